@@ -1,0 +1,78 @@
+/** Invitation states as stored and sent. 4 is unused on purpose: it was never part of the protocol. */
+export const EstadoInvitacion = {
+  Invitado: 0,
+  Confirmado: 1,
+  Rechazado: 2,
+  Solicitado: 3,
+  SolicitudRechazada: 5,
+} as const;
+export type EstadoInvitacion = (typeof EstadoInvitacion)[keyof typeof EstadoInvitacion];
+export const ESTADOS_INVITACION: readonly EstadoInvitacion[] = [0, 1, 2, 3, 5];
+/** States whose holder may pass the door and therefore carries a QR code. */
+export const ESTADOS_CON_ACCESO: readonly EstadoInvitacion[] = [0, 1];
+
+/** Event types with the ids under which the section catalogue of each is kept. */
+export const TIPOS_EVENTO = [
+  { tipo: 'Boda', id: 1 },
+  { tipo: 'XV Años', id: 2 },
+  { tipo: 'Graduación', id: 3 },
+  { tipo: 'Cumpleaños', id: 4 },
+  { tipo: 'Bautizo', id: 5 },
+  { tipo: 'Primera Comunión', id: 6 },
+  { tipo: 'Confirmación', id: 7 },
+] as const;
+export type TipoEvento = (typeof TIPOS_EVENTO)[number]['tipo'];
+export const TIPO_OTRO = 'Otro';
+/** Every value the create and edit forms offer, in their order. */
+export const TIPOS_EVENTO_FORMULARIO: readonly string[] = [...TIPOS_EVENTO.map((t) => t.tipo), TIPO_OTRO];
+
+export function idTipoEvento(tipo: string): number | undefined {
+  return TIPOS_EVENTO.find((t) => t.tipo === tipo)?.id;
+}
+
+export const PERMISOS = ['Público', 'Privado', 'Oculto'] as const;
+export type Permiso = (typeof PERMISOS)[number];
+/** Privacies whose events anyone may read by id and find by city. */
+export const PERMISOS_VISIBLES: readonly Permiso[] = ['Público', 'Privado'];
+
+/** The section catalogue, in catalogue order, with the names of the default list. */
+export const CATALOGO_SECCIONES = [
+  { id_seccion: 1, clave: 'hero', nombre: 'Portada' },
+  { id_seccion: 2, clave: 'evento', nombre: 'Frase Especial' },
+  { id_seccion: 3, clave: 'padres', nombre: 'Padres' },
+  { id_seccion: 4, clave: 'countdown', nombre: 'Cuenta Regresiva' },
+  { id_seccion: 5, clave: 'evento-detalles', nombre: 'Ubicación' },
+  { id_seccion: 6, clave: 'agradecimiento', nombre: 'No niños' },
+  { id_seccion: 7, clave: 'codigo-vestimenta', nombre: 'Código Vestimenta' },
+  { id_seccion: 8, clave: 'regalos', nombre: 'Regalos' },
+  { id_seccion: 9, clave: 'mensaje-final', nombre: 'Mensaje Final' },
+  { id_seccion: 10, clave: 'confirmar-asistencia', nombre: 'Confirmar Asistencia' },
+  { id_seccion: 11, clave: 'carrusel', nombre: 'Carrusel de Imágenes' },
+] as const;
+export type ClaveSeccion = (typeof CATALOGO_SECCIONES)[number]['clave'];
+export const ID_SECCION_MAXIMO = 11;
+
+export const seccionesObligatorias: readonly ClaveSeccion[] = ['hero', 'confirmar-asistencia'];
+
+/** Keys the wizard shows no form for. */
+export const CLAVES_SIN_FORMULARIO: readonly string[] = [
+  'no-ninos',
+  'confirmar-asistencia',
+  'agradecimiento',
+  'mensaje-final',
+  'codigo-vestimenta',
+];
+
+/** The wizard's own numbering of the sections it writes, whatever the received list says. */
+export const claveToIdSeccion: Readonly<Record<string, number>> = {
+  hero: 1,
+  evento: 2,
+  padres: 3,
+  countdown: 4,
+  'evento-detalles': 5,
+  regalos: 8,
+  carrusel: 11,
+};
+
+/** Stored keys on the device. */
+export const CLAVES_ALMACEN = { token: 'token', userName: 'userName', darkMode: 'darkMode' } as const;

@@ -1,0 +1,4 @@
+// Runtime-free entry: constants and types only, so the app bundle carries no schema code.
+// The server imports the TypeBox schemas from "@convite/contract/schemas".
+export * from './constants';
+export type * from './records';

@@ -1,0 +1,88 @@
+import { Type } from '@sinclair/typebox';
+
+const Nullable = <T extends ReturnType<typeof Type.String>>(t: T) => Type.Union([t, Type.Null()]);
+
+export const UsuarioSchema = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  last_name: Type.String(),
+  birthdate: Type.String(),
+  email: Type.String(),
+  telefono: Type.String(),
+  estado: Type.String(),
+  ciudad: Type.String(),
+  avatar: Type.String(),
+});
+
+export const LoginRespuestaSchema = Type.Object({
+  access_token: Type.String(),
+  user: Type.Object({ id: Type.Integer(), name: Type.String(), last_name: Type.String(), email: Type.String() }),
+});
+
+export const EventoSchema = Type.Object({
+  id_eventos: Type.Integer(),
+  codigo_evento: Type.String(),
+  id_cliente: Type.Optional(Type.Integer()),
+  nombre: Type.String(),
+  descripcion: Type.String(),
+  /** "YYYY-MM-DD HH:MM:SS" */
+  fecha: Type.String(),
+  direccion: Type.String(),
+  latitud: Type.Union([Type.Number(), Type.Null()]),
+  longitud: Type.Union([Type.Number(), Type.Null()]),
+  ciudad: Type.String(),
+  tipo: Type.String(),
+  otro_tipo: Type.Optional(Type.String()),
+  permisos: Type.String(),
+  imagen_mapa: Type.String(),
+  fecha_creacion: Type.Optional(Type.String()),
+});
+
+export const InvitacionSchema = Type.Object({
+  id_invitacion: Type.Integer(),
+  id_eventos: Type.Integer(),
+  nombre: Type.String(),
+  apellido: Type.String(),
+  correo: Type.String(),
+  telefono: Type.String(),
+  cantidad_invitados: Type.Integer(),
+  estado: Type.Integer(),
+  fecha_registro: Type.String(),
+  cloudflare_id: Nullable(Type.String()),
+  personas_ingresadas: Type.Integer(),
+});
+
+export const SeccionSchema = Type.Object({
+  id_seccion: Type.Integer(),
+  clave: Type.String(),
+  nombre: Type.String(),
+});
+
+export const ContenidoSeccionSchema = Type.Object({
+  id_eventos: Type.Integer(),
+  id_seccion: Type.Integer(),
+  campo: Type.String(),
+  valor: Type.String(),
+});
+
+export const VerificacionInvitacionSchema = Type.Object({
+  registrado: Type.Boolean(),
+  estado: Type.Union([Type.Integer(), Type.Null()]),
+  /** The guest's own QR picture id, given to the invitation's own user only. */
+  cloudflare_id: Type.Optional(Nullable(Type.String())),
+});
+
+export const AppConfigSchema = Type.Object({
+  baseApiUrl: Type.String(),
+  baseAuthUrl: Type.String(),
+  publicUrl: Type.String(),
+  baseImageDeliveryUrl: Type.String(),
+  mapsApiKey: Type.String(),
+  staticMapBase: Type.String(),
+  fontStylesheetUrl: Type.String(),
+  supportEmail: Type.String(),
+  /** clave -> picture id of each section's preview */
+  imagenesSecciones: Type.Record(Type.String(), Type.String()),
+  /** design picture name -> picture id */
+  imagenesDiseno: Type.Record(Type.String(), Type.String()),
+});

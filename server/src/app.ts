@@ -1,0 +1,59 @@
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
+import type { AppConfig } from '@convite/contract';
+import type { Settings } from './settings';
+import { migrate, openDatabase } from './db/database';
+import { authenticate } from './http/auth';
+import { installErrorHandler } from './http/errors';
+import { loggerOptions } from './http/logging';
+import { serveApp } from './http/spa';
+import { installValidation } from './http/validation';
+import { localPictureStore } from './pictures/store';
+import accountsRoutes from './accounts/accounts.routes';
+import './types';
+
+export function appConfig(s: Settings): AppConfig {
+  return {
+    baseApiUrl: `${s.publicUrl}/api`,
+    baseAuthUrl: s.publicUrl,
+    publicUrl: s.publicUrl,
+    baseImageDeliveryUrl: s.imageDeliveryUrl,
+    mapsApiKey: s.mapsApiKey,
+    staticMapBase: s.staticMapBase,
+    fontStylesheetUrl: s.fontStylesheetUrl,
+    supportEmail: s.supportEmail,
+    imagenesSecciones: s.imagenesSecciones,
+    imagenesDiseno: s.imagenesDiseno,
+  };
+}
+
+export async function buildApp(settings: Settings): Promise<FastifyInstance> {
+  const app = Fastify({ ...loggerOptions(settings.logLevel), bodyLimit: 1024 * 1024, trustProxy: settings.trustProxy });
+  const { db, engine, close } = openDatabase(settings.databaseUrl);
+  app.addHook('onClose', close);
+  await migrate(db);
+
+  app.decorate('ctx', { settings, db, engine, pictures: localPictureStore(path.join(settings.dataDir, 'pictures')) });
+  app.decorate('authenticate', authenticate);
+  app.decorateRequest('usuario', null);
+  app.decorateRequest('tokenHash', null);
+  installValidation(app);
+  installErrorHandler(app);
+
+  app.addHook('onSend', async (_request, reply) => {
+    // Guest links carry codes and sign-in returns carry tokens: never hand them on as a referrer.
+    reply.header('Referrer-Policy', 'no-referrer');
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
+
+  app.get('/config.json', async (_request, reply) => {
+    reply.header('Cache-Control', 'no-cache');
+    return appConfig(settings);
+  });
+  await app.register(accountsRoutes, { prefix: '/api' });
+
+  await serveApp(app, settings.appDir);
+  return app;
+}

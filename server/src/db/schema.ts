@@ -1,0 +1,133 @@
+import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+
+export interface UsuariosTable {
+  id: Generated<number>;
+  name: string;
+  last_name: string;
+  birthdate: string;
+  /** Stored lower-cased: addresses are compared without case. */
+  email: string;
+  telefono: string;
+  estado: string;
+  ciudad: string;
+  avatar: string;
+  /** null for accounts made through Google sign-in. */
+  password_hash: string | null;
+  created_at: string;
+}
+
+export interface TokensTable {
+  /** SHA-256 of the bearer token, hex: the token itself is never stored. */
+  token_hash: string;
+  id_usuario: number;
+  created_at: string;
+}
+
+export interface EventosTable {
+  id_eventos: number;
+  codigo_evento: string;
+  id_cliente: number;
+  nombre: string;
+  descripcion: string;
+  fecha: string;
+  direccion: string;
+  latitud: number | null;
+  longitud: number | null;
+  ciudad: string;
+  /** ciudad without case or accents, for the by-city list. */
+  ciudad_clave: string;
+  tipo: string;
+  otro_tipo: string;
+  permisos: string;
+  imagen_mapa: string;
+  fecha_creacion: string;
+}
+
+export interface InvitacionesTable {
+  id_invitacion: Generated<number>;
+  id_eventos: number;
+  nombre: string;
+  apellido: string;
+  /** Stored lower-cased. */
+  correo: string;
+  telefono: string;
+  cantidad_invitados: number;
+  estado: number;
+  fecha_registro: string;
+  codigo_qr: string | null;
+  cloudflare_id: string | null;
+  personas_ingresadas: number;
+}
+
+export interface IngresosTable {
+  id: Generated<number>;
+  id_invitacion: number;
+  id_eventos: number;
+  personas: number;
+  id_usuario: number;
+  fecha: string;
+}
+
+export interface SeccionesTable {
+  id: Generated<number>;
+  id_tipo_evento: number;
+  id_seccion: number;
+  clave: string;
+  nombre: string;
+  orden: number;
+}
+
+export interface ContenidoSeccionTable {
+  id_eventos: number;
+  id_seccion: number;
+  campo: string;
+  valor: string;
+  actualizado: string;
+}
+
+export interface ImagenesTable {
+  id: string;
+  /** null for built-in pictures. */
+  id_eventos: number | null;
+  id_usuario: number | null;
+  tipo: string;
+  content_type: string;
+  ancho: number;
+  alto: number;
+  bytes: number;
+  created_at: string;
+}
+
+/** Fixed-window counters, kept in the database so every server process shares them. */
+export interface LimitesTable {
+  clave: string;
+  cuenta: number;
+  reinicio: number;
+}
+
+/** Pending Google sign-ins, kept in the database so any process can finish one. */
+export interface OidcEstadosTable {
+  state: string;
+  code_verifier: string;
+  nonce: string;
+  created_at: number;
+}
+
+export interface Database {
+  usuarios: UsuariosTable;
+  tokens: TokensTable;
+  eventos: EventosTable;
+  invitaciones: InvitacionesTable;
+  ingresos: IngresosTable;
+  secciones: SeccionesTable;
+  contenido_seccion: ContenidoSeccionTable;
+  imagenes: ImagenesTable;
+  limites: LimitesTable;
+  oidc_estados: OidcEstadosTable;
+}
+
+export type UsuarioRow = Selectable<UsuariosTable>;
+export type NuevoUsuario = Insertable<UsuariosTable>;
+export type CambiosUsuario = Updateable<UsuariosTable>;
+export type EventoRow = Selectable<EventosTable>;
+export type InvitacionRow = Selectable<InvitacionesTable>;

@@ -1,0 +1,65 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+/** A refusal meant for the person using the app: its message is shown as is. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const badRequest = (m: string) => new HttpError(400, m);
+export const unauthorized = (m = 'Sesión no válida. Inicia sesión de nuevo.') => new HttpError(401, m);
+export const forbidden = (m = 'No tienes permiso para esta operación.') => new HttpError(403, m);
+export const notFound = (m = 'No encontrado.') => new HttpError(404, m);
+export const conflict = (m: string) => new HttpError(409, m);
+
+function validationText(err: FastifyError): string {
+  const v = err.validation?.[0];
+  if (!v) return 'Datos inválidos.';
+  const where = err.validationContext === 'querystring' ? 'parámetro' : err.validationContext === 'params' ? 'ruta' : 'campo';
+  const field =
+    (v.params as { missingProperty?: string })?.missingProperty ??
+    v.instancePath.replace(/^\//, '').replace(/\//g, '.');
+  const name = field;
+  if (v.keyword === 'required') return `Falta el ${where} "${name}".`;
+  if (!name) return 'El cuerpo de la petición no es válido.';
+  switch (v.keyword) {
+    case 'maxLength':
+      return `El ${where} "${name}" es demasiado largo.`;
+    case 'minLength':
+      return `El ${where} "${name}" no puede estar vacío.`;
+    case 'type':
+      return `El ${where} "${name}" tiene un tipo incorrecto.`;
+    case 'minimum':
+    case 'maximum':
+    case 'exclusiveMinimum':
+    case 'exclusiveMaximum':
+      return `El ${where} "${name}" está fuera de rango.`;
+    case 'enum':
+    case 'const':
+      return `El ${where} "${name}" no tiene un valor permitido.`;
+    default:
+      return `El ${where} "${name}" no es válido.`;
+  }
+}
+
+/** One error format for every route: { error: "<texto>" }; 5xx details never leave the server. */
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    if (err instanceof HttpError) return reply.status(err.statusCode).send({ error: err.message });
+    if (err.validation) return reply.status(400).send({ error: validationText(err) });
+    const status = err.statusCode ?? 500;
+    if (status === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE' || err.code === 'FST_PARTS_LIMIT') {
+      return reply.status(413).send({ error: 'El archivo o la petición es demasiado grande.' });
+    }
+    if (status === 429) return reply.status(429).send({ error: 'Demasiados intentos. Espera un momento y vuelve a intentarlo.' });
+    if (status >= 400 && status < 500) {
+      return reply.status(status).send({ error: status === 415 ? 'Tipo de contenido no admitido.' : 'La petición no es válida.' });
+    }
+    request.log.error({ err }, 'unhandled error');
+    return reply.status(500).send({ error: 'Error interno del servidor.' });
+  });
+}

@@ -1,0 +1,36 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+
+const HASHED = /-[A-Z0-9]{8}\.(js|css|woff2?)$/;
+
+/**
+ * Serves the built app: hashed files cached for a year, index.html never, and every app
+ * address (deep links such as /invi/abc) answered with index.html so the app's router decides.
+ */
+export async function serveApp(app: FastifyInstance, appDir: string): Promise<void> {
+  const index = path.join(appDir, 'index.html');
+  if (!fs.existsSync(index)) {
+    app.log.warn(`⚠️ app not built: ${appDir} has no index.html (run npm run build)`);
+  }
+  await app.register(fastifyStatic, {
+    root: appDir,
+    prefix: '/',
+    preCompressed: true,
+    index: false,
+    cacheControl: false,
+    setHeaders(reply, file) {
+      const cache = HASHED.test(file) ? 'public, max-age=31536000, immutable' : file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600';
+      reply.header('Cache-Control', cache);
+    },
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0];
+    const isPage = request.method === 'GET' && !url.startsWith('/api/') && !path.extname(url);
+    if (!isPage) return reply.status(404).send({ error: 'Recurso no encontrado.' });
+    reply.header('Cache-Control', 'no-cache');
+    return reply.sendFile('index.html', appDir, { cacheControl: false });
+  });
+}

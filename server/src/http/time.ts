@@ -1,0 +1,17 @@
+/** Server timestamps travel as "YYYY-MM-DD HH:MM:SS" (UTC), the same shape as event dates. */
+export function nowText(d = new Date()): string {
+  return d.toISOString().slice(0, 19).replace('T', ' ');
+}
+
+/** Today's calendar date in Mexico City, where the events happen. */
+export function todayInMexico(d = new Date()): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Mexico_City' }).format(d);
+}
+
+/** A real calendar date YYYY-MM-DD (no 2023-02-30). */
+export function isCalendarDate(s: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(s);
+  if (!m) return false;
+  const d = new Date(Date.UTC(+m[1], +m[2] - 1, +m[3]));
+  return d.getUTCFullYear() === +m[1] && d.getUTCMonth() === +m[2] - 1 && d.getUTCDate() === +m[3];
+}

@@ -1,0 +1,84 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+/** The repository root: relative settings are taken from here, wherever the process starts. */
+export const repoRoot = path.resolve(serverRoot, '..');
+
+export interface Settings {
+  port: number;
+  host: string;
+  publicUrl: string;
+  databaseUrl: string;
+  dataDir: string;
+  appDir: string;
+  googleClientId: string;
+  googleClientSecret: string;
+  googleIssuer: string;
+  mapsApiKey: string;
+  staticMapBase: string;
+  imageDeliveryUrl: string;
+  fontStylesheetUrl: string;
+  supportEmail: string;
+  /** clave -> picture id of the section previews */
+  imagenesSecciones: Record<string, string>;
+  /** design picture name -> picture id */
+  imagenesDiseno: Record<string, string>;
+  /** Requests per window allowed per address and per e-mail on login and registration. */
+  loginRateLimit: number;
+  loginRateWindowMs: number;
+  logLevel: string;
+  /** Behind a load balancer, take the client's address from X-Forwarded-For. */
+  trustProxy: boolean;
+}
+
+export const SECTION_KEYS = [
+  'hero', 'evento', 'padres', 'countdown', 'evento-detalles', 'agradecimiento',
+  'codigo-vestimenta', 'regalos', 'mensaje-final', 'confirmar-asistencia', 'carrusel',
+] as const;
+export const DESIGN_PICTURES = ['sobre', 'portada', 'cuenta-regresiva', 'cierre', 'iglesia', 'recepcion', 'vestimenta'] as const;
+
+/** Env var name of a picture id setting, e.g. IMG_SECCION_EVENTO_DETALLES, IMG_DISENO_SOBRE. */
+const envName = (prefix: string, key: string) => `${prefix}_${key.toUpperCase().replace(/-/g, '_')}`;
+
+function pictureIds(env: NodeJS.ProcessEnv, prefix: string, keys: readonly string[], defaultId: (k: string) => string) {
+  return Object.fromEntries(keys.map((k) => [k, env[envName(prefix, k)] || defaultId(k)]));
+}
+
+function int(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, got "${value}"`);
+  return n;
+}
+
+const trimSlash = (s: string) => s.replace(/\/+$/, '');
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const port = int(env.PORT, 8100, 'PORT');
+  const publicUrl = trimSlash(env.PUBLIC_URL || `http://localhost:${port}`);
+  const dataDir = path.resolve(repoRoot, env.DATA_DIR || 'data');
+  const mapsApiKey = env.MAPS_API_KEY || '';
+  return {
+    port,
+    host: env.HOST || '0.0.0.0',
+    publicUrl,
+    databaseUrl: env.DATABASE_URL || `sqlite:${path.join(dataDir, 'convite.db')}`,
+    dataDir,
+    appDir: path.resolve(repoRoot, env.APP_DIR || 'app/dist/app/browser'),
+    googleClientId: env.GOOGLE_CLIENT_ID || '',
+    googleClientSecret: env.GOOGLE_CLIENT_SECRET || '',
+    googleIssuer: env.GOOGLE_ISSUER || 'https://accounts.google.com',
+    mapsApiKey,
+    staticMapBase: trimSlash(env.STATIC_MAP_BASE || (mapsApiKey ? 'https://maps.googleapis.com' : publicUrl)),
+    imageDeliveryUrl: trimSlash(env.IMAGE_DELIVERY_URL || `${publicUrl}/img`),
+    fontStylesheetUrl: env.FONT_STYLESHEET_URL || `${publicUrl}/assets/fonts/fonts.css`,
+    supportEmail: env.SUPPORT_EMAIL || 'soporte@convite.example',
+    imagenesSecciones: pictureIds(env, 'IMG_SECCION', SECTION_KEYS, (k) => `seccion-${k}`),
+    imagenesDiseno: pictureIds(env, 'IMG_DISENO', DESIGN_PICTURES, (k) => `diseno-${k}`),
+    loginRateLimit: int(env.LOGIN_RATE_LIMIT, 10, 'LOGIN_RATE_LIMIT'),
+    loginRateWindowMs: int(env.LOGIN_RATE_WINDOW_MS, 60_000, 'LOGIN_RATE_WINDOW_MS'),
+    logLevel: env.LOG_LEVEL || 'info',
+    trustProxy: env.TRUST_PROXY === 'true',
+  };
+}

@@ -1,0 +1,135 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { build, signUp, uniqueEmail, type TestServer } from '../helper';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await build({ LOGIN_RATE_LIMIT: '1000' });
+});
+afterAll(() => s.close());
+
+const valid = () => {
+  const email = uniqueEmail('reg');
+  return { name: 'Ana', last_name: 'López Pérez', birthdate: '1990-03-05', email, password: 'Secreta#2024', password_confirmation: 'Secreta#2024' };
+};
+
+describe('session lifecycle', () => {
+  it('register → login → /usuario → logout → the token is refused', async () => {
+    const body = valid();
+    expect((await s.req('POST', '/api/register', { body })).statusCode).toBe(201);
+
+    const login = await s.req('POST', '/api/login', { body: { email: body.email.toUpperCase(), password: body.password } });
+    expect(login.statusCode).toBe(200);
+    const { access_token, user } = login.json();
+    expect(access_token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(user.name).toBe('Ana');
+
+    const me = await s.req('GET', '/api/usuario', { token: access_token });
+    expect(me.json().usuario).toEqual({
+      id: user.id,
+      name: 'Ana',
+      last_name: 'López Pérez',
+      birthdate: '1990-03-05',
+      email: body.email,
+      telefono: '',
+      estado: '',
+      ciudad: '',
+      avatar: '',
+    });
+    expect((await s.req('GET', '/api/verificar-token', { token: access_token })).statusCode).toBe(200);
+
+    expect((await s.req('POST', '/api/logout', { token: access_token, body: {} })).statusCode).toBe(200);
+    for (const url of ['/api/usuario', '/api/verificar-token']) {
+      const r = await s.req('GET', url, { token: access_token });
+      expect(r.statusCode).toBe(401);
+      expect(r.json().error).toEqual(expect.any(String));
+    }
+  });
+
+  it.each([
+    ['no header', undefined],
+    ['malformed', 'Bearer'],
+    ['unknown token', 'Bearer ' + 'x'.repeat(43)],
+    ['other scheme', 'Basic YWJjOmRlZg=='],
+  ])('refuses /usuario with %s', async (_name, header) => {
+    const r = await s.req('GET', '/api/usuario', { headers: header ? { authorization: header } : {} });
+    expect(r.statusCode).toBe(401);
+  });
+});
+
+describe('registration refusals', () => {
+  const yesterdayPlus = (days: number) => new Date(Date.now() + days * 86400000).toISOString().slice(0, 10);
+  it.each<[string, (b: ReturnType<typeof valid>) => Record<string, unknown>]>([
+    ['empty name', (b) => ({ ...b, name: '  ' })],
+    ['missing last_name', ({ last_name: _, ...b }) => b],
+    ['malformed e-mail', (b) => ({ ...b, email: 'ana@ejemplo' })],
+    ['e-mail with blank', (b) => ({ ...b, email: 'ana lopez@ejemplo.mx' })],
+    ['confirmation differs', (b) => ({ ...b, password_confirmation: 'Otra#2024xx' })],
+    ['short password', (b) => ({ ...b, password: 'Ab#1', password_confirmation: 'Ab#1' })],
+    ['impossible date', (b) => ({ ...b, birthdate: '1990-02-30' })],
+    ['future date', (b) => ({ ...b, birthdate: yesterdayPlus(30) })],
+    ['date as text', (b) => ({ ...b, birthdate: 'ayer' })],
+    ['number as name', (b) => ({ ...b, name: 42 })],
+    ['overlong name', (b) => ({ ...b, name: 'a'.repeat(5000) })],
+  ])('%s → 400 with a Spanish message', async (_name, mutate) => {
+    const r = await s.req('POST', '/api/register', { body: mutate(valid()) });
+    expect(r.statusCode).toBe(400);
+    expect(r.json().error).toMatch(/[a-záéíóúñ]/i);
+  });
+
+  it('a second account with the same e-mail in other case → 409', async () => {
+    const b = valid();
+    expect((await s.req('POST', '/api/register', { body: b })).statusCode).toBe(201);
+    const again = await s.req('POST', '/api/register', { body: { ...b, email: b.email.toUpperCase() } });
+    expect(again.statusCode).toBe(409);
+  });
+});
+
+describe('login refusals', () => {
+  it('wrong password and unknown e-mail → 401 with the same text', async () => {
+    const u = await signUp(s);
+    const wrong = await s.req('POST', '/api/login', { body: { email: u.email, password: 'Nope#12345' } });
+    const unknown = await s.req('POST', '/api/login', { body: { email: uniqueEmail('nadie'), password: 'Nope#12345' } });
+    expect(wrong.statusCode).toBe(401);
+    expect(unknown.statusCode).toBe(401);
+    expect(wrong.json()).toEqual(unknown.json());
+  });
+});
+
+describe('malformed bodies never give a 500', () => {
+  it.each([
+    ['broken JSON', '{"email": "a@b.mx", '],
+    ['JSON array', '[]'],
+    ['JSON null', 'null'],
+    ['JSON string', '"hola"'],
+    ['empty', ''],
+  ])('%s', async (_name, payload) => {
+    for (const url of ['/api/login', '/api/register']) {
+      const r = await s.app.inject({ method: 'POST', url, payload, headers: { 'content-type': 'application/json' } });
+      expect(r.statusCode).toBeGreaterThanOrEqual(400);
+      expect(r.statusCode).toBeLessThan(500);
+      expect(r.json().error).toEqual(expect.any(String));
+    }
+  });
+});
+
+describe('rate limit', () => {
+  it('login is limited per e-mail: 429 after the limit, from any address', async () => {
+    const limited = await build({ LOGIN_RATE_LIMIT: '3' });
+    try {
+      const email = uniqueEmail('rl');
+      const codes: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        const r = await limited.app.inject({
+          method: 'POST',
+          url: '/api/login',
+          payload: { email, password: 'whatever1' },
+          remoteAddress: `10.0.0.${i + 1}`,
+        });
+        codes.push(r.statusCode);
+      }
+      expect(codes).toEqual([401, 401, 401, 429, 429]);
+    } finally {
+      await limited.close();
+    }
+  });
+});

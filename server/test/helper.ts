@@ -1,0 +1,82 @@
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { buildApp } from '../src/app';
+import { loadSettings, type Settings } from '../src/settings';
+import { randomCode } from '../src/http/random';
+
+/**
+ * A fresh database per call: a temp SQLite file, or a new PostgreSQL database when
+ * TEST_POSTGRES_URL names a server (CI runs the suite both ways).
+ */
+async function freshDatabaseUrl(dir: string): Promise<string> {
+  const admin = process.env.TEST_POSTGRES_URL;
+  if (!admin) return `sqlite:${path.join(dir, 'test.db')}`;
+  const name = `t_${randomCode(12).toLowerCase()}`;
+  const client = new pg.Client({ connectionString: admin });
+  await client.connect();
+  await client.query(`CREATE DATABASE ${name}`);
+  await client.end();
+  const url = new URL(admin);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  settings: Settings;
+  dir: string;
+  close(): Promise<void>;
+  /** app.inject with JSON and an optional bearer token. */
+  req(method: InjectOptions['method'], url: string, opts?: { token?: string; body?: unknown; headers?: Record<string, string> }): Promise<import('light-my-request').Response>;
+}
+
+export async function build(env: Record<string, string> = {}): Promise<TestServer> {
+  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'convite-test-'));
+  const settings = {
+    ...loadSettings({ DATA_DIR: dir, APP_DIR: dir, LOG_LEVEL: 'silent', PUBLIC_URL: 'http://localhost:8100', ...env }),
+    databaseUrl: await freshDatabaseUrl(dir),
+  };
+  const app = await buildApp(settings);
+  return {
+    app,
+    settings,
+    dir,
+    async close() {
+      await app.close();
+      await fs.rm(dir, { recursive: true, force: true });
+    },
+    req(method, url, opts = {}) {
+      const headers: Record<string, string> = { ...opts.headers };
+      if (opts.token) headers.authorization = `Bearer ${opts.token}`;
+      return app.inject({ method, url, headers, ...(opts.body !== undefined ? { payload: opts.body as object } : {}) });
+    },
+  };
+}
+
+let seq = 0;
+export function uniqueEmail(prefix = 'user'): string {
+  return `${prefix}.${process.pid}.${Date.now()}.${seq++}@ejemplo.mx`;
+}
+
+export interface TestUser {
+  id: number;
+  email: string;
+  password: string;
+  token: string;
+}
+
+/** Registers and signs in a new user through the API. */
+export async function signUp(s: TestServer, fields: Partial<Record<string, string>> = {}): Promise<TestUser> {
+  const email = fields.email ?? uniqueEmail();
+  const password = fields.password ?? 'Secreta#2024';
+  const reg = await s.req('POST', '/api/register', {
+    body: { name: 'Ana', last_name: 'López', birthdate: '1990-03-05', email, password, password_confirmation: password, ...fields },
+  });
+  if (reg.statusCode !== 201) throw new Error(`register failed: ${reg.statusCode} ${reg.body}`);
+  const login = await s.req('POST', '/api/login', { body: { email, password } });
+  const body = login.json();
+  return { id: body.user.id, email, password, token: body.access_token };
+}
