@@ -1,5 +1,5 @@
 // The three section backgrounds: soft, with their ornament at the edges so text sits in the middle.
-import { color, corner, divider, frame, goldDust, svg, wash } from './art';
+import { at, blossom, color, corner, divider, frame, goldDust, rose, sprig, svg, wash } from './art';
 
 export function hero(): string {
   const w = 1080;
@@ -87,6 +87,10 @@ ${divider(540, 880, 420)}
 ${goldDust(31, 70, 60, 60, 960, 1230)}
 ${corner('bl', w, h, 1.15, 909)}
 ${corner('br', w, h, 1.15, 1010)}
+${at(420, 1330, -70, sprig('eucalyptus', 300, 40, 1313, color.sage))}${at(660, 1330, 70, sprig('olive', 300, -40, 1314, color.eucalyptus))}
+${at(540, 1340, 0, sprig('fern', 200, 10, 1315, color.sage))}
+${at(540, 1318, 0, rose(70, 1316))}${at(455, 1335, 0, rose(44, 1317, true))}${at(625, 1335, 0, rose(44, 1318))}
+${at(490, 1262, 0, blossom(16))}${at(595, 1268, 0, blossom(14, color.blush))}
 ${corner('tl', w, h, 0.6, 1111)}
 ${corner('tr', w, h, 0.6, 1212)}`,
   );

@@ -1,6 +1,6 @@
 // Draws the invitation design's pictures and the section picker's previews from our own vector
 // artwork and writes them next to this file. Run: node --import tsx server/assets/design/generate.ts
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
@@ -16,8 +16,8 @@ function jpeg(svgText: string): Promise<Buffer> {
   return sharp(Buffer.from(svgText)).jpeg({ quality: 80, mozjpeg: true }).toBuffer();
 }
 
-async function write(file: string, data: Buffer): Promise<void> {
-  await sharp(data).toFile(join(here, file));
+function write(file: string, data: Buffer): void {
+  writeFileSync(join(here, file), data);
   console.log(`✔ ${file} ${(data.length / 1024).toFixed(0)} kB`);
 }
 
@@ -25,7 +25,7 @@ useInvitationFonts();
 mkdirSync(join(here, 'secciones'), { recursive: true });
 
 // The envelope keeps its transparent surroundings, so it sits on whatever the page puts behind it.
-await write('envelope.webp', await sharp(Buffer.from(envelope())).webp({ quality: 82, alphaQuality: 90 }).toBuffer());
+write('envelope.webp', await sharp(Buffer.from(envelope())).webp({ quality: 82, alphaQuality: 90 }).toBuffer());
 
 const drawn = { hero, countdown, closing, church, reception, dressCode };
 const files: Record<keyof typeof drawn, string> = {
@@ -39,10 +39,10 @@ const files: Record<keyof typeof drawn, string> = {
 const rendered: Partial<Record<keyof typeof drawn, string>> = {};
 for (const key of Object.keys(drawn) as (keyof typeof drawn)[]) {
   const data = await jpeg(drawn[key]());
-  await write(files[key], data);
+  write(files[key], data);
   rendered[key] = `data:image/jpeg;base64,${data.toString('base64')}`;
 }
 
 for (const [clave, svgText] of Object.entries(previews(rendered as Pictures))) {
-  await write(join('secciones', `${clave}.jpg`), await jpeg(svgText));
+  write(join('secciones', `${clave}.jpg`), await jpeg(svgText));
 }
