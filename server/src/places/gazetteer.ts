@@ -38,8 +38,11 @@ export interface Geocodificacion {
 }
 
 const MAX_PREDICCIONES = 5;
-/** Longest venue or street text carried in a place id, so ids stay short enough for a URL. */
-export const MAX_TEXTO_LIBRE = 120;
+/** Longest venue or street text a place id carries: as long as a search text may be. */
+export const MAX_TEXTO_LIBRE = 200;
+/** Key, dot and the text's UTF-8 (at most 3 bytes per UTF-16 unit) in base64url. */
+export const MAX_PLACE_ID = 11 + 4 * MAX_TEXTO_LIBRE;
+const PLACE_ID = /^([mlc][0-9]{5}(?:[0-9]{4})?)(?:\.([A-Za-z0-9_-]+))?$/;
 
 interface Estado {
   nombre: string;
@@ -431,7 +434,7 @@ export function predicciones(input: string, sesgo?: Sesgo): Predicciones {
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 export function detalles(placeIdTexto: string): Detalles {
-  const m = /^([mlc]\d{5}(?:\d{4})?)(?:\.([A-Za-z0-9_-]+))?$/.exec(placeIdTexto);
+  const m = placeIdTexto.length <= MAX_PLACE_ID ? PLACE_ID.exec(placeIdTexto) : null;
   if (!m) return { status: 'INVALID_REQUEST' };
   let libre = '';
   if (m[2]) {
