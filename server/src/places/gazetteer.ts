@@ -38,6 +38,7 @@ export interface Geocodificacion {
 }
 
 const MAX_PREDICCIONES = 5;
+const POBLACION_MINIMA_MUNICIPIO = 10_000;
 /** Longest venue or street text a place id carries: as long as a search text may be. */
 export const MAX_TEXTO_LIBRE = 200;
 /** Key, dot and the text's UTF-8 (at most 3 bytes per UTF-16 unit) in base64url. */
@@ -123,6 +124,7 @@ function construir() {
   const porId = new Map<string, Entrada>();
   const municipios = new Map<string, Municipio>();
   const estadosPorAlias = new Map<string, Estado[]>();
+  const nombresDeEstado = new Set<string>();
   const alias: Alias[] = [];
 
   const agregarAlias = (nombre: string, entrada: Entrada, calidad: number) => {
@@ -145,6 +147,7 @@ function construir() {
     const propio = app.get(e.cve_ent);
     if (!propio) throw new Error(`state ${e.cve_ent} missing from the app's state table`);
     const estado: Estado = { nombre: propio.nombre, abreviatura: e.nom_abr };
+    nombresDeEstado.add(normalizar(propio.nombre)).add(normalizar(e.nombre_inegi));
     for (const a of new Set([propio.nombre, e.nombre_inegi, e.nom_abr, propio.clave, ...(ALIAS_ESTADOS[e.cve_ent] ?? [])].map(normalizar))) {
       estadosPorAlias.set(a, [...(estadosPorAlias.get(a) ?? []), estado]);
     }
@@ -175,7 +178,8 @@ function construir() {
       lng: l.lng,
       poblacion: l.poblacion ?? 0,
     });
-    agregarAlias(nombre, entrada, 10);
+    // Who writes "Jalisco" means the state, not the village of that name in Chiapas.
+    if (!nombresDeEstado.has(normalizar(nombre))) agregarAlias(nombre, entrada, 10);
     for (const otro of nombresEntreParentesis(l.nombre)) agregarAlias(otro, entrada, 9);
   }
 
@@ -183,7 +187,9 @@ function construir() {
     for (const m of e.municipios) {
       const municipio = municipios.get(e.cve_ent + m.cve_mun)!;
       const entrada = porId.get(`m${municipio.clave}`)!;
-      entrada.poblacion = municipio.poblacion;
+      // Only localities of 2,500 or more are counted, and nearly every municipality has more
+      // people than that: a municipality outranks a small town of the same name.
+      entrada.poblacion = Math.max(municipio.poblacion, POBLACION_MINIMA_MUNICIPIO);
       agregarAlias(municipio.nombre, entrada, 10);
       // Mexico City's boroughs have no seat.
       const cabecera = sinAnotaciones(m.cabecera ?? '');
@@ -343,19 +349,20 @@ function buscar(entrada: string, sesgo?: Sesgo): Candidato[] {
       if (libre === undefined) continue;
       // Only the last thing typed may be half typed.
       const aMedias = cola.largo === 0 && (corte === 0 || t[corte].trasComa) && !t.slice(corte + 1).some((x) => x.trasComa);
-      const variantes: [string, number][] = [[clave, 0]];
-      if (lugar[0] === 'ciudad' && lugar.length > 1) variantes.push([lugar.slice(1).join(' '), 0.5]);
+      // A state written after a venue or a place is the state, not a town called like it.
+      const variantes: [string, number][] = [[clave, cola.largo === 0 && corte > 0 && indice.estadosPorAlias.has(clave) ? 5 : 0]];
+      if (lugar[0] === 'ciudad' && lugar.length > 1) variantes.push([lugar.slice(1).join(' '), variantes[0][1] + 0.5]);
       for (const [v, castigo] of variantes) {
         for (const a of aMedias ? conPrefijo(v) : (indice.exactos.get(v) ?? [])) {
           if (enEstado(a.entrada)) proponer(a.entrada, libre, (a.clave === v ? a.calidad : a.calidad - 2) - castigo);
         }
       }
     }
-    // A state alone ("Salón Real, Jalisco", "CDMX") offers its municipalities, as strongly as a
-    // place of that name when the state was written out.
+    // A state alone offers its municipalities: "CDMX" as strongly as a place of that name, but
+    // "Asientos, Ags." is Asientos before any venue "Asientos" in Aguascalientes' big towns.
     const libre = cola.estado && textoLibre(texto, t, finLugar);
     if (libre !== undefined) {
-      const calidad = cola.aMedias ? 3 : 10;
+      const calidad = cola.aMedias || libre ? 3 : 10;
       for (const m of indice.municipios) if (m.estado === cola.estado) proponer(indice.porId.get(`m${m.clave}`)!, libre, calidad);
     }
   }

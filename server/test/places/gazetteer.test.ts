@@ -4,7 +4,9 @@ import { MAX_PLACE_ID, detalles, geocodificar, predicciones, type Lugar, type Se
 
 const leer = <T>(ruta: string): T => JSON.parse(readFileSync(new URL(ruta, import.meta.url), 'utf8')) as T;
 const catalogo = leer<Record<string, string[]>>('../../../app/src/assets/estados-municipios.json');
-const inegi = leer<{ states: { cve_ent: string; municipios: { cve_mun: string; nombre: string }[] }[] }>('../../../inegi/mx-municipios.json');
+const inegi = leer<{ states: { cve_ent: string; nom_abr: string; municipios: { cve_mun: string; nombre: string }[] }[] }>(
+  '../../../inegi/mx-municipios.json',
+);
 const localidades = leer<{ localidades: { cve_ent: string; cve_mun: string; cve_loc: string; nombre: string }[] }>(
   '../../../inegi/mx-localidades.json',
 ).localidades;
@@ -44,6 +46,10 @@ describe('predicciones', () => {
     ['Salón Los Arcos Zapopan', 'Salón Los Arcos, Zapopan, Jalisco, México'],
     ['Jardín Real, Tonalá, Jal.', 'Jardín Real, Tonalá, Jalisco, México'],
     ['Av. Vallarta 1234, Guadalajara, Jalisco, México', 'Av. Vallarta 1234, Guadalajara, Jalisco, México'],
+    ['Asientos, Ags.', 'Asientos, Aguascalientes, México'],
+    ['Salón Real, Asientos, Aguascalientes', 'Salón Real, Asientos, Aguascalientes, México'],
+    ['Bachíniva, Chih', 'Bachíniva, Chihuahua, México'],
+    ['Sitalá, Chis.', 'Sitalá, Chiapas, México'],
   ])('%s → %s', (input, esperada) => {
     expect(primera(input)).toBe(esperada);
   });
@@ -52,6 +58,29 @@ describe('predicciones', () => {
     const { predictions } = predicciones('Quinta  Los Olivos,  Zapo', GUADALAJARA);
     expect(predictions[0].description).toBe('Quinta Los Olivos, Zapopan, Jalisco, México');
     expect(predictions.every((p) => p.description.startsWith('Quinta Los Olivos, '))).toBe(true);
+  });
+
+  it('reads a state written out as the state, not as a town of that name', () => {
+    for (const [input, libre] of [['Jalisco', ''], ['Salón Real, Jalisco', 'Salón Real, ']]) {
+      const { predictions } = predicciones(input);
+      expect(predictions.length).toBeGreaterThan(1);
+      for (const p of predictions) expect(p.description).toMatch(new RegExp(`^${libre}[^,]+, Jalisco, México$`));
+    }
+  });
+
+  it('finds nearly every municipality by its name and state, also after a venue', () => {
+    const fallos: string[] = [];
+    for (const s of inegi.states) {
+      for (const m of s.municipios) {
+        const [p] = predicciones(`Salón Real, ${m.nombre}, ${s.nom_abr}`).predictions;
+        const lugar = p && detalles(p.place_id).result!;
+        if (!lugar || ciudad(lugar) !== m.nombre || lugar.name !== 'Salón Real' || !lugar.place_id.startsWith(`m${s.cve_ent}`)) {
+          fallos.push(`${m.nombre}, ${s.nom_abr} → ${p?.description}`);
+        }
+      }
+    }
+    // A few share their name with a bigger town of another municipality of the same state.
+    expect(fallos.length, fallos.join('\n')).toBeLessThan(10);
   });
 
   it('gives at most five suggestions, each once', () => {

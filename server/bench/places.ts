@@ -1,0 +1,42 @@
+// Time of one place prediction over a fixed set of 200 searches, as a host types them.
+// Run from server/: node --import tsx bench/places.ts
+import { readFileSync } from 'node:fs';
+import { performance } from 'node:perf_hooks';
+import { predicciones, type Sesgo } from '../src/places/gazetteer';
+
+const { states } = JSON.parse(readFileSync(new URL('../../inegi/mx-municipios.json', import.meta.url), 'utf8')) as {
+  states: { nom_abr: string; municipios: { nombre: string; lat: number; lng: number }[] }[];
+};
+const todos = states.flatMap((s) => s.municipios.map((m) => ({ ...m, abr: s.nom_abr })));
+// Every 50th municipality: a fixed spread over the whole country.
+const muestra = todos.filter((_, i) => i % 50 === 0).slice(0, 40);
+const sesgo = (m: { lat: number; lng: number }): Sesgo => ({ lat: m.lat, lng: m.lng, radio: 20000 });
+
+const grupos: Record<string, [string, Sesgo?][]> = {
+  'nombre completo': muestra.map((m) => [m.nombre]),
+  'a medio escribir': muestra.map((m, i) => [m.nombre.slice(0, 1 + (i % 6))]),
+  'con estado': muestra.map((m) => [`${m.nombre} ${m.abr}`]),
+  'salón, municipio': muestra.map((m, i) => [`Salón ${['Los Arcos', 'Real', 'Jardín Azul', 'Quinta Elena'][i % 4]}, ${m.nombre}`]),
+  'con sesgo': muestra.map((m, i) => [['Salón Los Arcos', 'Calle Hidalgo 123', 'San', 'Benito Juárez', 'Centro'][i % 5], sesgo(m)]),
+};
+const consultas = Object.values(grupos).flat();
+if (consultas.length !== 200) throw new Error(`expected 200 searches, got ${consultas.length}`);
+
+for (let i = 0; i < 20; i++) for (const [input, s] of consultas) predicciones(input, s);
+
+const RONDAS = 10;
+const medir = (lista: [string, Sesgo?][]) => {
+  const tiempos: number[] = [];
+  for (let r = 0; r < RONDAS; r++) {
+    for (const [input, s] of lista) {
+      const t0 = performance.now();
+      predicciones(input, s);
+      tiempos.push(performance.now() - t0);
+    }
+  }
+  tiempos.sort((a, b) => a - b);
+  const p = (q: number) => tiempos[Math.min(tiempos.length - 1, Math.floor(q * tiempos.length))];
+  return { búsquedas: lista.length, 'mediana ms': +p(0.5).toFixed(3), 'p99 ms': +p(0.99).toFixed(3), 'máx ms': +p(1).toFixed(3) };
+};
+
+console.table({ ...Object.fromEntries(Object.entries(grupos).map(([g, l]) => [g, medir(l)])), todas: medir(consultas) });
