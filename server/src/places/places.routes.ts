@@ -4,13 +4,15 @@ import { badRequest } from '../http/errors';
 import { detalles, geocodificar, predicciones } from './gazetteer';
 
 const MAX_TEXTO = 200;
+/** The create screen's bias circle. */
+const RADIO_POR_OMISION = 20000;
 
 const PrediccionesQuery = Type.Object(
   {
     input: Type.String({ maxLength: MAX_TEXTO }),
     lat: Type.Optional(Type.Number({ minimum: -90, maximum: 90 })),
     lng: Type.Optional(Type.Number({ minimum: -180, maximum: 180 })),
-    radio: Type.Optional(Type.Number({ exclusiveMinimum: 0, maximum: 50000, default: 20000 })),
+    radio: Type.Optional(Type.Number({ exclusiveMinimum: 0, maximum: 50000 })),
   },
   { dependencies: { lat: ['lng'], lng: ['lat'] } },
 );
@@ -24,7 +26,7 @@ const GeocodificarQuery = Type.Object({
 export default async function placesRoutes(app: FastifyInstance) {
   app.get('/lugares/predicciones', { schema: { querystring: PrediccionesQuery } }, async (request) => {
     const { input, lat, lng, radio } = request.query as Static<typeof PrediccionesQuery>;
-    return predicciones(input, lat !== undefined && lng !== undefined ? { lat, lng, radio: radio ?? 20000 } : undefined);
+    return predicciones(input, lat !== undefined && lng !== undefined ? { lat, lng, radio: radio ?? RADIO_POR_OMISION } : undefined);
   });
 
   // A wildcard rather than ":place_id": the router refuses path parameters over 100 characters,
