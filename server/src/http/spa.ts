@@ -20,7 +20,8 @@ export async function serveApp(app: FastifyInstance, appDir: string): Promise<vo
     preCompressed: true,
     index: false,
     cacheControl: false,
-    setHeaders(reply, file) {
+    setHeaders(reply, served) {
+      const file = served.replace(/\.(br|gz)$/, '');
       const cache = HASHED.test(file) ? 'public, max-age=31536000, immutable' : file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600';
       reply.header('Cache-Control', cache);
     },
@@ -28,7 +29,7 @@ export async function serveApp(app: FastifyInstance, appDir: string): Promise<vo
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0];
-    const isPage = request.method === 'GET' && !url.startsWith('/api/') && !path.extname(url);
+    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !url.startsWith('/api/') && !path.extname(url);
     if (!isPage) return reply.status(404).send({ error: 'Recurso no encontrado.' });
     reply.header('Cache-Control', 'no-cache');
     return reply.sendFile('index.html', appDir, { cacheControl: false });

@@ -1,0 +1,41 @@
+import type { Routes } from '@angular/router';
+import { AuthGuard } from './auth.guard';
+
+// Matched in order, first match wins. Every screen is its own chunk, so the first screen a
+// person opens (the login, a guest link) carries only its own code.
+export const routes: Routes = [
+  { path: '', redirectTo: 'login', pathMatch: 'full' },
+  { path: 'login', loadComponent: () => import('../accounts/login/login.page') },
+  { path: 'register', loadComponent: () => import('../accounts/register/register.page') },
+  {
+    path: 'tabs',
+    loadComponent: () => import('./tabs/tabs.page'),
+    canActivate: [AuthGuard],
+    children: [
+      { path: 'home', canActivate: [AuthGuard], loadComponent: () => import('../events/home/home.page') },
+      { path: 'events', canActivate: [AuthGuard], loadComponent: () => import('../events/events/events.page') },
+      { path: 'event-summary', canActivate: [AuthGuard], loadComponent: () => import('../attendance/event-summary/event-summary.page') },
+      { path: 'social', canActivate: [AuthGuard], loadComponent: () => import('../attendance/social/social.page') },
+      { path: 'profile', canActivate: [AuthGuard], loadComponent: () => import('../accounts/profile/profile.page') },
+      { path: 'create-event', canActivate: [AuthGuard], loadComponent: () => import('../events/create-event/create-event.page') },
+      { path: 'edit-event', canActivate: [AuthGuard], loadComponent: () => import('../events/edit-event/edit-event.page') },
+      { path: 'upload-image', canActivate: [AuthGuard], loadComponent: () => import('../events/upload-image/upload-image.page') },
+      { path: 'invitations', canActivate: [AuthGuard], loadComponent: () => import('../attendance/invitations/invitations.page') },
+      { path: 'guest-list', canActivate: [AuthGuard], loadComponent: () => import('../attendance/guest-list/guest-list.page') },
+      { path: '', redirectTo: 'home', pathMatch: 'full' },
+      { path: 'scan-qr', canActivate: [AuthGuard], loadComponent: () => import('../attendance/scan-qr/scan-qr.page') },
+      { path: 'select-template', canActivate: [AuthGuard], loadComponent: () => import('../invitation/select-template/select-template.page') },
+      { path: 'order-sections', canActivate: [AuthGuard], loadComponent: () => import('../invitation/order-sections/order-sections.page') },
+      { path: 'fill-sections', canActivate: [AuthGuard], loadComponent: () => import('../invitation/fill-sections/fill-sections.page') },
+    ],
+  },
+  { path: 'invi/:codigo_evento', loadComponent: () => import('../attendance/event-summary/event-summary.page') },
+  { path: 'invi/:codigo_evento/view', loadComponent: () => import('../invitation/view-invitation/view-invitation.component') },
+  { path: 'notifications', canActivate: [AuthGuard], loadComponent: () => import('../accounts/notifications/notifications.page') },
+  { path: 'personal-info', canActivate: [AuthGuard], loadComponent: () => import('../accounts/personal-info/personal-info.page') },
+  { path: 'security', canActivate: [AuthGuard], loadComponent: () => import('../accounts/security/security.page') },
+  { path: 'app-settings', canActivate: [AuthGuard], loadComponent: () => import('../accounts/app-settings/app-settings.page') },
+  { path: 'edit-event', loadComponent: () => import('../events/edit-event/edit-event.page') },
+  { path: 'upload-image', loadComponent: () => import('../events/upload-image/upload-image.page') },
+  { path: '**', redirectTo: 'login' },
+];

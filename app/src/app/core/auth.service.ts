@@ -1,0 +1,381 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { firstValueFrom } from 'rxjs';
+import type { Evento, Invitacion, LoginRespuesta, Usuario, VerificacionInvitacion } from '@convite/contract';
+import { APP_CONFIG } from './config';
+import { logger } from './log';
+import { StorageService } from './storage.service';
+
+export const SIN_SESION = 'No hay sesión activa.';
+
+/**
+ * How a request authenticates:
+ * - none: no Authorization header;
+ * - required: the stored token is sent; without one nothing is sent and the call fails with SIN_SESION;
+ * - untested: the stored token is sent as it is (callers only call these while signed in).
+ */
+type Auth = 'none' | 'required' | 'untested';
+
+interface Request {
+  op: string;
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  /** Path segments after baseApiUrl; each one is percent-encoded on its own. */
+  path: Array<string | number>;
+  auth: Auth;
+  /** 'auth': the Authorization header alone; otherwise the set of getHeaders. */
+  headers?: 'auth';
+  /** The operation tests for the token itself: 'warn' names it in a warning, 'quiet' says nothing. */
+  ownTest?: 'warn' | 'quiet';
+  body?: unknown;
+  query?: Record<string, string>;
+  /** A fixed text that replaces any failure, or 'pass' to hand the HTTP failure on unchanged. */
+  failure: string | 'pass';
+  /** Log mapped failures (one operation maps silently). */
+  logFailure?: boolean;
+}
+
+@Injectable({ providedIn: 'root' })
+export class AuthService {
+  private readonly http = inject(HttpClient);
+  private readonly storage = inject(StorageService);
+  private readonly router = inject(Router);
+  private readonly config = inject(APP_CONFIG);
+  private readonly log = logger('AuthService');
+
+  readonly baseApiUrl = this.config.baseApiUrl;
+  readonly baseAuthUrl = this.config.baseAuthUrl;
+
+  /** Authorization and Content-Type for a request of the caller's own; fails without a token. */
+  getHeaders(): HttpHeaders {
+    const token = this.storage.token();
+    if (!token) {
+      this.log.warn('No hay token almacenado.');
+      throw new Error(SIN_SESION);
+    }
+    return new HttpHeaders({ Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' });
+  }
+
+  url(path: Array<string | number>): string {
+    return `${this.baseApiUrl}/${path.map((p) => encodeURIComponent(String(p))).join('/')}`;
+  }
+
+  private headersFor(r: Request): HttpHeaders {
+    if (r.auth === 'none') return new HttpHeaders();
+    const token = r.auth === 'untested' ? this.storage.get('token') : this.storage.token();
+    if (!token && r.auth === 'required') {
+      if (!r.ownTest) return this.getHeaders();
+      if (r.ownTest === 'warn') this.log.warn(`${r.op}: ${SIN_SESION}`);
+      throw new Error(SIN_SESION);
+    }
+    const headers = new HttpHeaders({ Authorization: `Bearer ${token}` });
+    return r.headers === 'auth' ? headers : headers.set('Content-Type', 'application/json');
+  }
+
+  private async send<T>(r: Request): Promise<T> {
+    const headers = this.headersFor(r);
+    try {
+      return await firstValueFrom(
+        this.http.request<T>(r.method, this.url(r.path), {
+          body: r.body,
+          headers,
+          params: r.query ? new HttpParams({ fromObject: r.query }) : undefined,
+        }),
+      );
+    } catch (err) {
+      if (r.failure === 'pass') throw err;
+      if (r.logFailure !== false) this.log.error(`${r.op}:`, err instanceof HttpErrorResponse ? err.status : err);
+      throw new Error(r.failure);
+    }
+  }
+
+  // Account
+
+  login(email: string, password: string): Promise<LoginRespuesta> {
+    this.log.debug('login', email);
+    return this.send({ op: 'login', method: 'POST', path: ['login'], auth: 'none', body: { email, password }, failure: 'Error en login.' });
+  }
+
+  register(name: string, last_name: string, birthdate: string, email: string, password: string): Promise<unknown> {
+    this.log.debug('register', { name, last_name, birthdate, email });
+    return this.send({
+      op: 'register',
+      method: 'POST',
+      path: ['register'],
+      auth: 'none',
+      body: { name, last_name, birthdate, email, password, password_confirmation: password },
+      failure: 'Error al registrar el usuario.',
+    });
+  }
+
+  logout(): Promise<unknown> {
+    return this.send({ op: 'logout', method: 'POST', path: ['logout'], auth: 'required', body: {}, failure: 'Error al cerrar sesión.' });
+  }
+
+  loginWithGoogle(): void {
+    this.log.debug('loginWithGoogle');
+    window.location.href = `${this.baseAuthUrl.replace(/\/+$/, '')}/login-google`;
+  }
+
+  /** Picks up the token of a Google sign-in return from the page's address. */
+  checkGoogleAuth(): void {
+    const token = new URLSearchParams(window.location.search).get('token');
+    if (!token) return;
+    this.storage.set('token', token);
+    void this.router.navigateByUrl('/tabs/home', { replaceUrl: true });
+  }
+
+  getAuthenticatedUser(): Promise<{ usuario: Usuario }> {
+    return this.send({ op: 'getAuthenticatedUser', method: 'GET', path: ['usuario'], auth: 'required', failure: 'Error al obtener usuario.' });
+  }
+
+  async verificarToken(): Promise<unknown> {
+    const body = await this.send({ op: 'verificarToken', method: 'GET', path: ['verificar-token'], auth: 'required', failure: 'Token no válido.' });
+    this.log.debug('verificarToken', body);
+    return body;
+  }
+
+  actualizarPerfilUsuario(datos: {
+    nombre: string;
+    apellido: string;
+    fechaNacimiento: string;
+    telefono: string;
+    estado: string;
+    ciudad: string;
+    password: string;
+    avatar: string;
+  }): Promise<unknown> {
+    return this.send({
+      op: 'actualizarPerfilUsuario',
+      method: 'PUT',
+      path: ['usuario', 'actualizar'],
+      auth: 'required',
+      body: datos,
+      failure: 'Error al actualizar información del usuario.',
+    });
+  }
+
+  actualizarCorreo(datos: { nuevoCorreo: string; contrasenaActual: string }): Promise<unknown> {
+    return this.send({ op: 'actualizarCorreo', method: 'PUT', path: ['usuario', 'actualizar-correo'], auth: 'required', body: datos, failure: 'Error al actualizar correo.' });
+  }
+
+  actualizarContrasena(datos: { contrasenaActual: string; nuevaContrasena: string; confirmarContrasena: string }): Promise<unknown> {
+    return this.send({
+      op: 'actualizarContrasena',
+      method: 'PUT',
+      path: ['usuario', 'actualizar-contrasena'],
+      auth: 'required',
+      body: datos,
+      failure: 'Error al actualizar la contraseña.',
+    });
+  }
+
+  async actualizarCiudadUsuario(estado: string, ciudad: string): Promise<unknown> {
+    const r = await this.send({
+      op: 'actualizarCiudadUsuario',
+      method: 'PUT',
+      path: ['usuario', 'actualizar-ciudad'],
+      auth: 'required',
+      body: { estado, ciudad },
+      failure: 'Error al actualizar ciudad.',
+    });
+    this.log.ok('actualizarCiudadUsuario', r);
+    return r;
+  }
+
+  // Events
+
+  crearEvento(evento: Record<string, unknown>): Promise<{ evento: Evento }> {
+    return this.send({ op: 'crearEvento', method: 'POST', path: ['eventos'], auth: 'required', body: evento, failure: 'Error al crear el evento.' });
+  }
+
+  obtenerMisEventos(): Promise<Evento[]> {
+    return this.send({ op: 'obtenerMisEventos', method: 'GET', path: ['mis-eventos'], auth: 'required', failure: 'No se pudo obtener la lista de eventos creados.' });
+  }
+
+  obtenerEventosInvitado(): Promise<Evento[]> {
+    return this.send({
+      op: 'obtenerEventosInvitado',
+      method: 'GET',
+      path: ['eventos-invitado'],
+      auth: 'required',
+      failure: 'No se pudo obtener la lista de eventos a los que estás invitado.',
+    });
+  }
+
+  obtenerEventoById(id_eventos: number | string): Promise<Evento> {
+    return this.send({
+      op: 'obtenerEventoById',
+      method: 'GET',
+      path: ['eventos', id_eventos],
+      auth: 'required',
+      headers: 'auth',
+      ownTest: 'warn',
+      failure: 'Error al obtener el evento.',
+    });
+  }
+
+  editarEvento(evento: Record<string, unknown> & { id_eventos: number | string }): Promise<unknown> {
+    return this.send({
+      op: 'editarEvento',
+      method: 'PUT',
+      path: ['eventos', evento.id_eventos],
+      auth: 'required',
+      ownTest: 'warn',
+      body: evento,
+      failure: 'Error al actualizar el evento.',
+    });
+  }
+
+  eliminarEvento(id_eventos: number | string): Promise<unknown> {
+    return this.send({ op: 'eliminarEvento', method: 'DELETE', path: ['eventos', id_eventos], auth: 'required', failure: 'Error al eliminar el evento.' });
+  }
+
+  subirImagenMapa(formulario: FormData, id_eventos: number | string): Promise<{ ruta: string }> {
+    if (!this.storage.token()) return Promise.reject(new Error(SIN_SESION));
+    formulario.append('id_eventos', String(id_eventos));
+    return this.send({
+      op: 'subirImagenMapa',
+      method: 'POST',
+      path: ['eventos', 'subir-imagen-mapa'],
+      auth: 'required',
+      headers: 'auth',
+      ownTest: 'quiet',
+      body: formulario,
+      failure: 'Error al subir la imagen.',
+    });
+  }
+
+  obtenerEventoPorCodigo(codigo_evento: string): Promise<Evento> {
+    return this.send({ op: 'obtenerEventoPorCodigo', method: 'GET', path: ['eventos', 'codigo', codigo_evento], auth: 'none', failure: 'pass' });
+  }
+
+  obtenerEventoPublico(codigo_evento: string): Promise<Evento> {
+    return this.send({ op: 'obtenerEventoPublico', method: 'GET', path: ['eventos', 'publico', codigo_evento], auth: 'none', failure: 'pass' });
+  }
+
+  async getEventosPorCiudad(ciudad: string): Promise<Evento[]> {
+    try {
+      return await this.send<Evento[]>({ op: 'getEventosPorCiudad', method: 'GET', path: ['eventos', 'ciudad', ciudad], auth: 'required', failure: 'pass' });
+    } catch (err) {
+      this.log.error('getEventosPorCiudad:', err instanceof HttpErrorResponse ? err.status : err);
+      return [];
+    }
+  }
+
+  // Invitations and guests
+
+  crearInvitacion(datos: {
+    id_eventos: number;
+    nombre: string;
+    apellido: string;
+    correo: string;
+    telefono: string;
+    cantidad_invitados: number;
+  }): Promise<{ invitacion: Invitacion }> {
+    return this.send({
+      op: 'crearInvitacion',
+      method: 'POST',
+      path: ['invitaciones'],
+      auth: 'required',
+      ownTest: 'warn',
+      body: datos,
+      failure: 'Error al crear la invitación.',
+    });
+  }
+
+  obtenerInvitados(id_eventos: number | string): Promise<Invitacion[]> {
+    return this.send({ op: 'obtenerInvitados', method: 'GET', path: ['eventos', id_eventos, 'invitados'], auth: 'required', failure: 'Error al obtener la lista de invitados.' });
+  }
+
+  actualizarInvitado(id_invitacion: number, cambios: { nombre?: string; apellido?: string; correo?: string; estado?: number }): Promise<unknown> {
+    return this.send({ op: 'actualizarInvitado', method: 'PUT', path: ['invitaciones', id_invitacion], auth: 'required', body: cambios, failure: 'Error al actualizar invitado.' });
+  }
+
+  editarInformacionInvitado(
+    id_invitacion: number,
+    datos: { nombre: string; apellido: string; correo: string; telefono: string; cantidad_invitados: string },
+  ): Promise<unknown> {
+    return this.send({
+      op: 'editarInformacionInvitado',
+      method: 'PUT',
+      path: ['invitaciones', id_invitacion, 'editar'],
+      auth: 'required',
+      body: datos,
+      failure: 'Error al actualizar información del invitado.',
+    });
+  }
+
+  eliminarInvitado(id_invitacion: number): Promise<unknown> {
+    return this.send({ op: 'eliminarInvitado', method: 'DELETE', path: ['invitaciones', id_invitacion], auth: 'untested', headers: 'auth', failure: 'pass' });
+  }
+
+  generarCodigoQR(id_invitacion: number): Promise<unknown> {
+    return this.send({
+      op: 'generarCodigoQR',
+      method: 'POST',
+      path: ['generar-codigo-qr'],
+      auth: 'required',
+      body: { id_invitacion },
+      failure: 'Error al generar el código QR.',
+      logFailure: false,
+    }).then((r) => {
+      this.log.ok('generarCodigoQR', r);
+      return r;
+    });
+  }
+
+  // Attendance, by the event's code
+
+  async verificarInvitacion(codigo_evento: string, email: string): Promise<VerificacionInvitacion> {
+    const ninguna: VerificacionInvitacion = { registrado: false, estado: null };
+    if (!email) {
+      this.log.warn('verificarInvitacion: sin correo.');
+      return ninguna;
+    }
+    try {
+      return await this.send<VerificacionInvitacion>({
+        op: 'verificarInvitacion',
+        method: 'GET',
+        path: ['eventos', 'verificar-invitacion'],
+        auth: 'untested',
+        query: { codigo_evento, email },
+        failure: 'pass',
+      });
+    } catch (err) {
+      if (err instanceof HttpErrorResponse && err.status === 404) {
+        this.log.warn('verificarInvitacion: sin invitación.');
+        return ninguna;
+      }
+      throw err;
+    }
+  }
+
+  confirmarAsistencia(codigo_evento: string): Promise<unknown> {
+    return this.send({ op: 'confirmarAsistencia', method: 'POST', path: ['eventos', 'confirmar-asistencia'], auth: 'required', body: { codigo_evento }, failure: 'Error al confirmar asistencia.' });
+  }
+
+  cancelarAsistencia(codigo_evento: string): Promise<unknown> {
+    return this.send({ op: 'cancelarAsistencia', method: 'POST', path: ['eventos', 'cancelar-asistencia'], auth: 'required', body: { codigo_evento }, failure: 'Error al cancelar asistencia.' });
+  }
+
+  solicitarAccesoEvento(codigo_evento: string): Promise<unknown> {
+    return this.send({ op: 'solicitarAccesoEvento', method: 'POST', path: ['eventos', 'solicitar-acceso'], auth: 'untested', body: { codigo_evento }, failure: 'pass' });
+  }
+
+  // Entry at the door
+
+  obtenerInvitadoPorQR(codigo_qr: string, id_evento: number | string): Promise<Invitacion> {
+    return this.send({
+      op: 'obtenerInvitadoPorQR',
+      method: 'GET',
+      path: ['invitaciones', 'qr', codigo_qr, 'evento', id_evento],
+      auth: 'required',
+      failure: 'Error al buscar invitado por QR.',
+    });
+  }
+
+  registrarIngreso(datos: { codigo_qr: string; id_evento: number; personas_ingresadas: number }): Promise<{ invitacion: Invitacion }> {
+    return this.send({ op: 'registrarIngreso', method: 'POST', path: ['registrar-ingreso'], auth: 'required', body: datos, failure: 'Error al registrar el ingreso.' });
+  }
+}
