@@ -11,6 +11,8 @@ import { serveApp } from './http/spa';
 import { installValidation } from './http/validation';
 import { localPictureStore } from './pictures/store';
 import accountsRoutes from './accounts/accounts.routes';
+import eventsRoutes from './events/events.routes';
+import placesRoutes from './places/places.routes';
 import './types';
 
 export function appConfig(s: Settings): AppConfig {
@@ -52,7 +54,9 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     reply.header('Cache-Control', 'no-cache');
     return appConfig(settings);
   });
-  await app.register(accountsRoutes, { prefix: '/api' });
+  for (const routes of [accountsRoutes, eventsRoutes, placesRoutes]) {
+    await app.register(routes, { prefix: '/api' });
+  }
 
   await serveApp(app, settings.appDir);
   return app;

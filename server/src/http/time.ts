@@ -1,6 +1,6 @@
-/** Server timestamps travel as "YYYY-MM-DD HH:MM:SS" (UTC), the same shape as event dates. */
+/** Server timestamps (UTC) as "YYYY-MM-DD HH:MM:SS.mmm": sortable as text, and two rows of one second keep their order. */
 export function nowText(d = new Date()): string {
-  return d.toISOString().slice(0, 19).replace('T', ' ');
+  return d.toISOString().slice(0, 23).replace('T', ' ');
 }
 
 /** Today's calendar date in Mexico City, where the events happen. */
