@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-const dist = path.resolve(import.meta.dirname, '../dist/app/browser');
+const dist = path.resolve(process.argv[2] ?? path.join(import.meta.dirname, '../dist/app/browser'));
 const TEXT = /\.(js|css|html|json|svg|txt|map)$/;
 // Initial JavaScript of the login screen, compressed with brotli.
 const BUDGET_BYTES = 250 * 1024;
