@@ -1,0 +1,286 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import type { AppConfig } from '@convite/contract';
+import { AuthService, SIN_SESION } from './auth.service';
+import { APP_CONFIG } from './config';
+
+const API = 'https://convite.test/api';
+const config = { baseApiUrl: API, baseAuthUrl: 'https://convite.test' } as AppConfig;
+
+let auth: AuthService;
+let http: HttpTestingController;
+
+beforeEach(() => {
+  localStorage.clear();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  TestBed.configureTestingModule({
+    providers: [provideHttpClient(), provideHttpClientTesting(), provideRouter([]), { provide: APP_CONFIG, useValue: config }],
+  });
+  auth = TestBed.inject(AuthService);
+  http = TestBed.inject(HttpTestingController);
+});
+afterEach(() => http.verify());
+
+const signIn = (token = 'tok-123') => localStorage.setItem('token', token);
+const JSON_HEADERS = { Authorization: 'Bearer tok-123', 'Content-Type': 'application/json' };
+const AUTH_ONLY = { Authorization: 'Bearer tok-123' };
+
+interface Case {
+  op: string;
+  call: (a: AuthService) => Promise<unknown>;
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body?: unknown;
+  failure?: string;
+}
+
+const cases: Case[] = [
+  { op: 'login', call: (a) => a.login('a@b.mx', 'pw'), method: 'POST', url: '/login', headers: {}, body: { email: 'a@b.mx', password: 'pw' }, failure: 'Error en login.' },
+  {
+    op: 'register',
+    call: (a) => a.register('Ana', 'López', '1990-03-05', 'a@b.mx', 'pw12345678'),
+    method: 'POST',
+    url: '/register',
+    headers: {},
+    body: { name: 'Ana', last_name: 'López', birthdate: '1990-03-05', email: 'a@b.mx', password: 'pw12345678', password_confirmation: 'pw12345678' },
+    failure: 'Error al registrar el usuario.',
+  },
+  { op: 'logout', call: (a) => a.logout(), method: 'POST', url: '/logout', headers: JSON_HEADERS, body: {}, failure: 'Error al cerrar sesión.' },
+  { op: 'getAuthenticatedUser', call: (a) => a.getAuthenticatedUser(), method: 'GET', url: '/usuario', headers: JSON_HEADERS, failure: 'Error al obtener usuario.' },
+  { op: 'verificarToken', call: (a) => a.verificarToken(), method: 'GET', url: '/verificar-token', headers: JSON_HEADERS, failure: 'Token no válido.' },
+  {
+    op: 'actualizarCorreo',
+    call: (a) => a.actualizarCorreo({ nuevoCorreo: 'n@b.mx', contrasenaActual: 'x' }),
+    method: 'PUT',
+    url: '/usuario/actualizar-correo',
+    headers: JSON_HEADERS,
+    body: { nuevoCorreo: 'n@b.mx', contrasenaActual: 'x' },
+    failure: 'Error al actualizar correo.',
+  },
+  {
+    op: 'actualizarCiudadUsuario',
+    call: (a) => a.actualizarCiudadUsuario('JAL', 'Zapopan'),
+    method: 'PUT',
+    url: '/usuario/actualizar-ciudad',
+    headers: JSON_HEADERS,
+    body: { estado: 'JAL', ciudad: 'Zapopan' },
+    failure: 'Error al actualizar ciudad.',
+  },
+  { op: 'crearEvento', call: (a) => a.crearEvento({ nombre: 'X' }), method: 'POST', url: '/eventos', headers: JSON_HEADERS, body: { nombre: 'X' }, failure: 'Error al crear el evento.' },
+  { op: 'obtenerMisEventos', call: (a) => a.obtenerMisEventos(), method: 'GET', url: '/mis-eventos', headers: JSON_HEADERS, failure: 'No se pudo obtener la lista de eventos creados.' },
+  {
+    op: 'obtenerEventosInvitado',
+    call: (a) => a.obtenerEventosInvitado(),
+    method: 'GET',
+    url: '/eventos-invitado',
+    headers: JSON_HEADERS,
+    failure: 'No se pudo obtener la lista de eventos a los que estás invitado.',
+  },
+  { op: 'obtenerEventoById', call: (a) => a.obtenerEventoById(42), method: 'GET', url: '/eventos/42', headers: AUTH_ONLY, failure: 'Error al obtener el evento.' },
+  {
+    op: 'editarEvento',
+    call: (a) => a.editarEvento({ id_eventos: 42, nombre: 'Y' }),
+    method: 'PUT',
+    url: '/eventos/42',
+    headers: JSON_HEADERS,
+    body: { id_eventos: 42, nombre: 'Y' },
+    failure: 'Error al actualizar el evento.',
+  },
+  { op: 'eliminarEvento', call: (a) => a.eliminarEvento(42), method: 'DELETE', url: '/eventos/42', headers: JSON_HEADERS, failure: 'Error al eliminar el evento.' },
+  { op: 'obtenerEventoPorCodigo', call: (a) => a.obtenerEventoPorCodigo('ab/c d'), method: 'GET', url: '/eventos/codigo/ab%2Fc%20d', headers: {} },
+  {
+    op: 'crearInvitacion',
+    call: (a) => a.crearInvitacion({ id_eventos: 1, nombre: 'L', apellido: 'P', correo: 'l@p.mx', telefono: '', cantidad_invitados: 3 }),
+    method: 'POST',
+    url: '/invitaciones',
+    headers: JSON_HEADERS,
+    body: { id_eventos: 1, nombre: 'L', apellido: 'P', correo: 'l@p.mx', telefono: '', cantidad_invitados: 3 },
+    failure: 'Error al crear la invitación.',
+  },
+  { op: 'obtenerInvitados', call: (a) => a.obtenerInvitados(9), method: 'GET', url: '/eventos/9/invitados', headers: JSON_HEADERS, failure: 'Error al obtener la lista de invitados.' },
+  {
+    op: 'actualizarInvitado',
+    call: (a) => a.actualizarInvitado(5, { estado: 1 }),
+    method: 'PUT',
+    url: '/invitaciones/5',
+    headers: JSON_HEADERS,
+    body: { estado: 1 },
+    failure: 'Error al actualizar invitado.',
+  },
+  {
+    op: 'editarInformacionInvitado',
+    call: (a) => a.editarInformacionInvitado(5, { nombre: 'L', apellido: 'P', correo: 'l@p.mx', telefono: '', cantidad_invitados: '2' }),
+    method: 'PUT',
+    url: '/invitaciones/5/editar',
+    headers: JSON_HEADERS,
+    body: { nombre: 'L', apellido: 'P', correo: 'l@p.mx', telefono: '', cantidad_invitados: '2' },
+    failure: 'Error al actualizar información del invitado.',
+  },
+  { op: 'eliminarInvitado', call: (a) => a.eliminarInvitado(5), method: 'DELETE', url: '/invitaciones/5', headers: AUTH_ONLY },
+  {
+    op: 'generarCodigoQR',
+    call: (a) => a.generarCodigoQR(5),
+    method: 'POST',
+    url: '/generar-codigo-qr',
+    headers: JSON_HEADERS,
+    body: { id_invitacion: 5 },
+    failure: 'Error al generar el código QR.',
+  },
+  {
+    op: 'confirmarAsistencia',
+    call: (a) => a.confirmarAsistencia('COD'),
+    method: 'POST',
+    url: '/eventos/confirmar-asistencia',
+    headers: JSON_HEADERS,
+    body: { codigo_evento: 'COD' },
+    failure: 'Error al confirmar asistencia.',
+  },
+  {
+    op: 'cancelarAsistencia',
+    call: (a) => a.cancelarAsistencia('COD'),
+    method: 'POST',
+    url: '/eventos/cancelar-asistencia',
+    headers: JSON_HEADERS,
+    body: { codigo_evento: 'COD' },
+    failure: 'Error al cancelar asistencia.',
+  },
+  { op: 'solicitarAccesoEvento', call: (a) => a.solicitarAccesoEvento('COD'), method: 'POST', url: '/eventos/solicitar-acceso', headers: JSON_HEADERS, body: { codigo_evento: 'COD' } },
+  {
+    op: 'obtenerInvitadoPorQR',
+    call: (a) => a.obtenerInvitadoPorQR('a/b?c=d', 7),
+    method: 'GET',
+    url: '/invitaciones/qr/a%2Fb%3Fc%3Dd/evento/7',
+    headers: JSON_HEADERS,
+    failure: 'Error al buscar invitado por QR.',
+  },
+  {
+    op: 'registrarIngreso',
+    call: (a) => a.registrarIngreso({ codigo_qr: 'q', id_evento: 7, personas_ingresadas: 2 }),
+    method: 'POST',
+    url: '/registrar-ingreso',
+    headers: JSON_HEADERS,
+    body: { codigo_qr: 'q', id_evento: 7, personas_ingresadas: 2 },
+    failure: 'Error al registrar el ingreso.',
+  },
+];
+
+describe('AuthService requests', () => {
+  it.each(cases)('$op sends $method $url', async (c) => {
+    signIn();
+    const result = c.call(auth);
+    const req = http.expectOne(`${API}${c.url}`);
+    expect(req.request.method).toBe(c.method);
+    const sent = Object.fromEntries(req.request.headers.keys().map((k) => [k, req.request.headers.get(k)]));
+    expect(sent).toEqual(c.headers);
+    if (c.body !== undefined) expect(req.request.body).toEqual(c.body);
+    req.flush({ ok: true });
+    await expect(result).resolves.toEqual({ ok: true });
+  });
+
+  it.each(cases.filter((c) => c.failure))('$op maps any failure to "$failure"', async (c) => {
+    signIn();
+    const result = c.call(auth);
+    http.expectOne(`${API}${c.url}`).flush({ error: 'detalle del servidor' }, { status: 500, statusText: 'Error' });
+    await expect(result).rejects.toThrow(new Error(c.failure));
+  });
+
+  it.each(cases.filter((c) => !c.failure))('$op passes the HTTP failure on', async (c) => {
+    signIn();
+    const result = c.call(auth);
+    http.expectOne(`${API}${c.url}`).flush({ error: 'No existe' }, { status: 404, statusText: 'Not Found' });
+    await expect(result).rejects.toMatchObject({ status: 404, error: { error: 'No existe' } });
+  });
+});
+
+describe('without a stored token', () => {
+  const authenticated = cases.filter((c) => 'Authorization' in c.headers && !['eliminarInvitado', 'solicitarAccesoEvento'].includes(c.op));
+  it.each(authenticated)('$op fails with "No hay sesión activa." and sends nothing', async (c) => {
+    for (const stored of [null, 'null', 'undefined', '']) {
+      if (stored === null) localStorage.removeItem('token');
+      else localStorage.setItem('token', stored);
+      await expect(c.call(auth)).rejects.toThrow(SIN_SESION);
+      http.expectNone(() => true);
+    }
+  });
+
+  it('subirImagenMapa fails before touching the form', async () => {
+    const form = new FormData();
+    await expect(auth.subirImagenMapa(form, 3)).rejects.toThrow(SIN_SESION);
+    expect(form.has('id_eventos')).toBe(false);
+  });
+
+  it('a token stored between two calls is used by the second', async () => {
+    await expect(auth.obtenerMisEventos()).rejects.toThrow(SIN_SESION);
+    signIn('nuevo');
+    const result = auth.obtenerMisEventos();
+    const req = http.expectOne(`${API}/mis-eventos`);
+    expect(req.request.headers.get('Authorization')).toBe('Bearer nuevo');
+    req.flush([]);
+    await expect(result).resolves.toEqual([]);
+  });
+});
+
+describe('verificarInvitacion', () => {
+  const url = `${API}/eventos/verificar-invitacion?codigo_evento=COD&email=a@b.mx`;
+  beforeEach(() => signIn());
+
+  it('without an e-mail answers "none" without a request', async () => {
+    await expect(auth.verificarInvitacion('COD', '')).resolves.toEqual({ registrado: false, estado: null });
+    http.expectNone(() => true);
+  });
+
+  it('gives the backend answer', async () => {
+    const result = auth.verificarInvitacion('COD', 'a@b.mx');
+    http.expectOne(url).flush({ registrado: true, estado: 1 });
+    await expect(result).resolves.toEqual({ registrado: true, estado: 1 });
+  });
+
+  it('turns a 404 into "none"', async () => {
+    const result = auth.verificarInvitacion('COD', 'a@b.mx');
+    http.expectOne(url).flush({ error: 'x' }, { status: 404, statusText: 'Not Found' });
+    await expect(result).resolves.toEqual({ registrado: false, estado: null });
+  });
+
+  it('passes any other failure on', async () => {
+    const result = auth.verificarInvitacion('COD', 'a@b.mx');
+    http.expectOne(url).flush({ error: 'x' }, { status: 500, statusText: 'Error' });
+    await expect(result).rejects.toMatchObject({ status: 500 });
+  });
+});
+
+describe('getEventosPorCiudad', () => {
+  beforeEach(() => signIn());
+
+  it('percent-encodes the city as one path segment', async () => {
+    const result = auth.getEventosPorCiudad('Benito Juárez');
+    http.expectOne(`${API}/eventos/ciudad/Benito%20Ju%C3%A1rez`).flush([{ id_eventos: 1 }]);
+    await expect(result).resolves.toEqual([{ id_eventos: 1 }]);
+  });
+
+  it('yields an empty list on any failure', async () => {
+    const result = auth.getEventosPorCiudad('Zapopan');
+    http.expectOne(`${API}/eventos/ciudad/Zapopan`).flush(null, { status: 500, statusText: 'Error' });
+    await expect(result).resolves.toEqual([]);
+  });
+});
+
+describe('subirImagenMapa', () => {
+  it('sends the file and the event id as multipart with the Authorization header only', async () => {
+    signIn();
+    const form = new FormData();
+    form.append('file', new Blob(['x'], { type: 'image/png' }), 'mapa.png');
+    const result = auth.subirImagenMapa(form, 77);
+    const req = http.expectOne(`${API}/eventos/subir-imagen-mapa`);
+    const body = req.request.body as FormData;
+    expect([...body.keys()]).toEqual(['file', 'id_eventos']);
+    expect(body.get('id_eventos')).toBe('77');
+    expect(req.request.headers.keys()).toEqual(['Authorization']);
+    req.flush({ ruta: 'https://convite.test/img/x/public' });
+    await expect(result).resolves.toEqual({ ruta: 'https://convite.test/img/x/public' });
+  });
+});
