@@ -33,13 +33,13 @@ export interface TestServer {
   req(method: InjectOptions['method'], url: string, opts?: { token?: string; body?: unknown; headers?: Record<string, string> }): Promise<import('light-my-request').Response>;
 }
 
-export async function build(env: Record<string, string> = {}): Promise<TestServer> {
+export async function build(env: Record<string, string> = {}, logStream?: NodeJS.WritableStream): Promise<TestServer> {
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'convite-test-'));
   const settings = {
     ...loadSettings({ DATA_DIR: dir, APP_DIR: dir, LOG_LEVEL: 'silent', PUBLIC_URL: 'http://localhost:8100', ...env }),
     databaseUrl: await freshDatabaseUrl(dir),
   };
-  const app = await buildApp(settings);
+  const app = await buildApp(settings, { logStream });
   return {
     app,
     settings,

@@ -19,32 +19,34 @@ export const conflict = (m: string) => new HttpError(409, m);
 function validationText(err: FastifyError): string {
   const v = err.validation?.[0];
   if (!v) return 'Datos inválidos.';
-  const where = err.validationContext === 'querystring' ? 'parámetro' : err.validationContext === 'params' ? 'ruta' : 'campo';
+  const where = err.validationContext === 'querystring' ? 'el parámetro' : err.validationContext === 'params' ? 'el dato de la ruta' : 'el campo';
   const field =
     (v.params as { missingProperty?: string })?.missingProperty ??
     v.instancePath.replace(/^\//, '').replace(/\//g, '.');
   const name = field;
-  if (v.keyword === 'required') return `Falta el ${where} "${name}".`;
+  if (v.keyword === 'required') return `Falta ${where} "${name}".`;
   if (!name) return 'El cuerpo de la petición no es válido.';
   switch (v.keyword) {
     case 'maxLength':
-      return `El ${where} "${name}" es demasiado largo.`;
+      return `${cap(where)} "${name}" es demasiado largo.`;
     case 'minLength':
-      return `El ${where} "${name}" no puede estar vacío.`;
+      return `${cap(where)} "${name}" no puede estar vacío.`;
     case 'type':
-      return `El ${where} "${name}" tiene un tipo incorrecto.`;
+      return `${cap(where)} "${name}" tiene un tipo incorrecto.`;
     case 'minimum':
     case 'maximum':
     case 'exclusiveMinimum':
     case 'exclusiveMaximum':
-      return `El ${where} "${name}" está fuera de rango.`;
+      return `${cap(where)} "${name}" está fuera de rango.`;
     case 'enum':
     case 'const':
-      return `El ${where} "${name}" no tiene un valor permitido.`;
+      return `${cap(where)} "${name}" no tiene un valor permitido.`;
     default:
-      return `El ${where} "${name}" no es válido.`;
+      return `${cap(where)} "${name}" no es válido.`;
   }
 }
+
+const cap = (s: string) => s[0].toUpperCase() + s.slice(1);
 
 /** One error format for every route: { error: "<texto>" }; 5xx details never leave the server. */
 export function installErrorHandler(app: FastifyInstance): void {

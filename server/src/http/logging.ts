@@ -7,10 +7,11 @@ export function redactUrl(url: string): string {
 }
 
 /** Structured JSON lines with a request id; headers (and so the bearer token) and bodies are never logged. */
-export function loggerOptions(level: string): Pick<FastifyServerOptions, 'logger' | 'genReqId' | 'requestIdHeader'> {
+export function loggerOptions(level: string, stream?: NodeJS.WritableStream): Pick<FastifyServerOptions, 'logger' | 'genReqId' | 'requestIdHeader'> {
   return {
     logger: {
       level,
+      ...(stream ? { stream } : {}),
       serializers: {
         req: (req) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }),
         res: (res) => ({ statusCode: res.statusCode }),
