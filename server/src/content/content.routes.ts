@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify';
+import type { Static } from '@sinclair/typebox';
+import { ContenidoSeccionBody, EliminarImagenCarruselBody, IdEventosParams, IdTipoEventoParams } from '@convite/contract/schemas';
+import { currentUser } from '../http/auth';
+import { notFound } from '../http/errors';
+import { eventsRepository } from '../events/events.repository';
+import { EVENTO_NO_ENCONTRADO, exigirAnfitrion } from '../events/events.rules';
+import { contentRepository } from './content.repository';
+import { idImagenDeRuta } from './content.rules';
+
+const IMAGEN_NO_ENCONTRADA = 'La imagen no existe.';
+
+export default async function contentRoutes(app: FastifyInstance) {
+  const { db, pictures, settings } = app.ctx;
+  const repo = contentRepository(db);
+  const eventos = eventsRepository(db);
+  const auth = { preHandler: app.authenticate };
+
+  app.get('/secciones/por-tipo-evento/:id', { schema: { params: IdTipoEventoParams } }, async (request) => {
+    const secciones = await repo.catalogo((request.params as Static<typeof IdTipoEventoParams>).id);
+    if (secciones.length === 0) throw notFound('No hay secciones para este tipo de evento.');
+    return secciones;
+  });
+
+  app.post('/contenido-seccion', { ...auth, schema: { body: ContenidoSeccionBody } }, async (request) => {
+    const body = request.body as Static<typeof ContenidoSeccionBody>;
+    exigirAnfitrion(await eventos.byId(body.id_eventos), currentUser(request));
+    await repo.guardar(body);
+    return { message: 'Contenido guardado correctamente.' };
+  });
+
+  // Without a token: the invitation page reads it for anyone holding the event's link.
+  app.get('/contenido-seccion/:id_eventos', { schema: { params: IdEventosParams } }, async (request) => {
+    const { id_eventos } = request.params as Static<typeof IdEventosParams>;
+    if (!(await eventos.byId(id_eventos))) throw notFound(EVENTO_NO_ENCONTRADO);
+    return repo.deEvento(id_eventos);
+  });
+
+  app.post('/eventos/eliminar-imagen-carrusel', { ...auth, schema: { body: EliminarImagenCarruselBody } }, async (request) => {
+    const id = idImagenDeRuta((request.body as Static<typeof EliminarImagenCarruselBody>).url, settings.imageDeliveryUrl);
+    const idEvento = id === undefined ? undefined : await repo.eventoDeImagenCarrusel(id);
+    if (id === undefined || idEvento === undefined) throw notFound(IMAGEN_NO_ENCONTRADA);
+    exigirAnfitrion(await eventos.byId(idEvento), currentUser(request));
+    await repo.borrarImagen(id);
+    await pictures.delete(id);
+    return { message: 'Imagen eliminada correctamente.' };
+  });
+}

@@ -1,0 +1,118 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { build, signUp, type TestServer, type TestUser } from '../helper';
+import { idImagenDeRuta } from '../../src/content/content.rules';
+
+let s: TestServer;
+let host: TestUser;
+let other: TestUser;
+
+async function crearEvento(u: TestUser, permiso = 'Privado'): Promise<number> {
+  const r = await s.req('POST', '/api/eventos', {
+    token: u.token,
+    body: {
+      nombre: 'Boda de Ana y Luis', descripcion: '', fecha: '2030-06-14', hora: '19:30', direccion: 'Centro, Puebla',
+      latitud: 19.04, longitud: -98.2, ciudad: 'Puebla', tipo: 'Boda', permiso, imagen_mapa: '',
+    },
+  });
+  expect(r.statusCode).toBe(201);
+  return r.json().evento.id_eventos;
+}
+
+const fila = (id_eventos: number, extra: Record<string, unknown> = {}) => ({ id_eventos, id_seccion: 1, campo: 'nombreNovia', valor: 'Ana', ...extra });
+
+beforeAll(async () => {
+  s = await build();
+  host = await signUp(s);
+  other = await signUp(s);
+});
+afterAll(() => s.close());
+
+describe('GET /api/secciones/por-tipo-evento/:id', () => {
+  it('gives the eleven sections of every type in catalogue order, named for the type', async () => {
+    const portadas = new Set<string>();
+    for (let tipo = 1; tipo <= 7; tipo++) {
+      const r = await s.req('GET', `/api/secciones/por-tipo-evento/${tipo}`);
+      expect(r.statusCode).toBe(200);
+      const secciones = r.json() as Array<{ id_seccion: number; clave: string; nombre: string }>;
+      expect(secciones.map((x) => x.id_seccion)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+      expect(secciones.map((x) => x.clave)).toContain('confirmar-asistencia');
+      portadas.add(secciones[0].nombre);
+    }
+    expect(portadas.size).toBe(7);
+    const boda = (await s.req('GET', '/api/secciones/por-tipo-evento/1')).json();
+    expect(boda[0]).toEqual({ id_seccion: 1, clave: 'hero', nombre: 'Portada' });
+  });
+
+  it.each(['0', '8', '999', 'abc'])('refuses type %s', async (id) => {
+    const r = await s.req('GET', `/api/secciones/por-tipo-evento/${id}`);
+    expect([400, 404]).toContain(r.statusCode);
+    expect(r.json().error).toEqual(expect.any(String));
+  });
+});
+
+describe('content rows', () => {
+  it('a second value for the same field replaces the first; the rows are readable without a token', async () => {
+    const id = await crearEvento(host);
+    for (const valor of ['Ana', 'Ana María']) {
+      expect((await s.req('POST', '/api/contenido-seccion', { token: host.token, body: fila(id, { valor }) })).statusCode).toBe(200);
+    }
+    await s.req('POST', '/api/contenido-seccion', { token: host.token, body: fila(id, { id_seccion: 11, campo: 'imagenes', valor: '["a","b"]' }) });
+    const r = await s.req('GET', `/api/contenido-seccion/${id}`);
+    expect(r.statusCode).toBe(200);
+    expect(r.json()).toEqual([
+      { id_eventos: id, id_seccion: 1, campo: 'nombreNovia', valor: 'Ana María' },
+      { id_eventos: id, id_seccion: 11, campo: 'imagenes', valor: '["a","b"]' },
+    ]);
+  });
+
+  it('only the host writes rows of his event', async () => {
+    const privado = await crearEvento(host);
+    const oculto = await crearEvento(host, 'Oculto');
+    expect((await s.req('POST', '/api/contenido-seccion', { token: other.token, body: fila(privado) })).statusCode).toBe(403);
+    expect((await s.req('POST', '/api/contenido-seccion', { token: other.token, body: fila(oculto) })).statusCode).toBe(404);
+    expect((await s.req('POST', '/api/contenido-seccion', { body: fila(privado) })).statusCode).toBe(401);
+    expect((await s.req('POST', '/api/contenido-seccion', { token: host.token, body: fila(123456789) })).statusCode).toBe(404);
+    expect((await s.req('GET', `/api/contenido-seccion/${privado}`)).json()).toEqual([]);
+  });
+
+  it.each([
+    ['section 12', { id_seccion: 12 }],
+    ['section 0', { id_seccion: 0 }],
+    ['a field with "/"', { campo: '../x' }],
+    ['an empty field', { campo: '' }],
+    ['a field of 65 characters', { campo: 'a'.repeat(65) }],
+    ['a value of 1 MB', { valor: 'x'.repeat(1024 * 1024) }],
+    ['a value of 10 001 characters', { valor: 'x'.repeat(10_001) }],
+    ['a number as value', { valor: 5 }],
+    ['a text as section', { id_seccion: '1' }],
+    ['no value', { valor: undefined }],
+  ])('refuses %s', async (_name, extra) => {
+    const id = await crearEvento(host);
+    const r = await s.req('POST', '/api/contenido-seccion', { token: host.token, body: fila(id, extra) });
+    expect([400, 413]).toContain(r.statusCode);
+    expect(r.json().error).toEqual(expect.any(String));
+    expect((await s.req('GET', `/api/contenido-seccion/${id}`)).json()).toEqual([]);
+  });
+
+  it('an unknown event has no content', async () => {
+    expect((await s.req('GET', '/api/contenido-seccion/987654321')).statusCode).toBe(404);
+  });
+});
+
+describe('idImagenDeRuta', () => {
+  const base = 'http://localhost:8100/img';
+  it.each([
+    [`${base}/abc_123-X`, 'abc_123-X'],
+    [`${base}/abc/HD`, 'abc'],
+    [`${base}/../etc/passwd`, undefined],
+    [`${base}/abc/../../x`, undefined],
+    [`${base}/abc/HD/extra`, undefined],
+    [`${base}/`, undefined],
+    [`${base}/a%2F..`, undefined],
+    ['http://otro.mx/img/abc', undefined],
+    [`${base}abc`, undefined],
+    ['/etc/passwd', undefined],
+  ])('%s → %s', (url, id) => {
+    expect(idImagenDeRuta(url, base)).toBe(id);
+  });
+});
