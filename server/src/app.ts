@@ -13,6 +13,7 @@ import { localPictureStore } from './pictures/store';
 import accountsRoutes from './accounts/accounts.routes';
 import eventsRoutes from './events/events.routes';
 import placesRoutes from './places/places.routes';
+import contentRoutes from './content/content.routes';
 import './types';
 
 export function appConfig(s: Settings): AppConfig {
@@ -55,7 +56,7 @@ export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.Wr
     reply.header('Cache-Control', 'no-cache');
     return appConfig(settings);
   });
-  for (const routes of [accountsRoutes, eventsRoutes, placesRoutes]) {
+  for (const routes of [accountsRoutes, eventsRoutes, placesRoutes, contentRoutes]) {
     await app.register(routes, { prefix: '/api' });
   }
 

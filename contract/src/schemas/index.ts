@@ -1,3 +1,4 @@
 export * from './records';
 export * from './accounts';
 export * from './events';
+export * from './content';

@@ -5,6 +5,7 @@ import pg from 'pg';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration, type MigrationProvider } from 'kysely';
 import type { Database } from './schema';
 import * as m0001 from './migrations/0001_base';
+import * as m0002 from './migrations/0002_secciones_por_tipo';
 
 export type Engine = 'sqlite' | 'postgres';
 export interface Db {
@@ -16,6 +17,7 @@ export interface Db {
 // Listed explicitly so a bundler or a renamed folder cannot silently skip one. Append only.
 const migrations: Record<string, Migration> = {
   '0001_base': m0001,
+  '0002_secciones_por_tipo': m0002,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
