@@ -1,6 +1,7 @@
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
+import { sql } from 'kysely';
 import type { AppConfig } from '@convite/contract';
 import type { Settings } from './settings';
 import { migrate, openDatabase } from './db/database';
@@ -52,6 +53,15 @@ export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.Wr
   });
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
 
+  app.get('/healthz', async (_request, reply) => {
+    try {
+      await sql`select 1`.execute(db);
+      return { status: 'ok' };
+    } catch (err) {
+      app.log.error({ err }, 'database unreachable');
+      return reply.status(503).send({ status: 'error', error: 'La base de datos no responde.' });
+    }
+  });
   app.get('/config.json', async (_request, reply) => {
     reply.header('Cache-Control', 'no-cache');
     return appConfig(settings);
