@@ -14,6 +14,7 @@ import { localPictureStore } from './pictures/store';
 import accountsRoutes from './accounts/accounts.routes';
 import eventsRoutes from './events/events.routes';
 import placesRoutes from './places/places.routes';
+import doorRoutes from './door/door.routes';
 import contentRoutes from './content/content.routes';
 import './types';
 
@@ -66,7 +67,7 @@ export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.Wr
     reply.header('Cache-Control', 'no-cache');
     return appConfig(settings);
   });
-  for (const routes of [accountsRoutes, eventsRoutes, placesRoutes, contentRoutes]) {
+  for (const routes of [accountsRoutes, eventsRoutes, placesRoutes, contentRoutes, doorRoutes]) {
     await app.register(routes, { prefix: '/api' });
   }
 

@@ -2,3 +2,4 @@ export * from './records';
 export * from './accounts';
 export * from './events';
 export * from './content';
+export * from './door';

@@ -1,0 +1,66 @@
+import type { FastifyInstance } from 'fastify';
+import type { Static } from '@sinclair/typebox';
+import type { Invitacion } from '@convite/contract';
+import { CodigoQrParams, RegistrarIngresoBody } from '@convite/contract/schemas';
+import type { InvitacionRow, UsuarioRow } from '../db/schema';
+import { currentUser } from '../http/auth';
+import { HttpError, notFound } from '../http/errors';
+import { eventsRepository } from '../events/events.repository';
+import { exigirAnfitrion } from '../events/events.rules';
+import { doorRepository } from './door.repository';
+import { rechazoDeIngreso } from './checkin';
+
+type Params = Static<typeof CodigoQrParams>;
+type Body = Static<typeof RegistrarIngresoBody>;
+
+const NO_ES_DEL_EVENTO = 'El código QR no pertenece a este evento.';
+
+// The QR text stays out of answers: whoever reads a guest list must not be able to print a guest's pass.
+function toInvitacion(r: InvitacionRow): Invitacion {
+  return {
+    id_invitacion: r.id_invitacion,
+    id_eventos: r.id_eventos,
+    nombre: r.nombre,
+    apellido: r.apellido,
+    correo: r.correo,
+    telefono: r.telefono,
+    cantidad_invitados: r.cantidad_invitados,
+    estado: r.estado,
+    fecha_registro: r.fecha_registro,
+    cloudflare_id: r.cloudflare_id,
+    personas_ingresadas: r.personas_ingresadas,
+  };
+}
+
+export default async function doorRoutes(app: FastifyInstance) {
+  const events = eventsRepository(app.ctx.db);
+  const door = doorRepository(app.ctx.db);
+  const auth = { preHandler: app.authenticate };
+
+  /** The invitation holding this code, once the user is known to be the event's host. */
+  async function invitacionDelEvento(u: UsuarioRow, codigoQr: string, idEvento: number): Promise<InvitacionRow> {
+    exigirAnfitrion(await events.byId(idEvento), u);
+    const inv = await door.byCodigo(codigoQr, idEvento);
+    if (!inv) throw notFound(NO_ES_DEL_EVENTO);
+    return inv;
+  }
+
+  app.get('/invitaciones/qr/:codigo_qr/evento/:id_evento', { ...auth, schema: { params: CodigoQrParams } }, async (request) => {
+    const p = request.params as Params;
+    return toInvitacion(await invitacionDelEvento(currentUser(request), p.codigo_qr, p.id_evento));
+  });
+
+  app.post('/registrar-ingreso', { ...auth, schema: { body: RegistrarIngresoBody } }, async (request) => {
+    const u = currentUser(request);
+    const b = request.body as Body;
+    // A lost race for the last places shows up as a guarded update that changed nothing; read again and explain.
+    for (;;) {
+      const inv = await invitacionDelEvento(u, b.codigo_qr, b.id_evento);
+      const rechazo = rechazoDeIngreso(inv, b.personas_ingresadas);
+      if (rechazo) throw new HttpError(rechazo.status, rechazo.error);
+      const personas = b.personas_ingresadas as number;
+      const row = await door.registrar({ idInvitacion: inv.id_invitacion, idEvento: b.id_evento, personas, idUsuario: u.id });
+      if (row) return { message: 'Ingreso registrado correctamente.', invitacion: toInvitacion(row) };
+    }
+  });
+}

@@ -1,0 +1,131 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { randomToken } from '../../src/http/random';
+import { nowText } from '../../src/http/time';
+import { build, signUp, uniqueEmail, type TestServer, type TestUser } from '../helper';
+
+let s: TestServer;
+let host: TestUser;
+let otro: TestUser;
+let idEvento: number;
+let idOtroEvento: number;
+
+async function crearEvento(u: TestUser, permiso = 'Privado'): Promise<number> {
+  const r = await s.req('POST', '/api/eventos', {
+    token: u.token,
+    body: { nombre: 'Boda de Ana', descripcion: '', fecha: '2030-06-01', hora: '18:00', direccion: 'Salón Real', latitud: null, longitud: null, ciudad: 'Puebla', tipo: 'Boda', permiso },
+  });
+  if (r.statusCode !== 201) throw new Error(r.body);
+  return r.json().evento.id_eventos;
+}
+
+/** An invitation as the guests' side writes it, with a QR text of the given form. */
+async function invitar(id_eventos: number, fields: { cantidad_invitados?: number; estado?: number; personas_ingresadas?: number; codigo_qr?: string } = {}) {
+  const codigo_qr = fields.codigo_qr ?? randomToken(24);
+  const row = await s.app.ctx.db
+    .insertInto('invitaciones')
+    .values({ id_eventos, nombre: 'Luis', apellido: 'Pérez', correo: uniqueEmail('invitado'), telefono: '', cantidad_invitados: 3, estado: 1, fecha_registro: nowText(), cloudflare_id: 'qr-1', ...fields, codigo_qr })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  return { ...row, codigo_qr };
+}
+
+const buscar = (u: TestUser, codigo: string, evento: number | string) => s.req('GET', `/api/invitaciones/qr/${encodeURIComponent(codigo)}/evento/${evento}`, { token: u.token });
+const registrar = (u: TestUser, body: Record<string, unknown>) => s.req('POST', '/api/registrar-ingreso', { token: u.token, body });
+
+beforeAll(async () => {
+  s = await build({ LOGIN_RATE_LIMIT: '1000' });
+  host = await signUp(s);
+  otro = await signUp(s);
+  idEvento = await crearEvento(host);
+  idOtroEvento = await crearEvento(host);
+});
+afterAll(() => s.close());
+
+describe('look-up by QR code', () => {
+  it('gives the invitation without its QR text; a code of another event or none is 404', async () => {
+    const inv = await invitar(idEvento);
+    const r = await buscar(host, inv.codigo_qr, idEvento);
+    expect(r.statusCode).toBe(200);
+    expect(r.json()).toMatchObject({ id_invitacion: inv.id_invitacion, nombre: 'Luis', apellido: 'Pérez', cantidad_invitados: 3, personas_ingresadas: 0, cloudflare_id: 'qr-1' });
+    expect(r.json()).not.toHaveProperty('codigo_qr');
+
+    for (const [codigo, evento] of [[inv.codigo_qr, idOtroEvento], ['no-existe', idEvento]] as const) {
+      const miss = await buscar(host, codigo, evento);
+      expect(miss.statusCode).toBe(404);
+      expect(miss.json().error).toBe('El código QR no pertenece a este evento.');
+    }
+  });
+
+  it('finds a code holding "/" and "?" sent as one path segment', async () => {
+    const inv = await invitar(idEvento, { codigo_qr: 'a/b?c=1#d' });
+    expect((await buscar(host, inv.codigo_qr, idEvento)).json().id_invitacion).toBe(inv.id_invitacion);
+  });
+});
+
+describe('registering an entry', () => {
+  it('adds the persons, answers the updated invitation and records who let them in', async () => {
+    const inv = await invitar(idEvento, { cantidad_invitados: 4, personas_ingresadas: 1 });
+    const r = await registrar(host, { codigo_qr: inv.codigo_qr, id_evento: idEvento, personas_ingresadas: 3 });
+    expect(r.statusCode).toBe(200);
+    expect(r.json().invitacion).toMatchObject({ id_invitacion: inv.id_invitacion, personas_ingresadas: 4 });
+
+    const again = await registrar(host, { codigo_qr: inv.codigo_qr, id_evento: idEvento, personas_ingresadas: 1 });
+    expect(again.statusCode).toBe(409);
+    expect(again.json().error).toBe('Esta invitación ya ingresó con todas sus personas.');
+
+    const ingresos = await s.app.ctx.db.selectFrom('ingresos').selectAll().where('id_invitacion', '=', inv.id_invitacion).execute();
+    expect(ingresos).toEqual([expect.objectContaining({ id_eventos: idEvento, personas: 3, id_usuario: host.id, fecha: expect.stringMatching(/^\d{4}-\d{2}-\d{2} /) })]);
+  });
+
+  it.each([
+    ['a cleared field', { personas_ingresadas: null }, 422],
+    ['no number at all', {}, 422],
+    ['a text', { personas_ingresadas: '2' }, 422],
+    ['zero', { personas_ingresadas: 0 }, 422],
+    ['more than the places left', { personas_ingresadas: 4 }, 409],
+  ])('refuses %s and changes nothing', async (_name, extra, status) => {
+    const inv = await invitar(idEvento);
+    const r = await registrar(host, { codigo_qr: inv.codigo_qr, id_evento: idEvento, ...extra });
+    expect(r.statusCode).toBe(status);
+    expect(r.json().error).toEqual(expect.any(String));
+    expect((await buscar(host, inv.codigo_qr, idEvento)).json().personas_ingresadas).toBe(0);
+  });
+
+  it('refuses a code of another event as not of this event', async () => {
+    const inv = await invitar(idOtroEvento);
+    const r = await registrar(host, { codigo_qr: inv.codigo_qr, id_evento: idEvento, personas_ingresadas: 1 });
+    expect(r.statusCode).toBe(404);
+    expect(r.json().error).toBe('El código QR no pertenece a este evento.');
+  });
+
+  it('admits exactly the places of a code under 50 concurrent scans, refusing the rest', async () => {
+    const inv = await invitar(idEvento, { cantidad_invitados: 4 });
+    const body = { codigo_qr: inv.codigo_qr, id_evento: idEvento, personas_ingresadas: 1 };
+    const answers = await Promise.all(Array.from({ length: 50 }, () => registrar(host, body)));
+    const statuses = answers.map((a) => a.statusCode);
+    expect(statuses.filter((c) => c === 200)).toHaveLength(4);
+    expect(statuses.filter((c) => c === 409)).toHaveLength(46);
+    const persisted = await s.app.ctx.db.selectFrom('invitaciones').select('personas_ingresadas').where('id_invitacion', '=', inv.id_invitacion).executeTakeFirstOrThrow();
+    expect(persisted.personas_ingresadas).toBe(4);
+    const ingresos = await s.app.ctx.db.selectFrom('ingresos').select('personas').where('id_invitacion', '=', inv.id_invitacion).execute();
+    expect(ingresos).toHaveLength(4);
+  });
+});
+
+describe('only the host works the door', () => {
+  it.each([
+    ['a hidden event, invisible to him', 'Oculto', 404],
+    ['a visible event', 'Privado', 403],
+  ])('another user is refused on %s', async (_name, permiso, status) => {
+    const evento = await crearEvento(host, permiso);
+    const inv = await invitar(evento);
+    expect((await buscar(otro, inv.codigo_qr, evento)).statusCode).toBe(status);
+    expect((await registrar(otro, { codigo_qr: inv.codigo_qr, id_evento: evento, personas_ingresadas: 1 })).statusCode).toBe(status);
+    expect((await buscar(host, inv.codigo_qr, evento)).json().personas_ingresadas).toBe(0);
+  });
+
+  it('refuses without a token', async () => {
+    expect((await s.req('GET', `/api/invitaciones/qr/x/evento/${idEvento}`)).statusCode).toBe(401);
+    expect((await s.req('POST', '/api/registrar-ingreso', { body: { codigo_qr: 'x', id_evento: idEvento, personas_ingresadas: 1 } })).statusCode).toBe(401);
+  });
+});
