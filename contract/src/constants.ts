@@ -76,3 +76,17 @@ export const claveToIdSeccion: Readonly<Record<string, number>> = {
 
 /** Stored keys on the device. */
 export const CLAVES_ALMACEN = { token: 'token', userName: 'userName', darkMode: 'darkMode' } as const;
+
+/** The password rule of the security screen, checked by the server too: 8+ characters, a capital, a sign that is not a letter, digit or underscore. */
+export function esContrasenaSegura(p: string): boolean {
+  return p.length >= 8 && /[A-Z]/.test(p) && /[^A-Za-z0-9_]/.test(p);
+}
+
+/** Why a Google sign-in came back without a token: the code travels in the return address, the text is the login screen's. */
+export const ERRORES_GOOGLE = {
+  'google-cancelado': 'Cancelaste el inicio de sesión con Google.',
+  'google-vencido': 'El inicio de sesión con Google venció o no es válido. Inténtalo de nuevo.',
+  'google-correo': 'Tu cuenta de Google no tiene un correo verificado.',
+  'google-fallo': 'No se pudo iniciar sesión con Google. Inténtalo de nuevo.',
+} as const;
+export type ErrorGoogle = keyof typeof ERRORES_GOOGLE;

@@ -12,6 +12,8 @@ import { serveApp } from './http/spa';
 import { installValidation } from './http/validation';
 import { localPictureStore } from './pictures/store';
 import accountsRoutes from './accounts/accounts.routes';
+import googleRoutes from './accounts/google.routes';
+import profileRoutes from './accounts/profile.routes';
 import eventsRoutes from './events/events.routes';
 import placesRoutes from './places/places.routes';
 import doorRoutes from './door/door.routes';
@@ -67,9 +69,11 @@ export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.Wr
     reply.header('Cache-Control', 'no-cache');
     return appConfig(settings);
   });
-  for (const routes of [accountsRoutes, eventsRoutes, placesRoutes, contentRoutes, doorRoutes]) {
+  for (const routes of [accountsRoutes, profileRoutes, eventsRoutes, placesRoutes, contentRoutes, doorRoutes]) {
     await app.register(routes, { prefix: '/api' });
   }
+  // The Google sign-in is left and re-entered by the browser itself, outside the API.
+  await app.register(googleRoutes);
 
   await serveApp(app, settings.appDir);
   return app;

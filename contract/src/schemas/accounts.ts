@@ -15,3 +15,31 @@ export const LoginBody = Type.Object({
   email: text(254),
   password: text(200),
 });
+
+/** The personal-data form; `password` is the current one, as confirmation. */
+export const ActualizarUsuarioBody = Type.Object({
+  nombre: text(100),
+  apellido: text(150),
+  fechaNacimiento: text(40),
+  telefono: text(20),
+  estado: text(100),
+  ciudad: text(150),
+  password: text(200),
+  avatar: Type.Optional(text(500)),
+});
+
+export const ActualizarCorreoBody = Type.Object({
+  nuevoCorreo: text(254),
+  contrasenaActual: text(200),
+});
+
+export const ActualizarContrasenaBody = Type.Object({
+  contrasenaActual: text(200),
+  nuevaContrasena: text(200),
+  confirmarContrasena: text(200),
+});
+
+export const ActualizarCiudadBody = Type.Object({
+  estado: text(100),
+  ciudad: text(150),
+});

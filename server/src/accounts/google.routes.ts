@@ -1,0 +1,131 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import * as oidc from 'openid-client';
+import type { ErrorGoogle } from '@convite/contract';
+import { issueToken } from '../http/auth';
+import { nowText } from '../http/time';
+import { accountsRepository } from './accounts.repository';
+import { normalizeEmail } from './rules';
+
+/** A started sign-in must come back within this time. */
+const PENDIENTE_MS = 10 * 60_000;
+
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+const NO_CONFIGURADO = `<!doctype html>
+<html lang="es-MX"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Convite</title>
+<style>body{font-family:system-ui,sans-serif;margin:0;min-height:100vh;display:grid;place-items:center;background:#f6f4fb;color:#1d1b26}
+main{max-width:340px;margin:24px;padding:28px 24px;background:#fff;border-radius:20px;box-shadow:0 10px 30px rgba(40,20,90,.12);text-align:center}
+h1{font-size:1.25rem;margin:0 0 10px}p{margin:0 0 22px;line-height:1.45}a{display:inline-block;padding:12px 22px;border-radius:24px;background:#6b3fd4;color:#fff;text-decoration:none;font-weight:600}
+@media (prefers-color-scheme:dark){body{background:#121212;color:#eee}main{background:#1e1e1e}}</style></head>
+<body><main><h1>Inicio de sesión con Google no disponible</h1>
+<p>El inicio de sesión con Google no está configurado en este servidor. Inicia sesión con tu correo y contraseña.</p>
+<a href="/login">Volver al inicio de sesión</a></main></body></html>`;
+
+export default async function googleRoutes(app: FastifyInstance) {
+  const { db, settings } = app.ctx;
+  const repo = accountsRepository(db);
+  const redirectUri = `${settings.publicUrl}/login-google/callback`;
+  const volver = (reply: FastifyReply, params: Record<string, string>) =>
+    reply.redirect(`${settings.publicUrl}/login?${new URLSearchParams(params)}`);
+  const fallo = (reply: FastifyReply, error: ErrorGoogle) => volver(reply, { error });
+
+  // Found once per process; a failed discovery is tried again on the next sign-in.
+  let configuracion: Promise<oidc.Configuration> | undefined;
+  function proveedor(): Promise<oidc.Configuration> {
+    const issuer = new URL(settings.googleIssuer);
+    // Plain http only for a provider on this machine (development and tests).
+    const inseguro = issuer.protocol === 'http:' && LOOPBACK.has(issuer.hostname);
+    configuracion ??= oidc
+      .discovery(issuer, settings.googleClientId, settings.googleClientSecret || undefined, settings.googleClientSecret ? undefined : oidc.None(), {
+        execute: inseguro ? [oidc.allowInsecureRequests] : [],
+      })
+      .catch((err: unknown) => {
+        configuracion = undefined;
+        throw err;
+      });
+    return configuracion;
+  }
+
+  app.get('/login-google', async (request, reply) => {
+    if (!settings.googleClientId) return reply.type('text/html; charset=utf-8').send(NO_CONFIGURADO);
+    let config: oidc.Configuration;
+    try {
+      config = await proveedor();
+    } catch (err) {
+      request.log.error({ err }, 'google discovery failed');
+      return fallo(reply, 'google-fallo');
+    }
+    const codeVerifier = oidc.randomPKCECodeVerifier();
+    const state = oidc.randomState();
+    const nonce = oidc.randomNonce();
+    const now = Date.now();
+    await db.deleteFrom('oidc_estados').where('created_at', '<', now - PENDIENTE_MS).execute();
+    await db.insertInto('oidc_estados').values({ state, code_verifier: codeVerifier, nonce, created_at: now }).execute();
+    const url = oidc.buildAuthorizationUrl(config, {
+      redirect_uri: redirectUri,
+      scope: 'openid email profile',
+      response_type: 'code',
+      code_challenge: await oidc.calculatePKCECodeChallenge(codeVerifier),
+      code_challenge_method: 'S256',
+      state,
+      nonce,
+    });
+    return reply.redirect(url.href);
+  });
+
+  app.get('/login-google/callback', async (request, reply) => {
+    const query = request.query as Record<string, string | undefined>;
+    const state = typeof query.state === 'string' ? query.state : '';
+    // Taken out at once: a state serves one return only.
+    const pendiente = state
+      ? await db.deleteFrom('oidc_estados').where('state', '=', state).returningAll().executeTakeFirst()
+      : undefined;
+    if (query.error) return fallo(reply, query.error === 'access_denied' ? 'google-cancelado' : 'google-fallo');
+    if (!pendiente || Number(pendiente.created_at) < Date.now() - PENDIENTE_MS) return fallo(reply, 'google-vencido');
+
+    let claims: oidc.IDToken | undefined;
+    try {
+      const tokens = await oidc.authorizationCodeGrant(await proveedor(), new URL(request.url, settings.publicUrl), {
+        pkceCodeVerifier: pendiente.code_verifier,
+        expectedState: pendiente.state,
+        expectedNonce: pendiente.nonce,
+        idTokenExpected: true,
+      });
+      claims = tokens.claims();
+    } catch (err) {
+      request.log.warn({ err: String(err) }, 'google code exchange refused');
+      return fallo(reply, 'google-fallo');
+    }
+    const email = typeof claims?.email === 'string' ? normalizeEmail(claims.email) : '';
+    if (!email || !(claims?.email_verified === true || claims?.email_verified === 'true')) return fallo(reply, 'google-correo');
+
+    const user = (await repo.byEmail(email)) ?? (await crearCuenta(email, claims));
+    const token = await issueToken(db, user.id);
+    return volver(reply, { token, name: user.name });
+  });
+
+  async function crearCuenta(email: string, claims: oidc.IDToken) {
+    const texto = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
+    const name = (texto(claims.given_name) || texto(claims.name) || email.split('@')[0]).slice(0, 100);
+    try {
+      return await repo.create({
+        name,
+        last_name: texto(claims.family_name).slice(0, 150),
+        birthdate: '',
+        email,
+        telefono: '',
+        estado: '',
+        ciudad: '',
+        avatar: '',
+        password_hash: null,
+        created_at: nowText(),
+      });
+    } catch (e) {
+      // The same person finishing two sign-ins at once: the first one made the account.
+      const existing = await repo.byEmail(email);
+      if (existing) return existing;
+      throw e;
+    }
+  }
+}

@@ -1,0 +1,78 @@
+import type { FastifyInstance } from 'fastify';
+import type { Static } from '@sinclair/typebox';
+import { esContrasenaSegura } from '@convite/contract';
+import { ActualizarCiudadBody, ActualizarContrasenaBody, ActualizarCorreoBody, ActualizarUsuarioBody } from '@convite/contract/schemas';
+import type { UsuarioRow } from '../db/schema';
+import { currentUser } from '../http/auth';
+import { badRequest, conflict, unauthorized } from '../http/errors';
+import { todayInMexico } from '../http/time';
+import { accountsRepository } from './accounts.repository';
+import { toUsuario } from './accounts.routes';
+import { hashPassword, verifyPassword } from './passwords';
+import { EMAIL_PATTERN, birthdateFrom, isPastBirthdate, normalizeEmail } from './rules';
+
+const TELEFONO = /^(\d{10})?$/;
+
+export default async function profileRoutes(app: FastifyInstance) {
+  const repo = accountsRepository(app.ctx.db);
+  const auth = { preHandler: app.authenticate };
+
+  /** Every change of one's own account is confirmed with the current password. */
+  async function exigirContrasena(user: UsuarioRow, password: string) {
+    if (!(await verifyPassword(password, user.password_hash))) throw unauthorized('La contraseña actual es incorrecta.');
+  }
+
+  app.put('/usuario/actualizar', { ...auth, schema: { body: ActualizarUsuarioBody } }, async (request) => {
+    const b = request.body as Static<typeof ActualizarUsuarioBody>;
+    const user = currentUser(request);
+    const name = b.nombre.trim();
+    const lastName = b.apellido.trim();
+    const birthdate = birthdateFrom(b.fechaNacimiento);
+    if (!name || !lastName) throw badRequest('El nombre y el apellido son obligatorios.');
+    if (!birthdate || !isPastBirthdate(birthdate, todayInMexico())) throw badRequest('La fecha de nacimiento no es válida.');
+    if (!TELEFONO.test(b.telefono)) throw badRequest('El teléfono debe tener diez dígitos.');
+    // The picture is the server's to set: the form only sends back what it was given.
+    if (b.avatar !== undefined && b.avatar !== user.avatar) throw badRequest('La foto de perfil no se puede cambiar aquí.');
+    await exigirContrasena(user, b.password);
+    const changes = { name, last_name: lastName, birthdate, telefono: b.telefono, estado: b.estado.trim(), ciudad: b.ciudad.trim() };
+    await repo.update(user.id, changes);
+    return { message: 'Datos actualizados correctamente.', usuario: toUsuario({ ...user, ...changes }) };
+  });
+
+  app.put('/usuario/actualizar-correo', { ...auth, schema: { body: ActualizarCorreoBody } }, async (request) => {
+    const b = request.body as Static<typeof ActualizarCorreoBody>;
+    const user = currentUser(request);
+    const email = normalizeEmail(b.nuevoCorreo);
+    if (!EMAIL_PATTERN.test(email)) throw badRequest('El correo electrónico no es válido.');
+    await exigirContrasena(user, b.contrasenaActual);
+    const holder = await repo.byEmail(email);
+    if (holder && holder.id !== user.id) throw conflict('Ya existe una cuenta con ese correo electrónico.');
+    await repo.update(user.id, { email }).catch((e: unknown) => {
+      // Another account took the address in the meantime: the unique index decides.
+      if (String(e).match(/unique|duplicate/i)) throw conflict('Ya existe una cuenta con ese correo electrónico.');
+      throw e;
+    });
+    return { message: 'Correo actualizado correctamente.', email };
+  });
+
+  app.put('/usuario/actualizar-contrasena', { ...auth, schema: { body: ActualizarContrasenaBody } }, async (request) => {
+    const b = request.body as Static<typeof ActualizarContrasenaBody>;
+    const user = currentUser(request);
+    await exigirContrasena(user, b.contrasenaActual);
+    if (b.nuevaContrasena !== b.confirmarContrasena) throw badRequest('Las contraseñas no coinciden.');
+    if (!esContrasenaSegura(b.nuevaContrasena)) {
+      throw badRequest('La contraseña debe tener al menos 8 caracteres, una mayúscula y un símbolo.');
+    }
+    await repo.update(user.id, { password_hash: await hashPassword(b.nuevaContrasena) });
+    // Whoever may have known the old password loses the sessions opened with it.
+    await repo.revokeOtherTokens(user.id, request.tokenHash!);
+    return { message: 'Contraseña actualizada correctamente.' };
+  });
+
+  app.put('/usuario/actualizar-ciudad', { ...auth, schema: { body: ActualizarCiudadBody } }, async (request) => {
+    const b = request.body as Static<typeof ActualizarCiudadBody>;
+    const changes = { estado: b.estado.trim(), ciudad: b.ciudad.trim() };
+    await repo.update(currentUser(request).id, changes);
+    return { message: 'Ciudad actualizada correctamente.', ...changes };
+  });
+}

@@ -1,0 +1,142 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { build, signUp, uniqueEmail, type TestServer, type TestUser } from '../helper';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await build({ LOGIN_RATE_LIMIT: '1000' });
+});
+afterAll(() => s.close());
+
+const me = async (u: TestUser) => (await s.req('GET', '/api/usuario', { token: u.token })).json().usuario;
+
+const datos = (u: TestUser, cambios: Record<string, unknown> = {}) => ({
+  nombre: 'Lucía',
+  apellido: 'Hernández Ruiz',
+  fechaNacimiento: '1992-08-17T00:00:00-06:00',
+  telefono: '3312345678',
+  estado: 'Jalisco',
+  ciudad: 'Zapopan',
+  password: u.password,
+  avatar: '',
+  ...cambios,
+});
+
+describe('PUT /api/usuario/actualizar', () => {
+  it('stores the new data, the birth date as a calendar date', async () => {
+    const u = await signUp(s);
+    const r = await s.req('PUT', '/api/usuario/actualizar', { token: u.token, body: datos(u) });
+    expect(r.statusCode).toBe(200);
+    expect(await me(u)).toMatchObject({
+      name: 'Lucía',
+      last_name: 'Hernández Ruiz',
+      birthdate: '1992-08-17',
+      telefono: '3312345678',
+      estado: 'Jalisco',
+      ciudad: 'Zapopan',
+      avatar: '',
+    });
+  });
+
+  it('accepts an empty telephone and an empty municipality', async () => {
+    const u = await signUp(s);
+    const r = await s.req('PUT', '/api/usuario/actualizar', { token: u.token, body: datos(u, { telefono: '', ciudad: '', fechaNacimiento: '1990-03-05' }) });
+    expect(r.statusCode).toBe(200);
+    expect(await me(u)).toMatchObject({ telefono: '', ciudad: '', birthdate: '1990-03-05' });
+  });
+
+  it.each<[string, Record<string, unknown>, number]>([
+    ['wrong password', { password: 'Otra#20245' }, 401],
+    ['empty password', { password: '' }, 401],
+    ['nine-digit telephone', { telefono: '331234567' }, 400],
+    ['telephone with a letter', { telefono: '331234567a' }, 400],
+    ['telephone as a number', { telefono: 3312345678 }, 400],
+    ['empty name', { nombre: '  ' }, 400],
+    ['impossible birth date', { fechaNacimiento: '1990-02-30' }, 400],
+    ['birth date in the future', { fechaNacimiento: '2999-01-01' }, 400],
+    ['birth date as words', { fechaNacimiento: 'ayer' }, 400],
+    ['overlong state', { estado: 'x'.repeat(101) }, 400],
+    ['another picture', { avatar: 'https://otro.example/yo.png' }, 400],
+    ['missing field', { apellido: undefined }, 400],
+  ])('%s → %i and nothing changes', async (_name, cambios, status) => {
+    const u = await signUp(s);
+    const before = await me(u);
+    const r = await s.req('PUT', '/api/usuario/actualizar', { token: u.token, body: datos(u, cambios) });
+    expect(r.statusCode).toBe(status);
+    expect(r.json().error).toMatch(/[a-záéíóúñ]/i);
+    expect(await me(u)).toEqual(before);
+  });
+
+  it('needs a session', async () => {
+    const u = await signUp(s);
+    const r = await s.req('PUT', '/api/usuario/actualizar', { body: datos(u) });
+    expect(r.statusCode).toBe(401);
+  });
+});
+
+describe('PUT /api/usuario/actualizar-correo', () => {
+  it('changes the address; the new one signs in, the old one no longer', async () => {
+    const u = await signUp(s);
+    const nuevo = uniqueEmail('nuevo');
+    const r = await s.req('PUT', '/api/usuario/actualizar-correo', { token: u.token, body: { nuevoCorreo: ` ${nuevo.toUpperCase()} `, contrasenaActual: u.password } });
+    expect(r.statusCode).toBe(200);
+    expect((await me(u)).email).toBe(nuevo);
+    expect((await s.req('POST', '/api/login', { body: { email: nuevo, password: u.password } })).statusCode).toBe(200);
+    expect((await s.req('POST', '/api/login', { body: { email: u.email, password: u.password } })).statusCode).toBe(401);
+  });
+
+  it.each<[string, (u: TestUser, otro: TestUser) => Record<string, string>, number]>([
+    ['wrong password', (u) => ({ nuevoCorreo: uniqueEmail(), contrasenaActual: 'Mala#12345' }), 401],
+    ['malformed address', (u) => ({ nuevoCorreo: 'ana@ejemplo', contrasenaActual: u.password }), 400],
+    ['address of another account', (u, otro) => ({ nuevoCorreo: otro.email.toUpperCase(), contrasenaActual: u.password }), 409],
+  ])('%s → %i', async (_name, body, status) => {
+    const [u, otro] = [await signUp(s), await signUp(s)];
+    const r = await s.req('PUT', '/api/usuario/actualizar-correo', { token: u.token, body: body(u, otro) });
+    expect(r.statusCode).toBe(status);
+    expect((await me(u)).email).toBe(u.email);
+  });
+});
+
+describe('PUT /api/usuario/actualizar-contrasena', () => {
+  const cambiar = (u: TestUser, nueva: string, confirmar = nueva, actual = u.password) =>
+    s.req('PUT', '/api/usuario/actualizar-contrasena', { token: u.token, body: { contrasenaActual: actual, nuevaContrasena: nueva, confirmarContrasena: confirmar } });
+
+  it.each([
+    ['8 characters with a capital and a digit only', 'Abcdefg1', 400],
+    ['an underscore is not a symbol', 'Abcdefg_1', 400],
+    ['no capital', 'abcdefg#1', 400],
+    ['seven characters', 'Abcde#1', 400],
+    ['a capital and "#"', 'Abcdefg#', 200],
+    ['a capital and an accented letter', 'Contraseña', 200],
+  ])('%s → %i', async (_name, nueva, status) => {
+    const u = await signUp(s);
+    expect((await cambiar(u, nueva as string)).statusCode).toBe(status);
+  });
+
+  it('refuses a wrong current password and a differing confirmation', async () => {
+    const u = await signUp(s);
+    expect((await cambiar(u, 'Nueva#2025', 'Nueva#2025', 'Mala#12345')).statusCode).toBe(401);
+    expect((await cambiar(u, 'Nueva#2025', 'Nueva#2026')).statusCode).toBe(400);
+    expect((await s.req('POST', '/api/login', { body: { email: u.email, password: u.password } })).statusCode).toBe(200);
+  });
+
+  it('the new password signs in, the other sessions end and this one stays', async () => {
+    const u = await signUp(s);
+    const otra = (await s.req('POST', '/api/login', { body: { email: u.email, password: u.password } })).json().access_token;
+    expect((await cambiar(u, 'Nueva#2025')).statusCode).toBe(200);
+    expect((await s.req('GET', '/api/usuario', { token: u.token })).statusCode).toBe(200);
+    expect((await s.req('GET', '/api/usuario', { token: otra })).statusCode).toBe(401);
+    expect((await s.req('POST', '/api/login', { body: { email: u.email, password: u.password } })).statusCode).toBe(401);
+    expect((await s.req('POST', '/api/login', { body: { email: u.email, password: 'Nueva#2025' } })).statusCode).toBe(200);
+  });
+});
+
+describe('PUT /api/usuario/actualizar-ciudad', () => {
+  it('stores state and municipality without a password', async () => {
+    const u = await signUp(s);
+    const r = await s.req('PUT', '/api/usuario/actualizar-ciudad', { token: u.token, body: { estado: 'JAL', ciudad: 'Tlaquepaque' } });
+    expect(r.statusCode).toBe(200);
+    expect(await me(u)).toMatchObject({ estado: 'JAL', ciudad: 'Tlaquepaque' });
+    expect((await s.req('PUT', '/api/usuario/actualizar-ciudad', { token: u.token, body: { estado: 'JAL', ciudad: 7 } })).statusCode).toBe(400);
+    expect((await s.req('PUT', '/api/usuario/actualizar-ciudad', { body: { estado: 'JAL', ciudad: 'x' } })).statusCode).toBe(401);
+  });
+});
