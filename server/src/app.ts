@@ -16,6 +16,7 @@ import googleRoutes from './accounts/google.routes';
 import profileRoutes from './accounts/profile.routes';
 import eventsRoutes from './events/events.routes';
 import placesRoutes from './places/places.routes';
+import invitationsRoutes from './invitations/invitations.routes';
 import doorRoutes from './door/door.routes';
 import contentRoutes from './content/content.routes';
 import './types';
@@ -69,7 +70,7 @@ export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.Wr
     reply.header('Cache-Control', 'no-cache');
     return appConfig(settings);
   });
-  for (const routes of [accountsRoutes, profileRoutes, eventsRoutes, placesRoutes, contentRoutes, doorRoutes]) {
+  for (const routes of [accountsRoutes, profileRoutes, eventsRoutes, placesRoutes, contentRoutes, invitationsRoutes, doorRoutes]) {
     await app.register(routes, { prefix: '/api' });
   }
   // The Google sign-in is left and re-entered by the browser itself, outside the API.

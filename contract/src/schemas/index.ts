@@ -3,3 +3,4 @@ export * from './accounts';
 export * from './events';
 export * from './content';
 export * from './door';
+export * from './invitations';

@@ -1,0 +1,45 @@
+import { Type } from '@sinclair/typebox';
+
+const EMAIL = '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$';
+const correo = Type.String({ minLength: 3, maxLength: 254, pattern: EMAIL });
+const id = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
+
+export const CodigoEventoParams = Type.Object({ codigo: Type.String({ minLength: 1, maxLength: 32 }) });
+
+export const CodigoEventoBody = Type.Object({ codigo_evento: Type.String({ minLength: 1, maxLength: 32 }) });
+
+/** The e-mail is accepted for the app's sake and ignored: the answer is always about the token's user. */
+export const VerificarInvitacionQuery = Type.Object({
+  codigo_evento: Type.String({ minLength: 1, maxLength: 32 }),
+  email: Type.Optional(Type.String({ maxLength: 254 })),
+});
+
+export const IdInvitacionParams = Type.Object({ id });
+
+export const IdInvitacionBody = Type.Object({ id_invitacion: id });
+
+export const InvitacionBody = Type.Object({
+  id_eventos: id,
+  nombre: Type.String({ minLength: 1, maxLength: 100 }),
+  apellido: Type.String({ maxLength: 150 }),
+  correo,
+  telefono: Type.Optional(Type.String({ maxLength: 20 })),
+  cantidad_invitados: Type.Integer({ minimum: 1, maximum: 10000 }),
+});
+
+/** The host's answer to a request for access (estado 1 or 5), with the request's names. */
+export const ActualizarInvitadoBody = Type.Object({
+  nombre: Type.Optional(Type.String({ minLength: 1, maxLength: 100 })),
+  apellido: Type.Optional(Type.String({ maxLength: 150 })),
+  correo: Type.Optional(correo),
+  estado: Type.Optional(Type.Union([Type.Literal(1), Type.Literal(5)])),
+});
+
+/** The edit dialog's five texts; the count comes as typed and must read as a whole number of at least 1. */
+export const EditarInvitadoBody = Type.Object({
+  nombre: Type.String({ minLength: 1, maxLength: 100 }),
+  apellido: Type.String({ maxLength: 150 }),
+  correo,
+  telefono: Type.String({ maxLength: 20 }),
+  cantidad_invitados: Type.String({ pattern: '^\\s*0*[1-9][0-9]{0,4}\\s*$' }),
+});

@@ -1,0 +1,63 @@
+import type { Insertable, Kysely, Selectable } from 'kysely';
+import type { Database, ImagenesTable, InvitacionRow, InvitacionesTable } from '../db/schema';
+
+export type InvitacionNueva = Omit<Insertable<InvitacionesTable>, 'id_invitacion' | 'personas_ingresadas' | 'codigo_qr' | 'cloudflare_id'>;
+export type DatosInvitado = Pick<InvitacionRow, 'nombre' | 'apellido' | 'correo'> & Partial<Pick<InvitacionRow, 'telefono' | 'cantidad_invitados'>>;
+
+export const esDuplicado = (e: unknown) => /unique|duplicate/i.test(String(e));
+
+export function invitationsRepository(db: Kysely<Database>) {
+  return {
+    byId: (id: number): Promise<InvitacionRow | undefined> =>
+      db.selectFrom('invitaciones').selectAll().where('id_invitacion', '=', id).executeTakeFirst(),
+
+    ofPerson: (idEventos: number, correo: string): Promise<InvitacionRow | undefined> =>
+      db.selectFrom('invitaciones').selectAll().where('id_eventos', '=', idEventos).where('correo', '=', correo).executeTakeFirst(),
+
+    /** In the order they were recorded: the guest list shows it as it comes. */
+    ofEvent: (idEventos: number): Promise<InvitacionRow[]> =>
+      db.selectFrom('invitaciones').selectAll().where('id_eventos', '=', idEventos).orderBy('fecha_registro').orderBy('id_invitacion').execute(),
+
+    insert: (row: InvitacionNueva): Promise<InvitacionRow> => db.insertInto('invitaciones').values({ ...row, personas_ingresadas: 0 }).returningAll().executeTakeFirstOrThrow(),
+
+    async update(id: number, datos: DatosInvitado): Promise<void> {
+      await db.updateTable('invitaciones').set(datos).where('id_invitacion', '=', id).execute();
+    },
+
+    /** Moves the state only from the one the caller read, so two answers at once cannot both apply. */
+    async moveEstado(id: number, desde: number, hacia: number): Promise<boolean> {
+      const r = await db.updateTable('invitaciones').set({ estado: hacia }).where('id_invitacion', '=', id).where('estado', '=', desde).executeTakeFirst();
+      return r.numUpdatedRows > 0n;
+    },
+
+    /** Sets the QR code once: false when another request gave the invitation its code first. */
+    async setQr(id: number, codigoQr: string, cloudflareId: string): Promise<boolean> {
+      const r = await db
+        .updateTable('invitaciones')
+        .set({ codigo_qr: codigoQr, cloudflare_id: cloudflareId })
+        .where('id_invitacion', '=', id)
+        .where('codigo_qr', 'is', null)
+        .executeTakeFirst();
+      return r.numUpdatedRows > 0n;
+    },
+
+    /** Removes the invitation with its entries and its QR picture's row; gives the picture id, whose files the caller removes. */
+    async delete(row: InvitacionRow): Promise<void> {
+      await db.transaction().execute(async (trx) => {
+        await trx.deleteFrom('ingresos').where('id_invitacion', '=', row.id_invitacion).execute();
+        await trx.deleteFrom('invitaciones').where('id_invitacion', '=', row.id_invitacion).execute();
+        if (row.cloudflare_id) await trx.deleteFrom('imagenes').where('id', '=', row.cloudflare_id).execute();
+      });
+    },
+
+    async insertImagen(row: Selectable<ImagenesTable>): Promise<void> {
+      await db.insertInto('imagenes').values(row).execute();
+    },
+
+    async deleteImagen(id: string): Promise<void> {
+      await db.deleteFrom('imagenes').where('id', '=', id).execute();
+    },
+  };
+}
+
+export type InvitationsRepository = ReturnType<typeof invitationsRepository>;

@@ -1,0 +1,45 @@
+import QRCode from 'qrcode';
+import type { AppContext } from '../types';
+import type { InvitacionRow } from '../db/schema';
+import { randomToken } from '../http/random';
+import { nowText } from '../http/time';
+import type { InvitationsRepository } from './invitations.repository';
+
+/** 24 random bytes (192 bits), URL-safe: nobody can guess another guest's code. */
+export const nuevoCodigoQr = (): string => randomToken(24);
+
+/** Pixels of the stored picture: scannable from a phone's screen at any size the app shows it. */
+export const LADO_QR = 512;
+
+export function dibujarQr(texto: string): Promise<Buffer> {
+  return QRCode.toBuffer(texto, { type: 'png', width: LADO_QR, margin: 2, errorCorrectionLevel: 'M' });
+}
+
+/**
+ * Gives the invitation its QR code and picture unless it has them; safe to call any number of
+ * times and from two requests at once. Returns the invitation as stored afterwards.
+ */
+export async function asegurarQr(ctx: AppContext, repo: InvitationsRepository, inv: InvitacionRow): Promise<InvitacionRow> {
+  if (inv.codigo_qr && inv.cloudflare_id) return inv;
+  const codigo = nuevoCodigoQr();
+  const png = await dibujarQr(codigo);
+  const id = randomToken(16);
+  await ctx.pictures.put(`${id}/public`, png);
+  await repo.insertImagen({
+    id,
+    id_eventos: inv.id_eventos,
+    id_usuario: null,
+    tipo: 'qr',
+    content_type: 'image/png',
+    ancho: LADO_QR,
+    alto: LADO_QR,
+    bytes: png.length,
+    created_at: nowText(),
+  });
+  if (!(await repo.setQr(inv.id_invitacion, codigo, id))) {
+    // Another request was first: keep its code, drop this picture.
+    await repo.deleteImagen(id);
+    await ctx.pictures.delete(id);
+  }
+  return (await repo.byId(inv.id_invitacion))!;
+}
