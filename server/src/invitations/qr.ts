@@ -10,6 +10,8 @@ export const nuevoCodigoQr = (): string => randomToken(24);
 
 /** Pixels of the stored picture: scannable from a phone's screen at any size the app shows it. */
 export const LADO_QR = 512;
+/** The picture variant the app asks for when it shows a QR code. */
+export const VARIANTE_QR = '112';
 
 export function dibujarQr(texto: string): Promise<Buffer> {
   return QRCode.toBuffer(texto, { type: 'png', width: LADO_QR, margin: 2, errorCorrectionLevel: 'M' });
@@ -24,7 +26,10 @@ export async function asegurarQr(ctx: AppContext, repo: InvitationsRepository, i
   const codigo = nuevoCodigoQr();
   const png = await dibujarQr(codigo);
   const id = randomToken(16);
+  // Stored under the app's variant too: delivery serves a stored variant as it is, so the code is
+  // never shrunk to a thumbnail a scanner cannot read.
   await ctx.pictures.put(`${id}/public`, png);
+  await ctx.pictures.put(`${id}/${VARIANTE_QR}`, png);
   await repo.insertImagen({
     id,
     id_eventos: inv.id_eventos,

@@ -217,7 +217,7 @@ describe('QR codes', () => {
     const inv = (await invitar(host, e.id)).json().invitacion;
     const row = await fila(inv.id_invitacion);
     expect(row.codigo_qr).toMatch(/^[A-Za-z0-9_-]{32,}$/);
-    const png = (await s.app.ctx.pictures.get(`${inv.cloudflare_id}/public`))!;
+    const png = (await s.app.ctx.pictures.get(`${inv.cloudflare_id}/112`))!;
     const { texto, ancho } = leerQr(png);
     expect(texto).toBe(row.codigo_qr);
     expect(ancho).toBeGreaterThanOrEqual(320);
