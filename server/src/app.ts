@@ -16,6 +16,8 @@ import googleRoutes from './accounts/google.routes';
 import profileRoutes from './accounts/profile.routes';
 import eventsRoutes from './events/events.routes';
 import placesRoutes from './places/places.routes';
+import pictureRoutes from './pictures/pictures.routes';
+import staticMapRoutes from './maps/staticmap.routes';
 import invitationsRoutes from './invitations/invitations.routes';
 import doorRoutes from './door/door.routes';
 import contentRoutes from './content/content.routes';
@@ -75,6 +77,10 @@ export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.Wr
   }
   // The Google sign-in is left and re-entered by the browser itself, outside the API.
   await app.register(googleRoutes);
+
+  // Addresses of their own, outside /api: picture delivery and the static-map service.
+  await app.register(pictureRoutes);
+  await app.register(staticMapRoutes);
 
   await serveApp(app, settings.appDir);
   return app;

@@ -1,22 +1,29 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import multipart from '@fastify/multipart';
 import type { Static } from '@sinclair/typebox';
 import { EventoBody, IdEventoParams } from '@convite/contract/schemas';
 import { currentUser } from '../http/auth';
-import { notFound } from '../http/errors';
+import { HttpError, badRequest, notFound } from '../http/errors';
 import { randomCode, randomId } from '../http/random';
-import { nowText } from '../http/time';
+import { isCalendarDate, nowText } from '../http/time';
+import { MAX_PICTURE_BYTES, deletePicture, savePicture } from '../pictures/pictures';
+import { picturesRepository } from '../pictures/pictures.repository';
 import { eventsRepository, type EventoCambios } from './events.repository';
 import { EVENTO_NO_ENCONTRADO, claveCiudad, exigirAnfitrion, puedeVer, toEvento } from './events.rules';
 
 type Body = Static<typeof EventoBody>;
 type Params = Static<typeof IdEventoParams>;
 
+const TIPO_MAPA = 'mapa';
+
 function campos(b: Body): EventoCambios {
   const ciudad = b.ciudad.trim();
+  const dia = b.fecha.slice(0, 10);
+  if (!isCalendarDate(dia)) throw badRequest('El campo "fecha" no es una fecha válida.');
   return {
     nombre: b.nombre,
     descripcion: b.descripcion,
-    fecha: `${b.fecha.slice(0, 10)} ${b.hora}:00`,
+    fecha: `${dia} ${b.hora}:00`,
     direccion: b.direccion,
     latitud: b.latitud,
     longitud: b.longitud,
@@ -30,10 +37,32 @@ function campos(b: Body): EventoCambios {
   };
 }
 
+/** The multipart form of a map picture: the part "file", then "id_eventos" (the client appends it after the file). */
+async function leerFormularioMapa(request: FastifyRequest): Promise<{ bytes: Buffer; idEventos: number }> {
+  let bytes: Buffer | undefined;
+  let idTexto = '';
+  for await (const part of request.parts({ limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10, fieldSize: 100 } })) {
+    if (part.type === 'file') {
+      if (part.fieldname !== 'file') throw badRequest('La imagen debe ir en el campo "file".');
+      bytes = await part.toBuffer().catch((e: { code?: string }) => {
+        throw e.code === 'FST_REQ_FILE_TOO_LARGE' ? new HttpError(413, 'La imagen no puede superar los 2 MB.') : e;
+      });
+    } else if (part.fieldname === 'id_eventos') {
+      idTexto = String(part.value);
+    }
+  }
+  if (!bytes) throw badRequest('Falta el campo "file".');
+  const idEventos = /^[1-9]\d{0,15}$/.test(idTexto) ? Number(idTexto) : NaN;
+  if (!Number.isSafeInteger(idEventos)) throw badRequest('Falta el campo "id_eventos" o no es válido.');
+  return { bytes, idEventos };
+}
+
 export default async function eventsRoutes(app: FastifyInstance) {
   const { db, pictures } = app.ctx;
   const repo = eventsRepository(db);
+  const pictureRows = picturesRepository(db);
   const auth = { preHandler: app.authenticate };
+  await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1 } });
 
   app.post('/eventos', { ...auth, schema: { body: EventoBody } }, async (request, reply) => {
     const u = currentUser(request);
@@ -67,6 +96,18 @@ export default async function eventsRoutes(app: FastifyInstance) {
     return { message: 'Evento actualizado correctamente.', evento: toEvento((await repo.byId(e.id_eventos))!) };
   });
 
+  app.post('/eventos/subir-imagen-mapa', auth, async (request) => {
+    const u = currentUser(request);
+    const { bytes, idEventos } = await leerFormularioMapa(request);
+    const e = exigirAnfitrion(await repo.byId(idEventos), u);
+    const anteriores = await pictureRows.idsOfEvent(e.id_eventos, TIPO_MAPA);
+    const { ruta } = await savePicture(app.ctx, bytes, { tipo: TIPO_MAPA, id_eventos: e.id_eventos, id_usuario: u.id });
+    await repo.setImagenMapa(e.id_eventos, ruta);
+    // The event shows one map picture: the ones it replaced are of no further use.
+    await Promise.all(anteriores.map((id) => deletePicture(app.ctx, id)));
+    return { message: 'Imagen subida correctamente.', ruta };
+  });
+
   app.delete('/eventos/:id', { ...auth, schema: { params: IdEventoParams } }, async (request) => {
     const u = currentUser(request);
     const e = exigirAnfitrion(await repo.byId((request.params as Params).id), u);
@@ -75,3 +116,4 @@ export default async function eventsRoutes(app: FastifyInstance) {
     return { message: 'Evento eliminado correctamente.' };
   });
 }
+

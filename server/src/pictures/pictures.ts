@@ -1,0 +1,122 @@
+import sharp, { type ResizeOptions } from 'sharp';
+import type { AppContext } from '../types';
+import { HttpError, badRequest } from '../http/errors';
+import { randomToken } from '../http/random';
+import { nowText } from '../http/time';
+import { picturesRepository } from './pictures.repository';
+import { CONTENT_TYPES, sniffPicture } from './sniff';
+import type { PictureStore } from './store';
+
+/** 2 MiB: what the app lets a host pick; a file of exactly this size passes. */
+export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
+export const MAX_PICTURE_PIXELS = 40_000_000;
+const MAX_SIDE = 12_000;
+
+/** Stored as uploaded, then the smaller variants made from it on first request. */
+export const ORIGINAL = 'public';
+const VARIANTS: Record<string, ResizeOptions> = {
+  HD: { width: 1600 },
+  '112': { width: 112, height: 112, fit: 'inside' },
+};
+export const isVariant = (v: string) => v === ORIGINAL || v in VARIANTS;
+
+export interface PictureOwner {
+  tipo: string;
+  id_eventos: number | null;
+  id_usuario: number | null;
+  /** Bytes allowed, MAX_PICTURE_BYTES unless the caller's screen allows another size. */
+  maxBytes?: number;
+}
+
+export interface SavedPicture {
+  id: string;
+  /** The public address of the picture as uploaded. */
+  ruta: string;
+}
+
+export const pictureUrl = (ctx: AppContext, id: string, variant = ORIGINAL) => `${ctx.settings.imageDeliveryUrl}/${id}/${variant}`;
+
+/**
+ * Checks an upload (its real format, bytes, pixels and that it decodes), stores it under a name
+ * of ours and records it. Refusals are HttpErrors with a text for the person uploading.
+ */
+export async function savePicture(ctx: AppContext, bytes: Buffer, owner: PictureOwner): Promise<SavedPicture> {
+  const maxBytes = owner.maxBytes ?? MAX_PICTURE_BYTES;
+  if (bytes.length > maxBytes) throw new HttpError(413, `La imagen no puede superar los ${Math.round(maxBytes / 1024 / 1024)} MB.`);
+  const format = sniffPicture(bytes);
+  if (!format) throw badRequest('El archivo debe ser una imagen JPEG, PNG, WebP o GIF.');
+  const { width, height } = await sharp(bytes).metadata().catch(() => ({ width: 0, height: 0 }));
+  if (!width || !height) throw badRequest('La imagen está dañada o no se puede leer.');
+  if (width > MAX_SIDE || height > MAX_SIDE || width * height > MAX_PICTURE_PIXELS) {
+    throw badRequest('La imagen tiene demasiados píxeles (máximo 40 megapíxeles).');
+  }
+  // A header alone is not a picture: decode it once (cheaply, shrunk on load) before keeping it.
+  try {
+    await sharp(bytes, { limitInputPixels: MAX_PICTURE_PIXELS }).resize(64, 64, { fit: 'inside' }).toBuffer();
+  } catch {
+    throw badRequest('La imagen está dañada o no se puede leer.');
+  }
+
+  const id = randomToken(16);
+  await ctx.pictures.put(`${id}/${ORIGINAL}`, bytes);
+  try {
+    await picturesRepository(ctx.db).insert({
+      id,
+      id_eventos: owner.id_eventos,
+      id_usuario: owner.id_usuario,
+      tipo: owner.tipo,
+      content_type: CONTENT_TYPES[format],
+      ancho: width,
+      alto: height,
+      bytes: bytes.length,
+      created_at: nowText(),
+    });
+  } catch (e) {
+    await ctx.pictures.delete(id);
+    throw e;
+  }
+  return { id, ruta: pictureUrl(ctx, id) };
+}
+
+/** Removes a picture's row and every stored variant of it. */
+export async function deletePicture(ctx: AppContext, id: string): Promise<void> {
+  await picturesRepository(ctx.db).delete(id);
+  await ctx.pictures.delete(id);
+}
+
+export interface PictureBytes {
+  bytes: Buffer;
+  contentType: string;
+}
+
+const making = new Map<string, Promise<Buffer | undefined>>();
+
+async function makeVariant(store: PictureStore, id: string, variant: string): Promise<Buffer | undefined> {
+  const original = await store.get(`${id}/${ORIGINAL}`);
+  if (!original) return undefined;
+  const format = sniffPicture(original);
+  if (!format) return undefined;
+  const bytes = await sharp(original, { animated: format === 'gif' || format === 'webp', limitInputPixels: MAX_PICTURE_PIXELS })
+    .rotate()
+    .resize({ ...VARIANTS[variant], withoutEnlargement: true })
+    .toFormat(format)
+    .toBuffer();
+  await store.put(`${id}/${variant}`, bytes);
+  return bytes;
+}
+
+/** A stored variant, made from the original and kept the first time it is asked for. */
+export async function pictureVariant(store: PictureStore, id: string, variant: string): Promise<PictureBytes | undefined> {
+  let bytes = await store.get(`${id}/${variant}`);
+  if (!bytes && variant !== ORIGINAL) {
+    const key = `${id}/${variant}`;
+    let job = making.get(key);
+    if (!job) {
+      job = makeVariant(store, id, variant).finally(() => making.delete(key));
+      making.set(key, job);
+    }
+    bytes = await job;
+  }
+  const format = bytes && sniffPicture(bytes);
+  return bytes && format ? { bytes, contentType: CONTENT_TYPES[format] } : undefined;
+}

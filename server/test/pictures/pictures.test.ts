@@ -1,0 +1,101 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { deletePicture, savePicture } from '../../src/pictures/pictures';
+import { sniffPicture } from '../../src/pictures/sniff';
+import { build, type TestServer } from '../helper';
+import { SVG, TEXT, picture } from './fixtures';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await build();
+});
+afterAll(() => s.close());
+
+const owner = { tipo: 'carrusel', id_eventos: null, id_usuario: null };
+
+describe('sniffPicture', () => {
+  it.each([
+    ['png', () => picture(4, 4, 'png'), 'png'],
+    ['jpeg', () => picture(4, 4, 'jpeg'), 'jpeg'],
+    ['webp', () => picture(4, 4, 'webp'), 'webp'],
+    ['gif', () => picture(4, 4, 'gif'), 'gif'],
+    ['svg', async () => SVG, undefined],
+    ['text', async () => TEXT, undefined],
+    ['a RIFF that is no WebP', async () => Buffer.from('RIFF\0\0\0\0WAVEfmt '), undefined],
+    ['empty', async () => Buffer.alloc(0), undefined],
+  ])('%s', async (_caso, bytes, format) => {
+    expect(sniffPicture(await bytes())).toBe(format);
+  });
+});
+
+describe('picture delivery', () => {
+  it('serves the original and makes each smaller variant once, in the picture\'s own format, cached for a year', async () => {
+    const { id, ruta } = await savePicture(s.app.ctx, await picture(2400, 1200, 'webp'), owner);
+    expect(ruta).toBe(`http://localhost:8100/img/${id}/public`);
+    const sizes: Record<string, [number, number]> = { public: [2400, 1200], HD: [1600, 800], '112': [112, 56] };
+    for (const [variant, [width, height]] of Object.entries(sizes)) {
+      const r = await s.req('GET', `/img/${id}/${variant}`);
+      expect(r.statusCode).toBe(200);
+      expect(r.headers['content-type']).toBe('image/webp');
+      expect(r.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(await sharp(r.rawPayload).metadata()).toMatchObject({ width, height });
+    }
+    const hd = path.join(s.dir, 'pictures', id, 'HD');
+    const made = fs.statSync(hd).mtimeMs;
+    await s.req('GET', `/img/${id}/HD`);
+    expect(fs.statSync(hd).mtimeMs).toBe(made);
+  });
+
+  it('never enlarges a small picture', async () => {
+    const { id } = await savePicture(s.app.ctx, await picture(300, 200, 'png'), owner);
+    const r = await s.req('GET', `/img/${id}/HD`);
+    expect(r.headers['content-type']).toBe('image/png');
+    expect(await sharp(r.rawPayload).metadata()).toMatchObject({ width: 300, height: 200 });
+  });
+
+  it.each(['/img/nohay/public', '/img/nohay/HD', '/img/x/otra', '/img/..%2F..%2Fetc/public', '/img/a.b/public'])('%s → 404 or 400, never a file outside the store', async (url) => {
+    expect([400, 404]).toContain((await s.req('GET', url)).statusCode);
+  });
+
+  it('deletePicture removes the row and every variant', async () => {
+    const { id } = await savePicture(s.app.ctx, await picture(50, 50), owner);
+    await s.req('GET', `/img/${id}/112`);
+    await deletePicture(s.app.ctx, id);
+    expect(fs.existsSync(path.join(s.dir, 'pictures', id))).toBe(false);
+    expect(await s.app.ctx.db.selectFrom('imagenes').selectAll().where('id', '=', id).execute()).toEqual([]);
+    expect((await s.req('GET', `/img/${id}/112`)).statusCode).toBe(404);
+  });
+});
+
+describe('GET /maps/api/staticmap', () => {
+  it('draws a picture of the size asked for, with no key needed', async () => {
+    const r = await s.req('GET', '/maps/api/staticmap?center=20.72,-103.39&zoom=18&size=600x300&markers=20.72,-103.39&key=');
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-type']).toBe('image/png');
+    expect(await sharp(r.rawPayload).metadata()).toMatchObject({ format: 'png', width: 600, height: 300 });
+  });
+
+  it('takes marker styles and several markers', async () => {
+    const r = await s.req('GET', `/maps/api/staticmap?center=19.43,-99.13&zoom=12&size=64x64&markers=${encodeURIComponent('color:red|label:A|19.43,-99.13|19.44,-99.12')}`);
+    expect(r.statusCode).toBe(200);
+  });
+
+  it.each([
+    ['no center', 'zoom=18&size=600x300'],
+    ['a center that is no position', 'center=Zapopan&zoom=18&size=600x300'],
+    ['a latitude past the poles', 'center=95,0&zoom=18&size=600x300'],
+    ['zoom 22', 'center=20,-103&zoom=22&size=600x300'],
+    ['zoom as words', 'center=20,-103&zoom=cerca&size=600x300'],
+    ['no size', 'center=20,-103&zoom=18'],
+    ['a size of zero', 'center=20,-103&zoom=18&size=0x300'],
+    ['a size past the bound', 'center=20,-103&zoom=18&size=5000x5000'],
+    ['a bad marker', 'center=20,-103&zoom=18&size=60x30&markers=aqui'],
+    ['the center twice', 'center=20,-103&center=21,-103&zoom=18&size=60x30'],
+  ])('refuses %s with 400', async (_caso, query) => {
+    const r = await s.req('GET', `/maps/api/staticmap?${query}`);
+    expect(r.statusCode).toBe(400);
+    expect(r.json().error).toMatch(/parámetro/);
+  });
+});
