@@ -11,6 +11,7 @@ import { loggerOptions } from './http/logging';
 import { serveApp } from './http/spa';
 import { installValidation } from './http/validation';
 import { localPictureStore } from './pictures/store';
+import { seedBuiltInPictures } from './pictures/seed';
 import accountsRoutes from './accounts/accounts.routes';
 import googleRoutes from './accounts/google.routes';
 import profileRoutes from './accounts/profile.routes';
@@ -21,6 +22,7 @@ import staticMapRoutes from './maps/staticmap.routes';
 import invitationsRoutes from './invitations/invitations.routes';
 import doorRoutes from './door/door.routes';
 import contentRoutes from './content/content.routes';
+import previewsRoutes from './previews/previews.routes';
 import './types';
 
 export function appConfig(s: Settings): AppConfig {
@@ -46,6 +48,7 @@ export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.Wr
   await migrate(db);
 
   app.decorate('ctx', { settings, db, engine, pictures: localPictureStore(path.join(settings.dataDir, 'pictures')) });
+  await seedBuiltInPictures(app.ctx);
   app.decorate('authenticate', authenticate);
   app.decorateRequest('usuario', null);
   app.decorateRequest('tokenHash', null);
@@ -77,6 +80,8 @@ export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.Wr
   }
   // The Google sign-in is left and re-entered by the browser itself, outside the API.
   await app.register(googleRoutes);
+  // Guest links carry the event's link card for chats; registered before the app's own fallback.
+  await app.register(previewsRoutes);
 
   // Addresses of their own, outside /api: picture delivery and the static-map service.
   await app.register(pictureRoutes);

@@ -1,0 +1,73 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import sharp from 'sharp';
+import type { AppContext } from '../types';
+import { nowText } from '../http/time';
+import { DESIGN_PICTURES, SECTION_KEYS, repoRoot } from '../settings';
+
+const ASSETS = path.join(repoRoot, 'server/assets/design');
+
+const DESIGN_FILES: Record<(typeof DESIGN_PICTURES)[number], string> = {
+  sobre: 'envelope.webp',
+  portada: 'hero.jpg',
+  'cuenta-regresiva': 'countdown.jpg',
+  cierre: 'closing.jpg',
+  iglesia: 'church.jpg',
+  recepcion: 'reception.jpg',
+  vestimenta: 'dress-code.jpg',
+};
+
+interface BuiltIn {
+  id: string;
+  tipo: 'diseno' | 'seccion';
+  file: string;
+}
+
+/** The pictures the app ships with, under the fixed ids that the picture settings default to. */
+export const BUILT_IN_PICTURES: BuiltIn[] = [
+  ...DESIGN_PICTURES.map((name) => ({ id: `diseno-${name}`, tipo: 'diseno' as const, file: path.join(ASSETS, DESIGN_FILES[name]) })),
+  ...SECTION_KEYS.map((clave) => ({ id: `seccion-${clave}`, tipo: 'seccion' as const, file: path.join(ASSETS, 'secciones', `${clave}.jpg`) })),
+];
+
+// The file is the picture as uploaded ("public"); the drawings are already sized and compressed
+// for the invitation, so HD is the same bytes rather than a second encoding made on first request.
+const VARIANTS = ['public', 'HD'];
+
+/**
+ * Puts the built-in pictures into the picture store and `imagenes`. Runs at every start: a picture
+ * whose row and bytes are already there is left alone, so a restart costs a few file reads.
+ */
+export async function seedBuiltInPictures(ctx: AppContext): Promise<void> {
+  const rows = await ctx.db
+    .selectFrom('imagenes')
+    .select(['id', 'bytes'])
+    .where('id', 'in', BUILT_IN_PICTURES.map((p) => p.id))
+    .execute();
+  const stored = new Map(rows.map((r) => [r.id, r.bytes]));
+
+  await Promise.all(
+    BUILT_IN_PICTURES.map(async (p) => {
+      const data = await fs.readFile(p.file);
+      const inStore = await ctx.pictures.get(`${p.id}/HD`);
+      if (stored.get(p.id) === data.length && inStore?.equals(data)) return;
+
+      const meta = await sharp(data).metadata();
+      // A new drawing: its old variants (small sizes, link cards) are made again from it when asked for.
+      await ctx.pictures.delete(p.id);
+      for (const variant of VARIANTS) await ctx.pictures.put(`${p.id}/${variant}`, data);
+      const row = {
+        tipo: p.tipo,
+        content_type: `image/${meta.format === 'jpeg' ? 'jpeg' : meta.format}`,
+        ancho: meta.width ?? 0,
+        alto: meta.height ?? 0,
+        bytes: data.length,
+      };
+      // Upsert: several server processes may start at once on one database.
+      await ctx.db
+        .insertInto('imagenes')
+        .values({ id: p.id, id_eventos: null, id_usuario: null, created_at: nowText(), ...row })
+        .onConflict((oc) => oc.column('id').doUpdateSet(row))
+        .execute();
+    }),
+  );
+}

@@ -1,0 +1,48 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { cardImage } from './card-image';
+import { describeEvent, withLinkCard } from './link-card';
+import { previewsRepository } from './previews.repository';
+
+// Event codes are short URL-safe texts; anything else cannot name an event.
+const CODE = /^[A-Za-z0-9_-]{1,64}$/;
+
+/**
+ * Guest links answered with the app's page carrying the event's link card, so a link pasted into
+ * a chat shows the event's name, date, town and picture. Any other code gets the plain page.
+ */
+export default async function previewsRoutes(app: FastifyInstance) {
+  const { ctx } = app;
+  const repo = previewsRepository(ctx.db);
+  const indexFile = path.join(ctx.settings.appDir, 'index.html');
+  const eventOf = (request: FastifyRequest) => {
+    const { codigo } = request.params as { codigo: string };
+    return CODE.test(codigo) ? repo.byCode(codigo) : Promise.resolve(undefined);
+  };
+
+  async function page(request: FastifyRequest, reply: FastifyReply, suffix: string) {
+    const html = await fs.readFile(indexFile, 'utf8').catch(() => undefined);
+    if (html === undefined) return reply.callNotFound();
+    const evento = await eventOf(request);
+    reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8');
+    if (!evento) return html;
+    const link = `${ctx.settings.publicUrl}/invi/${(request.params as { codigo: string }).codigo}`;
+    return withLinkCard(html, {
+      title: evento.nombre,
+      description: describeEvent(evento.fecha, evento.ciudad),
+      image: `${link}/tarjeta.jpg`,
+      url: `${link}${suffix}`,
+    });
+  }
+
+  app.get('/invi/:codigo', (request, reply) => page(request, reply, ''));
+  app.get('/invi/:codigo/view', (request, reply) => page(request, reply, '/view'));
+
+  app.get('/invi/:codigo/tarjeta.jpg', async (request, reply) => {
+    const evento = await eventOf(request);
+    if (!evento) return reply.status(404).send({ error: 'Recurso no encontrado.' });
+    reply.header('Cache-Control', 'public, max-age=3600').type('image/jpeg');
+    return cardImage(ctx, evento.imagen_mapa);
+  });
+}

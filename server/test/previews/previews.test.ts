@@ -1,0 +1,138 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seedBuiltInPictures } from '../../src/pictures/seed';
+import { build, signUp, type TestServer, type TestUser } from '../helper';
+
+const INDEX = `<!doctype html>
+<html lang="es-MX">
+  <head>
+    <title>Convite</title>
+    <meta name="description" content="Convite: crea tu evento." />
+  </head>
+  <body><app-root></app-root></body>
+</html>
+`;
+
+let s: TestServer;
+let host: TestUser;
+
+beforeAll(async () => {
+  s = await build();
+  await fs.writeFile(path.join(s.settings.appDir, 'index.html'), INDEX);
+  host = await signUp(s);
+});
+afterAll(() => s.close());
+
+async function crearEvento(fields: Record<string, unknown> = {}): Promise<string> {
+  const r = await s.req('POST', '/api/eventos', {
+    token: host.token,
+    body: {
+      nombre: 'Boda de Ana & Luis <3',
+      descripcion: 'Nos casamos',
+      fecha: '2025-06-07',
+      hora: '17:00',
+      direccion: 'Av. Patria 100',
+      latitud: null,
+      longitud: null,
+      ciudad: 'Zapopan',
+      tipo: 'Boda',
+      permiso: 'Privado',
+      ...fields,
+    },
+  });
+  expect(r.statusCode).toBe(201);
+  return r.json().evento.codigo_evento;
+}
+
+const meta = (html: string, key: string) => new RegExp(`<meta (?:property|name)="${key}" content="([^"]*)"`).exec(html)?.[1];
+
+describe('built-in pictures', () => {
+  it('stores every default picture id with its row', async () => {
+    const ids = [...Object.values(s.settings.imagenesDiseno), ...Object.values(s.settings.imagenesSecciones)];
+    const rows = await s.app.ctx.db.selectFrom('imagenes').selectAll().where('id', 'in', ids).execute();
+    expect(rows.map((r) => r.id).sort()).toEqual([...ids].sort());
+    for (const row of rows) {
+      const bytes = await s.app.ctx.pictures.get(`${row.id}/HD`);
+      expect(bytes?.length).toBe(row.bytes);
+    }
+    expect(rows.find((r) => r.id === 'diseno-sobre')?.content_type).toBe('image/webp');
+    expect(rows.find((r) => r.id === 'diseno-portada')).toMatchObject({ content_type: 'image/jpeg', ancho: 1080, alto: 1920 });
+  });
+
+  it('puts back a damaged picture on the next start and leaves the rest alone', async () => {
+    const { pictures } = s.app.ctx;
+    const good = await pictures.get('diseno-iglesia/HD');
+    await pictures.put('diseno-iglesia/HD', Buffer.from('roto'));
+    await pictures.put('diseno-iglesia/112', Buffer.from('viejo'));
+    await pictures.put('diseno-cierre/112', Buffer.from('vigente'));
+    await seedBuiltInPictures(s.app.ctx);
+    expect((await pictures.get('diseno-iglesia/HD'))?.equals(good!)).toBe(true);
+    expect(await pictures.get('diseno-iglesia/112')).toBeUndefined();
+    expect((await pictures.get('diseno-cierre/112'))?.toString()).toBe('vigente');
+  });
+});
+
+describe('guest link pages', () => {
+  it.each(['', '/view'])('"/invi/{code}%s" carries the event card', async (suffix) => {
+    const code = await crearEvento();
+    const r = await s.req('GET', `/invi/${code}${suffix}`);
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-type']).toMatch(/^text\/html/);
+    const html = r.body;
+    expect(html).toContain('<title>Boda de Ana &amp; Luis &lt;3</title>');
+    expect(meta(html, 'og:title')).toBe('Boda de Ana &amp; Luis &lt;3');
+    expect(meta(html, 'twitter:title')).toBe('Boda de Ana &amp; Luis &lt;3');
+    expect(meta(html, 'og:description')).toBe('Sábado, 7 de junio de 2025 · Zapopan');
+    expect(meta(html, 'description')).toBe('Sábado, 7 de junio de 2025 · Zapopan');
+    expect(meta(html, 'og:url')).toBe(`http://localhost:8100/invi/${code}${suffix}`);
+    expect(meta(html, 'og:image')).toBe(`http://localhost:8100/invi/${code}/tarjeta.jpg`);
+    expect(meta(html, 'twitter:card')).toBe('summary_large_image');
+    expect(html).not.toContain('Nos casamos');
+    expect(html).not.toContain('Av. Patria');
+    expect(html.match(/name="description"/g)).toHaveLength(1);
+  });
+
+  it.each([['unknown code', '/invi/NOEXISTE123'], ['unknown code, page', '/invi/NOEXISTE123/view'], ['code with odd characters', '/invi/%3Cscript%3E/view']])(
+    '%s gets the plain app page',
+    async (_case, url) => {
+      const r = await s.req('GET', url);
+      expect(r.statusCode).toBe(200);
+      expect(r.body).toBe(INDEX);
+    },
+  );
+
+  async function card(code: string) {
+    const html = (await s.req('GET', `/invi/${code}`)).body;
+    const r = await s.req('GET', new URL(meta(html, 'og:image')!).pathname);
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-type']).toBe('image/jpeg');
+    expect(r.rawPayload.length).toBeLessThan(300 * 1024);
+    const img = sharp(r.rawPayload);
+    expect(await img.metadata()).toMatchObject({ format: 'jpeg', width: 1200, height: 630 });
+    return (await img.stats()).channels.map((c) => Math.round(c.mean));
+  }
+
+  it("makes the card picture from the event's own picture", async () => {
+    const red = await sharp({ create: { width: 800, height: 600, channels: 3, background: '#c00000' } }).jpeg().toBuffer();
+    await s.app.ctx.pictures.put('fotoDelEvento1/public', red);
+    const code = await crearEvento({ imagen_mapa: `${s.settings.imageDeliveryUrl}/fotoDelEvento1/public` });
+    const [r, g, b] = await card(code);
+    expect(r).toBeGreaterThan(150);
+    expect(g + b).toBeLessThan(40);
+  });
+
+  it('falls back to the cover background for a map or a missing picture', async () => {
+    for (const imagen_mapa of ['', 'http://localhost:8100/api/mapa-estatico?center=1,2', `${s.settings.imageDeliveryUrl}/noHayTal/public`]) {
+      const [r, g, b] = await card(await crearEvento({ imagen_mapa }));
+      // The cover is a warm off-white.
+      expect(Math.min(r, g, b)).toBeGreaterThan(200);
+    }
+  });
+
+  it('has no card for an unknown code', async () => {
+    const r = await s.req('GET', '/invi/NOEXISTE123/tarjeta.jpg');
+    expect(r.statusCode).toBe(404);
+  });
+});
