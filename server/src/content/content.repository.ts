@@ -39,9 +39,5 @@ export function contentRepository(db: Kysely<Database>) {
         .executeTakeFirst();
       return row?.id_eventos ?? undefined;
     },
-
-    async borrarImagen(idImagen: string): Promise<void> {
-      await db.deleteFrom('imagenes').where('id', '=', idImagen).execute();
-    },
   };
 }

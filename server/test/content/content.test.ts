@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, signUp, type TestServer, type TestUser } from '../helper';
 import { idImagenDeRuta } from '../../src/content/content.rules';
+import { SVG, TEXT, multipart, picture } from '../pictures/fixtures';
 
 let s: TestServer;
 let host: TestUser;
@@ -114,5 +115,57 @@ describe('idImagenDeRuta', () => {
     ['/etc/passwd', undefined],
   ])('%s → %s', (url, id) => {
     expect(idImagenDeRuta(url, base)).toBe(id);
+  });
+});
+
+describe('carousel pictures', () => {
+  const subir = async (u: TestUser | undefined, idEventos: number, file?: Buffer, ruta = 'subir-imagen-carrusel') => {
+    const form = multipart([{ name: 'file', file: file ?? (await picture(40, 30, 'jpeg')), filename: '../../foto.jpg', type: 'image/jpeg' }, { name: 'id_eventos', value: String(idEventos) }]);
+    return s.app.inject({ method: 'POST', url: `/api/eventos/${ruta}`, payload: form.payload, headers: { ...form.headers, ...(u ? { authorization: `Bearer ${u.token}` } : {}) } });
+  };
+  const eliminar = (u: TestUser, url: string) => s.req('POST', '/api/eventos/eliminar-imagen-carrusel', { token: u.token, body: { url } });
+  const delivered = async (url: string) => (await s.app.inject({ method: 'GET', url: url.replace(s.settings.publicUrl, '') })).statusCode;
+
+  it('the host uploads a picture, it is delivered at its ruta, and deleting it removes the file', async () => {
+    const id = await crearEvento(host);
+    const r = await subir(host, id);
+    expect(r.statusCode).toBe(200);
+    const { ruta } = r.json();
+    expect(ruta).toMatch(new RegExp(`^${s.settings.imageDeliveryUrl}/[A-Za-z0-9_-]+/[A-Za-z0-9]+$`));
+    expect(await delivered(ruta)).toBe(200);
+
+    expect((await eliminar(host, ruta)).statusCode).toBe(200);
+    expect(await delivered(ruta)).toBe(404);
+    expect((await eliminar(host, ruta)).statusCode).toBe(404);
+  });
+
+  it('only the host uploads to or deletes from his event', async () => {
+    const id = await crearEvento(host);
+    expect((await subir(other, id)).statusCode).toBe(403);
+    expect((await subir(other, await crearEvento(host, 'Oculto'))).statusCode).toBe(404);
+    expect((await subir(undefined, id)).statusCode).toBe(401);
+
+    const { ruta } = (await subir(host, id)).json();
+    expect((await eliminar(other, ruta)).statusCode).toBe(403);
+    expect(await delivered(ruta)).toBe(200);
+  });
+
+  it('refuses what is not a picture', async () => {
+    const id = await crearEvento(host);
+    for (const file of [SVG, TEXT]) {
+      const r = await subir(host, id, file);
+      expect(r.statusCode).toBe(400);
+      expect(r.json().error).toEqual(expect.any(String));
+    }
+  });
+
+  it('deletes only a carousel picture of the event, never another picture or a path', async () => {
+    const id = await crearEvento(host);
+    const mapa = (await subir(host, id, undefined, 'subir-imagen-mapa')).json().ruta;
+    const diseno = `${s.settings.imageDeliveryUrl}/${s.settings.imagenesSecciones.hero}/HD`;
+    for (const url of [mapa, diseno, `${s.settings.imageDeliveryUrl}/../convite.db`, `${s.settings.imageDeliveryUrl}/..%2F..%2Fx`, '/etc/passwd', 'http://otro.mx/img/abc/public']) {
+      expect((await eliminar(host, url)).statusCode).toBe(404);
+    }
+    expect(await delivered(mapa)).toBe(200);
   });
 });
