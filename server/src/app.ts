@@ -16,6 +16,7 @@ import accountsRoutes from './accounts/accounts.routes';
 import googleRoutes from './accounts/google.routes';
 import profileRoutes from './accounts/profile.routes';
 import eventsRoutes from './events/events.routes';
+import byCityRoutes from './events/by-city.routes';
 import placesRoutes from './places/places.routes';
 import pictureRoutes from './pictures/pictures.routes';
 import staticMapRoutes from './maps/staticmap.routes';
@@ -75,7 +76,7 @@ export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.Wr
     reply.header('Cache-Control', 'no-cache');
     return appConfig(settings);
   });
-  for (const routes of [accountsRoutes, profileRoutes, eventsRoutes, placesRoutes, contentRoutes, invitationsRoutes, doorRoutes]) {
+  for (const routes of [accountsRoutes, profileRoutes, eventsRoutes, byCityRoutes, placesRoutes, contentRoutes, invitationsRoutes, doorRoutes]) {
     await app.register(routes, { prefix: '/api' });
   }
   // The Google sign-in is left and re-entered by the browser itself, outside the API.
