@@ -4,6 +4,7 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton, IonCheckbox, IonContent, IonIcon, IonInput } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { eyeOutline, logoGoogle } from 'ionicons/icons';
+import { ERRORES_GOOGLE } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
 import { logger } from '../../core/log';
 import { safeReturnUrl } from '../../core/navigation';
@@ -51,6 +52,9 @@ export default class LoginPage {
         void this.router.navigateByUrl(safeReturnUrl(params.get('returnUrl')), { replaceUrl: true });
       }
       if (params.get('returnUrl')) this.returnUrl = params.get('returnUrl');
+      // A Google sign-in that failed comes back with a code only: the text shown is always ours.
+      const error = params.get('error') ?? '';
+      if (Object.hasOwn(ERRORES_GOOGLE, error)) this.mensaje.set(ERRORES_GOOGLE[error as keyof typeof ERRORES_GOOGLE]);
     });
     inject(DestroyRef).onDestroy(() => sub.unsubscribe());
     this.auth.checkGoogleAuth();

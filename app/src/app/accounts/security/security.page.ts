@@ -1,9 +1,73 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject, signal } from '@angular/core';
+import { FormControl, FormsModule, Validators } from '@angular/forms';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonTitle, IonToolbar } from '@ionic/angular';
+import { esContrasenaSegura } from '@convite/contract';
+import { AuthService } from '../../core/auth.service';
+import { logger } from '../../core/log';
+import { avisos } from '../shared/avisos';
+
+const correoBienFormado = (valor: string) => !!valor && Validators.email(new FormControl(valor)) === null;
 
 @Component({
   selector: 'app-security',
   templateUrl: './security.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrl: './security.page.scss',
+  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonInput, IonButton],
 })
-export default class SecurityPage {}
+export default class SecurityPage {
+  private readonly auth = inject(AuthService);
+  private readonly aviso = avisos();
+  private readonly log = logger('SecurityPage');
+
+  readonly correoActual = signal('');
+  readonly formulario = signal<'correo' | 'contrasena' | null>(null);
+
+  // Typed by the person and read by the handlers only; they outlive a hidden form.
+  nuevoCorreo = '';
+  contrasenaCorreo = '';
+  contrasenaActual = '';
+  nuevaContrasena = '';
+  confirmarContrasena = '';
+
+  constructor() {
+    void this.cargarCorreo();
+  }
+
+  private async cargarCorreo(): Promise<void> {
+    try {
+      this.correoActual.set((await this.auth.getAuthenticatedUser()).usuario.email);
+    } catch (err) {
+      this.log.error('No se pudo cargar el correo:', err);
+    }
+  }
+
+  async guardarCorreo(): Promise<void> {
+    if (!correoBienFormado(this.nuevoCorreo) || !this.contrasenaCorreo) {
+      await this.aviso('Completa todos los campos correctamente.', 'warning');
+      return;
+    }
+    try {
+      await this.auth.actualizarCorreo({ nuevoCorreo: this.nuevoCorreo, contrasenaActual: this.contrasenaCorreo });
+      await this.aviso('Correo actualizado correctamente.', 'success');
+      this.formulario.set(null);
+      await this.cargarCorreo();
+    } catch {
+      await this.aviso('Error al actualizar el correo.', 'danger');
+    }
+  }
+
+  async guardarContrasena(): Promise<void> {
+    const nueva = this.nuevaContrasena;
+    if (!this.contrasenaActual || !esContrasenaSegura(nueva) || nueva !== this.confirmarContrasena) {
+      await this.aviso('Completa todos los campos correctamente.', 'warning');
+      return;
+    }
+    try {
+      await this.auth.actualizarContrasena({ contrasenaActual: this.contrasenaActual, nuevaContrasena: nueva, confirmarContrasena: this.confirmarContrasena });
+      await this.aviso('Contraseña actualizada correctamente.', 'success');
+      this.formulario.set(null);
+    } catch {
+      await this.aviso('Error al actualizar la contraseña.', 'danger');
+    }
+  }
+}
