@@ -1,9 +1,138 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { HttpErrorResponse } from '@angular/common/http';
+import { Component, inject, signal, type OnDestroy } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { ActivatedRoute, Router } from '@angular/router';
+import {
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonTitle,
+  IonToolbar,
+  ToastController,
+  type ViewWillLeave,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack, peopleOutline, personAddOutline, qrCodeOutline, scanOutline } from 'ionicons/icons';
+import type { Invitacion } from '@convite/contract';
+import { AuthService } from '../../core/auth.service';
+import { logger } from '../../core/log';
+import { BARCODE_SCANNER } from '../../core/platform/scanner/barcode-scanner';
+
+/** The backend's own words for a refused entry when the failure carries them, else the screen's fallback. */
+function mensajeDeRegistro(err: unknown): string {
+  const texto = err instanceof HttpErrorResponse ? (err.error as { error?: unknown } | null)?.error : undefined;
+  return typeof texto === 'string' && texto ? texto : 'No se pudo registrar el ingreso.';
+}
 
 @Component({
   selector: 'app-scan-qr',
   templateUrl: './scan-qr.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrl: './scan-qr.page.scss',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardSubtitle,
+    IonCardContent,
+    IonInput,
+  ],
 })
-export default class ScanQrPage {}
+export default class ScanQrPage implements ViewWillLeave, OnDestroy {
+  private readonly auth = inject(AuthService);
+  private readonly router = inject(Router);
+  private readonly scanner = inject(BARCODE_SCANNER);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly log = logger('ScanQrPage');
+
+  /** NaN without the query parameter: every look-up then fails with the invalid-code alert. */
+  readonly id_evento = Number(inject(ActivatedRoute).snapshot.queryParamMap.get('id_eventos') ?? Number.NaN);
+  readonly codigoQR = signal('');
+  readonly invitado = signal<Invitacion | null>(null);
+  /** Bound to the number field: null once the field is cleared. */
+  cantidadIngresada: number | null = 1;
+
+  constructor() {
+    addIcons({ arrowBack, qrCodeOutline, scanOutline, peopleOutline, personAddOutline });
+    this.auth.verificarToken().catch(() => this.router.navigateByUrl('/login'));
+  }
+
+  async iniciarEscaneo(): Promise<void> {
+    let leido: string | undefined;
+    try {
+      await this.scanner.checkPermission({ force: true });
+      const r = await this.scanner.startScan();
+      if (!r.hasContent) return;
+      leido = r.content ?? '';
+    } catch (err) {
+      this.log.error('iniciarEscaneo:', err);
+      await this.toast('No se pudo iniciar el escáner.', 'primary');
+      return;
+    }
+    this.codigoQR.set(leido);
+    await this.verificarQR();
+  }
+
+  async verificarQR(): Promise<void> {
+    try {
+      this.invitado.set(await this.auth.obtenerInvitadoPorQR(this.codigoQR(), this.id_evento));
+    } catch {
+      // No card of an earlier guest may stay next to a code that is not his.
+      this.invitado.set(null);
+      await this.alerta('Código QR inválido', 'El código QR no pertenece a este evento.');
+    }
+  }
+
+  async registrarIngreso(): Promise<void> {
+    if (!this.invitado()) return;
+    try {
+      const r = await this.auth.registrarIngreso({
+        codigo_qr: this.codigoQR(),
+        id_evento: this.id_evento,
+        // A cleared field goes out as null: the backend decides, the screen does not count.
+        personas_ingresadas: this.cantidadIngresada as number,
+      });
+      this.invitado.set(r.invitacion);
+      await this.toast('Ingreso registrado correctamente.', 'success');
+    } catch (err) {
+      await this.alerta('Error', mensajeDeRegistro(err));
+    }
+  }
+
+  ionViewWillLeave(): void {
+    this.scanner.stopScan();
+  }
+
+  ngOnDestroy(): void {
+    this.scanner.stopScan();
+  }
+
+  private async toast(message: string, color: string): Promise<void> {
+    const t = await this.toasts.create({ message, duration: 2000, color, position: 'bottom' });
+    await t.present();
+  }
+
+  private async alerta(header: string, message: string): Promise<void> {
+    const a = await this.alerts.create({ header, message, buttons: ['OK'] });
+    await a.present();
+  }
+}

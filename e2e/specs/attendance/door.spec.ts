@@ -1,0 +1,97 @@
+import os from 'node:os';
+import path from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import config from '../../playwright.config';
+import { apiSignUp, screen, signInWithToken, uniqueEmail } from '../../support/api';
+import { apiEvento, apiInvitadoConQr, writeCameraVideo } from '../../support/attendance';
+
+// One video file per worker: what this worker's fake camera shows, rewritten before each scan.
+const video = path.join(os.tmpdir(), `convite-door-camera-${process.pid}.y4m`);
+writeCameraVideo(video, null);
+const base = config.use?.launchOptions ?? {};
+test.use({
+  launchOptions: {
+    ...base,
+    args: [...(base.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+  },
+});
+
+/** Set E2E_SHOTS to a folder to keep screenshots of the door screen, in the light and the dark palette. */
+async function shot(page: Page, name: string) {
+  const dir = process.env.E2E_SHOTS;
+  if (!dir) return;
+  await page.screenshot({ path: path.join(dir, `${name}.png`) });
+  await page.evaluate(() => document.documentElement.classList.add('ion-palette-dark'));
+  await page.screenshot({ path: path.join(dir, `${name}-dark.png`) });
+  await page.evaluate(() => document.documentElement.classList.remove('ion-palette-dark'));
+}
+
+const alert = (page: Page) => page.locator('ion-alert');
+
+test('the door: scan a guest, register entries, refuse what the invitation does not allow', async ({ page, request }) => {
+  const host = await apiSignUp(request);
+  const boda = await apiEvento(request, host);
+  const otroEvento = await apiEvento(request, host, 'Cumpleaños de Sofía');
+  const qrLuis = await apiInvitadoConQr(request, host, boda, { nombre: 'Luis', apellido: 'Ramírez Soto', correo: uniqueEmail('luis'), cantidad_invitados: 3 });
+  const qrAjeno = await apiInvitadoConQr(request, host, otroEvento, { nombre: 'Marta', apellido: 'Gil', correo: uniqueEmail('marta'), cantidad_invitados: 2 });
+
+  await signInWithToken(page, host);
+  await page.goto(`/tabs/scan-qr?id_eventos=${boda}`);
+  const s = screen(page);
+  await expect(s.getByRole('button', { name: 'Iniciar Escaneo' })).toBeVisible();
+  await shot(page, 'door-before-scan');
+
+  writeCameraVideo(video, qrLuis);
+  await s.getByRole('button', { name: 'Iniciar Escaneo' }).click();
+  await expect(s.getByText('Luis Ramírez Soto')).toBeVisible();
+  await expect(s.getByText('Invitados permitidos: 3')).toBeVisible();
+  await expect(s.getByText('Personas ingresadas: 0')).toBeVisible();
+  await expect(page.locator('.camara-qr')).toHaveCount(0);
+
+  await s.getByLabel('Personas ingresando', { exact: true }).fill('2');
+  await s.getByRole('button', { name: 'Registrar Ingreso' }).click();
+  await expect(page.locator('ion-toast')).toContainText('Ingreso registrado correctamente.');
+  await expect(s.getByText('Personas ingresadas: 2')).toBeVisible();
+  await shot(page, 'door-guest-card');
+
+  await s.getByRole('button', { name: 'Registrar Ingreso' }).click();
+  await expect(alert(page)).toContainText('Error');
+  await expect(alert(page)).toContainText('No se pudo registrar el ingreso.');
+  await alert(page).getByRole('button', { name: 'OK' }).click();
+  await expect(alert(page)).toHaveCount(0);
+  await expect(s.getByText('Personas ingresadas: 2')).toBeVisible();
+
+  // Nothing to read: the camera view stays until "Cancelar", and the card is left as it was.
+  writeCameraVideo(video, null);
+  await s.getByRole('button', { name: 'Iniciar Escaneo' }).click();
+  const camara = page.getByRole('dialog', { name: 'Escanear código QR' });
+  await expect(camara.getByRole('button', { name: 'Cancelar' })).toBeVisible();
+  await page.waitForTimeout(500);
+  await shot(page, 'door-camera-view');
+  await camara.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(camara).toHaveCount(0);
+  await expect(s.getByText('Luis Ramírez Soto')).toBeVisible();
+  await expect(s.getByText('Personas ingresadas: 2')).toBeVisible();
+  expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
+
+  writeCameraVideo(video, qrAjeno);
+  await s.getByRole('button', { name: 'Iniciar Escaneo' }).click();
+  await expect(alert(page)).toContainText('Código QR inválido');
+  await expect(alert(page)).toContainText('El código QR no pertenece a este evento.');
+  await alert(page).getByRole('button', { name: 'OK' }).click();
+  await expect(s.locator('ion-card')).toHaveCount(0);
+  await expect(s.getByText('Marta Gil')).toHaveCount(0);
+});
+
+test('a camera that cannot start shows the scanner toast', async ({ page, request }) => {
+  const host = await apiSignUp(request);
+  const boda = await apiEvento(request, host);
+  await signInWithToken(page, host);
+  await page.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+  });
+  await page.goto(`/tabs/scan-qr?id_eventos=${boda}`);
+  await screen(page).getByRole('button', { name: 'Iniciar Escaneo' }).click();
+  await expect(page.locator('ion-toast')).toContainText('No se pudo iniciar el escáner.');
+  await expect(page.locator('.camara-qr')).toHaveCount(0);
+});
