@@ -1,9 +1,120 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { AfterViewInit, Component, computed, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonDatetime, IonHeader, IonInput, IonItem, IonLabel, IonList, IonSearchbar, IonSelect, IonSelectOption, IonTextarea, IonTitle, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { locationOutline } from 'ionicons/icons';
+import { CATALOGO_SECCIONES, PERMISOS, TIPOS_EVENTO_FORMULARIO, TIPO_OTRO } from '@convite/contract';
+import { AuthService } from '../../core/auth.service';
+import { APP_CONFIG } from '../../core/config';
+import { logger } from '../../core/log';
+import { localToday } from '../../core/navigation';
+import type { Prediccion } from '../../core/platform/places';
+import { BusquedaLugar } from '../shared/busqueda-lugar';
+import { direccionMapa } from '../shared/lugar';
+import { TimePickerComponent } from '../shared/time-picker/time-picker.component';
+
+/** The wizard's default list: every section, keys in the order id_seccion, nombre, clave. */
+export const SECCIONES_POR_OMISION = JSON.stringify(CATALOGO_SECCIONES.map(({ id_seccion, nombre, clave }) => ({ id_seccion, nombre, clave })));
 
 @Component({
   selector: 'app-create-event',
   templateUrl: './create-event.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrl: './create-event.page.scss',
+  imports: [FormsModule, IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent, IonInput, IonTextarea, IonDatetime, IonSearchbar, IonList, IonItem, IonLabel, IonSelect, IonSelectOption, IonButton, TimePickerComponent],
 })
-export default class CreateEventPage {}
+export default class CreateEventPage implements AfterViewInit {
+  private readonly auth = inject(AuthService);
+  private readonly router = inject(Router);
+  private readonly config = inject(APP_CONFIG);
+  private readonly log = logger('CreateEventPage');
+  readonly lugar = new BusquedaLugar(true);
+
+  readonly TIPOS = TIPOS_EVENTO_FORMULARIO;
+  readonly PERMISOS = PERMISOS;
+  readonly hoy = localToday();
+
+  readonly nombre = signal('');
+  readonly descripcion = signal('');
+  readonly fecha = signal('');
+  readonly direccion = signal('');
+  readonly latitud = signal<number | null>(null);
+  readonly longitud = signal<number | null>(null);
+  readonly imagenMapa = signal('');
+  readonly tipo = signal('');
+  readonly otroTipo = signal('');
+  readonly permiso = signal('');
+  readonly hora = signal('');
+  readonly ciudad = signal('');
+  readonly horaSeleccionada = signal('');
+  readonly enviando = signal(false);
+
+  readonly mostrarOtroTipo = computed(() => this.tipo() === TIPO_OTRO);
+  readonly valido = computed(() => [this.nombre(), this.fecha(), this.direccion(), this.tipo(), this.permiso(), this.hora(), this.ciudad()].every((v) => v !== ''));
+
+  constructor() {
+    addIcons({ locationOutline });
+  }
+
+  ngAfterViewInit(): void {
+    void this.lugar.iniciar();
+  }
+
+  elegirFecha(valor: unknown): void {
+    this.fecha.set(typeof valor === 'string' ? valor.slice(0, 10) : '');
+  }
+
+  cambiarTipo(tipo: string): void {
+    this.tipo.set(tipo);
+    if (tipo !== TIPO_OTRO) this.otroTipo.set('');
+  }
+
+  escribirDireccion(texto: string | null | undefined): void {
+    this.direccion.set(texto ?? '');
+    void this.lugar.buscar(texto ?? '', false);
+  }
+
+  async elegirLugar(p: Prediccion): Promise<void> {
+    const l = await this.lugar.elegir(p);
+    if (!l) return;
+    const mapa = direccionMapa(this.config.staticMapBase, this.config.mapsApiKey, l.latitud, l.longitud);
+    this.direccion.set(l.direccion);
+    this.latitud.set(l.latitud);
+    this.longitud.set(l.longitud);
+    this.imagenMapa.set(mapa);
+    this.ciudad.set(l.ciudad);
+  }
+
+  elegirHora(hora: string): void {
+    this.hora.set(hora);
+    this.horaSeleccionada.set(hora);
+  }
+
+  async crearEvento(): Promise<void> {
+    // A second press while the first is on its way must not make a second event.
+    if (!this.valido() || this.enviando()) return;
+    this.enviando.set(true);
+    try {
+      const r = await this.auth.crearEvento({
+        nombre: this.nombre(),
+        descripcion: this.descripcion(),
+        fecha: this.fecha(),
+        direccion: this.direccion(),
+        latitud: this.latitud(),
+        longitud: this.longitud(),
+        imagen_mapa: this.imagenMapa(),
+        tipo: this.tipo(),
+        otroTipo: this.otroTipo(),
+        permiso: this.permiso(),
+        hora: this.hora(),
+        ciudad: this.ciudad(),
+      });
+      this.log.ok('Evento creado', r.evento.id_eventos);
+      await this.router.navigate(['/tabs/fill-sections'], { queryParams: { id_eventos: r.evento.id_eventos, secciones: SECCIONES_POR_OMISION } });
+    } catch (err) {
+      this.log.error('crearEvento:', err);
+    } finally {
+      this.enviando.set(false);
+    }
+  }
+}

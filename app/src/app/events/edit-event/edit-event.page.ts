@@ -1,9 +1,177 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { AfterViewInit, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { ActivatedRoute, Router } from '@angular/router';
+import { IonButton, IonButtons, IonContent, IonDatetime, IonHeader, IonInput, IonItem, IonLabel, IonList, IonSearchbar, IonSelect, IonSelectOption, IonTextarea, IonTitle, IonToolbar, ToastController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { locationOutline } from 'ionicons/icons';
+import { PERMISOS, TIPOS_EVENTO_FORMULARIO, TIPO_OTRO, type Evento } from '@convite/contract';
+import { AuthService } from '../../core/auth.service';
+import { APP_CONFIG } from '../../core/config';
+import { logger } from '../../core/log';
+import { localToday } from '../../core/navigation';
+import type { Prediccion } from '../../core/platform/places';
+import { BusquedaLugar } from '../shared/busqueda-lugar';
+import { direccionMapa, esMapaEstatico } from '../shared/lugar';
+import { TimePickerComponent } from '../shared/time-picker/time-picker.component';
+
+/** The date and the HH:MM of an event's "YYYY-MM-DD HH:MM:SS"; "00:00" without a time. */
+export function partirFecha(fecha: string | null | undefined): { fecha: string; hora: string } {
+  const texto = fecha ?? '';
+  const blanco = texto.indexOf(' ');
+  if (blanco < 0) return { fecha: texto, hora: '00:00' };
+  return { fecha: texto.slice(0, blanco), hora: texto.slice(blanco + 1, blanco + 6) };
+}
 
 @Component({
   selector: 'app-edit-event',
   templateUrl: './edit-event.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrl: './edit-event.page.scss',
+  imports: [FormsModule, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonInput, IonTextarea, IonDatetime, IonSearchbar, IonList, IonItem, IonLabel, IonSelect, IonSelectOption, TimePickerComponent],
 })
-export default class EditEventPage {}
+export default class EditEventPage implements AfterViewInit {
+  private readonly auth = inject(AuthService);
+  private readonly router = inject(Router);
+  private readonly toasts = inject(ToastController);
+  private readonly config = inject(APP_CONFIG);
+  private readonly log = logger('EditEventPage');
+  readonly lugar = new BusquedaLugar(false);
+
+  readonly TIPOS = TIPOS_EVENTO_FORMULARIO;
+  readonly PERMISOS = PERMISOS;
+  readonly hoy = localToday();
+
+  readonly id_eventos = signal<number | null>(null);
+  readonly codigo_evento = signal('');
+  readonly nombre = signal('');
+  readonly descripcion = signal('');
+  readonly fecha = signal('');
+  readonly hora = signal('');
+  readonly direccion = signal('');
+  readonly latitud = signal<number | null>(null);
+  readonly longitud = signal<number | null>(null);
+  readonly tipo = signal('');
+  readonly otroTipo = signal('');
+  readonly permiso = signal('');
+  readonly ciudad = signal('');
+  readonly imagenMapa = signal('');
+  readonly horaSeleccionada = signal('');
+  readonly guardando = signal(false);
+
+  readonly mostrarOtroTipo = computed(() => this.tipo() === TIPO_OTRO);
+  readonly valido = computed(() => [this.nombre(), this.fecha(), this.direccion(), this.tipo(), this.permiso(), this.hora(), this.ciudad()].every((v) => v !== ''));
+
+  constructor() {
+    addIcons({ locationOutline });
+    const sub = inject(ActivatedRoute).queryParamMap.subscribe((q) => {
+      const id = Number(q.get('id_eventos'));
+      if (q.has('id_eventos') && Number.isSafeInteger(id) && id > 0) {
+        this.id_eventos.set(id);
+        void this.cargar(id);
+      }
+    });
+    inject(DestroyRef).onDestroy(() => sub.unsubscribe());
+  }
+
+  ngAfterViewInit(): void {
+    void this.lugar.iniciar();
+  }
+
+  private async cargar(id: number): Promise<void> {
+    let e: Evento;
+    try {
+      e = await this.auth.obtenerEventoById(id);
+    } catch (err) {
+      this.log.error('obtenerEventoById:', err);
+      return;
+    }
+    const { fecha, hora } = partirFecha(e.fecha);
+    this.codigo_evento.set(e.codigo_evento ?? '');
+    this.nombre.set(e.nombre ?? '');
+    this.descripcion.set(e.descripcion ?? '');
+    this.fecha.set(fecha);
+    this.hora.set(hora);
+    this.horaSeleccionada.set(hora);
+    this.direccion.set(e.direccion ?? '');
+    this.latitud.set(e.latitud ?? null);
+    this.longitud.set(e.longitud ?? null);
+    this.tipo.set(e.tipo ?? '');
+    this.otroTipo.set(e.tipo === TIPO_OTRO ? (e.otro_tipo ?? '') : '');
+    this.permiso.set(e.permisos ?? '');
+    this.ciudad.set(e.ciudad ?? '');
+    this.imagenMapa.set(e.imagen_mapa ?? '');
+  }
+
+  elegirFecha(valor: unknown): void {
+    if (typeof valor === 'string') this.fecha.set(valor.slice(0, 10));
+  }
+
+  cambiarTipo(tipo: string): void {
+    this.tipo.set(tipo);
+    if (tipo !== TIPO_OTRO) this.otroTipo.set('');
+  }
+
+  escribirDireccion(texto: string | null | undefined): void {
+    this.direccion.set(texto ?? '');
+    void this.lugar.buscar(texto ?? '', true);
+  }
+
+  async elegirLugar(p: Prediccion): Promise<void> {
+    const l = await this.lugar.elegir(p);
+    if (!l) return;
+    // Only a static map follows the place: an uploaded picture, or none, stays as it is.
+    if (esMapaEstatico(this.imagenMapa(), this.config.staticMapBase)) {
+      this.imagenMapa.set(direccionMapa(this.config.staticMapBase, this.config.mapsApiKey, l.latitud, l.longitud));
+    }
+    this.direccion.set(l.direccion);
+    this.latitud.set(l.latitud);
+    this.longitud.set(l.longitud);
+    this.ciudad.set(l.ciudad);
+  }
+
+  elegirHora(hora: string): void {
+    this.hora.set(hora);
+    this.horaSeleccionada.set(hora);
+  }
+
+  /** Clear-on-edit: the earlier text is selected on focus, so the first keystroke replaces it. */
+  async seleccionarDescripcion(area: IonTextarea): Promise<void> {
+    if (this.descripcion()) (await area.getInputElement()).select();
+  }
+
+  async guardar(): Promise<void> {
+    const id = this.id_eventos();
+    if (!this.valido() || id === null || this.guardando()) return;
+    this.guardando.set(true);
+    try {
+      await this.auth.editarEvento({
+        nombre: this.nombre(),
+        descripcion: this.descripcion(),
+        fecha: this.fecha(),
+        direccion: this.direccion(),
+        latitud: this.latitud(),
+        longitud: this.longitud(),
+        tipo: this.tipo(),
+        otroTipo: this.otroTipo(),
+        permiso: this.permiso(),
+        hora: this.hora(),
+        ciudad: this.ciudad(),
+        id_eventos: id,
+        imagen_mapa: this.imagenMapa(),
+      });
+      const toast = await this.toasts.create({ message: 'Evento actualizado correctamente', duration: 1500, color: 'success' });
+      await toast.present();
+      this.irAlResumen();
+    } catch (err) {
+      this.log.error('editarEvento:', err);
+    } finally {
+      this.guardando.set(false);
+    }
+  }
+
+  /** To the summary, with the picture address percent-encoded once more (the summary decodes it). */
+  irAlResumen(): void {
+    const id = this.id_eventos();
+    if (id === null) return;
+    void this.router.navigate(['/tabs/event-summary'], { queryParams: { id_eventos: id, imagenMapa: encodeURIComponent(this.imagenMapa()) } });
+  }
+}

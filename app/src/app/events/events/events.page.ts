@@ -1,9 +1,104 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonPopover, IonRefresher, IonRefresherContent,
+  IonSearchbar, IonSegment, IonSegmentButton, IonTitle, IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { add, arrowDownCircleOutline, filterOutline } from 'ionicons/icons';
+import type { Evento } from '@convite/contract';
+import { AuthService } from '../../core/auth.service';
+import { logger } from '../../core/log';
+import { EventCardComponent } from '../event-card/event-card.component';
+import { filtrarPorNombre, ordenarEventos, type Orden } from '../shared/listas';
+
+type Segmento = 'creados' | 'invitados';
 
 @Component({
   selector: 'app-events',
   templateUrl: './events.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrl: './events.page.scss',
+  imports: [
+    IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonSegment, IonSegmentButton, IonLabel, IonSearchbar, IonPopover, IonList,
+    IonItem, IonRefresher, IonRefresherContent, IonFab, IonFabButton, EventCardComponent,
+  ],
 })
-export default class EventsPage {}
+export default class EventsPage {
+  private readonly auth = inject(AuthService);
+  private readonly router = inject(Router);
+  private readonly log = logger('EventsPage');
+
+  readonly misEventos = signal<Evento[]>([]);
+  readonly eventosInvitado = signal<Evento[]>([]);
+  readonly segmentoSeleccionado = signal<Segmento>('creados');
+  readonly eventosFiltrados = signal<Evento[]>([]);
+
+  readonly ORDENES: { orden: Orden; texto: string }[] = [
+    { orden: 'reciente', texto: 'Más reciente' },
+    { orden: 'antiguo', texto: 'Más antiguo' },
+    { orden: 'alfabetico', texto: 'Alfabético' },
+  ];
+
+  constructor() {
+    addIcons({ filterOutline, add, arrowDownCircleOutline });
+    this.cargar();
+  }
+
+  private todos(s: Segmento = this.segmentoSeleccionado()): Evento[] {
+    return s === 'creados' ? this.misEventos() : this.eventosInvitado();
+  }
+
+  /** Both lists at once; each answer updates its own list, and the shown one if its segment is chosen. */
+  private cargar(): void {
+    const uno = async (s: Segmento, pedir: () => Promise<Evento[]>) => {
+      try {
+        const lista = await pedir();
+        (s === 'creados' ? this.misEventos : this.eventosInvitado).set(lista);
+        if (this.segmentoSeleccionado() === s) this.eventosFiltrados.set([...lista]);
+      } catch (err) {
+        this.log.error(`No se pudo cargar la lista ${s}:`, err);
+      }
+    };
+    void uno('creados', () => this.auth.obtenerMisEventos());
+    void uno('invitados', () => this.auth.obtenerEventosInvitado());
+  }
+
+  cambiarSegmento(s: Segmento): void {
+    this.segmentoSeleccionado.set(s);
+    this.eventosFiltrados.set([...this.todos(s)]);
+  }
+
+  buscar(texto: string | null | undefined): void {
+    this.eventosFiltrados.set(filtrarPorNombre(this.todos(), texto ?? ''));
+  }
+
+  async ordenar(orden: Orden, popover: IonPopover): Promise<void> {
+    this.eventosFiltrados.set(ordenarEventos(this.eventosFiltrados(), orden));
+    await popover.dismiss();
+  }
+
+  refrescar(refresher: IonRefresher): void {
+    this.cargar();
+    setTimeout(() => void refresher.complete(), 1000);
+  }
+
+  crearEvento(): void {
+    void this.router.navigate(['/tabs/create-event']);
+  }
+
+  abrir(e: Evento): void {
+    void this.router.navigate(['/tabs/event-summary'], {
+      queryParams: {
+        id_eventos: e.id_eventos,
+        codigo_evento: e.codigo_evento,
+        nombre: e.nombre,
+        fecha: e.fecha,
+        direccion: e.direccion,
+        tipo: e.tipo,
+        permiso: e.permisos,
+        imagenMapa: e.imagen_mapa || '',
+        desdeEventos: 'true',
+      },
+    });
+  }
+}

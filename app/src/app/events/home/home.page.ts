@@ -1,9 +1,59 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject, signal, type WritableSignal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButton, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonPopover, IonTitle, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { addCircleOutline, notificationsOutline } from 'ionicons/icons';
+import type { Evento } from '@convite/contract';
+import { AuthService } from '../../core/auth.service';
+import { logger } from '../../core/log';
+import { StorageService } from '../../core/storage.service';
+import { EventCardComponent } from '../event-card/event-card.component';
+import { masReciente } from '../shared/listas';
 
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrl: './home.page.scss',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonIcon, IonFab, IonFabButton, IonPopover, IonList, IonItem, IonLabel, EventCardComponent],
 })
-export default class HomePage {}
+export default class HomePage {
+  private readonly auth = inject(AuthService);
+  private readonly router = inject(Router);
+  private readonly log = logger('HomePage');
+
+  readonly userName = inject(StorageService).get('userName') || 'Usuario';
+  readonly ultimoEvento = signal<Evento | null>(null);
+  readonly ultimaInvitacion = signal<Evento | null>(null);
+  readonly NOTIFICACIONES = ['Notificación 1', 'Notificación 2', 'Notificación 3'];
+
+  constructor() {
+    addIcons({ notificationsOutline, addCircleOutline });
+    void this.cargar(() => this.auth.obtenerMisEventos(), this.ultimoEvento);
+    void this.cargar(() => this.auth.obtenerEventosInvitado(), this.ultimaInvitacion);
+  }
+
+  private async cargar(pedir: () => Promise<Evento[]>, destino: WritableSignal<Evento | null>): Promise<void> {
+    try {
+      const lista = await pedir();
+      const nuevo = Array.isArray(lista) ? masReciente(lista) : null;
+      if (nuevo) destino.set(nuevo);
+    } catch (err) {
+      this.log.error('No se pudieron cargar los eventos:', err);
+    }
+  }
+
+  crearEvento(): void {
+    void this.router.navigate(['/tabs/create-event']);
+  }
+
+  abrir(e: Evento): void {
+    void this.router.navigate(['/tabs/event-summary'], {
+      queryParams: { id_eventos: e.id_eventos, nombre: e.nombre, fecha: e.fecha, direccion: e.direccion, tipo: e.tipo, permiso: e.permisos, imagenMapa: e.imagen_mapa || '', desdeEventos: 'true' },
+    });
+  }
+
+  async verNotificaciones(avisos: IonPopover): Promise<void> {
+    await avisos.dismiss();
+    await this.router.navigate(['/notifications']);
+  }
+}

@@ -1,9 +1,80 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, ToastController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { cloudUploadOutline } from 'ionicons/icons';
+import { AuthService } from '../../core/auth.service';
+import { logger } from '../../core/log';
+
+/** 2 MB; a file of exactly this size passes. */
+export const MAX_BYTES_IMAGEN = 2097152;
+
+/** Why a chosen file can't be sent, before anything is sent; none when it may go. */
+export function motivoRechazo(file: { type: string; size: number }): string | null {
+  if (!file.type.startsWith('image/')) return 'El archivo debe ser una imagen (jpg, png, etc.)';
+  if (file.size > MAX_BYTES_IMAGEN) return 'La imagen no puede superar los 2 MB';
+  return null;
+}
 
 @Component({
   selector: 'app-upload-image',
   templateUrl: './upload-image.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrl: './upload-image.page.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, IonIcon],
 })
-export default class UploadImagePage {}
+export default class UploadImagePage {
+  private readonly auth = inject(AuthService);
+  private readonly router = inject(Router);
+  private readonly toasts = inject(ToastController);
+  private readonly log = logger('UploadImagePage');
+
+  readonly id_eventos = signal<number | null>(null);
+  readonly imagenMapa = signal('');
+  readonly subiendo = signal(false);
+
+  constructor() {
+    addIcons({ cloudUploadOutline });
+    const sub = inject(ActivatedRoute).queryParamMap.subscribe((q) => {
+      const id = Number(q.get('id_eventos'));
+      if (q.has('id_eventos') && Number.isSafeInteger(id) && id > 0) this.id_eventos.set(id);
+    });
+    inject(DestroyRef).onDestroy(() => sub.unsubscribe());
+  }
+
+  private async aviso(message: string, duration: number, color: string): Promise<void> {
+    const toast = await this.toasts.create({ message, duration, color });
+    await toast.present();
+  }
+
+  async elegirArchivo(input: HTMLInputElement): Promise<void> {
+    const file = input.files?.[0];
+    // The same file may be chosen again after a refusal.
+    input.value = '';
+    if (!file) return;
+    const motivo = motivoRechazo(file);
+    if (motivo) {
+      await this.aviso(motivo, 2000, 'warning');
+      return;
+    }
+    const id = this.id_eventos();
+    if (id === null) return;
+    const formulario = new FormData();
+    formulario.append('file', file, file.name);
+    this.subiendo.set(true);
+    try {
+      const { ruta } = await this.auth.subirImagenMapa(formulario, id);
+      this.imagenMapa.set(ruta);
+      await this.aviso('Imagen subida y actualizada correctamente', 1500, 'success');
+      await this.router.navigate(['/tabs/event-summary'], { queryParams: { id_eventos: id, imagenMapa: encodeURIComponent(ruta) } });
+    } catch (err) {
+      this.log.error('subirImagenMapa:', err);
+      await this.aviso('Error al subir imagen', 1500, 'danger');
+    } finally {
+      this.subiendo.set(false);
+    }
+  }
+
+  cancelar(): void {
+    void this.router.navigate(['/tabs/event-summary'], { queryParams: { id_eventos: this.id_eventos() ?? undefined } });
+  }
+}

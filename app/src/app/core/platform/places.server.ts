@@ -1,0 +1,55 @@
+import { HttpClient, HttpParams } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { AuthService } from '../auth.service';
+import type { Lugar, PlacesClient, RespuestaDetalles, RespuestaGeocodificacion, RespuestaPredicciones, Sesgo } from './places';
+
+/** The server's answers: the maps web services' shapes, with the location under geometry. */
+interface LugarServidor extends Omit<Lugar, 'location'> {
+  geometry: { location: Lugar['location'] };
+}
+
+const comoLugar = ({ geometry, formatted_address, address_components }: LugarServidor): Lugar => ({
+  formatted_address,
+  location: geometry.location,
+  address_components,
+});
+
+/** Our server's place search over INEGI's municipalities and localities (no key, no outside service). */
+@Injectable({ providedIn: 'root' })
+export class ServerPlaces implements PlacesClient {
+  private readonly http = inject(HttpClient);
+  private readonly auth = inject(AuthService);
+
+  private get<T>(path: string[], params: Record<string, string> = {}): Promise<T> {
+    return firstValueFrom(this.http.get<T>(this.auth.url(path), { params: new HttpParams({ fromObject: params }) }));
+  }
+
+  async predicciones(input: string, sesgo?: Sesgo): Promise<RespuestaPredicciones> {
+    const params: Record<string, string> = { input };
+    if (sesgo) Object.assign(params, { lat: String(sesgo.lat), lng: String(sesgo.lng), radio: String(sesgo.radio) });
+    try {
+      return await this.get<RespuestaPredicciones>(['lugares', 'predicciones'], params);
+    } catch {
+      return { status: 'ERROR', predictions: [] };
+    }
+  }
+
+  async detalles(placeId: string): Promise<RespuestaDetalles> {
+    try {
+      const r = await this.get<{ status: string; result?: LugarServidor }>(['lugares', 'detalles', placeId]);
+      return { status: r.status, result: r.result && comoLugar(r.result) };
+    } catch {
+      return { status: 'ERROR' };
+    }
+  }
+
+  async geocodificar(address: string, region: string): Promise<RespuestaGeocodificacion> {
+    try {
+      const r = await this.get<{ status: string; results: LugarServidor[] }>(['lugares', 'geocodificar'], { address, region });
+      return { status: r.status, results: r.results.map((l) => ({ location: l.geometry.location })) };
+    } catch {
+      return { status: 'ERROR', results: [] };
+    }
+  }
+}

@@ -1,0 +1,61 @@
+import { Component, inject, input } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar, ModalController, ToastController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { analyticsOutline, createOutline, imageOutline, layersOutline, qrCodeOutline } from 'ionicons/icons';
+
+/** Opens the menu as a sheet: resting at 0.4, a tap on the handle moves it on, a drag to 0 closes it. */
+export async function abrirGestionEvento(modals: ModalController, id_eventos: number): Promise<void> {
+  const modal = await modals.create({
+    component: ManageEventModal,
+    componentProps: { id_eventos },
+    breakpoints: [0, 0.4, 0.8, 1],
+    initialBreakpoint: 0.4,
+    handleBehavior: 'cycle',
+  });
+  await modal.present();
+}
+
+type Entrada = { texto: string; icono: string } & ({ ruta: string } | { aviso: string });
+
+const ENTRADAS: Entrada[] = [
+  { texto: 'Editar información del evento', icono: 'create-outline', ruta: '/tabs/edit-event' },
+  { texto: 'Cambiar imagen del evento', icono: 'image-outline', ruta: '/tabs/upload-image' },
+  { texto: 'Editar plantilla', icono: 'layers-outline', aviso: 'No disponible por el momento.' },
+  { texto: 'Escanear códigos QR de acceso', icono: 'qr-code-outline', ruta: '/tabs/scan-qr' },
+  { texto: 'Ver análisis del evento', icono: 'analytics-outline', aviso: 'Disponible hasta finalizar el evento.' },
+];
+
+@Component({
+  selector: 'app-manage-event-modal',
+  templateUrl: './manage-event.modal.html',
+  styleUrl: './manage-event.modal.scss',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonList, IonItem, IonIcon, IonLabel],
+})
+export class ManageEventModal {
+  private readonly modals = inject(ModalController);
+  private readonly toasts = inject(ToastController);
+  private readonly router = inject(Router);
+
+  readonly id_eventos = input<number>();
+  readonly entradas = ENTRADAS;
+
+  constructor() {
+    addIcons({ createOutline, imageOutline, layersOutline, qrCodeOutline, analyticsOutline });
+  }
+
+  cerrar(): Promise<boolean> {
+    return this.modals.dismiss();
+  }
+
+  async elegir(e: Entrada): Promise<void> {
+    if ('aviso' in e) {
+      const toast = await this.toasts.create({ message: e.aviso, duration: 1500 });
+      await toast.present();
+      return;
+    }
+    // Only once the sheet is gone, so the next screen never opens under it.
+    await this.cerrar();
+    await this.router.navigate([e.ruta], { queryParams: { id_eventos: this.id_eventos() } });
+  }
+}

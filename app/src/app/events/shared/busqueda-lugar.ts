@@ -1,0 +1,76 @@
+import { inject, signal } from '@angular/core';
+import { AuthService } from '../../core/auth.service';
+import { logger } from '../../core/log';
+import { PlacesService, type PlacesClient, type Posicion, type Prediccion } from '../../core/platform/places';
+import { ciudadDeLugar } from './lugar';
+
+/** Searches favour places within 20 km of the host's own city. */
+const RADIO_SESGO = 20000;
+
+export interface LugarElegido {
+  direccion: string;
+  latitud: number;
+  longitud: number;
+  ciudad: string;
+}
+
+/**
+ * The address search of the create and edit screens: the host's city as the bias, the
+ * suggestions, and the chosen place with its city. Create it inside a screen's constructor.
+ */
+export class BusquedaLugar {
+  private readonly auth = inject(AuthService);
+  private readonly places = inject(PlacesService);
+  private readonly log = logger('BusquedaLugar');
+  private cliente: PlacesClient | null = null;
+
+  readonly sugerencias = signal<Prediccion[]>([]);
+  readonly coords = signal<Posicion | null>(null);
+
+  /** `olvidarCoordsSiFalla`: whether a failed geocoding drops coordinates already known. */
+  constructor(private readonly olvidarCoordsSiFalla: boolean) {}
+
+  /** After the view is first shown: the places client, and the host's city as the bias. */
+  async iniciar(): Promise<void> {
+    this.cliente = await this.places.cliente();
+    let ciudad = '';
+    try {
+      ciudad = (await this.auth.getAuthenticatedUser()).usuario?.ciudad ?? '';
+    } catch (err) {
+      this.log.warn('Sin usuario para la ciudad:', err);
+    }
+    if (!ciudad || !this.cliente) return;
+    const r = await this.cliente.geocodificar(ciudad, 'MX');
+    if (r.status === 'OK' && r.results.length) this.coords.set(r.results[0].location);
+    else if (this.olvidarCoordsSiFalla) this.coords.set(null);
+  }
+
+  /** `vaciarSinCliente`: whether a screen without a places client empties the list. */
+  async buscar(texto: string, vaciarSinCliente: boolean): Promise<void> {
+    if (!texto) {
+      this.sugerencias.set([]);
+      return;
+    }
+    if (!this.cliente) {
+      if (vaciarSinCliente) this.sugerencias.set([]);
+      return;
+    }
+    const c = this.coords();
+    const r = await this.cliente.predicciones(texto, c ? { ...c, radio: RADIO_SESGO } : undefined);
+    this.sugerencias.set(r.status === 'OK' ? r.predictions : []);
+  }
+
+  /** The chosen suggestion's place, or none when it can't be had (the list then stays open). */
+  async elegir(p: Prediccion): Promise<LugarElegido | null> {
+    if (!this.cliente) return null;
+    const r = await this.cliente.detalles(p.place_id);
+    if (r.status !== 'OK' || !r.result) return null;
+    this.sugerencias.set([]);
+    return {
+      direccion: r.result.formatted_address,
+      latitud: r.result.location.lat,
+      longitud: r.result.location.lng,
+      ciudad: ciudadDeLugar(r.result.address_components),
+    };
+  }
+}
