@@ -14,7 +14,7 @@ export const field = (page: Page, label: string) => screen(page).getByLabel(labe
 /** Waits for the toast with that text, then clears every toast so the next one is seen fresh. */
 export async function toast(page: Page, text: string): Promise<void> {
   await expect(page.getByText(text, { exact: true }).last()).toBeVisible();
-  await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-toast')].map((t) => (t as HTMLIonToastElement).dismiss())));
+  await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-toast')].map((t) => (t as Element & { dismiss(): Promise<boolean> }).dismiss())));
 }
 
 /** The background colour of the visible screen's content, as [r, g, b]. */
