@@ -1,7 +1,10 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideZonelessChangeDetection, type Provider, type EnvironmentProviders } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withComponentInputBinding } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+// The start-up code imports Ionic by component: through the package's index, the bundler would
+// pull every component any screen uses into the first download.
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import type { AppConfig } from '@convite/contract';
 import { APP_CONFIG } from './config';
 import { routes } from './app.routes';
