@@ -1,9 +1,348 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import {
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  ToastController,
+  type ViewWillEnter,
+} from '@ionic/angular';
+import { Capacitor } from '@capacitor/core';
+import { addIcons } from 'ionicons';
+import {
+  calendarOutline,
+  checkmarkCircleOutline,
+  closeCircleOutline,
+  copyOutline,
+  eyeOutline,
+  handRightOutline,
+  listOutline,
+  locationOutline,
+  lockClosedOutline,
+  pricetagOutline,
+  qrCodeOutline,
+  settingsOutline,
+  timeOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import type { Evento } from '@convite/contract';
+import { AuthService } from '../../core/auth.service';
+import { APP_CONFIG } from '../../core/config';
+import { logger } from '../../core/log';
+import { ClipboardService } from '../../core/platform/clipboard';
+import { StorageService } from '../../core/storage.service';
+import { QrDialogComponent, direccionQr } from '../shared/qr-dialog.component';
+import { controlesInvitado } from './guest-controls';
+
+/** A value passed percent-encoded once more by some screens; a stray "%" is kept as it is. */
+function decodificar(valor: string): string {
+  try {
+    return decodeURIComponent(valor);
+  } catch {
+    return valor;
+  }
+}
 
 @Component({
   selector: 'app-event-summary',
   templateUrl: './event-summary.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrl: './event-summary.page.scss',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent, IonButton, IonIcon, QrDialogComponent],
 })
-export default class EventSummary {}
+export default class EventSummary implements ViewWillEnter {
+  private readonly auth = inject(AuthService);
+  private readonly storage = inject(StorageService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly clipboard = inject(ClipboardService);
+  private readonly config = inject(APP_CONFIG);
+  private readonly log = logger('EventSummary');
+
+  readonly id_eventos = signal<number | null>(null);
+  readonly codigo_evento = signal('');
+  readonly nombre = signal('');
+  readonly fecha = signal('');
+  readonly direccion = signal('');
+  readonly tipo = signal('');
+  readonly permiso = signal('');
+  readonly imagenMapa = signal('');
+  readonly usuarioAutenticado = signal(false);
+  readonly emailUsuario = signal('');
+  readonly esCreador = signal(false);
+  readonly usuarioRegistrado = signal(false);
+  readonly estadoInvitacion = signal<number | null>(null);
+  /** The guest's own QR picture id, as the invitation check gives it. */
+  readonly qrPropio = signal<string | null>(null);
+  readonly qrAbierto = signal('');
+  /** Opened by the guest link (outside the tab shell). */
+  readonly desdeEnlace = signal(false);
+
+  readonly controles = computed(() => controlesInvitado(this.permiso(), this.usuarioRegistrado(), this.estadoInvitacion()));
+
+  private idUsuario: number | null = null;
+  private decidido = false;
+  /** Counts entries: a late reply of an earlier entry (maybe of another event) is dropped. */
+  private visita = 0;
+
+  constructor() {
+    addIcons({
+      calendarOutline,
+      checkmarkCircleOutline,
+      closeCircleOutline,
+      copyOutline,
+      eyeOutline,
+      handRightOutline,
+      listOutline,
+      locationOutline,
+      lockClosedOutline,
+      pricetagOutline,
+      qrCodeOutline,
+      settingsOutline,
+      timeOutline,
+      trashOutline,
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.entrar();
+  }
+
+  private entrar(): void {
+    const v = ++this.visita;
+    const path = this.route.snapshot.paramMap;
+    const query = this.route.snapshot.queryParamMap;
+    const codigoRuta = path.get('codigo_evento') ?? '';
+    const id = Number(query.get('id_eventos'));
+
+    this.desdeEnlace.set(!!codigoRuta);
+    this.codigo_evento.set(codigoRuta || query.get('codigo_evento') || '');
+    this.id_eventos.set(query.has('id_eventos') && Number.isFinite(id) && id > 0 ? id : null);
+    this.nombre.set(query.get('nombre') ?? '');
+    this.fecha.set(query.get('fecha') ?? '');
+    this.direccion.set(query.get('direccion') ?? '');
+    this.tipo.set(query.get('tipo') ?? '');
+    this.permiso.set(query.get('permiso') ?? '');
+    this.imagenMapa.set(decodificar(query.get('imagenMapa') ?? ''));
+    this.usuarioAutenticado.set(false);
+    this.emailUsuario.set('');
+    this.esCreador.set(false);
+    this.usuarioRegistrado.set(false);
+    this.estadoInvitacion.set(null);
+    this.qrPropio.set(null);
+    this.idUsuario = null;
+    this.decidido = false;
+
+    void this.cargarEvento(v, codigoRuta);
+    void this.verificarUsuario(v);
+  }
+
+  private aplicarEvento(e: Evento): void {
+    this.id_eventos.set(e.id_eventos);
+    if (e.codigo_evento) this.codigo_evento.set(e.codigo_evento);
+    this.nombre.set(e.nombre);
+    this.fecha.set(e.fecha);
+    this.direccion.set(e.direccion);
+    this.tipo.set(e.tipo);
+    this.permiso.set(e.permisos);
+    this.imagenMapa.set(e.imagen_mapa || '');
+  }
+
+  private async cargarEvento(v: number, codigoRuta: string): Promise<void> {
+    const id = this.id_eventos();
+    if (!codigoRuta && id === null) return;
+    try {
+      const e = codigoRuta ? await this.auth.obtenerEventoPorCodigo(codigoRuta) : await this.auth.obtenerEventoById(id!);
+      if (v !== this.visita) return;
+      if (!e?.id_eventos) {
+        this.log.warn('Evento no encontrado.');
+        return;
+      }
+      this.aplicarEvento(e);
+      void this.decidirRol(v);
+    } catch (err) {
+      this.log.error('No se pudo cargar el evento:', err instanceof Error ? err.message : err);
+    }
+  }
+
+  private async verificarUsuario(v: number): Promise<void> {
+    if (!this.storage.token()) return;
+    try {
+      const { usuario } = await this.auth.getAuthenticatedUser();
+      if (v !== this.visita) return;
+      this.usuarioAutenticado.set(true);
+      this.emailUsuario.set(usuario.email ?? '');
+      this.idUsuario = usuario.id;
+      void this.decidirRol(v);
+    } catch (err) {
+      this.log.warn('Sin usuario autenticado:', err instanceof Error ? err.message : err);
+    }
+  }
+
+  /** Host or guest, once both the user and the event's id are known: whichever reply comes last starts it. */
+  private async decidirRol(v: number): Promise<void> {
+    const id = this.id_eventos();
+    if (this.decidido || this.idUsuario === null || id === null) return;
+    this.decidido = true;
+    try {
+      const e = await this.auth.obtenerEventoById(id);
+      if (v !== this.visita) return;
+      if (!e?.id_eventos) {
+        this.log.warn('Evento no encontrado al decidir el rol.');
+        return;
+      }
+      this.aplicarEvento(e);
+      this.esCreador.set(e.id_cliente === this.idUsuario);
+      if (!this.esCreador()) await this.verificarInvitacion(v);
+    } catch (err) {
+      this.log.error('No se pudo decidir el rol:', err instanceof Error ? err.message : err);
+    }
+  }
+
+  private async verificarInvitacion(v: number): Promise<void> {
+    const codigo = this.codigo_evento();
+    const email = this.emailUsuario();
+    if (!codigo || !email) return;
+    try {
+      const r = await this.auth.verificarInvitacion(codigo, email);
+      if (v !== this.visita) return;
+      this.usuarioRegistrado.set(r.registrado);
+      this.estadoInvitacion.set(r.estado);
+      this.qrPropio.set(r.cloudflare_id ?? null);
+    } catch (err) {
+      this.log.error('No se pudo verificar la invitación:', err instanceof Error ? err.message : err);
+    }
+  }
+
+  /** A visitor's guest control leads to the sign-in, which brings him back to this guest link. */
+  private exigirSesion(): boolean {
+    if (this.usuarioAutenticado()) return true;
+    void this.router.navigate(['/login'], { queryParams: { returnUrl: `/invi/${this.codigo_evento()}` } });
+    return false;
+  }
+
+  async confirmarAsistencia(): Promise<void> {
+    if (!this.exigirSesion()) return;
+    const v = this.visita;
+    try {
+      await this.auth.confirmarAsistencia(this.codigo_evento());
+      if (v !== this.visita) return;
+      this.usuarioRegistrado.set(true);
+      this.estadoInvitacion.set(1);
+      void this.mostrarToast('Asistencia confirmada');
+      // A new or renewed invitation brings its QR code: ask for it again.
+      if (!this.qrPropio()) void this.verificarInvitacion(v);
+    } catch {
+      void this.mostrarToast('Error al confirmar asistencia');
+    }
+  }
+
+  async cancelarAsistencia(): Promise<void> {
+    if (!this.exigirSesion()) return;
+    const v = this.visita;
+    try {
+      await this.auth.cancelarAsistencia(this.codigo_evento());
+      if (v !== this.visita) return;
+      this.usuarioRegistrado.set(false);
+      this.estadoInvitacion.set(2);
+      void this.mostrarToast('Invitación rechazada');
+    } catch {
+      void this.mostrarToast('Error al rechazar invitación');
+    }
+  }
+
+  async solicitarAcceso(): Promise<void> {
+    if (!this.exigirSesion()) return;
+    const v = this.visita;
+    try {
+      await this.auth.solicitarAccesoEvento(this.codigo_evento());
+      if (v !== this.visita) return;
+      this.estadoInvitacion.set(3);
+      void this.mostrarToast('Solicitud enviada');
+    } catch (err) {
+      this.log.error('No se pudo solicitar acceso:', err);
+    }
+  }
+
+  /** The origin guest links carry: this page's own, or the public address inside the packaged app. */
+  private origen(): string {
+    return Capacitor.isNativePlatform() ? this.config.publicUrl : window.location.origin;
+  }
+
+  async copiarEnlace(): Promise<void> {
+    const codigo = this.codigo_evento();
+    if (!codigo) {
+      window.alert('No hay enlace disponible para copiar.');
+      return;
+    }
+    try {
+      await this.clipboard.write(`${this.origen()}/invi/${codigo}`);
+      void this.mostrarToast('¡Enlace copiado al portapapeles!');
+    } catch (err) {
+      this.log.error('No se pudo copiar el enlace:', err);
+    }
+  }
+
+  verInvitacion(): void {
+    const codigo = this.codigo_evento();
+    if (!codigo) {
+      void this.mostrarToast('No se encontró el código del evento.');
+      return;
+    }
+    void this.router.navigate(['/invi', codigo, 'view']);
+  }
+
+  async abrirGestionModal(): Promise<void> {
+    // The manage-event menu ships with the events screens; until then the button only logs.
+    this.log.warn('El menú de gestión aún no está disponible.', this.id_eventos());
+  }
+
+  goToGuestList(): void {
+    const id = this.id_eventos();
+    if (id === null) {
+      this.log.warn('Sin id de evento para la lista de invitados.');
+      return;
+    }
+    void this.router.navigate(['/tabs/guest-list'], { queryParams: { id_eventos: id } });
+  }
+
+  async confirmarEliminarEvento(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Confirmar eliminación',
+      message: `¿Seguro que quieres eliminar "${this.nombre()}"?`,
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Eliminar', role: 'destructive', handler: () => void this.eliminarEvento() },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async eliminarEvento(): Promise<void> {
+    const id = this.id_eventos();
+    if (id === null) return;
+    try {
+      await this.auth.eliminarEvento(id);
+      void this.router.navigateByUrl('/tabs/events', { replaceUrl: true });
+    } catch (err) {
+      this.log.error('No se pudo eliminar el evento:', err instanceof Error ? err.message : err);
+    }
+  }
+
+  verMiQr(): void {
+    const id = this.qrPropio();
+    if (id) this.qrAbierto.set(direccionQr(this.config.baseImageDeliveryUrl, id));
+  }
+
+  private async mostrarToast(message: string): Promise<void> {
+    const toast = await this.toasts.create({ message, duration: 2000, position: 'bottom', color: 'success' });
+    await toast.present();
+  }
+}

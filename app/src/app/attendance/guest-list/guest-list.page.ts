@@ -1,9 +1,277 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import {
+  AlertController,
+  IonBackButton,
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPopover,
+  IonRefresher,
+  IonRefresherContent,
+  IonSearchbar,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+  type RefresherCustomEvent,
+  type ScrollCustomEvent,
+  type SearchbarCustomEvent,
+  type SegmentCustomEvent,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { add, checkmarkCircle, closeCircle, createOutline, filterOutline, personCircleOutline, qrCodeOutline, trashOutline } from 'ionicons/icons';
+import type { Invitacion } from '@convite/contract';
+import { AuthService } from '../../core/auth.service';
+import { APP_CONFIG } from '../../core/config';
+import { logger } from '../../core/log';
+import { QrDialogComponent, direccionQr } from '../shared/qr-dialog.component';
+import { buscar, nombreCompleto, ordenar, separar, ventana, type Orden } from './guest-list.logic';
+
+type Segmento = 'invitados' | 'solicitudes';
+
+/** Height of one row in px: fixed, so the window over a long list is plain arithmetic. */
+const ALTO_FILA = 60;
 
 @Component({
   selector: 'app-guest-list',
   templateUrl: './guest-list.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrl: './guest-list.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonBadge,
+    IonSearchbar,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonPopover,
+    IonList,
+    IonItem,
+    IonFab,
+    IonFabButton,
+    QrDialogComponent,
+  ],
 })
-export default class GuestListPage {}
+export default class GuestListPage {
+  private readonly auth = inject(AuthService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly alerts = inject(AlertController);
+  private readonly config = inject(APP_CONFIG);
+  private readonly log = logger('GuestListPage');
+
+  readonly altoFila = ALTO_FILA;
+  readonly nombreCompleto = nombreCompleto;
+
+  readonly idEvento = signal<number | null>(null);
+  readonly invitados = signal<Invitacion[]>([]);
+  readonly solicitudes = signal<Invitacion[]>([]);
+  readonly invitadosFiltrados = signal<Invitacion[]>([]);
+  readonly solicitudesFiltradas = signal<Invitacion[]>([]);
+  readonly segmentoSeleccionado = signal<Segmento>('invitados');
+  readonly qrSeleccionado = signal('');
+  readonly mostrarQRModal = computed(() => !!this.qrSeleccionado());
+
+  private readonly scrollTop = signal(0);
+  private readonly altoVista = signal(800);
+  private readonly contenido = viewChild.required(IonContent);
+
+  readonly filas = computed(() => (this.segmentoSeleccionado() === 'invitados' ? this.invitadosFiltrados() : this.solicitudesFiltradas()));
+  readonly ventana = computed(() => {
+    const w = ventana(this.filas().length, this.scrollTop(), this.altoVista(), ALTO_FILA);
+    return { ...w, filas: this.filas().slice(w.inicio, w.fin) };
+  });
+
+  constructor() {
+    addIcons({ add, checkmarkCircle, closeCircle, createOutline, filterOutline, personCircleOutline, qrCodeOutline, trashOutline });
+    const sub = this.route.queryParamMap.subscribe((q) => {
+      const id = Number(q.get('id_eventos'));
+      if (q.has('id_eventos') && Number.isFinite(id)) this.idEvento.set(id);
+      void this.cargarInvitados();
+    });
+    inject(DestroyRef).onDestroy(() => sub.unsubscribe());
+    const medir = () => this.altoVista.set(window.innerHeight);
+    medir();
+    window.addEventListener('resize', medir);
+    inject(DestroyRef).onDestroy(() => window.removeEventListener('resize', medir));
+  }
+
+  async cargarInvitados(): Promise<void> {
+    const id = this.idEvento();
+    if (id === null || !(id > 0)) {
+      this.log.warn('Sin id de evento válido; no se carga la lista.');
+      return;
+    }
+    try {
+      const { invitados, solicitudes } = separar(await this.auth.obtenerInvitados(id));
+      this.invitados.set(invitados);
+      this.solicitudes.set(solicitudes);
+      this.invitadosFiltrados.set(invitados);
+      this.solicitudesFiltradas.set(solicitudes);
+    } catch (err) {
+      this.log.error('No se pudo cargar la lista:', err instanceof Error ? err.message : err);
+    }
+  }
+
+  alDesplazar(e: ScrollCustomEvent): void {
+    this.scrollTop.set(e.detail.scrollTop);
+  }
+
+  private alInicio(): void {
+    this.scrollTop.set(0);
+    void this.contenido().scrollToTop(0);
+  }
+
+  cambiarSegmento(e: SegmentCustomEvent): void {
+    this.segmentoSeleccionado.set(e.detail.value === 'solicitudes' ? 'solicitudes' : 'invitados');
+    this.alInicio();
+  }
+
+  handleSearch(e: SearchbarCustomEvent): void {
+    const texto = e.detail.value ?? '';
+    if (this.segmentoSeleccionado() === 'invitados') this.invitadosFiltrados.set(buscar(this.invitados(), texto));
+    else this.solicitudesFiltradas.set(buscar(this.solicitudes(), texto));
+    this.alInicio();
+  }
+
+  ordenarInvitados(orden: Orden): void {
+    this.invitadosFiltrados.set(ordenar(this.invitados(), orden));
+    this.alInicio();
+  }
+
+  /** After an edit or a deletion the guests tab shows every guest again, in the backend's order. */
+  private mostrarTodos(invitados: Invitacion[]): void {
+    this.invitados.set(invitados);
+    this.invitadosFiltrados.set(invitados);
+  }
+
+  async editarInvitado(inv: Invitacion): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Editar Invitado',
+      inputs: [
+        { name: 'nombre', type: 'text', placeholder: 'Modificar Nombre', value: inv.nombre },
+        { name: 'apellido', type: 'text', placeholder: 'Modificar Apellido', value: inv.apellido },
+        { name: 'correo', type: 'email', placeholder: 'Modificar Correo', value: inv.correo },
+        { name: 'telefono', type: 'tel', placeholder: 'Modificar Teléfono', value: inv.telefono },
+        { name: 'cantidad_invitados', type: 'number', placeholder: 'Modificar Cantidad de invitados', value: String(inv.cantidad_invitados) },
+      ],
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Guardar', handler: (valores: Record<string, string>) => void this.guardarEdicion(inv, valores) },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async guardarEdicion(inv: Invitacion, v: Record<string, string>): Promise<void> {
+    const datos = {
+      nombre: v['nombre'] ?? '',
+      apellido: v['apellido'] ?? '',
+      correo: v['correo'] ?? '',
+      telefono: v['telefono'] ?? '',
+      cantidad_invitados: String(v['cantidad_invitados'] ?? ''),
+    };
+    try {
+      await this.auth.editarInformacionInvitado(inv.id_invitacion, datos);
+      const editado: Invitacion = { ...inv, ...datos, cantidad_invitados: Number(datos.cantidad_invitados) };
+      this.mostrarTodos(this.invitados().map((i) => (i.id_invitacion === inv.id_invitacion ? editado : i)));
+    } catch (err) {
+      this.log.error('No se pudo editar al invitado:', err instanceof Error ? err.message : err);
+    }
+  }
+
+  mostrarQR(inv: Invitacion): void {
+    if (!inv.cloudflare_id) {
+      this.log.warn('El invitado no tiene código QR:', inv.id_invitacion);
+      return;
+    }
+    this.qrSeleccionado.set(direccionQr(this.config.baseImageDeliveryUrl, inv.cloudflare_id));
+  }
+
+  cerrarQRModal(): void {
+    this.qrSeleccionado.set('');
+  }
+
+  async eliminarInvitado(inv: Invitacion): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Eliminar Invitado',
+      message: `¿Seguro que quieres eliminar a "${nombreCompleto(inv)}"?`,
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Eliminar', handler: () => void this.borrar(inv) },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async borrar(inv: Invitacion): Promise<void> {
+    try {
+      await this.auth.eliminarInvitado(inv.id_invitacion);
+      this.mostrarTodos(this.invitados().filter((i) => i.id_invitacion !== inv.id_invitacion));
+    } catch (err) {
+      this.log.error('No se pudo eliminar al invitado:', err);
+    }
+  }
+
+  async gestionarSolicitud(inv: Invitacion, estado: 1 | 5): Promise<void> {
+    const verbo = estado === 1 ? 'aceptar' : 'rechazar';
+    const alert = await this.alerts.create({
+      header: `Confirmar ${verbo}`,
+      message: `¿Seguro que deseas ${verbo} la solicitud de ${nombreCompleto(inv)}?`,
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Confirmar', handler: () => void this.responder(inv, estado) },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async responder(inv: Invitacion, estado: 1 | 5): Promise<void> {
+    try {
+      await this.auth.actualizarInvitado(inv.id_invitacion, { nombre: inv.nombre, apellido: inv.apellido, correo: inv.correo, estado });
+    } catch (err) {
+      this.log.error('No se pudo responder la solicitud:', err instanceof Error ? err.message : err);
+      return;
+    }
+    if (estado === 1) {
+      try {
+        await this.auth.generarCodigoQR(inv.id_invitacion);
+      } catch (err) {
+        this.log.error('No se pudo generar el código QR:', err instanceof Error ? err.message : err);
+        return;
+      }
+    }
+    await this.cargarInvitados();
+  }
+
+  doRefresh(e: RefresherCustomEvent): void {
+    void this.cargarInvitados();
+    setTimeout(() => void e.target.complete(), 800);
+  }
+
+  irAInvitaciones(): void {
+    const id = this.idEvento();
+    if (id === null || !(id > 0)) {
+      this.log.warn('Sin id de evento para invitar.');
+      return;
+    }
+    void this.router.navigate(['/tabs/invitations'], { queryParams: { id_eventos: id } });
+  }
+}

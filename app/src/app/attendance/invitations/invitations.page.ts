@@ -1,9 +1,94 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  type CheckboxCustomEvent,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack, callOutline, mailOutline, peopleOutline, personAddOutline } from 'ionicons/icons';
+import type { Invitacion } from '@convite/contract';
+import { AuthService } from '../../core/auth.service';
+import { logger } from '../../core/log';
 
 @Component({
   selector: 'app-invitations',
   templateUrl: './invitations.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrl: './invitations.page.scss',
+  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonInput, IonCheckbox],
 })
-export default class InvitationsPage {}
+export default class InvitationsPage {
+  private readonly auth = inject(AuthService);
+  private readonly nav = inject(NavController);
+  private readonly log = logger('InvitationsPage');
+
+  readonly inviteForm = new FormGroup({
+    nombre: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    apellido: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    correo: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
+    telefono: new FormControl('', { nonNullable: true }),
+    // What is typed goes as typed: the number field gives a number, or null when cleared.
+    cantidad_invitados: new FormControl<number | null>(1),
+  });
+
+  readonly mostrarCantidad = signal(false);
+  readonly listaInvitados = signal<Invitacion[]>([]);
+  readonly enviando = signal(false);
+  /** The form's validity as a signal, so the button follows it without a zone. */
+  readonly formularioValido = signal(false);
+  readonly id_eventos: number;
+
+  constructor() {
+    addIcons({ arrowBack, callOutline, mailOutline, peopleOutline, personAddOutline });
+    const id = Number(inject(ActivatedRoute).snapshot.queryParamMap.get('id_eventos'));
+    this.id_eventos = Number.isFinite(id) && id > 0 ? id : 0;
+    if (!this.id_eventos) this.log.warn('Sin id de evento en la dirección.');
+    this.inviteForm.statusChanges.subscribe(() => this.formularioValido.set(this.inviteForm.valid));
+  }
+
+  volver(): void {
+    void this.nav.navigateBack('/tabs/home');
+  }
+
+  cambiarCantidad(e: CheckboxCustomEvent): void {
+    this.mostrarCantidad.set(e.detail.checked);
+    if (!e.detail.checked) this.inviteForm.controls.cantidad_invitados.setValue(1);
+  }
+
+  async agregarInvitacion(): Promise<void> {
+    if (this.inviteForm.invalid || this.enviando()) return;
+    if (!this.id_eventos) {
+      this.log.warn('Sin id de evento: no se envía la invitación.');
+      return;
+    }
+    const f = this.inviteForm.getRawValue();
+    this.enviando.set(true);
+    try {
+      const { invitacion } = await this.auth.crearInvitacion({
+        id_eventos: this.id_eventos,
+        nombre: f.nombre,
+        apellido: f.apellido,
+        correo: f.correo,
+        telefono: f.telefono ?? '',
+        cantidad_invitados: f.cantidad_invitados as number,
+      });
+      this.listaInvitados.update((l) => [...l, invitacion]);
+      this.inviteForm.reset({ nombre: '', apellido: '', correo: '', telefono: '', cantidad_invitados: 1 });
+      this.mostrarCantidad.set(false);
+    } catch (err) {
+      // The form keeps what was typed, ready to be sent again.
+      this.log.error('No se pudo crear la invitación:', err instanceof Error ? err.message : err);
+    } finally {
+      this.enviando.set(false);
+    }
+  }
+}

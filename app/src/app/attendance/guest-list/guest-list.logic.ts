@@ -1,0 +1,52 @@
+import { EstadoInvitacion, type Invitacion } from '@convite/contract';
+
+export type Orden = 'alfabetico' | 'reciente' | 'antiguo';
+
+/** Requests for access (state 3) apart from every other invitation, each in the backend's order. */
+export function separar(lista: readonly Invitacion[]): { invitados: Invitacion[]; solicitudes: Invitacion[] } {
+  return {
+    invitados: lista.filter((i) => i.estado !== EstadoInvitacion.Solicitado),
+    solicitudes: lista.filter((i) => i.estado === EstadoInvitacion.Solicitado),
+  };
+}
+
+export const nombreCompleto = (i: Pick<Invitacion, 'nombre' | 'apellido'>) => `${i.nombre} ${i.apellido}`;
+
+/** Rows whose name, one blank and surname contain the text, without case; accents count. */
+export function buscar(lista: readonly Invitacion[], texto: string): Invitacion[] {
+  const t = texto.toLowerCase();
+  return t ? lista.filter((i) => nombreCompleto(i).toLowerCase().includes(t)) : [...lista];
+}
+
+const porNombre = new Intl.Collator('es-MX');
+
+/** A sorted copy; the sort is stable, so ties keep the backend's order. */
+export function ordenar(lista: readonly Invitacion[], orden: Orden): Invitacion[] {
+  const copia = [...lista];
+  switch (orden) {
+    case 'alfabetico':
+      return copia.sort((a, b) => porNombre.compare(a.nombre, b.nombre));
+    case 'reciente':
+      return copia.sort((a, b) => (a.fecha_registro < b.fecha_registro ? 1 : a.fecha_registro > b.fecha_registro ? -1 : 0));
+    case 'antiguo':
+      return copia.sort((a, b) => (a.fecha_registro < b.fecha_registro ? -1 : a.fecha_registro > b.fecha_registro ? 1 : 0));
+  }
+}
+
+export interface Ventana {
+  inicio: number;
+  fin: number;
+  /** Blank space standing for the rows above and below the drawn ones, in px. */
+  arriba: number;
+  abajo: number;
+}
+
+/**
+ * The rows to draw for a scroll position: those in sight plus a margin on each side, so a long
+ * list costs only a screenful of elements.
+ */
+export function ventana(total: number, scrollTop: number, altoVista: number, altoFila: number, margen = 10): Ventana {
+  const inicio = Math.max(0, Math.min(total, Math.floor(scrollTop / altoFila) - margen));
+  const fin = Math.min(total, Math.floor(scrollTop / altoFila) + Math.ceil(altoVista / altoFila) + margen);
+  return { inicio, fin: Math.max(inicio, fin), arriba: inicio * altoFila, abajo: (total - Math.max(inicio, fin)) * altoFila };
+}
