@@ -1,9 +1,200 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { DOCUMENT } from '@angular/common';
+import { HttpClient } from '@angular/common/http';
+import { Component, computed, inject, signal, type OnDestroy, type OnInit } from '@angular/core';
+import { ActivatedRoute, RouterLink } from '@angular/router';
+import { firstValueFrom } from 'rxjs';
+import type { ContenidoSeccion, ContentMap, Evento } from '@convite/contract';
+import { AuthService } from '../../core/auth.service';
+import { APP_CONFIG } from '../../core/config';
+import { logger } from '../../core/log';
+import { AudioAdapter } from '../../core/platform/audio';
+import { construirContenido, leerImagenesCarrusel } from './content-map';
+import { formatearFechaHoraCompleta, getFechaConFormato, leerFecha, tiempoRestante, type TiempoRestante } from './fechas';
+import { destinoSlide, type MovimientoSlider } from './slider';
+
+const SALIDA_DEL_SOBRE_MS = 1000;
+const TICK_CUENTA_MS = 1000;
+const PASO_SLIDER_MS = 10000;
+const MUSICA = 'assets/audio/cancion-boda1.mp3';
 
 @Component({
   selector: 'app-view-invitation',
-  template: '<ion-content class="ion-padding"><h1>Invitación</h1></ion-content>',
-  imports: [IonContent],
+  templateUrl: './view-invitation.component.html',
+  styleUrl: './view-invitation.component.scss',
+  imports: [RouterLink],
 })
-export default class ViewInvitationComponent {}
+export default class ViewInvitationComponent implements OnInit, OnDestroy {
+  private readonly http = inject(HttpClient);
+  private readonly auth = inject(AuthService);
+  private readonly config = inject(APP_CONFIG);
+  private readonly document = inject(DOCUMENT);
+  private readonly log = logger('ViewInvitation');
+  private readonly audio = inject(AudioAdapter).open(MUSICA);
+
+  readonly codigo_evento = inject(ActivatedRoute).snapshot.paramMap.get('codigo_evento') ?? '';
+
+  readonly contenido = signal<ContentMap>({});
+  readonly imagenesCarrusel = signal<string[]>([]);
+  readonly cargando = signal(true);
+  readonly sobreYaFueAbierto = signal(false);
+  readonly sobreSaliendo = signal(false);
+  readonly mostrarInvitacion = signal(false);
+  readonly estaReproduciendo = signal(false);
+  readonly cuenta = signal<TiempoRestante | 'llegó' | undefined>(undefined);
+  readonly slideActual = signal(0);
+  readonly ideasVisibles = signal(false);
+
+  readonly fechaPortada = computed(() => getFechaConFormato(this.contenido()['1_fechaEvento']));
+  /** "00" until the countdown has a target, then plain whole numbers. */
+  readonly contadores = computed(() => {
+    const c = this.cuenta();
+    const t = c && c !== 'llegó' ? c : undefined;
+    const n = (v: number | undefined) => (v === undefined ? '00' : String(v));
+    return [
+      { numero: n(t?.dias), unidad: ' DÍAS' },
+      { numero: n(t?.horas), unidad: ' HRS' },
+      { numero: n(t?.minutos), unidad: ' MIN' },
+      { numero: n(t?.segundos), unidad: ' SEG' },
+    ];
+  });
+  readonly fechaMisa = computed(() => formatearFechaHoraCompleta(this.contenido()['5_iglesiaHora']));
+  readonly fechaRecepcion = computed(() => formatearFechaHoraCompleta(this.contenido()['5_recepcionHora']));
+
+  private temporizadorSobre?: ReturnType<typeof setTimeout>;
+  private temporizadores: ReturnType<typeof setInterval>[] = [];
+
+  constructor() {
+    this.cargarFuentes();
+  }
+
+  ngOnInit(): void {
+    void this.obtenerDatos();
+  }
+
+  /** Pictures of the design at the delivery service, by their role. */
+  imagen(nombre: string): string {
+    return `${this.config.baseImageDeliveryUrl}/${this.config.imagenesDiseno[nombre]}/HD`;
+  }
+
+  valor(clave: string): string {
+    return this.contenido()[clave] ?? '';
+  }
+
+  async obtenerDatos(): Promise<void> {
+    try {
+      const evento = await firstValueFrom(this.http.get<Evento>(this.auth.url(['eventos', 'codigo', this.codigo_evento])));
+      if (!evento?.id_eventos) {
+        this.log.error('El evento no tiene id_eventos:', this.codigo_evento);
+        return;
+      }
+      await this.cargarContenidoSeccion(evento.id_eventos);
+    } catch (err) {
+      this.log.error('No se pudo cargar la invitación:', err);
+    }
+  }
+
+  private async cargarContenidoSeccion(idEventos: number): Promise<void> {
+    const filas = await firstValueFrom(this.http.get<ContenidoSeccion[]>(this.auth.url(['contenido-seccion', idEventos])));
+    const contenido = construirContenido(filas);
+    const imagenes = leerImagenesCarrusel(contenido['11_imagenes']);
+    if (!imagenes) this.log.warn('11_imagenes no es una lista JSON; la invitación se muestra sin carrusel.');
+    this.contenido.set(contenido);
+    this.imagenesCarrusel.set(imagenes ?? []);
+    this.cargando.set(false);
+    if (this.sobreYaFueAbierto()) this.abrirVistaInvitacion();
+  }
+
+  abrirSobre(): void {
+    if (this.sobreSaliendo()) return;
+    this.sobreSaliendo.set(true);
+    this.temporizadorSobre = setTimeout(() => {
+      this.sobreYaFueAbierto.set(true);
+      if (!this.cargando()) this.abrirVistaInvitacion();
+    }, SALIDA_DEL_SOBRE_MS);
+  }
+
+  private abrirVistaInvitacion(): void {
+    this.mostrarInvitacion.set(true);
+    this.iniciarAnimaciones();
+    void this.reproducirMusica();
+  }
+
+  private iniciarAnimaciones(): void {
+    this.detenerAnimaciones();
+    this.updateCountdown();
+    this.temporizadores.push(setInterval(() => this.updateCountdown(), TICK_CUENTA_MS));
+    if (this.imagenesCarrusel().length) {
+      this.temporizadores.push(setInterval(() => this.funcionEjecutar('siguiente'), PASO_SLIDER_MS));
+    }
+  }
+
+  private detenerAnimaciones(): void {
+    this.temporizadores.forEach(clearInterval);
+    this.temporizadores = [];
+  }
+
+  updateCountdown(): void {
+    const objetivo = leerFecha(this.contenido()['1_fechaEvento']);
+    if (objetivo) this.cuenta.set(tiempoRestante(objetivo, new Date()));
+  }
+
+  funcionEjecutar(movimiento: MovimientoSlider): void {
+    const total = this.imagenesCarrusel().length;
+    if (total) this.slideActual.set(destinoSlide(movimiento, this.slideActual(), total));
+  }
+
+  verIdeas(): void {
+    this.ideasVisibles.set(true);
+  }
+
+  async reproducirMusica(): Promise<void> {
+    try {
+      await this.audio.play();
+      this.estaReproduciendo.set(true);
+    } catch (err) {
+      this.log.warn('El navegador no dejó reproducir la música sin un toque:', err);
+    }
+  }
+
+  toggleMusica(): void {
+    if (this.estaReproduciendo()) {
+      this.audio.pause();
+      this.estaReproduciendo.set(false);
+    } else {
+      this.audio.play().catch((err) => this.log.warn('No se pudo reproducir la música:', err));
+      this.estaReproduciendo.set(true);
+    }
+  }
+
+  /** Back on the page (from the confirmation, say): the invitation comes alive again, music from the start. */
+  ionViewDidEnter(): void {
+    if (this.mostrarInvitacion() && !this.temporizadores.length) this.abrirVistaInvitacion();
+  }
+
+  ionViewWillLeave(): void {
+    this.detener();
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.temporizadorSobre);
+    this.detener();
+  }
+
+  private detener(): void {
+    this.detenerAnimaciones();
+    this.audio.pause();
+    this.audio.rewind();
+    this.estaReproduciendo.set(false);
+  }
+
+  /** The design's three families, from the stylesheet the deployment names; added once per app. */
+  private cargarFuentes(): void {
+    const href = this.config.fontStylesheetUrl;
+    if (!href || this.document.head.querySelector(`link[data-fuentes-invitacion]`)) return;
+    const link = this.document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = href;
+    link.dataset['fuentesInvitacion'] = '';
+    this.document.head.appendChild(link);
+  }
+}

@@ -1,0 +1,46 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { api, apiSignUp, type ApiUser } from './api';
+
+export interface EventoDePrueba {
+  host: ApiUser;
+  id_eventos: number;
+  codigo_evento: string;
+}
+
+/** A wedding made through the API, with the given content rows stored as the wizard stores them. */
+export async function eventoConContenido(request: APIRequestContext, filas: Array<[id_seccion: number, campo: string, valor: string]>): Promise<EventoDePrueba> {
+  const host = await apiSignUp(request);
+  const { evento } = await api<{ evento: { id_eventos: number; codigo_evento: string } }>(request, host, 'POST', '/eventos', {
+    nombre: 'Boda de Ana Sofía y Luis',
+    descripcion: 'Nuestra boda',
+    fecha: '2027-06-07',
+    hora: '17:00',
+    direccion: 'Av. Patria 100, Zapopan',
+    latitud: null,
+    longitud: null,
+    ciudad: 'Zapopan',
+    tipo: 'Boda',
+    permiso: 'Privado',
+  });
+  for (const [id_seccion, campo, valor] of filas) {
+    await api(request, host, 'POST', '/contenido-seccion', { id_eventos: evento.id_eventos, id_seccion, campo, valor });
+  }
+  return { host, ...evento };
+}
+
+/** Keeps every media element the page plays, so a test can tell whether the music still sounds. */
+export async function espiarMusica(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { medios: HTMLMediaElement[] };
+    w.medios = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!w.medios.includes(this)) w.medios.push(this);
+      return play.call(this);
+    };
+  });
+}
+
+/** Whether some media element is playing, and where each one stands. */
+export const estadoMusica = (page: Page) =>
+  page.evaluate(() => (window as unknown as { medios: HTMLMediaElement[] }).medios.map((m) => ({ paused: m.paused, currentTime: m.currentTime, src: m.src })));
