@@ -95,3 +95,34 @@ test('a camera that cannot start shows the scanner toast', async ({ page, reques
   await expect(page.locator('ion-toast')).toContainText('No se pudo iniciar el escáner.');
   await expect(page.locator('.camara-qr')).toHaveCount(0);
 });
+
+test('leaving the screen during a scan closes the camera view and releases the camera', async ({ page, request }) => {
+  const host = await apiSignUp(request);
+  const boda = await apiEvento(request, host);
+  writeCameraVideo(video, null);
+  await signInWithToken(page, host);
+  await page.addInitScript(() => {
+    const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    const streams: MediaStream[] = [];
+    (window as unknown as { camarasVivas: () => number }).camarasVivas = () => streams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length;
+    navigator.mediaDevices.getUserMedia = async (c) => {
+      const s = await open(c);
+      streams.push(s);
+      return s;
+    };
+  });
+  await page.goto('/tabs/home');
+  // An in-app navigation, so that the browser's back button has a screen to return to.
+  await page.evaluate((id) => {
+    history.pushState({}, '', `/tabs/scan-qr?id_eventos=${id}`);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, boda);
+  await screen(page).getByRole('button', { name: 'Iniciar Escaneo' }).click();
+  await expect(page.getByRole('dialog', { name: 'Escanear código QR' })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { camarasVivas: () => number }).camarasVivas())).toBeGreaterThan(0);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await expect(page.getByRole('dialog', { name: 'Escanear código QR' })).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { camarasVivas: () => number }).camarasVivas())).toBe(0);
+});
