@@ -1,0 +1,118 @@
+import path from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { api, apiSignUp, screen, signInWithToken } from '../../support/api';
+import { apiEventoEnCiudad, elegirEnHoja, hoja } from '../../support/social';
+
+/** Set E2E_SHOTS to a folder to keep screenshots of the screen, in the light and the dark palette. */
+async function shot(page: Page, name: string) {
+  const dir = process.env.E2E_SHOTS;
+  if (!dir) return;
+  await page.screenshot({ path: path.join(dir, `${name}.png`) });
+  await page.evaluate(() => document.documentElement.classList.add('ion-palette-dark'));
+  await page.screenshot({ path: path.join(dir, `${name}-dark.png`) });
+  await page.evaluate(() => document.documentElement.classList.remove('ion-palette-dark'));
+}
+
+const cards = (page: Page) => screen(page).locator('app-event-card');
+const loader = (page: Page) => screen(page).locator('ion-infinite-scroll');
+
+async function scrollToEnd(page: Page) {
+  await page.mouse.move(195, 600);
+  await page.mouse.wheel(0, 20000);
+}
+
+/** Pulls the list down from the top with a finger (real touch input, which the refresher follows). */
+async function pullToRefresh(page: Page) {
+  await screen(page).locator('ion-content').first().evaluate((c) => (c as HTMLIonContentElement).scrollToTop());
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] });
+  await touch('touchStart', 200);
+  for (let y = 210; y <= 600; y += 15) await touch('touchMove', y);
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+test('an account without a city chooses one and sees that city\'s events, never the hidden ones', async ({ page, request }) => {
+  const host = await apiSignUp(request);
+  await apiEventoEnCiudad(request, host, { nombre: 'Boda de Lucía', ciudad: 'Zapopan', permiso: 'Público', dias: 9 });
+  await apiEventoEnCiudad(request, host, { nombre: 'XV de Sofía', ciudad: 'zapopan', permiso: 'Privado', tipo: 'XV Años', dias: 3 });
+  await apiEventoEnCiudad(request, host, { nombre: 'Reunión secreta', ciudad: 'Zapopan', permiso: 'Oculto', dias: 5 });
+  await apiEventoEnCiudad(request, host, { nombre: 'Bautizo en Guadalajara', ciudad: 'Guadalajara', permiso: 'Público' });
+  const vecina = await apiSignUp(request, { name: 'Marta' });
+
+  await signInWithToken(page, vecina);
+  await page.goto('/tabs/social');
+  const s = screen(page);
+  await expect(s.getByText('Selecciona tu Estado:')).toBeVisible();
+  await expect(s.getByRole('button', { name: 'Guardar Ciudad' })).toBeDisabled();
+  // Nobody taps: the state picker comes up by itself.
+  await expect(hoja(page, 'Selecciona tu Estado')).toBeVisible();
+  await shot(page, 'social-state-sheet');
+  await elegirEnHoja(page, 'Selecciona tu Estado', 'jal', 'Jalisco');
+  await expect(s.getByText('JAL', { exact: true })).toBeVisible();
+
+  await s.getByText('Selecciona tu Ciudad/Municipio:').click();
+  await elegirEnHoja(page, 'Selecciona tu Municipio', 'Zapo', 'Zapopan');
+  await expect(s.getByText('Zapopan', { exact: true })).toBeVisible();
+  await shot(page, 'social-city-form');
+
+  await s.getByRole('button', { name: 'Guardar Ciudad' }).click();
+  await expect(page.locator('ion-toast')).toContainText('Ciudad guardada correctamente.');
+  await expect(s.getByText('Lista de eventos')).toBeVisible();
+  await expect(cards(page).locator('h3')).toHaveText(['XV de Sofía', 'Boda de Lucía']);
+  await expect(s.getByText('Selecciona tu Estado:')).toHaveCount(0);
+  const { usuario } = await api<{ usuario: { estado: string; ciudad: string } }>(request, vecina, 'GET', '/usuario');
+  expect(usuario).toMatchObject({ estado: 'JAL', ciudad: 'Zapopan' });
+  await shot(page, 'social-list');
+
+  await cards(page).first().click();
+  await expect(page).toHaveURL(/\/tabs\/event-summary\?.*codigo_evento=.*nombre=XV/);
+});
+
+test('45 events come in pages of 20; a refresh starts again at page 1; the search pages through its matches', async ({ page, request }) => {
+  const host = await apiSignUp(request);
+  const ciudad = 'Tequila';
+  for (let i = 0; i < 45; i++) {
+    const tipo = i < 25 ? 'Boda' : i < 44 ? 'Cumpleaños' : 'XV Años';
+    const direccion = i === 30 ? 'Av. de las Flores 12, Tequila' : `Calle Hidalgo ${i}, Tequila`;
+    await apiEventoEnCiudad(request, host, { nombre: `Evento ${String(i + 1).padStart(2, '0')}`, ciudad, tipo, direccion, dias: i + 1 });
+  }
+  const vecino = await apiSignUp(request);
+  await api(request, vecino, 'PUT', '/usuario/actualizar-ciudad', { estado: 'JAL', ciudad });
+
+  await signInWithToken(page, vecino);
+  await page.goto('/tabs/social');
+  await expect(cards(page)).toHaveCount(20);
+  await expect(cards(page).first().locator('h3')).toHaveText('Evento 01');
+
+  await scrollToEnd(page);
+  await expect(screen(page).getByText('Cargando más eventos...')).toBeVisible();
+  await expect(cards(page)).toHaveCount(40);
+  await scrollToEnd(page);
+  await expect(cards(page)).toHaveCount(45);
+  await expect(cards(page).last().locator('h3')).toHaveText('Evento 45');
+  await expect.poll(() => loader(page).evaluate((l) => (l as HTMLIonInfiniteScrollElement).disabled)).toBe(true);
+
+  await pullToRefresh(page);
+  await expect(cards(page)).toHaveCount(20);
+  await expect.poll(() => loader(page).evaluate((l) => (l as HTMLIonInfiniteScrollElement).disabled)).toBe(false);
+
+  const buscar = screen(page).getByRole('search', { name: 'Ingresa texto para buscar' }).getByRole('searchbox');
+  await buscar.fill('boda');
+  await expect(cards(page)).toHaveCount(20);
+  await scrollToEnd(page);
+  await expect(cards(page)).toHaveCount(25);
+  await expect.poll(() => loader(page).evaluate((l) => (l as HTMLIonInfiniteScrollElement).disabled)).toBe(true);
+
+  await buscar.fill('xv años');
+  await expect(cards(page).locator('h3')).toHaveText(['Evento 45']);
+  await buscar.fill('FLORES');
+  await expect(cards(page).locator('h3')).toHaveText(['Evento 31']);
+  await buscar.fill('nada por aquí');
+  await expect(screen(page).getByText('Ningún evento coincide con tu búsqueda.')).toBeVisible();
+
+  await buscar.fill('');
+  await expect(cards(page)).toHaveCount(20);
+  await expect(cards(page).first().locator('h3')).toHaveText('Evento 01');
+});
