@@ -1,5 +1,5 @@
 import { Component, computed, inject, signal, type OnInit } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { filtrarPorNombre } from './buscar';
 import type { Estado } from './catalogo';
 import { PickerListComponent } from './picker-list.component';
