@@ -21,7 +21,7 @@ import { AuthService } from '../../core/auth.service';
 import { logger } from '../../core/log';
 import { StorageService } from '../../core/storage.service';
 import { FOTO_POR_DEFECTO, textosPerfil, type TextosPerfil } from './perfil';
-import { aplicarTemaOscuro } from './tema';
+import { aplicarTemaOscuro } from '../../core/tema';
 
 @Component({
   selector: 'app-profile',
