@@ -14,7 +14,8 @@ async function shot(page: Page, name: string) {
 }
 
 const cards = (page: Page) => screen(page).locator('app-event-card');
-const loader = (page: Page) => screen(page).locator('ion-infinite-scroll');
+const loaderDisabled = (page: Page) =>
+  screen(page).locator('ion-infinite-scroll').evaluate((l) => (l as unknown as { disabled: boolean }).disabled);
 
 async function scrollToEnd(page: Page) {
   await page.mouse.move(195, 600);
@@ -23,9 +24,9 @@ async function scrollToEnd(page: Page) {
 
 /** Pulls the list down from the top with a finger (real touch input, which the refresher follows). */
 async function pullToRefresh(page: Page) {
-  await screen(page).locator('ion-content').first().evaluate((c) => (c as HTMLIonContentElement).scrollToTop());
+  await screen(page).locator('ion-content').first().evaluate((c) => (c as unknown as { scrollToTop(): Promise<void> }).scrollToTop());
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, y?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] });
   await touch('touchStart', 200);
   for (let y = 210; y <= 600; y += 15) await touch('touchMove', y);
@@ -92,18 +93,18 @@ test('45 events come in pages of 20; a refresh starts again at page 1; the searc
   await scrollToEnd(page);
   await expect(cards(page)).toHaveCount(45);
   await expect(cards(page).last().locator('h3')).toHaveText('Evento 45');
-  await expect.poll(() => loader(page).evaluate((l) => (l as HTMLIonInfiniteScrollElement).disabled)).toBe(true);
+  await expect.poll(() => loaderDisabled(page)).toBe(true);
 
   await pullToRefresh(page);
   await expect(cards(page)).toHaveCount(20);
-  await expect.poll(() => loader(page).evaluate((l) => (l as HTMLIonInfiniteScrollElement).disabled)).toBe(false);
+  await expect.poll(() => loaderDisabled(page)).toBe(false);
 
   const buscar = screen(page).getByRole('search', { name: 'Ingresa texto para buscar' }).getByRole('searchbox');
   await buscar.fill('boda');
   await expect(cards(page)).toHaveCount(20);
   await scrollToEnd(page);
   await expect(cards(page)).toHaveCount(25);
-  await expect.poll(() => loader(page).evaluate((l) => (l as HTMLIonInfiniteScrollElement).disabled)).toBe(true);
+  await expect.poll(() => loaderDisabled(page)).toBe(true);
 
   await buscar.fill('xv años');
   await expect(cards(page).locator('h3')).toHaveText(['Evento 45']);
