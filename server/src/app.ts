@@ -10,6 +10,7 @@ import { installErrorHandler } from './http/errors';
 import { loggerOptions } from './http/logging';
 import { serveApp } from './http/spa';
 import { installValidation } from './http/validation';
+import { acceptEmptyJson } from './http/json-body';
 import { localPictureStore } from './pictures/store';
 import { seedBuiltInPictures } from './pictures/seed';
 import accountsRoutes from './accounts/accounts.routes';
@@ -54,6 +55,7 @@ export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.Wr
   app.decorateRequest('usuario', null);
   app.decorateRequest('tokenHash', null);
   installValidation(app);
+  acceptEmptyJson(app);
   installErrorHandler(app);
 
   app.addHook('onSend', async (_request, reply) => {
