@@ -62,7 +62,7 @@ export function openCameraView(stream: MediaStream, onCancel: () => void): Camer
   marco.append(...['arriba izq', 'arriba der', 'abajo izq', 'abajo der'].map((c) => element('span', `esquina ${c}`)), element('span', 'linea'));
   root.append(video, marco, element('h2', 'titulo', 'Escanear QR'), element('p', 'ayuda', 'Coloca el código QR del invitado dentro del recuadro'), cancelar);
   document.body.append(root);
-  void video.play().catch(() => undefined);
+  video.play()?.catch(() => undefined);
   cancelar.focus();
 
   return {

@@ -14,14 +14,18 @@ function tamanoMuestra(ancho: number, alto: number, max = MAX_LADO): { ancho: nu
 /** The browser's scanner: the back camera full screen, decoded with jsQR, which loads only when a scan starts. */
 export class WebBarcodeScanner implements BarcodeScanner {
   private finish: ((r: ScanResult) => void) | null = null;
+  /** Bumped by every start and stop: a scan stopped while its camera was still opening must not show up afterwards. */
+  private turno = 0;
 
   async checkPermission({ force }: { force: boolean }): Promise<{ granted: boolean }> {
     const media = navigator.mediaDevices;
     if (!media?.getUserMedia) throw new Error('Este dispositivo no tiene cámara disponible.');
-    const state = await navigator.permissions?.query({ name: 'camera' as PermissionName }).then(
-      (s) => s.state,
-      () => 'prompt' as const,
-    );
+    let state: PermissionState = 'prompt';
+    try {
+      state = (await navigator.permissions.query({ name: 'camera' as PermissionName })).state;
+    } catch {
+      // Not every browser answers for the camera: then asking is the only way to know.
+    }
     if (state === 'granted' || !force) return { granted: state === 'granted' };
     try {
       // Asking is opening: the stream is released at once, the scan opens its own.
@@ -34,7 +38,9 @@ export class WebBarcodeScanner implements BarcodeScanner {
 
   async startScan(): Promise<ScanResult> {
     this.stopScan();
+    const turno = ++this.turno;
     const decoder = import('jsqr').then((m) => m.default);
+    decoder.catch(() => undefined);
     const stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false });
     const release = () => stream.getTracks().forEach((t) => t.stop());
     let jsQR: Awaited<typeof decoder>;
@@ -43,6 +49,10 @@ export class WebBarcodeScanner implements BarcodeScanner {
     } catch (err) {
       release();
       throw err;
+    }
+    if (turno !== this.turno) {
+      release();
+      return { hasContent: false };
     }
 
     return new Promise<ScanResult>((resolve) => {
@@ -76,6 +86,7 @@ export class WebBarcodeScanner implements BarcodeScanner {
   }
 
   stopScan(): void {
+    this.turno++;
     this.finish?.({ hasContent: false });
   }
 }
