@@ -1,0 +1,69 @@
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { api, screen, type ApiUser } from './api';
+import type { Evento } from '@convite/contract';
+
+/** An event made through the API, with the fields the create form sends. */
+export async function apiCrearEvento(request: APIRequestContext, user: ApiUser, fields: Record<string, unknown> = {}): Promise<Evento> {
+  const body = {
+    nombre: 'Boda de Ana y Luis',
+    descripcion: 'Cena y baile',
+    fecha: '2031-06-01',
+    hora: '18:30',
+    direccion: 'Zapopan, Jalisco, México',
+    latitud: 20.72,
+    longitud: -103.39,
+    imagen_mapa: '',
+    tipo: 'Boda',
+    otroTipo: '',
+    permiso: 'Privado',
+    ciudad: 'Zapopan',
+    ...fields,
+  };
+  return (await api<{ evento: Evento }>(request, user, 'POST', '/eventos', body)).evento;
+}
+
+export const campo = (page: Page, label: string): Locator => screen(page).getByLabel(label, { exact: true });
+
+/** Chooses an option of an ion-select (by its field name) shown as a popover. */
+export async function elegirOpcion(page: Page, nombre: string, opcion: string): Promise<void> {
+  await screen(page).locator(`ion-select[name="${nombre}"]`).click();
+  const popover = page.locator('ion-popover.select-popover');
+  await popover.getByRole('radio', { name: opcion, exact: true }).click();
+  await popover.waitFor({ state: 'detached' });
+}
+
+/** Types into an ion-searchbar and waits for the suggestion, then taps it. */
+export async function elegirLugar(page: Page, label: string, texto: string, sugerencia: string): Promise<void> {
+  const input = screen(page).locator(`ion-searchbar[aria-label="${label}"] input`);
+  await input.fill(texto);
+  await screen(page).getByRole('list', { name: 'Sugerencias' }).getByText(sugerencia, { exact: true }).click();
+}
+
+/** Opens the time picker, turns each column to its value (as a swipe ends there) and accepts. */
+export async function elegirHora(page: Page, horas: string, minutos: string): Promise<void> {
+  await screen(page).getByRole('button', { name: 'Seleccionar Hora' }).click();
+  const modal = page.locator('ion-modal.modal-hora');
+  for (const [col, v] of [['hours', horas], ['minutes', minutos]] as const) {
+    const columna = modal.locator(`ion-picker-column[aria-label="${col}"]`);
+    await expect(columna).toHaveJSProperty('value', '00');
+    await columna.evaluate((el, value) => (el as HTMLElement & { setValue(v: string): Promise<void> }).setValue(value), v);
+    await expect(columna).toHaveJSProperty('value', v);
+  }
+  await modal.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(modal).toBeHidden();
+}
+
+/** A day of the calendar (ion-datetime renders several months). */
+export const dia = (page: Page, fecha: string) => {
+  const [y, m, d] = fecha.split('-').map(Number);
+  return screen(page).locator(`ion-datetime [data-year="${y}"][data-month="${m}"][data-day="${d}"]`);
+};
+
+/** Today on the test browser's clock, which runs in Mexico City's time zone. */
+export const hoyEnMexico = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Mexico_City' }).format(new Date());
+
+/** A screenshot into E2E_SHOTS when it names a folder (to look at the screens), else nothing. */
+export async function foto(page: Page, nombre: string): Promise<void> {
+  const dir = process.env.E2E_SHOTS;
+  if (dir) await page.screenshot({ path: `${dir}/${nombre}.png` });
+}
