@@ -26,6 +26,7 @@ import {
   pricetagOutline,
   qrCodeOutline,
   settingsOutline,
+  sparklesOutline,
   timeOutline,
   trashOutline,
 } from 'ionicons/icons';
@@ -104,6 +105,7 @@ export default class EventSummary implements ViewWillEnter {
       pricetagOutline,
       qrCodeOutline,
       settingsOutline,
+      sparklesOutline,
       timeOutline,
       trashOutline,
     });

@@ -1,0 +1,83 @@
+import { expect, test } from '@playwright/test';
+import { apiSignUp, screen, signInWithToken } from '../../support/api';
+import { apiCrearEvento, campo, foto } from '../../support/events';
+import { botonDeAlerta } from '../../support/guests';
+
+test('a visitor pressing a guest control signs in and comes back to the guest link', async ({ page, request }) => {
+  const host = await apiSignUp(request);
+  const evento = await apiCrearEvento(request, host, { nombre: 'Bautizo de Mateo', permiso: 'Público', tipo: 'Bautizo', direccion: 'Parroquia de San José' });
+  const visitante = await apiSignUp(request);
+
+  await page.goto(`/invi/${evento.codigo_evento}`);
+  await expect(screen(page).getByRole('heading', { name: 'Bautizo de Mateo' })).toBeVisible();
+  await expect(screen(page).getByText('Parroquia de San José')).toBeVisible();
+  await expect(screen(page).getByRole('button', { name: 'Asistir al evento' })).toBeVisible();
+  await foto(page, 'resumen-visitante-publico');
+  await screen(page).getByRole('button', { name: 'Asistir al evento' }).click();
+  await expect(page).toHaveURL(/\/login\?returnUrl=/);
+  expect(new URL(page.url()).searchParams.get('returnUrl')).toBe(`/invi/${evento.codigo_evento}`);
+
+  await campo(page, 'Correo Electrónico').fill(visitante.email);
+  await campo(page, 'Contraseña').fill(visitante.password);
+  await screen(page).getByRole('button', { name: 'Iniciar Sesión' }).click();
+  await expect(page).toHaveURL(new RegExp(`/invi/${evento.codigo_evento}$`));
+  // Signed in now and without a row: both the public attendance and the request are offered.
+  await expect(screen(page).getByRole('button', { name: 'Asistir al evento' })).toBeVisible();
+  await expect(screen(page).getByRole('button', { name: 'Solicitar acceso al evento' })).toBeVisible();
+  await foto(page, 'resumen-invitado-publico-sin');
+
+  await screen(page).getByRole('button', { name: 'Asistir al evento' }).click();
+  await expect(screen(page).getByRole('button', { name: 'Cancelar asistencia' })).toBeVisible();
+  await expect(screen(page).getByRole('button', { name: 'Ver mi código QR' })).toBeVisible();
+  await foto(page, 'resumen-invitado-publico-1');
+  await screen(page).getByRole('button', { name: 'Cancelar asistencia' }).click();
+  await expect(page.getByText('Invitación rechazada')).toBeVisible();
+  await expect(screen(page).getByRole('button', { name: 'Asistir al evento' })).toBeVisible();
+});
+
+test('a visitor of a hidden event sees the facts and only the request for access', async ({ page, request }) => {
+  const host = await apiSignUp(request);
+  const evento = await apiCrearEvento(request, host, { nombre: 'Cena privada', permiso: 'Oculto' });
+  await page.goto(`/invi/${evento.codigo_evento}`);
+  await expect(screen(page).getByText('Privacidad:')).toBeVisible();
+  await expect(screen(page).getByText('Oculto', { exact: true })).toBeVisible();
+  await expect(screen(page).getByRole('button', { name: 'Solicitar acceso al evento' })).toBeVisible();
+  await expect(screen(page).getByRole('button', { name: /Asistir|Confirmar|Rechazar|Cancelar/ })).toHaveCount(0);
+  await foto(page, 'resumen-visitante-oculto');
+});
+
+test('the host: his own guest link gives the host block; copy the link; delete the event', async ({ browser, request }) => {
+  const host = await apiSignUp(request);
+  const evento = await apiCrearEvento(request, host, { nombre: 'Graduación de Iván', permiso: 'Privado', tipo: 'Graduación' });
+  const context = await browser.newContext();
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const page = await context.newPage();
+  await signInWithToken(page, host);
+
+  await page.goto(`/invi/${evento.codigo_evento}`);
+  await expect(screen(page).getByRole('button', { name: 'Gestionar evento' })).toBeVisible();
+  await expect(screen(page).getByRole('button', { name: 'Ver lista de invitados' })).toBeVisible();
+  await expect(screen(page).getByRole('button', { name: 'Solicitar acceso al evento' })).toHaveCount(0);
+
+  await page.goto(`/tabs/event-summary?id_eventos=${evento.id_eventos}&desdeEventos=true`);
+  await expect(screen(page).getByRole('heading', { name: 'Graduación de Iván' })).toBeVisible();
+  await expect(screen(page).getByRole('button', { name: 'Eliminar evento' })).toBeVisible();
+  await foto(page, 'resumen-anfitrion');
+
+  await screen(page).getByRole('button', { name: 'Copiar enlace del evento' }).click();
+  await expect(page.getByText('¡Enlace copiado al portapapeles!')).toBeVisible();
+  const origin = new URL(page.url()).origin;
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${origin}/invi/${evento.codigo_evento}`);
+
+  await screen(page).getByRole('button', { name: 'Ver lista de invitados' }).click();
+  await expect(page).toHaveURL(new RegExp(`/tabs/guest-list\\?id_eventos=${evento.id_eventos}$`));
+  await page.goBack();
+
+  await screen(page).getByRole('button', { name: 'Eliminar evento' }).click();
+  await expect(page.locator('ion-alert')).toContainText('¿Seguro que quieres eliminar "Graduación de Iván"?');
+  await botonDeAlerta(page, 'Eliminar').click();
+  await expect(page).toHaveURL(/\/tabs\/events$/);
+  const r = await request.get(`/api/eventos/codigo/${evento.codigo_evento}`);
+  expect(r.status()).toBe(404);
+  await context.close();
+});

@@ -1,0 +1,172 @@
+import { expect, test, type Browser } from '@playwright/test';
+import { api, apiSignUp, screen, signInWithToken, uniqueEmail, type ApiUser } from '../../support/api';
+import { apiCrearEvento, campo, foto } from '../../support/events';
+import { botonDeAlerta, filaInvitado, qrMostrado } from '../../support/guests';
+
+/** A browser context of its own, signed in as the user: host and guest never share a store. */
+async function abrirComo(browser: Browser, user: ApiUser) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await signInWithToken(page, user);
+  return { context, page };
+}
+
+test('the host invites a guest for 3, who confirms on the guest link and shows his own QR code', async ({ browser, request }) => {
+  const host = await apiSignUp(request, { name: 'Carmen' });
+  const evento = await apiCrearEvento(request, host, { nombre: 'Boda de Carmen y Raúl', permiso: 'Privado' });
+  const correo = uniqueEmail('invitado');
+
+  const anfitrion = await abrirComo(browser, host);
+  const h = anfitrion.page;
+  await h.goto(`/tabs/invitations?id_eventos=${evento.id_eventos}`);
+  await campo(h, 'Nombre*').fill('Raúl');
+  await campo(h, 'Apellido*').fill('Núñez');
+  await campo(h, 'Correo*').fill(correo.toUpperCase());
+  await screen(h).getByRole('checkbox', { name: 'Cantidad invitados' }).click();
+  await campo(h, '¿Cuántos invitados?').fill('3');
+  await screen(h).getByRole('button', { name: 'Añadir Invitación' }).click();
+  await expect(screen(h).getByText(`Raúl Núñez (${correo})`)).toBeVisible();
+  await expect(screen(h).getByText('Cant.: 3')).toBeVisible();
+  await expect(screen(h).getByText('Tel: Sin teléfono')).toBeVisible();
+  // The form starts over: empty, box unticked, one person.
+  await expect(campo(h, 'Nombre*')).toHaveValue('');
+  await expect(campo(h, '¿Cuántos invitados?')).toHaveCount(0);
+
+  await campo(h, 'Nombre*').fill('Lucía');
+  await campo(h, 'Apellido*').fill('Mora');
+  await campo(h, 'Correo*').fill(uniqueEmail('lucia'));
+  await campo(h, 'Teléfono (opcional)').fill('2221234567');
+  await screen(h).getByRole('button', { name: 'Añadir Invitación' }).click();
+  await expect(screen(h).getByText('Tel: 2221234567')).toBeVisible();
+  await expect(screen(h).getByText('Cant.: 1')).toBeVisible();
+  await foto(h, 'invitaciones-dos');
+
+  const guest = await apiSignUp(request, { name: 'Raúl', email: correo });
+  const invitado = await abrirComo(browser, guest);
+  const g = invitado.page;
+  await g.goto(`/invi/${evento.codigo_evento}`);
+  await expect(screen(g).getByRole('heading', { name: 'Boda de Carmen y Raúl' })).toBeVisible();
+  await expect(screen(g).getByRole('button', { name: 'Confirmar asistencia' })).toBeVisible();
+  await expect(screen(g).getByRole('button', { name: 'Rechazar invitación' })).toBeVisible();
+  await expect(screen(g).getByRole('button', { name: 'Gestionar evento' })).toHaveCount(0);
+  await foto(g, 'resumen-invitado-privado-0');
+
+  await screen(g).getByRole('button', { name: 'Confirmar asistencia' }).click();
+  await expect(g.getByText('Asistencia confirmada')).toBeVisible();
+  await expect(screen(g).getByText('Haz confirmado la invitación.')).toBeVisible();
+  await expect(screen(g).getByRole('button', { name: 'Confirmar asistencia' })).toHaveCount(0);
+  await foto(g, 'resumen-invitado-privado-1');
+
+  await screen(g).getByRole('button', { name: 'Ver mi código QR' }).click();
+  expect((await qrMostrado(g)).ancho).toBeGreaterThanOrEqual(320);
+  await foto(g, 'qr-propio');
+  await g.locator('ion-modal').getByRole('button', { name: 'Cerrar' }).click();
+  await expect(g.locator('ion-modal').getByRole('img', { name: 'Código QR' })).toHaveCount(0);
+
+  // The host sees him among the guests, with the count he was given.
+  const lista = await api<Array<{ correo: string; estado: number; cantidad_invitados: number }>>(request, host, 'GET', `/eventos/${evento.id_eventos}/invitados`);
+  expect(lista.find((i) => i.correo === correo)).toMatchObject({ estado: 1, cantidad_invitados: 3 });
+  await anfitrion.context.close();
+  await invitado.context.close();
+});
+
+test('a request for access on a private event: the host sees the badge, accepts, and the person gets a QR code', async ({ browser, request }) => {
+  const host = await apiSignUp(request);
+  const evento = await apiCrearEvento(request, host, { nombre: 'XV de Sofía', permiso: 'Privado', tipo: 'XV Años' });
+  const otro = await apiSignUp(request, { name: 'Tomás', last_name: 'Ibarra' });
+
+  const pide = await abrirComo(browser, otro);
+  const g = pide.page;
+  await g.goto(`/invi/${evento.codigo_evento}`);
+  await screen(g).getByRole('button', { name: 'Solicitar acceso al evento' }).click();
+  await expect(screen(g).getByText('Solicitud de acceso enviada, esperando respuesta del organizador')).toBeVisible();
+  await expect(screen(g).getByRole('button', { name: 'Solicitar acceso al evento' })).toHaveCount(0);
+  await expect(g.getByText('Solicitud enviada')).toBeVisible();
+  await foto(g, 'resumen-invitado-privado-3');
+
+  const anfitrion = await abrirComo(browser, host);
+  const h = anfitrion.page;
+  await h.goto(`/tabs/guest-list?id_eventos=${evento.id_eventos}`);
+  const solicitudes = screen(h).locator('ion-segment-button[value="solicitudes"]');
+  await expect(solicitudes.locator('ion-badge')).toHaveText('1');
+  await solicitudes.click();
+  await expect(filaInvitado(h, 'Tomás Ibarra')).toBeVisible();
+  await foto(h, 'lista-solicitud');
+
+  await filaInvitado(h, 'Tomás Ibarra').getByRole('button', { name: 'Aceptar' }).click();
+  await expect(h.locator('ion-alert')).toContainText('¿Seguro que deseas aceptar la solicitud de Tomás Ibarra?');
+  await botonDeAlerta(h, 'Confirmar').click();
+  await expect(solicitudes.locator('ion-badge')).toHaveCount(0);
+  await expect(filaInvitado(h, 'Tomás Ibarra')).toHaveCount(0);
+
+  await screen(h).locator('ion-segment-button[value="invitados"]').click();
+  await filaInvitado(h, 'Tomás Ibarra').getByRole('button', { name: 'Ver código QR' }).click();
+  expect((await qrMostrado(h)).ancho).toBeGreaterThanOrEqual(320);
+  await foto(h, 'qr-lista');
+  await h.locator('ion-modal').getByRole('button', { name: 'Cerrar' }).click();
+
+  // The guest's next visit shows the confirmed state and his code.
+  await g.reload();
+  await expect(screen(g).getByText('Haz confirmado la invitación.')).toBeVisible();
+  await expect(screen(g).getByRole('button', { name: 'Ver mi código QR' })).toBeVisible();
+  await anfitrion.context.close();
+  await pide.context.close();
+});
+
+test('the host edits and deletes guests; search and sort act on the list', async ({ page, request }) => {
+  const host = await apiSignUp(request);
+  const evento = await apiCrearEvento(request, host, { permiso: 'Oculto' });
+  for (const [nombre, apellido] of [['Beto', 'Álvarez'], ['Ana', 'Zúñiga'], ['Ana', 'López']]) {
+    await api(request, host, 'POST', '/invitaciones', { id_eventos: evento.id_eventos, nombre, apellido, correo: uniqueEmail(), telefono: '', cantidad_invitados: 1 });
+  }
+  await signInWithToken(page, host);
+  await page.goto(`/tabs/guest-list?id_eventos=${evento.id_eventos}`);
+  const nombres = () => screen(page).getByRole('listitem').allInnerTexts();
+  await expect.poll(nombres).toEqual(['Beto Álvarez', 'Ana Zúñiga', 'Ana López']);
+
+  await screen(page).locator('ion-searchbar input').fill('ana ló');
+  await expect.poll(nombres).toEqual(['Ana López']);
+  await screen(page).locator('#orderPopoverButton').click();
+  await page.locator('ion-popover').getByText('Alfabético', { exact: true }).click();
+  await expect.poll(nombres).toEqual(['Ana Zúñiga', 'Ana López', 'Beto Álvarez']);
+
+  await filaInvitado(page, 'Beto Álvarez').getByRole('button', { name: 'Editar' }).click();
+  const alerta = page.locator('ion-alert');
+  await alerta.getByPlaceholder('Modificar Nombre').fill('Alberto');
+  await alerta.getByPlaceholder('Modificar Cantidad de invitados').fill('4');
+  await botonDeAlerta(page, 'Guardar').click();
+  await expect.poll(nombres).toEqual(['Alberto Álvarez', 'Ana Zúñiga', 'Ana López']);
+
+  await filaInvitado(page, 'Ana Zúñiga').getByRole('button', { name: 'Eliminar' }).click();
+  await expect(page.locator('ion-alert')).toContainText('¿Seguro que quieres eliminar a "Ana Zúñiga"?');
+  await botonDeAlerta(page, 'Eliminar').click();
+  await expect.poll(nombres).toEqual(['Alberto Álvarez', 'Ana López']);
+
+  const lista = await api<Array<{ nombre: string; cantidad_invitados: number }>>(request, host, 'GET', `/eventos/${evento.id_eventos}/invitados`);
+  expect(lista.map((i) => [i.nombre, i.cantidad_invitados])).toEqual([['Alberto', 4], ['Ana', 1]]);
+
+  await screen(page).getByRole('button', { name: 'Invitar personas' }).click();
+  await expect(page).toHaveURL(new RegExp(`/tabs/invitations\\?id_eventos=${evento.id_eventos}$`));
+});
+
+test('2,000 guests: the list draws only a screenful and still reaches the last one', async ({ page, request }) => {
+  const host = await apiSignUp(request);
+  test.setTimeout(180_000);
+  const evento = await apiCrearEvento(request, host);
+  // Each invitation gets its QR picture: send them in batches rather than 2,000 at once.
+  for (let lote = 0; lote < 2000; lote += 50) {
+    await Promise.all(
+      Array.from({ length: 50 }, (_, k) => lote + k).map((i) =>
+        api(request, host, 'POST', '/invitaciones', { id_eventos: evento.id_eventos, nombre: `Invitado${String(i).padStart(4, '0')}`, apellido: 'Prueba', correo: uniqueEmail(), telefono: '', cantidad_invitados: 1 }),
+      ),
+    );
+  }
+  await signInWithToken(page, host);
+  await page.goto(`/tabs/guest-list?id_eventos=${evento.id_eventos}`);
+  await expect(filaInvitado(page, 'Prueba').first()).toBeVisible();
+  expect(await screen(page).getByRole('listitem').count()).toBeLessThan(60);
+
+  await screen(page).locator('ion-content').evaluate(async (el: HTMLElement & { scrollToBottom(d: number): Promise<void> }) => el.scrollToBottom(0));
+  await expect(filaInvitado(page, `Invitado1999 Prueba`)).toBeVisible();
+  expect(await screen(page).getByRole('listitem').count()).toBeLessThan(60);
+});
