@@ -56,7 +56,7 @@ test('the door: scan a guest, register entries, refuse what the invitation does 
 
   await s.getByRole('button', { name: 'Registrar Ingreso' }).click();
   await expect(alert(page)).toContainText('Error');
-  await expect(alert(page)).toContainText('No se pudo registrar el ingreso.');
+  await expect(alert(page)).toContainText('Solo queda 1 lugar de los 3 de esta invitación.');
   await alert(page).getByRole('button', { name: 'OK' }).click();
   await expect(alert(page)).toHaveCount(0);
   await expect(s.getByText('Personas ingresadas: 2')).toBeVisible();

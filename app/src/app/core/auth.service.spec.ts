@@ -165,7 +165,6 @@ const cases: Case[] = [
     url: '/registrar-ingreso',
     headers: JSON_HEADERS,
     body: { codigo_qr: 'q', id_evento: 7, personas_ingresadas: 2 },
-    failure: 'Error al registrar el ingreso.',
   },
 ];
 

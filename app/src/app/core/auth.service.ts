@@ -375,7 +375,11 @@ export class AuthService {
     });
   }
 
+  /**
+   * The door's refusals are handed on with the backend's text ("Solo queda 1 lugar..."): the
+   * person at the door must read why, not a generic failure.
+   */
   registrarIngreso(datos: { codigo_qr: string; id_evento: number; personas_ingresadas: number }): Promise<{ invitacion: Invitacion }> {
-    return this.send({ op: 'registrarIngreso', method: 'POST', path: ['registrar-ingreso'], auth: 'required', body: datos, failure: 'Error al registrar el ingreso.' });
+    return this.send({ op: 'registrarIngreso', method: 'POST', path: ['registrar-ingreso'], auth: 'required', body: datos, failure: 'pass' });
   }
 }
