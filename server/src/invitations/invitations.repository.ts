@@ -1,5 +1,5 @@
-import type { Insertable, Kysely, Selectable } from 'kysely';
-import type { Database, ImagenesTable, InvitacionRow, InvitacionesTable } from '../db/schema';
+import type { Insertable, Kysely } from 'kysely';
+import type { Database, InvitacionRow, InvitacionesTable } from '../db/schema';
 
 export type InvitacionNueva = Omit<Insertable<InvitacionesTable>, 'id_invitacion' | 'personas_ingresadas' | 'codigo_qr' | 'cloudflare_id'>;
 export type DatosInvitado = Pick<InvitacionRow, 'nombre' | 'apellido' | 'correo'> & Partial<Pick<InvitacionRow, 'telefono' | 'cantidad_invitados'>>;
@@ -41,21 +41,12 @@ export function invitationsRepository(db: Kysely<Database>) {
       return r.numUpdatedRows > 0n;
     },
 
-    /** Removes the invitation with its entries and its QR picture's row; gives the picture id, whose files the caller removes. */
-    async delete(row: InvitacionRow): Promise<void> {
+    /** Removes the invitation with its entries; its QR picture is the caller's to remove. */
+    async delete(id: number): Promise<void> {
       await db.transaction().execute(async (trx) => {
-        await trx.deleteFrom('ingresos').where('id_invitacion', '=', row.id_invitacion).execute();
-        await trx.deleteFrom('invitaciones').where('id_invitacion', '=', row.id_invitacion).execute();
-        if (row.cloudflare_id) await trx.deleteFrom('imagenes').where('id', '=', row.cloudflare_id).execute();
+        await trx.deleteFrom('ingresos').where('id_invitacion', '=', id).execute();
+        await trx.deleteFrom('invitaciones').where('id_invitacion', '=', id).execute();
       });
-    },
-
-    async insertImagen(row: Selectable<ImagenesTable>): Promise<void> {
-      await db.insertInto('imagenes').values(row).execute();
-    },
-
-    async deleteImagen(id: string): Promise<void> {
-      await db.deleteFrom('imagenes').where('id', '=', id).execute();
     },
   };
 }

@@ -20,6 +20,7 @@ import { eventsRepository } from '../events/events.repository';
 import { EVENTO_NO_ENCONTRADO, exigirAnfitrion, toEvento } from '../events/events.rules';
 import { puedeEntrar, siguienteEstado, type Accion } from './attendance';
 import { esDuplicado, invitationsRepository, type InvitacionNueva } from './invitations.repository';
+import { deletePicture } from '../pictures/pictures';
 import { asegurarQr } from './qr';
 
 const INVITACION_NO_ENCONTRADA = 'La invitación no existe.';
@@ -178,8 +179,8 @@ export default async function invitationsRoutes(app: FastifyInstance) {
 
   app.delete('/invitaciones/:id', { ...auth, schema: { params: IdInvitacionParams } }, async (request) => {
     const inv = await invitacionDelAnfitrion((request.params as Static<typeof IdInvitacionParams>).id, currentUser(request));
-    await repo.delete(inv);
-    if (inv.cloudflare_id) await ctx.pictures.delete(inv.cloudflare_id);
+    await repo.delete(inv.id_invitacion);
+    if (inv.cloudflare_id) await deletePicture(ctx, inv.cloudflare_id);
     return { message: 'Invitado eliminado correctamente.' };
   });
 

@@ -2,7 +2,7 @@ import QRCode from 'qrcode';
 import type { AppContext } from '../types';
 import type { InvitacionRow } from '../db/schema';
 import { randomToken } from '../http/random';
-import { nowText } from '../http/time';
+import { deletePicture, savePicture } from '../pictures/pictures';
 import type { InvitationsRepository } from './invitations.repository';
 
 /** 24 random bytes (192 bits), URL-safe: nobody can guess another guest's code. */
@@ -12,6 +12,7 @@ export const nuevoCodigoQr = (): string => randomToken(24);
 export const LADO_QR = 512;
 /** The picture variant the app asks for when it shows a QR code. */
 export const VARIANTE_QR = '112';
+export const TIPO_QR = 'qr';
 
 export function dibujarQr(texto: string): Promise<Buffer> {
   return QRCode.toBuffer(texto, { type: 'png', width: LADO_QR, margin: 2, errorCorrectionLevel: 'M' });
@@ -25,26 +26,13 @@ export async function asegurarQr(ctx: AppContext, repo: InvitationsRepository, i
   if (inv.codigo_qr && inv.cloudflare_id) return inv;
   const codigo = nuevoCodigoQr();
   const png = await dibujarQr(codigo);
-  const id = randomToken(16);
+  const { id } = await savePicture(ctx, png, { tipo: TIPO_QR, id_eventos: inv.id_eventos, id_usuario: null });
   // Stored under the app's variant too: delivery serves a stored variant as it is, so the code is
   // never shrunk to a thumbnail a scanner cannot read.
-  await ctx.pictures.put(`${id}/public`, png);
   await ctx.pictures.put(`${id}/${VARIANTE_QR}`, png);
-  await repo.insertImagen({
-    id,
-    id_eventos: inv.id_eventos,
-    id_usuario: null,
-    tipo: 'qr',
-    content_type: 'image/png',
-    ancho: LADO_QR,
-    alto: LADO_QR,
-    bytes: png.length,
-    created_at: nowText(),
-  });
   if (!(await repo.setQr(inv.id_invitacion, codigo, id))) {
     // Another request was first: keep its code, drop this picture.
-    await repo.deleteImagen(id);
-    await ctx.pictures.delete(id);
+    await deletePicture(ctx, id);
   }
   return (await repo.byId(inv.id_invitacion))!;
 }

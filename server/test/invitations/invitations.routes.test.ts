@@ -186,6 +186,7 @@ describe('inviting and the guest list', () => {
     expect((await s.req('DELETE', `/api/invitaciones/${inv.id_invitacion}`, { token: host.token })).statusCode).toBe(200);
     expect((await s.req('GET', `/api/eventos/${e.id}/invitados`, { token: host.token })).json()).toEqual([]);
     expect(await s.app.ctx.pictures.get(`${inv.cloudflare_id}/public`)).toBeUndefined();
+    expect(await s.app.ctx.db.selectFrom('imagenes').select('id').where('id', '=', inv.cloudflare_id).executeTakeFirst()).toBeUndefined();
     expect((await s.req('DELETE', `/api/invitaciones/${inv.id_invitacion}`, { token: host.token })).statusCode).toBe(404);
   });
 });
@@ -217,8 +218,11 @@ describe('QR codes', () => {
     const inv = (await invitar(host, e.id)).json().invitacion;
     const row = await fila(inv.id_invitacion);
     expect(row.codigo_qr).toMatch(/^[A-Za-z0-9_-]{32,}$/);
-    const png = (await s.app.ctx.pictures.get(`${inv.cloudflare_id}/112`))!;
-    const { texto, ancho } = leerQr(png);
+    // Delivered as the app asks for it, at the address of the picture's "112" variant.
+    const r = await s.req('GET', `/img/${inv.cloudflare_id}/112`);
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-type']).toBe('image/png');
+    const { texto, ancho } = leerQr(r.rawPayload);
     expect(texto).toBe(row.codigo_qr);
     expect(ancho).toBeGreaterThanOrEqual(320);
   });

@@ -10,6 +10,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Capacitor } from '@capacitor/core';
 import { addIcons } from 'ionicons';
@@ -61,6 +62,7 @@ export default class EventSummary implements ViewWillEnter {
   private readonly router = inject(Router);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
+  private readonly modals = inject(ModalController);
   private readonly clipboard = inject(ClipboardService);
   private readonly config = inject(APP_CONFIG);
   private readonly log = logger('EventSummary');
@@ -300,8 +302,11 @@ export default class EventSummary implements ViewWillEnter {
   }
 
   async abrirGestionModal(): Promise<void> {
-    // The manage-event menu ships with the events screens; until then the button only logs.
-    this.log.warn('El menú de gestión aún no está disponible.', this.id_eventos());
+    const id = this.id_eventos();
+    if (id === null) return;
+    // Loaded on demand: guests never download the host's menu.
+    const { abrirGestionEvento } = await import('../../events/manage-event/manage-event.modal');
+    await abrirGestionEvento(this.modals, id);
   }
 
   goToGuestList(): void {
