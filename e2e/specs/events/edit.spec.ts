@@ -1,0 +1,79 @@
+import { expect, test } from '@playwright/test';
+import { PNG } from 'pngjs';
+import { api, apiSignUp, screen, signInWithToken } from '../../support/api';
+import { apiCrearEvento, campo, elegirLugar, foto } from '../../support/events';
+import type { Evento } from '@convite/contract';
+
+const png = (width: number, height: number) => {
+  const p = new PNG({ width, height });
+  p.data.fill(180);
+  return PNG.sync.write(p);
+};
+
+test('edit: the code shown and not sent, a new address moves the static map, save → the toast and the summary', async ({ page, request, baseURL }) => {
+  const user = await apiSignUp(request);
+  const mapa = `${baseURL}/maps/api/staticmap?center=20.72,-103.39&zoom=18&size=600x300&markers=20.72,-103.39&key=`;
+  const e = await apiCrearEvento(request, user, { imagen_mapa: mapa, tipo: 'Otro', otroTipo: 'Posada' });
+  await signInWithToken(page, user);
+  const envios: string[] = [];
+  page.on('request', (r) => r.method() === 'PUT' && r.url().includes('/api/eventos/') && envios.push(r.postData() ?? ''));
+
+  await page.goto(`/tabs/edit-event?id_eventos=${e.id_eventos}`);
+  await expect(campo(page, 'Código del Evento')).toHaveValue(e.codigo_evento);
+  await expect(campo(page, 'Código del Evento')).toBeDisabled();
+  await expect(campo(page, 'Nombre *')).toHaveValue('Boda de Ana y Luis');
+  await expect(campo(page, 'Otro tipo')).toHaveValue('Posada');
+  await expect(screen(page).getByText('Hora Seleccionada: 18:30')).toBeVisible();
+  const imagen = screen(page).getByRole('img', { name: 'Mapa del evento' });
+  await expect(imagen).toHaveAttribute('src', mapa);
+  await foto(page, 'edit');
+
+  await elegirLugar(page, 'Dirección *', 'Guadalajara', 'Guadalajara, Jalisco, México');
+  await expect(imagen).not.toHaveAttribute('src', mapa);
+  const nuevo = await imagen.getAttribute('src');
+  expect(nuevo).toMatch(/\/maps\/api\/staticmap\?center=20\.6\d*,-103\.3\d*&zoom=18&size=600x300&markers=20\.6\d*,-103\.3\d*&key=$/);
+  await campo(page, 'Nombre *').fill('Posada de Ana');
+
+  await screen(page).getByRole('button', { name: 'Guardar Cambios' }).click();
+  await expect(page.locator('ion-toast')).toHaveText('Evento actualizado correctamente');
+  await expect(page).toHaveURL(/\/tabs\/event-summary\?/);
+  const q = new URL(page.url()).searchParams;
+  expect(q.get('id_eventos')).toBe(String(e.id_eventos));
+  expect(decodeURIComponent(q.get('imagenMapa')!)).toBe(nuevo);
+
+  expect(envios).toHaveLength(1);
+  const body = JSON.parse(envios[0]);
+  expect(Object.keys(body)).toEqual(['nombre', 'descripcion', 'fecha', 'direccion', 'latitud', 'longitud', 'tipo', 'otroTipo', 'permiso', 'hora', 'ciudad', 'id_eventos', 'imagen_mapa']);
+  const guardado = await api<Evento>(request, user, 'GET', `/eventos/${e.id_eventos}`);
+  expect(guardado).toMatchObject({ nombre: 'Posada de Ana', direccion: 'Guadalajara, Jalisco, México', ciudad: 'Guadalajara', imagen_mapa: nuevo, fecha: '2031-06-01 18:30:00', otro_tipo: 'Posada', codigo_evento: e.codigo_evento });
+});
+
+test('upload: a text file named like a picture and a picture over 2 MB are refused before sending; a picture becomes the event\'s', async ({ page, request }) => {
+  const user = await apiSignUp(request);
+  const e = await apiCrearEvento(request, user);
+  await signInWithToken(page, user);
+  const subidas: string[] = [];
+  page.on('request', (r) => r.url().includes('/subir-imagen-mapa') && subidas.push(r.url()));
+  await page.goto(`/tabs/upload-image?id_eventos=${e.id_eventos}`);
+  await expect(screen(page).getByText('Selecciona una nueva imagen para el mapa')).toBeVisible();
+  await foto(page, 'upload');
+  const archivo = screen(page).locator('input[type="file"]');
+
+  await archivo.setInputFiles({ name: 'foto.jpg', mimeType: 'text/plain', buffer: Buffer.from('no soy una imagen') });
+  await expect(page.locator('ion-toast').last()).toHaveText('El archivo debe ser una imagen (jpg, png, etc.)');
+  await archivo.setInputFiles({ name: 'grande.png', mimeType: 'image/png', buffer: Buffer.alloc(2097153) });
+  await expect(page.locator('ion-toast').last()).toHaveText('La imagen no puede superar los 2 MB');
+  expect(subidas).toEqual([]);
+
+  await archivo.setInputFiles({ name: 'mapa.png', mimeType: 'image/png', buffer: png(120, 60) });
+  await expect(page.locator('ion-toast').last()).toHaveText('Imagen subida y actualizada correctamente');
+  await expect(page).toHaveURL(/\/tabs\/event-summary\?/);
+  const ruta = decodeURIComponent(new URL(page.url()).searchParams.get('imagenMapa')!);
+  expect(ruta).toMatch(/\/img\/[A-Za-z0-9_-]+\/public$/);
+  expect((await api<Evento>(request, user, 'GET', `/eventos/${e.id_eventos}`)).imagen_mapa).toBe(ruta);
+  const r = await request.get(ruta);
+  expect(r.headers()['content-type']).toBe('image/png');
+
+  await page.goto('/tabs/events');
+  await expect(screen(page).getByRole('button', { name: 'Boda de Ana y Luis' }).getByRole('img', { name: 'Evento' })).toHaveAttribute('src', ruta);
+});
