@@ -1,12 +1,89 @@
-import { Component } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { Component, inject, signal } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle, informationCircleOutline } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { idTipoEvento, type Seccion } from '@convite/contract';
+import { AuthService } from '../../core/auth.service';
+import { APP_CONFIG } from '../../core/config';
+import { logger } from '../../core/log';
+import { alternar, preseleccion } from '../seleccion';
 
 @Component({
   selector: 'app-select-template',
   templateUrl: './select-template.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrl: './select-template.page.scss',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent, IonFooter, IonButton, IonIcon],
 })
-export default class SelectTemplatePage {}
+export default class SelectTemplatePage {
+  private readonly http = inject(HttpClient);
+  private readonly auth = inject(AuthService);
+  private readonly config = inject(APP_CONFIG);
+  private readonly router = inject(Router);
+  private readonly toasts = inject(ToastController);
+  private readonly log = logger('SelectTemplatePage');
+
+  readonly idEvento: string;
+  readonly tipoEvento: string;
+  readonly secciones = signal<Seccion[]>([]);
+  readonly seccionesSeleccionadas = signal<Seccion[]>([]);
+  readonly cargado = signal(false);
+
+  constructor() {
+    addIcons({ checkmarkCircle, informationCircleOutline });
+    const params = inject(ActivatedRoute).snapshot.queryParamMap;
+    this.idEvento = params.get('id_eventos') ?? '';
+    this.tipoEvento = params.get('tipo') ?? '';
+    void this.cargarCatalogo();
+  }
+
+  private async cargarCatalogo(): Promise<void> {
+    const tipo = idTipoEvento(this.tipoEvento);
+    try {
+      if (tipo === undefined) return;
+      const catalogo = await firstValueFrom(this.http.get<Seccion[]>(this.auth.url(['secciones', 'por-tipo-evento', tipo]), { headers: this.auth.getHeaders() }));
+      this.secciones.set(catalogo);
+      this.seccionesSeleccionadas.set(preseleccion(catalogo));
+    } catch (err) {
+      this.log.error('catálogo:', (err as { status?: number })?.status ?? err);
+    } finally {
+      this.cargado.set(true);
+    }
+  }
+
+  imagen(clave: string): string | undefined {
+    const id = this.config.imagenesSecciones[clave];
+    return id ? `${this.config.baseImageDeliveryUrl}/${id}/HD` : undefined;
+  }
+
+  seleccionada(s: Seccion): boolean {
+    return this.seccionesSeleccionadas().some((e) => e.id_seccion === s.id_seccion);
+  }
+
+  async toggleSeleccion(s: Seccion): Promise<void> {
+    const nueva = alternar(this.seccionesSeleccionadas(), s);
+    if (nueva !== 'obligatoria') {
+      this.seccionesSeleccionadas.set(nueva);
+      return;
+    }
+    const toast = await this.toasts.create({ message: `La sección "${s.nombre}" es obligatoria y no se puede quitar.`, duration: 2000, color: 'warning' });
+    await toast.present();
+  }
+
+  continuar(): void {
+    void this.router.navigate(['/tabs/order-sections'], {
+      queryParams: { id_eventos: this.idEvento, secciones: JSON.stringify(this.seccionesSeleccionadas()) },
+    });
+  }
+}

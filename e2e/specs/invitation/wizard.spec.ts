@@ -1,0 +1,201 @@
+import fs from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { screen } from '../../support/api';
+import { SECCIONES_POR_OMISION, anfitrionConBoda, boton, campo, diaFuturo, elegirDia, elegirHora } from '../../support/wizard';
+
+const FOTOS = '/tmp/h7-shots';
+fs.mkdirSync(FOTOS, { recursive: true });
+const foto = (page: Page, nombre: string) => page.screenshot({ path: `${FOTOS}/${nombre}.png`, fullPage: false });
+
+// Two tiny real pictures of different colours (PNG), as a host's phone would upload them.
+const PNG_ROJO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGP4z8CAFWEXHbQSACj/P8Fu7N9hAAAAAElFTkSuQmCC', 'base64');
+
+const abrirAsistente = (page: Page, id: number, secciones: unknown) =>
+  page.goto(`/tabs/fill-sections?id_eventos=${id}&secciones=${encodeURIComponent(JSON.stringify(secciones))}`);
+
+test('the default list: seven steps filled in order, the preview follows changes, and saving stores one row per field', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const { id } = await anfitrionConBoda(page, request);
+  await abrirAsistente(page, id, SECCIONES_POR_OMISION);
+  const titulo = screen(page).locator('ion-title');
+  const siguiente = boton(page, 'Siguiente');
+  const calendario = () => screen(page).locator('ion-datetime');
+
+  // Portada: a name of spaces counts as filled.
+  await expect(titulo).toHaveText('Sección: Portada');
+  await expect(boton(page, 'Anterior')).toBeDisabled();
+  await campo(page, 'Nombre de la Novia').fill('   ');
+  await campo(page, 'Nombre del Novio').fill('Luis');
+  await expect(siguiente).toBeDisabled();
+  const boda = diaFuturo(3);
+  await elegirDia(calendario(), boda);
+  await expect(siguiente).toBeEnabled();
+  await campo(page, 'Nombre de la Novia').fill('Ana');
+  await foto(page, 'paso-1-portada');
+  await siguiente.click();
+
+  // Frase: spaces are not a phrase.
+  await expect(titulo).toHaveText('Sección: Frase Especial');
+  await campo(page, 'Frase Especial').fill('    ');
+  await expect(siguiente).toBeDisabled();
+  await campo(page, 'Frase Especial').fill('El amor todo lo puede');
+  await expect(siguiente).toBeEnabled();
+  await foto(page, 'paso-2-frase');
+  await siguiente.click();
+
+  await expect(titulo).toHaveText('Sección: Padres');
+  for (const [etiqueta, valor] of [
+    ['Nombre del Padre de la Novia', 'Jorge'],
+    ['Nombre de la Madre de la Novia', 'Rosa'],
+    ['Nombre del Padre del Novio', 'Pedro'],
+  ]) {
+    await campo(page, etiqueta).fill(valor);
+    await expect(siguiente).toBeDisabled();
+  }
+  await campo(page, 'Nombre de la Madre del Novio').fill('Carmen');
+  await foto(page, 'paso-3-padres');
+  await siguiente.click();
+
+  // Cuenta regresiva: the time first, then the day; both come back when the step is shown again.
+  await expect(titulo).toHaveText('Sección: Cuenta Regresiva');
+  await elegirHora(page, boton(page, 'Seleccionar Hora'), '19:30', { foto: `${FOTOS}/paso-4-selector-hora.png` });
+  await expect(screen(page).getByText('Hora seleccionada: 19:30')).toBeVisible();
+  await expect(siguiente).toBeDisabled();
+  await elegirDia(calendario(), boda);
+  await expect(siguiente).toBeEnabled();
+  await foto(page, 'paso-4-cuenta-regresiva');
+  await boton(page, 'Anterior').click();
+  await siguiente.click();
+  await expect(screen(page).getByText('Hora seleccionada: 19:30')).toBeVisible();
+  await expect(calendario().locator(`[data-day="${boda.d}"][data-month="${boda.m}"][data-year="${boda.y}"]`)).toHaveClass(/calendar-day-active/);
+  await siguiente.click();
+
+  // Ubicación: the built-in place search, and one date for both times.
+  await expect(titulo).toHaveText('Sección: Ubicación');
+  await elegirDia(calendario(), diaFuturo(4));
+  const buscadores = screen(page).locator('ion-searchbar input');
+  const horas = boton(page, 'Seleccionar Hora');
+  await campo(page, 'Nombre de la Iglesia').fill('Catedral de Puebla');
+  await buscadores.nth(0).fill('Puebla');
+  await screen(page).locator('.sugerencias ion-item').first().click();
+  await expect(screen(page).locator('.sugerencias')).toHaveCount(0);
+  await elegirHora(page, horas.nth(0), '17:00');
+  await campo(page, 'Nombre Recepción').fill('Hacienda San Miguel');
+  await buscadores.nth(1).fill('Cholula');
+  await screen(page).locator('.sugerencias ion-item').first().click();
+  await expect(siguiente).toBeDisabled();
+  await elegirHora(page, horas.nth(1), '20:00');
+  await expect(siguiente).toBeEnabled();
+  await foto(page, 'paso-5-ubicacion');
+  // Shown again, the form keeps its times, so changing only the date moves both.
+  await boton(page, 'Anterior').click();
+  await siguiente.click();
+  await expect(screen(page).getByText('Hora seleccionada: 17:00')).toBeVisible();
+  await expect(screen(page).getByText('Hora seleccionada: 20:00')).toBeVisible();
+  await expect(buscadores.nth(0)).not.toHaveValue('');
+  const otroDia = diaFuturo(5);
+  await elegirDia(calendario(), otroDia);
+  await siguiente.click();
+
+  await expect(titulo).toHaveText('Sección: Regalos');
+  await campo(page, 'Banco').fill('BBVA');
+  await campo(page, 'Número de Cuenta').fill('012345678901234567');
+  await campo(page, 'Titular').fill('Ana López');
+  await foto(page, 'paso-6-regalos');
+  await siguiente.click();
+
+  // Carrusel: three uploads, then removing the second re-labels the rows.
+  await expect(titulo).toHaveText('Sección: Carrusel de Imágenes');
+  const finalizar = boton(page, 'Finalizar');
+  await expect(finalizar).toBeDisabled();
+  const selector = screen(page).locator('input[type=file]');
+  const filas = screen(page).locator('app-carrusel-boda-form ion-item');
+  for (let n = 1; n <= 3; n++) {
+    await selector.setInputFiles({ name: `foto-${n}.png`, mimeType: 'image/png', buffer: PNG_ROJO });
+    await boton(page, 'Confirmar').click();
+    await expect(filas).toHaveCount(n);
+  }
+  const rutas = await filas.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+  await foto(page, 'paso-7-carrusel');
+  await filas.nth(1).getByRole('button', { name: 'Eliminar' }).click();
+  await expect(filas).toHaveCount(2);
+  await expect(filas.locator('ion-label')).toHaveText(['Imagen 1', 'Imagen 2']);
+  expect(await filas.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))).toEqual([rutas[0], rutas[2]]);
+  expect((await request.get(rutas[1])).status()).toBe(404);
+
+  // Finalizar shows the preview; going back and changing the groom's name changes it at once.
+  await finalizar.click();
+  const previa = screen(page).locator('app-preview-invitacion');
+  await expect(previa.getByText('Vista previa de la invitación')).toBeVisible();
+  await expect(previa.locator('h2')).toHaveText('Ana & Luis');
+  await expect(previa.getByText('Cuenta regresiva hacia:')).toBeVisible();
+  for (let i = 0; i < 6; i++) await boton(page, 'Anterior').click();
+  await expect(titulo).toHaveText('Sección: Portada');
+  await campo(page, 'Nombre del Novio').fill('Luis Alberto');
+  await expect(previa.locator('h2')).toHaveText('Ana & Luis Alberto');
+  for (let i = 0; i < 6; i++) await siguiente.click();
+  await screen(page).locator('app-preview-invitacion').scrollIntoViewIfNeeded();
+  await foto(page, 'vista-previa');
+  await page.evaluate(() => document.documentElement.classList.add('ion-palette-dark'));
+  await foto(page, 'vista-previa-oscuro');
+  await page.evaluate(() => document.documentElement.classList.remove('ion-palette-dark'));
+
+  await boton(page, 'Guardar invitación y continuar').click();
+  await expect(page).toHaveURL(new RegExp(`/tabs/event-summary\\?id_eventos=${id}$`));
+
+  const guardadas = (await (await request.get(`/api/contenido-seccion/${id}`)).json()) as Array<{ id_seccion: number; campo: string; valor: string }>;
+  const mapa = Object.fromEntries(guardadas.map((r) => [`${r.id_seccion}_${r.campo}`, r.valor]));
+  const [ , direccionIglesia, direccionRecepcion] = [0, mapa['5_iglesiaDireccion'], mapa['5_recepcionDireccion']];
+  expect(direccionIglesia).toMatch(/Puebla/);
+  expect(direccionRecepcion).toMatch(/Cholula/);
+  expect(mapa).toEqual({
+    '1_nombreNovia': 'Ana',
+    '1_nombreNovio': 'Luis Alberto',
+    '1_fechaEvento': expect.stringMatching(new RegExp(`^${boda.iso}`)),
+    '2_frase': 'El amor todo lo puede',
+    '3_padreNovia': 'Jorge',
+    '3_madreNovia': 'Rosa',
+    '3_padreNovio': 'Pedro',
+    '3_madreNovio': 'Carmen',
+    '4_fechaHoraEvento': `${boda.iso}T19:30`,
+    '5_iglesiaNombre': 'Catedral de Puebla',
+    '5_iglesiaDireccion': direccionIglesia,
+    '5_iglesiaHora': `${otroDia.iso}T17:00`,
+    '5_recepcionNombre': 'Hacienda San Miguel',
+    '5_recepcionDireccion': direccionRecepcion,
+    '5_recepcionHora': `${otroDia.iso}T20:00`,
+    '8_banco': 'BBVA',
+    '8_cuenta': '012345678901234567',
+    '8_titular': 'Ana López',
+    '11_imagenes': JSON.stringify([rutas[0], rutas[2]]),
+  });
+  expect(guardadas).toHaveLength(19);
+});
+
+for (const orden of ['la hora y luego el día', 'el día y luego la hora']) {
+  test(`countdown alone: ${orden} gives the local date and time`, async ({ page, request }) => {
+    const { id } = await anfitrionConBoda(page, request);
+    await abrirAsistente(page, id, [{ id_seccion: 4, nombre: 'Cuenta Regresiva', clave: 'countdown' }, { id_seccion: 10, nombre: 'Confirmar Asistencia', clave: 'confirmar-asistencia' }]);
+    const dia = diaFuturo(2);
+    const calendario = screen(page).locator('ion-datetime');
+    const finalizar = boton(page, 'Finalizar');
+    if (orden.startsWith('la hora')) {
+      await elegirHora(page, boton(page, 'Seleccionar Hora'), '19:30');
+      await expect(finalizar).toBeDisabled();
+      await elegirDia(calendario, dia);
+    } else {
+      await elegirDia(calendario, dia);
+      await expect(finalizar).toBeDisabled();
+      // "Cancelar" changes nothing.
+      await elegirHora(page, boton(page, 'Seleccionar Hora'), '08:15', { cancelar: true });
+      await expect(screen(page).getByText(/Hora seleccionada/)).toHaveCount(0);
+      await elegirHora(page, boton(page, 'Seleccionar Hora'), '19:30');
+    }
+    await finalizar.click();
+    const momento = new Date(dia.y, dia.m - 1, dia.d, 19, 30);
+    const fecha = momento.toLocaleDateString('es-MX', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
+    const hora = momento.toLocaleTimeString('es-MX', { hour: '2-digit', minute: '2-digit' });
+    await expect(screen(page).locator('app-preview-invitacion')).toContainText(`Cuenta regresiva hacia: ${fecha} a las ${hora}`);
+    await expect(screen(page).locator('app-preview-invitacion')).not.toContainText('Padres');
+  });
+}
