@@ -1,0 +1,78 @@
+import { TestBed } from '@angular/core/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { Router } from '@angular/router';
+import { ModalController, ToastController } from '@ionic/angular';
+import { ManageEventModal, abrirGestionEvento } from './manage-event.modal';
+
+const orden: string[] = [];
+const modals = {
+  dismiss: vi.fn(async () => {
+    orden.push('dismiss');
+    return true;
+  }),
+  create: vi.fn(async () => ({ present: async () => undefined })),
+};
+const toasts = { create: vi.fn(async (o: { message: string }) => ({ present: async () => orden.push(`toast ${o.message}`) })) };
+const router = {
+  navigate: vi.fn(async (ruta: string[], extras: unknown) => {
+    orden.push(`navigate ${ruta[0]} ${JSON.stringify(extras)}`);
+    return true;
+  }),
+};
+
+async function menu(): Promise<{ m: ManageEventModal; textos: string[] }> {
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      { provide: ModalController, useValue: modals },
+      { provide: ToastController, useValue: toasts },
+      { provide: Router, useValue: router },
+    ],
+  });
+  const f = TestBed.createComponent(ManageEventModal);
+  f.componentRef.setInput('id_eventos', 42);
+  await f.whenStable();
+  const textos = [...(f.nativeElement as HTMLElement).querySelectorAll('ion-item')].map((l) => l.textContent!.trim());
+  return { m: f.componentInstance, textos };
+}
+
+beforeEach(() => {
+  orden.length = 0;
+  vi.clearAllMocks();
+});
+
+it('shows the five entries in their order', async () => {
+  expect((await menu()).textos).toEqual(['Editar información del evento', 'Cambiar imagen del evento', 'Editar plantilla', 'Escanear códigos QR de acceso', 'Ver análisis del evento']);
+});
+
+it.each([
+  [0, '/tabs/edit-event'],
+  [1, '/tabs/upload-image'],
+  [3, '/tabs/scan-qr'],
+])('entry %i closes the sheet first, then opens %s with the id', async (i, ruta) => {
+  const { m } = await menu();
+  await m.elegir(m.entradas[i]);
+  expect(orden).toEqual(['dismiss', `navigate ${ruta} {"queryParams":{"id_eventos":42}}`]);
+});
+
+it.each([
+  [2, 'No disponible por el momento.'],
+  [4, 'Disponible hasta finalizar el evento.'],
+])('entry %i only shows its notice, each time, in the default colour', async (i, aviso) => {
+  const { m } = await menu();
+  await m.elegir(m.entradas[i]);
+  await m.elegir(m.entradas[i]);
+  expect(orden).toEqual([`toast ${aviso}`, `toast ${aviso}`]);
+  expect(toasts.create).toHaveBeenCalledWith({ message: aviso, duration: 1500 });
+});
+
+it('opens as a sheet resting at 0.4 with the heights 0, 0.4, 0.8 and 1, the handle cycling', async () => {
+  await abrirGestionEvento(modals as unknown as ModalController, 7);
+  expect(modals.create).toHaveBeenCalledWith({
+    component: ManageEventModal,
+    componentProps: { id_eventos: 7 },
+    breakpoints: [0, 0.4, 0.8, 1],
+    initialBreakpoint: 0.4,
+    handleBehavior: 'cycle',
+  });
+});
