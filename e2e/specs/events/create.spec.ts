@@ -21,6 +21,7 @@ test('create an event: place search, date, 07:05, "Otro" with its type, "Privado
   await input.fill('Zapopan');
   const sugerencias = screen(page).getByRole('list', { name: 'Sugerencias' });
   await expect(sugerencias.getByText('Zapopan, Jalisco, México', { exact: true })).toBeVisible();
+  await sugerencias.scrollIntoViewIfNeeded();
   await foto(page, 'create-sugerencias');
   await expect(crear).toBeDisabled();
   await sugerencias.getByText('Zapopan, Jalisco, México', { exact: true }).click();

@@ -26,6 +26,7 @@ test('edit: the code shown and not sent, a new address moves the static map, sav
   await expect(screen(page).getByText('Hora Seleccionada: 18:30')).toBeVisible();
   const imagen = screen(page).getByRole('img', { name: 'Mapa del evento' });
   await expect(imagen).toHaveAttribute('src', mapa);
+  await expect(screen(page).locator('ion-datetime .calendar-month-year')).toContainText('junio de 2031');
   await foto(page, 'edit');
 
   await elegirLugar(page, 'Dirección *', 'Guadalajara', 'Guadalajara, Jalisco, México');

@@ -71,6 +71,8 @@ export default class EditEventPage implements AfterViewInit {
   readonly imagenMapa = signal('');
   readonly horaSeleccionada = signal('');
   readonly guardando = signal(false);
+  /** The calendar is drawn once the event's date is known: set afterwards, it shows a stale month. */
+  readonly cargado = signal(false);
 
   readonly mostrarOtroTipo = computed(() => this.tipo() === TIPO_OTRO);
   readonly valido = computed(() => [this.nombre(), this.fecha(), this.direccion(), this.tipo(), this.permiso(), this.hora(), this.ciudad()].every((v) => v !== ''));
@@ -81,7 +83,9 @@ export default class EditEventPage implements AfterViewInit {
       const id = Number(q.get('id_eventos'));
       if (q.has('id_eventos') && Number.isSafeInteger(id) && id > 0) {
         this.id_eventos.set(id);
-        void this.cargar(id);
+        void this.cargar(id).finally(() => this.cargado.set(true));
+      } else {
+        this.cargado.set(true);
       }
     });
     inject(DestroyRef).onDestroy(() => sub.unsubscribe());
