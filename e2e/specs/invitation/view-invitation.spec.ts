@@ -226,10 +226,10 @@ test('an event without content shows the fixed texts and no carousel', async ({ 
   await abrirSobre(page);
   await expect(seccion(page, 'portada')).toContainText('Nos Casamos');
   await expect(seccion(page, 'cuenta').locator('.contador')).toHaveText(['00 DÍAS', '00 HRS', '00 MIN', '00 SEG']);
-  for (const t of ['Padres de la novia', '¿Dónde y Cuándo?', 'FORMAL', 'Regalos', 'Confirma tu asistencia:', 'Gracias por acompañarnos en este día tan especial para nosotros']) {
-    await expect(page.getByText(t, { exact: false }).first()).toBeVisible({ visible: true }).catch(() => expect(page.locator('main')).toContainText(t));
+  const pagina = page.locator('main');
+  for (const t of ['Padres de la novia', 'Padres del novio', '¿Dónde y Cuándo?', 'Misa', 'Fecha: ', 'Dirección: ', 'FORMAL', 'Regalos', 'Confirma tu asistencia:', 'Gracias por acompañarnos en este día tan especial para nosotros']) {
+    await expect(pagina).toContainText(t);
   }
-  await expect(page.locator('main')).toContainText('Fecha: ');
   await expect(seccion(page, 'carrusel')).toHaveCount(0);
-  await expect(page.locator('main')).not.toContainText('undefined');
+  await expect(pagina).not.toContainText('undefined');
 });

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { cardImage } from './card-image';
 import { describeEvent, withLinkCard } from './link-card';
+import { envelopeDataUri, invitationChunk, withInvitationHints } from './page-hints';
 import { previewsRepository } from './previews.repository';
 
 // Event codes are short URL-safe texts; anything else cannot name an event.
@@ -21,12 +22,18 @@ export default async function previewsRoutes(app: FastifyInstance) {
     return CODE.test(codigo) ? repo.byCode(codigo) : Promise.resolve(undefined);
   };
 
+  // Made once: neither the built app nor the envelope changes under a running server.
+  let hints: Promise<{ chunk?: string; envelope?: string }> | undefined;
+  const invitationHints = () =>
+    (hints ??= Promise.all([invitationChunk(ctx.settings.appDir), envelopeDataUri(ctx)]).then(([chunk, envelope]) => ({ chunk, envelope })));
+
   async function page(request: FastifyRequest, reply: FastifyReply, suffix: string) {
-    const html = await fs.readFile(indexFile, 'utf8').catch(() => undefined);
-    if (html === undefined) return reply.callNotFound();
+    const index = await fs.readFile(indexFile, 'utf8').catch(() => undefined);
+    if (index === undefined) return reply.callNotFound();
     const evento = await eventOf(request);
     reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8');
-    if (!evento) return html;
+    if (!evento) return index;
+    const html = suffix === '/view' ? withInvitationHints(index, await invitationHints()) : index;
     const link = `${ctx.settings.publicUrl}/invi/${(request.params as { codigo: string }).codigo}`;
     return withLinkCard(html, {
       title: evento.nombre,

@@ -92,6 +92,8 @@ describe('guest link pages', () => {
     expect(html).not.toContain('Nos casamos');
     expect(html).not.toContain('Av. Patria');
     expect(html.match(/name="description"/g)).toHaveLength(1);
+    // Only the invitation page draws the envelope before the app starts.
+    expect(html.includes('<div id="sobre-inicial" aria-hidden="true"><img src="data:image/webp;base64,')).toBe(suffix === '/view');
   });
 
   it.each([['unknown code', '/invi/NOEXISTE123'], ['unknown code, page', '/invi/NOEXISTE123/view'], ['code with odd characters', '/invi/%3Cscript%3E/view']])(

@@ -8,6 +8,10 @@ export function leerFecha(valor: string | undefined): Date | undefined {
   const m = ISO.exec((valor ?? '').trim());
   if (!m) return undefined;
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', offset] = m;
+  // No 2025-02-30 or 25:00: Date would quietly roll them over into another day.
+  const reloj = new Date(Date.UTC(+y, +mo - 1, +d, +h, +mi, +s));
+  const partes = [reloj.getUTCFullYear(), reloj.getUTCMonth() + 1, reloj.getUTCDate(), reloj.getUTCHours(), reloj.getUTCMinutes(), reloj.getUTCSeconds()];
+  if (partes.some((n, i) => n !== +[y, mo, d, h, mi, s][i])) return undefined;
   const fecha = offset
     ? new Date(`${y}-${mo}-${d}T${h.padStart(2, '0')}:${mi}:${s.padStart(2, '0')}${frac}${offset.length === 5 ? `${offset.slice(0, 3)}:${offset.slice(3)}` : offset}`)
     : new Date(+y, +mo - 1, +d, +h, +mi, +s, Math.round(Number(frac || 0) * 1000));

@@ -60,6 +60,11 @@ export default class ViewInvitationComponent implements OnInit, OnDestroy {
   readonly fechaMisa = computed(() => formatearFechaHoraCompleta(this.contenido()['5_iglesiaHora']));
   readonly fechaRecepcion = computed(() => formatearFechaHoraCompleta(this.contenido()['5_recepcionHora']));
 
+  /** The envelope the server's page drew before the app started (a guest link opened cold), if any. */
+  private readonly sobreInicial = this.document.getElementById('sobre-inicial');
+  /** That envelope has already made its entrance: ours takes its place without making another. */
+  readonly sobreYaEntro = !!this.sobreInicial;
+
   private temporizadorSobre?: ReturnType<typeof setTimeout>;
   private temporizadores: ReturnType<typeof setInterval>[] = [];
 
@@ -69,6 +74,11 @@ export default class ViewInvitationComponent implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     void this.obtenerDatos();
+  }
+
+  /** Our envelope is on screen, where the page's own was: that one can go. */
+  quitarSobreInicial(): void {
+    this.sobreInicial?.remove();
   }
 
   /** Pictures of the design at the delivery service, by their role. */
