@@ -69,6 +69,12 @@ test('the host: his own guest link gives the host block; copy the link; delete t
   const origin = new URL(page.url()).origin;
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${origin}/invi/${evento.codigo_evento}`);
 
+  await screen(page).getByRole('button', { name: 'Gestionar evento' }).click();
+  const menu = page.locator('ion-modal', { has: page.getByText('Gestionar Evento', { exact: true }) });
+  await expect(menu).toBeVisible();
+  await menu.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(menu).toHaveCount(0);
+
   await screen(page).getByRole('button', { name: 'Ver lista de invitados' }).click();
   await expect(page).toHaveURL(new RegExp(`/tabs/guest-list\\?id_eventos=${evento.id_eventos}$`));
   await page.goBack();
