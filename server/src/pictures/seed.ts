@@ -3,6 +3,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import type { AppContext } from '../types';
 import { nowText } from '../http/time';
+import { ORIGINAL } from './pictures';
 import { DESIGN_PICTURES, SECTION_KEYS, repoRoot } from '../settings';
 
 const ASSETS = path.join(repoRoot, 'server/assets/design');
@@ -29,9 +30,9 @@ export const BUILT_IN_PICTURES: BuiltIn[] = [
   ...SECTION_KEYS.map((clave) => ({ id: `seccion-${clave}`, tipo: 'seccion' as const, file: path.join(ASSETS, 'secciones', `${clave}.jpg`) })),
 ];
 
-// The file is the picture as uploaded ("public"); the drawings are already sized and compressed
-// for the invitation, so HD is the same bytes rather than a second encoding made on first request.
-const VARIANTS = ['public', 'HD'];
+// The file is the picture as uploaded; the drawings are already sized and compressed for the
+// invitation, so HD is the same bytes rather than a second encoding made on first request.
+const VARIANTS = [ORIGINAL, 'HD'];
 
 /**
  * Puts the built-in pictures into the picture store and `imagenes`. Runs at every start: a picture

@@ -1,9 +1,8 @@
 import sharp from 'sharp';
+import { ORIGINAL } from '../pictures/pictures';
 import type { AppContext } from '../types';
 import { CARD_HEIGHT, CARD_WIDTH } from './link-card';
 
-// Made from the picture as uploaded, the best source there is.
-const ORIGINAL = 'public';
 const CARD_VARIANT = 'tarjeta';
 const MAX_BYTES = 300 * 1024;
 const PICTURE_ID = /^[A-Za-z0-9_-]{1,80}$/;
@@ -36,6 +35,7 @@ export async function cardImage(ctx: AppContext, imagenMapa: string): Promise<Bu
   for (const id of sources) {
     const cached = await ctx.pictures.get(`${id}/${CARD_VARIANT}`);
     if (cached) return cached;
+    // Made from the picture as uploaded, the best source there is.
     const source = await ctx.pictures.get(`${id}/${ORIGINAL}`);
     if (!source) continue;
     const card = await render(source);

@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
+import { ORIGINAL } from '../pictures/pictures';
 import type { AppContext } from '../types';
 
 /**
@@ -17,7 +18,7 @@ export async function invitationChunk(appDir: string): Promise<string | undefine
 
 /** The envelope picture, sized for a phone, as a data address that travels inside the page. */
 export async function envelopeDataUri(ctx: AppContext): Promise<string | undefined> {
-  const original = await ctx.pictures.get(`${ctx.settings.imagenesDiseno.sobre}/public`);
+  const original = await ctx.pictures.get(`${ctx.settings.imagenesDiseno.sobre}/${ORIGINAL}`);
   if (!original) return undefined;
   const webp = await sharp(original).resize({ width: 640, withoutEnlargement: true }).webp({ quality: 70, alphaQuality: 80 }).toBuffer();
   return `data:image/webp;base64,${webp.toString('base64')}`;
