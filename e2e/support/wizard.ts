@@ -1,20 +1,6 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { api, apiSignUp, screen, signInWithToken, type ApiUser } from './api';
-
-/** The default list that the create screen hands to the wizard. */
-export const SECCIONES_POR_OMISION = [
-  { id_seccion: 1, nombre: 'Portada', clave: 'hero' },
-  { id_seccion: 2, nombre: 'Frase Especial', clave: 'evento' },
-  { id_seccion: 3, nombre: 'Padres', clave: 'padres' },
-  { id_seccion: 4, nombre: 'Cuenta Regresiva', clave: 'countdown' },
-  { id_seccion: 5, nombre: 'Ubicación', clave: 'evento-detalles' },
-  { id_seccion: 6, nombre: 'No niños', clave: 'agradecimiento' },
-  { id_seccion: 7, nombre: 'Código Vestimenta', clave: 'codigo-vestimenta' },
-  { id_seccion: 8, nombre: 'Regalos', clave: 'regalos' },
-  { id_seccion: 9, nombre: 'Mensaje Final', clave: 'mensaje-final' },
-  { id_seccion: 10, nombre: 'Confirmar Asistencia', clave: 'confirmar-asistencia' },
-  { id_seccion: 11, nombre: 'Carrusel de Imágenes', clave: 'carrusel' },
-];
+import { campo as campoEvento, dia, elegirHora as elegirHoraEvento, elegirLugar, elegirOpcion, hoyEnMexico } from './events';
 
 /** A signed-in host with a wedding made through the API. */
 export async function anfitrionConBoda(page: Page, request: APIRequestContext): Promise<{ host: ApiUser; id: number }> {
@@ -33,6 +19,23 @@ export async function anfitrionConBoda(page: Page, request: APIRequestContext): 
   });
   await signInWithToken(page, host);
   return { host, id: evento.id_eventos };
+}
+
+/** A new host who makes a wedding the way a person does: "Crear Evento" on the home tab. Gives the event's id. */
+export async function crearBodaDesdeInicio(page: Page, request: APIRequestContext): Promise<number> {
+  await signInWithToken(page, await apiSignUp(request));
+  await page.goto('/tabs/home');
+  await screen(page).getByRole('button', { name: 'Crear Evento' }).click();
+  await expect(page).toHaveURL(/\/tabs\/create-event/);
+  await campoEvento(page, 'Nombre del Evento*').fill('Boda de Ana y Luis');
+  await dia(page, hoyEnMexico()).click();
+  await elegirHoraEvento(page, '18', '00');
+  await elegirLugar(page, 'Dirección*', 'Puebla', 'Puebla, Puebla, México');
+  await elegirOpcion(page, 'tipo', 'Boda');
+  await elegirOpcion(page, 'permiso', 'Privado');
+  await screen(page).getByRole('button', { name: 'Crear Evento' }).click();
+  await expect(page).toHaveURL(/\/tabs\/fill-sections\?/);
+  return Number(new URL(page.url()).searchParams.get('id_eventos'));
 }
 
 /** The local calendar date `dias` days from now, as the browser (Mexico City) sees it. */

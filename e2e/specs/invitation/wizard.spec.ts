@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { screen } from '../../support/api';
-import { SECCIONES_POR_OMISION, anfitrionConBoda, boton, campo, diaFuturo, elegirDia, elegirHora } from '../../support/wizard';
+import { anfitrionConBoda, boton, campo, crearBodaDesdeInicio, diaFuturo, elegirDia, elegirHora } from '../../support/wizard';
 
 const FOTOS = '/tmp/h7-shots';
 fs.mkdirSync(FOTOS, { recursive: true });
@@ -13,10 +13,10 @@ const PNG_ROJO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEk
 const abrirAsistente = (page: Page, id: number, secciones: unknown) =>
   page.goto(`/tabs/fill-sections?id_eventos=${id}&secciones=${encodeURIComponent(JSON.stringify(secciones))}`);
 
-test('the default list: seven steps filled in order, the preview follows changes, and saving stores one row per field', async ({ page, request }) => {
+test('from "Crear Evento": seven steps filled in order, the preview follows changes, and saving stores one row per field', async ({ page, request }) => {
   test.setTimeout(120_000);
-  const { id } = await anfitrionConBoda(page, request);
-  await abrirAsistente(page, id, SECCIONES_POR_OMISION);
+  const id = await crearBodaDesdeInicio(page, request);
+  await expect(screen(page).getByText('Paso 1 de 7')).toBeVisible();
   const titulo = screen(page).locator('ion-title');
   const siguiente = boton(page, 'Siguiente');
   const calendario = () => screen(page).locator('ion-datetime');
