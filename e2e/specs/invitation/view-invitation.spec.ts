@@ -130,6 +130,7 @@ test('a guest without a token opens the envelope and sees the whole invitation',
   await expect(verIdeas).toBeDisabled();
   await expect(verIdeas).toHaveCSS('opacity', '0.5');
   await regalos.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(700);
   await shot(page, '08-regalos');
 
   await expect(seccion(page, 'asistencia')).toContainText('Confirma tu asistencia:');
