@@ -1,4 +1,5 @@
 import QRCode from 'qrcode';
+import sharp from 'sharp';
 import type { AppContext } from '../types';
 import type { InvitacionRow } from '../db/schema';
 import { randomToken } from '../http/random';
@@ -8,14 +9,31 @@ import type { InvitationsRepository } from './invitations.repository';
 /** 24 random bytes (192 bits), URL-safe: nobody can guess another guest's code. */
 export const nuevoCodigoQr = (): string => randomToken(24);
 
-/** Pixels of the stored picture: scannable from a phone's screen at any size the app shows it. */
+/** Least side of the stored picture in pixels: scannable from a phone's screen at any size the app shows it. */
 export const LADO_QR = 512;
 /** The picture variant the app asks for when it shows a QR code. */
 export const VARIANTE_QR = '112';
 export const TIPO_QR = 'qr';
+const MARGEN = 2;
 
+/**
+ * The code's PNG: whole pixels per module (crisp edges scan best), black on white, one grey
+ * channel. sharp encodes it on its own threads, so making many codes never stalls the server.
+ */
 export function dibujarQr(texto: string): Promise<Buffer> {
-  return QRCode.toBuffer(texto, { type: 'png', width: LADO_QR, margin: 2, errorCorrectionLevel: 'M' });
+  const { modules } = QRCode.create(texto, { errorCorrectionLevel: 'M' });
+  const total = modules.size + 2 * MARGEN;
+  const escala = Math.ceil(LADO_QR / total);
+  const lado = total * escala;
+  const px = Buffer.alloc(lado * lado, 255);
+  for (let fila = 0; fila < modules.size; fila++) {
+    for (let col = 0; col < modules.size; col++) {
+      if (!modules.get(fila, col)) continue;
+      const x0 = (col + MARGEN) * escala;
+      for (let y = (fila + MARGEN) * escala, fin = y + escala; y < fin; y++) px.fill(0, y * lado + x0, y * lado + x0 + escala);
+    }
+  }
+  return sharp(px, { raw: { width: lado, height: lado, channels: 1 } }).png({ compressionLevel: 9 }).toBuffer();
 }
 
 /**
