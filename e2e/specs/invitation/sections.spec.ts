@@ -19,6 +19,9 @@ test('selection pre-selects the mandatory sections, refuses to drop them, and or
   await expect(tarjeta(page, 'Padres')).toHaveAttribute('aria-pressed', 'false');
   await expect(screen(page).locator('.tarjeta-seccion img').first()).toHaveJSProperty('complete', true);
   await page.screenshot({ path: `${FOTOS}/seleccion.png` });
+  await page.evaluate(() => document.documentElement.classList.add('ion-palette-dark'));
+  await page.screenshot({ path: `${FOTOS}/seleccion-oscuro.png` });
+  await page.evaluate(() => document.documentElement.classList.remove('ion-palette-dark'));
 
   await tarjeta(page, 'Portada').click();
   await expect(page.locator('ion-toast')).toHaveText('La sección "Portada" es obligatoria y no se puede quitar.');
@@ -37,6 +40,9 @@ test('selection pre-selects the mandatory sections, refuses to drop them, and or
   await expect(filas).toHaveText(['Portada', 'Confirmar Asistencia', 'Regalos', 'Padres', 'Frase Especial']);
   await expect(filas.first().locator('ion-reorder')).toHaveCount(0);
   await page.screenshot({ path: `${FOTOS}/orden.png` });
+  await page.evaluate(() => document.documentElement.classList.add('ion-palette-dark'));
+  await page.screenshot({ path: `${FOTOS}/orden-oscuro.png` });
+  await page.evaluate(() => document.documentElement.classList.remove('ion-palette-dark'));
 
   // Drag "Confirmar Asistencia" to the end of the movable ones.
   const asa = filas.nth(1).locator('ion-reorder');

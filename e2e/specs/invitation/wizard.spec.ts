@@ -59,6 +59,9 @@ test('from "Crear Evento": seven steps filled in order, the preview follows chan
   // Cuenta regresiva: the time first, then the day; both come back when the step is shown again.
   await expect(titulo).toHaveText('Sección: Cuenta Regresiva');
   await elegirHora(page, boton(page, 'Seleccionar Hora'), '19:30', { foto: `${FOTOS}/paso-4-selector-hora.png` });
+  await page.evaluate(() => document.documentElement.classList.add('ion-palette-dark'));
+  await foto(page, 'paso-4-oscuro');
+  await page.evaluate(() => document.documentElement.classList.remove('ion-palette-dark'));
   await expect(screen(page).getByText('Hora seleccionada: 19:30')).toBeVisible();
   await expect(siguiente).toBeDisabled();
   await elegirDia(calendario(), boda);
@@ -199,3 +202,36 @@ for (const orden of ['la hora y luego el día', 'el día y luego la hora']) {
     await expect(screen(page).locator('app-preview-invitacion')).not.toContainText('Padres');
   });
 }
+
+test('carousel: a refused upload keeps the chosen file; five pictures reach the limit until one is removed', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  const { id } = await anfitrionConBoda(page, request);
+  await abrirAsistente(page, id, [{ id_seccion: 11, nombre: 'Carrusel de Imágenes', clave: 'carrusel' }]);
+  const selector = screen(page).locator('input[type=file]');
+  const confirmar = boton(page, 'Confirmar');
+  const filas = screen(page).locator('app-carrusel-boda-form ion-item');
+  const aviso = page.locator('ion-toast').last();
+
+  await selector.setInputFiles({ name: 'nota.png', mimeType: 'image/png', buffer: Buffer.from('esto no es una imagen') });
+  await confirmar.click();
+  await expect(aviso).toHaveText('Error al subir la imagen');
+  await expect(filas).toHaveCount(0);
+  await expect(confirmar).toBeEnabled();
+  await expect(screen(page).locator('img.previa')).toBeVisible();
+
+  for (let n = 1; n <= 5; n++) {
+    await selector.setInputFiles({ name: `foto-${n}.png`, mimeType: 'image/png', buffer: PNG_ROJO });
+    await confirmar.click();
+    await expect(filas).toHaveCount(n);
+  }
+  await expect(screen(page).getByText('Has alcanzado el límite máximo de 5 imágenes.')).toBeVisible();
+  await expect(selector).toBeDisabled();
+  await expect(confirmar).toBeDisabled();
+  await foto(page, 'carrusel-limite');
+
+  await filas.nth(0).getByRole('button', { name: 'Eliminar' }).click();
+  await expect(aviso).toHaveText('Imagen eliminada correctamente');
+  await expect(filas).toHaveCount(4);
+  await expect(selector).toBeEnabled();
+  await expect(screen(page).getByText('Has alcanzado el límite máximo de 5 imágenes.')).toHaveCount(0);
+});
