@@ -54,6 +54,8 @@ test('a guest without a token opens the envelope and sees the whole invitation',
   const sobre = page.getByAltText('Sobre');
   await expect(sobre).toBeVisible();
   await expect(sobre).toHaveAttribute('src', img(page, 'diseno-sobre'));
+  // The envelope the page drew before the app started has made way for the page's own.
+  await expect(page.locator('#sobre-inicial')).toHaveCount(0);
   await page.waitForTimeout(1300);
   await shot(page, '01-sobre');
 

@@ -30,7 +30,7 @@ export async function envelopeDataUri(ctx: AppContext): Promise<string | undefin
 // be painted a second time, larger, and count as shown only then.
 const ENVELOPE_STYLE = `<style>
       #sobre-inicial { position: fixed; inset: 0; z-index: 100; display: grid; place-items: center; background: rgba(255, 248, 240, 0.95); }
-      #sobre-inicial img { display: block; width: min(350px, 88vw); height: auto; filter: drop-shadow(0 14px 24px rgba(74, 44, 42, 0.18)); }
+      #sobre-inicial img { display: block; width: min(350px, calc(100vw - 24px)); height: auto; filter: drop-shadow(0 14px 24px rgba(74, 44, 42, 0.18)); }
     </style>`;
 
 /** The invitation page's first screen: its settings and code fetched at once, and the envelope drawn before the app runs. */
