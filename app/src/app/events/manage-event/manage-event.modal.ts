@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { Component, Input, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -48,7 +48,8 @@ export class ManageEventModal {
   private readonly toasts = inject(ToastController);
   private readonly router = inject(Router);
 
-  readonly id_eventos = input<number>();
+  /** Handed over by the opener as a component property, read only when an entry is tapped. */
+  @Input() id_eventos?: number;
   readonly entradas = ENTRADAS;
 
   constructor() {
@@ -67,6 +68,6 @@ export class ManageEventModal {
     }
     // Only once the sheet is gone, so the next screen never opens under it.
     await this.cerrar();
-    await this.router.navigate([e.ruta], { queryParams: { id_eventos: this.id_eventos() } });
+    await this.router.navigate([e.ruta], { queryParams: { id_eventos: this.id_eventos } });
   }
 }

@@ -1,0 +1,37 @@
+import { expect, test } from '@playwright/test';
+import { apiSignUp, screen, signInWithToken } from '../../support/api';
+import { apiCrearEvento, foto } from '../../support/events';
+
+const ENTRADAS = ['Editar información del evento', 'Cambiar imagen del evento', 'Editar plantilla', 'Escanear códigos QR de acceso', 'Ver análisis del evento'];
+
+test('the manage menu: five entries, two notices that leave it open, and the entries that lead on', async ({ page, request }) => {
+  const user = await apiSignUp(request);
+  const e = await apiCrearEvento(request, user);
+  await signInWithToken(page, user);
+  const hoja = page.locator('ion-modal').filter({ has: page.getByText('Gestionar Evento', { exact: true }) });
+  const abrir = async () => {
+    await screen(page).getByRole('button', { name: 'Gestionar evento' }).click();
+    await expect(hoja.getByText('Editar plantilla')).toBeVisible();
+  };
+
+  await page.goto(`/tabs/event-summary?id_eventos=${e.id_eventos}`);
+  await abrir();
+  await expect(hoja.locator('ion-item')).toHaveText(ENTRADAS);
+  await foto(page, 'manage');
+
+  for (const [entrada, aviso] of [['Editar plantilla', 'No disponible por el momento.'], ['Ver análisis del evento', 'Disponible hasta finalizar el evento.']]) {
+    await hoja.getByText(entrada, { exact: true }).click();
+    await expect(page.locator('ion-toast').last()).toHaveText(aviso);
+    await expect(hoja.getByText(entrada, { exact: true })).toBeVisible();
+  }
+  await hoja.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(hoja).toHaveCount(0);
+
+  for (const [entrada, ruta] of [['Editar información del evento', 'edit-event'], ['Cambiar imagen del evento', 'upload-image'], ['Escanear códigos QR de acceso', 'scan-qr']]) {
+    await page.goto(`/tabs/event-summary?id_eventos=${e.id_eventos}`);
+    await abrir();
+    await hoja.getByText(entrada, { exact: true }).click();
+    await expect(page).toHaveURL(new RegExp(`/tabs/${ruta}\\?id_eventos=${e.id_eventos}$`));
+    await expect(hoja).toHaveCount(0);
+  }
+});
