@@ -20,10 +20,10 @@ async function crearEvento(u: TestUser, permiso = 'Privado'): Promise<number> {
 
 /** An invitation as the guests' side writes it, with a QR text of the given form. */
 async function invitar(id_eventos: number, fields: { cantidad_invitados?: number; estado?: number; personas_ingresadas?: number; codigo_qr?: string } = {}) {
-  const codigo_qr = fields.codigo_qr ?? randomToken(24);
+  const { codigo_qr = randomToken(24), cantidad_invitados = 3, estado = 1, personas_ingresadas = 0 } = fields;
   const row = await s.app.ctx.db
     .insertInto('invitaciones')
-    .values({ id_eventos, nombre: 'Luis', apellido: 'Pérez', correo: uniqueEmail('invitado'), telefono: '', cantidad_invitados: 3, estado: 1, fecha_registro: nowText(), cloudflare_id: 'qr-1', ...fields, codigo_qr })
+    .values({ id_eventos, nombre: 'Luis', apellido: 'Pérez', correo: uniqueEmail('invitado'), telefono: '', cantidad_invitados, estado, personas_ingresadas, fecha_registro: nowText(), cloudflare_id: 'qr-1', codigo_qr })
     .returningAll()
     .executeTakeFirstOrThrow();
   return { ...row, codigo_qr };
