@@ -89,6 +89,8 @@ export default class EventSummary implements ViewWillEnter {
   readonly controles = computed(() => controlesInvitado(this.permiso(), this.usuarioRegistrado(), this.estadoInvitacion()));
 
   private idUsuario: number | null = null;
+  /** The user check of this entry: a guest control pressed before its reply waits for it. */
+  private comprobacion: Promise<void> = Promise.resolve();
   private decidido = false;
   /** Counts entries: a late reply of an earlier entry (maybe of another event) is dropped. */
   private visita = 0;
@@ -143,7 +145,7 @@ export default class EventSummary implements ViewWillEnter {
     this.decidido = false;
 
     void this.cargarEvento(v, codigoRuta);
-    void this.verificarUsuario(v);
+    this.comprobacion = this.verificarUsuario(v);
   }
 
   private aplicarEvento(e: Evento): void {
@@ -224,14 +226,15 @@ export default class EventSummary implements ViewWillEnter {
   }
 
   /** A visitor's guest control leads to the sign-in, which brings him back to this guest link. */
-  private exigirSesion(): boolean {
+  private async exigirSesion(): Promise<boolean> {
+    await this.comprobacion;
     if (this.usuarioAutenticado()) return true;
     void this.router.navigate(['/login'], { queryParams: { returnUrl: `/invi/${this.codigo_evento()}` } });
     return false;
   }
 
   async confirmarAsistencia(): Promise<void> {
-    if (!this.exigirSesion()) return;
+    if (!(await this.exigirSesion())) return;
     const v = this.visita;
     try {
       await this.auth.confirmarAsistencia(this.codigo_evento());
@@ -247,7 +250,7 @@ export default class EventSummary implements ViewWillEnter {
   }
 
   async cancelarAsistencia(): Promise<void> {
-    if (!this.exigirSesion()) return;
+    if (!(await this.exigirSesion())) return;
     const v = this.visita;
     try {
       await this.auth.cancelarAsistencia(this.codigo_evento());
@@ -261,7 +264,7 @@ export default class EventSummary implements ViewWillEnter {
   }
 
   async solicitarAcceso(): Promise<void> {
-    if (!this.exigirSesion()) return;
+    if (!(await this.exigirSesion())) return;
     const v = this.visita;
     try {
       await this.auth.solicitarAccesoEvento(this.codigo_evento());
