@@ -49,6 +49,13 @@ export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.Wr
   app.addHook('onClose', close);
   await migrate(db);
 
+  // Every route the server answers, as registered: the authorization suite checks each one.
+  const routeList: Array<{ method: string; url: string }> = [];
+  app.decorate('routeList', routeList);
+  app.addHook('onRoute', (r) => {
+    for (const method of [r.method].flat()) routeList.push({ method, url: r.url });
+  });
+
   app.decorate('ctx', { settings, db, engine, pictures: localPictureStore(path.join(settings.dataDir, 'pictures')) });
   await seedBuiltInPictures(app.ctx);
   app.decorate('authenticate', authenticate);

@@ -15,6 +15,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     ctx: AppContext;
     authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+    routeList: ReadonlyArray<{ method: string; url: string }>;
   }
   interface FastifyRequest {
     usuario: UsuarioRow | null;
