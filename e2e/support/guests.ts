@@ -1,8 +1,12 @@
-import { expect, type Page } from '@playwright/test';
-import { screen } from './api';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { screen, type ApiUser } from './api';
+import { apiCrearEvento } from './events';
 
-/** An Ionic alert's button (alerts sit outside the page's screen). */
-export const botonDeAlerta = (page: Page, texto: string) => page.locator('ion-alert').getByRole('button', { name: texto, exact: true });
+/** Presses a button of the open alert (alerts sit outside the page's screen) and waits until it has gone. */
+export async function responderAlerta(page: Page, texto: string): Promise<void> {
+  await page.locator('ion-alert').getByRole('button', { name: texto, exact: true }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
 
 /** A row of the guest list, by the name shown. */
 export const filaInvitado = (page: Page, nombre: string) => screen(page).getByRole('listitem').filter({ hasText: nombre });
@@ -14,3 +18,6 @@ export async function qrMostrado(page: Page): Promise<{ ancho: number; alto: num
   await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0);
   return img.evaluate((i: HTMLImageElement) => ({ ancho: i.naturalWidth, alto: i.naturalHeight }));
 }
+
+/** An event outside every city list, so that tests of those lists running alongside never see it. */
+export const apiEventoSinCiudad = (request: APIRequestContext, user: ApiUser, fields: Record<string, unknown> = {}) => apiCrearEvento(request, user, { ciudad: '', ...fields });

@@ -1,11 +1,11 @@
 import { expect, test } from '@playwright/test';
 import { apiSignUp, screen, signInWithToken } from '../../support/api';
-import { apiCrearEvento, campo, foto } from '../../support/events';
-import { botonDeAlerta } from '../../support/guests';
+import { campo, foto } from '../../support/events';
+import { apiEventoSinCiudad, responderAlerta } from '../../support/guests';
 
 test('a visitor pressing a guest control signs in and comes back to the guest link', async ({ page, request }) => {
   const host = await apiSignUp(request);
-  const evento = await apiCrearEvento(request, host, { nombre: 'Bautizo de Mateo', permiso: 'Público', tipo: 'Bautizo', direccion: 'Parroquia de San José' });
+  const evento = await apiEventoSinCiudad(request, host, { nombre: 'Bautizo de Mateo', permiso: 'Público', tipo: 'Bautizo', direccion: 'Parroquia de San José' });
   const visitante = await apiSignUp(request);
 
   await page.goto(`/invi/${evento.codigo_evento}`);
@@ -37,7 +37,7 @@ test('a visitor pressing a guest control signs in and comes back to the guest li
 
 test('a visitor of a hidden event sees the facts and only the request for access', async ({ page, request }) => {
   const host = await apiSignUp(request);
-  const evento = await apiCrearEvento(request, host, { nombre: 'Cena privada', permiso: 'Oculto' });
+  const evento = await apiEventoSinCiudad(request, host, { nombre: 'Cena privada', permiso: 'Oculto' });
   await page.goto(`/invi/${evento.codigo_evento}`);
   await expect(screen(page).getByText('Privacidad:')).toBeVisible();
   await expect(screen(page).getByText('Oculto', { exact: true })).toBeVisible();
@@ -48,7 +48,7 @@ test('a visitor of a hidden event sees the facts and only the request for access
 
 test('the host: his own guest link gives the host block; copy the link; delete the event', async ({ browser, request }) => {
   const host = await apiSignUp(request);
-  const evento = await apiCrearEvento(request, host, { nombre: 'Graduación de Iván', permiso: 'Privado', tipo: 'Graduación' });
+  const evento = await apiEventoSinCiudad(request, host, { nombre: 'Graduación de Iván', permiso: 'Privado', tipo: 'Graduación' });
   const context = await browser.newContext();
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const page = await context.newPage();
@@ -81,7 +81,7 @@ test('the host: his own guest link gives the host block; copy the link; delete t
 
   await screen(page).getByRole('button', { name: 'Eliminar evento' }).click();
   await expect(page.locator('ion-alert')).toContainText('¿Seguro que quieres eliminar "Graduación de Iván"?');
-  await botonDeAlerta(page, 'Eliminar').click();
+  await responderAlerta(page, 'Eliminar');
   await expect(page).toHaveURL(/\/tabs\/events$/);
   const r = await request.get(`/api/eventos/codigo/${evento.codigo_evento}`);
   expect(r.status()).toBe(404);

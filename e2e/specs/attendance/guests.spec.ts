@@ -1,7 +1,7 @@
 import { expect, test, type Browser } from '@playwright/test';
 import { api, apiSignUp, screen, signInWithToken, uniqueEmail, type ApiUser } from '../../support/api';
-import { apiCrearEvento, campo, foto } from '../../support/events';
-import { botonDeAlerta, filaInvitado, qrMostrado } from '../../support/guests';
+import { campo, foto } from '../../support/events';
+import { apiEventoSinCiudad, responderAlerta, filaInvitado, qrMostrado } from '../../support/guests';
 
 /** A browser context of its own, signed in as the user: host and guest never share a store. */
 async function abrirComo(browser: Browser, user: ApiUser) {
@@ -13,7 +13,7 @@ async function abrirComo(browser: Browser, user: ApiUser) {
 
 test('the host invites a guest for 3, who confirms on the guest link and shows his own QR code', async ({ browser, request }) => {
   const host = await apiSignUp(request, { name: 'Carmen' });
-  const evento = await apiCrearEvento(request, host, { nombre: 'Boda de Carmen y Raúl', permiso: 'Privado' });
+  const evento = await apiEventoSinCiudad(request, host, { nombre: 'Boda de Carmen y Raúl', permiso: 'Privado' });
   const correo = uniqueEmail('invitado');
 
   const anfitrion = await abrirComo(browser, host);
@@ -72,7 +72,7 @@ test('the host invites a guest for 3, who confirms on the guest link and shows h
 
 test('a request for access on a private event: the host sees the badge, accepts, and the person gets a QR code', async ({ browser, request }) => {
   const host = await apiSignUp(request);
-  const evento = await apiCrearEvento(request, host, { nombre: 'XV de Sofía', permiso: 'Privado', tipo: 'XV Años' });
+  const evento = await apiEventoSinCiudad(request, host, { nombre: 'XV de Sofía', permiso: 'Privado', tipo: 'XV Años' });
   const otro = await apiSignUp(request, { name: 'Tomás', last_name: 'Ibarra' });
 
   const pide = await abrirComo(browser, otro);
@@ -95,7 +95,7 @@ test('a request for access on a private event: the host sees the badge, accepts,
 
   await filaInvitado(h, 'Tomás Ibarra').getByRole('button', { name: 'Aceptar' }).click();
   await expect(h.locator('ion-alert')).toContainText('¿Seguro que deseas aceptar la solicitud de Tomás Ibarra?');
-  await botonDeAlerta(h, 'Confirmar').click();
+  await responderAlerta(h, 'Confirmar');
   await expect(solicitudes.locator('ion-badge')).toHaveCount(0);
   await expect(filaInvitado(h, 'Tomás Ibarra')).toHaveCount(0);
 
@@ -115,7 +115,7 @@ test('a request for access on a private event: the host sees the badge, accepts,
 
 test('the host edits and deletes guests; search and sort act on the list', async ({ page, request }) => {
   const host = await apiSignUp(request);
-  const evento = await apiCrearEvento(request, host, { permiso: 'Oculto' });
+  const evento = await apiEventoSinCiudad(request, host, { permiso: 'Oculto' });
   for (const [nombre, apellido] of [['Beto', 'Álvarez'], ['Ana', 'Zúñiga'], ['Ana', 'López']]) {
     await api(request, host, 'POST', '/invitaciones', { id_eventos: evento.id_eventos, nombre, apellido, correo: uniqueEmail(), telefono: '', cantidad_invitados: 1 });
   }
@@ -134,12 +134,12 @@ test('the host edits and deletes guests; search and sort act on the list', async
   const alerta = page.locator('ion-alert');
   await alerta.getByPlaceholder('Modificar Nombre').fill('Alberto');
   await alerta.getByPlaceholder('Modificar Cantidad de invitados').fill('4');
-  await botonDeAlerta(page, 'Guardar').click();
+  await responderAlerta(page, 'Guardar');
   await expect.poll(nombres).toEqual(['Alberto Álvarez', 'Ana Zúñiga', 'Ana López']);
 
   await filaInvitado(page, 'Ana Zúñiga').getByRole('button', { name: 'Eliminar' }).click();
   await expect(page.locator('ion-alert')).toContainText('¿Seguro que quieres eliminar a "Ana Zúñiga"?');
-  await botonDeAlerta(page, 'Eliminar').click();
+  await responderAlerta(page, 'Eliminar');
   await expect.poll(nombres).toEqual(['Alberto Álvarez', 'Ana López']);
 
   const lista = await api<Array<{ nombre: string; cantidad_invitados: number }>>(request, host, 'GET', `/eventos/${evento.id_eventos}/invitados`);
@@ -152,7 +152,7 @@ test('the host edits and deletes guests; search and sort act on the list', async
 test('2,000 guests: the list draws only a screenful and still reaches the last one', async ({ page, request }) => {
   const host = await apiSignUp(request);
   test.setTimeout(180_000);
-  const evento = await apiCrearEvento(request, host);
+  const evento = await apiEventoSinCiudad(request, host);
   // Each invitation gets its QR picture: send them in batches rather than 2,000 at once.
   for (let lote = 0; lote < 2000; lote += 50) {
     await Promise.all(
