@@ -78,17 +78,20 @@ const chrome = await chromeLauncher.launch({
   chromePath: chromiumPath(),
   chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
 });
-// Scores move with the machine's load: the median of a few runs, as Lighthouse itself advises.
+// Scores move with the machine's load: the median of a few runs, as Lighthouse itself advises,
+// after one run that warms the server (pictures made on first request) and is only shown.
 const RUNS = 3;
 let failed = false;
 try {
-  const runs: NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr'][] = [];
-  for (let i = 0; i < RUNS; i++) {
+  const run = async () => {
     const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
     if (!result) throw new Error('Lighthouse returned nothing');
-    runs.push(result.lhr);
-  }
-  const score = (lhr: (typeof runs)[number]) => Math.round((lhr.categories.performance.score ?? 0) * 100);
+    return result.lhr;
+  };
+  const score = (lhr: Awaited<ReturnType<typeof run>>) => Math.round((lhr.categories.performance.score ?? 0) * 100);
+  console.log(`  warm-up run: performance ${score(await run())}`);
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await run());
   runs.sort((a, b) => score(a) - score(b));
   const lhr = runs[Math.floor(RUNS / 2)];
   const requests = (lhr.audits['network-requests'].details as { items: Array<{ resourceType?: string; transferSize?: number }> }).items;

@@ -4,16 +4,25 @@ import sharp from 'sharp';
 import { ORIGINAL } from '../pictures/pictures';
 import type { AppContext } from '../types';
 
+const STATIC_IMPORT = /(?:import|from)\s*"\.\/(chunk-\w+\.js)"/g;
+
 /**
- * The lazy chunk of the invitation page in the built app, found by its element's name; undefined
- * when the build has none. Its file name changes with every build, so it is looked up, not written down.
+ * The invitation page's lazy chunk in the built app (found by its element's name: file names change
+ * with every build) and every chunk it imports, which the browser would otherwise find one after
+ * another. Empty when the build has none.
  */
-export async function invitationChunk(appDir: string): Promise<string | undefined> {
+export async function invitationChunks(appDir: string): Promise<string[]> {
   const files = (await fs.readdir(appDir).catch(() => [])).filter((f) => /^chunk-\w+\.js$/.test(f));
-  for (const f of files) {
-    if ((await fs.readFile(path.join(appDir, f), 'utf8')).includes('"app-view-invitation"')) return f;
-  }
-  return undefined;
+  const code = new Map(await Promise.all(files.map(async (f) => [f, await fs.readFile(path.join(appDir, f), 'utf8')] as const)));
+  const page = files.find((f) => code.get(f)!.includes('"app-view-invitation"'));
+  const chunks = new Set<string>();
+  const visit = (f: string) => {
+    if (chunks.has(f) || !code.has(f)) return;
+    chunks.add(f);
+    for (const m of code.get(f)!.matchAll(STATIC_IMPORT)) visit(m[1]);
+  };
+  if (page) visit(page);
+  return [...chunks];
 }
 
 /** The envelope picture, sized for a phone, as a data address that travels inside the page. */
@@ -34,10 +43,10 @@ const ENVELOPE_STYLE = `<style>
     </style>`;
 
 /** The invitation page's first screen: its settings and code fetched at once, and the envelope drawn before the app runs. */
-export function withInvitationHints(indexHtml: string, hints: { chunk?: string; envelope?: string }): string {
+export function withInvitationHints(indexHtml: string, hints: { chunks: string[]; envelope?: string }): string {
   const head = [
     `<link rel="preload" href="/config.json" as="fetch" crossorigin="anonymous" />`,
-    hints.chunk ? `<link rel="modulepreload" href="${hints.chunk}" />` : '',
+    ...hints.chunks.filter((f) => !indexHtml.includes(`"${f}"`)).map((f) => `<link rel="modulepreload" href="${f}" />`),
     hints.envelope ? ENVELOPE_STYLE : '',
   ].filter(Boolean);
   const html = indexHtml.replace('</head>', () => `  ${head.join('\n    ')}\n  </head>`);

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { cardImage } from './card-image';
 import { describeEvent, withLinkCard } from './link-card';
-import { envelopeDataUri, invitationChunk, withInvitationHints } from './page-hints';
+import { envelopeDataUri, invitationChunks, withInvitationHints } from './page-hints';
 import { previewsRepository } from './previews.repository';
 
 // Event codes are short URL-safe texts; anything else cannot name an event.
@@ -23,9 +23,9 @@ export default async function previewsRoutes(app: FastifyInstance) {
   };
 
   // Made once: neither the built app nor the envelope changes under a running server.
-  let hints: Promise<{ chunk?: string; envelope?: string }> | undefined;
+  let hints: Promise<{ chunks: string[]; envelope?: string }> | undefined;
   const invitationHints = () =>
-    (hints ??= Promise.all([invitationChunk(ctx.settings.appDir), envelopeDataUri(ctx)]).then(([chunk, envelope]) => ({ chunk, envelope })));
+    (hints ??= Promise.all([invitationChunks(ctx.settings.appDir), envelopeDataUri(ctx)]).then(([chunks, envelope]) => ({ chunks, envelope })));
 
   async function page(request: FastifyRequest, reply: FastifyReply, suffix: string) {
     const index = await fs.readFile(indexFile, 'utf8').catch(() => undefined);

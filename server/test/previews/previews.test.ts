@@ -21,6 +21,14 @@ let host: TestUser;
 beforeAll(async () => {
   s = await build();
   await fs.writeFile(path.join(s.settings.appDir, 'index.html'), INDEX);
+  // A built app in miniature: the invitation page's chunk, what it imports, and another screen's.
+  const chunks: Record<string, string> = {
+    'chunk-PAGINA01.js': 'import{a}from"./chunk-COMUN001.js";var s="app-view-invitation";',
+    'chunk-COMUN001.js': 'import{b}from"./chunk-COMUN002.js";',
+    'chunk-COMUN002.js': 'export const b=1;',
+    'chunk-OTRA0001.js': 'var s="app-login";',
+  };
+  for (const [name, code] of Object.entries(chunks)) await fs.writeFile(path.join(s.settings.appDir, name), code);
   host = await signUp(s);
 });
 afterAll(() => s.close());
@@ -92,8 +100,10 @@ describe('guest link pages', () => {
     expect(html).not.toContain('Nos casamos');
     expect(html).not.toContain('Av. Patria');
     expect(html.match(/name="description"/g)).toHaveLength(1);
-    // Only the invitation page draws the envelope before the app starts.
+    // Only the invitation page draws the envelope before the app starts and fetches its code at once.
     expect(html.includes('<div id="sobre-inicial" aria-hidden="true"><img src="data:image/webp;base64,')).toBe(suffix === '/view');
+    const preloaded = [...html.matchAll(/<link rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]).sort();
+    expect(preloaded).toEqual(suffix === '/view' ? ['chunk-COMUN001.js', 'chunk-COMUN002.js', 'chunk-PAGINA01.js'] : []);
   });
 
   it.each([['unknown code', '/invi/NOEXISTE123'], ['unknown code, page', '/invi/NOEXISTE123/view'], ['code with odd characters', '/invi/%3Cscript%3E/view']])(
