@@ -1,173 +1,29 @@
-import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build, signUp, type TestServer, type TestUser } from '../helper';
+import { table, world, type World } from './route-table';
 
-// Every route the server registers must have an entry here: a new route cannot ship unchecked.
-// public: no token needed; user: any signed-in user; host: only the host of the fixture's event.
-
-interface Fixture {
-  host: TestUser;
-  evento: number;
-  codigo: string;
-  invitacion: number;
-  qr: string;
-  carrusel: string;
-}
-interface Call {
-  url: string;
-  body?: unknown;
-  /** A multipart upload of one picture for the fixture's event. */
-  picture?: boolean;
-}
-type Access = 'public' | 'user' | 'host';
-interface Entry {
-  access: Access;
-  call: (f: Fixture) => Call;
-}
-
-const eventoBody = {
-  nombre: 'Boda oculta',
-  descripcion: '',
-  fecha: '2031-02-14',
-  hora: '19:00',
-  direccion: 'Zapopan, Jalisco, México',
-  latitud: 20.72,
-  longitud: -103.39,
-  ciudad: 'Zapopan',
-  tipo: 'Boda',
-  otroTipo: '',
-  permiso: 'Oculto',
-  imagen_mapa: '',
-};
-const invitado = { nombre: 'Luis', apellido: 'Pérez', correo: 'luis.auth@ejemplo.mx', telefono: '', cantidad_invitados: 2 };
-
-const table: Record<string, Entry> = {
-  'GET /healthz': { access: 'public', call: () => ({ url: '/healthz' }) },
-  'GET /config.json': { access: 'public', call: () => ({ url: '/config.json' }) },
-  'GET /*': { access: 'public', call: () => ({ url: '/tabs/home' }) },
-  'POST /api/register': { access: 'public', call: () => ({ url: '/api/register', body: {} }) },
-  'POST /api/login': { access: 'public', call: (f) => ({ url: '/api/login', body: { email: f.host.email, password: f.host.password } }) },
-  'GET /api/lugares/predicciones': { access: 'public', call: () => ({ url: '/api/lugares/predicciones?input=Zapopan' }) },
-  'GET /api/lugares/detalles/*': { access: 'public', call: () => ({ url: '/api/lugares/detalles/x' }) },
-  'GET /api/lugares/geocodificar': { access: 'public', call: () => ({ url: '/api/lugares/geocodificar?address=Zapopan&region=MX' }) },
-  'GET /api/eventos/codigo/:codigo': { access: 'public', call: (f) => ({ url: `/api/eventos/codigo/${f.codigo}` }) },
-  'GET /api/eventos/publico/:codigo': { access: 'public', call: (f) => ({ url: `/api/eventos/publico/${f.codigo}` }) },
-  'GET /api/contenido-seccion/:id_eventos': { access: 'public', call: (f) => ({ url: `/api/contenido-seccion/${f.evento}` }) },
-  'GET /api/secciones/por-tipo-evento/:id': { access: 'public', call: () => ({ url: '/api/secciones/por-tipo-evento/1' }) },
-  'GET /login-google': { access: 'public', call: () => ({ url: '/login-google' }) },
-  'GET /login-google/callback': { access: 'public', call: () => ({ url: '/login-google/callback?state=x&code=y' }) },
-  'GET /invi/:codigo': { access: 'public', call: (f) => ({ url: `/invi/${f.codigo}` }) },
-  'GET /invi/:codigo/view': { access: 'public', call: (f) => ({ url: `/invi/${f.codigo}/view` }) },
-  'GET /invi/:codigo/tarjeta.jpg': { access: 'public', call: (f) => ({ url: `/invi/${f.codigo}/tarjeta.jpg` }) },
-  'GET /img/:id/:variant': { access: 'public', call: (f) => ({ url: `${new URL(f.carrusel).pathname}` }) },
-  'GET /maps/api/staticmap': { access: 'public', call: () => ({ url: '/maps/api/staticmap?center=20.7,-103.4&zoom=15&size=300x200&markers=20.7,-103.4' }) },
-
-  'POST /api/logout': { access: 'user', call: () => ({ url: '/api/logout', body: {} }) },
-  'GET /api/usuario': { access: 'user', call: () => ({ url: '/api/usuario' }) },
-  'GET /api/verificar-token': { access: 'user', call: () => ({ url: '/api/verificar-token' }) },
-  'PUT /api/usuario/actualizar': {
-    access: 'user',
-    call: () => ({ url: '/api/usuario/actualizar', body: { nombre: 'A', apellido: 'B', fechaNacimiento: '1990-01-01', telefono: '', estado: '', ciudad: '', password: 'x', avatar: '' } }),
-  },
-  'PUT /api/usuario/actualizar-correo': { access: 'user', call: () => ({ url: '/api/usuario/actualizar-correo', body: { nuevoCorreo: 'n@ejemplo.mx', contrasenaActual: 'x' } }) },
-  'PUT /api/usuario/actualizar-contrasena': {
-    access: 'user',
-    call: () => ({ url: '/api/usuario/actualizar-contrasena', body: { contrasenaActual: 'x', nuevaContrasena: 'Nueva#2024', confirmarContrasena: 'Nueva#2024' } }),
-  },
-  'PUT /api/usuario/actualizar-ciudad': { access: 'user', call: () => ({ url: '/api/usuario/actualizar-ciudad', body: { estado: 'JAL', ciudad: 'Zapopan' } }) },
-  'POST /api/eventos': { access: 'user', call: () => ({ url: '/api/eventos', body: eventoBody }) },
-  'GET /api/mis-eventos': { access: 'user', call: () => ({ url: '/api/mis-eventos' }) },
-  'GET /api/eventos-invitado': { access: 'user', call: () => ({ url: '/api/eventos-invitado' }) },
-  'GET /api/eventos/ciudad/:ciudad': { access: 'user', call: () => ({ url: '/api/eventos/ciudad/Zapopan' }) },
-  'GET /api/eventos/verificar-invitacion': { access: 'user', call: (f) => ({ url: `/api/eventos/verificar-invitacion?codigo_evento=${f.codigo}&email=x@ejemplo.mx` }) },
-  'POST /api/eventos/confirmar-asistencia': { access: 'user', call: (f) => ({ url: '/api/eventos/confirmar-asistencia', body: { codigo_evento: f.codigo } }) },
-  'POST /api/eventos/cancelar-asistencia': { access: 'user', call: (f) => ({ url: '/api/eventos/cancelar-asistencia', body: { codigo_evento: f.codigo } }) },
-  'POST /api/eventos/solicitar-acceso': { access: 'user', call: (f) => ({ url: '/api/eventos/solicitar-acceso', body: { codigo_evento: f.codigo } }) },
-
-  'GET /api/eventos/:id': { access: 'host', call: (f) => ({ url: `/api/eventos/${f.evento}` }) },
-  'PUT /api/eventos/:id': { access: 'host', call: (f) => ({ url: `/api/eventos/${f.evento}`, body: { ...eventoBody, nombre: 'Cambiado' } }) },
-  'DELETE /api/eventos/:id': { access: 'host', call: (f) => ({ url: `/api/eventos/${f.evento}` }) },
-  'GET /api/eventos/:id/invitados': { access: 'host', call: (f) => ({ url: `/api/eventos/${f.evento}/invitados` }) },
-  'POST /api/eventos/subir-imagen-mapa': { access: 'host', call: () => ({ url: '/api/eventos/subir-imagen-mapa', picture: true }) },
-  'POST /api/eventos/subir-imagen-carrusel': { access: 'host', call: () => ({ url: '/api/eventos/subir-imagen-carrusel', picture: true }) },
-  'POST /api/eventos/eliminar-imagen-carrusel': { access: 'host', call: (f) => ({ url: '/api/eventos/eliminar-imagen-carrusel', body: { url: f.carrusel } }) },
-  'POST /api/contenido-seccion': { access: 'host', call: (f) => ({ url: '/api/contenido-seccion', body: { id_eventos: f.evento, id_seccion: 2, campo: 'frase', valor: 'Ajena' } }) },
-  'POST /api/invitaciones': { access: 'host', call: (f) => ({ url: '/api/invitaciones', body: { ...invitado, id_eventos: f.evento, correo: 'otro.auth@ejemplo.mx' } }) },
-  'PUT /api/invitaciones/:id': { access: 'host', call: (f) => ({ url: `/api/invitaciones/${f.invitacion}`, body: { nombre: 'X', apellido: 'Y', correo: invitado.correo, estado: 1 } }) },
-  'PUT /api/invitaciones/:id/editar': {
-    access: 'host',
-    call: (f) => ({ url: `/api/invitaciones/${f.invitacion}/editar`, body: { nombre: 'X', apellido: 'Y', correo: invitado.correo, telefono: '', cantidad_invitados: '3' } }),
-  },
-  'DELETE /api/invitaciones/:id': { access: 'host', call: (f) => ({ url: `/api/invitaciones/${f.invitacion}` }) },
-  'POST /api/generar-codigo-qr': { access: 'host', call: (f) => ({ url: '/api/generar-codigo-qr', body: { id_invitacion: f.invitacion } }) },
-  'GET /api/invitaciones/qr/:codigo_qr/evento/:id_evento': { access: 'host', call: (f) => ({ url: `/api/invitaciones/qr/${encodeURIComponent(f.qr)}/evento/${f.evento}` }) },
-  'POST /api/registrar-ingreso': { access: 'host', call: (f) => ({ url: '/api/registrar-ingreso', body: { codigo_qr: f.qr, id_evento: f.evento, personas_ingresadas: 1 } }) },
-};
-
-let s: TestServer;
-let f: Fixture;
-let other: TestUser;
-let revoked: string;
-let png: Buffer;
-
-function multipart(fields: Record<string, string>, file: Buffer) {
-  const boundary = '----convite' + Math.random().toString(16).slice(2);
-  const parts = [
-    ...Object.entries(fields).map(([k, v]) => Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)),
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="foto.png"\r\nContent-Type: image/png\r\n\r\n`),
-    file,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ];
-  return { payload: Buffer.concat(parts), contentType: `multipart/form-data; boundary=${boundary}` };
-}
-
-function send(method: string, c: Call, authorization?: string) {
-  const headers: Record<string, string> = authorization ? { authorization } : {};
-  if (c.picture) {
-    const m = multipart({ id_eventos: String(f.evento) }, png);
-    return s.app.inject({ method: method as 'POST', url: c.url, payload: m.payload, headers: { ...headers, 'content-type': m.contentType } });
-  }
-  return s.app.inject({ method: method as 'GET', url: c.url, headers, ...(c.body !== undefined ? { payload: c.body as object } : {}) });
-}
-
-const routes = () => s.app.routeList.filter((r) => r.method !== 'HEAD').map((r) => `${r.method} ${r.url}`);
-
+let w: World;
 beforeAll(async () => {
-  s = await build();
-  png = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#c9a24b' } }).png().toBuffer();
-  const host = await signUp(s);
-  other = await signUp(s);
-  const gone = await signUp(s);
-  await s.req('POST', '/api/logout', { token: gone.token, body: {} });
-  revoked = gone.token;
-
-  const e = (await s.req('POST', '/api/eventos', { token: host.token, body: eventoBody })).json().evento;
-  const inv = (await s.req('POST', '/api/invitaciones', { token: host.token, body: { ...invitado, id_eventos: e.id_eventos } })).json().invitacion;
-  const row = await s.app.ctx.db.selectFrom('invitaciones').select('codigo_qr').where('id_invitacion', '=', inv.id_invitacion).executeTakeFirstOrThrow();
-  const m = multipart({ id_eventos: String(e.id_eventos) }, png);
-  const up = await s.app.inject({ method: 'POST', url: '/api/eventos/subir-imagen-carrusel', payload: m.payload, headers: { authorization: `Bearer ${host.token}`, 'content-type': m.contentType } });
-  expect(up.statusCode).toBe(200);
-  f = { host, evento: e.id_eventos, codigo: e.codigo_evento, invitacion: inv.id_invitacion, qr: row.codigo_qr!, carrusel: up.json().ruta };
+  w = await world();
 });
-afterAll(() => s.close());
+afterAll(() => w.s.close());
 
 describe('the route table', () => {
   it('has an entry for every route the server registers, and none for a route that is gone', () => {
-    const registered = routes();
+    const registered = w.routes();
     expect(registered.filter((r) => !(r in table))).toEqual([]);
     expect(Object.keys(table).filter((k) => !registered.includes(k))).toEqual([]);
   });
 });
 
 describe.each(['no token', 'malformed token', 'revoked token'])('%s', (kind) => {
-  const header = () => (kind === 'no token' ? undefined : kind === 'malformed token' ? 'Bearer @@no es un token@@' : `Bearer ${revoked}`);
+  const header = () => (kind === 'no token' ? undefined : kind === 'malformed token' ? 'Bearer @@no es un token@@' : `Bearer ${w.revoked}`);
   it.each(Object.entries(table).filter(([, e]) => e.access !== 'public'))('%s → 401', async (key, e) => {
-    const r = await send(key.split(' ')[0], e.call(f), header());
+    const r = await w.send(key.split(' ')[0], e.call(w.f), header());
     expect(r.statusCode, r.body).toBe(401);
     expect(r.json().error).toEqual(expect.any(String));
   });
   it.each(Object.entries(table).filter(([, e]) => e.access === 'public'))('%s is answered without asking for a session', async (key, e) => {
-    const r = await send(key.split(' ')[0], e.call(f), header());
+    const r = await w.send(key.split(' ')[0], e.call(w.f), header());
     expect(r.statusCode, r.body).not.toBe(401);
     expect(r.statusCode, r.body).toBeLessThan(500);
   });
@@ -175,12 +31,13 @@ describe.each(['no token', 'malformed token', 'revoked token'])('%s', (kind) => 
 
 describe("another user's valid token on the host's event, invitation and picture", () => {
   it.each(Object.entries(table).filter(([, e]) => e.access === 'host'))('%s → 403 or 404, and nothing changes', async (key, e) => {
-    const r = await send(key.split(' ')[0], e.call(f), `Bearer ${other.token}`);
+    const { f } = w;
+    const r = await w.send(key.split(' ')[0], e.call(f), `Bearer ${w.other.token}`);
     expect([403, 404], r.body).toContain(r.statusCode);
-    const event = await s.req('GET', `/api/eventos/${f.evento}`, { token: f.host.token });
+    const event = await w.s.req('GET', `/api/eventos/${f.evento}`, { token: f.host.token });
     expect(event.json().nombre).toBe('Boda oculta');
-    const guests = (await s.req('GET', `/api/eventos/${f.evento}/invitados`, { token: f.host.token })).json();
+    const guests = (await w.s.req('GET', `/api/eventos/${f.evento}/invitados`, { token: f.host.token })).json();
     expect(guests).toEqual([expect.objectContaining({ id_invitacion: f.invitacion, nombre: 'Luis', personas_ingresadas: 0, estado: 0 })]);
-    expect((await s.app.inject({ url: new URL(f.carrusel).pathname })).statusCode).toBe(200);
+    expect((await w.s.app.inject({ url: new URL(f.carrusel).pathname })).statusCode).toBe(200);
   });
 });

@@ -1,0 +1,163 @@
+import sharp from 'sharp';
+import { expect } from 'vitest';
+import { build, signUp, type TestServer, type TestUser } from '../helper';
+
+// Every route the server registers must have an entry here: a new route cannot ship unchecked.
+// public: no token needed; user: any signed-in user; host: only the host of the fixture's event.
+
+export interface Fixture {
+  host: TestUser;
+  evento: number;
+  codigo: string;
+  invitacion: number;
+  qr: string;
+  carrusel: string;
+}
+export interface Call {
+  url: string;
+  body?: unknown;
+  /** A multipart upload of one picture for the fixture's event. */
+  picture?: boolean;
+}
+export type Access = 'public' | 'user' | 'host';
+export interface Entry {
+  access: Access;
+  call: (f: Fixture) => Call;
+}
+
+export const eventoBody = {
+  nombre: 'Boda oculta',
+  descripcion: '',
+  fecha: '2031-02-14',
+  hora: '19:00',
+  direccion: 'Zapopan, Jalisco, México',
+  latitud: 20.72,
+  longitud: -103.39,
+  ciudad: 'Zapopan',
+  tipo: 'Boda',
+  otroTipo: '',
+  permiso: 'Oculto',
+  imagen_mapa: '',
+};
+const invitado = { nombre: 'Luis', apellido: 'Pérez', correo: 'luis.auth@ejemplo.mx', telefono: '', cantidad_invitados: 2 };
+
+export const table: Record<string, Entry> = {
+  'GET /healthz': { access: 'public', call: () => ({ url: '/healthz' }) },
+  'GET /config.json': { access: 'public', call: () => ({ url: '/config.json' }) },
+  'GET /*': { access: 'public', call: () => ({ url: '/tabs/home' }) },
+  'POST /api/register': { access: 'public', call: () => ({ url: '/api/register', body: {} }) },
+  'POST /api/login': { access: 'public', call: (f) => ({ url: '/api/login', body: { email: f.host.email, password: f.host.password } }) },
+  'GET /api/lugares/predicciones': { access: 'public', call: () => ({ url: '/api/lugares/predicciones?input=Zapopan' }) },
+  'GET /api/lugares/detalles/*': { access: 'public', call: () => ({ url: '/api/lugares/detalles/x' }) },
+  'GET /api/lugares/geocodificar': { access: 'public', call: () => ({ url: '/api/lugares/geocodificar?address=Zapopan&region=MX' }) },
+  'GET /api/eventos/codigo/:codigo': { access: 'public', call: (f) => ({ url: `/api/eventos/codigo/${f.codigo}` }) },
+  'GET /api/eventos/publico/:codigo': { access: 'public', call: (f) => ({ url: `/api/eventos/publico/${f.codigo}` }) },
+  'GET /api/contenido-seccion/:id_eventos': { access: 'public', call: (f) => ({ url: `/api/contenido-seccion/${f.evento}` }) },
+  'GET /api/secciones/por-tipo-evento/:id': { access: 'public', call: () => ({ url: '/api/secciones/por-tipo-evento/1' }) },
+  'GET /login-google': { access: 'public', call: () => ({ url: '/login-google' }) },
+  'GET /login-google/callback': { access: 'public', call: () => ({ url: '/login-google/callback?state=x&code=y' }) },
+  'GET /invi/:codigo': { access: 'public', call: (f) => ({ url: `/invi/${f.codigo}` }) },
+  'GET /invi/:codigo/view': { access: 'public', call: (f) => ({ url: `/invi/${f.codigo}/view` }) },
+  'GET /invi/:codigo/tarjeta.jpg': { access: 'public', call: (f) => ({ url: `/invi/${f.codigo}/tarjeta.jpg` }) },
+  'GET /img/:id/:variant': { access: 'public', call: (f) => ({ url: `${new URL(f.carrusel).pathname}` }) },
+  'GET /maps/api/staticmap': { access: 'public', call: () => ({ url: '/maps/api/staticmap?center=20.7,-103.4&zoom=15&size=300x200&markers=20.7,-103.4' }) },
+
+  'POST /api/logout': { access: 'user', call: () => ({ url: '/api/logout', body: {} }) },
+  'GET /api/usuario': { access: 'user', call: () => ({ url: '/api/usuario' }) },
+  'GET /api/verificar-token': { access: 'user', call: () => ({ url: '/api/verificar-token' }) },
+  'PUT /api/usuario/actualizar': {
+    access: 'user',
+    call: () => ({ url: '/api/usuario/actualizar', body: { nombre: 'A', apellido: 'B', fechaNacimiento: '1990-01-01', telefono: '', estado: '', ciudad: '', password: 'x', avatar: '' } }),
+  },
+  'PUT /api/usuario/actualizar-correo': { access: 'user', call: () => ({ url: '/api/usuario/actualizar-correo', body: { nuevoCorreo: 'n@ejemplo.mx', contrasenaActual: 'x' } }) },
+  'PUT /api/usuario/actualizar-contrasena': {
+    access: 'user',
+    call: () => ({ url: '/api/usuario/actualizar-contrasena', body: { contrasenaActual: 'x', nuevaContrasena: 'Nueva#2024', confirmarContrasena: 'Nueva#2024' } }),
+  },
+  'PUT /api/usuario/actualizar-ciudad': { access: 'user', call: () => ({ url: '/api/usuario/actualizar-ciudad', body: { estado: 'JAL', ciudad: 'Zapopan' } }) },
+  'POST /api/eventos': { access: 'user', call: () => ({ url: '/api/eventos', body: eventoBody }) },
+  'GET /api/mis-eventos': { access: 'user', call: () => ({ url: '/api/mis-eventos' }) },
+  'GET /api/eventos-invitado': { access: 'user', call: () => ({ url: '/api/eventos-invitado' }) },
+  'GET /api/eventos/ciudad/:ciudad': { access: 'user', call: () => ({ url: '/api/eventos/ciudad/Zapopan' }) },
+  'GET /api/eventos/verificar-invitacion': { access: 'user', call: (f) => ({ url: `/api/eventos/verificar-invitacion?codigo_evento=${f.codigo}&email=x@ejemplo.mx` }) },
+  'POST /api/eventos/confirmar-asistencia': { access: 'user', call: (f) => ({ url: '/api/eventos/confirmar-asistencia', body: { codigo_evento: f.codigo } }) },
+  'POST /api/eventos/cancelar-asistencia': { access: 'user', call: (f) => ({ url: '/api/eventos/cancelar-asistencia', body: { codigo_evento: f.codigo } }) },
+  'POST /api/eventos/solicitar-acceso': { access: 'user', call: (f) => ({ url: '/api/eventos/solicitar-acceso', body: { codigo_evento: f.codigo } }) },
+
+  'GET /api/eventos/:id': { access: 'host', call: (f) => ({ url: `/api/eventos/${f.evento}` }) },
+  'PUT /api/eventos/:id': { access: 'host', call: (f) => ({ url: `/api/eventos/${f.evento}`, body: { ...eventoBody, nombre: 'Cambiado' } }) },
+  'DELETE /api/eventos/:id': { access: 'host', call: (f) => ({ url: `/api/eventos/${f.evento}` }) },
+  'GET /api/eventos/:id/invitados': { access: 'host', call: (f) => ({ url: `/api/eventos/${f.evento}/invitados` }) },
+  'POST /api/eventos/subir-imagen-mapa': { access: 'host', call: () => ({ url: '/api/eventos/subir-imagen-mapa', picture: true }) },
+  'POST /api/eventos/subir-imagen-carrusel': { access: 'host', call: () => ({ url: '/api/eventos/subir-imagen-carrusel', picture: true }) },
+  'POST /api/eventos/eliminar-imagen-carrusel': { access: 'host', call: (f) => ({ url: '/api/eventos/eliminar-imagen-carrusel', body: { url: f.carrusel } }) },
+  'POST /api/contenido-seccion': { access: 'host', call: (f) => ({ url: '/api/contenido-seccion', body: { id_eventos: f.evento, id_seccion: 2, campo: 'frase', valor: 'Ajena' } }) },
+  'POST /api/invitaciones': { access: 'host', call: (f) => ({ url: '/api/invitaciones', body: { ...invitado, id_eventos: f.evento, correo: 'otro.auth@ejemplo.mx' } }) },
+  'PUT /api/invitaciones/:id': { access: 'host', call: (f) => ({ url: `/api/invitaciones/${f.invitacion}`, body: { nombre: 'X', apellido: 'Y', correo: invitado.correo, estado: 1 } }) },
+  'PUT /api/invitaciones/:id/editar': {
+    access: 'host',
+    call: (f) => ({ url: `/api/invitaciones/${f.invitacion}/editar`, body: { nombre: 'X', apellido: 'Y', correo: invitado.correo, telefono: '', cantidad_invitados: '3' } }),
+  },
+  'DELETE /api/invitaciones/:id': { access: 'host', call: (f) => ({ url: `/api/invitaciones/${f.invitacion}` }) },
+  'POST /api/generar-codigo-qr': { access: 'host', call: (f) => ({ url: '/api/generar-codigo-qr', body: { id_invitacion: f.invitacion } }) },
+  'GET /api/invitaciones/qr/:codigo_qr/evento/:id_evento': { access: 'host', call: (f) => ({ url: `/api/invitaciones/qr/${encodeURIComponent(f.qr)}/evento/${f.evento}` }) },
+  'POST /api/registrar-ingreso': { access: 'host', call: (f) => ({ url: '/api/registrar-ingreso', body: { codigo_qr: f.qr, id_evento: f.evento, personas_ingresadas: 1 } }) },
+};
+
+export interface World {
+  s: TestServer;
+  f: Fixture;
+  other: TestUser;
+  revoked: string;
+  png: Buffer;
+  /** Sends the table's call with the given Authorization header (or none). */
+  send(method: string, c: Call, authorization?: string, override?: { payload: Buffer; contentType: string }): Promise<import('light-my-request').Response>;
+  /** Every registered route but HEAD, as "METHOD /url". */
+  routes(): string[];
+}
+
+export function multipart(fields: Record<string, string>, file: Buffer, type = 'image/png') {
+  const boundary = '----convite' + Math.random().toString(16).slice(2);
+  const parts = [
+    ...Object.entries(fields).map(([k, v]) => Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)),
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="foto.png"\r\nContent-Type: ${type}\r\n\r\n`),
+    file,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ];
+  return { payload: Buffer.concat(parts), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+/** A server with a host, his hidden event, an invitation with its QR code and a carousel picture; another user; a revoked token. */
+export async function world(env: Record<string, string> = {}): Promise<World> {
+  const s = await build(env);
+  const png = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#c9a24b' } }).png().toBuffer();
+  const host = await signUp(s);
+  const other = await signUp(s);
+  const gone = await signUp(s);
+  await s.req('POST', '/api/logout', { token: gone.token, body: {} });
+
+  const e = (await s.req('POST', '/api/eventos', { token: host.token, body: eventoBody })).json().evento;
+  const inv = (await s.req('POST', '/api/invitaciones', { token: host.token, body: { ...invitado, id_eventos: e.id_eventos } })).json().invitacion;
+  const row = await s.app.ctx.db.selectFrom('invitaciones').select('codigo_qr').where('id_invitacion', '=', inv.id_invitacion).executeTakeFirstOrThrow();
+  const m = multipart({ id_eventos: String(e.id_eventos) }, png);
+  const up = await s.app.inject({ method: 'POST', url: '/api/eventos/subir-imagen-carrusel', payload: m.payload, headers: { authorization: `Bearer ${host.token}`, 'content-type': m.contentType } });
+  expect(up.statusCode).toBe(200);
+  const f: Fixture = { host, evento: e.id_eventos, codigo: e.codigo_evento, invitacion: inv.id_invitacion, qr: row.codigo_qr!, carrusel: up.json().ruta };
+
+  return {
+    s,
+    f,
+    other,
+    revoked: gone.token,
+    png,
+    send(method, c, authorization, override) {
+      const headers: Record<string, string> = authorization ? { authorization } : {};
+      if (c.picture || override) {
+        const m = override ?? multipart({ id_eventos: String(f.evento) }, png);
+        return s.app.inject({ method: method as 'POST', url: c.url, payload: m.payload, headers: { ...headers, 'content-type': m.contentType } });
+      }
+      return s.app.inject({ method: method as 'GET', url: c.url, headers, ...(c.body !== undefined ? { payload: c.body as object } : {}) });
+    },
+    routes: () => s.app.routeList.filter((r) => r.method !== 'HEAD').map((r) => `${r.method} ${r.url}`),
+  };
+}
