@@ -39,15 +39,16 @@ export async function elegirLugar(page: Page, label: string, texto: string, suge
   await screen(page).getByRole('list', { name: 'Sugerencias' }).getByText(sugerencia, { exact: true }).click();
 }
 
-/** Opens the time picker, turns each column to its value (as a swipe ends there) and accepts. */
+/** Opens the time picker, taps each column's option and accepts; the columns start at "00". */
 export async function elegirHora(page: Page, horas: string, minutos: string): Promise<void> {
   await screen(page).getByRole('button', { name: 'Seleccionar Hora' }).click();
-  const modal = page.locator('ion-modal.modal-hora');
-  for (const [col, v] of [['hours', horas], ['minutes', minutos]] as const) {
+  const modal = page.locator('ion-modal.modal-hora.show-modal');
+  for (const [col, v] of [['Horas', horas], ['Minutos', minutos]] as const) {
     const columna = modal.locator(`ion-picker-column[aria-label="${col}"]`);
     await expect(columna).toHaveJSProperty('value', '00');
-    await columna.evaluate((el, value) => (el as HTMLElement & { setValue(v: string): Promise<void> }).setValue(value), v);
-    await expect(columna).toHaveJSProperty('value', v);
+    const opcion = columna.locator('ion-picker-column-option', { hasText: new RegExp(`^${v}$`) });
+    await opcion.click();
+    await expect(opcion).toHaveClass(/option-active/);
   }
   await modal.getByRole('button', { name: 'Aceptar' }).click();
   await expect(modal).toBeHidden();

@@ -1,4 +1,4 @@
-import { Component, output, signal } from '@angular/core';
+import { Component, input, output, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -12,7 +12,7 @@ import { addIcons } from 'ionicons';
 import { timeOutline } from 'ionicons/icons';
 import { HORAS, MINUTOS } from '../lugar';
 
-/** "Seleccionar Hora" and its two columns, which start at "00" every time; "Aceptar" hands over "HH:MM". */
+/** The "Seleccionar Hora" button and its two-column picker; "Aceptar" hands over "HH:MM". */
 @Component({
   selector: 'app-time-picker',
   templateUrl: './time-picker.component.html',
@@ -20,26 +20,29 @@ import { HORAS, MINUTOS } from '../lugar';
   imports: [IonButton, IonButtons, IonIcon, IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption, IonTitle, IonToolbar],
 })
 export class TimePickerComponent {
+  /** The time already chosen, where the columns start; none starts them at "00". */
+  readonly hora = input<string | undefined>();
   readonly aceptado = output<string>();
 
   readonly HORAS = HORAS;
   readonly MINUTOS = MINUTOS;
   readonly abierto = signal(false);
-  readonly hours = signal(HORAS[0]);
-  readonly minutes = signal(MINUTOS[0]);
+  readonly horas = signal('00');
+  readonly minutos = signal('00');
 
   constructor() {
     addIcons({ timeOutline });
   }
 
   abrir(): void {
-    this.hours.set(HORAS[0]);
-    this.minutes.set(MINUTOS[0]);
+    const [h, m] = (this.hora() ?? '').split(':');
+    this.horas.set(HORAS.includes(h) ? h : '00');
+    this.minutos.set(MINUTOS.includes(m) ? m : '00');
     this.abierto.set(true);
   }
 
   aceptar(): void {
-    this.aceptado.emit(`${this.hours()}:${this.minutes()}`);
+    this.aceptado.emit(`${this.horas()}:${this.minutos()}`);
     this.abierto.set(false);
   }
 }

@@ -2,13 +2,13 @@ import { Component, OnInit, input, output, signal } from '@angular/core';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { localToday } from '../../../core/navigation';
 import { parteFecha, type Registro } from '../../contenido';
-import { SelectorHoraComponent } from '../selector-hora/selector-hora.component';
+import { TimePickerComponent } from '../../../events/shared/time-picker/time-picker.component';
 
 @Component({
   selector: 'app-countdown-boda-form',
   templateUrl: './countdown-boda-form.component.html',
   styleUrl: '../formulario.scss',
-  imports: [IonDatetime, SelectorHoraComponent],
+  imports: [IonDatetime, TimePickerComponent],
 })
 export class CountdownBodaFormComponent implements OnInit {
   readonly datos = input.required<Registro>();

@@ -9,7 +9,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { localToday } from '../../../core/navigation';
 import { PlacesService, type Prediccion } from '../../../core/platform/places';
 import { parteFecha, type Registro } from '../../contenido';
-import { SelectorHoraComponent } from '../selector-hora/selector-hora.component';
+import { TimePickerComponent } from '../../../events/shared/time-picker/time-picker.component';
 
 interface Lugar {
   clave: 'iglesia' | 'recepcion';
@@ -45,7 +45,7 @@ const lugar = (clave: Lugar['clave'], titulo: string, etiquetaNombre: string, et
   selector: 'app-ubicacion-boda-form',
   templateUrl: './ubicacion-boda-form.component.html',
   styleUrls: ['../formulario.scss', './ubicacion-boda-form.component.scss'],
-  imports: [FormsModule, IonDatetime, IonInput, IonSearchbar, IonList, IonItem, IonLabel, SelectorHoraComponent],
+  imports: [FormsModule, IonDatetime, IonInput, IonSearchbar, IonList, IonItem, IonLabel, TimePickerComponent],
 })
 export class UbicacionBodaFormComponent implements OnInit {
   private readonly places = inject(PlacesService).cliente();
