@@ -62,7 +62,7 @@ export default class ViewInvitationComponent implements OnInit, OnDestroy {
 
   /** The envelope the server's page drew before the app started (a guest link opened cold), if any. */
   private readonly sobreInicial = this.document.getElementById('sobre-inicial');
-  /** That envelope has already made its entrance: ours takes its place without making another. */
+  /** The guest is already looking at that envelope: ours takes its place where it stands, without entering again. */
   readonly sobreYaEntro = !!this.sobreInicial;
 
   private temporizadorSobre?: ReturnType<typeof setTimeout>;
