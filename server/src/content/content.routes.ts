@@ -1,36 +1,17 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import type { Static } from '@sinclair/typebox';
 import { ContenidoSeccionBody, EliminarImagenCarruselBody, IdEventosParams, IdTipoEventoParams } from '@convite/contract/schemas';
 import { currentUser } from '../http/auth';
-import { HttpError, badRequest, notFound } from '../http/errors';
+import { notFound } from '../http/errors';
 import { MAX_PICTURE_BYTES, deletePicture, savePicture } from '../pictures/pictures';
+import { readPictureForm } from '../pictures/upload-form';
 import { eventsRepository } from '../events/events.repository';
 import { EVENTO_NO_ENCONTRADO, exigirAnfitrion } from '../events/events.rules';
 import { TIPO_IMAGEN_CARRUSEL, contentRepository } from './content.repository';
 import { idImagenDeRuta } from './content.rules';
 
 const IMAGEN_NO_ENCONTRADA = 'La imagen no existe.';
-
-/** The carousel's multipart form: the part "file" and the field "id_eventos", in either order. */
-async function leerFormularioImagen(request: FastifyRequest): Promise<{ bytes: Buffer; idEventos: number }> {
-  let bytes: Buffer | undefined;
-  let idTexto = '';
-  for await (const part of request.parts({ limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10, fieldSize: 100 } })) {
-    if (part.type === 'file') {
-      if (part.fieldname !== 'file') throw badRequest('La imagen debe ir en el campo "file".');
-      bytes = await part.toBuffer().catch((e: { code?: string }) => {
-        throw e.code === 'FST_REQ_FILE_TOO_LARGE' ? new HttpError(413, 'La imagen no puede superar los 2 MB.') : e;
-      });
-    } else if (part.fieldname === 'id_eventos') {
-      idTexto = String(part.value);
-    }
-  }
-  if (!bytes) throw badRequest('Falta el campo "file".');
-  const idEventos = /^[1-9]\d{0,15}$/.test(idTexto) ? Number(idTexto) : NaN;
-  if (!Number.isSafeInteger(idEventos)) throw badRequest('Falta el campo "id_eventos" o no es válido.');
-  return { bytes, idEventos };
-}
 
 export default async function contentRoutes(app: FastifyInstance) {
   const { db, settings } = app.ctx;
@@ -61,7 +42,7 @@ export default async function contentRoutes(app: FastifyInstance) {
 
   app.post('/eventos/subir-imagen-carrusel', auth, async (request) => {
     const u = currentUser(request);
-    const { bytes, idEventos } = await leerFormularioImagen(request);
+    const { bytes, idEventos } = await readPictureForm(request);
     const e = exigirAnfitrion(await eventos.byId(idEventos), u);
     const { ruta } = await savePicture(app.ctx, bytes, { tipo: TIPO_IMAGEN_CARRUSEL, id_eventos: e.id_eventos, id_usuario: u.id });
     return { message: 'Imagen subida correctamente.', ruta };

@@ -1,12 +1,13 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import type { Static } from '@sinclair/typebox';
 import { EventoBody, IdEventoParams } from '@convite/contract/schemas';
 import { currentUser } from '../http/auth';
-import { HttpError, badRequest, notFound } from '../http/errors';
+import { badRequest, notFound } from '../http/errors';
 import { randomCode, randomId } from '../http/random';
 import { isCalendarDate, nowText } from '../http/time';
 import { MAX_PICTURE_BYTES, deletePicture, savePicture } from '../pictures/pictures';
+import { readPictureForm } from '../pictures/upload-form';
 import { picturesRepository } from '../pictures/pictures.repository';
 import { eventsRepository, type EventoCambios } from './events.repository';
 import { EVENTO_NO_ENCONTRADO, claveCiudad, exigirAnfitrion, puedeVer, toEvento } from './events.rules';
@@ -35,26 +36,6 @@ function campos(b: Body): EventoCambios {
     permisos: b.permiso,
     imagen_mapa: b.imagen_mapa ?? '',
   };
-}
-
-/** The multipart form of a map picture: the part "file", then "id_eventos" (the client appends it after the file). */
-async function leerFormularioMapa(request: FastifyRequest): Promise<{ bytes: Buffer; idEventos: number }> {
-  let bytes: Buffer | undefined;
-  let idTexto = '';
-  for await (const part of request.parts({ limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10, fieldSize: 100 } })) {
-    if (part.type === 'file') {
-      if (part.fieldname !== 'file') throw badRequest('La imagen debe ir en el campo "file".');
-      bytes = await part.toBuffer().catch((e: { code?: string }) => {
-        throw e.code === 'FST_REQ_FILE_TOO_LARGE' ? new HttpError(413, 'La imagen no puede superar los 2 MB.') : e;
-      });
-    } else if (part.fieldname === 'id_eventos') {
-      idTexto = String(part.value);
-    }
-  }
-  if (!bytes) throw badRequest('Falta el campo "file".');
-  const idEventos = /^[1-9]\d{0,15}$/.test(idTexto) ? Number(idTexto) : NaN;
-  if (!Number.isSafeInteger(idEventos)) throw badRequest('Falta el campo "id_eventos" o no es válido.');
-  return { bytes, idEventos };
 }
 
 export default async function eventsRoutes(app: FastifyInstance) {
@@ -98,7 +79,7 @@ export default async function eventsRoutes(app: FastifyInstance) {
 
   app.post('/eventos/subir-imagen-mapa', auth, async (request) => {
     const u = currentUser(request);
-    const { bytes, idEventos } = await leerFormularioMapa(request);
+    const { bytes, idEventos } = await readPictureForm(request);
     const e = exigirAnfitrion(await repo.byId(idEventos), u);
     const anteriores = await pictureRows.idsOfEvent(e.id_eventos, TIPO_MAPA);
     const { ruta } = await savePicture(app.ctx, bytes, { tipo: TIPO_MAPA, id_eventos: e.id_eventos, id_usuario: u.id });
