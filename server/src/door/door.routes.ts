@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { Static } from '@sinclair/typebox';
-import type { Invitacion } from '@convite/contract';
 import { CodigoQrParams, RegistrarIngresoBody } from '@convite/contract/schemas';
 import type { InvitacionRow, UsuarioRow } from '../db/schema';
 import { currentUser } from '../http/auth';
 import { HttpError, notFound } from '../http/errors';
 import { eventsRepository } from '../events/events.repository';
 import { exigirAnfitrion } from '../events/events.rules';
+import { toInvitacion } from '../invitations/invitacion';
 import { doorRepository } from './door.repository';
 import { rechazoDeIngreso } from './checkin';
 
@@ -14,23 +14,6 @@ type Params = Static<typeof CodigoQrParams>;
 type Body = Static<typeof RegistrarIngresoBody>;
 
 const NO_ES_DEL_EVENTO = 'El código QR no pertenece a este evento.';
-
-// The QR text stays out of answers: whoever reads a guest list must not be able to print a guest's pass.
-function toInvitacion(r: InvitacionRow): Invitacion {
-  return {
-    id_invitacion: r.id_invitacion,
-    id_eventos: r.id_eventos,
-    nombre: r.nombre,
-    apellido: r.apellido,
-    correo: r.correo,
-    telefono: r.telefono,
-    cantidad_invitados: r.cantidad_invitados,
-    estado: r.estado,
-    fecha_registro: r.fecha_registro,
-    cloudflare_id: r.cloudflare_id,
-    personas_ingresadas: r.personas_ingresadas,
-  };
-}
 
 export default async function doorRoutes(app: FastifyInstance) {
   const events = eventsRepository(app.ctx.db);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Static } from '@sinclair/typebox';
-import { EstadoInvitacion, type Evento, type Invitacion, type VerificacionInvitacion } from '@convite/contract';
+import { EstadoInvitacion, type Evento, type VerificacionInvitacion } from '@convite/contract';
 import {
   ActualizarInvitadoBody,
   CodigoEventoBody,
@@ -22,6 +22,7 @@ import { puedeEntrar, siguienteEstado, type Accion } from './attendance';
 import { esDuplicado, invitationsRepository, type InvitacionNueva } from './invitations.repository';
 import { deletePicture } from '../pictures/pictures';
 import { asegurarQr } from './qr';
+import { toInvitacion } from './invitacion';
 
 const INVITACION_NO_ENCONTRADA = 'La invitación no existe.';
 const CORREO_REPETIDO = 'Ya existe una invitación para este correo en este evento.';
@@ -30,11 +31,6 @@ const CORREO_REPETIDO = 'Ya existe una invitación para este correo en este even
 function eventoPublico(e: EventoRow): Evento {
   const { id_cliente: _host, fecha_creacion: _creado, ...publico } = toEvento(e);
   return publico;
-}
-
-function toInvitacion(r: InvitacionRow): Invitacion {
-  const { codigo_qr: _secreto, ...inv } = r;
-  return inv;
 }
 
 export default async function invitationsRoutes(app: FastifyInstance) {
