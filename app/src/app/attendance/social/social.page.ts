@@ -24,6 +24,7 @@ import { avisos } from '../../accounts/shared/avisos';
 import { AuthService } from '../../core/auth.service';
 import { logger } from '../../core/log';
 import { EventCardComponent } from '../../events/event-card/event-card.component';
+import { consultaResumen } from '../../events/shared/listas';
 import { ESTADOS, municipiosDe, type Estado } from '../../places/catalogo';
 import { SelectCityModal } from '../../places/select-city.modal';
 import { SelectStateModal } from '../../places/select-state.modal';
@@ -211,18 +212,6 @@ export default class SocialPage {
   }
 
   abrirEvento(e: Evento): void {
-    void this.router.navigate(['/tabs/event-summary'], {
-      queryParams: {
-        id_eventos: e.id_eventos,
-        codigo_evento: e.codigo_evento,
-        nombre: e.nombre,
-        fecha: e.fecha,
-        direccion: e.direccion,
-        tipo: e.tipo,
-        permiso: e.permisos,
-        imagenMapa: e.imagen_mapa || '',
-        desdeEventos: 'true',
-      },
-    });
+    void this.router.navigate(['/tabs/event-summary'], { queryParams: consultaResumen(e) });
   }
 }

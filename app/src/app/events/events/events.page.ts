@@ -24,7 +24,7 @@ import type { Evento } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
 import { logger } from '../../core/log';
 import { EventCardComponent } from '../event-card/event-card.component';
-import { filtrarPorNombre, ordenarEventos, type Orden } from '../shared/listas';
+import { consultaResumen, filtrarPorNombre, ordenarEventos, type Orden } from '../shared/listas';
 
 type Segmento = 'creados' | 'invitados';
 
@@ -101,18 +101,6 @@ export default class EventsPage {
   }
 
   abrir(e: Evento): void {
-    void this.router.navigate(['/tabs/event-summary'], {
-      queryParams: {
-        id_eventos: e.id_eventos,
-        codigo_evento: e.codigo_evento,
-        nombre: e.nombre,
-        fecha: e.fecha,
-        direccion: e.direccion,
-        tipo: e.tipo,
-        permiso: e.permisos,
-        imagenMapa: e.imagen_mapa || '',
-        desdeEventos: 'true',
-      },
-    });
+    void this.router.navigate(['/tabs/event-summary'], { queryParams: consultaResumen(e) });
   }
 }

@@ -19,7 +19,7 @@ import { AuthService } from '../../core/auth.service';
 import { logger } from '../../core/log';
 import { StorageService } from '../../core/storage.service';
 import { EventCardComponent } from '../event-card/event-card.component';
-import { masReciente } from '../shared/listas';
+import { consultaResumen, masReciente } from '../shared/listas';
 
 @Component({
   selector: 'app-home',
@@ -58,9 +58,7 @@ export default class HomePage {
   }
 
   abrir(e: Evento): void {
-    void this.router.navigate(['/tabs/event-summary'], {
-      queryParams: { id_eventos: e.id_eventos, nombre: e.nombre, fecha: e.fecha, direccion: e.direccion, tipo: e.tipo, permiso: e.permisos, imagenMapa: e.imagen_mapa || '', desdeEventos: 'true' },
-    });
+    void this.router.navigate(['/tabs/event-summary'], { queryParams: consultaResumen(e, false) });
   }
 
   async verNotificaciones(avisos: IonPopover): Promise<void> {

@@ -39,3 +39,18 @@ export function fechaCorta(fecha: string | undefined | null): string {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(fecha ?? '');
   return m ? `${m[3]}/${m[2]}/${m[1]}` : '';
 }
+
+/** The query with which a list's card opens the event's summary; the home card leaves the code out. */
+export function consultaResumen(e: Evento, conCodigo = true): Record<string, string | number> {
+  return {
+    id_eventos: e.id_eventos,
+    ...(conCodigo ? { codigo_evento: e.codigo_evento } : {}),
+    nombre: e.nombre,
+    fecha: e.fecha,
+    direccion: e.direccion,
+    tipo: e.tipo,
+    permiso: e.permisos,
+    imagenMapa: e.imagen_mapa || '',
+    desdeEventos: 'true',
+  };
+}
