@@ -61,13 +61,14 @@ test('an account without a city chooses one and sees that city\'s events, never 
   await s.getByRole('button', { name: 'Guardar Ciudad' }).click();
   await expect(page.locator('ion-toast')).toContainText('Ciudad guardada correctamente.');
   await expect(s.getByText('Lista de eventos')).toBeVisible();
-  await expect(cards(page).locator('h3')).toHaveText(['XV de Sofía', 'Boda de Lucía']);
+  // Other tests place events in Zapopan too: look at this test's own events, in date order.
+  await expect(cards(page).locator('h3').filter({ hasText: /XV de Sofía|Boda de Lucía|Reunión secreta|Bautizo en Guadalajara/ })).toHaveText(['XV de Sofía', 'Boda de Lucía']);
   await expect(s.getByText('Selecciona tu Estado:')).toHaveCount(0);
   const { usuario } = await api<{ usuario: { estado: string; ciudad: string } }>(request, vecina, 'GET', '/usuario');
   expect(usuario).toMatchObject({ estado: 'JAL', ciudad: 'Zapopan' });
   await shot(page, 'social-list');
 
-  await cards(page).first().click();
+  await cards(page).filter({ hasText: 'XV de Sofía' }).click();
   await expect(page).toHaveURL(/\/tabs\/event-summary\?.*codigo_evento=.*nombre=XV/);
 });
 
