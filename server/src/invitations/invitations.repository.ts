@@ -1,5 +1,6 @@
-import type { Insertable, Kysely } from 'kysely';
+import { PostgresAdapter, sql, type Insertable, type Kysely } from 'kysely';
 import type { Database, InvitacionRow, InvitacionesTable } from '../db/schema';
+import { CAMPOS_INVITACION } from './invitacion';
 
 export type InvitacionNueva = Omit<Insertable<InvitacionesTable>, 'id_invitacion' | 'personas_ingresadas' | 'codigo_qr' | 'cloudflare_id'>;
 export type DatosInvitado = Pick<InvitacionRow, 'nombre' | 'apellido' | 'correo'> & Partial<Pick<InvitacionRow, 'telefono' | 'cantidad_invitados'>>;
@@ -14,9 +15,21 @@ export function invitationsRepository(db: Kysely<Database>) {
     ofPerson: (idEventos: number, correo: string): Promise<InvitacionRow | undefined> =>
       db.selectFrom('invitaciones').selectAll().where('id_eventos', '=', idEventos).where('correo', '=', correo).executeTakeFirst(),
 
-    /** In the order they were recorded: the guest list shows it as it comes. */
-    ofEvent: (idEventos: number): Promise<InvitacionRow[]> =>
-      db.selectFrom('invitaciones').selectAll().where('id_eventos', '=', idEventos).orderBy('fecha_registro').orderBy('id_invitacion').execute(),
+    /**
+     * The guest list as JSON text, in the order the invitations were recorded, built by the
+     * database itself: for thousands of guests that is several times faster than making an object
+     * per row and serialising it again.
+     */
+    async guestListJson(idEventos: number): Promise<string> {
+      const pares = sql.raw(CAMPOS_INVITACION.map((c) => `'${c}', ${c}`).join(', '));
+      const query =
+        db.getExecutor().adapter instanceof PostgresAdapter
+          ? sql<{ j: string }>`select coalesce(json_agg(json_build_object(${pares}) order by fecha_registro, id_invitacion), '[]')::text as j
+              from invitaciones where id_eventos = ${idEventos}`
+          : sql<{ j: string }>`select json_group_array(json_object(${pares})) as j
+              from (select * from invitaciones where id_eventos = ${idEventos} order by fecha_registro, id_invitacion)`;
+      return (await query.execute(db)).rows[0].j;
+    },
 
     insert: (row: InvitacionNueva): Promise<InvitacionRow> => db.insertInto('invitaciones').values({ ...row, personas_ingresadas: 0 }).returningAll().executeTakeFirstOrThrow(),
 

@@ -129,9 +129,9 @@ export default async function invitationsRoutes(app: FastifyInstance) {
     return reply.status(201).send({ message: 'Invitación creada correctamente.', invitacion: toInvitacion(inv) });
   });
 
-  app.get('/eventos/:id/invitados', { ...auth, schema: { params: IdEventoParams } }, async (request) => {
+  app.get('/eventos/:id/invitados', { ...auth, schema: { params: IdEventoParams } }, async (request, reply) => {
     const e = exigirAnfitrion(await eventos.byId((request.params as Static<typeof IdEventoParams>).id), currentUser(request));
-    return (await repo.ofEvent(e.id_eventos)).map(toInvitacion);
+    return reply.type('application/json; charset=utf-8').send(await repo.guestListJson(e.id_eventos));
   });
 
   const actualizarDatos = async (inv: InvitacionRow, datos: Parameters<typeof repo.update>[1]) => {

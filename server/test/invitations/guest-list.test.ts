@@ -1,0 +1,37 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { build, signUp, type TestServer } from '../helper';
+import { toInvitacion } from '../../src/invitations/invitacion';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await build();
+});
+afterAll(() => s.close());
+
+it('the guest list the database writes is exactly the rows as answers, in recorded order, without QR texts', async () => {
+  const host = await signUp(s);
+  const evento = (
+    await s.req('POST', '/api/eventos', {
+      token: host.token,
+      body: { nombre: 'Boda', descripcion: '', fecha: '2031-01-01', hora: '18:00', direccion: 'Zapopan', latitud: 20.7, longitud: -103.4, ciudad: 'Zapopan', tipo: 'Boda', otroTipo: '', permiso: 'Privado', imagen_mapa: '' },
+    })
+  ).json().evento;
+  const names = ['José "Pepe" Ñúñez', 'Ana\\Barra', 'Luz 🌟', 'Zoe'];
+  for (const [i, nombre] of names.entries()) {
+    const r = await s.req('POST', '/api/invitaciones', {
+      token: host.token,
+      body: { id_eventos: evento.id_eventos, nombre, apellido: `López ${i}`, correo: `g${i}@ejemplo.mx`, telefono: i % 2 ? '3312345678' : '', cantidad_invitados: i + 1 },
+    });
+    expect(r.statusCode).toBe(201);
+  }
+  const r = await s.req('GET', `/api/eventos/${evento.id_eventos}/invitados`, { token: host.token });
+  expect(r.headers['content-type']).toMatch(/^application\/json/);
+  const rows = await s.app.ctx.db.selectFrom('invitaciones').selectAll().where('id_eventos', '=', evento.id_eventos).orderBy('fecha_registro').orderBy('id_invitacion').execute();
+  expect(r.json()).toEqual(rows.map(toInvitacion));
+  expect(r.json().map((g: { nombre: string }) => g.nombre)).toEqual(names);
+  expect(r.body).not.toContain('codigo_qr');
+  expect(rows.every((row) => row.codigo_qr && !r.body.includes(row.codigo_qr))).toBe(true);
+
+  const empty = (await s.req('POST', '/api/eventos', { token: host.token, body: { nombre: 'Vacío', descripcion: '', fecha: '2031-01-01', hora: '18:00', direccion: 'X', latitud: null, longitud: null, ciudad: '', tipo: 'Boda', permiso: 'Oculto' } })).json().evento;
+  expect((await s.req('GET', `/api/eventos/${empty.id_eventos}/invitados`, { token: host.token })).json()).toEqual([]);
+});
