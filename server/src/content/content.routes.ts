@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import type { Static } from '@sinclair/typebox';
-import { ContenidoSeccionBody, EliminarImagenCarruselBody, IdEventosParams, IdTipoEventoParams } from '@convite/contract/schemas';
+import { ContenidoSeccionBody, ContenidoSeccionSchema, EliminarImagenCarruselBody, IdEventosParams, IdTipoEventoParams } from '@convite/contract/schemas';
+import { Type } from '@sinclair/typebox';
 import { currentUser } from '../http/auth';
 import { notFound } from '../http/errors';
 import { MAX_PICTURE_BYTES, deletePicture, savePicture } from '../pictures/pictures';
@@ -34,10 +35,12 @@ export default async function contentRoutes(app: FastifyInstance) {
   });
 
   // Without a token: the invitation page reads it for anyone holding the event's link.
-  app.get('/contenido-seccion/:id_eventos', { schema: { params: IdEventosParams } }, async (request) => {
+  app.get('/contenido-seccion/:id_eventos', { schema: { params: IdEventosParams, response: { 200: Type.Array(ContenidoSeccionSchema) } } }, async (request) => {
     const { id_eventos } = request.params as Static<typeof IdEventosParams>;
-    if (!(await eventos.byId(id_eventos))) throw notFound(EVENTO_NO_ENCONTRADO);
-    return repo.deEvento(id_eventos);
+    const rows = await repo.deEvento(id_eventos);
+    // Rows exist only for an existing event: the second look is needed only when there are none.
+    if (rows.length === 0 && !(await eventos.byId(id_eventos))) throw notFound(EVENTO_NO_ENCONTRADO);
+    return rows;
   });
 
   app.post('/eventos/subir-imagen-carrusel', auth, async (request) => {

@@ -3,6 +3,7 @@ import type { Static } from '@sinclair/typebox';
 import { EstadoInvitacion, type Evento, type VerificacionInvitacion } from '@convite/contract';
 import {
   ActualizarInvitadoBody,
+  EventoSchema,
   CodigoEventoBody,
   CodigoEventoParams,
   EditarInvitadoBody,
@@ -63,7 +64,8 @@ export default async function invitationsRoutes(app: FastifyInstance) {
     }
   };
 
-  const porCodigo = { schema: { params: CodigoEventoParams } };
+  // A response schema lets Fastify compile the serialiser of the most read answer.
+  const porCodigo = { schema: { params: CodigoEventoParams, response: { 200: EventoSchema } } };
   for (const ruta of ['/eventos/codigo/:codigo', '/eventos/publico/:codigo']) {
     app.get(ruta, porCodigo, async (request) => eventoPublico(await eventoPorCodigo((request.params as Static<typeof CodigoEventoParams>).codigo)));
   }
