@@ -1,4 +1,6 @@
 import { InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { NativeBarcodeScanner } from './native-barcode-scanner';
 import { WebBarcodeScanner } from './web-barcode-scanner';
 
 export interface ScanResult {
@@ -9,8 +11,8 @@ export interface ScanResult {
 }
 
 /**
- * The device's QR scanner. A phone build can provide an implementation over a native barcode plugin
- * through BARCODE_SCANNER; the browser one opens the camera full screen and decodes in JavaScript.
+ * The device's QR scanner: on a phone the native ML Kit scanner, in a browser a full-screen camera
+ * view that decodes in JavaScript.
  */
 export interface BarcodeScanner {
   /** Camera permission; with `force` the person is asked whenever it is missing. Fails when there is no camera at all. */
@@ -23,5 +25,5 @@ export interface BarcodeScanner {
 
 export const BARCODE_SCANNER = new InjectionToken<BarcodeScanner>('BarcodeScanner', {
   providedIn: 'root',
-  factory: () => new WebBarcodeScanner(),
+  factory: () => (Capacitor.isNativePlatform() ? new NativeBarcodeScanner() : new WebBarcodeScanner()),
 });
