@@ -36,15 +36,19 @@ async function pullToRefresh(page: Page) {
 
 test('an account without a city chooses one and sees that city\'s events, never the hidden ones', async ({ page, request }) => {
   const host = await apiSignUp(request);
-  await apiEventoEnCiudad(request, host, { nombre: 'Boda de Lucía', ciudad: 'Zapopan', permiso: 'Público', dias: 9 });
-  await apiEventoEnCiudad(request, host, { nombre: 'XV de Sofía', ciudad: 'zapopan', permiso: 'Privado', tipo: 'XV Años', dias: 3 });
-  await apiEventoEnCiudad(request, host, { nombre: 'Reunión secreta', ciudad: 'Zapopan', permiso: 'Oculto', dias: 5 });
-  await apiEventoEnCiudad(request, host, { nombre: 'Bautizo en Guadalajara', ciudad: 'Guadalajara', permiso: 'Público' });
+  // Names of this run only: the same database may hold a previous run's events.
+  const n = Date.now().toString(36);
+  const [boda, xv, oculto, otra] = ['Boda de Lucía', 'XV de Sofía', 'Reunión secreta', 'Bautizo en Guadalajara'].map((x) => `${x} ${n}`);
+  await apiEventoEnCiudad(request, host, { nombre: boda, ciudad: 'Zapopan', permiso: 'Público', dias: 9 });
+  await apiEventoEnCiudad(request, host, { nombre: xv, ciudad: 'zapopan', permiso: 'Privado', tipo: 'XV Años', dias: 3 });
+  await apiEventoEnCiudad(request, host, { nombre: oculto, ciudad: 'Zapopan', permiso: 'Oculto', dias: 5 });
+  await apiEventoEnCiudad(request, host, { nombre: otra, ciudad: 'Guadalajara', permiso: 'Público' });
   const vecina = await apiSignUp(request, { name: 'Marta' });
 
   await signInWithToken(page, vecina);
   await page.goto('/tabs/social');
-  const s = screen(page);
+  // The social screen itself: once a picker sheet is up, it is the topmost Ionic page.
+  const s = page.locator('app-social');
   await expect(s.getByText('Selecciona tu Estado:')).toBeVisible();
   await expect(s.getByRole('button', { name: 'Guardar Ciudad' })).toBeDisabled();
   // Nobody taps: the state picker comes up by itself.
@@ -62,19 +66,20 @@ test('an account without a city chooses one and sees that city\'s events, never 
   await expect(page.locator('ion-toast')).toContainText('Ciudad guardada correctamente.');
   await expect(s.getByText('Lista de eventos')).toBeVisible();
   // Other tests place events in Zapopan too: look at this test's own events, in date order.
-  await expect(cards(page).locator('h3').filter({ hasText: /XV de Sofía|Boda de Lucía|Reunión secreta|Bautizo en Guadalajara/ })).toHaveText(['XV de Sofía', 'Boda de Lucía']);
+  await expect(cards(page).locator('h3').filter({ hasText: n })).toHaveText([xv, boda]);
   await expect(s.getByText('Selecciona tu Estado:')).toHaveCount(0);
   const { usuario } = await api<{ usuario: { estado: string; ciudad: string } }>(request, vecina, 'GET', '/usuario');
   expect(usuario).toMatchObject({ estado: 'JAL', ciudad: 'Zapopan' });
   await shot(page, 'social-list');
 
-  await cards(page).filter({ hasText: 'XV de Sofía' }).click();
+  await cards(page).filter({ hasText: xv }).click();
   await expect(page).toHaveURL(/\/tabs\/event-summary\?.*codigo_evento=.*nombre=XV/);
 });
 
 test('45 events come in pages of 20; a refresh starts again at page 1; the search pages through its matches', async ({ page, request }) => {
   const host = await apiSignUp(request);
-  const ciudad = 'Tequila';
+  // A town of this run alone, so the list holds exactly its 45 events.
+  const ciudad = `Tequila ${Date.now().toString(36)}`;
   for (let i = 0; i < 45; i++) {
     const tipo = i < 25 ? 'Boda' : i < 44 ? 'Cumpleaños' : 'XV Años';
     const direccion = i === 30 ? 'Av. de las Flores 12, Tequila' : `Calle Hidalgo ${i}, Tequila`;
