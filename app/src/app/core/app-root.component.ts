@@ -1,13 +1,12 @@
 import { Component, inject } from '@angular/core';
-import { IonApp } from '@ionic/angular/ion-app';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { RouterOutlet } from '@angular/router';
 import { StorageService } from './storage.service';
 import { aplicarTemaOscuro } from './tema';
 
 @Component({
   selector: 'app-root',
-  template: '<ion-app><ion-router-outlet></ion-router-outlet></ion-app>',
-  imports: [IonApp, IonRouterOutlet],
+  template: '<router-outlet />',
+  imports: [RouterOutlet],
 })
 export class AppRoot {
   constructor() {
