@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, computed, inject, signal } from '@angular/core';
+import { AfterViewInit, Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -19,12 +19,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { locationOutline } from 'ionicons/icons';
-import { CATALOGO_SECCIONES, PERMISOS, TIPOS_EVENTO_FORMULARIO, TIPO_OTRO } from '@convite/contract';
+import { CATALOGO_SECCIONES, PERMISOS, TIPOS_EVENTO_FORMULARIO } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
 import { APP_CONFIG } from '../../core/config';
 import { logger } from '../../core/log';
 import { localToday } from '../../core/navigation';
 import type { Prediccion } from '../../core/platform/places';
+import { CamposEvento } from '../shared/campos-evento';
 import { BusquedaLugar } from '../shared/busqueda-lugar';
 import { direccionMapa } from '../shared/lugar';
 import { TimePickerComponent } from '../shared/time-picker/time-picker.component';
@@ -44,28 +45,13 @@ export default class CreateEventPage implements AfterViewInit {
   private readonly config = inject(APP_CONFIG);
   private readonly log = logger('CreateEventPage');
   readonly lugar = new BusquedaLugar(true);
+  readonly campos = new CamposEvento();
 
   readonly TIPOS = TIPOS_EVENTO_FORMULARIO;
   readonly PERMISOS = PERMISOS;
   readonly hoy = localToday();
 
-  readonly nombre = signal('');
-  readonly descripcion = signal('');
-  readonly fecha = signal('');
-  readonly direccion = signal('');
-  readonly latitud = signal<number | null>(null);
-  readonly longitud = signal<number | null>(null);
-  readonly imagenMapa = signal('');
-  readonly tipo = signal('');
-  readonly otroTipo = signal('');
-  readonly permiso = signal('');
-  readonly hora = signal('');
-  readonly ciudad = signal('');
-  readonly horaSeleccionada = signal('');
   readonly enviando = signal(false);
-
-  readonly mostrarOtroTipo = computed(() => this.tipo() === TIPO_OTRO);
-  readonly valido = computed(() => [this.nombre(), this.fecha(), this.direccion(), this.tipo(), this.permiso(), this.hora(), this.ciudad()].every((v) => v !== ''));
 
   constructor() {
     addIcons({ locationOutline });
@@ -76,16 +62,11 @@ export default class CreateEventPage implements AfterViewInit {
   }
 
   elegirFecha(valor: unknown): void {
-    this.fecha.set(typeof valor === 'string' ? valor.slice(0, 10) : '');
-  }
-
-  cambiarTipo(tipo: string): void {
-    this.tipo.set(tipo);
-    if (tipo !== TIPO_OTRO) this.otroTipo.set('');
+    this.campos.fecha.set(typeof valor === 'string' ? valor.slice(0, 10) : '');
   }
 
   escribirDireccion(texto: string | null | undefined): void {
-    this.direccion.set(texto ?? '');
+    this.campos.direccion.set(texto ?? '');
     void this.lugar.buscar(texto ?? '', false);
   }
 
@@ -93,36 +74,28 @@ export default class CreateEventPage implements AfterViewInit {
     const l = await this.lugar.elegir(p);
     if (!l) return;
     const mapa = direccionMapa(this.config.staticMapBase, this.config.mapsApiKey, l.latitud, l.longitud);
-    this.direccion.set(l.direccion);
-    this.latitud.set(l.latitud);
-    this.longitud.set(l.longitud);
-    this.imagenMapa.set(mapa);
-    this.ciudad.set(l.ciudad);
-  }
-
-  elegirHora(hora: string): void {
-    this.hora.set(hora);
-    this.horaSeleccionada.set(hora);
+    this.campos.ponerLugar(l);
+    this.campos.imagenMapa.set(mapa);
   }
 
   async crearEvento(): Promise<void> {
     // A second press while the first is on its way must not make a second event.
-    if (!this.valido() || this.enviando()) return;
+    if (!this.campos.valido() || this.enviando()) return;
     this.enviando.set(true);
     try {
       const r = await this.auth.crearEvento({
-        nombre: this.nombre(),
-        descripcion: this.descripcion(),
-        fecha: this.fecha(),
-        direccion: this.direccion(),
-        latitud: this.latitud(),
-        longitud: this.longitud(),
-        imagen_mapa: this.imagenMapa(),
-        tipo: this.tipo(),
-        otroTipo: this.otroTipo(),
-        permiso: this.permiso(),
-        hora: this.hora(),
-        ciudad: this.ciudad(),
+        nombre: this.campos.nombre(),
+        descripcion: this.campos.descripcion(),
+        fecha: this.campos.fecha(),
+        direccion: this.campos.direccion(),
+        latitud: this.campos.latitud(),
+        longitud: this.campos.longitud(),
+        imagen_mapa: this.campos.imagenMapa(),
+        tipo: this.campos.tipo(),
+        otroTipo: this.campos.otroTipo(),
+        permiso: this.campos.permiso(),
+        hora: this.campos.hora(),
+        ciudad: this.campos.ciudad(),
       });
       this.log.ok('Evento creado', r.evento.id_eventos);
       await this.router.navigate(['/tabs/fill-sections'], { queryParams: { id_eventos: r.evento.id_eventos, secciones: SECCIONES_POR_OMISION } });

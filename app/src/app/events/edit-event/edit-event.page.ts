@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { AfterViewInit, Component, DestroyRef, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -25,6 +25,7 @@ import { APP_CONFIG } from '../../core/config';
 import { logger } from '../../core/log';
 import { localToday } from '../../core/navigation';
 import type { Prediccion } from '../../core/platform/places';
+import { CamposEvento } from '../shared/campos-evento';
 import { BusquedaLugar } from '../shared/busqueda-lugar';
 import { direccionMapa, esMapaEstatico } from '../shared/lugar';
 import { TimePickerComponent } from '../shared/time-picker/time-picker.component';
@@ -50,6 +51,7 @@ export default class EditEventPage implements AfterViewInit {
   private readonly config = inject(APP_CONFIG);
   private readonly log = logger('EditEventPage');
   readonly lugar = new BusquedaLugar(false);
+  readonly campos = new CamposEvento();
 
   readonly TIPOS = TIPOS_EVENTO_FORMULARIO;
   readonly PERMISOS = PERMISOS;
@@ -57,25 +59,9 @@ export default class EditEventPage implements AfterViewInit {
 
   readonly id_eventos = signal<number | null>(null);
   readonly codigo_evento = signal('');
-  readonly nombre = signal('');
-  readonly descripcion = signal('');
-  readonly fecha = signal('');
-  readonly hora = signal('');
-  readonly direccion = signal('');
-  readonly latitud = signal<number | null>(null);
-  readonly longitud = signal<number | null>(null);
-  readonly tipo = signal('');
-  readonly otroTipo = signal('');
-  readonly permiso = signal('');
-  readonly ciudad = signal('');
-  readonly imagenMapa = signal('');
-  readonly horaSeleccionada = signal('');
   readonly guardando = signal(false);
   /** The calendar is drawn once the event's date is known: set afterwards, it shows a stale month. */
   readonly cargado = signal(false);
-
-  readonly mostrarOtroTipo = computed(() => this.tipo() === TIPO_OTRO);
-  readonly valido = computed(() => [this.nombre(), this.fecha(), this.direccion(), this.tipo(), this.permiso(), this.hora(), this.ciudad()].every((v) => v !== ''));
 
   constructor() {
     addIcons({ locationOutline });
@@ -105,32 +91,27 @@ export default class EditEventPage implements AfterViewInit {
     }
     const { fecha, hora } = partirFecha(e.fecha);
     this.codigo_evento.set(e.codigo_evento ?? '');
-    this.nombre.set(e.nombre ?? '');
-    this.descripcion.set(e.descripcion ?? '');
-    this.fecha.set(fecha);
-    this.hora.set(hora);
-    this.horaSeleccionada.set(hora);
-    this.direccion.set(e.direccion ?? '');
-    this.latitud.set(e.latitud ?? null);
-    this.longitud.set(e.longitud ?? null);
-    this.tipo.set(e.tipo ?? '');
-    this.otroTipo.set(e.tipo === TIPO_OTRO ? (e.otro_tipo ?? '') : '');
-    this.permiso.set(e.permisos ?? '');
-    this.ciudad.set(e.ciudad ?? '');
-    this.imagenMapa.set(e.imagen_mapa ?? '');
+    this.campos.nombre.set(e.nombre ?? '');
+    this.campos.descripcion.set(e.descripcion ?? '');
+    this.campos.fecha.set(fecha);
+    this.campos.hora.set(hora);
+    this.campos.horaSeleccionada.set(hora);
+    this.campos.direccion.set(e.direccion ?? '');
+    this.campos.latitud.set(e.latitud ?? null);
+    this.campos.longitud.set(e.longitud ?? null);
+    this.campos.tipo.set(e.tipo ?? '');
+    this.campos.otroTipo.set(e.tipo === TIPO_OTRO ? (e.otro_tipo ?? '') : '');
+    this.campos.permiso.set(e.permisos ?? '');
+    this.campos.ciudad.set(e.ciudad ?? '');
+    this.campos.imagenMapa.set(e.imagen_mapa ?? '');
   }
 
   elegirFecha(valor: unknown): void {
-    if (typeof valor === 'string') this.fecha.set(valor.slice(0, 10));
-  }
-
-  cambiarTipo(tipo: string): void {
-    this.tipo.set(tipo);
-    if (tipo !== TIPO_OTRO) this.otroTipo.set('');
+    if (typeof valor === 'string') this.campos.fecha.set(valor.slice(0, 10));
   }
 
   escribirDireccion(texto: string | null | undefined): void {
-    this.direccion.set(texto ?? '');
+    this.campos.direccion.set(texto ?? '');
     void this.lugar.buscar(texto ?? '', true);
   }
 
@@ -138,44 +119,36 @@ export default class EditEventPage implements AfterViewInit {
     const l = await this.lugar.elegir(p);
     if (!l) return;
     // Only a static map follows the place: an uploaded picture, or none, stays as it is.
-    if (esMapaEstatico(this.imagenMapa(), this.config.staticMapBase)) {
-      this.imagenMapa.set(direccionMapa(this.config.staticMapBase, this.config.mapsApiKey, l.latitud, l.longitud));
+    if (esMapaEstatico(this.campos.imagenMapa(), this.config.staticMapBase)) {
+      this.campos.imagenMapa.set(direccionMapa(this.config.staticMapBase, this.config.mapsApiKey, l.latitud, l.longitud));
     }
-    this.direccion.set(l.direccion);
-    this.latitud.set(l.latitud);
-    this.longitud.set(l.longitud);
-    this.ciudad.set(l.ciudad);
-  }
-
-  elegirHora(hora: string): void {
-    this.hora.set(hora);
-    this.horaSeleccionada.set(hora);
+    this.campos.ponerLugar(l);
   }
 
   /** Clear-on-edit: the earlier text is selected on focus, so the first keystroke replaces it. */
   async seleccionarDescripcion(area: IonTextarea): Promise<void> {
-    if (this.descripcion()) (await area.getInputElement()).select();
+    if (this.campos.descripcion()) (await area.getInputElement()).select();
   }
 
   async guardar(): Promise<void> {
     const id = this.id_eventos();
-    if (!this.valido() || id === null || this.guardando()) return;
+    if (!this.campos.valido() || id === null || this.guardando()) return;
     this.guardando.set(true);
     try {
       await this.auth.editarEvento({
-        nombre: this.nombre(),
-        descripcion: this.descripcion(),
-        fecha: this.fecha(),
-        direccion: this.direccion(),
-        latitud: this.latitud(),
-        longitud: this.longitud(),
-        tipo: this.tipo(),
-        otroTipo: this.otroTipo(),
-        permiso: this.permiso(),
-        hora: this.hora(),
-        ciudad: this.ciudad(),
+        nombre: this.campos.nombre(),
+        descripcion: this.campos.descripcion(),
+        fecha: this.campos.fecha(),
+        direccion: this.campos.direccion(),
+        latitud: this.campos.latitud(),
+        longitud: this.campos.longitud(),
+        tipo: this.campos.tipo(),
+        otroTipo: this.campos.otroTipo(),
+        permiso: this.campos.permiso(),
+        hora: this.campos.hora(),
+        ciudad: this.campos.ciudad(),
         id_eventos: id,
-        imagen_mapa: this.imagenMapa(),
+        imagen_mapa: this.campos.imagenMapa(),
       });
       const toast = await this.toasts.create({ message: 'Evento actualizado correctamente', duration: 1500, color: 'success' });
       await toast.present();
@@ -191,6 +164,6 @@ export default class EditEventPage implements AfterViewInit {
   irAlResumen(): void {
     const id = this.id_eventos();
     if (id === null) return;
-    void this.router.navigate(['/tabs/event-summary'], { queryParams: { id_eventos: id, imagenMapa: encodeURIComponent(this.imagenMapa()) } });
+    void this.router.navigate(['/tabs/event-summary'], { queryParams: { id_eventos: id, imagenMapa: encodeURIComponent(this.campos.imagenMapa()) } });
   }
 }
