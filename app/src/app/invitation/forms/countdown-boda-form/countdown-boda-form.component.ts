@@ -1,19 +1,17 @@
 import { Component, OnInit, input, output, signal } from '@angular/core';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { localToday } from '../../../core/navigation';
 import { parteFecha, type Registro } from '../../contenido';
 import { TimePickerComponent } from '../../../events/shared/time-picker/time-picker.component';
+import { CalendarioEventoComponent } from '../calendario-evento/calendario-evento.component';
 
 @Component({
   selector: 'app-countdown-boda-form',
   templateUrl: './countdown-boda-form.component.html',
   styleUrl: '../formulario.scss',
-  imports: [IonDatetime, TimePickerComponent],
+  imports: [CalendarioEventoComponent, TimePickerComponent],
 })
 export class CountdownBodaFormComponent implements OnInit {
   readonly datos = input.required<Registro>();
   readonly datosChange = output<Registro>();
-  readonly minDate = localToday();
   readonly fecha = signal('');
   readonly horaSeleccionada = signal('');
 

@@ -1,15 +1,14 @@
 import { Component, OnInit, inject, input, output, signal, type WritableSignal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { localToday } from '../../../core/navigation';
 import { PlacesService, type Prediccion } from '../../../core/platform/places';
 import { parteFecha, type Registro } from '../../contenido';
 import { TimePickerComponent } from '../../../events/shared/time-picker/time-picker.component';
+import { CalendarioEventoComponent } from '../calendario-evento/calendario-evento.component';
 
 interface Lugar {
   clave: 'iglesia' | 'recepcion';
@@ -45,14 +44,13 @@ const lugar = (clave: Lugar['clave'], titulo: string, etiquetaNombre: string, et
   selector: 'app-ubicacion-boda-form',
   templateUrl: './ubicacion-boda-form.component.html',
   styleUrls: ['../formulario.scss', './ubicacion-boda-form.component.scss'],
-  imports: [FormsModule, IonDatetime, IonInput, IonSearchbar, IonList, IonItem, IonLabel, TimePickerComponent],
+  imports: [CalendarioEventoComponent, FormsModule, IonInput, IonSearchbar, IonList, IonItem, IonLabel, TimePickerComponent],
 })
 export class UbicacionBodaFormComponent implements OnInit {
   private readonly places = inject(PlacesService).cliente();
 
   readonly datos = input.required<Registro>();
   readonly datosChange = output<Registro>();
-  readonly minDate = localToday();
   /** The one date of the mass and the reception. */
   readonly fecha = signal('');
   readonly lugares: readonly Lugar[] = [
