@@ -62,9 +62,3 @@ export const dia = (page: Page, fecha: string) => {
 
 /** Today on the test browser's clock, which runs in Mexico City's time zone. */
 export const hoyEnMexico = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Mexico_City' }).format(new Date());
-
-/** A screenshot into E2E_SHOTS when it names a folder (to look at the screens), else nothing. */
-export async function foto(page: Page, nombre: string): Promise<void> {
-  const dir = process.env.E2E_SHOTS;
-  if (dir) await page.screenshot({ path: `${dir}/${nombre}.png` });
-}

@@ -1,11 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { api, apiSignUp, screen, signInWithToken, type ApiUser } from '../../support/api';
 import { field, screenBackground, toast } from '../../support/accounts';
+import { shot } from '../../support/shots';
 
-const SHOTS = process.env.E2E_SHOTS;
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
 const usuario = async (request: import('@playwright/test').APIRequestContext, user: ApiUser) =>
   (await api<{ usuario: Record<string, string> }>(request, user, 'GET', '/usuario')).usuario;
 const dato = (page: Page, label: string) => screen(page).locator('ion-item', { hasText: label }).locator('ion-note');
@@ -100,7 +97,7 @@ test.describe('personal data', () => {
     await expect(modal.locator('ion-item')).toHaveCount(2);
     await modal.getByRole('searchbox').fill('');
     await expect(modal.getByText('Aguascalientes', { exact: true })).toBeVisible();
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/personal-info-state-picker.png` });
+    await shot(page, 'personal-info-state-picker');
     await modal.getByText('Colima', { exact: true }).click();
     await expect(estado).toHaveText('Colima');
     await expect(ciudad).toHaveText('Selecciona una ciudad');

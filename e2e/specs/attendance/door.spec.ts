@@ -1,5 +1,6 @@
 import os from 'node:os';
 import path from 'node:path';
+import { shot } from '../../support/shots';
 import { expect, test, type Page } from '@playwright/test';
 import config from '../../playwright.config';
 import { apiSignUp, screen, signInWithToken, uniqueEmail } from '../../support/api';
@@ -16,16 +17,6 @@ test.use({
   },
 });
 
-/** Set E2E_SHOTS to a folder to keep screenshots of the door screen, in the light and the dark palette. */
-async function shot(page: Page, name: string) {
-  const dir = process.env.E2E_SHOTS;
-  if (!dir) return;
-  await page.screenshot({ path: path.join(dir, `${name}.png`) });
-  await page.evaluate(() => document.documentElement.classList.add('ion-palette-dark'));
-  await page.screenshot({ path: path.join(dir, `${name}-dark.png`) });
-  await page.evaluate(() => document.documentElement.classList.remove('ion-palette-dark'));
-}
-
 const alert = (page: Page) => page.locator('ion-alert');
 
 test('the door: scan a guest, register entries, refuse what the invitation does not allow', async ({ page, request }) => {
@@ -39,7 +30,7 @@ test('the door: scan a guest, register entries, refuse what the invitation does 
   await page.goto(`/tabs/scan-qr?id_eventos=${boda}`);
   const s = screen(page);
   await expect(s.getByRole('button', { name: 'Iniciar Escaneo' })).toBeVisible();
-  await shot(page, 'door-before-scan');
+  await shot(page, 'door-before-scan', { dark: true });
 
   writeCameraVideo(video, qrLuis);
   await s.getByRole('button', { name: 'Iniciar Escaneo' }).click();
@@ -52,7 +43,7 @@ test('the door: scan a guest, register entries, refuse what the invitation does 
   await s.getByRole('button', { name: 'Registrar Ingreso' }).click();
   await expect(page.locator('ion-toast')).toContainText('Ingreso registrado correctamente.');
   await expect(s.getByText('Personas ingresadas: 2')).toBeVisible();
-  await shot(page, 'door-guest-card');
+  await shot(page, 'door-guest-card', { dark: true });
 
   await s.getByRole('button', { name: 'Registrar Ingreso' }).click();
   await expect(alert(page)).toContainText('Error');
@@ -67,7 +58,7 @@ test('the door: scan a guest, register entries, refuse what the invitation does 
   const camara = page.getByRole('dialog', { name: 'Escanear código QR' });
   await expect(camara.getByRole('button', { name: 'Cancelar' })).toBeVisible();
   await page.waitForTimeout(500);
-  await shot(page, 'door-camera-view');
+  await shot(page, 'door-camera-view', { dark: true });
   await camara.getByRole('button', { name: 'Cancelar' }).click();
   await expect(camara).toHaveCount(0);
   await expect(s.getByText('Luis Ramírez Soto')).toBeVisible();

@@ -1,6 +1,7 @@
+import { shot } from '../../support/shots';
 import { expect, test } from '@playwright/test';
 import { apiSignUp, screen, signInWithToken } from '../../support/api';
-import { campo, foto } from '../../support/events';
+import { campo } from '../../support/events';
 import { apiEventoSinCiudad, responderAlerta } from '../../support/guests';
 
 test('a visitor pressing a guest control signs in and comes back to the guest link', async ({ page, request }) => {
@@ -12,7 +13,7 @@ test('a visitor pressing a guest control signs in and comes back to the guest li
   await expect(screen(page).getByRole('heading', { name: 'Bautizo de Mateo' })).toBeVisible();
   await expect(screen(page).getByText('Parroquia de San José')).toBeVisible();
   await expect(screen(page).getByRole('button', { name: 'Asistir al evento' })).toBeVisible();
-  await foto(page, 'resumen-visitante-publico');
+  await shot(page, 'resumen-visitante-publico');
   await screen(page).getByRole('button', { name: 'Asistir al evento' }).click();
   await expect(page).toHaveURL(/\/login\?returnUrl=/);
   expect(new URL(page.url()).searchParams.get('returnUrl')).toBe(`/invi/${evento.codigo_evento}`);
@@ -24,12 +25,12 @@ test('a visitor pressing a guest control signs in and comes back to the guest li
   // Signed in now and without a row: both the public attendance and the request are offered.
   await expect(screen(page).getByRole('button', { name: 'Asistir al evento' })).toBeVisible();
   await expect(screen(page).getByRole('button', { name: 'Solicitar acceso al evento' })).toBeVisible();
-  await foto(page, 'resumen-invitado-publico-sin');
+  await shot(page, 'resumen-invitado-publico-sin');
 
   await screen(page).getByRole('button', { name: 'Asistir al evento' }).click();
   await expect(screen(page).getByRole('button', { name: 'Cancelar asistencia' })).toBeVisible();
   await expect(screen(page).getByRole('button', { name: 'Ver mi código QR' })).toBeVisible();
-  await foto(page, 'resumen-invitado-publico-1');
+  await shot(page, 'resumen-invitado-publico-1');
   await screen(page).getByRole('button', { name: 'Cancelar asistencia' }).click();
   await expect(page.getByText('Invitación rechazada')).toBeVisible();
   await expect(screen(page).getByRole('button', { name: 'Asistir al evento' })).toBeVisible();
@@ -43,7 +44,7 @@ test('a visitor of a hidden event sees the facts and only the request for access
   await expect(screen(page).getByText('Oculto', { exact: true })).toBeVisible();
   await expect(screen(page).getByRole('button', { name: 'Solicitar acceso al evento' })).toBeVisible();
   await expect(screen(page).getByRole('button', { name: /Asistir|Confirmar|Rechazar|Cancelar/ })).toHaveCount(0);
-  await foto(page, 'resumen-visitante-oculto');
+  await shot(page, 'resumen-visitante-oculto');
 });
 
 test('the host: his own guest link gives the host block; copy the link; delete the event', async ({ browser, request }) => {
@@ -62,7 +63,7 @@ test('the host: his own guest link gives the host block; copy the link; delete t
   await page.goto(`/tabs/event-summary?id_eventos=${evento.id_eventos}&desdeEventos=true`);
   await expect(screen(page).getByRole('heading', { name: 'Graduación de Iván' })).toBeVisible();
   await expect(screen(page).getByRole('button', { name: 'Eliminar evento' })).toBeVisible();
-  await foto(page, 'resumen-anfitrion');
+  await shot(page, 'resumen-anfitrion');
 
   await screen(page).getByRole('button', { name: 'Copiar enlace del evento' }).click();
   await expect(page.getByText('¡Enlace copiado al portapapeles!')).toBeVisible();

@@ -1,6 +1,7 @@
+import { shot } from '../../support/shots';
 import { expect, test, type Browser } from '@playwright/test';
 import { api, apiSignUp, screen, signInWithToken, uniqueEmail, type ApiUser } from '../../support/api';
-import { campo, foto } from '../../support/events';
+import { campo } from '../../support/events';
 import { apiEventoSinCiudad, responderAlerta, filaInvitado, qrMostrado } from '../../support/guests';
 
 /** A browser context of its own, signed in as the user: host and guest never share a store. */
@@ -39,7 +40,7 @@ test('the host invites a guest for 3, who confirms on the guest link and shows h
   await screen(h).getByRole('button', { name: 'Añadir Invitación' }).click();
   await expect(screen(h).getByText('Tel: 2221234567')).toBeVisible();
   await expect(screen(h).getByText('Cant.: 1')).toBeVisible();
-  await foto(h, 'invitaciones-dos');
+  await shot(h, 'invitaciones-dos');
 
   const guest = await apiSignUp(request, { name: 'Raúl', email: correo });
   const invitado = await abrirComo(browser, guest);
@@ -49,17 +50,17 @@ test('the host invites a guest for 3, who confirms on the guest link and shows h
   await expect(screen(g).getByRole('button', { name: 'Confirmar asistencia' })).toBeVisible();
   await expect(screen(g).getByRole('button', { name: 'Rechazar invitación' })).toBeVisible();
   await expect(screen(g).getByRole('button', { name: 'Gestionar evento' })).toHaveCount(0);
-  await foto(g, 'resumen-invitado-privado-0');
+  await shot(g, 'resumen-invitado-privado-0');
 
   await screen(g).getByRole('button', { name: 'Confirmar asistencia' }).click();
   await expect(g.getByText('Asistencia confirmada')).toBeVisible();
   await expect(screen(g).getByText('Haz confirmado la invitación.')).toBeVisible();
   await expect(screen(g).getByRole('button', { name: 'Confirmar asistencia' })).toHaveCount(0);
-  await foto(g, 'resumen-invitado-privado-1');
+  await shot(g, 'resumen-invitado-privado-1');
 
   await screen(g).getByRole('button', { name: 'Ver mi código QR' }).click();
   expect((await qrMostrado(g)).ancho).toBeGreaterThanOrEqual(320);
-  await foto(g, 'qr-propio');
+  await shot(g, 'qr-propio');
   await g.locator('ion-modal').getByRole('button', { name: 'Cerrar' }).click();
   await expect(g.locator('ion-modal').getByRole('img', { name: 'Código QR' })).toHaveCount(0);
 
@@ -82,7 +83,7 @@ test('a request for access on a private event: the host sees the badge, accepts,
   await expect(screen(g).getByText('Solicitud de acceso enviada, esperando respuesta del organizador')).toBeVisible();
   await expect(screen(g).getByRole('button', { name: 'Solicitar acceso al evento' })).toHaveCount(0);
   await expect(g.getByText('Solicitud enviada')).toBeVisible();
-  await foto(g, 'resumen-invitado-privado-3');
+  await shot(g, 'resumen-invitado-privado-3');
 
   const anfitrion = await abrirComo(browser, host);
   const h = anfitrion.page;
@@ -91,7 +92,7 @@ test('a request for access on a private event: the host sees the badge, accepts,
   await expect(solicitudes.locator('ion-badge')).toHaveText('1');
   await solicitudes.click();
   await expect(filaInvitado(h, 'Tomás Ibarra')).toBeVisible();
-  await foto(h, 'lista-solicitud');
+  await shot(h, 'lista-solicitud');
 
   await filaInvitado(h, 'Tomás Ibarra').getByRole('button', { name: 'Aceptar' }).click();
   await expect(h.locator('ion-alert')).toContainText('¿Seguro que deseas aceptar la solicitud de Tomás Ibarra?');
@@ -102,7 +103,7 @@ test('a request for access on a private event: the host sees the badge, accepts,
   await screen(h).locator('ion-segment-button[value="invitados"]').click();
   await filaInvitado(h, 'Tomás Ibarra').getByRole('button', { name: 'Ver código QR' }).click();
   expect((await qrMostrado(h)).ancho).toBeGreaterThanOrEqual(320);
-  await foto(h, 'qr-lista');
+  await shot(h, 'qr-lista');
   await h.locator('ion-modal').getByRole('button', { name: 'Cerrar' }).click();
 
   // The guest's next visit shows the confirmed state and his code.

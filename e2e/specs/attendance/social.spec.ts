@@ -1,17 +1,7 @@
-import path from 'node:path';
+import { shot } from '../../support/shots';
 import { expect, test, type Page } from '@playwright/test';
 import { api, apiSignUp, screen, signInWithToken } from '../../support/api';
 import { apiEventoEnCiudad, elegirEnHoja, hoja } from '../../support/social';
-
-/** Set E2E_SHOTS to a folder to keep screenshots of the screen, in the light and the dark palette. */
-async function shot(page: Page, name: string) {
-  const dir = process.env.E2E_SHOTS;
-  if (!dir) return;
-  await page.screenshot({ path: path.join(dir, `${name}.png`) });
-  await page.evaluate(() => document.documentElement.classList.add('ion-palette-dark'));
-  await page.screenshot({ path: path.join(dir, `${name}-dark.png`) });
-  await page.evaluate(() => document.documentElement.classList.remove('ion-palette-dark'));
-}
 
 const cards = (page: Page) => screen(page).locator('app-event-card');
 const loaderDisabled = (page: Page) =>
@@ -53,14 +43,14 @@ test('an account without a city chooses one and sees that city\'s events, never 
   await expect(s.getByRole('button', { name: 'Guardar Ciudad' })).toBeDisabled();
   // Nobody taps: the state picker comes up by itself.
   await expect(hoja(page, 'Selecciona tu Estado')).toBeVisible();
-  await shot(page, 'social-state-sheet');
+  await shot(page, 'social-state-sheet', { dark: true });
   await elegirEnHoja(page, 'Selecciona tu Estado', 'jal', 'Jalisco');
   await expect(s.getByText('JAL', { exact: true })).toBeVisible();
 
   await s.getByText('Selecciona tu Ciudad/Municipio:').click();
   await elegirEnHoja(page, 'Selecciona tu Municipio', 'Zapo', 'Zapopan');
   await expect(s.getByText('Zapopan', { exact: true })).toBeVisible();
-  await shot(page, 'social-city-form');
+  await shot(page, 'social-city-form', { dark: true });
 
   await s.getByRole('button', { name: 'Guardar Ciudad' }).click();
   await expect(page.locator('ion-toast')).toContainText('Ciudad guardada correctamente.');
@@ -70,7 +60,7 @@ test('an account without a city chooses one and sees that city\'s events, never 
   await expect(s.getByText('Selecciona tu Estado:')).toHaveCount(0);
   const { usuario } = await api<{ usuario: { estado: string; ciudad: string } }>(request, vecina, 'GET', '/usuario');
   expect(usuario).toMatchObject({ estado: 'JAL', ciudad: 'Zapopan' });
-  await shot(page, 'social-list');
+  await shot(page, 'social-list', { dark: true });
 
   await cards(page).filter({ hasText: xv }).click();
   await expect(page).toHaveURL(/\/tabs\/event-summary\?.*codigo_evento=.*nombre=XV/);

@@ -1,6 +1,7 @@
+import { shot } from '../../support/shots';
 import { expect, test } from '@playwright/test';
 import { api, apiSignUp, screen, signInWithToken } from '../../support/api';
-import { campo, dia, elegirHora, elegirLugar, elegirOpcion, foto, hoyEnMexico } from '../../support/events';
+import { campo, dia, elegirHora, elegirLugar, elegirOpcion, hoyEnMexico } from '../../support/events';
 import type { Evento } from '@convite/contract';
 
 test('create an event: place search, date, 07:05, "Otro" with its type, "Privado" → the wizard, home and "Mis Eventos"', async ({ page, request }) => {
@@ -22,7 +23,7 @@ test('create an event: place search, date, 07:05, "Otro" with its type, "Privado
   const sugerencias = screen(page).getByRole('list', { name: 'Sugerencias' });
   await expect(sugerencias.getByText('Zapopan, Jalisco, México', { exact: true })).toBeVisible();
   await sugerencias.scrollIntoViewIfNeeded();
-  await foto(page, 'create-sugerencias');
+  await shot(page, 'create-sugerencias');
   await expect(crear).toBeDisabled();
   await sugerencias.getByText('Zapopan, Jalisco, México', { exact: true }).click();
   await expect(sugerencias).toHaveCount(0);
@@ -31,7 +32,7 @@ test('create an event: place search, date, 07:05, "Otro" with its type, "Privado
   await elegirOpcion(page, 'tipo', 'Otro');
   await campo(page, 'Especificar Tipo').fill('Baby shower');
   await elegirOpcion(page, 'permiso', 'Privado');
-  await foto(page, 'create-lleno');
+  await shot(page, 'create-lleno');
 
   // A double tap must make one event.
   await crear.dblclick();

@@ -1,7 +1,8 @@
+import { shot } from '../../support/shots';
 import { expect, test } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { api, apiSignUp, screen, signInWithToken } from '../../support/api';
-import { apiCrearEvento, campo, elegirLugar, foto } from '../../support/events';
+import { apiCrearEvento, campo, elegirLugar } from '../../support/events';
 import type { Evento } from '@convite/contract';
 
 const png = (width: number, height: number) => {
@@ -27,7 +28,7 @@ test('edit: the code shown and not sent, a new address moves the static map, sav
   const imagen = screen(page).getByRole('img', { name: 'Mapa del evento' });
   await expect(imagen).toHaveAttribute('src', mapa);
   await expect(screen(page).locator('ion-datetime .calendar-month-year')).toContainText('junio de 2031');
-  await foto(page, 'edit');
+  await shot(page, 'edit');
 
   await elegirLugar(page, 'Dirección *', 'Guadalajara', 'Guadalajara, Jalisco, México');
   await expect(imagen).not.toHaveAttribute('src', mapa);
@@ -57,7 +58,7 @@ test('upload: a text file named like a picture and a picture over 2 MB are refus
   page.on('request', (r) => r.url().includes('/subir-imagen-mapa') && subidas.push(r.url()));
   await page.goto(`/tabs/upload-image?id_eventos=${e.id_eventos}`);
   await expect(screen(page).getByText('Selecciona una nueva imagen para el mapa')).toBeVisible();
-  await foto(page, 'upload');
+  await shot(page, 'upload');
   const archivo = screen(page).locator('input[type="file"]');
 
   await archivo.setInputFiles({ name: 'foto.jpg', mimeType: 'text/plain', buffer: Buffer.from('no soy una imagen') });

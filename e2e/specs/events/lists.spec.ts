@@ -1,6 +1,7 @@
+import { shot } from '../../support/shots';
 import { expect, test, type Page } from '@playwright/test';
 import { apiSignUp, screen, signInWithToken } from '../../support/api';
-import { apiCrearEvento, foto } from '../../support/events';
+import { apiCrearEvento } from '../../support/events';
 
 const nombres = async (page: Page) => screen(page).locator('app-event-card h3').allTextContents();
 
@@ -29,7 +30,7 @@ test('events list: case-insensitive and accent-sensitive search, the sorts, a se
   await expect(sinCiudad).toContainText('No especificado');
   await expect(sinCiudad.getByRole('img', { name: 'Evento' })).toHaveAttribute('src', 'assets/img/default-event.jpg');
   await expect(sinCiudad).toContainText('01/06/2031');
-  await foto(page, 'events');
+  await shot(page, 'events');
 
   await buscar(page, 'BODA');
   await expect.poll(() => nombres(page)).toEqual(['boda civil', 'Boda de Sofía']);
@@ -79,10 +80,10 @@ test('home: the newest created event and the newest invitation, or their empty t
 
   await screen(page).getByRole('button', { name: 'Notificaciones' }).click();
   await expect(page.locator('ion-popover').getByText('Notificación 1')).toBeVisible();
-  await foto(page, 'home-avisos');
+  await shot(page, 'home-avisos');
   await page.locator('ion-popover').getByText('Notificación 2').click();
   await expect(page.locator('ion-popover')).toBeHidden();
-  await foto(page, 'home');
+  await shot(page, 'home');
 
   await screen(page).getByRole('button', { name: 'XV de Marisol' }).click();
   await expect(page).toHaveURL(/\/tabs\/event-summary\?/);

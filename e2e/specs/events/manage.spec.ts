@@ -1,6 +1,7 @@
+import { shot } from '../../support/shots';
 import { expect, test } from '@playwright/test';
 import { apiSignUp, screen, signInWithToken } from '../../support/api';
-import { apiCrearEvento, foto } from '../../support/events';
+import { apiCrearEvento } from '../../support/events';
 
 const ENTRADAS = ['Editar información del evento', 'Cambiar imagen del evento', 'Editar plantilla', 'Escanear códigos QR de acceso', 'Ver análisis del evento'];
 
@@ -17,7 +18,7 @@ test('the manage menu: five entries, two notices that leave it open, and the ent
   await page.goto(`/tabs/event-summary?id_eventos=${e.id_eventos}`);
   await abrir();
   await expect(hoja.locator('ion-item')).toHaveText(ENTRADAS);
-  await foto(page, 'manage');
+  await shot(page, 'manage');
 
   for (const [entrada, aviso] of [['Editar plantilla', 'No disponible por el momento.'], ['Ver análisis del evento', 'Disponible hasta finalizar el evento.']]) {
     await hoja.getByText(entrada, { exact: true }).click();

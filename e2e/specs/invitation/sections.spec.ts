@@ -1,10 +1,8 @@
-import fs from 'node:fs';
+import { shot } from '../../support/shots';
 import { expect, test, type Page } from '@playwright/test';
 import { screen } from '../../support/api';
 import { anfitrionConBoda } from '../../support/wizard';
 
-const FOTOS = '/tmp/h7-shots';
-fs.mkdirSync(FOTOS, { recursive: true });
 
 const tarjeta = (page: Page, nombre: string) => screen(page).locator('button.tarjeta-seccion', { hasText: nombre });
 const orden = (page: Page) => JSON.parse(new URL(page.url()).searchParams.get('secciones') ?? '[]').map((s: { clave: string }) => s.clave);
@@ -18,9 +16,9 @@ test('selection pre-selects the mandatory sections, refuses to drop them, and or
   await expect(tarjeta(page, 'Confirmar Asistencia')).toHaveAttribute('aria-pressed', 'true');
   await expect(tarjeta(page, 'Padres')).toHaveAttribute('aria-pressed', 'false');
   await expect(screen(page).locator('.tarjeta-seccion img').first()).toHaveJSProperty('complete', true);
-  await page.screenshot({ path: `${FOTOS}/seleccion.png` });
+  await shot(page, 'seleccion');
   await page.evaluate(() => document.documentElement.classList.add('ion-palette-dark'));
-  await page.screenshot({ path: `${FOTOS}/seleccion-oscuro.png` });
+  await shot(page, 'seleccion-oscuro');
   await page.evaluate(() => document.documentElement.classList.remove('ion-palette-dark'));
 
   await tarjeta(page, 'Portada').click();
@@ -39,9 +37,9 @@ test('selection pre-selects the mandatory sections, refuses to drop them, and or
   const filas = screen(page).locator('ion-item');
   await expect(filas).toHaveText(['Portada', 'Confirmar Asistencia', 'Regalos', 'Padres', 'Frase Especial']);
   await expect(filas.first().locator('ion-reorder')).toHaveCount(0);
-  await page.screenshot({ path: `${FOTOS}/orden.png` });
+  await shot(page, 'orden');
   await page.evaluate(() => document.documentElement.classList.add('ion-palette-dark'));
-  await page.screenshot({ path: `${FOTOS}/orden-oscuro.png` });
+  await shot(page, 'orden-oscuro');
   await page.evaluate(() => document.documentElement.classList.remove('ion-palette-dark'));
 
   // Drag "Confirmar Asistencia" to the end of the movable ones.

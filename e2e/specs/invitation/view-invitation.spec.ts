@@ -1,10 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { shot } from '../../support/shots';
 import { espiarMusica, estadoMusica, eventoConContenido } from '../../support/invitation';
-
-const SHOTS = process.env.E2E_SHOTS_DIR;
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
 
 const img = (page: Page, id: string) => `${new URL(page.url()).origin}/img/${id}/HD`;
 

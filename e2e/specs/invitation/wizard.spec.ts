@@ -1,11 +1,8 @@
-import fs from 'node:fs';
+import { shot, shotPath } from '../../support/shots';
 import { expect, test, type Page } from '@playwright/test';
 import { screen } from '../../support/api';
 import { anfitrionConBoda, boton, campo, crearBodaDesdeInicio, diaFuturo, elegirDia, elegirHora } from '../../support/wizard';
 
-const FOTOS = '/tmp/h7-shots';
-fs.mkdirSync(FOTOS, { recursive: true });
-const foto = (page: Page, nombre: string) => page.screenshot({ path: `${FOTOS}/${nombre}.png`, fullPage: false });
 
 // Two tiny real pictures of different colours (PNG), as a host's phone would upload them.
 const PNG_ROJO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGP4z8CAFWEXHbQSACj/P8Fu7N9hAAAAAElFTkSuQmCC', 'base64');
@@ -31,7 +28,7 @@ test('from "Crear Evento": seven steps filled in order, the preview follows chan
   await elegirDia(calendario(), boda);
   await expect(siguiente).toBeEnabled();
   await campo(page, 'Nombre de la Novia').fill('Ana');
-  await foto(page, 'paso-1-portada');
+  await shot(page, 'paso-1-portada');
   await siguiente.click();
 
   // Frase: spaces are not a phrase.
@@ -40,7 +37,7 @@ test('from "Crear Evento": seven steps filled in order, the preview follows chan
   await expect(siguiente).toBeDisabled();
   await campo(page, 'Frase Especial').fill('El amor todo lo puede');
   await expect(siguiente).toBeEnabled();
-  await foto(page, 'paso-2-frase');
+  await shot(page, 'paso-2-frase');
   await siguiente.click();
 
   await expect(titulo).toHaveText('Sección: Padres');
@@ -53,20 +50,20 @@ test('from "Crear Evento": seven steps filled in order, the preview follows chan
     await expect(siguiente).toBeDisabled();
   }
   await campo(page, 'Nombre de la Madre del Novio').fill('Carmen');
-  await foto(page, 'paso-3-padres');
+  await shot(page, 'paso-3-padres');
   await siguiente.click();
 
   // Cuenta regresiva: the time first, then the day; both come back when the step is shown again.
   await expect(titulo).toHaveText('Sección: Cuenta Regresiva');
-  await elegirHora(page, boton(page, 'Seleccionar Hora'), '19:30', { foto: `${FOTOS}/paso-4-selector-hora.png` });
+  await elegirHora(page, boton(page, 'Seleccionar Hora'), '19:30', { foto: shotPath('paso-4-selector-hora') });
   await page.evaluate(() => document.documentElement.classList.add('ion-palette-dark'));
-  await foto(page, 'paso-4-oscuro');
+  await shot(page, 'paso-4-oscuro');
   await page.evaluate(() => document.documentElement.classList.remove('ion-palette-dark'));
   await expect(screen(page).getByText('Hora seleccionada: 19:30')).toBeVisible();
   await expect(siguiente).toBeDisabled();
   await elegirDia(calendario(), boda);
   await expect(siguiente).toBeEnabled();
-  await foto(page, 'paso-4-cuenta-regresiva');
+  await shot(page, 'paso-4-cuenta-regresiva');
   await boton(page, 'Anterior').click();
   await siguiente.click();
   await expect(screen(page).getByText('Hora seleccionada: 19:30')).toBeVisible();
@@ -89,7 +86,7 @@ test('from "Crear Evento": seven steps filled in order, the preview follows chan
   await expect(siguiente).toBeDisabled();
   await elegirHora(page, horas.nth(1), '20:00');
   await expect(siguiente).toBeEnabled();
-  await foto(page, 'paso-5-ubicacion');
+  await shot(page, 'paso-5-ubicacion');
   // Shown again, the form keeps its times, so changing only the date moves both.
   await boton(page, 'Anterior').click();
   await siguiente.click();
@@ -104,7 +101,7 @@ test('from "Crear Evento": seven steps filled in order, the preview follows chan
   await campo(page, 'Banco').fill('BBVA');
   await campo(page, 'Número de Cuenta').fill('012345678901234567');
   await campo(page, 'Titular').fill('Ana López');
-  await foto(page, 'paso-6-regalos');
+  await shot(page, 'paso-6-regalos');
   await siguiente.click();
 
   // Carrusel: three uploads, then removing the second re-labels the rows.
@@ -119,7 +116,7 @@ test('from "Crear Evento": seven steps filled in order, the preview follows chan
     await expect(filas).toHaveCount(n);
   }
   const rutas = await filas.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
-  await foto(page, 'paso-7-carrusel');
+  await shot(page, 'paso-7-carrusel');
   await filas.nth(1).getByRole('button', { name: 'Eliminar' }).click();
   await expect(filas).toHaveCount(2);
   await expect(filas.locator('ion-label')).toHaveText(['Imagen 1', 'Imagen 2']);
@@ -138,9 +135,9 @@ test('from "Crear Evento": seven steps filled in order, the preview follows chan
   await expect(previa.locator('h2')).toHaveText('Ana & Luis Alberto');
   for (let i = 0; i < 6; i++) await siguiente.click();
   await screen(page).locator('app-preview-invitacion').scrollIntoViewIfNeeded();
-  await foto(page, 'vista-previa');
+  await shot(page, 'vista-previa');
   await page.evaluate(() => document.documentElement.classList.add('ion-palette-dark'));
-  await foto(page, 'vista-previa-oscuro');
+  await shot(page, 'vista-previa-oscuro');
   await page.evaluate(() => document.documentElement.classList.remove('ion-palette-dark'));
 
   await boton(page, 'Guardar invitación y continuar').click();
@@ -227,7 +224,7 @@ test('carousel: a refused upload keeps the chosen file; five pictures reach the 
   await expect(screen(page).getByText('Has alcanzado el límite máximo de 5 imágenes.')).toBeVisible();
   await expect(selector).toBeDisabled();
   await expect(confirmar).toBeDisabled();
-  await foto(page, 'carrusel-limite');
+  await shot(page, 'carrusel-limite');
 
   await filas.nth(0).getByRole('button', { name: 'Eliminar' }).click();
   await expect(aviso).toHaveText('Imagen eliminada correctamente');

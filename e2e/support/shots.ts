@@ -1,0 +1,18 @@
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+
+// Screenshots to look at the screens: kept only when E2E_SHOTS names a folder.
+
+/** Where a screenshot of that name goes, or nothing when screenshots are off. */
+export const shotPath = (name: string): string | undefined => (process.env.E2E_SHOTS ? path.join(process.env.E2E_SHOTS, `${name}.png`) : undefined);
+
+/** The page as it is; with `dark`, once more in the dark palette. */
+export async function shot(page: Page, name: string, opts: { dark?: boolean } = {}): Promise<void> {
+  const file = shotPath(name);
+  if (!file) return;
+  await page.screenshot({ path: file });
+  if (!opts.dark) return;
+  await page.evaluate(() => document.documentElement.classList.add('ion-palette-dark'));
+  await page.screenshot({ path: shotPath(`${name}-dark`) });
+  await page.evaluate(() => document.documentElement.classList.remove('ion-palette-dark'));
+}
