@@ -9,7 +9,7 @@ import { authenticate } from './http/auth';
 import { installErrorHandler } from './http/errors';
 import { loggerOptions } from './http/logging';
 import { serveApp } from './http/spa';
-import { installValidation, refuseNulCharacters } from './http/validation';
+import { installValidation, refuseNulAndDeepNesting } from './http/validation';
 import { acceptEmptyJson } from './http/json-body';
 import { localPictureStore } from './pictures/store';
 import { seedBuiltInPictures } from './pictures/seed';
@@ -62,7 +62,7 @@ export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.Wr
   app.decorateRequest('usuario', null);
   app.decorateRequest('tokenHash', null);
   installValidation(app);
-  refuseNulCharacters(app);
+  refuseNulAndDeepNesting(app);
   acceptEmptyJson(app);
   installErrorHandler(app);
 
