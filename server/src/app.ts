@@ -42,9 +42,15 @@ export function appConfig(s: Settings): AppConfig {
   };
 }
 
+/**
+ * Fastify refuses a bare hop count (a direct client could then forge the header), so the count
+ * is a trust function: the server must then be reachable only through its proxies.
+ */
+const trustedProxies = (t: Settings['trustProxy']) => (typeof t === 'number' ? (_address: string, hop: number) => hop < t : t);
+
 /** `logStream` lets tests read the log lines. */
 export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.WritableStream } = {}): Promise<FastifyInstance> {
-  const app = Fastify({ ...loggerOptions(settings.logLevel, opts.logStream), bodyLimit: 1024 * 1024, trustProxy: settings.trustProxy });
+  const app = Fastify({ ...loggerOptions(settings.logLevel, opts.logStream), bodyLimit: 1024 * 1024, trustProxy: trustedProxies(settings.trustProxy) });
   const { db, engine, close } = openDatabase(settings.databaseUrl);
   app.addHook('onClose', close);
   await migrate(db);
