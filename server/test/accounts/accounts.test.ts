@@ -112,22 +112,32 @@ describe('malformed bodies never give a 500', () => {
   });
 });
 
-describe('rate limit', () => {
-  it('login is limited per e-mail: 429 after the limit, from any address', async () => {
+describe('sign-in limits', () => {
+  // LOGIN_RATE_LIMIT=3: three tries per e-mail from one address, thirty per address.
+  type Try = [from: string, who: 'owner' | 'other', password: 'right' | 'wrong', times: number];
+  const cases: Array<[string, Try[], number[]]> = [
+    ['guesses from elsewhere never lock the owner out', [['10.0.0.9', 'owner', 'wrong', 5], ['10.0.0.1', 'owner', 'right', 1]], [401, 401, 401, 429, 429, 200]],
+    ['the guessing address stays locked, right password or not', [['10.0.0.9', 'owner', 'wrong', 3], ['10.0.0.9', 'owner', 'right', 1]], [401, 401, 401, 429]],
+    ['a right password gives its attempt back', [['10.0.0.1', 'owner', 'right', 4], ['10.0.0.1', 'owner', 'wrong', 4]], [200, 200, 200, 200, 401, 401, 401, 429]],
+    ['one address guessing at every account is bounded', [['10.0.0.9', 'other', 'wrong', 31], ['10.0.0.9', 'owner', 'right', 1], ['10.0.0.1', 'owner', 'right', 1]], [...Array(30).fill(401), 429, 429, 200]],
+  ];
+  it.each(cases)('%s', async (_name, tries, expected) => {
     const limited = await build({ LOGIN_RATE_LIMIT: '3' });
     try {
-      const email = uniqueEmail('rl');
+      const owner = await signUp(limited);
       const codes: number[] = [];
-      for (let i = 0; i < 5; i++) {
-        const r = await limited.app.inject({
-          method: 'POST',
-          url: '/api/login',
-          payload: { email, password: 'whatever1' },
-          remoteAddress: `10.0.0.${i + 1}`,
-        });
-        codes.push(r.statusCode);
+      for (const [from, who, password, times] of tries) {
+        for (let i = 0; i < times; i++) {
+          const r = await limited.app.inject({
+            method: 'POST',
+            url: '/api/login',
+            payload: { email: who === 'owner' ? owner.email : uniqueEmail('rl'), password: password === 'right' ? owner.password : 'incorrecta1' },
+            remoteAddress: from,
+          });
+          codes.push(r.statusCode);
+        }
       }
-      expect(codes).toEqual([401, 401, 401, 429, 429]);
+      expect(codes).toEqual(expected);
     } finally {
       await limited.close();
     }

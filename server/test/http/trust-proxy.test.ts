@@ -26,17 +26,17 @@ describe('TRUST_PROXY', () => {
   });
 });
 
-describe('the address the sign-in limits count, behind a proxy at 10.0.0.1', () => {
-  /** Status of wrong-password sign-ins, each with a new e-mail, so only the per-address limit can answer 429. */
-  async function failures(env: Record<string, string>, requests: Array<{ from: string; forwardedFor?: string }>) {
+describe('the address the limits count, behind a proxy at 10.0.0.1', () => {
+  /** Status of registrations, each of a new e-mail: what the per-address limit answers. */
+  async function registrations(env: Record<string, string>, requests: Array<{ from: string; forwardedFor?: string }>) {
     const s = await build({ LOGIN_RATE_LIMIT: '2', ...env });
     try {
       const codes: number[] = [];
       for (const r of requests) {
         const res = await s.app.inject({
           method: 'POST',
-          url: '/api/login',
-          payload: { email: uniqueEmail('proxy'), password: 'incorrecta1' },
+          url: '/api/register',
+          payload: { name: 'Ana', last_name: 'López', birthdate: '1990-03-05', email: uniqueEmail('proxy'), password: 'Secreta#2024', password_confirmation: 'Secreta#2024' },
           remoteAddress: r.from,
           headers: r.forwardedFor ? { 'x-forwarded-for': r.forwardedFor } : {},
         });
@@ -53,15 +53,15 @@ describe('the address the sign-in limits count, behind a proxy at 10.0.0.1', () 
   const forgedEach = [viaProxy('198.51.100.1'), viaProxy('198.51.100.2'), viaProxy('198.51.100.3')];
 
   it.each([['1'], ['10.0.0.1'], ['10.0.0.0/24']])('TRUST_PROXY=%s: an entry the client adds changes nothing', async (trust) => {
-    expect(await failures({ TRUST_PROXY: trust }, [...forgedEach, { from: '10.0.0.1', forwardedFor: '203.0.113.8' }])).toEqual([401, 401, 429, 401]);
+    expect(await registrations({ TRUST_PROXY: trust }, [...forgedEach, { from: '10.0.0.1', forwardedFor: '203.0.113.8' }])).toEqual([201, 201, 429, 201]);
   });
 
   it('a peer that is not a listed proxy is counted by its own address, whatever it forwards', async () => {
     const direct = (forged: string) => ({ from: '198.51.100.9', forwardedFor: forged });
-    expect(await failures({ TRUST_PROXY: '10.0.0.1' }, [direct('203.0.113.1'), direct('203.0.113.2'), direct('203.0.113.3')])).toEqual([401, 401, 429]);
+    expect(await registrations({ TRUST_PROXY: '10.0.0.1' }, [direct('203.0.113.1'), direct('203.0.113.2'), direct('203.0.113.3')])).toEqual([201, 201, 429]);
   });
 
   it('without TRUST_PROXY every client behind the proxy shares its address', async () => {
-    expect(await failures({}, [viaProxy('198.51.100.1'), { from: '10.0.0.1', forwardedFor: '203.0.113.8' }, viaProxy('198.51.100.3')])).toEqual([401, 401, 429]);
+    expect(await registrations({}, [viaProxy('198.51.100.1'), { from: '10.0.0.1', forwardedFor: '203.0.113.8' }, viaProxy('198.51.100.3')])).toEqual([201, 201, 429]);
   });
 });
