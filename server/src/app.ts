@@ -8,6 +8,7 @@ import { migrate, openDatabase } from './db/database';
 import { authenticate } from './http/auth';
 import { installErrorHandler } from './http/errors';
 import { loggerOptions } from './http/logging';
+import { connectionOptions } from './http/connections';
 import { serveApp } from './http/spa';
 import { installValidation, refuseNulAndDeepNesting } from './http/validation';
 import { acceptEmptyJson } from './http/json-body';
@@ -50,7 +51,13 @@ const trustedProxies = (t: Settings['trustProxy']) => (typeof t === 'number' ? (
 
 /** `logStream` lets tests read the log lines. */
 export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.WritableStream } = {}): Promise<FastifyInstance> {
-  const app = Fastify({ ...loggerOptions(settings.logLevel, opts.logStream), bodyLimit: 1024 * 1024, trustProxy: trustedProxies(settings.trustProxy) });
+  const app = Fastify({
+    ...loggerOptions(settings.logLevel, opts.logStream),
+    ...connectionOptions(settings),
+    bodyLimit: 1024 * 1024,
+    trustProxy: trustedProxies(settings.trustProxy),
+  });
+  app.server.maxConnections = settings.maxConnections;
   const { db, engine, close } = openDatabase(settings.databaseUrl);
   app.addHook('onClose', close);
   await migrate(db);

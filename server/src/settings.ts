@@ -29,6 +29,10 @@ export interface Settings {
   loginRateLimit: number;
   loginRateWindowMs: number;
   logLevel: string;
+  /** Time a client has to send a whole request, and to go quiet on a connection, before it is cut. */
+  requestTimeoutMs: number;
+  /** Connections open at once; past it new ones are closed at once. */
+  maxConnections: number;
   /**
    * The proxies in front of the server whose X-Forwarded-For and X-Forwarded-Proto count: none,
    * how many hops, or their addresses and ranges.
@@ -49,10 +53,10 @@ function pictureIds(env: NodeJS.ProcessEnv, prefix: string, keys: readonly strin
   return Object.fromEntries(keys.map((k) => [k, env[envName(prefix, k)] || defaultId(k)]));
 }
 
-function int(value: string | undefined, fallback: number, name: string): number {
+function int(value: string | undefined, fallback: number, name: string, min = 0): number {
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, got "${value}"`);
+  if (!Number.isInteger(n) || n < min) throw new Error(`${name} must be a whole number${min ? ` of at least ${min}` : ''}, got "${value}"`);
   return n;
 }
 
@@ -107,6 +111,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     loginRateLimit: int(env.LOGIN_RATE_LIMIT, 10, 'LOGIN_RATE_LIMIT'),
     loginRateWindowMs: int(env.LOGIN_RATE_WINDOW_MS, 60_000, 'LOGIN_RATE_WINDOW_MS'),
     logLevel: env.LOG_LEVEL || 'info',
+    requestTimeoutMs: int(env.REQUEST_TIMEOUT_MS, 30_000, 'REQUEST_TIMEOUT_MS', 1),
+    maxConnections: int(env.MAX_CONNECTIONS, 1000, 'MAX_CONNECTIONS', 1),
     trustProxy: trustProxy(env.TRUST_PROXY),
   };
 }
