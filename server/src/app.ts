@@ -9,6 +9,7 @@ import { authenticate } from './http/auth';
 import { installErrorHandler } from './http/errors';
 import { loggerOptions } from './http/logging';
 import { connectionOptions } from './http/connections';
+import { installSecurityHeaders } from './http/headers';
 import { serveApp } from './http/spa';
 import { installValidation, refuseNulAndDeepNesting } from './http/validation';
 import { acceptEmptyJson } from './http/json-body';
@@ -79,11 +80,7 @@ export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.Wr
   acceptEmptyJson(app);
   installErrorHandler(app);
 
-  app.addHook('onSend', async (_request, reply) => {
-    // Guest links carry codes and sign-in returns carry tokens: never hand them on as a referrer.
-    reply.header('Referrer-Policy', 'no-referrer');
-    reply.header('X-Content-Type-Options', 'nosniff');
-  });
+  installSecurityHeaders(app, settings);
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
 
   app.get('/healthz', async (_request, reply) => {
