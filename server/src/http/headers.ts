@@ -5,25 +5,24 @@ const origin = (url: string) => new URL(url).origin;
 
 /**
  * What the app and the invitation page may load: scripts only from the server itself (no inline
- * ones), pictures, maps and fonts from the addresses the settings name. Styles may be inline:
- * Angular and the screen toolkit add their components' styles as style elements at run time.
+ * ones), pictures, maps and fonts from the addresses the settings name. Style elements may be
+ * inline, as Angular and the screen toolkit add their components' styles at run time; style
+ * attributes may not (styles set from code are not attributes).
  */
 export function contentSecurityPolicy(s: Settings): string {
   const fonts = origin(s.fontStylesheetUrl);
   // Google's stylesheets name their font files on a host of their own.
   const fontFiles = fonts === 'https://fonts.googleapis.com' ? 'https://fonts.gstatic.com' : fonts;
-  // The Maps JavaScript API's place search and geocoder: its script, its requests, its logos.
-  const maps = s.mapsApiKey ? ['https://maps.googleapis.com'] : [];
-  const mapsImages = s.mapsApiKey ? ['https://maps.gstatic.com', 'https://maps.googleapis.com'] : [];
-  const mapsRequests = s.mapsApiKey ? ['https://maps.googleapis.com', 'https://places.googleapis.com'] : [];
+  // The Maps JavaScript API's place search and geocoder, with a key: its script, requests and logos.
+  const maps = (...hosts: string[]) => (s.mapsApiKey ? hosts : []);
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
-    'script-src': ["'self'", ...maps],
+    'script-src': ["'self'", ...maps('https://maps.googleapis.com')],
     'style-src': ["'self'", "'unsafe-inline'", fonts],
     'style-src-attr': ["'none'"],
     'font-src': ["'self'", fontFiles],
-    'img-src': ["'self'", 'data:', 'blob:', origin(s.publicUrl), origin(s.imageDeliveryUrl), origin(s.staticMapBase), ...mapsImages],
-    'connect-src': ["'self'", origin(s.publicUrl), ...mapsRequests],
+    'img-src': ["'self'", 'data:', 'blob:', origin(s.publicUrl), origin(s.imageDeliveryUrl), origin(s.staticMapBase), ...maps('https://maps.gstatic.com', 'https://maps.googleapis.com')],
+    'connect-src': ["'self'", origin(s.publicUrl), ...maps('https://maps.googleapis.com', 'https://places.googleapis.com')],
     'media-src': ["'self'", origin(s.publicUrl)],
     'object-src': ["'none'"],
     'base-uri': ["'none'"],
