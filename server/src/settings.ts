@@ -60,15 +60,13 @@ function int(value: string | undefined, fallback: number, name: string, min = 0)
   return n;
 }
 
-/** An IP address, a range (10.0.0.0/8, 10.0.0.0/255.0.0.0), or a name of a kind of range. */
+/** An IP address, a range (10.0.0.0/8), or a name of a kind of range (loopback...). */
 function isAddressOrRange(s: string): boolean {
   if (['loopback', 'linklocal', 'uniquelocal'].includes(s)) return true;
-  const [ip, mask, ...rest] = s.split('/');
+  const [ip, bits, ...rest] = s.split('/');
   const family = net.isIP(ip);
   if (!family || rest.length) return false;
-  if (mask === undefined) return true;
-  if (/^\d{1,3}$/.test(mask)) return Number(mask) <= (family === 4 ? 32 : 128);
-  return family === 4 && net.isIPv4(mask);
+  return bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128));
 }
 
 function trustProxy(value: string | undefined): Settings['trustProxy'] {

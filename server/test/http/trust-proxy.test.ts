@@ -9,7 +9,7 @@ describe('TRUST_PROXY', () => {
     ['0', '0', false],
     ['a hop count', '1', 1],
     ['two hops', '2', 2],
-    ['addresses and ranges', '10.0.0.5, 10.0.1.0/24,fd00::/8,172.16.0.0/255.240.0.0,loopback', ['10.0.0.5', '10.0.1.0/24', 'fd00::/8', '172.16.0.0/255.240.0.0', 'loopback']],
+    ['addresses and ranges', '10.0.0.5, 10.0.1.0/24,fd00::/8,loopback', ['10.0.0.5', '10.0.1.0/24', 'fd00::/8', 'loopback']],
   ])('%s', (_name, value, expected) => {
     expect(loadSettings({ TRUST_PROXY: value }).trustProxy).toEqual(expected);
   });
@@ -19,6 +19,7 @@ describe('TRUST_PROXY', () => {
     ['yes', /got "yes"/],
     ['10.0.0.300', /got "10.0.0.300"/],
     ['10.0.0.0/33', /got "10.0.0.0\/33"/],
+    ['10.0.0.0/255.0.0.0', /got "10.0.0.0\/255.0.0.0"/],
     ['10.0.0.1,', /got ""/],
     ['proxy.example', /got "proxy.example"/],
   ])('refuses %s at start', (value, message) => {
