@@ -81,8 +81,8 @@ it('past MAX_CONNECTIONS a new connection is closed, and the open ones still wor
   await Promise.race([open[0].closed, sleep(3000)]);
   expect(open[0].answer()).toMatch(/^HTTP\/1\.1 200/);
   for (const t of open) t.socket.destroy();
-  await Promise.all(open.map((t) => t.closed));
-  // Once they are gone, new clients are served again.
+  // Once the server has seen them go, new clients are served again.
+  await expect.poll(() => new Promise<number>((r) => s.app.server.getConnections((_err, n) => r(n)))).toBe(0);
   const later = await dribble('GET /healthz HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n', [], 0);
   expect(later.answer).toMatch(/^HTTP\/1\.1 200/);
 });
