@@ -45,7 +45,7 @@ export function appConfig(s: Settings): AppConfig {
 /** `logStream` lets tests read the log lines. */
 export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.WritableStream } = {}): Promise<FastifyInstance> {
   const app = Fastify({ ...loggerOptions(settings.logLevel, opts.logStream), bodyLimit: 1024 * 1024, trustProxy: settings.trustProxy });
-  const { db, engine, close } = openDatabase(settings.databaseUrl);
+  const { db, engine, close } = openDatabase(settings.databaseUrl, app.log);
   app.addHook('onClose', close);
   await migrate(db);
 
