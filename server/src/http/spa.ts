@@ -18,7 +18,9 @@ export async function serveApp(app: FastifyInstance, appDir: string): Promise<vo
     root: appDir,
     prefix: '/',
     preCompressed: true,
-    index: false,
+    // Without an index a folder address (`/` itself) is refused with 403 before the fallback
+    // below is asked, whenever the client takes no compressed copy.
+    index: 'index.html',
     cacheControl: false,
     setHeaders(reply, served) {
       const file = served.replace(/\.(br|gz)$/, '');
