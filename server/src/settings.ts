@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -45,17 +46,31 @@ function pictureIds(env: NodeJS.ProcessEnv, prefix: string, keys: readonly strin
   return Object.fromEntries(keys.map((k) => [k, env[envName(prefix, k)] || defaultId(k)]));
 }
 
-function int(value: string | undefined, fallback: number, name: string): number {
+/** A setting the server cannot work with: the message names it and says what to do. */
+export class SettingsError extends Error {}
+
+function int(value: string | undefined, fallback: number, name: string, max = Number.MAX_SAFE_INTEGER): number {
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, got "${value}"`);
+  if (!Number.isInteger(n) || n < 0 || n > max) {
+    const range = max < Number.MAX_SAFE_INTEGER ? ` from 0 to ${max}` : '';
+    throw new SettingsError(`${name} must be a whole number${range}, got "${value}": fix it or leave it unset (${fallback}).`);
+  }
   return n;
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function logLevel(value: string | undefined): string {
+  if (!value) return 'info';
+  if (!LOG_LEVELS.includes(value)) throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${value}": fix it or leave it unset (info).`);
+  return value;
 }
 
 const trimSlash = (s: string) => s.replace(/\/+$/, '');
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const port = int(env.PORT, 8100, 'PORT');
+  const port = int(env.PORT, 8100, 'PORT', 65535);
   const publicUrl = trimSlash(env.PUBLIC_URL || `http://localhost:${port}`);
   const dataDir = path.resolve(repoRoot, env.DATA_DIR || 'data');
   const mapsApiKey = env.MAPS_API_KEY || '';
@@ -78,7 +93,18 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     imagenesDiseno: pictureIds(env, 'IMG_DISENO', DESIGN_PICTURES, (k) => `diseno-${k}`),
     loginRateLimit: int(env.LOGIN_RATE_LIMIT, 10, 'LOGIN_RATE_LIMIT'),
     loginRateWindowMs: int(env.LOGIN_RATE_WINDOW_MS, 60_000, 'LOGIN_RATE_WINDOW_MS'),
-    logLevel: env.LOG_LEVEL || 'info',
+    logLevel: logLevel(env.LOG_LEVEL),
     trustProxy: env.TRUST_PROXY === 'true',
   };
+}
+
+/** Creates DATA_DIR when it is missing and makes sure the server may write there. */
+export function prepareDataDir(dir: string): void {
+  try {
+    fs.mkdirSync(dir, { recursive: true });
+    fs.accessSync(dir, fs.constants.W_OK);
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code ?? String(err);
+    throw new SettingsError(`DATA_DIR ${dir} cannot be created or is not writable (${code}): point DATA_DIR at a folder this user can write.`);
+  }
 }

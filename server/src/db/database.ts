@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration, type MigrationProvider } from 'kysely';
 import type { Database } from './schema';
+import { SettingsError } from '../settings';
 import * as m0001 from './migrations/0001_base';
 import * as m0002 from './migrations/0002_secciones_por_tipo';
 
@@ -38,7 +39,7 @@ export function openDatabase(url: string, log: { warn(details: object, message: 
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, engine: 'postgres', close: () => db.destroy() };
   }
-  if (!url.startsWith('sqlite:')) throw new Error('DATABASE_URL must start with sqlite: or postgres://');
+  if (!url.startsWith('sqlite:')) throw new SettingsError('DATABASE_URL must start with sqlite: or postgres://: fix it or leave it unset (SQLite in DATA_DIR).');
   const file = url.slice('sqlite:'.length);
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const sqlite = new SQLite(file);
@@ -74,7 +75,9 @@ function withStatementCache(sqlite: SQLite.Database, max = 500) {
 export async function migrate(db: Kysely<Database>): Promise<void> {
   const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
-  if (error || failed) throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+  if (failed) throw new Error(`migration ${failed.migrationName} failed: ${String(error)}`, { cause: error });
+  // No migration ran: the database could not be read at all (unreachable, refused), say so as it is.
+  if (error) throw error;
 }
 
 // Connection-level failures: the database is down, restarting or unreachable, not the request.
