@@ -7,7 +7,11 @@ import { defineConfig, devices } from '@playwright/test';
 const repo = path.resolve(import.meta.dirname, '..');
 // Chosen once in the main process; workers inherit the environment.
 process.env.E2E_PORT ??= String(20000 + Math.floor(Math.random() * 20000));
-process.env.E2E_DATA_DIR ??= fs.mkdtempSync(path.join(os.tmpdir(), 'convite-e2e-'));
+if (!process.env.E2E_DATA_DIR) {
+  // A folder of the run's own (the server's database and pictures), removed when the run ends.
+  process.env.E2E_DATA_DIR = fs.mkdtempSync(path.join(os.tmpdir(), 'convite-e2e-'));
+  process.env.E2E_OWN_DATA_DIR = process.env.E2E_DATA_DIR;
+}
 const port = Number(process.env.E2E_PORT);
 const baseURL = `http://localhost:${port}`;
 
@@ -25,6 +29,7 @@ function chromiumPath(): string {
 
 export default defineConfig({
   testDir: './specs',
+  globalTeardown: './support/teardown.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
