@@ -7,11 +7,9 @@ import { defineConfig, devices } from '@playwright/test';
 const repo = path.resolve(import.meta.dirname, '..');
 // Chosen once in the main process; workers inherit the environment.
 process.env.E2E_PORT ??= String(20000 + Math.floor(Math.random() * 20000));
-if (!process.env.E2E_DATA_DIR) {
-  // A folder of the run's own (the server's database and pictures), removed when the run ends.
-  process.env.E2E_DATA_DIR = fs.mkdtempSync(path.join(os.tmpdir(), 'convite-e2e-'));
-  process.env.E2E_OWN_DATA_DIR = process.env.E2E_DATA_DIR;
-}
+/** The run's own temp folder (the server's data unless E2E_DATA_DIR names one), removed at the end. */
+export const runDir = (process.env.E2E_RUN_DIR ??= fs.mkdtempSync(path.join(os.tmpdir(), 'convite-e2e-')));
+process.env.E2E_DATA_DIR ??= path.join(runDir, 'data');
 const port = Number(process.env.E2E_PORT);
 const baseURL = `http://localhost:${port}`;
 
