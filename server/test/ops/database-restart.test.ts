@@ -14,9 +14,10 @@ const bindir = fs.existsSync('/usr/lib/postgresql')
       .map((v) => `/usr/lib/postgresql/${v}/bin`)
       .find((d) => fs.existsSync(`${d}/pg_ctl`))
   : undefined;
-if (!bindir) console.warn('PostgreSQL binaries not found: the database restart test is skipped (apt-get install postgresql)');
+// Skipped only on a machine without PostgreSQL; a CI machine without it fails here instead.
+if (!bindir && !process.env.CI) console.warn('PostgreSQL binaries not found: the database restart test is skipped (apt-get install postgresql)');
 
-describe.skipIf(!bindir)('a PostgreSQL restart under a running server', () => {
+describe.skipIf(!bindir && !process.env.CI)('a PostgreSQL restart under a running server', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'convite-restart-'));
   const dataDir = path.join(dir, 'files');
   // PostgreSQL refuses to run as root.
