@@ -59,7 +59,7 @@ export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.Wr
     trustProxy: trustedProxies(settings.trustProxy),
   });
   app.server.maxConnections = settings.maxConnections;
-  const { db, engine, close } = openDatabase(settings.databaseUrl);
+  const { db, engine, close } = openDatabase(settings.databaseUrl, app.log);
   app.addHook('onClose', close);
   await migrate(db);
 
