@@ -8,6 +8,9 @@ import type {
   VerificacionInvitacionSchema,
   LoginRespuestaSchema,
   AppConfigSchema,
+  NotificacionSchema,
+  NotificacionesRespuesta,
+  EliminarCuentaRespuesta,
 } from './schemas';
 
 export type Usuario = Static<typeof UsuarioSchema>;
@@ -19,5 +22,8 @@ export type VerificacionInvitacion = Static<typeof VerificacionInvitacionSchema>
 export type LoginRespuesta = Static<typeof LoginRespuestaSchema>;
 /** The app's part of the deployment settings, served at /config.json. */
 export type AppConfig = Static<typeof AppConfigSchema>;
+export type Notificacion = Static<typeof NotificacionSchema>;
+export type PaginaNotificaciones = Static<typeof NotificacionesRespuesta>;
+export type CuentaEliminada = Static<typeof EliminarCuentaRespuesta>;
 /** "<id_seccion>_<campo>" -> valor */
 export type ContentMap = Record<string, string>;

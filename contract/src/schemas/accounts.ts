@@ -43,3 +43,14 @@ export const ActualizarCiudadBody = Type.Object({
   estado: text(100),
   ciudad: text(150),
 });
+
+/** Deleting one's account is confirmed with the current password. */
+export const EliminarCuentaBody = Type.Object({ password: text(200) });
+
+/** What went with the account, for the person to read. */
+export const EliminarCuentaRespuesta = Type.Object({
+  message: Type.String(),
+  eventos: Type.Integer(),
+  invitaciones: Type.Integer(),
+  imagenes: Type.Integer(),
+});

@@ -1,7 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { Static } from '@sinclair/typebox';
 import { esContrasenaSegura } from '@convite/contract';
-import { ActualizarCiudadBody, ActualizarContrasenaBody, ActualizarCorreoBody, ActualizarUsuarioBody } from '@convite/contract/schemas';
+import {
+  ActualizarCiudadBody,
+  ActualizarContrasenaBody,
+  ActualizarCorreoBody,
+  ActualizarUsuarioBody,
+  EliminarCuentaBody,
+  EliminarCuentaRespuesta,
+  ErrorRespuesta,
+} from '@convite/contract/schemas';
 import type { UsuarioRow } from '../db/schema';
 import { currentUser } from '../http/auth';
 import { badRequest, conflict, unauthorized } from '../http/errors';
@@ -75,4 +83,16 @@ export default async function profileRoutes(app: FastifyInstance) {
     await repo.update(currentUser(request).id, changes);
     return { message: 'Ciudad actualizada correctamente.', ...changes };
   });
+
+  app.delete(
+    '/usuario',
+    { ...auth, schema: { body: EliminarCuentaBody, response: { 200: EliminarCuentaRespuesta, 400: ErrorRespuesta, 401: ErrorRespuesta } } },
+    async (request) => {
+      const user = currentUser(request);
+      await exigirContrasena(user, (request.body as Static<typeof EliminarCuentaBody>).password);
+      const { eventos, invitaciones, imagenes } = await repo.eliminarCuenta(user);
+      await Promise.all(imagenes.map((id) => app.ctx.pictures.delete(id)));
+      return { message: 'Tu cuenta y tus datos se eliminaron.', eventos, invitaciones, imagenes: imagenes.length };
+    },
+  );
 }

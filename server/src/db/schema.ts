@@ -14,6 +14,8 @@ export interface UsuariosTable {
   /** null for accounts made through Google sign-in. */
   password_hash: string | null;
   created_at: string;
+  /** 1 while the user wants to hear of what happens to their events, 0 when switched off. */
+  notificaciones: Generated<number>;
 }
 
 export interface TokensTable {
@@ -115,6 +117,20 @@ export interface OidcEstadosTable {
   created_at: number;
 }
 
+export interface NotificacionesTable {
+  id: Generated<number>;
+  /** The host told. */
+  id_usuario: number;
+  id_eventos: number;
+  id_invitacion: number | null;
+  tipo: string;
+  /** The guest's name as the invitation held it then. */
+  persona: string;
+  personas: number;
+  leida: Generated<number>;
+  fecha: string;
+}
+
 export interface Database {
   usuarios: UsuariosTable;
   tokens: TokensTable;
@@ -126,6 +142,7 @@ export interface Database {
   imagenes: ImagenesTable;
   limites: LimitesTable;
   oidc_estados: OidcEstadosTable;
+  notificaciones: NotificacionesTable;
 }
 
 export type UsuarioRow = Selectable<UsuariosTable>;

@@ -9,6 +9,7 @@ import { exigirAnfitrion } from '../events/events.rules';
 import { toInvitacion } from '../invitations/invitacion';
 import { doorRepository } from './door.repository';
 import { rechazoDeIngreso } from './checkin';
+import { notificar } from '../notifications/notificar';
 
 type Params = Static<typeof CodigoQrParams>;
 type Body = Static<typeof RegistrarIngresoBody>;
@@ -43,7 +44,9 @@ export default async function doorRoutes(app: FastifyInstance) {
       if (rechazo) throw new HttpError(rechazo.status, rechazo.error);
       const personas = b.personas_ingresadas as number;
       const row = await door.registrar({ idInvitacion: inv.id_invitacion, idEvento: b.id_evento, personas, idUsuario: u.id });
-      if (row) return { message: 'Ingreso registrado correctamente.', invitacion: toInvitacion(row) };
+      if (!row) continue;
+      await notificar(app.ctx.db, 'ingreso', row, personas);
+      return { message: 'Ingreso registrado correctamente.', invitacion: toInvitacion(row) };
     }
   });
 }

@@ -24,9 +24,13 @@ import { esDuplicado, invitationsRepository, type InvitacionNueva } from './invi
 import { deletePicture } from '../pictures/pictures';
 import { asegurarQr } from './qr';
 import { toInvitacion } from './invitacion';
+import { notificar } from '../notifications/notificar';
 
 const INVITACION_NO_ENCONTRADA = 'La invitación no existe.';
 const CORREO_REPETIDO = 'Ya existe una invitación para este correo en este evento.';
+const ES_TU_EVENTO = 'Eres el anfitrión de este evento: no puedes confirmar, rechazar ni solicitar acceso a él.';
+/** What the host hears of each guest action. */
+const AVISO = { confirmar: 'confirmo', cancelar: 'rechazo', solicitar: 'solicito' } as const;
 
 /** What anyone holding the code may read: no host, no guests. */
 function eventoPublico(e: EventoRow): Evento {
@@ -93,10 +97,11 @@ export default async function invitationsRoutes(app: FastifyInstance) {
     app.post(ruta, { ...auth, schema: { body: CodigoEventoBody } }, async (request) => {
       const u = currentUser(request);
       const e = await eventoPorCodigo((request.body as Static<typeof CodigoEventoBody>).codigo_evento);
+      if (e.id_cliente === u.id) throw conflict(ES_TU_EVENTO);
       const actual = await repo.ofPerson(e.id_eventos, u.email);
       const estado = siguienteEstado((actual?.estado ?? null) as EstadoInvitacion | null, accion as Accion, e.permisos);
       if (!actual) {
-        await insertar({
+        const nueva = await insertar({
           id_eventos: e.id_eventos,
           nombre: u.name,
           apellido: u.last_name,
@@ -106,9 +111,11 @@ export default async function invitationsRoutes(app: FastifyInstance) {
           estado,
           fecha_registro: nowText(),
         });
+        await notificar(ctx.db, AVISO[accion], nueva);
       } else if (actual.estado !== estado) {
         if (!(await repo.moveEstado(actual.id_invitacion, actual.estado, estado))) throw conflict('La invitación cambió mientras tanto; vuelve a intentarlo.');
         if (puedeEntrar(estado)) await asegurarQr(ctx, repo, actual);
+        await notificar(ctx.db, AVISO[accion], actual);
       }
       return { message: mensajes[accion], estado };
     });
