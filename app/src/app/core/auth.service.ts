@@ -2,12 +2,32 @@ import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams } from '@angular
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
-import type { Evento, Invitacion, LoginRespuesta, Usuario, VerificacionInvitacion } from '@convite/contract';
+import type { CuentaEliminada, Evento, Invitacion, LoginRespuesta, PaginaNotificaciones, Usuario, VerificacionInvitacion } from '@convite/contract';
 import { APP_CONFIG } from './config';
 import { logger } from './log';
 import { StorageService } from './storage.service';
 
 export const SIN_SESION = 'No hay sesión activa.';
+
+/**
+ * A failed request: its message is the operation's own text; `estado` is the HTTP status (0 when
+ * the server could not be reached) and `motivo` the backend's own reason, when it gave one.
+ */
+export class FalloApi extends Error {
+  constructor(
+    message: string,
+    readonly estado: number,
+    readonly motivo: string | null,
+  ) {
+    super(message);
+  }
+}
+
+/** The backend's `{ error }` text of a failed answer, if it has one. */
+export function motivoDe(err: HttpErrorResponse): string | null {
+  const cuerpo: unknown = err.error;
+  return cuerpo && typeof cuerpo === 'object' && typeof (cuerpo as { error?: unknown }).error === 'string' ? (cuerpo as { error: string }).error : null;
+}
 
 /**
  * How a request authenticates:
@@ -85,7 +105,8 @@ export class AuthService {
     } catch (err) {
       if (r.failure === 'pass') throw err;
       if (r.logFailure !== false) this.log.error(`${r.op}:`, err instanceof HttpErrorResponse ? err.status : err);
-      throw new Error(r.failure);
+      if (!(err instanceof HttpErrorResponse)) throw new Error(r.failure);
+      throw new FalloApi(r.failure, err.status, motivoDe(err));
     }
   }
 
@@ -181,6 +202,39 @@ export class AuthService {
     });
     this.log.ok('actualizarCiudadUsuario', r);
     return r;
+  }
+
+  eliminarCuenta(password: string): Promise<CuentaEliminada> {
+    return this.send({ op: 'eliminarCuenta', method: 'DELETE', path: ['usuario'], auth: 'required', body: { password }, failure: 'No se pudo eliminar la cuenta.' });
+  }
+
+  // Notifications
+
+  /** A page of the user's notifications, newest first; `antes` is the previous page's `siguiente`. */
+  obtenerNotificaciones(antes?: number): Promise<PaginaNotificaciones> {
+    return this.send({
+      op: 'obtenerNotificaciones',
+      method: 'GET',
+      path: ['notificaciones'],
+      auth: 'required',
+      query: antes ? { antes: String(antes) } : undefined,
+      failure: 'No se pudieron cargar las notificaciones.',
+    });
+  }
+
+  marcarNotificacionesLeidas(hasta: number): Promise<{ sin_leer: number }> {
+    return this.send({ op: 'marcarNotificacionesLeidas', method: 'POST', path: ['notificaciones', 'leidas'], auth: 'required', body: { hasta }, failure: 'No se pudieron marcar como leídas.' });
+  }
+
+  cambiarNotificaciones(activas: boolean): Promise<{ activas: boolean }> {
+    return this.send({
+      op: 'cambiarNotificaciones',
+      method: 'PUT',
+      path: ['notificaciones', 'ajustes'],
+      auth: 'required',
+      body: { activas },
+      failure: 'No se pudo cambiar el ajuste de notificaciones.',
+    });
   }
 
   // Events

@@ -8,6 +8,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -31,8 +32,10 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { EstadoInvitacion, type Evento } from '@convite/contract';
-import { AuthService } from '../../core/auth.service';
-import { avisos } from '../../core/avisos';
+import { AuthService, FalloApi } from '../../core/auth.service';
+import { avisos, explicarFallo } from '../../core/avisos';
+import { FalloCargaComponent } from '../../core/carga/fallo-carga.component';
+import { fechaParaPersonas } from '../../core/fechas';
 import { APP_CONFIG } from '../../core/config';
 import { logger } from '../../core/log';
 import { ClipboardService } from '../../core/platform/clipboard';
@@ -56,7 +59,7 @@ function decodificar(valor: string): string {
   selector: 'app-event-summary',
   templateUrl: './event-summary.page.html',
   styleUrl: './event-summary.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent, IonButton, IonIcon, QrDialogComponent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent, IonButton, IonIcon, IonSkeletonText, QrDialogComponent, FalloCargaComponent],
 })
 export default class EventSummary implements ViewWillEnter {
   private readonly auth = inject(AuthService);
@@ -74,6 +77,13 @@ export default class EventSummary implements ViewWillEnter {
   readonly usuarioAutenticado = signal(false);
   readonly emailUsuario = signal('');
   readonly esCreador = signal(false);
+  /**
+   * Which block shows: none until the role is known (a host must never see the guest's controls
+   * while the answers are on their way), or why it could not be known.
+   */
+  readonly rol = signal<'cargando' | 'anfitrion' | 'invitado' | 'fallo'>('cargando');
+  readonly falloRol = signal('');
+  readonly fechaLegible = computed(() => fechaParaPersonas(this.evento().fecha));
   readonly usuarioRegistrado = signal(false);
   readonly estadoInvitacion = signal<number | null>(null);
   /** The guest's own QR picture id, as the invitation check gives it. */
@@ -136,6 +146,7 @@ export default class EventSummary implements ViewWillEnter {
     this.usuarioAutenticado.set(false);
     this.emailUsuario.set('');
     this.esCreador.set(false);
+    this.rol.set('cargando');
     this.usuarioRegistrado.set(false);
     this.estadoInvitacion.set(null);
     this.qrPropio.set(null);
@@ -173,11 +184,16 @@ export default class EventSummary implements ViewWillEnter {
       void this.decidirRol(v);
     } catch (err) {
       this.log.error('No se pudo cargar el evento:', err instanceof Error ? err.message : err);
+      // On the guest link the role waits for this event: without it, a signed-in user learns why.
+      if (v === this.visita && codigoRuta && this.storage.token()) this.fallarRol(err);
     }
   }
 
   private async verificarUsuario(v: number): Promise<void> {
-    if (!this.storage.token()) return;
+    if (!this.storage.token()) {
+      this.rol.set('invitado');
+      return;
+    }
     try {
       const { usuario } = await this.auth.getAuthenticatedUser();
       if (v !== this.visita) return;
@@ -186,8 +202,21 @@ export default class EventSummary implements ViewWillEnter {
       this.idUsuario = usuario.id;
       void this.decidirRol(v);
     } catch (err) {
+      if (v !== this.visita) return;
       this.log.warn('Sin usuario autenticado:', err instanceof Error ? err.message : err);
+      // A refused session is a visitor's; an unanswered check says nothing of who this is.
+      if (err instanceof FalloApi && err.estado === 401) this.rol.set('invitado');
+      else this.fallarRol(err);
     }
+  }
+
+  private fallarRol(err: unknown): void {
+    this.falloRol.set(explicarFallo(err, 'No se pudo cargar el evento.'));
+    this.rol.set('fallo');
+  }
+
+  reintentar(): void {
+    this.entrar();
   }
 
   /** Host or guest, once both the user and the event's id are known: whichever reply comes last starts it. */
@@ -205,8 +234,13 @@ export default class EventSummary implements ViewWillEnter {
       this.aplicarEvento(e);
       this.esCreador.set(e.id_cliente === this.idUsuario);
       if (!this.esCreador()) await this.verificarInvitacion(v);
+      if (v === this.visita) this.rol.set(this.esCreador() ? 'anfitrion' : 'invitado');
     } catch (err) {
       this.log.error('No se pudo decidir el rol:', err instanceof Error ? err.message : err);
+      if (v !== this.visita) return;
+      // The event is not the caller's to see (or is gone): a visitor's view; otherwise say why.
+      if (err instanceof FalloApi && (err.estado === 403 || err.estado === 404)) this.rol.set('invitado');
+      else this.fallarRol(err);
     }
   }
 
@@ -244,8 +278,8 @@ export default class EventSummary implements ViewWillEnter {
       void this.mostrarToast('Asistencia confirmada');
       // A new or renewed invitation brings its QR code: ask for it again.
       if (!this.qrPropio()) void this.verificarInvitacion(v);
-    } catch {
-      void this.mostrarToast('Error al confirmar asistencia');
+    } catch (err) {
+      void this.aviso(explicarFallo(err, 'Error al confirmar asistencia'), { color: 'danger' });
     }
   }
 
@@ -258,8 +292,8 @@ export default class EventSummary implements ViewWillEnter {
       this.usuarioRegistrado.set(false);
       this.estadoInvitacion.set(EstadoInvitacion.Rechazado);
       void this.mostrarToast('Invitación rechazada');
-    } catch {
-      void this.mostrarToast('Error al rechazar invitación');
+    } catch (err) {
+      void this.aviso(explicarFallo(err, 'Error al rechazar invitación'), { color: 'danger' });
     }
   }
 
@@ -273,6 +307,7 @@ export default class EventSummary implements ViewWillEnter {
       void this.mostrarToast('Solicitud enviada');
     } catch (err) {
       this.log.error('No se pudo solicitar acceso:', err);
+      void this.aviso(explicarFallo(err, 'No se pudo enviar la solicitud.'), { color: 'danger' });
     }
   }
 
@@ -341,6 +376,7 @@ export default class EventSummary implements ViewWillEnter {
       void this.router.navigateByUrl('/tabs/events', { replaceUrl: true });
     } catch (err) {
       this.log.error('No se pudo eliminar el evento:', err instanceof Error ? err.message : err);
+      void this.aviso(explicarFallo(err, 'No se pudo eliminar el evento.'), { color: 'danger' });
     }
   }
 
