@@ -6,16 +6,17 @@ import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { eyeOutline, logoGoogle } from 'ionicons/icons';
 import { ERRORES_GOOGLE } from '@convite/contract';
-import { AuthService } from '../../core/auth.service';
+import { AuthService, FalloApi } from '../../core/auth.service';
+import { explicarFallo } from '../../core/avisos';
+import { TEXTO_CORREO_INVALIDO, esCorreoValido } from '../../core/correo';
 import { logger } from '../../core/log';
 import { safeReturnUrl } from '../../core/navigation';
 import { StorageService } from '../../core/storage.service';
 import { BrandHeaderComponent } from '../shared/brand-header.component';
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** A name that may arrive percent-encoded twice; a stray "%" is kept as typed. */
 function decodeOnceMore(value: string): string {
@@ -30,7 +31,7 @@ function decodeOnceMore(value: string): string {
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [FormsModule, IonContent, IonInput, IonButton, IonCheckbox, IonIcon, BrandHeaderComponent],
+  imports: [FormsModule, IonContent, IonInput, IonButton, IonCheckbox, IonIcon, IonSpinner, BrandHeaderComponent],
 })
 export default class LoginPage {
   private readonly auth = inject(AuthService);
@@ -43,6 +44,7 @@ export default class LoginPage {
   password = '';
   // Set after awaits: a signal, so the zoneless change detection sees it.
   readonly mensaje = signal('');
+  readonly enviando = signal(false);
   returnUrl: string | null = null;
 
   constructor() {
@@ -78,10 +80,12 @@ export default class LoginPage {
       this.mensaje.set('Por favor, ingresa todos los datos.');
       return;
     }
-    if (!EMAIL.test(this.email)) {
-      this.mensaje.set('Ingresa un correo electrónico válido.');
+    if (!esCorreoValido(this.email)) {
+      this.mensaje.set(TEXTO_CORREO_INVALIDO);
       return;
     }
+    if (this.enviando()) return;
+    this.enviando.set(true);
     try {
       const r = await this.auth.login(this.email, this.password);
       if (!r?.access_token) {
@@ -94,12 +98,16 @@ export default class LoginPage {
       const returnUrl = this.route.snapshot.queryParamMap.get('returnUrl');
       await this.router.navigateByUrl(safeReturnUrl(returnUrl), { replaceUrl: true });
     } catch (err) {
-      this.mensaje.set(err instanceof Error ? err.message : 'Error en login.');
+      // Wrong credentials keep the screen's own text; anything else says what happened.
+      this.mensaje.set(err instanceof FalloApi && err.estado === 401 ? 'Error en login.' : explicarFallo(err, 'Error en login.'));
+    } finally {
+      this.enviando.set(false);
     }
   }
 
   irARegistro(): void {
-    void this.router.navigate(['/register'], { queryParams: { returnUrl: this.returnUrl ?? '/tabs/home' } });
+    // In the history's place of this screen: after signing in, back never returns to a form.
+    void this.router.navigate(['/register'], { queryParams: { returnUrl: this.returnUrl ?? '/tabs/home' }, replaceUrl: true });
   }
 
   loginWithGoogle(): void {

@@ -13,6 +13,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -24,7 +25,7 @@ import { localToday } from '../../core/navigation';
 import { ESTADOS, municipiosDe, type Estado } from '../../places/catalogo';
 import { SelectCityModal } from '../../places/select-city.modal';
 import { SelectStateModal } from '../../places/select-state.modal';
-import { avisos } from '../../core/avisos';
+import { avisos, explicarFallo } from '../../core/avisos';
 
 const TELEFONO = /^(\d{10})?$/;
 
@@ -32,7 +33,7 @@ const TELEFONO = /^(\d{10})?$/;
   selector: 'app-personal-info',
   templateUrl: './personal-info.page.html',
   styleUrl: './personal-info.page.scss',
-  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonNote, IonInput, IonDatetime, IonIcon, IonButton],
+  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonNote, IonInput, IonDatetime, IonIcon, IonButton, IonSpinner],
 })
 export default class PersonalInfoPage {
   private readonly auth = inject(AuthService);
@@ -54,6 +55,7 @@ export default class PersonalInfoPage {
   readonly estado = signal('');
   readonly ciudad = signal('');
   readonly password = signal('');
+  readonly guardando = signal(false);
 
   constructor() {
     addIcons({ chevronForward });
@@ -73,7 +75,7 @@ export default class PersonalInfoPage {
       this.avatar = usuario.avatar ?? '';
     } catch (err) {
       this.log.error('No se pudieron cargar los datos:', err);
-      await this.aviso('Error al cargar datos del usuario.', { color: 'danger' });
+      await this.aviso(explicarFallo(err, 'Error al cargar datos del usuario.'), { color: 'danger' });
     }
   }
 
@@ -111,6 +113,8 @@ export default class PersonalInfoPage {
       await this.aviso('Completa todos los campos correctamente.', { color: 'warning' });
       return;
     }
+    if (this.guardando()) return;
+    this.guardando.set(true);
     try {
       await this.auth.actualizarPerfilUsuario({
         nombre: this.nombre(),
@@ -125,8 +129,11 @@ export default class PersonalInfoPage {
       this.log.ok('Datos actualizados');
       await this.aviso('Datos actualizados correctamente.', { color: 'success' });
       await this.router.navigateByUrl('/tabs/profile');
-    } catch {
-      await this.aviso('Error al actualizar la información.', { color: 'danger' });
+    } catch (err) {
+      // The backend says which: a wrong current password, a telephone it refuses, no connection.
+      await this.aviso(explicarFallo(err, 'Error al actualizar la información.'), { color: 'danger' });
+    } finally {
+      this.guardando.set(false);
     }
   }
 }

@@ -3,7 +3,6 @@ import { Component, computed, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import type { RefresherCustomEvent, SearchbarCustomEvent, SegmentCustomEvent, ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -19,12 +18,14 @@ import { IonPopover } from '@ionic/angular/ion-popover';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { NombreBusquedaDirective } from '../../core/nombre-busqueda.directive';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { add, checkmarkCircle, closeCircle, createOutline, filterOutline, personCircleOutline, qrCodeOutline, trashOutline } from 'ionicons/icons';
+import { add, arrowBack, checkmarkCircle, closeCircle, createOutline, filterOutline, personCircleOutline, qrCodeOutline, trashOutline } from 'ionicons/icons';
 import type { Invitacion } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
 import { APP_CONFIG } from '../../core/config';
@@ -46,14 +47,13 @@ const ALTO_FILA = 60;
     IonToolbar,
     IonTitle,
     IonButtons,
-    IonBackButton,
     IonButton,
     IonIcon,
     IonSegment,
     IonSegmentButton,
     IonLabel,
     IonBadge,
-    IonSearchbar,
+    IonSearchbar, NombreBusquedaDirective,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -72,6 +72,7 @@ export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
   private readonly auth = inject(AuthService);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
   private readonly config = inject(APP_CONFIG);
   private readonly log = logger('GuestListPage');
@@ -94,7 +95,7 @@ export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
   readonly porId = (_: number, inv: Invitacion) => inv.id_invitacion;
 
   constructor() {
-    addIcons({ add, checkmarkCircle, closeCircle, createOutline, filterOutline, personCircleOutline, qrCodeOutline, trashOutline });
+    addIcons({ add, arrowBack, checkmarkCircle, closeCircle, createOutline, filterOutline, personCircleOutline, qrCodeOutline, trashOutline });
   }
 
   /** Each time the screen is shown, so guests added on the invitations screen are there. */
@@ -256,6 +257,13 @@ export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
   doRefresh(e: RefresherCustomEvent): void {
     void this.cargarInvitados();
     setTimeout(() => void e.target.complete(), 800);
+  }
+
+  /** Back to the event's summary, whichever way the list was reached. */
+  volver(): void {
+    const id = this.idEvento();
+    if (id === null || !(id > 0)) void this.nav.navigateBack('/tabs/events');
+    else void this.nav.navigateBack(['/tabs/event-summary'], { queryParams: { id_eventos: id } });
   }
 
   irAInvitaciones(): void {

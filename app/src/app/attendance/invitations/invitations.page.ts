@@ -9,6 +9,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -16,23 +17,26 @@ import { addIcons } from 'ionicons';
 import { arrowBack, callOutline, mailOutline, peopleOutline, personAddOutline } from 'ionicons/icons';
 import type { Invitacion } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
+import { avisos, explicarFallo } from '../../core/avisos';
+import { validarCorreo } from '../../core/correo';
 import { logger } from '../../core/log';
 
 @Component({
   selector: 'app-invitations',
   templateUrl: './invitations.page.html',
   styleUrl: './invitations.page.scss',
-  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonInput, IonCheckbox],
+  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonInput, IonCheckbox, IonSpinner],
 })
 export default class InvitationsPage {
   private readonly auth = inject(AuthService);
   private readonly nav = inject(NavController);
+  private readonly aviso = avisos();
   private readonly log = logger('InvitationsPage');
 
   readonly inviteForm = new FormGroup({
     nombre: new FormControl('', { nonNullable: true, validators: Validators.required }),
     apellido: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    correo: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
+    correo: new FormControl('', { nonNullable: true, validators: [Validators.required, validarCorreo] }),
     telefono: new FormControl('', { nonNullable: true }),
     // What is typed goes as typed: the number field gives a number, or null when cleared.
     cantidad_invitados: new FormControl<number | null>(1),
@@ -53,8 +57,13 @@ export default class InvitationsPage {
     this.inviteForm.statusChanges.subscribe(() => this.formularioValido.set(this.inviteForm.valid));
   }
 
+  /** Back to the event's summary, wherever this screen was opened from. */
   volver(): void {
-    void this.nav.navigateBack('/tabs/home');
+    if (!this.id_eventos) {
+      void this.nav.navigateBack('/tabs/events');
+      return;
+    }
+    void this.nav.navigateBack(['/tabs/event-summary'], { queryParams: { id_eventos: this.id_eventos } });
   }
 
   cambiarCantidad(e: CheckboxCustomEvent): void {
@@ -85,6 +94,7 @@ export default class InvitationsPage {
     } catch (err) {
       // The form keeps what was typed, ready to be sent again.
       this.log.error('No se pudo crear la invitación:', err instanceof Error ? err.message : err);
+      void this.aviso(explicarFallo(err, 'No se pudo añadir la invitación.'), { color: 'danger' });
     } finally {
       this.enviando.set(false);
     }

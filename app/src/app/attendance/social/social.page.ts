@@ -12,6 +12,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { NombreBusquedaDirective } from '../../core/nombre-busqueda.directive';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -48,7 +49,7 @@ const HOJA = { breakpoints: [0, 0.5, 0.75], initialBreakpoint: 0.5 };
     IonLabel,
       IonIcon,
     IonButton,
-    IonSearchbar,
+    IonSearchbar, NombreBusquedaDirective,
     IonSpinner,
     IonRefresher,
     IonRefresherContent,

@@ -8,6 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CATALOGO_SECCIONES } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
+import { avisos, explicarFallo } from '../../core/avisos';
 import { logger } from '../../core/log';
 import { EventFormComponent, type CuerpoEvento } from '../shared/event-form/event-form.component';
 
@@ -22,6 +23,7 @@ export const SECCIONES_POR_OMISION = JSON.stringify(CATALOGO_SECCIONES.map(({ id
 export default class CreateEventPage {
   private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
+  private readonly aviso = avisos();
   private readonly log = logger('CreateEventPage');
 
   readonly enviando = signal(false);
@@ -36,6 +38,7 @@ export default class CreateEventPage {
       await this.router.navigate(['/tabs/fill-sections'], { queryParams: { id_eventos: r.evento.id_eventos, secciones: SECCIONES_POR_OMISION } });
     } catch (err) {
       this.log.error('crearEvento:', err);
+      void this.aviso(explicarFallo(err, 'No se pudo crear el evento. Tus datos siguen aquí.'), { color: 'danger' });
     } finally {
       this.enviando.set(false);
     }

@@ -15,6 +15,7 @@ import { IonPopover } from '@ionic/angular/ion-popover';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { NombreBusquedaDirective } from '../../core/nombre-busqueda.directive';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -36,7 +37,7 @@ type Segmento = 'creados' | 'invitados';
   templateUrl: './events.page.html',
   styleUrl: './events.page.scss',
   imports: [
-    IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonSegment, IonSegmentButton, IonLabel, IonSearchbar, IonPopover, IonList,
+    IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonSegment, IonSegmentButton, IonLabel, IonSearchbar, NombreBusquedaDirective, IonPopover, IonList,
     IonItem, IonRefresher, IonRefresherContent, IonFab, IonFabButton, EventCardComponent, EventCardEsqueletoComponent, FalloCargaComponent,
   ],
 })

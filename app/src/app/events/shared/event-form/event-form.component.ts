@@ -7,13 +7,16 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { NombreBusquedaDirective } from '../../../core/nombre-busqueda.directive';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { addIcons } from 'ionicons';
 import { locationOutline } from 'ionicons/icons';
 import { PERMISOS, TIPOS_EVENTO_FORMULARIO, TIPO_OTRO, type Evento } from '@convite/contract';
 import { AuthService } from '../../../core/auth.service';
+import { avisos, explicarFallo } from '../../../core/avisos';
 import { APP_CONFIG } from '../../../core/config';
 import { logger } from '../../../core/log';
 import { localToday } from '../../../core/navigation';
@@ -84,11 +87,11 @@ const TEXTOS: Record<ModoFormulario, Textos> = {
   },
 };
 
-/** The date and the HH:MM of an event's "YYYY-MM-DD HH:MM:SS"; "00:00" without a time. */
+/** The date and the HH:MM of an event's "YYYY-MM-DD HH:MM:SS"; no time without one (the host picks it). */
 export function partirFecha(fecha: string | null | undefined): { fecha: string; hora: string } {
   const texto = fecha ?? '';
   const blanco = texto.indexOf(' ');
-  if (blanco < 0) return { fecha: texto, hora: '00:00' };
+  if (blanco < 0) return { fecha: texto, hora: '' };
   return { fecha: texto.slice(0, blanco), hora: texto.slice(blanco + 1, blanco + 6) };
 }
 
@@ -101,11 +104,12 @@ export function partirFecha(fecha: string | null | undefined): { fecha: string; 
   selector: 'app-event-form',
   templateUrl: './event-form.component.html',
   styleUrl: './event-form.component.scss',
-  imports: [FormsModule, IonInput, IonTextarea, IonDatetime, IonSearchbar, IonList, IonItem, IonLabel, IonSelect, IonSelectOption, IonButton, TimePickerComponent],
+  imports: [FormsModule, IonInput, IonTextarea, IonDatetime, IonSearchbar, NombreBusquedaDirective, IonList, IonItem, IonLabel, IonSelect, IonSelectOption, IonButton, IonSpinner, TimePickerComponent],
 })
 export class EventFormComponent implements OnChanges, AfterViewInit {
   private readonly auth = inject(AuthService);
   private readonly config = inject(APP_CONFIG);
+  private readonly aviso = avisos();
   private readonly log = logger('EventForm');
   readonly lugar = new BusquedaLugar();
 
@@ -114,6 +118,8 @@ export class EventFormComponent implements OnChanges, AfterViewInit {
   readonly id_eventos = input<number | null>(null);
   /** A complete form sent; the screen decides what follows. */
   readonly enviar = output<CuerpoEvento>();
+  /** The screen's request is on its way: the button says so and takes no second press. */
+  readonly ocupado = input(false);
 
   readonly TIPOS = TIPOS_EVENTO_FORMULARIO;
   readonly PERMISOS = PERMISOS;
@@ -166,6 +172,7 @@ export class EventFormComponent implements OnChanges, AfterViewInit {
       e = await this.auth.obtenerEventoById(id);
     } catch (err) {
       this.log.error('obtenerEventoById:', err);
+      void this.aviso(explicarFallo(err, 'No se pudo cargar el evento.'), { color: 'danger' });
       return;
     }
     const { fecha, hora } = partirFecha(e.fecha);
@@ -218,14 +225,9 @@ export class EventFormComponent implements OnChanges, AfterViewInit {
     this.ciudad.set(l.ciudad);
   }
 
-  /** Clear-on-edit: the earlier text is selected on focus, so the first keystroke replaces it. */
-  async seleccionarDescripcion(area: IonTextarea): Promise<void> {
-    if (this.modo() === 'editar' && this.descripcion()) (await area.getInputElement()).select();
-  }
-
   /** The body, in the order each screen's request writes it; an edit form without its event sends nothing. */
   enviarFormulario(): void {
-    if (!this.valido()) return;
+    if (!this.valido() || this.ocupado()) return;
     const campos = { nombre: this.nombre(), descripcion: this.descripcion(), fecha: this.fecha(), direccion: this.direccion(), latitud: this.latitud(), longitud: this.longitud() };
     const resto = { tipo: this.tipo(), otroTipo: this.otroTipo(), permiso: this.permiso(), hora: this.hora(), ciudad: this.ciudad() };
     if (this.modo() === 'crear') {

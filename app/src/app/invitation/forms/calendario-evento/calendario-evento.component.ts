@@ -9,6 +9,7 @@ import { localToday } from '../../../core/navigation';
     <ion-datetime
       presentation="date"
       locale="es-MX"
+      [firstDayOfWeek]="1"
       aria-label="Fecha del Evento"
       [min]="minDate"
       max="2100-12-31"
