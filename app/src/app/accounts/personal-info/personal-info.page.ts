@@ -6,6 +6,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { CalendarioAccesibleDirective } from '../../core/calendario-accesible.directive';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -33,7 +34,7 @@ const TELEFONO = /^(\d{10})?$/;
   selector: 'app-personal-info',
   templateUrl: './personal-info.page.html',
   styleUrl: './personal-info.page.scss',
-  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonNote, IonInput, IonDatetime, IonIcon, IonButton, IonSpinner],
+  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonNote, IonInput, IonDatetime, CalendarioAccesibleDirective, IonIcon, IonButton, IonSpinner],
 })
 export default class PersonalInfoPage {
   private readonly auth = inject(AuthService);

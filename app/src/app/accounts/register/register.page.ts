@@ -5,6 +5,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { CalendarioAccesibleDirective } from '../../core/calendario-accesible.directive';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -22,7 +23,7 @@ import { BrandHeaderComponent } from '../shared/brand-header.component';
   selector: 'app-register',
   templateUrl: './register.page.html',
   styleUrl: './register.page.scss',
-  imports: [FormsModule, IonContent, IonInput, IonButton, IonIcon, IonDatetime, IonModal, IonSpinner, BrandHeaderComponent],
+  imports: [FormsModule, IonContent, IonInput, IonButton, IonIcon, IonDatetime, CalendarioAccesibleDirective, IonModal, IonSpinner, BrandHeaderComponent],
 })
 export default class RegisterPage {
   private readonly auth = inject(AuthService);

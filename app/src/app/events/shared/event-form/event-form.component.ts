@@ -2,6 +2,7 @@ import { AfterViewInit, Component, computed, inject, input, output, signal, type
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { CalendarioAccesibleDirective } from '../../../core/calendario-accesible.directive';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -104,7 +105,7 @@ export function partirFecha(fecha: string | null | undefined): { fecha: string; 
   selector: 'app-event-form',
   templateUrl: './event-form.component.html',
   styleUrl: './event-form.component.scss',
-  imports: [FormsModule, IonInput, IonTextarea, IonDatetime, IonSearchbar, NombreBusquedaDirective, IonList, IonItem, IonLabel, IonSelect, IonSelectOption, IonButton, IonSpinner, TimePickerComponent],
+  imports: [FormsModule, IonInput, IonTextarea, IonDatetime, CalendarioAccesibleDirective, IonSearchbar, NombreBusquedaDirective, IonList, IonItem, IonLabel, IonSelect, IonSelectOption, IonButton, IonSpinner, TimePickerComponent],
 })
 export class EventFormComponent implements OnChanges, AfterViewInit {
   private readonly auth = inject(AuthService);
