@@ -27,6 +27,9 @@ export interface Settings {
   /** Requests per window allowed per address and per e-mail on login and registration. */
   loginRateLimit: number;
   loginRateWindowMs: number;
+  /** Requests per window allowed per address on the personal-link routes. */
+  passRateLimit: number;
+  passRateWindowMs: number;
   logLevel: string;
   /** Behind a load balancer, take the client's address from X-Forwarded-For. */
   trustProxy: boolean;
@@ -78,6 +81,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     imagenesDiseno: pictureIds(env, 'IMG_DISENO', DESIGN_PICTURES, (k) => `diseno-${k}`),
     loginRateLimit: int(env.LOGIN_RATE_LIMIT, 10, 'LOGIN_RATE_LIMIT'),
     loginRateWindowMs: int(env.LOGIN_RATE_WINDOW_MS, 60_000, 'LOGIN_RATE_WINDOW_MS'),
+    passRateLimit: int(env.PASS_RATE_LIMIT, 120, 'PASS_RATE_LIMIT'),
+    passRateWindowMs: int(env.PASS_RATE_WINDOW_MS, 60_000, 'PASS_RATE_WINDOW_MS'),
     logLevel: env.LOG_LEVEL || 'info',
     trustProxy: env.TRUST_PROXY === 'true',
   };

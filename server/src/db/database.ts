@@ -6,6 +6,7 @@ import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration, type 
 import type { Database } from './schema';
 import * as m0001 from './migrations/0001_base';
 import * as m0002 from './migrations/0002_secciones_por_tipo';
+import * as m0005 from './migrations/0005_pases';
 
 export type Engine = 'sqlite' | 'postgres';
 export interface Db {
@@ -18,6 +19,7 @@ export interface Db {
 const migrations: Record<string, Migration> = {
   '0001_base': m0001,
   '0002_secciones_por_tipo': m0002,
+  '0005_pases': m0005,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
@@ -64,8 +66,10 @@ function withStatementCache(sqlite: SQLite.Database, max = 500) {
   };
 }
 
-export async function migrate(db: Kysely<Database>): Promise<void> {
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+/** Runs the migrations not yet run, up to `hasta` (by name) when given: tests start from an older schema. */
+export async function migrate(db: Kysely<Database>, hasta?: string): Promise<void> {
+  const migrator = new Migrator({ db, provider });
+  const { error, results } = await (hasta ? migrator.migrateTo(hasta) : migrator.migrateToLatest());
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
 }
