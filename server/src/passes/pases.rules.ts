@@ -39,8 +39,9 @@ export function responderPase(inv: { estado: number; cantidad_invitados: number 
     throw badRequest(total === 1 ? 'Esta invitación es para 1 persona.' : `Indica cuántas personas asistirán: de 1 a ${total}.`);
   }
   const acompanantes = (r.acompanantes ?? []).map((n) => n.trim()).filter(Boolean);
-  if (acompanantes.length > personas - 1) {
-    throw badRequest(personas === 1 ? 'Si asistes solo, no escribas acompañantes.' : `Escribe a lo más ${personas - 1} nombres de acompañantes.`);
+  const maximo = personas - 1;
+  if (acompanantes.length > maximo) {
+    throw badRequest(maximo === 0 ? 'Si asistes solo, no escribas acompañantes.' : maximo === 1 ? 'Escribe a lo más 1 nombre de acompañante.' : `Escribe a lo más ${maximo} nombres de acompañantes.`);
   }
   return { estado: EstadoInvitacion.Confirmado, personas_confirmadas: personas, acompanantes, mensaje };
 }
