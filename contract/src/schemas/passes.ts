@@ -1,4 +1,5 @@
 import { Type } from '@sinclair/typebox';
+import { MAX_MENSAJE_PASE } from '../constants';
 import { ErrorSchema, EventoSchema, InvitacionSchema } from './records';
 
 /** A personal link's key as it comes in the path: anything else is simply not found. */
@@ -21,8 +22,6 @@ export const InvitacionPaseSchema = Type.Pick(InvitacionSchema, [
 ]);
 
 export const PaseSchema = Type.Object({ evento: EventoPaseSchema, invitacion: InvitacionPaseSchema });
-
-export const MAX_MENSAJE_PASE = 500;
 
 export const RespuestaPaseBody = Type.Object({
   asistira: Type.Boolean(),

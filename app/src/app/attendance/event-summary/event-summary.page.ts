@@ -37,7 +37,8 @@ import { APP_CONFIG } from '../../core/config';
 import { logger } from '../../core/log';
 import { ClipboardService } from '../../core/platform/clipboard';
 import { StorageService } from '../../core/storage.service';
-import { QrDialogComponent, direccionQr } from '../shared/qr-dialog.component';
+import { direccionQr } from '../../core/qr';
+import { QrDialogComponent } from '../shared/qr-dialog.component';
 import { controlesInvitado } from './guest-controls';
 
 /** A value passed percent-encoded once more by some screens; a stray "%" is kept as it is. */

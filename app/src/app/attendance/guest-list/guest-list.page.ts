@@ -1,6 +1,7 @@
 import { Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import type { RefresherCustomEvent, ScrollCustomEvent, SearchbarCustomEvent, SegmentCustomEvent } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -22,19 +23,35 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import { add, checkmarkCircle, closeCircle, createOutline, filterOutline, personCircleOutline, qrCodeOutline, trashOutline } from 'ionicons/icons';
-import type { Invitacion } from '@convite/contract';
+import {
+  add,
+  checkmarkCircle,
+  closeCircle,
+  createOutline,
+  ellipsisVertical,
+  filterOutline,
+  logoWhatsapp,
+  personCircleOutline,
+  qrCodeOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import type { CanalEnvio, Evento, Invitado } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
 import { APP_CONFIG } from '../../core/config';
 import { logger } from '../../core/log';
-import { QrDialogComponent, direccionQr } from '../shared/qr-dialog.component';
+import { ClipboardService } from '../../core/platform/clipboard';
+import { direccionQr } from '../../core/qr';
+import { QrDialogComponent } from '../shared/qr-dialog.component';
+import { direccionWhatsApp, mensajeInvitacion } from './envio';
+import { FILTROS, cuentaPorFiltro, estadoEnvio, filtrar, lineaEstado, totales, type Filtro } from './estados';
 import { buscar, nombreCompleto, ordenar, separar, ventana, type Orden } from './guest-list.logic';
 
 type Segmento = 'invitados' | 'solicitudes';
 
 /** Height of one row in px: fixed, so the window over a long list is plain arithmetic. */
-const ALTO_FILA = 60;
+const ALTO_FILA = 68;
 
 @Component({
   selector: 'app-guest-list',
@@ -69,17 +86,29 @@ export default class GuestListPage {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly alerts = inject(AlertController);
+  private readonly hojas = inject(ActionSheetController);
+  private readonly toasts = inject(ToastController);
+  private readonly clipboard = inject(ClipboardService);
   private readonly config = inject(APP_CONFIG);
   private readonly log = logger('GuestListPage');
 
   readonly altoFila = ALTO_FILA;
   readonly nombreCompleto = nombreCompleto;
+  readonly lineaEstado = lineaEstado;
+  readonly estadoEnvio = estadoEnvio;
+  readonly filtros = FILTROS;
 
   readonly idEvento = signal<number | null>(null);
-  readonly invitados = signal<Invitacion[]>([]);
-  readonly solicitudes = signal<Invitacion[]>([]);
-  readonly invitadosFiltrados = signal<Invitacion[]>([]);
-  readonly solicitudesFiltradas = signal<Invitacion[]>([]);
+  /** For the message that goes with a personal link. */
+  private readonly evento = signal<Evento | undefined>(undefined);
+  readonly invitados = signal<Invitado[]>([]);
+  readonly solicitudes = signal<Invitado[]>([]);
+  readonly invitadosFiltrados = signal<Invitado[]>([]);
+  readonly solicitudesFiltradas = signal<Invitado[]>([]);
+  /** The guests tab shows the searched or sorted list, of one status or of all. */
+  readonly filtro = signal<Filtro>('todos');
+  readonly totales = computed(() => totales(this.invitados()));
+  readonly cuentas = computed(() => cuentaPorFiltro(this.invitados()));
   readonly segmentoSeleccionado = signal<Segmento>('invitados');
   readonly qrSeleccionado = signal('');
   readonly mostrarQRModal = computed(() => !!this.qrSeleccionado());
@@ -88,14 +117,14 @@ export default class GuestListPage {
   private readonly altoVista = signal(800);
   private readonly contenido = viewChild.required(IonContent);
 
-  readonly filas = computed(() => (this.segmentoSeleccionado() === 'invitados' ? this.invitadosFiltrados() : this.solicitudesFiltradas()));
+  readonly filas = computed(() => (this.segmentoSeleccionado() === 'invitados' ? filtrar(this.invitadosFiltrados(), this.filtro()) : this.solicitudesFiltradas()));
   readonly ventana = computed(() => {
     const w = ventana(this.filas().length, this.scrollTop(), this.altoVista(), ALTO_FILA);
     return { ...w, filas: this.filas().slice(w.inicio, w.fin) };
   });
 
   constructor() {
-    addIcons({ add, checkmarkCircle, closeCircle, createOutline, filterOutline, personCircleOutline, qrCodeOutline, trashOutline });
+    addIcons({ add, checkmarkCircle, closeCircle, createOutline, ellipsisVertical, filterOutline, logoWhatsapp, personCircleOutline, qrCodeOutline, trashOutline });
     const sub = this.route.queryParamMap.subscribe((q) => {
       const id = Number(q.get('id_eventos'));
       if (q.has('id_eventos') && Number.isFinite(id)) this.idEvento.set(id);
@@ -113,6 +142,12 @@ export default class GuestListPage {
     if (id === null || !(id > 0)) {
       this.log.warn('Sin id de evento válido; no se carga la lista.');
       return;
+    }
+    if (this.evento()?.id_eventos !== id) {
+      this.auth.obtenerEventoById(id).then(
+        (e) => this.evento.set(e),
+        (err) => this.log.warn('Sin los datos del evento para el mensaje:', err instanceof Error ? err.message : err),
+      );
     }
     try {
       const { invitados, solicitudes } = separar(await this.auth.obtenerInvitados(id));
@@ -151,13 +186,18 @@ export default class GuestListPage {
     this.alInicio();
   }
 
+  cambiarFiltro(f: Filtro): void {
+    this.filtro.set(f);
+    this.alInicio();
+  }
+
   /** After an edit or a deletion the guests tab shows every guest again, in the backend's order. */
-  private mostrarTodos(invitados: Invitacion[]): void {
+  private mostrarTodos(invitados: Invitado[]): void {
     this.invitados.set(invitados);
     this.invitadosFiltrados.set(invitados);
   }
 
-  async editarInvitado(inv: Invitacion): Promise<void> {
+  async editarInvitado(inv: Invitado): Promise<void> {
     const alert = await this.alerts.create({
       header: 'Editar Invitado',
       inputs: [
@@ -175,7 +215,7 @@ export default class GuestListPage {
     await alert.present();
   }
 
-  private async guardarEdicion(inv: Invitacion, v: Record<string, string>): Promise<void> {
+  private async guardarEdicion(inv: Invitado, v: Record<string, string>): Promise<void> {
     const datos = {
       nombre: v['nombre'] ?? '',
       apellido: v['apellido'] ?? '',
@@ -185,14 +225,16 @@ export default class GuestListPage {
     };
     try {
       await this.auth.editarInformacionInvitado(inv.id_invitacion, datos);
-      const editado: Invitacion = { ...inv, ...datos, cantidad_invitados: Number(datos.cantidad_invitados) };
+      const cantidad = Number(datos.cantidad_invitados);
+      // The server keeps the confirmed persons within the new count.
+      const editado: Invitado = { ...inv, ...datos, cantidad_invitados: cantidad, personas_confirmadas: Math.min(inv.personas_confirmadas, cantidad) };
       this.mostrarTodos(this.invitados().map((i) => (i.id_invitacion === inv.id_invitacion ? editado : i)));
     } catch (err) {
       this.log.error('No se pudo editar al invitado:', err instanceof Error ? err.message : err);
     }
   }
 
-  mostrarQR(inv: Invitacion): void {
+  mostrarQR(inv: Invitado): void {
     if (!inv.cloudflare_id) {
       this.log.warn('El invitado no tiene código QR:', inv.id_invitacion);
       return;
@@ -204,7 +246,7 @@ export default class GuestListPage {
     this.qrSeleccionado.set('');
   }
 
-  async eliminarInvitado(inv: Invitacion): Promise<void> {
+  async eliminarInvitado(inv: Invitado): Promise<void> {
     const alert = await this.alerts.create({
       header: 'Eliminar Invitado',
       message: `¿Seguro que quieres eliminar a "${nombreCompleto(inv)}"?`,
@@ -216,7 +258,7 @@ export default class GuestListPage {
     await alert.present();
   }
 
-  private async borrar(inv: Invitacion): Promise<void> {
+  private async borrar(inv: Invitado): Promise<void> {
     try {
       await this.auth.eliminarInvitado(inv.id_invitacion);
       this.mostrarTodos(this.invitados().filter((i) => i.id_invitacion !== inv.id_invitacion));
@@ -225,7 +267,7 @@ export default class GuestListPage {
     }
   }
 
-  async gestionarSolicitud(inv: Invitacion, estado: 1 | 5): Promise<void> {
+  async gestionarSolicitud(inv: Invitado, estado: 1 | 5): Promise<void> {
     const verbo = estado === 1 ? 'aceptar' : 'rechazar';
     const alert = await this.alerts.create({
       header: `Confirmar ${verbo}`,
@@ -238,7 +280,7 @@ export default class GuestListPage {
     await alert.present();
   }
 
-  private async responder(inv: Invitacion, estado: 1 | 5): Promise<void> {
+  private async responder(inv: Invitado, estado: 1 | 5): Promise<void> {
     try {
       await this.auth.actualizarInvitado(inv.id_invitacion, { nombre: inv.nombre, apellido: inv.apellido, correo: inv.correo, estado });
     } catch (err) {
@@ -254,6 +296,85 @@ export default class GuestListPage {
       }
     }
     await this.cargarInvitados();
+  }
+
+  /** A row changed in place (a sending, a new link): the shown lists keep their search, sort and filter. */
+  private cambiarFila(id: number, cambios: Partial<Invitado>): void {
+    const cambiar = (l: Invitado[]) => l.map((i) => (i.id_invitacion === id ? { ...i, ...cambios } : i));
+    this.invitados.update(cambiar);
+    this.invitadosFiltrados.update(cambiar);
+  }
+
+  private async avisar(message: string, color: 'success' | 'danger'): Promise<void> {
+    const t = await this.toasts.create({ message, duration: 2000, color, position: 'bottom' });
+    await t.present();
+  }
+
+  private async registrarEnvio(inv: Invitado, canal: CanalEnvio): Promise<void> {
+    try {
+      this.cambiarFila(inv.id_invitacion, await this.auth.marcarEnviada(inv.id_invitacion, canal));
+    } catch (err) {
+      this.log.error('No se pudo registrar el envío:', err instanceof Error ? err.message : err);
+      await this.avisar('No se pudo registrar el envío.', 'danger');
+    }
+  }
+
+  /** The chat opens first, in the same tap, so no popup blocker stands in the way; the sending is recorded after. */
+  enviarWhatsApp(inv: Invitado): void {
+    window.open(direccionWhatsApp(inv.telefono, mensajeInvitacion(inv, this.evento(), inv.enlace_personal)), '_blank', 'noopener');
+    void this.registrarEnvio(inv, 'whatsapp');
+  }
+
+  async masAcciones(inv: Invitado): Promise<void> {
+    const respuesta = [
+      inv.acompanantes.length ? `Acompañantes: ${inv.acompanantes.join(', ')}.` : '',
+      inv.mensaje ? `Mensaje: «${inv.mensaje}»` : '',
+    ].filter(Boolean);
+    const hoja = await this.hojas.create({
+      header: nombreCompleto(inv),
+      subHeader: [lineaEstado(inv), ...respuesta].join(' · '),
+      buttons: [
+        { text: 'Copiar enlace personal', handler: () => void this.copiarEnlace(inv) },
+        { text: 'Generar nuevo enlace', handler: () => void this.confirmarNuevoEnlace(inv) },
+        { text: 'Cancelar', role: 'cancel' },
+      ],
+    });
+    await hoja.present();
+  }
+
+  private async copiarEnlace(inv: Invitado): Promise<void> {
+    try {
+      await this.clipboard.write(inv.enlace_personal);
+    } catch (err) {
+      this.log.error('No se pudo copiar el enlace:', err);
+      await this.avisar('No se pudo copiar el enlace.', 'danger');
+      return;
+    }
+    await this.avisar('Enlace personal copiado.', 'success');
+    await this.registrarEnvio(inv, 'enlace');
+  }
+
+  private async confirmarNuevoEnlace(inv: Invitado): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Generar nuevo enlace',
+      message: `El enlace que ya tiene ${nombreCompleto(inv)} dejará de funcionar; tendrás que enviarle el nuevo.`,
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Generar', handler: () => void this.nuevoEnlace(inv) },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async nuevoEnlace(inv: Invitado): Promise<void> {
+    try {
+      const { enlace_personal } = await this.auth.nuevoEnlacePersonal(inv.id_invitacion);
+      this.cambiarFila(inv.id_invitacion, { enlace_personal });
+      await this.avisar('Nuevo enlace generado. El anterior ya no funciona.', 'success');
+    } catch (err) {
+      this.log.error('No se pudo generar el enlace:', err instanceof Error ? err.message : err);
+      await this.avisar('No se pudo generar un nuevo enlace.', 'danger');
+    }
   }
 
   doRefresh(e: RefresherCustomEvent): void {
