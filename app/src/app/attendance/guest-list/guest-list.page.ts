@@ -50,8 +50,8 @@ import { buscar, nombreCompleto, ordenar, separar, ventana, type Orden } from '.
 
 type Segmento = 'invitados' | 'solicitudes';
 
-/** Height of one row in px: fixed, so the window over a long list is plain arithmetic. */
-const ALTO_FILA = 68;
+/** Height of one row in px, fixed per tab, so the window over a long list is plain arithmetic. A guest's row has his status and actions. */
+const ALTO_FILA = { invitados: 92, solicitudes: 60 } as const;
 
 @Component({
   selector: 'app-guest-list',
@@ -92,7 +92,7 @@ export default class GuestListPage {
   private readonly config = inject(APP_CONFIG);
   private readonly log = logger('GuestListPage');
 
-  readonly altoFila = ALTO_FILA;
+  readonly altoFila = computed(() => ALTO_FILA[this.segmentoSeleccionado()]);
   readonly nombreCompleto = nombreCompleto;
   readonly lineaEstado = lineaEstado;
   readonly estadoEnvio = estadoEnvio;
@@ -119,7 +119,7 @@ export default class GuestListPage {
 
   readonly filas = computed(() => (this.segmentoSeleccionado() === 'invitados' ? filtrar(this.invitadosFiltrados(), this.filtro()) : this.solicitudesFiltradas()));
   readonly ventana = computed(() => {
-    const w = ventana(this.filas().length, this.scrollTop(), this.altoVista(), ALTO_FILA);
+    const w = ventana(this.filas().length, this.scrollTop(), this.altoVista(), this.altoFila());
     return { ...w, filas: this.filas().slice(w.inicio, w.fin) };
   });
 

@@ -9,6 +9,8 @@ import { destinatario, diaLargo, enlaceGoogleCalendar, enlacesMapa, hoyEnMexico,
 
 type Eleccion = 'si' | 'no';
 
+const Y = new Intl.ListFormat('es-MX', { type: 'conjunction' });
+
 const SIN_CONEXION = 'No se pudo enviar tu respuesta. Revisa tu conexión e inténtalo de nuevo.';
 
 /**
@@ -32,6 +34,8 @@ export default class RespuestaPaseComponent {
 
   readonly maxMensaje = MAX_MENSAJE_PASE;
   readonly textoPases = textoPases;
+  /** "Pedro López y Lucía López". */
+  readonly lista = (nombres: string[]) => Y.format(nombres);
 
   readonly invitacion = linkedSignal(() => this.pase().invitacion);
   readonly evento = computed(() => this.pase().evento);
