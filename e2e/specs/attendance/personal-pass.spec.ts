@@ -3,8 +3,9 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import type { Evento, Invitado } from '@convite/contract';
-import { api, apiSignUp, screen, type ApiUser } from '../../support/api';
-import { campo } from '../../support/events';
+import { api, apiSignUp, screen, signInWithToken, type ApiUser } from '../../support/api';
+import { apiCrearEvento, campo, hoyEnMexico } from '../../support/events';
+import { diaDesdeHoy } from '../../support/social';
 import { abrirComo, apiEventoSinCiudad, filaInvitado, responderAlerta } from '../../support/guests';
 import { shot } from '../../support/shots';
 
@@ -252,4 +253,34 @@ test('a replaced or unknown personal link says so on the page', async ({ page, r
   await api(request, host, 'POST', `/invitaciones/${invitacion.id_invitacion}/enlace-personal`);
   await page.goto(new URL(inv.enlace_personal).pathname);
   await expect(page.getByRole('alert')).toHaveText('Este enlace no es válido o fue reemplazado. Pide a los anfitriones tu enlace actual.');
+});
+
+test('the host gives the event a deadline for answering on the edit screen, and takes it away', async ({ page, request }) => {
+  const host = await apiSignUp(request);
+  // A city of its own, or the form cannot be saved; hidden, so no city list shows it.
+  const evento = await apiCrearEvento(request, host, { ...BODA, fecha: diaDesdeHoy(10), permiso: 'Oculto' });
+  await signInWithToken(page, host);
+  const editar = async () => {
+    await page.goto(`/tabs/edit-event?id_eventos=${evento.id_eventos}`);
+    await expect(campo(page, 'Nombre *')).toHaveValue(BODA.nombre);
+  };
+  const guardar = async () => {
+    await screen(page).getByRole('button', { name: 'Guardar Cambios' }).click();
+    await expect(page).toHaveURL(/\/tabs\/event-summary\?/);
+    return (await api<Evento>(request, host, 'GET', `/eventos/${evento.id_eventos}`)).fecha_limite_confirmacion;
+  };
+  const casilla = () => screen(page).getByRole('checkbox', { name: 'Fecha límite para confirmar' });
+
+  await editar();
+  await expect(casilla()).not.toBeChecked();
+  await casilla().click();
+  const [y, m, d] = hoyEnMexico().split('-').map(Number);
+  await screen(page).locator(`app-fecha-limite ion-datetime [data-year="${y}"][data-month="${m}"][data-day="${d}"]`).click();
+  await shot(page, 'editar-fecha-limite');
+  expect(await guardar()).toBe(hoyEnMexico());
+
+  await editar();
+  await expect(casilla()).toBeChecked();
+  await casilla().click();
+  expect(await guardar()).toBeNull();
 });

@@ -28,6 +28,7 @@ import type { Prediccion } from '../../core/platform/places';
 import { CamposEvento } from '../shared/campos-evento';
 import { BusquedaLugar } from '../shared/busqueda-lugar';
 import { direccionMapa } from '../shared/lugar';
+import { FechaLimiteComponent } from '../shared/fecha-limite/fecha-limite.component';
 import { TimePickerComponent } from '../shared/time-picker/time-picker.component';
 
 /** The wizard's default list: every section, keys in the order id_seccion, nombre, clave. */
@@ -37,7 +38,7 @@ export const SECCIONES_POR_OMISION = JSON.stringify(CATALOGO_SECCIONES.map(({ id
   selector: 'app-create-event',
   templateUrl: './create-event.page.html',
   styleUrl: './create-event.page.scss',
-  imports: [FormsModule, IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent, IonInput, IonTextarea, IonDatetime, IonSearchbar, IonList, IonItem, IonLabel, IonSelect, IonSelectOption, IonButton, TimePickerComponent],
+  imports: [FormsModule, IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent, IonInput, IonTextarea, IonDatetime, IonSearchbar, IonList, IonItem, IonLabel, IonSelect, IonSelectOption, IonButton, TimePickerComponent, FechaLimiteComponent],
 })
 export default class CreateEventPage implements AfterViewInit {
   private readonly auth = inject(AuthService);
@@ -96,6 +97,7 @@ export default class CreateEventPage implements AfterViewInit {
         permiso: this.campos.permiso(),
         hora: this.campos.hora(),
         ciudad: this.campos.ciudad(),
+        fecha_limite_confirmacion: this.campos.fechaLimite() || null,
       });
       this.log.ok('Evento creado', r.evento.id_eventos);
       await this.router.navigate(['/tabs/fill-sections'], { queryParams: { id_eventos: r.evento.id_eventos, secciones: SECCIONES_POR_OMISION } });

@@ -28,6 +28,7 @@ import type { Prediccion } from '../../core/platform/places';
 import { CamposEvento } from '../shared/campos-evento';
 import { BusquedaLugar } from '../shared/busqueda-lugar';
 import { direccionMapa, esMapaEstatico } from '../shared/lugar';
+import { FechaLimiteComponent } from '../shared/fecha-limite/fecha-limite.component';
 import { TimePickerComponent } from '../shared/time-picker/time-picker.component';
 
 /** The date and the HH:MM of an event's "YYYY-MM-DD HH:MM:SS"; "00:00" without a time. */
@@ -42,7 +43,7 @@ export function partirFecha(fecha: string | null | undefined): { fecha: string; 
   selector: 'app-edit-event',
   templateUrl: './edit-event.page.html',
   styleUrl: './edit-event.page.scss',
-  imports: [FormsModule, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonInput, IonTextarea, IonDatetime, IonSearchbar, IonList, IonItem, IonLabel, IonSelect, IonSelectOption, TimePickerComponent],
+  imports: [FormsModule, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonInput, IonTextarea, IonDatetime, IonSearchbar, IonList, IonItem, IonLabel, IonSelect, IonSelectOption, TimePickerComponent, FechaLimiteComponent],
 })
 export default class EditEventPage implements AfterViewInit {
   private readonly auth = inject(AuthService);
@@ -104,6 +105,7 @@ export default class EditEventPage implements AfterViewInit {
     this.campos.permiso.set(e.permisos ?? '');
     this.campos.ciudad.set(e.ciudad ?? '');
     this.campos.imagenMapa.set(e.imagen_mapa ?? '');
+    this.campos.fechaLimite.set(e.fecha_limite_confirmacion ?? '');
   }
 
   elegirFecha(valor: unknown): void {
@@ -147,6 +149,7 @@ export default class EditEventPage implements AfterViewInit {
         permiso: this.campos.permiso(),
         hora: this.campos.hora(),
         ciudad: this.campos.ciudad(),
+        fecha_limite_confirmacion: this.campos.fechaLimite() || null,
         id_eventos: id,
         imagen_mapa: this.campos.imagenMapa(),
       });

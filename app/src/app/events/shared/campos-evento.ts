@@ -17,10 +17,16 @@ export class CamposEvento {
   readonly ciudad = signal('');
   readonly imagenMapa = signal('');
   readonly horaSeleccionada = signal('');
+  /** The last day to answer by a personal link (YYYY-MM-DD), or empty for none. */
+  readonly fechaLimite = signal('');
 
   readonly mostrarOtroTipo = computed(() => this.tipo() === TIPO_OTRO);
-  /** The seven required fields hold a value (blanks count as one). */
-  readonly valido = computed(() => [this.nombre(), this.fecha(), this.direccion(), this.tipo(), this.permiso(), this.hora(), this.ciudad()].every((v) => v !== ''));
+  /** A deadline, when there is one, falls on the event's day or before it. */
+  readonly limiteValido = computed(() => !this.fechaLimite() || !this.fecha() || this.fechaLimite() <= this.fecha());
+  /** The seven required fields hold a value (blanks count as one), and the deadline fits. */
+  readonly valido = computed(
+    () => [this.nombre(), this.fecha(), this.direccion(), this.tipo(), this.permiso(), this.hora(), this.ciudad()].every((v) => v !== '') && this.limiteValido(),
+  );
 
   cambiarTipo(tipo: string): void {
     this.tipo.set(tipo);
