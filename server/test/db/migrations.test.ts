@@ -12,7 +12,7 @@ let db: Kysely<any>;
 
 beforeAll(async () => {
   dir = await fs.mkdtemp(path.join(os.tmpdir(), 'convite-migration-'));
-  conn = openDatabase(await freshDatabaseUrl(dir));
+  conn = openDatabase(await freshDatabaseUrl(dir), console);
   db = conn.db as Kysely<any>;
 });
 afterAll(async () => {

@@ -152,10 +152,15 @@ describe('the personal link', () => {
     const inv = await invitar(e.id);
     expect(inv).toMatchObject({ abierta_en: null, ultima_apertura: null });
     vi.useFakeTimers({ toFake: ['Date'] });
+    // Read from the table: the host's session would not outlive the moved clock.
     const abrir = async (iso: string) => {
       vi.setSystemTime(new Date(iso));
       expect((await leer(inv.token)).statusCode).toBe(200);
-      const { abierta_en, ultima_apertura } = await fila(e.id, inv.id_invitacion);
+      const { abierta_en, ultima_apertura } = await s.app.ctx.db
+        .selectFrom('invitaciones')
+        .select(['abierta_en', 'ultima_apertura'])
+        .where('id_invitacion', '=', inv.id_invitacion)
+        .executeTakeFirstOrThrow();
       return [abierta_en, ultima_apertura];
     };
     expect(await abrir('2031-01-10T18:00:00.000Z')).toEqual(['2031-01-10 18:00:00.000', '2031-01-10 18:00:00.000']);

@@ -11,7 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { esContrasenaSegura } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
 import { logger } from '../../core/log';
-import { avisos } from '../shared/avisos';
+import { avisos } from '../../core/avisos';
 
 const correoBienFormado = (valor: string) => !!valor && Validators.email(new FormControl(valor)) === null;
 
@@ -50,31 +50,31 @@ export default class SecurityPage {
 
   async guardarCorreo(): Promise<void> {
     if (!correoBienFormado(this.nuevoCorreo) || !this.contrasenaCorreo) {
-      await this.aviso('Completa todos los campos correctamente.', 'warning');
+      await this.aviso('Completa todos los campos correctamente.', { color: 'warning' });
       return;
     }
     try {
       await this.auth.actualizarCorreo({ nuevoCorreo: this.nuevoCorreo, contrasenaActual: this.contrasenaCorreo });
-      await this.aviso('Correo actualizado correctamente.', 'success');
+      await this.aviso('Correo actualizado correctamente.', { color: 'success' });
       this.formulario.set(null);
       await this.cargarCorreo();
     } catch {
-      await this.aviso('Error al actualizar el correo.', 'danger');
+      await this.aviso('Error al actualizar el correo.', { color: 'danger' });
     }
   }
 
   async guardarContrasena(): Promise<void> {
     const nueva = this.nuevaContrasena;
     if (!this.contrasenaActual || !esContrasenaSegura(nueva) || nueva !== this.confirmarContrasena) {
-      await this.aviso('Completa todos los campos correctamente.', 'warning');
+      await this.aviso('Completa todos los campos correctamente.', { color: 'warning' });
       return;
     }
     try {
       await this.auth.actualizarContrasena({ contrasenaActual: this.contrasenaActual, nuevaContrasena: nueva, confirmarContrasena: this.confirmarContrasena });
-      await this.aviso('Contraseña actualizada correctamente.', 'success');
+      await this.aviso('Contraseña actualizada correctamente.', { color: 'success' });
       this.formulario.set(null);
     } catch {
-      await this.aviso('Error al actualizar la contraseña.', 'danger');
+      await this.aviso('Error al actualizar la contraseña.', { color: 'danger' });
     }
   }
 }

@@ -1,6 +1,7 @@
-import { Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
+import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { Component, computed, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import type { RefresherCustomEvent, ScrollCustomEvent, SearchbarCustomEvent, SegmentCustomEvent } from '@ionic/angular';
+import type { RefresherCustomEvent, SearchbarCustomEvent, SegmentCustomEvent, ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -23,7 +24,6 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import {
   add,
@@ -39,6 +39,7 @@ import {
 } from 'ionicons/icons';
 import type { CanalEnvio, Evento, Invitado } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
+import { avisos } from '../../core/avisos';
 import { APP_CONFIG } from '../../core/config';
 import { logger } from '../../core/log';
 import { ClipboardService } from '../../core/platform/clipboard';
@@ -46,11 +47,11 @@ import { direccionQr } from '../../core/qr';
 import { QrDialogComponent } from '../shared/qr-dialog.component';
 import { direccionWhatsApp, mensajeInvitacion } from './envio';
 import { FILTROS, cuentaPorFiltro, estadoEnvio, filtrar, lineaEstado, totales, type Filtro } from './estados';
-import { buscar, nombreCompleto, ordenar, separar, ventana, type Orden } from './guest-list.logic';
+import { buscar, nombreCompleto, ordenar, separar, type Orden } from './guest-list.logic';
 
 type Segmento = 'invitados' | 'solicitudes';
 
-/** Height of one row in px, fixed per tab, so the window over a long list is plain arithmetic. A guest's row has his status and actions. */
+/** Height of one row in px, fixed per tab, so the list draws only the rows in sight, whatever its length. A guest's row has his status and actions. */
 const ALTO_FILA = { invitados: 92, solicitudes: 60 } as const;
 
 @Component({
@@ -78,21 +79,23 @@ const ALTO_FILA = { invitados: 92, solicitudes: 60 } as const;
     IonItem,
     IonFab,
     IonFabButton,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
     QrDialogComponent,
   ],
 })
-export default class GuestListPage {
+export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
   private readonly auth = inject(AuthService);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly alerts = inject(AlertController);
   private readonly hojas = inject(ActionSheetController);
-  private readonly toasts = inject(ToastController);
+  private readonly aviso = avisos();
   private readonly clipboard = inject(ClipboardService);
   private readonly config = inject(APP_CONFIG);
   private readonly log = logger('GuestListPage');
 
-  readonly altoFila = computed(() => ALTO_FILA[this.segmentoSeleccionado()]);
   readonly nombreCompleto = nombreCompleto;
   readonly lineaEstado = lineaEstado;
   readonly estadoEnvio = estadoEnvio;
@@ -105,36 +108,35 @@ export default class GuestListPage {
   readonly solicitudes = signal<Invitado[]>([]);
   readonly invitadosFiltrados = signal<Invitado[]>([]);
   readonly solicitudesFiltradas = signal<Invitado[]>([]);
+  readonly segmentoSeleccionado = signal<Segmento>('invitados');
+  readonly altoFila = computed(() => ALTO_FILA[this.segmentoSeleccionado()]);
   /** The guests tab shows the searched or sorted list, of one status or of all. */
   readonly filtro = signal<Filtro>('todos');
   readonly totales = computed(() => totales(this.invitados()));
   readonly cuentas = computed(() => cuentaPorFiltro(this.invitados()));
-  readonly segmentoSeleccionado = signal<Segmento>('invitados');
   readonly qrSeleccionado = signal('');
   readonly mostrarQRModal = computed(() => !!this.qrSeleccionado());
 
-  private readonly scrollTop = signal(0);
-  private readonly altoVista = signal(800);
-  private readonly contenido = viewChild.required(IonContent);
+  private readonly lista = viewChild.required(CdkVirtualScrollViewport);
 
   readonly filas = computed(() => (this.segmentoSeleccionado() === 'invitados' ? filtrar(this.invitadosFiltrados(), this.filtro()) : this.solicitudesFiltradas()));
-  readonly ventana = computed(() => {
-    const w = ventana(this.filas().length, this.scrollTop(), this.altoVista(), this.altoFila());
-    return { ...w, filas: this.filas().slice(w.inicio, w.fin) };
-  });
+  readonly porId = (_: number, inv: Invitado) => inv.id_invitacion;
 
   constructor() {
     addIcons({ add, checkmarkCircle, closeCircle, createOutline, ellipsisVertical, filterOutline, logoWhatsapp, personCircleOutline, qrCodeOutline, trashOutline });
-    const sub = this.route.queryParamMap.subscribe((q) => {
-      const id = Number(q.get('id_eventos'));
-      if (q.has('id_eventos') && Number.isFinite(id)) this.idEvento.set(id);
-      void this.cargarInvitados();
-    });
-    inject(DestroyRef).onDestroy(() => sub.unsubscribe());
-    const medir = () => this.altoVista.set(window.innerHeight);
-    medir();
-    window.addEventListener('resize', medir);
-    inject(DestroyRef).onDestroy(() => window.removeEventListener('resize', medir));
+  }
+
+  /** Each time the screen is shown, so guests added on the invitations screen are there. */
+  ionViewWillEnter(): void {
+    const q = this.route.snapshot.queryParamMap;
+    const id = Number(q.get('id_eventos'));
+    if (q.has('id_eventos') && Number.isFinite(id)) this.idEvento.set(id);
+    void this.cargarInvitados();
+  }
+
+  /** The list measured its height before the screen was laid out: measure again once it is shown. */
+  ionViewDidEnter(): void {
+    this.lista().checkViewportSize();
   }
 
   async cargarInvitados(): Promise<void> {
@@ -160,13 +162,8 @@ export default class GuestListPage {
     }
   }
 
-  alDesplazar(e: ScrollCustomEvent): void {
-    this.scrollTop.set(e.detail.scrollTop);
-  }
-
   private alInicio(): void {
-    this.scrollTop.set(0);
-    void this.contenido().scrollToTop(0);
+    this.lista().scrollToOffset(0);
   }
 
   cambiarSegmento(e: SegmentCustomEvent): void {
@@ -305,17 +302,12 @@ export default class GuestListPage {
     this.invitadosFiltrados.update(cambiar);
   }
 
-  private async avisar(message: string, color: 'success' | 'danger'): Promise<void> {
-    const t = await this.toasts.create({ message, duration: 2000, color, position: 'bottom' });
-    await t.present();
-  }
-
   private async registrarEnvio(inv: Invitado, canal: CanalEnvio): Promise<void> {
     try {
       this.cambiarFila(inv.id_invitacion, await this.auth.marcarEnviada(inv.id_invitacion, canal));
     } catch (err) {
       this.log.error('No se pudo registrar el envío:', err instanceof Error ? err.message : err);
-      await this.avisar('No se pudo registrar el envío.', 'danger');
+      await this.aviso('No se pudo registrar el envío.', { color: 'danger' });
     }
   }
 
@@ -347,10 +339,10 @@ export default class GuestListPage {
       await this.clipboard.write(inv.enlace_personal);
     } catch (err) {
       this.log.error('No se pudo copiar el enlace:', err);
-      await this.avisar('No se pudo copiar el enlace.', 'danger');
+      await this.aviso('No se pudo copiar el enlace.', { color: 'danger' });
       return;
     }
-    await this.avisar('Enlace personal copiado.', 'success');
+    await this.aviso('Enlace personal copiado.', { color: 'success' });
     await this.registrarEnvio(inv, 'enlace');
   }
 
@@ -370,10 +362,10 @@ export default class GuestListPage {
     try {
       const { enlace_personal } = await this.auth.nuevoEnlacePersonal(inv.id_invitacion);
       this.cambiarFila(inv.id_invitacion, { enlace_personal });
-      await this.avisar('Nuevo enlace generado. El anterior ya no funciona.', 'success');
+      await this.aviso('Nuevo enlace generado. El anterior ya no funciona.', { color: 'success' });
     } catch (err) {
       this.log.error('No se pudo generar el enlace:', err instanceof Error ? err.message : err);
-      await this.avisar('No se pudo generar un nuevo enlace.', 'danger');
+      await this.aviso('No se pudo generar un nuevo enlace.', { color: 'danger' });
     }
   }
 
