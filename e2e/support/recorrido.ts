@@ -94,7 +94,7 @@ export async function recorridoAnfitrion(page: Page, request: APIRequestContext,
   await page.goto(`/tabs/invitations?id_eventos=${id}`);
   await campo(page, 'Nombre*').fill('Raúl');
   await campo(page, 'Apellido*').fill('Núñez');
-  await campo(page, 'Correo*').fill(uniqueEmail('csp'));
+  await campo(page, 'Correo').fill(uniqueEmail('csp'));
   await screen(page).getByRole('button', { name: 'Añadir Invitación' }).click();
   await expect(screen(page).getByText('Cant.: 1')).toBeVisible();
   await enPantalla('invitaciones');
@@ -171,4 +171,22 @@ export async function recorridoInvitado(page: Page, request: APIRequestContext, 
   await screen(page).getByRole('button', { name: 'Iniciar Escaneo' }).click();
   await expect(screen(page).getByText('Eva Gil')).toBeVisible();
   await enPantalla('puerta');
+}
+
+/** A guest's personal page, opened without an account: the envelope, the invitation, the answer and the pass. */
+export async function recorridoPersonal(page: Page, request: APIRequestContext, enPantalla: EnPantalla): Promise<void> {
+  const ev = await eventoConContenido(request, [[1, 'nombreNovia', 'Ana Sofía']]);
+  await api(request, ev.host, 'POST', '/invitaciones', { id_eventos: ev.id_eventos, nombre: 'Familia', apellido: 'Núñez', telefono: '3312345678', cantidad_invitados: 2 });
+  const [inv] = await api<Array<{ enlace_personal: string }>>(request, ev.host, 'GET', `/eventos/${ev.id_eventos}/invitados`);
+  await page.goto(new URL(inv.enlace_personal).pathname);
+  await expect(page.getByRole('button', { name: 'Abrir' })).toBeVisible();
+  await enPantalla('sobre personal');
+  await page.getByRole('button', { name: 'Abrir' }).click();
+  await page.getByRole('button', { name: 'Confirmar asistencia' }).click();
+  await expect(page.getByRole('button', { name: 'Sí, asistiré' })).toBeVisible();
+  await enPantalla('respuesta personal');
+  await page.getByRole('button', { name: 'Sí, asistiré' }).click();
+  await page.getByRole('button', { name: 'Enviar respuesta' }).click();
+  await dibujada(page.getByRole('img', { name: 'Tu pase: código QR' }));
+  await enPantalla('pase personal');
 }

@@ -4,4 +4,5 @@ export * from './events';
 export * from './content';
 export * from './door';
 export * from './invitations';
+export * from './passes';
 export * from './notifications';

@@ -1,8 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import { TIPOS_NOTIFICACION } from '../constants';
 
-export const ErrorRespuesta = Type.Object({ error: Type.String() });
-
 /** Something that happened to one of the host's events. */
 export const NotificacionSchema = Type.Object({
   id: Type.Integer(),

@@ -4,7 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import config from '../../playwright.config';
 import { writeCameraVideo } from '../../support/attendance';
-import { recorridoAnfitrion, recorridoInvitado } from '../../support/recorrido';
+import { recorridoAnfitrion, recorridoInvitado, recorridoPersonal } from '../../support/recorrido';
 
 // axe-core's WCAG 2 A and AA rules on every screen, in the light palette and the dark one,
 // signed in and not: any violation fails the test, naming the screen, the rule and the element.
@@ -48,5 +48,11 @@ test("a guest's screens and the door pass axe's WCAG 2 A and AA rules", async ({
   test.setTimeout(150_000);
   const hallazgos: string[] = [];
   await recorridoInvitado(page, request, baseURL!, video, revisor(page, hallazgos));
+  expect(hallazgos).toEqual([]);
+});
+
+test("a guest's personal page, without an account, passes axe's WCAG 2 A and AA rules", async ({ page, request }) => {
+  const hallazgos: string[] = [];
+  await recorridoPersonal(page, request, revisor(page, hallazgos));
   expect(hallazgos).toEqual([]);
 });

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import config from '../../playwright.config';
 import { writeCameraVideo } from '../../support/attendance';
-import { recorridoAnfitrion, recorridoInvitado } from '../../support/recorrido';
+import { recorridoAnfitrion, recorridoInvitado, recorridoPersonal } from '../../support/recorrido';
 
 // Every screen under the server's Content-Security-Policy: any report of a blocked script,
 // style, picture, font, request or base address fails the test, naming the screen.
@@ -48,5 +48,11 @@ test("a guest's link with the QR code, the whole invitation page, and the door",
   test.setTimeout(90_000);
   const reportes = await reportesDePolitica(page);
   await recorridoInvitado(page, request, baseURL!, video, nada);
+  expect(reportes).toEqual([]);
+});
+
+test("a guest's personal page: the envelope, the invitation, the answer and the pass", async ({ page, request }) => {
+  const reportes = await reportesDePolitica(page);
+  await recorridoPersonal(page, request, nada);
   expect(reportes).toEqual([]);
 });

@@ -8,7 +8,7 @@ import {
   ActualizarUsuarioBody,
   EliminarCuentaBody,
   EliminarCuentaRespuesta,
-  ErrorRespuesta,
+  ErrorSchema,
 } from '@convite/contract/schemas';
 import type { UsuarioRow } from '../db/schema';
 import { currentUser } from '../http/auth';
@@ -86,7 +86,7 @@ export default async function profileRoutes(app: FastifyInstance) {
 
   app.delete(
     '/usuario',
-    { ...auth, schema: { body: EliminarCuentaBody, response: { 200: EliminarCuentaRespuesta, 400: ErrorRespuesta, 401: ErrorRespuesta } } },
+    { ...auth, schema: { body: EliminarCuentaBody, response: { 200: EliminarCuentaRespuesta, 400: ErrorSchema, 401: ErrorSchema } } },
     async (request) => {
       const user = currentUser(request);
       await exigirContrasena(user, (request.body as Static<typeof EliminarCuentaBody>).password);

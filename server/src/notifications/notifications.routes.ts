@@ -4,7 +4,7 @@ import type { TipoNotificacion } from '@convite/contract';
 import {
   AjustesNotificacionesBody,
   AjustesNotificacionesRespuesta,
-  ErrorRespuesta,
+  ErrorSchema,
   LeidasBody,
   LeidasRespuesta,
   NotificacionesQuery,
@@ -13,7 +13,7 @@ import {
 import { currentUser } from '../http/auth';
 import { notificationsRepository } from './notifications.repository';
 
-const errores = { 400: ErrorRespuesta, 401: ErrorRespuesta };
+const errores = { 400: ErrorSchema, 401: ErrorSchema };
 
 export default async function notificationsRoutes(app: FastifyInstance) {
   const repo = notificationsRepository(app.ctx.db);

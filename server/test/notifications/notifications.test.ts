@@ -60,6 +60,20 @@ describe('what happens to a host’s events', () => {
     expect((await pagina(guest)).json()).toMatchObject({ notificaciones: [], sin_leer: 0 });
   });
 
+  it("is written too when a guest answers by their personal link, with how many come", async () => {
+    const u = await signUp(s);
+    const e = await crearEvento(u, 'Por enlace', 'Privado');
+    await s.req('POST', '/api/invitaciones', { token: u.token, body: { id_eventos: e.id, nombre: 'Familia', apellido: 'Núñez', telefono: '3312345678', cantidad_invitados: 4 } });
+    const [inv] = (await s.req('GET', `/api/eventos/${e.id}/invitados`, { token: u.token })).json();
+    const token = new URL(inv.enlace_personal).pathname.split('/').pop();
+    expect((await s.req('POST', `/api/pases/${token}/respuesta`, { body: { asistira: true, personas: 3 } })).statusCode).toBe(200);
+    expect((await s.req('POST', `/api/pases/${token}/respuesta`, { body: { asistira: false } })).statusCode).toBe(200);
+    expect((await pagina(u)).json().notificaciones.map((n: { tipo: string; personas: number; persona: string }) => [n.tipo, n.personas, n.persona])).toEqual([
+      ['rechazo', 0, 'Familia Núñez'],
+      ['confirmo', 3, 'Familia Núñez'],
+    ]);
+  });
+
   it('comes in pages that follow each other without a gap or a repeat', async () => {
     const u = await signUp(s);
     for (let i = 0; i < 5; i++) {
@@ -70,7 +84,7 @@ describe('what happens to a host’s events', () => {
     let antes: number | null = null;
     let paginas = 0;
     do {
-      const body = (await pagina(u, `?limite=2${antes ? `&antes=${antes}` : ''}`)).json();
+      const body: { notificaciones: Array<{ evento: string }>; siguiente: number | null } = (await pagina(u, `?limite=2${antes ? `&antes=${antes}` : ''}`)).json();
       expect(body.notificaciones.length).toBeLessThanOrEqual(2);
       vistos.push(...body.notificaciones.map((n: { evento: string }) => n.evento));
       antes = body.siguiente;
