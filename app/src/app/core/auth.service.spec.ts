@@ -214,7 +214,7 @@ describe('AuthService requests', () => {
     signIn();
     const result = c.call(auth);
     http.expectOne(`${API}${c.url}`).flush({ error: 'detalle del servidor' }, { status: 500, statusText: 'Error' });
-    await expect(result).rejects.toThrow(new Error(c.failure));
+    await expect(result).rejects.toMatchObject({ message: c.failure, estado: 500, motivo: 'detalle del servidor' });
   });
 
   it('a mapped failure keeps the status and the backend\'s reason, which the notice prefers; an unreachable server says so', async () => {

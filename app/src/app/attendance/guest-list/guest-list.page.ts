@@ -22,8 +22,10 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { NombreBusquedaDirective } from '../../core/nombre-busqueda.directive';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import {
@@ -35,6 +37,7 @@ import {
   ellipsisVertical,
   filterOutline,
   logoWhatsapp,
+  peopleOutline,
   personCircleOutline,
   qrCodeOutline,
   trashOutline,
@@ -42,6 +45,8 @@ import {
 import type { CanalEnvio, Evento, Invitado } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
 import { avisos } from '../../core/avisos';
+import { CARGANDO, cargarEn, type Carga } from '../../core/carga/carga';
+import { FalloCargaComponent } from '../../core/carga/fallo-carga.component';
 import { APP_CONFIG } from '../../core/config';
 import { logger } from '../../core/log';
 import { ClipboardService } from '../../core/platform/clipboard';
@@ -49,12 +54,13 @@ import { direccionQr } from '../../core/qr';
 import { QrDialogComponent } from '../shared/qr-dialog.component';
 import { direccionWhatsApp, mensajeInvitacion } from './envio';
 import { FILTROS, cuentaPorFiltro, estadoEnvio, filtrar, lineaEstado, totales, type Filtro } from './estados';
-import { buscar, nombreCompleto, ordenar, separar, type Orden } from './guest-list.logic';
+import { EditarInvitadoModal, type DatosInvitado } from './editar-invitado.modal';
+import { buscar, nombreCompleto, ordenar, pasesYEntradas, separar, type Orden } from './guest-list.logic';
 
 type Segmento = 'invitados' | 'solicitudes';
 
 /** Height of one row in px, fixed per tab, so the list draws only the rows in sight, whatever its length. A guest's row has his status and actions. */
-const ALTO_FILA = { invitados: 92, solicitudes: 60 } as const;
+const ALTO_FILA = { invitados: 132, solicitudes: 72 } as const;
 
 @Component({
   selector: 'app-guest-list',
@@ -84,6 +90,8 @@ const ALTO_FILA = { invitados: 92, solicitudes: 60 } as const;
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
     QrDialogComponent,
+    FalloCargaComponent,
+    IonSkeletonText,
   ],
 })
 export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
@@ -92,6 +100,7 @@ export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
+  private readonly modales = inject(ModalController);
   private readonly hojas = inject(ActionSheetController);
   private readonly aviso = avisos();
   private readonly clipboard = inject(ClipboardService);
@@ -111,6 +120,9 @@ export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
   readonly invitadosFiltrados = signal<Invitado[]>([]);
   readonly solicitudesFiltradas = signal<Invitado[]>([]);
   readonly segmentoSeleccionado = signal<Segmento>('invitados');
+  /** The list's answer: the empty state waits for it. */
+  readonly carga = signal<Carga<true>>(CARGANDO);
+  readonly pasesYEntradas = pasesYEntradas;
   readonly altoFila = computed(() => ALTO_FILA[this.segmentoSeleccionado()]);
   /** The guests tab shows the searched or sorted list, of one status or of all. */
   readonly filtro = signal<Filtro>('todos');
@@ -125,7 +137,7 @@ export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
   readonly porId = (_: number, inv: Invitado) => inv.id_invitacion;
 
   constructor() {
-    addIcons({ add, arrowBack, checkmarkCircle, closeCircle, createOutline, ellipsisVertical, filterOutline, logoWhatsapp, personCircleOutline, qrCodeOutline, trashOutline });
+    addIcons({ add, arrowBack, checkmarkCircle, closeCircle, createOutline, ellipsisVertical, filterOutline, logoWhatsapp, peopleOutline, personCircleOutline, qrCodeOutline, trashOutline });
   }
 
   /** Each time the screen is shown, so guests added on the invitations screen are there. */
@@ -153,15 +165,18 @@ export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
         (err) => this.log.warn('Sin los datos del evento para el mensaje:', err instanceof Error ? err.message : err),
       );
     }
-    try {
-      const { invitados, solicitudes } = separar(await this.auth.obtenerInvitados(id));
-      this.invitados.set(invitados);
-      this.solicitudes.set(solicitudes);
-      this.invitadosFiltrados.set(invitados);
-      this.solicitudesFiltradas.set(solicitudes);
-    } catch (err) {
-      this.log.error('No se pudo cargar la lista:', err instanceof Error ? err.message : err);
-    }
+    await cargarEn(
+      this.carga,
+      async () => {
+        const { invitados, solicitudes } = separar(await this.auth.obtenerInvitados(id));
+        this.invitados.set(invitados);
+        this.solicitudes.set(solicitudes);
+        this.invitadosFiltrados.set(invitados);
+        this.solicitudesFiltradas.set(solicitudes);
+        return true;
+      },
+      'No se pudo cargar la lista de invitados.',
+    );
   }
 
   private alInicio(): void {
@@ -197,40 +212,17 @@ export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
   }
 
   async editarInvitado(inv: Invitado): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Editar Invitado',
-      inputs: [
-        { name: 'nombre', type: 'text', placeholder: 'Modificar Nombre', value: inv.nombre },
-        { name: 'apellido', type: 'text', placeholder: 'Modificar Apellido', value: inv.apellido },
-        { name: 'correo', type: 'email', placeholder: 'Modificar Correo', value: inv.correo },
-        { name: 'telefono', type: 'tel', placeholder: 'Modificar Teléfono', value: inv.telefono },
-        { name: 'cantidad_invitados', type: 'number', placeholder: 'Modificar Cantidad de invitados', value: String(inv.cantidad_invitados) },
-      ],
-      buttons: [
-        { text: 'Cancelar', role: 'cancel' },
-        { text: 'Guardar', handler: (valores: Record<string, string>) => void this.guardarEdicion(inv, valores) },
-      ],
+    const modal = await this.modales.create({
+      component: EditarInvitadoModal,
+      componentProps: { invitado: inv, enviar: (datos: DatosInvitado) => this.auth.editarInformacionInvitado(inv.id_invitacion, datos) },
     });
-    await alert.present();
-  }
-
-  private async guardarEdicion(inv: Invitado, v: Record<string, string>): Promise<void> {
-    const datos = {
-      nombre: v['nombre'] ?? '',
-      apellido: v['apellido'] ?? '',
-      correo: v['correo'] ?? '',
-      telefono: v['telefono'] ?? '',
-      cantidad_invitados: String(v['cantidad_invitados'] ?? ''),
-    };
-    try {
-      await this.auth.editarInformacionInvitado(inv.id_invitacion, datos);
-      const cantidad = Number(datos.cantidad_invitados);
-      // The server keeps the confirmed persons within the new count.
-      const editado: Invitado = { ...inv, ...datos, cantidad_invitados: cantidad, personas_confirmadas: Math.min(inv.personas_confirmadas, cantidad) };
-      this.mostrarTodos(this.invitados().map((i) => (i.id_invitacion === inv.id_invitacion ? editado : i)));
-    } catch (err) {
-      this.log.error('No se pudo editar al invitado:', err instanceof Error ? err.message : err);
-    }
+    await modal.present();
+    const { data, role } = await modal.onWillDismiss<DatosInvitado>();
+    if (role !== 'guardado' || !data) return;
+    const cantidad = Number(data.cantidad_invitados);
+    // The server keeps the confirmed persons within the new count.
+    const editado: Invitado = { ...inv, ...data, cantidad_invitados: cantidad, personas_confirmadas: Math.min(inv.personas_confirmadas, cantidad) };
+    this.mostrarTodos(this.invitados().map((i) => (i.id_invitacion === inv.id_invitacion ? editado : i)));
   }
 
   mostrarQR(inv: Invitado): void {
