@@ -45,6 +45,8 @@ export async function elegirHora(page: Page, horas: string, minutos: string): Pr
   const modal = page.locator('ion-modal.modal-hora.show-modal');
   for (const [col, v] of [['Horas', horas], ['Minutos', minutos]] as const) {
     const columna = modal.locator(`ion-picker-column[aria-label="${col}"]`);
+    // The picker opens on 19:00 or the hour chosen before: a column already there is left alone.
+    if ((await columna.evaluate((c) => (c as unknown as { value: string }).value)) === v) continue;
     const opcion = columna.locator('ion-picker-column-option', { hasText: new RegExp(`^${v}$`) });
     await opcion.click();
     await expect(opcion).toHaveClass(/option-active/);

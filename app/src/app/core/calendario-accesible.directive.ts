@@ -10,9 +10,9 @@ export class CalendarioAccesibleDirective implements AfterViewInit {
   private readonly destroy = inject(DestroyRef);
 
   async ngAfterViewInit(): Promise<void> {
-    const calendario = this.el.nativeElement as HTMLIonDatetimeElement;
-    await calendario.componentOnReady();
-    const raiz = calendario.shadowRoot;
+    await customElements.whenDefined('ion-datetime');
+    // Its days are drawn later, into a shadow root that exists once the element is defined.
+    const raiz = (this.el.nativeElement as HTMLIonDatetimeElement).shadowRoot;
     if (!raiz) return;
     const corregir = () => {
       for (const dia of Array.from(raiz.querySelectorAll<HTMLButtonElement>('button.calendar-day'))) {

@@ -21,7 +21,8 @@ import type { InfiniteScrollCustomEvent, RefresherCustomEvent, ViewWillEnter } f
 import { addIcons } from 'ionicons';
 import { chevronForward, locationOutline, calendarClearOutline } from 'ionicons/icons';
 import type { Evento } from '@convite/contract';
-import { avisos } from '../../core/avisos';
+import { avisos, explicarFallo } from '../../core/avisos';
+import { FalloCargaComponent } from '../../core/carga/fallo-carga.component';
 import { AuthService } from '../../core/auth.service';
 import { logger } from '../../core/log';
 import { EventCardComponent } from '../../events/event-card/event-card.component';
@@ -56,6 +57,7 @@ const HOJA = { breakpoints: [0, 0.5, 0.75], initialBreakpoint: 0.5 };
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     EventCardComponent,
+    FalloCargaComponent,
   ],
 })
 export default class SocialPage implements ViewWillEnter {
@@ -81,6 +83,7 @@ export default class SocialPage implements ViewWillEnter {
   readonly searchTerm = signal('');
 
   readonly cuentaLeida = signal(false);
+  readonly falloCuenta = signal('');
   readonly cargandoEventos = signal(false);
   readonly guardando = signal(false);
   readonly conCiudad = computed(() => !!this.userEstado() && !!this.userCiudad());
@@ -110,13 +113,16 @@ export default class SocialPage implements ViewWillEnter {
   }
 
   async cargarDatosUsuario(): Promise<void> {
+    this.falloCuenta.set('');
     try {
       const { usuario } = await this.auth.getAuthenticatedUser();
       this.userEstado.set(usuario.estado || null);
       this.userCiudad.set(usuario.ciudad || null);
     } catch (err) {
       this.log.error('No se pudo cargar el usuario:', err);
-      void this.aviso('Error al cargar datos del usuario.');
+      // Without the account the screen cannot tell whether a city was chosen: it says why instead.
+      this.falloCuenta.set(explicarFallo(err, 'Error al cargar datos del usuario.'));
+      return;
     }
     this.cuentaLeida.set(true);
     if (this.conCiudad()) await this.cargarEventos();
