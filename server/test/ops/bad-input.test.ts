@@ -38,7 +38,7 @@ let auth: string;
 /** Every row of every table but the rate-limit counters, as one comparable text. */
 async function snapshot(): Promise<string> {
   const db = w.s.app.ctx.db;
-  const tables = ['usuarios', 'tokens', 'eventos', 'invitaciones', 'ingresos', 'contenido_seccion', 'imagenes', 'oidc_estados'] as const;
+  const tables = ['usuarios', 'tokens', 'eventos', 'invitaciones', 'ingresos', 'contenido_seccion', 'imagenes', 'oidc_estados', 'canjes_google'] as const;
   const rows = await Promise.all(tables.map((t) => db.selectFrom(t).selectAll().execute()));
   return JSON.stringify(rows.map((r) => [...r].map((x) => JSON.stringify(x)).sort()));
 }
