@@ -6,6 +6,7 @@ import type { AppConfig } from '@convite/contract';
 import type { Settings } from './settings';
 import { migrate, openDatabase } from './db/database';
 import { authenticate } from './http/auth';
+import { limitWrites } from './http/account-limits';
 import { installErrorHandler } from './http/errors';
 import { loggerOptions } from './http/logging';
 import { serveApp } from './http/spa';
@@ -54,6 +55,9 @@ export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.Wr
   app.decorate('routeList', routeList);
   app.addHook('onRoute', (r) => {
     for (const method of [r.method].flat()) routeList.push({ method, url: r.url });
+    // Every signed-in write counts against its account's rate, whichever module declares it.
+    const preHandlers = [r.preHandler ?? []].flat();
+    if ([r.method].flat().some((m) => m !== 'GET' && m !== 'HEAD') && preHandlers.includes(authenticate)) r.preHandler = [...preHandlers, limitWrites];
   });
 
   app.decorate('ctx', { settings, db, engine, pictures: localPictureStore(path.join(settings.dataDir, 'pictures')) });

@@ -30,6 +30,17 @@ export interface Settings {
   logLevel: string;
   /** Behind a load balancer, take the client's address from X-Forwarded-For. */
   trustProxy: boolean;
+  /** What one account may create and store. */
+  bounds: Bounds;
+}
+
+export interface Bounds {
+  invitationsPerEvent: number;
+  eventsPerDay: number;
+  picturesPerEvent: number;
+  pictureBytesPerAccount: number;
+  /** Signed-in writes per second, sustained over a minute; a burst of three times as many is let through. */
+  writesPerSecond: number;
 }
 
 export const SECTION_KEYS = [
@@ -80,5 +91,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     loginRateWindowMs: int(env.LOGIN_RATE_WINDOW_MS, 60_000, 'LOGIN_RATE_WINDOW_MS'),
     logLevel: env.LOG_LEVEL || 'info',
     trustProxy: env.TRUST_PROXY === 'true',
+    bounds: {
+      invitationsPerEvent: int(env.MAX_INVITATIONS_PER_EVENT, 5000, 'MAX_INVITATIONS_PER_EVENT'),
+      eventsPerDay: int(env.MAX_EVENTS_PER_DAY, 100, 'MAX_EVENTS_PER_DAY'),
+      picturesPerEvent: int(env.MAX_PICTURES_PER_EVENT, 200, 'MAX_PICTURES_PER_EVENT'),
+      pictureBytesPerAccount: int(env.MAX_PICTURE_BYTES_PER_ACCOUNT, 1024 ** 3, 'MAX_PICTURE_BYTES_PER_ACCOUNT'),
+      writesPerSecond: int(env.WRITE_RATE_LIMIT, 10, 'WRITE_RATE_LIMIT'),
+    },
   };
 }

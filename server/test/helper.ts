@@ -36,7 +36,8 @@ export interface TestServer {
 export async function build(env: Record<string, string> = {}, logStream?: NodeJS.WritableStream): Promise<TestServer> {
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'convite-test-'));
   const settings = {
-    ...loadSettings({ DATA_DIR: dir, APP_DIR: dir, LOG_LEVEL: 'silent', PUBLIC_URL: 'http://localhost:8100', ...env }),
+    // Suites write far faster than a person: the write rate holds only where a test sets it.
+    ...loadSettings({ DATA_DIR: dir, APP_DIR: dir, LOG_LEVEL: 'silent', PUBLIC_URL: 'http://localhost:8100', WRITE_RATE_LIMIT: '100000', ...env }),
     databaseUrl: await freshDatabaseUrl(dir),
   };
   const app = await buildApp(settings, { logStream });

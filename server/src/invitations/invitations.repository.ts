@@ -31,6 +31,11 @@ export function invitationsRepository(db: Kysely<Database>) {
       return (await query.execute(db)).rows[0].j;
     },
 
+    async countOfEvent(idEventos: number): Promise<number> {
+      const { n } = await db.selectFrom('invitaciones').select((eb) => eb.fn.countAll<number>().as('n')).where('id_eventos', '=', idEventos).executeTakeFirstOrThrow();
+      return Number(n);
+    },
+
     insert: (row: InvitacionNueva): Promise<InvitacionRow> => db.insertInto('invitaciones').values({ ...row, personas_ingresadas: 0 }).returningAll().executeTakeFirstOrThrow(),
 
     async update(id: number, datos: DatosInvitado): Promise<void> {

@@ -55,6 +55,8 @@ export default async function invitationsRoutes(app: FastifyInstance) {
   };
 
   const insertar = async (row: InvitacionNueva): Promise<InvitacionRow> => {
+    const { invitationsPerEvent } = ctx.settings.bounds;
+    if ((await repo.countOfEvent(row.id_eventos)) >= invitationsPerEvent) throw conflict(`El evento llegó al máximo de ${invitationsPerEvent} invitaciones.`);
     try {
       const inv = await repo.insert(row);
       return puedeEntrar(inv.estado) ? asegurarQr(ctx, repo, inv) : inv;

@@ -1,6 +1,6 @@
 import sharp, { type ResizeOptions } from 'sharp';
 import type { AppContext } from '../types';
-import { HttpError, badRequest } from '../http/errors';
+import { HttpError, badRequest, conflict } from '../http/errors';
 import { randomToken } from '../http/random';
 import { nowText } from '../http/time';
 import { picturesRepository } from './pictures.repository';
@@ -43,6 +43,7 @@ export const pictureUrl = (ctx: AppContext, id: string, variant = ORIGINAL) => `
 export async function savePicture(ctx: AppContext, bytes: Buffer, owner: PictureOwner): Promise<SavedPicture> {
   const maxBytes = owner.maxBytes ?? MAX_PICTURE_BYTES;
   if (bytes.length > maxBytes) throw new HttpError(413, `La imagen no puede superar los ${Math.round(maxBytes / 1024 / 1024)} MB.`);
+  if (owner.id_usuario !== null) await withinBounds(ctx, owner.id_usuario, owner.id_eventos, bytes.length);
   const format = sniffPicture(bytes);
   if (!format) throw badRequest('El archivo debe ser una imagen JPEG, PNG, WebP o GIF.');
   const { width, height } = await sharp(bytes).metadata().catch(() => ({ width: 0, height: 0 }));
@@ -76,6 +77,20 @@ export async function savePicture(ctx: AppContext, bytes: Buffer, owner: Picture
     throw e;
   }
   return { id, ruta: pictureUrl(ctx, id) };
+}
+
+const tamano = (bytes: number) => (bytes >= 1024 ** 3 ? `${+(bytes / 1024 ** 3).toFixed(1)} GB` : `${+(bytes / 1024 ** 2).toFixed(1)} MB`);
+
+/** What one account may keep: so many pictures per event, so many bytes in all. */
+async function withinBounds(ctx: AppContext, idUsuario: number, idEventos: number | null, nuevos: number): Promise<void> {
+  const { picturesPerEvent, pictureBytesPerAccount } = ctx.settings.bounds;
+  const rows = picturesRepository(ctx.db);
+  if (idEventos !== null && (await rows.uploadedToEvent(idEventos)) >= picturesPerEvent) {
+    throw conflict(`El evento llegó al máximo de ${picturesPerEvent} imágenes. Elimina alguna para subir otra.`);
+  }
+  if ((await rows.bytesOfUser(idUsuario)) + nuevos > pictureBytesPerAccount) {
+    throw new HttpError(413, `Tus imágenes llegaron al máximo de ${tamano(pictureBytesPerAccount)} por cuenta. Elimina alguna para subir otra.`);
+  }
 }
 
 /** Removes a picture's row and every stored variant of it. */
