@@ -1,3 +1,4 @@
+import type { FastifyBaseLogger } from 'fastify';
 import sharp, { type ResizeOptions } from 'sharp';
 import type { AppContext } from '../types';
 import { HttpError, badRequest, conflict } from '../http/errors';
@@ -46,10 +47,14 @@ export async function savePicture(ctx: AppContext, bytes: Buffer, owner: Picture
   if (owner.id_usuario !== null) await withinBounds(ctx, owner.id_usuario, owner.id_eventos, bytes.length);
   const format = sniffPicture(bytes);
   if (!format) throw badRequest('El archivo debe ser una imagen JPEG, PNG, WebP o GIF.');
-  const { width, height } = await sharp(bytes).metadata().catch(() => ({ width: 0, height: 0 }));
+  const { width, height, pages = 1 } = await sharp(bytes).metadata().catch(() => ({ width: 0, height: 0, pages: 1 }));
   if (!width || !height) throw badRequest('La imagen está dañada o no se puede leer.');
   if (width > MAX_SIDE || height > MAX_SIDE || width * height > MAX_PICTURE_PIXELS) {
     throw badRequest('La imagen tiene demasiados píxeles (máximo 40 megapíxeles).');
+  }
+  // Every frame of an animation is decoded to make its variants: the bound is on all of them.
+  if (width * height * pages > MAX_PICTURE_PIXELS) {
+    throw badRequest(`La animación tiene demasiados cuadros para su tamaño (${pages} cuadros; máximo 40 megapíxeles entre todos).`);
   }
   // A header alone is not a picture: decode it once (cheaply, shrunk on load) before keeping it.
   try {
@@ -106,28 +111,45 @@ export interface PictureBytes {
 
 const making = new Map<string, Promise<Buffer | undefined>>();
 
-async function makeVariant(store: PictureStore, id: string, variant: string): Promise<Buffer | undefined> {
+const NO_SE_PUEDE = 'No se pudo preparar esta imagen en este tamaño.';
+/**
+ * Variants that could not be made (say, an animation stored before its frames were bounded):
+ * refused at once afterwards instead of being tried again on every request.
+ */
+const unmakeable = new Set<string>();
+const MAX_UNMAKEABLE = 10_000;
+
+async function makeVariant(store: PictureStore, id: string, variant: string, log: FastifyBaseLogger): Promise<Buffer | undefined> {
   const original = await store.get(`${id}/${ORIGINAL}`);
   if (!original) return undefined;
   const format = sniffPicture(original);
   if (!format) return undefined;
-  const bytes = await sharp(original, { animated: format === 'gif' || format === 'webp', limitInputPixels: MAX_PICTURE_PIXELS })
-    .rotate()
-    .resize({ ...VARIANTS[variant], withoutEnlargement: true })
-    .toFormat(format)
-    .toBuffer();
+  let bytes: Buffer;
+  try {
+    bytes = await sharp(original, { animated: format === 'gif' || format === 'webp', limitInputPixels: MAX_PICTURE_PIXELS })
+      .rotate()
+      .resize({ ...VARIANTS[variant], withoutEnlargement: true })
+      .toFormat(format)
+      .toBuffer();
+  } catch (err) {
+    log.warn({ err, picture: id, variant }, 'picture variant cannot be made');
+    if (unmakeable.size >= MAX_UNMAKEABLE) unmakeable.delete(unmakeable.values().next().value!);
+    unmakeable.add(`${id}/${variant}`);
+    throw new HttpError(422, NO_SE_PUEDE);
+  }
   await store.put(`${id}/${variant}`, bytes);
   return bytes;
 }
 
 /** A stored variant, made from the original and kept the first time it is asked for. */
-export async function pictureVariant(store: PictureStore, id: string, variant: string): Promise<PictureBytes | undefined> {
+export async function pictureVariant(store: PictureStore, id: string, variant: string, log: FastifyBaseLogger): Promise<PictureBytes | undefined> {
   let bytes = await store.get(`${id}/${variant}`);
   if (!bytes && variant !== ORIGINAL) {
     const key = `${id}/${variant}`;
+    if (unmakeable.has(key)) throw new HttpError(422, NO_SE_PUEDE);
     let job = making.get(key);
     if (!job) {
-      job = makeVariant(store, id, variant).finally(() => making.delete(key));
+      job = makeVariant(store, id, variant, log).finally(() => making.delete(key));
       making.set(key, job);
     }
     bytes = await job;
