@@ -12,7 +12,7 @@ import { loggerOptions } from './http/logging';
 import { serveApp } from './http/spa';
 import { installValidation, refuseNulCharacters } from './http/validation';
 import { acceptEmptyJson } from './http/json-body';
-import { localPictureStore } from './pictures/store';
+import { localPictureStore, reportingStorageFailures, type PictureStore } from './pictures/store';
 import { seedBuiltInPictures } from './pictures/seed';
 import accountsRoutes from './accounts/accounts.routes';
 import googleRoutes from './accounts/google.routes';
@@ -43,8 +43,8 @@ export function appConfig(s: Settings): AppConfig {
   };
 }
 
-/** `logStream` lets tests read the log lines. */
-export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.WritableStream } = {}): Promise<FastifyInstance> {
+/** `logStream` lets tests read the log lines; `pictures` stands in for the picture folder (another driver, or a failing disk in tests). */
+export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.WritableStream; pictures?: PictureStore } = {}): Promise<FastifyInstance> {
   const app = Fastify({ ...loggerOptions(settings.logLevel, opts.logStream), bodyLimit: 1024 * 1024, trustProxy: settings.trustProxy });
   const { db, engine, close } = openDatabase(settings.databaseUrl);
   app.addHook('onClose', close);
@@ -60,7 +60,8 @@ export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.Wr
     if ([r.method].flat().some((m) => m !== 'GET' && m !== 'HEAD') && preHandlers.includes(authenticate)) r.preHandler = [...preHandlers, limitWrites];
   });
 
-  app.decorate('ctx', { settings, db, engine, pictures: localPictureStore(path.join(settings.dataDir, 'pictures')) });
+  const pictures = reportingStorageFailures(opts.pictures ?? localPictureStore(path.join(settings.dataDir, 'pictures')));
+  app.decorate('ctx', { settings, db, engine, pictures });
   await seedBuiltInPictures(app.ctx);
   app.decorate('authenticate', authenticate);
   app.decorateRequest('usuario', null);

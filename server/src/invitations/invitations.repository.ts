@@ -2,7 +2,7 @@ import { PostgresAdapter, sql, type Insertable, type Kysely } from 'kysely';
 import type { Database, InvitacionRow, InvitacionesTable } from '../db/schema';
 import { CAMPOS_INVITACION } from './invitacion';
 
-export type InvitacionNueva = Omit<Insertable<InvitacionesTable>, 'id_invitacion' | 'personas_ingresadas' | 'codigo_qr' | 'cloudflare_id'>;
+export type InvitacionNueva = Omit<Insertable<InvitacionesTable>, 'id_invitacion' | 'personas_ingresadas'>;
 export type DatosInvitado = Pick<InvitacionRow, 'nombre' | 'apellido' | 'correo'> & Partial<Pick<InvitacionRow, 'telefono' | 'cantidad_invitados'>>;
 
 export const esDuplicado = (e: unknown) => /unique|duplicate/i.test(String(e));
