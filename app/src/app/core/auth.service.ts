@@ -83,7 +83,8 @@ export class AuthService {
     } catch (err) {
       if (r.failure === 'pass') throw err;
       if (r.logFailure !== false) this.log.error(`${r.op}:`, err instanceof HttpErrorResponse ? err.status : err);
-      throw new Error(r.failure);
+      // The answer stays as the cause: a screen may show the backend's own text (textoDelServidor).
+      throw new Error(r.failure, { cause: err });
     }
   }
 

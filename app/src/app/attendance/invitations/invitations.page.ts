@@ -12,10 +12,12 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, callOutline, mailOutline, peopleOutline, personAddOutline } from 'ionicons/icons';
 import type { Invitacion } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
+import { avisarFallo } from '../../core/fallos';
 import { logger } from '../../core/log';
 
 @Component({
@@ -27,6 +29,7 @@ import { logger } from '../../core/log';
 export default class InvitationsPage {
   private readonly auth = inject(AuthService);
   private readonly nav = inject(NavController);
+  private readonly toasts = inject(ToastController);
   private readonly log = logger('InvitationsPage');
 
   readonly inviteForm = new FormGroup({
@@ -85,6 +88,7 @@ export default class InvitationsPage {
     } catch (err) {
       // The form keeps what was typed, ready to be sent again.
       this.log.error('No se pudo crear la invitación:', err instanceof Error ? err.message : err);
+      await avisarFallo(this.toasts, err, 'Error al crear la invitación.');
     } finally {
       this.enviando.set(false);
     }

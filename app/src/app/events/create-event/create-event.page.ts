@@ -17,11 +17,13 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { locationOutline } from 'ionicons/icons';
 import { CATALOGO_SECCIONES, PERMISOS, TIPOS_EVENTO_FORMULARIO } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
 import { APP_CONFIG } from '../../core/config';
+import { avisarFallo } from '../../core/fallos';
 import { logger } from '../../core/log';
 import { localToday } from '../../core/navigation';
 import type { Prediccion } from '../../core/platform/places';
@@ -43,6 +45,7 @@ export default class CreateEventPage implements AfterViewInit {
   private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
   private readonly config = inject(APP_CONFIG);
+  private readonly toasts = inject(ToastController);
   private readonly log = logger('CreateEventPage');
   readonly lugar = new BusquedaLugar(true);
   readonly campos = new CamposEvento();
@@ -100,7 +103,9 @@ export default class CreateEventPage implements AfterViewInit {
       this.log.ok('Evento creado', r.evento.id_eventos);
       await this.router.navigate(['/tabs/fill-sections'], { queryParams: { id_eventos: r.evento.id_eventos, secciones: SECCIONES_POR_OMISION } });
     } catch (err) {
+      // The form keeps what was typed, ready to be sent again.
       this.log.error('crearEvento:', err);
+      await avisarFallo(this.toasts, err, 'Error al crear el evento.');
     } finally {
       this.enviando.set(false);
     }

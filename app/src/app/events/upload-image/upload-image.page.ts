@@ -12,6 +12,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { cloudUploadOutline } from 'ionicons/icons';
 import { AuthService } from '../../core/auth.service';
+import { avisarFallo } from '../../core/fallos';
 import { logger } from '../../core/log';
 
 /** 2 MB; a file of exactly this size passes. */
@@ -76,7 +77,7 @@ export default class UploadImagePage {
       await this.router.navigate(['/tabs/event-summary'], { queryParams: { id_eventos: id, imagenMapa: encodeURIComponent(ruta) } });
     } catch (err) {
       this.log.error('subirImagenMapa:', err);
-      await this.aviso('Error al subir imagen', 1500, 'danger');
+      await avisarFallo(this.toasts, err, 'Error al subir imagen');
     } finally {
       this.subiendo.set(false);
     }

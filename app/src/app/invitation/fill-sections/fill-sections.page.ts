@@ -9,11 +9,13 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, arrowForwardOutline, checkmarkDoneOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import type { Seccion } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
+import { avisarFallo } from '../../core/fallos';
 import { logger } from '../../core/log';
 import { StorageService } from '../../core/storage.service';
 import { filasDeContenido, pasosDelAsistente, seccionCompleta, type Formulario, type Registro } from '../contenido';
@@ -41,6 +43,7 @@ export default class FillSectionsPage {
   private readonly auth = inject(AuthService);
   private readonly storage = inject(StorageService);
   private readonly router = inject(Router);
+  private readonly toasts = inject(ToastController);
   private readonly log = logger('FillSectionsPage');
 
   readonly idEvento: number;
@@ -110,7 +113,9 @@ export default class FillSectionsPage {
       this.log.ok('Contenido guardado:', filas.length, 'filas');
       await this.router.navigate(['/tabs/event-summary'], { queryParams: { id_eventos: this.idEvento } });
     } catch (err) {
+      // What the forms hold stays: pressing again sends every row once more.
       this.log.error('guardarContenido:', (err as { status?: number })?.status ?? err);
+      await avisarFallo(this.toasts, err, 'No se pudo guardar la invitación. Inténtalo de nuevo.');
     } finally {
       this.guardando.set(false);
     }

@@ -16,6 +16,7 @@ import { addIcons } from 'ionicons';
 import { cloudUploadOutline, imageOutline, trashOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { AuthService } from '../../../core/auth.service';
+import { avisarFallo } from '../../../core/fallos';
 import { logger } from '../../../core/log';
 import { StorageService } from '../../../core/storage.service';
 import { imagenesDelCarrusel, registroDelCarrusel, type Registro } from '../../contenido';
@@ -95,7 +96,7 @@ export class CarruselBodaFormComponent implements OnInit {
         error: (err) => {
           this.log.error('subirImagen:', err?.status ?? err);
           this.cargando.set(false);
-          void this.aviso('Error al subir la imagen');
+          void avisarFallo(this.toasts, err, 'Error al subir la imagen');
         },
         complete: () => this.cargando.set(false),
       });
@@ -120,7 +121,7 @@ export class CarruselBodaFormComponent implements OnInit {
       );
     } catch (err) {
       this.log.error('eliminarImagen:', (err as { status?: number })?.status ?? err);
-      await this.aviso('No se pudo eliminar la imagen');
+      await avisarFallo(this.toasts, err, 'No se pudo eliminar la imagen');
       return;
     }
     this.imagenes.update((lista) => lista.filter((r) => r !== ruta));
