@@ -39,7 +39,7 @@ export interface Bounds {
   eventsPerDay: number;
   picturesPerEvent: number;
   pictureBytesPerAccount: number;
-  /** Signed-in writes per second, sustained over a minute; a burst of three times as many is let through. */
+  /** Signed-in writes per account per second, counted over ten seconds. */
   writesPerSecond: number;
 }
 

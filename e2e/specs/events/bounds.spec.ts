@@ -89,12 +89,14 @@ acotado.describe('with small bounds', () => {
 });
 
 const lento = conServidor({ WRITE_RATE_LIMIT: '1' });
-lento.describe('with one write a second', () => {
-  lento('saving four fields at once: the host reads why, and the wizard keeps them', async ({ page, request }) => {
+lento.describe('with one write a second, counted over ten', () => {
+  lento('saving eleven fields at once: the host reads why, and the wizard keeps them', async ({ page, request }) => {
     const { id } = await anfitrionConBoda(page, request);
     const secciones = [
       { id_seccion: 1, nombre: 'Portada', clave: 'hero' },
       { id_seccion: 2, nombre: 'Frase Especial', clave: 'evento' },
+      { id_seccion: 3, nombre: 'Padres', clave: 'padres' },
+      { id_seccion: 8, nombre: 'Regalos', clave: 'regalos' },
     ];
     await page.goto(`/tabs/fill-sections?id_eventos=${id}&secciones=${encodeURIComponent(JSON.stringify(secciones))}`);
     await campo(page, 'Nombre de la Novia').fill('Ana');
@@ -102,12 +104,18 @@ lento.describe('with one write a second', () => {
     await elegirDia(screen(page).locator('ion-datetime'), diaFuturo(3));
     await boton(page, 'Siguiente').click();
     await campo(page, 'Frase Especial').fill('El amor todo lo puede');
+    await boton(page, 'Siguiente').click();
+    for (const etiqueta of ['Nombre del Padre de la Novia', 'Nombre de la Madre de la Novia', 'Nombre del Padre del Novio', 'Nombre de la Madre del Novio']) {
+      await campo(page, etiqueta).fill('Jorge');
+    }
+    await boton(page, 'Siguiente').click();
+    for (const etiqueta of ['Banco', 'Número de Cuenta', 'Titular']) await campo(page, etiqueta).fill('BBVA');
     await boton(page, 'Finalizar').click();
-    // A burst of three writes a second: the fourth row is refused.
+    // Ten writes in ten seconds: with the event's own, two of the eleven rows are refused.
     await screen(page).getByRole('button', { name: 'Guardar invitación y continuar' }).click();
     await expect(aviso(page)).toHaveText('Estás guardando demasiados cambios seguidos. Espera unos segundos y vuelve a intentarlo.');
     await expect(page).toHaveURL(/\/tabs\/fill-sections\?/);
     await expect(screen(page).locator('app-preview-invitacion')).toContainText('Ana');
-    await expect(campo(page, 'Frase Especial')).toHaveValue('El amor todo lo puede');
+    await expect(campo(page, 'Titular')).toHaveValue('BBVA');
   });
 });

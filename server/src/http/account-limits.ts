@@ -17,15 +17,15 @@ export async function hitWithText(db: Kysely<Database>, clave: string, limit: nu
 
 const DEMASIADAS = 'Estás guardando demasiados cambios seguidos. Espera unos segundos y vuelve a intentarlo.';
 
+/** Writes are counted over this window: a burst of its worth (the wizard saves every field at once) passes. */
+const VENTANA_MS = 10_000;
+
 /**
  * preHandler after `authenticate` on every signed-in write: one account cannot flood the database
- * (thousands of invitations in seconds). The rate holds over a minute; a burst (the wizard saves
- * every field at once) is let through up to three seconds' worth.
+ * (thousands of invitations in seconds). One counter per account, so a write pays one statement.
  */
 export async function limitWrites(this: FastifyInstance, request: FastifyRequest): Promise<void> {
   const { db, settings } = this.ctx;
-  const { id } = currentUser(request);
-  const porSegundo = settings.bounds.writesPerSecond;
-  await hitWithText(db, `escrituras:rafaga:${id}`, porSegundo * 3, 1000, DEMASIADAS);
-  await hitWithText(db, `escrituras:minuto:${id}`, porSegundo * 60, 60_000, DEMASIADAS);
+  const limit = (settings.bounds.writesPerSecond * VENTANA_MS) / 1000;
+  await hitWithText(db, `escrituras:${currentUser(request).id}`, limit, VENTANA_MS, DEMASIADAS);
 }

@@ -49,7 +49,7 @@ describe('the write allowance is the caller\'s own', () => {
     const fila = (token: string, valor: string) => w.s.req('POST', '/api/contenido-seccion', { token, body: { id_eventos: w.f.evento, id_seccion: 2, campo: 'frase', valor } });
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
     try {
-      const burst = w.s.settings.bounds.writesPerSecond * 3;
+      const burst = w.s.settings.bounds.writesPerSecond * 10;
       const statuses = await Promise.all(Array.from({ length: burst + 1 }, () => fila(intruso.token, 'Ajena').then((r) => r.statusCode)));
       // The fixture's event is hidden: to him it does not exist.
       expect(statuses.sort()).toEqual([...Array(burst).fill(404), 429]);

@@ -192,14 +192,14 @@ describe('hostile uploads are refused and nothing is stored', () => {
 describe('past each bound a request is refused with a text for the host, and nothing changes', () => {
   let b: World;
   beforeAll(async () => {
-    // Small bounds; the write rate (a burst of 12 a second) leaves each case's own writes alone.
+    // Small bounds; the write rate (ten writes in ten seconds) leaves each case's own few writes alone.
     b = await world({
       LOGIN_RATE_LIMIT: '100000',
       MAX_INVITATIONS_PER_EVENT: '2',
       MAX_EVENTS_PER_DAY: '2',
       MAX_PICTURES_PER_EVENT: '2',
       MAX_PICTURE_BYTES_PER_ACCOUNT: String(1024 * 1024),
-      WRITE_RATE_LIMIT: '4',
+      WRITE_RATE_LIMIT: '1',
     });
   });
   afterAll(() => b.s.close());
@@ -265,10 +265,10 @@ describe('past each bound a request is refused with a text for the host, and not
       'Tus imágenes llegaron al máximo de 1 MB por cuenta. Elimina alguna para subir otra.',
     ],
     [
-      'a thirteenth write within a second',
+      'an eleventh write within ten seconds',
       async (u) => {
         const ciudad = as(u).json('PUT', '/api/usuario/actualizar-ciudad', { estado: 'JAL', ciudad: 'Zapopan' });
-        for (let i = 0; i < 12; i++) await ok(ciudad);
+        for (let i = 0; i < 10; i++) await ok(ciudad);
         return as(u).json('PUT', '/api/usuario/actualizar-ciudad', { estado: 'NL', ciudad: 'Monterrey' });
       },
       429,
@@ -277,7 +277,7 @@ describe('past each bound a request is refused with a text for the host, and not
   ];
 
   it.each(cases)('%s', async (_name, prepare, status, text) => {
-    // One instant for the whole case: the second-long burst window cannot end halfway through.
+    // One instant for the whole case: the write window cannot end halfway through.
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
     try {
       const send = await prepare(await signUp(b.s));
