@@ -24,7 +24,7 @@ describe('GET /api/lugares/predicciones', () => {
     const { status, body } = await get(`/api/lugares/predicciones?${q({ input: 'Tonalá', lat: '16.09', lng: '-93.75', radio: '20000' })}`);
     expect(status).toBe(200);
     expect(body.status).toBe('OK');
-    expect(body.predictions[0]).toEqual({ description: 'Tonalá, Chiapas, México', place_id: expect.any(String) });
+    expect(body.predictions[0]).toEqual({ description: 'Tonalá, Chiapas, México', place_id: expect.any(String), precision: 'municipio' });
   });
 
   it('answers an empty input with ZERO_RESULTS', async () => {
