@@ -69,7 +69,8 @@ export function componentes(e: Entrada): ComponenteDireccion[] {
   ];
 }
 
-function lugar(e: Entrada, libre: string): Lugar {
+/** A place of the index as an answer, after the venue or street text typed before it. */
+export function lugarDeEntrada(e: Entrada, libre: string): Lugar {
   return {
     place_id: placeId(e, libre),
     formatted_address: descripcion(e, libre),
@@ -113,7 +114,7 @@ export function placeSearch(g: Gazetteer) {
         if (bytes.toString('base64url') !== m[2] || !libre.trim() || libre.length > MAX_TEXTO_LIBRE) return { status: 'INVALID_REQUEST' };
       }
       const e = g.porId.get(m[1]);
-      return e ? { status: 'OK', result: lugar(e, libre) } : { status: 'NOT_FOUND' };
+      return e ? { status: 'OK', result: lugarDeEntrada(e, libre) } : { status: 'NOT_FOUND' };
     },
 
     /** Only Mexico is known, so the region code narrows nothing. */
@@ -122,7 +123,7 @@ export function placeSearch(g: Gazetteer) {
       const vistas = new Set<string>();
       const results: Lugar[] = [];
       for (const c of buscar(g, address)) {
-        const r = lugar(c.entrada, c.libre);
+        const r = lugarDeEntrada(c.entrada, c.libre);
         if (vistas.has(r.formatted_address)) continue;
         vistas.add(r.formatted_address);
         results.push(r);

@@ -9,6 +9,8 @@ export type Precision = 'lugar' | 'localidad' | 'municipio' | 'estado';
 export interface Estado {
   /** INEGI's two-digit key. */
   clave: string;
+  /** ISO 3166-2 code without the country: "JAL", "CMX". */
+  iso: string;
   nombre: string;
   abreviatura: string;
 }
@@ -62,6 +64,8 @@ export interface Gazetteer {
 }
 
 const POBLACION_MINIMA_MUNICIPIO = 10_000;
+/** By INEGI's key, in INEGI's order. */
+const ISO_3166_2 = 'AGU BCN BCS CAM COA COL CHP CHH CMX DUR GUA GRO HID JAL MEX MIC MOR NAY NLE OAX PUE QUE ROO SLP SIN SON TAB TAM TLA VER YUC ZAC'.split(' ');
 const ALIAS_ESTADOS: Record<string, string[]> = {
   '09': ['cdmx', 'cd mx', 'df', 'cd de mexico', 'distrito federal'],
   '15': ['edomex', 'edo mex', 'edo de mexico', 'estado de mexico'],
@@ -120,7 +124,7 @@ export function buildGazetteer(): Gazetteer {
   for (const e of estadosInegi) {
     const propio = app.get(e.cve_ent);
     if (!propio) throw new Error(`state ${e.cve_ent} missing from the app's state table`);
-    const estado: Estado = { clave: e.cve_ent, nombre: propio.nombre, abreviatura: e.nom_abr };
+    const estado: Estado = { clave: e.cve_ent, iso: ISO_3166_2[Number(e.cve_ent) - 1], nombre: propio.nombre, abreviatura: e.nom_abr };
     estados.set(e.cve_ent, estado);
     nombresDeEstado.add(normalizar(propio.nombre)).add(normalizar(e.nombre_inegi));
     for (const a of new Set([propio.nombre, e.nombre_inegi, e.nom_abr, propio.clave, ...(ALIAS_ESTADOS[e.cve_ent] ?? [])].map(normalizar))) {
