@@ -20,6 +20,10 @@ export class Lru<V> {
     return e.valor;
   }
 
+  delete(clave: string): void {
+    this.entradas.delete(clave);
+  }
+
   set(clave: string, valor: V): void {
     this.entradas.delete(clave);
     this.entradas.set(clave, { valor, hasta: this.ahora() + this.vidaMs });

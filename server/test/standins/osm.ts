@@ -1,7 +1,8 @@
 // Stand-ins for the outside map services, on loopback: a Nominatim that answers /search and
 // /lookup in its jsonv2 format with address details (the answers below follow the documented
 // output, for places in Mexico), and a tile server whose 256-pixel tiles are one colour each,
-// telling their own x and y (red = x mod 256, green = y mod 256, blue = 160 + z).
+// telling their own x and y (red = x mod 256, green = y mod 256, blue = 160 + z), within a
+// two-pixel dark edge that shows where tiles meet.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { PNG } from 'pngjs';
@@ -142,14 +143,19 @@ export interface Standin {
   close(): Promise<void>;
 }
 
-export function colorDeTesela(z: number, x: number, y: number): [number, number, number] {
-  return [x % 256, y % 256, 160 + z];
+const BORDE: [number, number, number] = [60, 60, 60];
+
+/** The colour the tile server draws at a world pixel (256-pixel tiles) of zoom z. */
+export function colorEnMundo(z: number, wx: number, wy: number): [number, number, number] {
+  const [px, py] = [Math.floor(wx), Math.floor(wy)];
+  if (px % 256 < 2 || py % 256 < 2) return BORDE;
+  const x = Math.floor(px / 256) % 2 ** z;
+  return [x % 256, Math.floor(py / 256) % 256, 160 + z];
 }
 
 function tesela(z: number, x: number, y: number): Buffer {
   const png = new PNG({ width: 256, height: 256 });
-  const [r, g, b] = colorDeTesela(z, x, y);
-  for (let i = 0; i < png.data.length; i += 4) png.data.set([r, g, b, 255], i);
+  for (let j = 0; j < 256; j++) for (let i = 0; i < 256; i++) png.data.set([...colorEnMundo(z, x * 256 + i, y * 256 + j), 255], (j * 256 + i) * 4);
   return PNG.sync.write(png);
 }
 
