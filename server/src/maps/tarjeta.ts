@@ -74,20 +74,24 @@ export function tarjetaSvg(g: Gazetteer, p: PeticionMapa): string {
   const { texto, entrada, estadoIso } = describir(g, lugar);
   // A state alone has no point to pin.
   const conPin = p.markers.length > 0 && entrada?.precision !== 'estado';
+  // The app shows these pictures cropped at the sides (cover) and with the event's card over
+  // their lower edge: everything stands well inside.
   const margen = Math.round(Math.min(w, h) * 0.06);
+  const lateral = Math.max(margen, Math.round(w * 0.08));
+  const abajo = Math.max(margen, Math.round(h * 0.2));
   const apaisada = w >= h * 1.4;
-  const lado = apaisada ? h - 2 * margen : Math.min(w - 2 * margen, h * 0.58);
+  const lado = apaisada ? h - margen - abajo : Math.min(w - 2 * lateral, h * 0.5);
   const mapa = estadoIso
-    ? mapaDelEstado(estadoIso, lugar, conPin, margen, margen, lado)
-    : conPin ? pin(margen + lado / 2, margen + lado * 0.7) : '';
+    ? mapaDelEstado(estadoIso, lugar, conPin, lateral, margen, lado)
+    : conPin ? pin(lateral + lado / 2, margen + lado * 0.7) : '';
 
   // The words, beside the map when the picture is wide, under it when it is tall; none when tiny.
-  const x = apaisada ? 2 * margen + lado : margen;
-  const ancho = w - x - margen;
+  const x = apaisada ? lateral + margen + lado : lateral;
+  const ancho = w - x - lateral;
   const letra = Math.max(12, Math.min(28, Math.round(Math.min(ancho / 9, h / 9))));
   let palabras = '';
   if (ancho >= 90 && h >= 90) {
-    const y0 = apaisada ? h / 2 - letra * (texto.aproximada ? 1.4 : 0.8) : margen * 2 + lado + letra;
+    const y0 = apaisada ? margen + lado / 2 - letra * (texto.aproximada ? 0.9 : 0.6) : margen * 2 + lado + letra;
     const chica = Math.round(letra * 0.62);
     // A long name is written smaller before it is cut.
     const grande = Math.max(chica, Math.min(letra, Math.floor(ancho / (texto.titulo.length * ANCHO_LETRA))));

@@ -58,12 +58,15 @@ export function servidorDeTeselas(o: OpcionesTeselas) {
         const q = mundo(m, zoom);
         return pin(q.x - origen.x, q.y - origen.y);
       });
+      // The credit goes at the top, in from the side: the app shows these pictures cropped at the
+      // sides (cover), rounded at the corners, and with the event's card over their lower edge.
       const letra = w < 240 ? 9 : 11;
       const credito = escaparXml(o.atribucion);
-      const anchoCredito = credito.length * letra * 0.58 + 10;
+      const anchoCredito = o.atribucion.length * letra * 0.6 + 10;
+      const x = w < 240 ? 4 : Math.round(w * 0.08);
       const encima = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}">${pines.join('')}
-<rect x="${f(w - anchoCredito)}" y="${h - letra - 7}" width="${f(anchoCredito)}" height="${letra + 7}" fill="#ffffff" opacity="0.8"/>
-<text x="${w - 5}" y="${h - 5}" text-anchor="end" font-family="${LETRA}" font-size="${letra}" fill="#333333">${credito}</text></svg>`;
+<rect x="${x}" y="4" width="${f(anchoCredito)}" height="${letra + 7}" rx="3" fill="#ffffff" opacity="0.85"/>
+<text x="${x + 5}" y="${letra + 6}" font-family="${LETRA}" font-size="${letra}" fill="#333333">${credito}</text></svg>`;
       return sharp(lienzo)
         .extract({ left: origen.x - tx0 * LADO, top: origen.y - ty0 * LADO, width: w, height: h })
         .composite([{ input: Buffer.from(encima), left: 0, top: 0 }])

@@ -122,12 +122,12 @@ describe('GET /maps/api/staticmap with MAP_TILE_URL: a map made of tiles', () =>
     // Every pixel shows the tile that holds it in the world.
     const centro = mundo(p, 18);
     const origen = { x: Math.round(centro.x - 300), y: Math.round(centro.y - 150) };
-    for (const [x, y] of [[5, 5], [594, 5], [5, 294], [300 - 25, 150 + 10], [450, 100]]) {
+    for (const [x, y] of [[5, 5], [594, 5], [5, 294], [594, 294], [300 - 25, 150 + 10], [450, 100]]) {
       expect(await pixel(r.rawPayload, x, y)).toEqual(colorEnMundo(18, origen.x + x, origen.y + y));
     }
     expect(await pixel(r.rawPayload, 300, 150 - 12)).toEqual(PIN);
-    // The credit's light box in the bottom right corner.
-    const credito = await pixel(r.rawPayload, 560, 293);
+    // The credit's light box near the top left corner.
+    const credito = await pixel(r.rawPayload, 50, 6);
     expect(Math.min(...credito)).toBeGreaterThan(190);
 
     const teselas = osm.peticiones.filter((q) => q.ruta.startsWith('/tiles/18/'));
