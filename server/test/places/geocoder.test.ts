@@ -7,13 +7,13 @@ beforeAll(async () => {
   osm = await startOsmStandin();
 });
 afterAll(() => osm.close());
-afterEach(() => {
+// Each test's servers close with it: each holds a database of its own.
+const servidores: TestServer[] = [];
+afterEach(async () => {
   osm.modo = 'normal';
   osm.peticiones.length = 0;
+  await Promise.all(servidores.splice(0).map((s) => s.close()));
 });
-
-const servidores: TestServer[] = [];
-afterAll(() => Promise.all(servidores.map((s) => s.close())));
 async function servidor(env: Record<string, string> = {}): Promise<TestServer> {
   const s = await build({ GEOCODER_URL: `${osm.url}/`, GEOCODER_INTERVAL_MS: '0', GEOCODER_TIMEOUT_MS: '300', ...env });
   servidores.push(s);
