@@ -23,6 +23,7 @@ const entornoServidor = {
   HOST: '127.0.0.1',
   APP_DIR: process.env.E2E_APP_DIR ?? path.join(repo, 'app/dist/app/browser'),
   LOGIN_RATE_LIMIT: '100000',
+  PASS_RATE_LIMIT: '100000',
   LOG_LEVEL: 'warn',
 };
 

@@ -40,7 +40,8 @@ import { ClipboardService } from '../../core/platform/clipboard';
 import { ServerPlaces } from '../../core/platform/places.server';
 import { StorageService } from '../../core/storage.service';
 import { esMapaEstatico } from '../../events/shared/lugar';
-import { QrDialogComponent, direccionQr } from '../shared/qr-dialog.component';
+import { direccionQr } from '../../core/qr';
+import { QrDialogComponent } from '../shared/qr-dialog.component';
 import { controlesInvitado } from './guest-controls';
 
 /** What the summary shows of an event: first what the opener put in the address, then the loaded record. */

@@ -20,6 +20,7 @@ import { localToday } from '../../../core/navigation';
 import type { Prediccion, Precision } from '../../../core/platform/places';
 import { ServerPlaces } from '../../../core/platform/places.server';
 import { BusquedaLugar } from '../busqueda-lugar';
+import { FechaLimiteComponent } from '../fecha-limite/fecha-limite.component';
 import { direccionMapa, esMapaEstatico } from '../lugar';
 import { MapaPinComponent } from '../mapa-pin/mapa-pin.component';
 import { TimePickerComponent } from '../time-picker/time-picker.component';
@@ -41,6 +42,8 @@ export type CuerpoEvento = {
   permiso: string;
   hora: string;
   ciudad: string;
+  /** The last day to answer by a personal link, or null for none. */
+  fecha_limite_confirmacion: string | null;
   id_eventos?: number;
 };
 
@@ -106,7 +109,7 @@ export function partirFecha(fecha: string | null | undefined): { fecha: string; 
   selector: 'app-event-form',
   templateUrl: './event-form.component.html',
   styleUrl: './event-form.component.scss',
-  imports: [FormsModule, IonInput, IonTextarea, IonDatetime, IonSearchbar, IonList, IonItem, IonLabel, IonSelect, IonSelectOption, IonButton, TimePickerComponent, MapaPinComponent],
+  imports: [FormsModule, IonInput, IonTextarea, IonDatetime, IonSearchbar, IonList, IonItem, IonLabel, IonSelect, IonSelectOption, IonButton, TimePickerComponent, FechaLimiteComponent, MapaPinComponent],
 })
 export class EventFormComponent implements OnChanges, AfterViewInit {
   private readonly auth = inject(AuthService);
@@ -142,6 +145,8 @@ export class EventFormComponent implements OnChanges, AfterViewInit {
   readonly ciudad = signal('');
   readonly imagenMapa = signal('');
   readonly horaSeleccionada = signal('');
+  /** The last day to answer by a personal link (YYYY-MM-DD), or empty for none. */
+  readonly fechaLimite = signal('');
   /** How precisely the point places the event, and the town it is in; unknown until a place is chosen or checked. */
   readonly precision = signal<Precision | null>(null);
   readonly zona = signal('');
@@ -154,8 +159,12 @@ export class EventFormComponent implements OnChanges, AfterViewInit {
   readonly mostrarCalendario = computed(() => this.modo() === 'crear' || this.cargado());
 
   readonly mostrarOtroTipo = computed(() => this.tipo() === TIPO_OTRO);
-  /** The seven required fields hold a value (blanks count as one). */
-  readonly valido = computed(() => [this.nombre(), this.fecha(), this.direccion(), this.tipo(), this.permiso(), this.hora(), this.ciudad()].every((v) => v !== ''));
+  /** A deadline, when there is one, falls on the event's day or before it. */
+  readonly limiteValido = computed(() => !this.fechaLimite() || !this.fecha() || this.fechaLimite() <= this.fecha());
+  /** The seven required fields hold a value (blanks count as one), and the deadline fits. */
+  readonly valido = computed(
+    () => [this.nombre(), this.fecha(), this.direccion(), this.tipo(), this.permiso(), this.hora(), this.ciudad()].every((v) => v !== '') && this.limiteValido(),
+  );
 
   constructor() {
     addIcons({ locationOutline });
@@ -196,6 +205,7 @@ export class EventFormComponent implements OnChanges, AfterViewInit {
     this.permiso.set(e.permisos ?? '');
     this.ciudad.set(e.ciudad ?? '');
     this.imagenMapa.set(e.imagen_mapa ?? '');
+    this.fechaLimite.set(e.fecha_limite_confirmacion ?? '');
     if (e.latitud != null && e.longitud != null) void this.comprobarPunto(e.latitud, e.longitud);
   }
 
@@ -267,7 +277,14 @@ export class EventFormComponent implements OnChanges, AfterViewInit {
   enviarFormulario(): void {
     if (!this.valido()) return;
     const campos = { nombre: this.nombre(), descripcion: this.descripcion(), fecha: this.fecha(), direccion: this.direccion(), latitud: this.latitud(), longitud: this.longitud() };
-    const resto = { tipo: this.tipo(), otroTipo: this.otroTipo(), permiso: this.permiso(), hora: this.hora(), ciudad: this.ciudad() };
+    const resto = {
+      tipo: this.tipo(),
+      otroTipo: this.otroTipo(),
+      permiso: this.permiso(),
+      hora: this.hora(),
+      ciudad: this.ciudad(),
+      fecha_limite_confirmacion: this.fechaLimite() || null,
+    };
     if (this.modo() === 'crear') {
       this.enviar.emit({ ...campos, imagen_mapa: this.imagenMapa(), ...resto });
       return;
