@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import type { AppConfig } from '@convite/contract';
 import { AuthService, SIN_SESION } from './auth.service';
-import { SIN_CONEXION, explicarFallo } from './avisos';
+import { SIN_CONEXION, estadoHttp, explicarFallo } from './fallos';
 import { APP_CONFIG } from './config';
 
 const API = 'https://convite.test/api';
@@ -50,6 +50,15 @@ const cases: Case[] = [
     headers: {},
     body: { name: 'Ana', last_name: 'López', birthdate: '1990-03-05', email: 'a@b.mx', password: 'pw12345678', password_confirmation: 'pw12345678' },
     failure: 'Error al registrar el usuario.',
+  },
+  {
+    op: 'canjearCodigoGoogle',
+    call: (a) => a.canjearCodigoGoogle('cod-1'),
+    method: 'POST',
+    url: '/login-google/canje',
+    headers: {},
+    body: { codigo: 'cod-1' },
+    failure: 'El inicio de sesión con Google venció o no es válido. Inténtalo de nuevo.',
   },
   { op: 'logout', call: (a) => a.logout(), method: 'POST', url: '/logout', headers: JSON_HEADERS, body: {}, failure: 'Error al cerrar sesión.' },
   { op: 'getAuthenticatedUser', call: (a) => a.getAuthenticatedUser(), method: 'GET', url: '/usuario', headers: JSON_HEADERS, failure: 'Error al obtener usuario.' },
@@ -214,24 +223,25 @@ describe('AuthService requests', () => {
     signIn();
     const result = c.call(auth);
     http.expectOne(`${API}${c.url}`).flush({ error: 'detalle del servidor' }, { status: 500, statusText: 'Error' });
-    await expect(result).rejects.toMatchObject({ message: c.failure, estado: 500, motivo: 'detalle del servidor' });
+    await expect(result).rejects.toThrow(new Error(c.failure));
   });
 
-  it('a mapped failure keeps the status and the backend\'s reason, which the notice prefers; an unreachable server says so', async () => {
+  it("a mapped failure keeps the answer: the notice prefers the backend's text, and names an unreachable server", async () => {
     signIn();
     const refused = auth.crearInvitacion({ id_eventos: 1, nombre: 'L', apellido: 'P', correo: 'l@p.mx', telefono: '', cantidad_invitados: 1 });
     http.expectOne(`${API}/invitaciones`).flush({ error: 'Ya existe una invitación para este correo en este evento.' }, { status: 409, statusText: 'Conflict' });
     const err = await refused.catch((e: unknown) => e);
-    expect(err).toMatchObject({ message: 'Error al crear la invitación.', estado: 409, motivo: 'Ya existe una invitación para este correo en este evento.' });
+    expect(estadoHttp(err)).toBe(409);
     expect(explicarFallo(err, 'No se pudo.')).toBe('Ya existe una invitación para este correo en este evento.');
 
     const unreachable = auth.obtenerMisEventos();
     http.expectOne(`${API}/mis-eventos`).error(new ProgressEvent('error'), { status: 0 });
     expect(explicarFallo(await unreachable.catch((e: unknown) => e), 'No se pudo.')).toBe(SIN_CONEXION);
 
-    const withoutReason = auth.obtenerMisEventos();
+    const withoutText = auth.obtenerMisEventos();
     http.expectOne(`${API}/mis-eventos`).flush('<html>', { status: 502, statusText: 'Bad Gateway' });
-    expect(explicarFallo(await withoutReason.catch((e: unknown) => e), 'No se pudo.')).toBe('No se pudo.');
+    expect(explicarFallo(await withoutText.catch((e: unknown) => e), 'No se pudo.')).toBe('No se pudo.');
+    expect(explicarFallo(new Error(SIN_SESION), 'No se pudo.')).toBe('No se pudo.');
   });
 
   it.each(cases.filter((c) => !c.failure))('$op passes the HTTP failure on', async (c) => {

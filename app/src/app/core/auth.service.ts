@@ -1,33 +1,12 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
-import type { CanalEnvio, CuentaEliminada, Evento, Invitacion, InvitacionPase, Invitado, LoginRespuesta, PaginaNotificaciones, Pase, RespuestaPase, Usuario, VerificacionInvitacion } from '@convite/contract';
+import { ERRORES_GOOGLE, type CanalEnvio, type CuentaEliminada, type Evento, type Invitacion, type InvitacionPase, type Invitado, type LoginRespuesta, type PaginaNotificaciones, type Pase, type RespuestaPase, type Usuario, type VerificacionInvitacion } from '@convite/contract';
 import { APP_CONFIG } from './config';
 import { logger } from './log';
 import { StorageService } from './storage.service';
 
 export const SIN_SESION = 'No hay sesión activa.';
-
-/**
- * A failed request: its message is the operation's own text; `estado` is the HTTP status (0 when
- * the server could not be reached) and `motivo` the backend's own reason, when it gave one.
- */
-export class FalloApi extends Error {
-  constructor(
-    message: string,
-    readonly estado: number,
-    readonly motivo: string | null,
-  ) {
-    super(message);
-  }
-}
-
-/** The backend's `{ error }` text of a failed answer, if it has one. */
-export function motivoDe(err: HttpErrorResponse): string | null {
-  const cuerpo: unknown = err.error;
-  return cuerpo && typeof cuerpo === 'object' && typeof (cuerpo as { error?: unknown }).error === 'string' ? (cuerpo as { error: string }).error : null;
-}
 
 /**
  * How a request authenticates:
@@ -59,7 +38,6 @@ interface Request {
 export class AuthService {
   private readonly http = inject(HttpClient);
   private readonly storage = inject(StorageService);
-  private readonly router = inject(Router);
   private readonly config = inject(APP_CONFIG);
   private readonly log = logger('AuthService');
 
@@ -105,8 +83,8 @@ export class AuthService {
     } catch (err) {
       if (r.failure === 'pass') throw err;
       if (r.logFailure !== false) this.log.error(`${r.op}:`, err instanceof HttpErrorResponse ? err.status : err);
-      if (!(err instanceof HttpErrorResponse)) throw new Error(r.failure);
-      throw new FalloApi(r.failure, err.status, motivoDe(err));
+      // The answer stays as the cause: a screen may show the backend's own text (textoDelServidor).
+      throw new Error(r.failure, { cause: err });
     }
   }
 
@@ -138,12 +116,19 @@ export class AuthService {
     window.location.href = `${this.baseAuthUrl.replace(/\/+$/, '')}/login-google`;
   }
 
-  /** Picks up the token of a Google sign-in return from the page's address. */
-  checkGoogleAuth(): void {
-    const token = new URLSearchParams(window.location.search).get('token');
-    if (!token) return;
-    this.storage.set('token', token);
-    void this.router.navigateByUrl('/tabs/home', { replaceUrl: true });
+  /**
+   * Exchanges the one-time code of a Google sign-in return for a token. The backend accepts it only
+   * from the browser that started that sign-in, so a link someone sent cannot sign us in as them.
+   */
+  canjearCodigoGoogle(codigo: string): Promise<LoginRespuesta> {
+    return this.send({
+      op: 'canjearCodigoGoogle',
+      method: 'POST',
+      path: ['login-google', 'canje'],
+      auth: 'none',
+      body: { codigo },
+      failure: ERRORES_GOOGLE['google-vencido'],
+    });
   }
 
   getAuthenticatedUser(): Promise<{ usuario: Usuario }> {

@@ -13,7 +13,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AuthService } from '../../core/auth.service';
-import { avisos, explicarFallo } from '../../core/avisos';
+import { avisos } from '../../core/avisos';
 import { APP_CONFIG } from '../../core/config';
 
 @Component({
@@ -38,7 +38,7 @@ export default class AppSettingsPage implements ViewWillEnter {
     try {
       this.notificaciones.set((await this.auth.obtenerNotificaciones()).activas);
     } catch (err) {
-      void this.aviso(explicarFallo(err, 'No se pudo leer el ajuste de notificaciones.'), { color: 'danger' });
+      void this.aviso.fallo(err, 'No se pudo leer el ajuste de notificaciones.');
     }
   }
 
@@ -52,7 +52,7 @@ export default class AppSettingsPage implements ViewWillEnter {
     } catch (err) {
       this.notificaciones.set(!activas);
       e.target.checked = !activas;
-      void this.aviso(explicarFallo(err, 'No se pudo cambiar el ajuste de notificaciones.'), { color: 'danger' });
+      void this.aviso.fallo(err, 'No se pudo cambiar el ajuste de notificaciones.');
     }
   }
 }

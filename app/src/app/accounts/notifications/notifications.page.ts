@@ -19,7 +19,7 @@ import { addIcons } from 'ionicons';
 import { checkmarkCircleOutline, closeCircleOutline, enterOutline, handRightOutline } from 'ionicons/icons';
 import type { Notificacion, PaginaNotificaciones } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
-import { avisos, explicarFallo } from '../../core/avisos';
+import { avisos } from '../../core/avisos';
 import { CARGANDO, cargarEn, type Carga } from '../../core/carga/carga';
 import { FalloCargaComponent } from '../../core/carga/fallo-carga.component';
 import { momentoParaPersonas } from '../../core/fechas';
@@ -78,7 +78,7 @@ export default class NotificationsPage implements ViewWillEnter {
         this.siguiente.set(p.siguiente);
       }
     } catch (err) {
-      void this.aviso(explicarFallo(err, 'No se pudieron cargar más notificaciones.'), { color: 'danger' });
+      void this.aviso.fallo(err, 'No se pudieron cargar más notificaciones.');
     } finally {
       await e.target.complete();
     }

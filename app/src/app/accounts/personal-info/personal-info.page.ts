@@ -26,7 +26,7 @@ import { localToday } from '../../core/navigation';
 import { ESTADOS, municipiosDe, type Estado } from '../../places/catalogo';
 import { SelectCityModal } from '../../places/select-city.modal';
 import { SelectStateModal } from '../../places/select-state.modal';
-import { avisos, explicarFallo } from '../../core/avisos';
+import { avisos } from '../../core/avisos';
 
 const TELEFONO = /^(\d{10})?$/;
 
@@ -76,7 +76,7 @@ export default class PersonalInfoPage {
       this.avatar = usuario.avatar ?? '';
     } catch (err) {
       this.log.error('No se pudieron cargar los datos:', err);
-      await this.aviso(explicarFallo(err, 'Error al cargar datos del usuario.'), { color: 'danger' });
+      await this.aviso.fallo(err, 'Error al cargar datos del usuario.');
     }
   }
 
@@ -132,7 +132,7 @@ export default class PersonalInfoPage {
       await this.router.navigateByUrl('/tabs/profile');
     } catch (err) {
       // The backend says which: a wrong current password, a telephone it refuses, no connection.
-      await this.aviso(explicarFallo(err, 'Error al actualizar la información.'), { color: 'danger' });
+      await this.aviso.fallo(err, 'Error al actualizar la información.');
     } finally {
       this.guardando.set(false);
     }

@@ -12,7 +12,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { logoGoogle } from 'ionicons/icons';
 import { AuthService } from '../../core/auth.service';
-import { explicarFallo } from '../../core/avisos';
+import { explicarFallo } from '../../core/fallos';
 import { TEXTO_CORREO_INVALIDO, esCorreoValido } from '../../core/correo';
 import { fechaEnLetras } from '../profile/perfil';
 import { logger } from '../../core/log';
@@ -52,7 +52,6 @@ export default class RegisterPage {
     addIcons({ logoGoogle });
     const sub = this.route.queryParamMap.subscribe((p) => (this.returnUrl = p.get('returnUrl') ?? '/tabs/home'));
     inject(DestroyRef).onDestroy(() => sub.unsubscribe());
-    this.auth.checkGoogleAuth();
   }
 
   async registrarse(): Promise<void> {

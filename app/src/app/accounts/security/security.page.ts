@@ -14,7 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { esContrasenaSegura } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
 import { logger } from '../../core/log';
-import { avisos, explicarFallo } from '../../core/avisos';
+import { avisos } from '../../core/avisos';
 import { esCorreoValido } from '../../core/correo';
 import { StorageService } from '../../core/storage.service';
 
@@ -69,7 +69,7 @@ export default class SecurityPage {
       this.formulario.set(null);
       await this.cargarCorreo();
     } catch (err) {
-      await this.aviso(explicarFallo(err, 'Error al actualizar el correo.'), { color: 'danger' });
+      await this.aviso.fallo(err, 'Error al actualizar el correo.');
     } finally {
       this.guardando.set(null);
     }
@@ -88,7 +88,7 @@ export default class SecurityPage {
       await this.aviso('Contraseña actualizada correctamente.', { color: 'success' });
       this.formulario.set(null);
     } catch (err) {
-      await this.aviso(explicarFallo(err, 'Error al actualizar la contraseña.'), { color: 'danger' });
+      await this.aviso.fallo(err, 'Error al actualizar la contraseña.');
     } finally {
       this.guardando.set(null);
     }
@@ -125,7 +125,7 @@ export default class SecurityPage {
       void this.nav.navigateRoot('/login', { replaceUrl: true });
       return true;
     } catch (err) {
-      await this.aviso(explicarFallo(err, 'No se pudo eliminar la cuenta.'), { color: 'danger' });
+      await this.aviso.fallo(err, 'No se pudo eliminar la cuenta.');
       return false;
     }
   }

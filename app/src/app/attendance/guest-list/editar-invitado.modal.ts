@@ -10,7 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { Invitado } from '@convite/contract';
-import { explicarFallo } from '../../core/avisos';
+import { explicarFallo } from '../../core/fallos';
 
 export type DatosInvitado = { nombre: string; apellido: string; correo: string; telefono: string; cantidad_invitados: string };
 

@@ -18,7 +18,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, callOutline, mailOutline, peopleOutline, personAddOutline } from 'ionicons/icons';
 import type { Invitacion } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
-import { explicarFallo } from '../../core/avisos';
+import { explicarFallo } from '../../core/fallos';
 import { validarCorreo } from '../../core/correo';
 import { logger } from '../../core/log';
 

@@ -21,7 +21,8 @@ import type { InfiniteScrollCustomEvent, RefresherCustomEvent, ViewWillEnter } f
 import { addIcons } from 'ionicons';
 import { chevronForward, locationOutline, calendarClearOutline } from 'ionicons/icons';
 import type { Evento } from '@convite/contract';
-import { avisos, explicarFallo } from '../../core/avisos';
+import { avisos } from '../../core/avisos';
+import { explicarFallo } from '../../core/fallos';
 import { FalloCargaComponent } from '../../core/carga/fallo-carga.component';
 import { AuthService } from '../../core/auth.service';
 import { logger } from '../../core/log';

@@ -1,5 +1,5 @@
 import type { WritableSignal } from '@angular/core';
-import { explicarFallo } from '../avisos';
+import { explicarFallo } from '../fallos';
 
 /** A screen's data on its way, arrived, or refused with the text to show in its place. */
 export type Carga<T> = { estado: 'cargando' } | { estado: 'listo'; valor: T } | { estado: 'fallo'; mensaje: string };

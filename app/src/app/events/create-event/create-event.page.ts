@@ -8,7 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CATALOGO_SECCIONES } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
-import { avisos, explicarFallo } from '../../core/avisos';
+import { avisos } from '../../core/avisos';
 import { logger } from '../../core/log';
 import { EventFormComponent, type CuerpoEvento } from '../shared/event-form/event-form.component';
 
@@ -37,8 +37,9 @@ export default class CreateEventPage {
       this.log.ok('Evento creado', r.evento.id_eventos);
       await this.router.navigate(['/tabs/fill-sections'], { queryParams: { id_eventos: r.evento.id_eventos, secciones: SECCIONES_POR_OMISION } });
     } catch (err) {
+      // The form keeps what was typed, ready to be sent again.
       this.log.error('crearEvento:', err);
-      void this.aviso(explicarFallo(err, 'No se pudo crear el evento. Tus datos siguen aquí.'), { color: 'danger' });
+      await this.aviso.fallo(err, 'Error al crear el evento.');
     } finally {
       this.enviando.set(false);
     }

@@ -7,7 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AuthService } from '../../core/auth.service';
-import { avisos, explicarFallo } from '../../core/avisos';
+import { avisos } from '../../core/avisos';
 import { logger } from '../../core/log';
 import { EventFormComponent, type CuerpoEvento } from '../shared/event-form/event-form.component';
 
@@ -46,7 +46,7 @@ export default class EditEventPage {
       this.irAlResumen();
     } catch (err) {
       this.log.error('editarEvento:', err);
-      void this.aviso(explicarFallo(err, 'No se pudieron guardar los cambios. Siguen aquí para intentarlo de nuevo.'), { color: 'danger' });
+      void this.aviso.fallo(err, 'No se pudieron guardar los cambios. Siguen aquí para intentarlo de nuevo.');
     } finally {
       this.guardando.set(false);
     }
