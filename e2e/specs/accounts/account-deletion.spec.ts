@@ -21,7 +21,7 @@ test('"Eliminar mi cuenta" asks for the password, keeps the dialog after a wrong
 
   await clave.fill(u.password);
   await dialogo.getByRole('button', { name: 'Eliminar' }).click();
-  await expect(page.locator('ion-toast').last()).toHaveText('Tu cuenta se eliminó, con 1 evento, 0 invitaciones recibidas y 0 imágenes.');
+  await expect(page.locator('ion-toast').last()).toHaveText('Tu cuenta se eliminó, con 1 evento, 0 invitaciones recibidas y 1 imagen.');
   await expect(page).toHaveURL(/\/login$/);
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
 

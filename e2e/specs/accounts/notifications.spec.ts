@@ -18,8 +18,8 @@ test('a guest confirms, declines and asks for access: the host reads it under th
 
   await signInWithToken(page, host);
   await page.goto('/tabs/home');
-  const campana = screen(page).getByRole('button', { name: 'Notificaciones, 3 sin leer' });
-  await expect(campana).toBeVisible();
+  const campana = screen(page).getByRole('button', { name: 'Notificaciones' });
+  await expect(screen(page).locator('ion-badge.sin-leer')).toHaveText('3 sin leer');
   await campana.click();
   const popover = page.locator('ion-popover');
   await expect(popover.locator('ion-item.no-leida')).toHaveText([

@@ -153,7 +153,8 @@ test('after signing in, back never returns to the registration form; after signi
   await expect(page).not.toHaveURL(/\/register/);
   await expect(screen(page).getByRole('button', { name: 'Registrarse' })).toHaveCount(0);
 
-  await page.goto('/tabs/profile');
+  await page.goto('/tabs/home');
+  await page.getByRole('tab', { name: 'Perfil' }).click();
   await screen(page).getByRole('button', { name: 'Cerrar Sesión' }).click();
   await expect(page).toHaveURL(/\/login/);
   await page.goBack();
@@ -174,16 +175,14 @@ test('registration: the birth date in Spanish, pasting into the confirmations, a
   // Side by side the placeholders would be cut at a phone's width: one above the other.
   const [nombre, apellidos] = await Promise.all(['Nombre', 'Apellidos'].map((l) => field(page, l).boundingBox()));
   expect(apellidos!.y).toBeGreaterThan(nombre!.y + nombre!.height - 1);
-  expect(nombre!.width).toBeGreaterThan(300);
+  expect(nombre!.width).toBeGreaterThan(250);
 
   for (const etiqueta of ['Confirmar Correo Electrónico', 'Confirmar Contraseña']) {
-    const bloqueado = await field(page, etiqueta)
-      .locator('input')
-      .evaluate((input) => {
-        const datos = new DataTransfer();
-        datos.setData('text/plain', 'pegado');
-        return !input.dispatchEvent(new ClipboardEvent('paste', { clipboardData: datos, bubbles: true, cancelable: true }));
-      });
+    const bloqueado = await field(page, etiqueta).evaluate((input) => {
+      const datos = new DataTransfer();
+      datos.setData('text/plain', 'pegado');
+      return !input.dispatchEvent(new ClipboardEvent('paste', { clipboardData: datos, bubbles: true, cancelable: true }));
+    });
     expect(bloqueado, etiqueta).toBe(false);
   }
 

@@ -21,7 +21,7 @@ test('guest list → back, invitations → back, and a guest list opened from a 
   await enResumen(page, e.id_eventos);
 
   await screen(page).getByRole('button', { name: 'Ver lista de invitados' }).click();
-  await screen(page).locator('ion-fab-button[aria-label="Invitar personas"]').click();
+  await screen(page).locator('ion-fab').getByRole('button', { name: 'Invitar personas' }).click();
   await expect(page).toHaveURL(/\/tabs\/invitations/);
   await screen(page).getByRole('button', { name: 'Volver' }).click();
   await enResumen(page, e.id_eventos);

@@ -30,6 +30,7 @@ test('the calendars of the event form, the section form and the personal data st
   const primerDia = () => screen(page).locator('ion-datetime').first().locator('.calendar-days-of-week > div').first();
   for (const ruta of ['/tabs/create-event', `/tabs/edit-event?id_eventos=${e.id_eventos}`, '/personal-info']) {
     await page.goto(ruta);
-    await expect(primerDia(), ruta).toHaveText(/^lun/i);
+    // es-MX writes the weekdays as one letter: "L" is Monday, "D" Sunday.
+    await expect(primerDia(), ruta).toHaveText(/^L/);
   }
 });

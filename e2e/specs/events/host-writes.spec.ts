@@ -22,7 +22,7 @@ test('"Editar Evento": typing in the description adds to it, and only its clear 
   const e = await apiCrearEvento(request, host, { descripcion: 'Cena y baile' });
   await signInWithToken(page, host);
   await page.goto(`/tabs/edit-event?id_eventos=${e.id_eventos}`);
-  const descripcion = campo(page, 'Descripción').locator('textarea');
+  const descripcion = campo(page, 'Descripción');
   await expect(descripcion).toHaveValue('Cena y baile');
   await descripcion.click();
   await descripcion.press('End');

@@ -26,8 +26,8 @@ function revisor(page: Page, hallazgos: string[]) {
   return async (nombre: string) => {
     for (const oscuro of [false, true]) {
       await page.evaluate((o) => document.documentElement.classList.toggle('ion-palette-dark', o), oscuro);
-      // Let transitions of the palette end: contrast is measured on the colours shown.
-      await page.waitForTimeout(250);
+      // Let transitions (the palette's, a button fading) end: contrast is measured on the colours shown.
+      await page.waitForTimeout(500);
       const { violations } = await new AxeBuilder({ page }).withTags(ETIQUETAS).analyze();
       for (const v of violations) {
         for (const n of v.nodes) hallazgos.push(`${nombre} (${oscuro ? 'oscuro' : 'claro'}): ${v.id}: ${n.target.join(' ')} — ${n.failureSummary?.split('\n').slice(1).join(' ').trim()}`);

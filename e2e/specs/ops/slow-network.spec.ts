@@ -16,17 +16,18 @@ async function redLenta(page: Page): Promise<void> {
   });
 }
 
-/** Records every text of `textos` that is ever put on the page, however briefly. */
-async function vigilar(page: Page, textos: string[]): Promise<() => Promise<string[]>> {
+/** Records every text of `textos` that is ever put on the page, however briefly, across navigations. */
+async function vigilar(page: Page, textos: string[]): Promise<() => string[]> {
+  const vistos: string[] = [];
+  await page.exposeFunction('textoVisto', (t: string) => !vistos.includes(t) && vistos.push(t));
   await page.addInitScript((buscados: string[]) => {
-    const w = window as unknown as { vistos: string[] };
-    w.vistos = [];
+    const avisar = (window as unknown as { textoVisto: (t: string) => void }).textoVisto;
     new MutationObserver(() => {
       const texto = document.body?.innerText ?? '';
-      for (const t of buscados) if (texto.includes(t) && !w.vistos.includes(t)) w.vistos.push(t);
+      for (const t of buscados) if (texto.includes(t)) avisar(t);
     }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
   }, textos);
-  return () => page.evaluate(() => (window as unknown as { vistos: string[] }).vistos);
+  return () => vistos;
 }
 
 const CONTROLES_DE_INVITADO = ['Solicitar acceso al evento', 'Asistir al evento', 'Confirmar asistencia', 'Rechazar invitación', 'Cancelar asistencia'];
@@ -61,7 +62,7 @@ test('home, events, summary, guest list and social wait for their data, and say 
   await expect(screen(page).getByRole('heading', { name: 'Eventos en tu ciudad' })).toBeVisible({ timeout: 15_000 });
 
   // Only "No has recibido invitaciones." is true of this host, and it came after its answer.
-  expect(await vistos()).toEqual(['No has recibido invitaciones.']);
+  expect(vistos()).toEqual(['No has recibido invitaciones.']);
 });
 
 test('on a slow network the host never sees the guest block of his own event, by the list or by its guest link', async ({ page, request }) => {
@@ -78,7 +79,7 @@ test('on a slow network the host never sees the guest block of his own event, by
     await expect(screen(page).getByRole('button', { name: 'Gestionar evento' })).toBeVisible({ timeout: 15_000 });
   }
   await shot(page, 'lenta-resumen-anfitrion', { dark: true });
-  expect(await vistos()).toEqual([]);
+  expect(vistos()).toEqual([]);
 
   // The server refuses it all the same, should any screen ever send it.
   for (const ruta of ['confirmar-asistencia', 'cancelar-asistencia', 'solicitar-acceso']) {
@@ -103,7 +104,7 @@ test('a save on its way shows that it is working and takes no second press', asy
   const guardar = screen(page).getByRole('button', { name: 'Guardar Cambios' });
   await guardar.click();
   await expect(guardar).toBeDisabled();
-  await expect(guardar.locator('ion-spinner')).toBeVisible();
+  await expect(screen(page).locator('ion-button.enviar ion-spinner')).toBeVisible();
   await shot(page, 'lenta-guardando', { dark: true });
   await guardar.click({ force: true });
   await expect(page.locator('ion-toast').last()).toHaveText('Evento actualizado correctamente', { timeout: 15_000 });

@@ -30,7 +30,7 @@ test('events: three cards and more fit a screen, and the add button covers no ca
   expect((await caja(tarjetas.nth(2))).y + (await caja(tarjetas.nth(2))).height).toBeLessThanOrEqual(barra.y);
   await shot(page, 'eventos', { dark: true });
 
-  const mas = screen(page).locator('ion-fab-button[aria-label="Crear Evento"]');
+  const mas = screen(page).locator('ion-fab').getByRole('button', { name: 'Crear Evento' });
   for (const posicion of ['arriba', 'abajo']) {
     if (posicion === 'abajo') {
       await screen(page).locator('ion-content').evaluate((c) => (c as unknown as { scrollToBottom(): Promise<void> }).scrollToBottom());

@@ -60,7 +60,7 @@ import { buscar, nombreCompleto, ordenar, pasesYEntradas, separar, type Orden } 
 type Segmento = 'invitados' | 'solicitudes';
 
 /** Height of one row in px, fixed per tab, so the list draws only the rows in sight, whatever its length. A guest's row has his status and actions. */
-const ALTO_FILA = { invitados: 132, solicitudes: 72 } as const;
+const ALTO_FILA = { invitados: 152, solicitudes: 72 } as const;
 
 @Component({
   selector: 'app-guest-list',
