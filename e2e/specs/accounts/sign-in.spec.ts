@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { elegirFechaNacimiento } from '../../support/accounts';
 import { apiSignUp, screen, uniqueEmail } from '../../support/api';
+import { shot } from '../../support/shots';
 
 const field = (page: import('@playwright/test').Page, label: string) => screen(page).getByLabel(label, { exact: true });
 
@@ -170,6 +171,7 @@ test('registration: the birth date in Spanish, pasting into the confirmations, a
   await fecha.click();
   const calendario = page.locator('ion-modal.modal-fecha.show-modal ion-datetime');
   await expect(calendario.getByText('marzo', { exact: true })).toHaveCount(1);
+  await shot(page, 'registro-fecha', { dark: true });
   await calendario.getByRole('button', { name: 'Cancelar' }).click();
 
   // Side by side the placeholders would be cut at a phone's width: one above the other.
@@ -190,6 +192,7 @@ test('registration: the birth date in Spanish, pasting into the confirmations, a
   await field(page, 'Apellidos').fill('Ríos');
   await elegirFechaNacimiento(page, '1990-03-05');
   await expect(fecha).toHaveValue('5 de marzo de 1990');
+  await shot(page, 'registro', { dark: true });
   await field(page, 'Correo Electrónico').fill('claudia@correo');
   await field(page, 'Confirmar Correo Electrónico').fill('claudia@correo');
   await field(page, 'Contraseña').fill('Secreta#2024');
