@@ -36,6 +36,7 @@ export default class SecurityPage {
   readonly formulario = signal<'correo' | 'contrasena' | null>(null);
   /** A save on its way: its button says so and takes no second press. */
   readonly guardando = signal<'correo' | 'contrasena' | null>(null);
+  private eliminando = false;
 
   // Typed by the person and read by the handlers only; they outlive a hidden form.
   nuevoCorreo = '';
@@ -110,10 +111,13 @@ export default class SecurityPage {
   }
 
   private async confirmarEliminacion(password: string): Promise<boolean> {
+    // A second press while the first is on its way sends nothing more.
+    if (this.eliminando) return false;
     if (!password) {
       await this.aviso('Escribe tu contraseña para eliminar la cuenta.', { color: 'warning' });
       return false;
     }
+    this.eliminando = true;
     try {
       const r = await this.auth.eliminarCuenta(password);
       this.storage.remove('token');
@@ -127,6 +131,8 @@ export default class SecurityPage {
     } catch (err) {
       await this.aviso.fallo(err, 'No se pudo eliminar la cuenta.');
       return false;
+    } finally {
+      this.eliminando = false;
     }
   }
 }
