@@ -129,7 +129,7 @@ export default class SecurityPage {
       void this.nav.navigateRoot('/login', { replaceUrl: true });
       return true;
     } catch (err) {
-      await this.aviso.fallo(err, 'No se pudo eliminar la cuenta.');
+      void this.aviso.fallo(err, 'No se pudo eliminar la cuenta.');
       return false;
     } finally {
       this.eliminando = false;
