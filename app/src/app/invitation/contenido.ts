@@ -1,10 +1,12 @@
-import { CLAVES_SIN_FORMULARIO, claveToIdSeccion, type ContenidoSeccion, type Seccion } from '@convite/contract';
+import { CATALOGO_SECCIONES, CLAVES_SIN_FORMULARIO, claveToIdSeccion, seccionesObligatorias, type ContenidoSeccion, type ContentMap, type Seccion, type SeleccionSeccion } from '@convite/contract';
 
 /** One section's fields as the forms write them: campo -> valor. */
 export type Registro = Record<string, string>;
 /** The wizard's record per section key. */
 export type Formulario = Record<string, Registro>;
 
+// A single honoree has one name and one pair of parents: the couple's second fields stay empty.
+const CAMPOS_DE_PAREJA = ['nombreNovio', 'padreNovio', 'madreNovio'];
 const CAMPOS_OBLIGATORIOS: Readonly<Record<string, readonly string[]>> = {
   hero: ['nombreNovia', 'nombreNovio', 'fechaEvento'],
   padres: ['padreNovia', 'madreNovia', 'padreNovio', 'madreNovio'],
@@ -19,11 +21,47 @@ export function pasosDelAsistente(secciones: readonly Seccion[]): Seccion[] {
 }
 
 /** A text of spaces counts as filled, except in the phrase, which must say something. */
-export function seccionCompleta(clave: string, registro: Registro | undefined): boolean {
+export function seccionCompleta(clave: string, registro: Registro | undefined, pareja = true): boolean {
   if (!registro) return false;
   if (clave === 'evento') return (registro['frase'] ?? '').trim() !== '';
   if (clave === 'carrusel') return imagenesDelCarrusel(registro).length > 0;
-  return (CAMPOS_OBLIGATORIOS[clave] ?? []).every((campo) => (registro[campo] ?? '') !== '');
+  return (CAMPOS_OBLIGATORIOS[clave] ?? []).filter((c) => pareja || !CAMPOS_DE_PAREJA.includes(c)).every((campo) => (registro[campo] ?? '') !== '');
+}
+
+const ID_DE_CLAVE: Readonly<Record<string, number>> = { ...Object.fromEntries(CATALOGO_SECCIONES.map((c) => [c.clave, c.id_seccion])), ...claveToIdSeccion };
+
+/** The host's list as the page's selection: places from 1, and the mandatory sections kept even if the list lost them. */
+export function seleccionDeLista(secciones: readonly Seccion[]): SeleccionSeccion[] {
+  const claves = secciones.map((s) => s.clave).filter((c, i, todas) => ID_DE_CLAVE[c] !== undefined && todas.indexOf(c) === i);
+  const [primera, ...resto] = seccionesObligatorias;
+  const lista = [primera, ...claves.filter((c) => c !== primera), ...resto.filter((c) => !claves.includes(c))];
+  return lista.map((clave, i) => ({ id_seccion: ID_DE_CLAVE[clave], orden: i + 1 }));
+}
+
+/** The catalogue record of each stored section, in the stored order: what editing starts from. */
+export function seccionesDeSeleccion<T extends Seccion>(catalogo: readonly T[], seleccion: readonly SeleccionSeccion[]): T[] {
+  return seleccion.map((s) => catalogo.find((c) => c.id_seccion === s.id_seccion)).filter((c): c is T => !!c);
+}
+
+/** The wizard's records filled from what is stored, so editing starts where the host left it. */
+export function formularioDesdeContenido(pasos: readonly Seccion[], contenido: ContentMap): Formulario {
+  return Object.fromEntries(
+    pasos.map(({ clave }) => {
+      const id = claveToIdSeccion[clave];
+      const prefijo = `${id}_`;
+      if (clave === 'carrusel') {
+        let imagenes: unknown = [];
+        try {
+          imagenes = JSON.parse(contenido['11_imagenes'] ?? '[]');
+        } catch {
+          imagenes = [];
+        }
+        return [clave, registroDelCarrusel(Array.isArray(imagenes) ? imagenes.filter((x) => typeof x === 'string') : [])];
+      }
+      const registro = Object.fromEntries(Object.entries(contenido).filter(([k]) => k.startsWith(prefijo)).map(([k, v]) => [k.slice(prefijo.length), v]));
+      return [clave, registro];
+    }),
+  );
 }
 
 const IMAGEN = /^imagen_(\d+)$/;
