@@ -61,6 +61,8 @@ export default defineConfig({
       APP_DIR: process.env.E2E_APP_DIR ?? path.join(repo, 'app/dist/app/browser'),
       LOGIN_RATE_LIMIT: '100000',
       PASS_RATE_LIMIT: '100000',
+      // The tests set up their data through the API far faster than a person writes.
+      WRITE_RATE_LIMIT: '100000',
       LOG_LEVEL: 'warn',
       ...(process.env.E2E_DATABASE_URL ? { DATABASE_URL: process.env.E2E_DATABASE_URL } : {}),
     },

@@ -42,6 +42,17 @@ export interface Settings {
    * how many hops, or their addresses and ranges.
    */
   trustProxy: false | number | string[];
+  /** What one account may create and store. */
+  bounds: Bounds;
+}
+
+export interface Bounds {
+  invitationsPerEvent: number;
+  eventsPerDay: number;
+  picturesPerEvent: number;
+  pictureBytesPerAccount: number;
+  /** Signed-in writes per account per second, counted over ten seconds. */
+  writesPerSecond: number;
 }
 
 export const SECTION_KEYS = [
@@ -132,6 +143,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     requestTimeoutMs: int(env.REQUEST_TIMEOUT_MS, 30_000, 'REQUEST_TIMEOUT_MS', 1),
     maxConnections: int(env.MAX_CONNECTIONS, 1000, 'MAX_CONNECTIONS', 1),
     trustProxy: trustProxy(env.TRUST_PROXY),
+    bounds: {
+      invitationsPerEvent: int(env.MAX_INVITATIONS_PER_EVENT, 5000, 'MAX_INVITATIONS_PER_EVENT'),
+      eventsPerDay: int(env.MAX_EVENTS_PER_DAY, 100, 'MAX_EVENTS_PER_DAY'),
+      picturesPerEvent: int(env.MAX_PICTURES_PER_EVENT, 200, 'MAX_PICTURES_PER_EVENT'),
+      pictureBytesPerAccount: int(env.MAX_PICTURE_BYTES_PER_ACCOUNT, 1024 ** 3, 'MAX_PICTURE_BYTES_PER_ACCOUNT'),
+      writesPerSecond: int(env.WRITE_RATE_LIMIT, 10, 'WRITE_RATE_LIMIT'),
+    },
   };
 }
 

@@ -6,8 +6,9 @@ import {
   MensajeRespuesta, PlantillaBody, PlantillaRespuesta, SeleccionSecciones,
 } from '@convite/contract/schemas';
 import { Type } from '@sinclair/typebox';
+import { esCampoDeSeccion } from '@convite/contract';
 import { currentUser } from '../http/auth';
-import { notFound } from '../http/errors';
+import { badRequest, notFound } from '../http/errors';
 import { MAX_PICTURE_BYTES, deletePicture, savePicture } from '../pictures/pictures';
 import { readPictureForm } from '../pictures/upload-form';
 import { eventsRepository } from '../events/events.repository';
@@ -32,6 +33,8 @@ export default async function contentRoutes(app: FastifyInstance) {
 
   app.post('/contenido-seccion', { ...auth, schema: { body: ContenidoSeccionBody } }, async (request) => {
     const body = request.body as Static<typeof ContenidoSeccionBody>;
+    // Only the names the section's form writes: anything else would only grow what every guest downloads.
+    if (!esCampoDeSeccion(body.id_seccion, body.campo)) throw badRequest(`La sección no tiene el campo "${body.campo}".`);
     exigirAnfitrion(await eventos.byId(body.id_eventos), currentUser(request));
     await repo.guardar(body);
     return { message: 'Contenido guardado correctamente.' };
@@ -53,7 +56,12 @@ export default async function contentRoutes(app: FastifyInstance) {
     async (request) => {
       const { id_eventos } = request.params as Static<typeof IdEventosParams>;
       exigirAnfitrion(await eventos.byId(id_eventos), currentUser(request));
-      await repo.reemplazar(id_eventos, (request.body as Static<typeof ContenidoEventoBody>).filas);
+      const { filas } = request.body as Static<typeof ContenidoEventoBody>;
+      const ajena = filas.find((f) => !esCampoDeSeccion(f.id_seccion, f.campo));
+      if (ajena) throw badRequest(`La sección no tiene el campo "${ajena.campo}".`);
+      // One value per field: a repeated one would make the save fail halfway.
+      if (new Set(filas.map((f) => `${f.id_seccion}_${f.campo}`)).size !== filas.length) throw badRequest('Un campo viene dos veces.');
+      await repo.reemplazar(id_eventos, filas);
       return { message: 'Invitación guardada correctamente.' };
     },
   );

@@ -58,6 +58,7 @@ export const table: Record<string, Entry> = {
   'GET /api/secciones/por-tipo-evento/:id': { access: 'public', call: () => ({ url: '/api/secciones/por-tipo-evento/1' }) },
   'GET /login-google': { access: 'public', call: () => ({ url: '/login-google' }) },
   'GET /login-google/callback': { access: 'public', call: () => ({ url: '/login-google/callback?state=x&code=y' }) },
+  'POST /api/login-google/canje': { access: 'public', call: () => ({ url: '/api/login-google/canje', body: { codigo: 'x'.repeat(43) } }) },
   'GET /invi/:codigo': { access: 'public', call: (f) => ({ url: `/invi/${f.codigo}` }) },
   'GET /invi/:codigo/view': { access: 'public', call: (f) => ({ url: `/invi/${f.codigo}/view` }) },
   'GET /invi/:codigo/tarjeta.jpg': { access: 'public', call: (f) => ({ url: `/invi/${f.codigo}/tarjeta.jpg` }) },

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deletePicture, savePicture } from '../../src/pictures/pictures';
 import { sniffPicture } from '../../src/pictures/sniff';
 import { build, type TestServer } from '../helper';
-import { SVG, TEXT, picture } from './fixtures';
+import { SVG, TEXT, animation, picture } from './fixtures';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -66,6 +66,42 @@ describe('picture delivery', () => {
     expect(fs.existsSync(path.join(s.dir, 'pictures', id))).toBe(false);
     expect(await s.app.ctx.db.selectFrom('imagenes').selectAll().where('id', '=', id).execute()).toEqual([]);
     expect((await s.req('GET', `/img/${id}/112`)).statusCode).toBe(404);
+  });
+});
+
+describe('animations', () => {
+  it('bounds the pixels of all frames together at upload: a many-frame GIF is refused, a shorter one serves every variant', async () => {
+    // 2,000 frames of 150 × 150: 45 megapixels once decoded, in 46 kB.
+    const larga = await animation(150, 150, 2000);
+    expect(larga.length).toBeLessThan(100 * 1024);
+    await expect(savePicture(s.app.ctx, larga, owner)).rejects.toMatchObject({
+      statusCode: 400,
+      message: 'La animación tiene demasiados cuadros para su tamaño (2000 cuadros; máximo 40 megapíxeles entre todos).',
+    });
+
+    const { id } = await savePicture(s.app.ctx, await animation(150, 150, 400), owner);
+    for (const variant of ['public', 'HD', '112']) {
+      const r = await s.req('GET', `/img/${id}/${variant}`);
+      expect(r.statusCode).toBe(200);
+      const { format, pages } = await sharp(r.rawPayload).metadata();
+      // Still an animation (frames that shrink alike may be merged).
+      expect([format, pages! > 300]).toEqual(['gif', true]);
+    }
+  });
+
+  it('a variant that cannot be made answers a clear error, and is not tried again on the next request', async () => {
+    // Stored as an upload before the frame bound was: 45 megapixels of frames.
+    const id = 'animacion-anterior';
+    await s.app.ctx.pictures.put(`${id}/public`, await animation(150, 150, 2000));
+    for (let vez = 0; vez < 2; vez++) {
+      const r = await s.req('GET', `/img/${id}/HD`);
+      expect(r.statusCode).toBe(422);
+      expect(r.json()).toEqual({ error: 'No se pudo preparar esta imagen en este tamaño.' });
+      // Were it tried again, the second request would make it from this picture.
+      await s.app.ctx.pictures.put(`${id}/public`, await picture(40, 30, 'gif'));
+    }
+    expect((await s.req('GET', `/img/${id}/public`)).statusCode).toBe(200);
+    expect((await s.req('GET', `/img/${id}/112`)).statusCode).toBe(200);
   });
 });
 

@@ -1,4 +1,4 @@
-import { CATALOGO_SECCIONES, CLAVES_SIN_FORMULARIO, claveToIdSeccion, seccionesObligatorias, type ContenidoSeccion, type ContentMap, type Seccion, type SeleccionSeccion } from '@convite/contract';
+import { CAMPOS_SECCION, CATALOGO_SECCIONES, CLAVES_SIN_FORMULARIO, claveToIdSeccion, seccionesObligatorias, type ClaveSeccion, type ContenidoSeccion, type ContentMap, type Seccion, type SeleccionSeccion } from '@convite/contract';
 
 /** One section's fields as the forms write them: campo -> valor. */
 export type Registro = Record<string, string>;
@@ -7,13 +7,8 @@ export type Formulario = Record<string, Registro>;
 
 // A single honoree has one name and one pair of parents: the couple's second fields stay empty.
 const CAMPOS_DE_PAREJA = ['nombreNovio', 'padreNovio', 'madreNovio'];
-const CAMPOS_OBLIGATORIOS: Readonly<Record<string, readonly string[]>> = {
-  hero: ['nombreNovia', 'nombreNovio', 'fechaEvento'],
-  padres: ['padreNovia', 'madreNovia', 'padreNovio', 'madreNovio'],
-  countdown: ['fechaHoraEvento'],
-  'evento-detalles': ['iglesiaNombre', 'iglesiaDireccion', 'iglesiaHora', 'recepcionNombre', 'recepcionDireccion', 'recepcionHora'],
-  regalos: ['banco', 'cuenta', 'titular'],
-};
+// The sections a host may leave as they are: their blocks are left out of the page when empty.
+const OPCIONALES = ['agradecimiento', 'codigo-vestimenta', 'padrinos', 'itinerario', 'hospedaje', 'mesa-regalos'];
 
 /** The steps of the wizard: the received sections that have a form, in received order. */
 export function pasosDelAsistente(secciones: readonly Seccion[]): Seccion[] {
@@ -25,7 +20,10 @@ export function seccionCompleta(clave: string, registro: Registro | undefined, p
   if (!registro) return false;
   if (clave === 'evento') return (registro['frase'] ?? '').trim() !== '';
   if (clave === 'carrusel') return imagenesDelCarrusel(registro).length > 0;
-  return (CAMPOS_OBLIGATORIOS[clave] ?? []).filter((c) => pareja || !CAMPOS_DE_PAREJA.includes(c)).every((campo) => (registro[campo] ?? '') !== '');
+  if (OPCIONALES.includes(clave)) return true;
+  // Every other form asks for each of its fields.
+  const campos: readonly string[] = CAMPOS_SECCION[clave as ClaveSeccion] ?? [];
+  return campos.filter((c) => pareja || !CAMPOS_DE_PAREJA.includes(c)).every((campo) => (registro[campo] ?? '') !== '');
 }
 
 const ID_DE_CLAVE: Readonly<Record<string, number>> = { ...Object.fromEntries(CATALOGO_SECCIONES.map((c) => [c.clave, c.id_seccion])), ...claveToIdSeccion };

@@ -11,8 +11,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, arrowForwardOutline, checkmarkDoneOutline } from 'ionicons/icons';
 import { textosDelTipo, type Evento, type Seccion } from '@convite/contract';
-import { AuthService } from '../../core/auth.service';
 import { avisos } from '../../core/avisos';
+import { AuthService } from '../../core/auth.service';
 import { logger } from '../../core/log';
 import { filasDeContenido, formularioDesdeContenido, pasosDelAsistente, seccionCompleta, seleccionDeLista, type Formulario, type Registro } from '../contenido';
 import { construirContenido } from '../view-invitation/content-map';
@@ -91,7 +91,7 @@ export default class FillSectionsPage {
       if (formulario['countdown'] && !formulario['countdown']['fechaHoraEvento'] && hora) formulario['countdown']['fechaHoraEvento'] = `${dia}T${hora}`;
       this.formulario.set(formulario);
     } catch (err) {
-      await this.aviso(err instanceof Error ? err.message : 'No se pudo cargar la invitación guardada.', { color: 'danger' });
+      await this.aviso.fallo(err, 'No se pudo cargar la invitación guardada.');
     } finally {
       this.listo.set(true);
     }
@@ -138,8 +138,8 @@ export default class FillSectionsPage {
       this.log.ok('Contenido guardado:', filas.length, 'filas');
       await this.router.navigate(['/tabs/event-summary'], { queryParams: { id_eventos: this.idEvento } });
     } catch (err) {
-      // What was typed stays in the wizard: the host presses again.
-      await this.aviso(err instanceof Error ? err.message : 'No se pudo guardar la invitación.', { color: 'danger' });
+      // What the forms hold stays: the host presses again.
+      await this.aviso.fallo(err, 'No se pudo guardar la invitación. Inténtalo de nuevo.');
     } finally {
       this.guardando.set(false);
     }

@@ -2,10 +2,11 @@ import { Component, computed, input, output } from '@angular/core';
 import { textosDelTipo } from '@convite/contract';
 import { FormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
+import type { CampoSeccion } from '@convite/contract';
 import type { Registro } from '../../contenido';
 
 // A single honoree's parents take the first two fields.
-const CAMPOS = ['padreNovia', 'madreNovia', 'padreNovio', 'madreNovio'];
+const CAMPOS: ReadonlyArray<CampoSeccion<'padres'>> = ['padreNovia', 'madreNovia', 'padreNovio', 'madreNovio'];
 
 @Component({
   selector: 'app-padres-boda-form',
