@@ -70,7 +70,9 @@ export default class SelectTemplatePage {
     }
   }
 
+  /** The preview pictures show a wedding's words and art: other celebrations see their cards without them. */
   imagen(clave: string): string | undefined {
+    if (this.tipoEvento !== 'Boda') return undefined;
     const id = this.config.imagenesSecciones[clave];
     return id ? `${this.config.baseImageDeliveryUrl}/${id}/HD` : undefined;
   }
