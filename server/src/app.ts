@@ -39,6 +39,7 @@ export function appConfig(s: Settings): AppConfig {
     baseImageDeliveryUrl: s.imageDeliveryUrl,
     mapsApiKey: s.mapsApiKey,
     staticMapBase: s.staticMapBase,
+    mapTiles: !!s.mapTileUrl,
     fontStylesheetUrl: s.fontStylesheetUrl,
     supportEmail: s.supportEmail,
     imagenesSecciones: s.imagenesSecciones,

@@ -19,6 +19,15 @@ export interface Settings {
   googleIssuer: string;
   mapsApiKey: string;
   staticMapBase: string;
+  /** A Nominatim server for venue and street search; empty: the built-in search alone. */
+  geocoderUrl: string;
+  geocoderTimeoutMs: number;
+  /** Least time between two geocoder requests of this process. */
+  geocoderIntervalMs: number;
+  /** A raster tile address with {z}, {x} and {y}; empty: map pictures are location cards. */
+  mapTileUrl: string;
+  /** The credit the tiles require, drawn on every map picture made from them. */
+  mapTileAttribution: string;
   imageDeliveryUrl: string;
   fontStylesheetUrl: string;
   supportEmail: string;
@@ -113,6 +122,11 @@ function trustProxy(value: string | undefined): Settings['trustProxy'] {
 
 const trimSlash = (s: string) => s.replace(/\/+$/, '');
 
+function tileUrl(value: string): string {
+  if (value && !['{z}', '{x}', '{y}'].every((p) => value.includes(p))) throw new Error(`MAP_TILE_URL must hold {z}, {x} and {y}, got "${value}"`);
+  return value;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = int(env.PORT, 8100, 'PORT', 0, 65535);
   const publicUrl = trimSlash(env.PUBLIC_URL || `http://localhost:${port}`);
@@ -130,6 +144,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     googleIssuer: env.GOOGLE_ISSUER || 'https://accounts.google.com',
     mapsApiKey,
     staticMapBase: trimSlash(env.STATIC_MAP_BASE || (mapsApiKey ? 'https://maps.googleapis.com' : publicUrl)),
+    geocoderUrl: trimSlash(env.GEOCODER_URL || ''),
+    geocoderTimeoutMs: int(env.GEOCODER_TIMEOUT_MS, 3000, 'GEOCODER_TIMEOUT_MS'),
+    geocoderIntervalMs: int(env.GEOCODER_INTERVAL_MS, 1000, 'GEOCODER_INTERVAL_MS'),
+    mapTileUrl: tileUrl(env.MAP_TILE_URL || ''),
+    mapTileAttribution: env.MAP_TILE_ATTRIBUTION || '© OpenStreetMap',
     imageDeliveryUrl: trimSlash(env.IMAGE_DELIVERY_URL || `${publicUrl}/img`),
     fontStylesheetUrl: env.FONT_STYLESHEET_URL || `${publicUrl}/assets/fonts/fonts.css`,
     supportEmail: env.SUPPORT_EMAIL || 'soporte@convite.example',

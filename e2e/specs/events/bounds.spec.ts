@@ -52,11 +52,12 @@ acotado.describe('with small bounds', () => {
     await page.goto(`/tabs/invitations?id_eventos=${e.id_eventos}`);
     await campo(page, 'Nombre*').fill('Raúl');
     await campo(page, 'Apellido*').fill('Núñez');
-    await campo(page, 'Correo*').fill('raul.tope@ejemplo.mx');
+    await campo(page, 'Correo').fill('raul.tope@ejemplo.mx');
     await screen(page).getByRole('button', { name: 'Añadir Invitación' }).click();
-    await expect(aviso(page)).toHaveText('El evento llegó al máximo de 2 invitaciones.');
+    // This screen says it under the form, where the host is looking.
+    await expect(screen(page).getByRole('alert')).toHaveText('El evento llegó al máximo de 2 invitaciones.');
     await expect(campo(page, 'Nombre*')).toHaveValue('Raúl');
-    await expect(campo(page, 'Correo*')).toHaveValue('raul.tope@ejemplo.mx');
+    await expect(campo(page, 'Correo')).toHaveValue('raul.tope@ejemplo.mx');
   });
 
   acotado("a third picture of an event, in the carousel and as the event's picture: the host reads why", async ({ page, request }) => {

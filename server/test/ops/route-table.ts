@@ -52,6 +52,7 @@ export const table: Record<string, Entry> = {
   'GET /api/lugares/predicciones': { access: 'public', call: () => ({ url: '/api/lugares/predicciones?input=Zapopan' }) },
   'GET /api/lugares/detalles/*': { access: 'public', call: () => ({ url: '/api/lugares/detalles/x' }) },
   'GET /api/lugares/geocodificar': { access: 'public', call: () => ({ url: '/api/lugares/geocodificar?address=Zapopan&region=MX' }) },
+  'GET /api/lugares/precision': { access: 'public', call: () => ({ url: '/api/lugares/precision?lat=20.72&lng=-103.39' }) },
   'GET /api/eventos/codigo/:codigo': { access: 'public', call: (f) => ({ url: `/api/eventos/codigo/${f.codigo}` }) },
   'GET /api/eventos/publico/:codigo': { access: 'public', call: (f) => ({ url: `/api/eventos/publico/${f.codigo}` }) },
   'GET /api/contenido-seccion/:id_eventos': { access: 'public', call: (f) => ({ url: `/api/contenido-seccion/${f.evento}` }) },

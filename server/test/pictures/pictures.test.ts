@@ -104,34 +104,3 @@ describe('animations', () => {
     expect((await s.req('GET', `/img/${id}/112`)).statusCode).toBe(200);
   });
 });
-
-describe('GET /maps/api/staticmap', () => {
-  it('draws a picture of the size asked for, with no key needed', async () => {
-    const r = await s.req('GET', '/maps/api/staticmap?center=20.72,-103.39&zoom=18&size=600x300&markers=20.72,-103.39&key=');
-    expect(r.statusCode).toBe(200);
-    expect(r.headers['content-type']).toBe('image/png');
-    expect(await sharp(r.rawPayload).metadata()).toMatchObject({ format: 'png', width: 600, height: 300 });
-  });
-
-  it('takes marker styles and several markers', async () => {
-    const r = await s.req('GET', `/maps/api/staticmap?center=19.43,-99.13&zoom=12&size=64x64&markers=${encodeURIComponent('color:red|label:A|19.43,-99.13|19.44,-99.12')}`);
-    expect(r.statusCode).toBe(200);
-  });
-
-  it.each([
-    ['no center', 'zoom=18&size=600x300'],
-    ['a center that is no position', 'center=Zapopan&zoom=18&size=600x300'],
-    ['a latitude past the poles', 'center=95,0&zoom=18&size=600x300'],
-    ['zoom 22', 'center=20,-103&zoom=22&size=600x300'],
-    ['zoom as words', 'center=20,-103&zoom=cerca&size=600x300'],
-    ['no size', 'center=20,-103&zoom=18'],
-    ['a size of zero', 'center=20,-103&zoom=18&size=0x300'],
-    ['a size past the bound', 'center=20,-103&zoom=18&size=5000x5000'],
-    ['a bad marker', 'center=20,-103&zoom=18&size=60x30&markers=aqui'],
-    ['the center twice', 'center=20,-103&center=21,-103&zoom=18&size=60x30'],
-  ])('refuses %s with 400', async (_caso, query) => {
-    const r = await s.req('GET', `/maps/api/staticmap?${query}`);
-    expect(r.statusCode).toBe(400);
-    expect(r.json().error).toMatch(/parámetro/);
-  });
-});

@@ -5,6 +5,7 @@ import { ActivatedRoute, RouterLink } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { CATALOGO_SECCIONES, ORDEN_FIJO, PLANTILLAS, PLANTILLA_POR_OMISION, textosDelTipo, type ContenidoSeccion, type ContentMap, type Evento, type InvitacionPase, type Pase, type SeleccionSeccion } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
+import { comoLlegar } from '../../core/como-llegar';
 import { APP_CONFIG } from '../../core/config';
 import { logger } from '../../core/log';
 import { AudioAdapter } from '../../core/platform/audio';
@@ -14,7 +15,6 @@ import { construirContenido, leerImagenesCarrusel } from './content-map';
 import { formatearFechaHoraCompleta, getFechaConFormato, leerFecha, tiempoRestante, type TiempoRestante } from './fechas';
 import { destinoSlide, type MovimientoSlider } from './slider';
 import { enlaceWeb, leerFilas } from '../filas';
-import { ComoLlegarComponent } from './como-llegar.component';
 
 const SALIDA_DEL_SOBRE_MS = 1000;
 const TICK_CUENTA_MS = 1000;
@@ -26,7 +26,7 @@ const PASE_NO_CARGADO = 'No se pudo abrir tu invitación. Revisa tu conexión e 
   selector: 'app-view-invitation',
   templateUrl: './view-invitation.component.html',
   styleUrl: './view-invitation.component.scss',
-  imports: [RouterLink, RespuestaPaseComponent, ComoLlegarComponent],
+  imports: [RouterLink, RespuestaPaseComponent],
 })
 export default class ViewInvitationComponent implements OnInit, OnDestroy {
   private readonly http = inject(HttpClient);
@@ -111,6 +111,17 @@ export default class ViewInvitationComponent implements OnInit, OnDestroy {
   });
   readonly fechaMisa = computed(() => formatearFechaHoraCompleta(this.contenido()['5_iglesiaHora']));
   readonly fechaRecepcion = computed(() => formatearFechaHoraCompleta(this.contenido()['5_recepcionHora']));
+  /** The church and the reception are written, not placed: directions search their name and address. */
+  readonly llegarIglesia = computed(() => this.comoLlegarA('iglesia'));
+  readonly llegarRecepcion = computed(() => this.comoLlegarA('recepcion'));
+  /** An invitation without content leads to the event's own address. */
+  readonly llegarEvento = computed(() => comoLlegar({ direccion: this.evento()?.direccion ?? '', aproximada: true }));
+
+  private comoLlegarA(lugar: 'iglesia' | 'recepcion') {
+    const c = this.contenido();
+    const direccion = [c[`5_${lugar}Nombre`], c[`5_${lugar}Direccion`]].map((v) => v?.trim()).filter(Boolean).join(', ');
+    return comoLlegar({ direccion, aproximada: true });
+  }
 
   /** The envelope the server's page drew before the app started (a guest link opened cold), if any. */
   private readonly sobreInicial = this.document.getElementById('sobre-inicial');
