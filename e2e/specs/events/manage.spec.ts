@@ -3,9 +3,9 @@ import { expect, test } from '@playwright/test';
 import { apiSignUp, screen, signInWithToken } from '../../support/api';
 import { apiCrearEvento } from '../../support/events';
 
-const ENTRADAS = ['Editar información del evento', 'Cambiar imagen del evento', 'Editar plantilla', 'Elegir diseño', 'Escanear códigos QR de acceso', 'Ver análisis del evento'];
+const ENTRADAS = ['Editar información del evento', 'Cambiar imagen del evento', 'Editar plantilla', 'Escanear códigos QR de acceso', 'Ver análisis del evento'];
 
-test('the manage menu: six entries, a notice that leaves it open, and the entries that lead on', async ({ page, request }) => {
+test('the manage menu: five entries, a notice that leaves it open, and the entries that lead on', async ({ page, request }) => {
   const user = await apiSignUp(request);
   const e = await apiCrearEvento(request, user);
   await signInWithToken(page, user);
@@ -37,7 +37,7 @@ test('the manage menu: six entries, a notice that leaves it open, and the entrie
   await hoja.getByRole('button', { name: 'Cerrar' }).click();
   await expect(hoja).toHaveCount(0);
 
-  for (const [entrada, ruta] of [['Editar información del evento', 'edit-event'], ['Cambiar imagen del evento', 'upload-image'], ['Editar plantilla', 'select-template'], ['Elegir diseño', 'choose-design'], ['Escanear códigos QR de acceso', 'scan-qr']]) {
+  for (const [entrada, ruta] of [['Editar información del evento', 'edit-event'], ['Cambiar imagen del evento', 'upload-image'], ['Editar plantilla', 'select-template'], ['Escanear códigos QR de acceso', 'scan-qr']]) {
     await page.goto(`/tabs/event-summary?id_eventos=${e.id_eventos}`);
     await abrir();
     await hoja.getByText(entrada, { exact: true }).click();

@@ -230,7 +230,9 @@ for (const t of TIPOS) {
 test('the host picks a design looking at his own invitation in it', async ({ page, request }) => {
   const ev = await eventoConContenido(request, FILAS_BODA);
   await signInWithToken(page, ev.host);
-  await page.goto(`/tabs/choose-design?id_eventos=${ev.id_eventos}`);
+  await page.goto(`/tabs/event-summary?id_eventos=${ev.id_eventos}`);
+  await screen(page).getByRole('button', { name: 'Elegir diseño' }).click();
+  await expect(page).toHaveURL(/choose-design/);
   const previa = screen(page).locator('app-view-invitation');
   await expect(previa.locator('.invitacion.diseno-floral')).toBeVisible();
   await expect(previa.locator('section.portada')).toContainText('María Fernanda');

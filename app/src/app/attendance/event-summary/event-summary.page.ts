@@ -20,6 +20,7 @@ import {
   copyOutline,
   eyeOutline,
   handRightOutline,
+  colorPaletteOutline,
   layersOutline,
   listOutline,
   locationOutline,
@@ -112,6 +113,7 @@ export default class EventSummary implements ViewWillEnter {
     addIcons({
       calendarOutline,
       layersOutline,
+      colorPaletteOutline,
       checkmarkCircleOutline,
       closeCircleOutline,
       copyOutline,
@@ -340,6 +342,11 @@ export default class EventSummary implements ViewWillEnter {
   editarInvitacion(): void {
     const e = this.evento();
     if (e.id_eventos !== null) void this.router.navigate(['/tabs/select-template'], { queryParams: { id_eventos: e.id_eventos, tipo: e.tipo } });
+  }
+
+  elegirDiseno(): void {
+    const id = this.evento().id_eventos;
+    if (id !== null) void this.router.navigate(['/tabs/choose-design'], { queryParams: { id_eventos: id } });
   }
 
   verInvitacion(): void {

@@ -41,16 +41,15 @@ beforeEach(() => {
   vi.clearAllMocks();
 });
 
-it('shows the six entries in their order', async () => {
-  expect((await menu()).textos).toEqual(['Editar información del evento', 'Cambiar imagen del evento', 'Editar plantilla', 'Elegir diseño', 'Escanear códigos QR de acceso', 'Ver análisis del evento']);
+it('shows the five entries in their order', async () => {
+  expect((await menu()).textos).toEqual(['Editar información del evento', 'Cambiar imagen del evento', 'Editar plantilla', 'Escanear códigos QR de acceso', 'Ver análisis del evento']);
 });
 
 it.each([
   [0, '/tabs/edit-event'],
   [1, '/tabs/upload-image'],
   [2, '/tabs/select-template'],
-  [3, '/tabs/choose-design'],
-  [4, '/tabs/scan-qr'],
+  [3, '/tabs/scan-qr'],
 ])('entry %i closes the sheet first, then opens %s with the id', async (i, ruta) => {
   const { m } = await menu();
   await m.elegir(m.entradas[i]);
@@ -58,7 +57,7 @@ it.each([
 });
 
 it.each([
-  [5, 'Disponible hasta finalizar el evento.'],
+  [4, 'Disponible hasta finalizar el evento.'],
 ])('entry %i only shows its notice for 1.5 s, each time, in the default colour, the sheet staying', async (i, aviso) => {
   const { m } = await menu();
   await m.elegir(m.entradas[i]);

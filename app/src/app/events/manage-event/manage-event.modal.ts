@@ -12,7 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { analyticsOutline, colorPaletteOutline, createOutline, imageOutline, layersOutline, qrCodeOutline } from 'ionicons/icons';
+import { analyticsOutline, createOutline, imageOutline, layersOutline, qrCodeOutline } from 'ionicons/icons';
 import { avisos } from '../../core/avisos';
 
 /** Opens the menu as a sheet: resting at 0.4, a tap on the handle moves it on, a drag to 0 closes it. */
@@ -33,7 +33,6 @@ const ENTRADAS: Entrada[] = [
   { texto: 'Editar información del evento', icono: 'create-outline', ruta: '/tabs/edit-event' },
   { texto: 'Cambiar imagen del evento', icono: 'image-outline', ruta: '/tabs/upload-image' },
   { texto: 'Editar plantilla', icono: 'layers-outline', ruta: '/tabs/select-template' },
-  { texto: 'Elegir diseño', icono: 'color-palette-outline', ruta: '/tabs/choose-design' },
   { texto: 'Escanear códigos QR de acceso', icono: 'qr-code-outline', ruta: '/tabs/scan-qr' },
   { texto: 'Ver análisis del evento', icono: 'analytics-outline', aviso: 'Disponible hasta finalizar el evento.' },
 ];
@@ -54,7 +53,7 @@ export class ManageEventModal {
   readonly entradas = ENTRADAS;
 
   constructor() {
-    addIcons({ colorPaletteOutline, createOutline, imageOutline, layersOutline, qrCodeOutline, analyticsOutline });
+    addIcons({ createOutline, imageOutline, layersOutline, qrCodeOutline, analyticsOutline });
   }
 
   cerrar(): Promise<boolean> {
