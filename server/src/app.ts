@@ -1,4 +1,3 @@
-import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
 import { sql } from 'kysely';
@@ -7,13 +6,14 @@ import type { Settings } from './settings';
 import { migrate, openDatabase } from './db/database';
 import { authenticate } from './http/auth';
 import { installErrorHandler } from './http/errors';
-import { loggerOptions } from './http/logging';
+import { installRequestLog, loggerOptions } from './http/logging';
+import { installCaching } from './http/caching';
 import { connectionOptions } from './http/connections';
 import { installSecurityHeaders } from './http/headers';
 import { serveApp } from './http/spa';
 import { installValidation, refuseNulAndDeepNesting } from './http/validation';
 import { acceptEmptyJson } from './http/json-body';
-import { localPictureStore } from './pictures/store';
+import { openPictureStore } from './pictures/store';
 import { seedBuiltInPictures } from './pictures/seed';
 import accountsRoutes from './accounts/accounts.routes';
 import googleRoutes from './accounts/google.routes';
@@ -70,7 +70,7 @@ export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.Wr
     for (const method of [r.method].flat()) routeList.push({ method, url: r.url });
   });
 
-  app.decorate('ctx', { settings, db, engine, pictures: localPictureStore(path.join(settings.dataDir, 'pictures')) });
+  app.decorate('ctx', { settings, db, engine, pictures: openPictureStore(settings.pictureStore) });
   await seedBuiltInPictures(app.ctx);
   app.decorate('authenticate', authenticate);
   app.decorateRequest('usuario', null);
@@ -80,8 +80,12 @@ export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.Wr
   acceptEmptyJson(app);
   installErrorHandler(app);
 
+  installRequestLog(app);
   installSecurityHeaders(app, settings);
-  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
+  installCaching(app);
+  // Answers of a few kilobytes cost more to compress than to send; larger ones at a fast level.
+  // Off when a proxy in front compresses: files and pages are still sent compressed as stored.
+  await app.register(compress, { threshold: 4096, encodings: ['br', 'gzip'], global: settings.compressResponses, zlibOptions: { level: 5 } });
 
   app.get('/healthz', async (_request, reply) => {
     try {

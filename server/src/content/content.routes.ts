@@ -35,7 +35,7 @@ export default async function contentRoutes(app: FastifyInstance) {
   });
 
   // Without a token: the invitation page reads it for anyone holding the event's link.
-  app.get('/contenido-seccion/:id_eventos', { schema: { params: IdEventosParams, response: { 200: Type.Array(ContenidoSeccionSchema) } } }, async (request) => {
+  app.get('/contenido-seccion/:id_eventos', { config: { etag: 'public' }, schema: { params: IdEventosParams, response: { 200: Type.Array(ContenidoSeccionSchema) } } }, async (request) => {
     const { id_eventos } = request.params as Static<typeof IdEventosParams>;
     const rows = await repo.deEvento(id_eventos);
     // Rows exist only for an existing event: the second look is needed only when there are none.

@@ -63,7 +63,8 @@ export default async function eventsRoutes(app: FastifyInstance) {
 
   app.get('/eventos-invitado', auth, async (request) => (await repo.invitedTo(currentUser(request).email)).map(toEvento));
 
-  app.get('/eventos/:id', { ...auth, schema: { params: IdEventoParams } }, async (request) => {
+  // Revalidated by the phone alone: what it holds depends on who asks.
+  app.get('/eventos/:id', { ...auth, config: { etag: 'private' }, schema: { params: IdEventoParams } }, async (request) => {
     const u = currentUser(request);
     const e = await repo.byId((request.params as Params).id);
     if (!e || !puedeVer(e, u, await repo.hasInvitation(e.id_eventos, u.email))) throw notFound(EVENTO_NO_ENCONTRADO);

@@ -1,4 +1,4 @@
-import type { FastifyServerOptions } from 'fastify';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { randomUUID } from 'node:crypto';
 
 // Path segments that are keys in themselves: a guest's QR text, pass and door links, and picture
@@ -12,8 +12,11 @@ export function redactUrl(url: string): string {
   return url.replace(SECRET_SEGMENT, '$1/[oculto]').replace(SECRET_PARAM, '$1[oculto]');
 }
 
-/** Structured JSON lines with a request id; headers (and so the bearer token) and bodies are never logged. */
-export function loggerOptions(level: string, stream?: NodeJS.WritableStream): Pick<FastifyServerOptions, 'logger' | 'genReqId' | 'requestIdHeader'> {
+/**
+ * Structured JSON lines with a request id; headers (and so the bearer token) and bodies are never
+ * logged. Fastify's own two lines per request give way to the one of `installRequestLog`.
+ */
+export function loggerOptions(level: string, stream?: NodeJS.WritableStream): Pick<FastifyServerOptions, 'logger' | 'genReqId' | 'requestIdHeader' | 'disableRequestLogging'> {
   return {
     logger: {
       level,
@@ -23,7 +26,23 @@ export function loggerOptions(level: string, stream?: NodeJS.WritableStream): Pi
         res: (res) => ({ statusCode: res.statusCode }),
       },
     },
+    disableRequestLogging: true,
     requestIdHeader: 'x-request-id',
     genReqId: () => randomUUID(),
   };
+}
+
+/**
+ * One line per answered request: method, route pattern (its values, keys among them, never
+ * appear), status and milliseconds, with the request id. A request no route took is named by its
+ * address, redacted.
+ */
+export function installRequestLog(app: FastifyInstance): void {
+  app.addHook('onResponse', async (request, reply) => {
+    const route = request.routeOptions.url;
+    request.log.info(
+      { method: request.method, ...(route ? { route } : { url: redactUrl(request.url) }), status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 },
+      'request',
+    );
+  });
 }

@@ -65,7 +65,7 @@ export default async function invitationsRoutes(app: FastifyInstance) {
   };
 
   // A response schema lets Fastify compile the serialiser of the most read answer.
-  const porCodigo = { schema: { params: CodigoEventoParams, response: { 200: EventoSchema } } };
+  const porCodigo = { schema: { params: CodigoEventoParams, response: { 200: EventoSchema } }, config: { etag: 'public' as const } };
   for (const ruta of ['/eventos/codigo/:codigo', '/eventos/publico/:codigo']) {
     app.get(ruta, porCodigo, async (request) => eventoPublico(await eventoPorCodigo((request.params as Static<typeof CodigoEventoParams>).codigo)));
   }

@@ -44,7 +44,7 @@ export async function asegurarQr(ctx: AppContext, repo: InvitationsRepository, i
   if (inv.codigo_qr && inv.cloudflare_id) return inv;
   const codigo = nuevoCodigoQr();
   const png = await dibujarQr(codigo);
-  const { id } = await savePicture(ctx, png, { tipo: TIPO_QR, id_eventos: inv.id_eventos, id_usuario: null });
+  const { id } = await savePicture(ctx, png, { tipo: TIPO_QR, id_eventos: inv.id_eventos, id_usuario: null, variants: false });
   // Stored under the app's variant too: delivery serves a stored variant as it is, so the code is
   // never shrunk to a thumbnail a scanner cannot read.
   await ctx.pictures.put(`${id}/${VARIANTE_QR}`, png);

@@ -1,6 +1,6 @@
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { appIndex, makePage, sendPage, type Page } from '../http/app-page';
+import { Lru } from '../http/lru';
 import { cardImage } from './card-image';
 import { describeEvent, withLinkCard } from './link-card';
 import { envelopeDataUri, invitationChunks, withInvitationHints } from './page-hints';
@@ -8,15 +8,20 @@ import { previewsRepository } from './previews.repository';
 
 // Event codes are short URL-safe texts; anything else cannot name an event.
 const CODE = /^[A-Za-z0-9_-]{1,64}$/;
+/** Guest pages kept made: a viral invitation is one event, and a page with its envelope is some 100 kB. */
+const MAX_PAGES = 200;
 
 /**
  * Guest links answered with the app's page carrying the event's link card, so a link pasted into
  * a chat shows the event's name, date, town and picture. Any other code gets the plain page.
+ * Each page is made and compressed once per version of what it shows: the key holds every field
+ * it uses, so a changed event (in this process or another) makes a new page.
  */
 export default async function previewsRoutes(app: FastifyInstance) {
   const { ctx } = app;
   const repo = previewsRepository(ctx.db);
-  const indexFile = path.join(ctx.settings.appDir, 'index.html');
+  const index = appIndex(ctx.settings.appDir);
+  const pages = new Lru<Promise<Page>>(MAX_PAGES);
   const eventOf = (request: FastifyRequest) => {
     const { codigo } = request.params as { codigo: string };
     return CODE.test(codigo) ? repo.byCode(codigo) : Promise.resolve(undefined);
@@ -27,20 +32,35 @@ export default async function previewsRoutes(app: FastifyInstance) {
   const invitationHints = () =>
     (hints ??= Promise.all([invitationChunks(ctx.settings.appDir), envelopeDataUri(ctx)]).then(([chunks, envelope]) => ({ chunks, envelope })));
 
-  async function page(request: FastifyRequest, reply: FastifyReply, suffix: string) {
-    const index = await fs.readFile(indexFile, 'utf8').catch(() => undefined);
-    if (index === undefined) return reply.callNotFound();
+  /** The page under `key`, made by `make` the first time it is asked for (a failed one is made again next time). */
+  const cached = (key: string, make: () => Promise<string>) => {
+    let page = pages.get(key);
+    if (!page) {
+      page = make().then(makePage);
+      page.catch(() => pages.delete(key));
+      pages.set(key, page);
+    }
+    return page;
+  };
+
+  async function page(request: FastifyRequest, reply: FastifyReply, suffix: '' | '/view') {
+    const built = await index();
+    if (!built) return reply.callNotFound();
     const evento = await eventOf(request);
-    reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8');
-    if (!evento) return index;
-    const html = suffix === '/view' ? withInvitationHints(index, await invitationHints()) : index;
-    const link = `${ctx.settings.publicUrl}/invi/${(request.params as { codigo: string }).codigo}`;
-    return withLinkCard(html, {
-      title: evento.nombre,
-      description: describeEvent(evento.fecha, evento.ciudad),
-      image: `${link}/tarjeta.jpg`,
-      url: `${link}${suffix}`,
+    if (!evento) return sendPage(request, reply, await cached(`plain|${built.version}`, async () => built.html), 'no-cache');
+    const { codigo } = request.params as { codigo: string };
+    const key = JSON.stringify([suffix, codigo, built.version, evento]);
+    const made = await cached(key, async () => {
+      const html = suffix === '/view' ? withInvitationHints(built.html, await invitationHints()) : built.html;
+      const link = `${ctx.settings.publicUrl}/invi/${codigo}`;
+      return withLinkCard(html, {
+        title: evento.nombre,
+        description: describeEvent(evento.fecha, evento.ciudad),
+        image: `${link}/tarjeta.jpg`,
+        url: `${link}${suffix}`,
+      });
     });
+    return sendPage(request, reply, made, 'no-cache');
   }
 
   app.get('/invi/:codigo', (request, reply) => page(request, reply, ''));
