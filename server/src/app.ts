@@ -6,7 +6,7 @@ import type { Settings } from './settings';
 import { migrate, openDatabase } from './db/database';
 import { authenticate } from './http/auth';
 import { installErrorHandler } from './http/errors';
-import { installRequestLog, loggerOptions } from './http/logging';
+import { loggerOptions } from './http/logging';
 import { installCaching } from './http/caching';
 import { connectionOptions } from './http/connections';
 import { installSecurityHeaders } from './http/headers';
@@ -80,7 +80,6 @@ export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.Wr
   acceptEmptyJson(app);
   installErrorHandler(app);
 
-  installRequestLog(app);
   installSecurityHeaders(app, settings);
   installCaching(app);
   // Answers of a few kilobytes cost more to compress than to send; larger ones at a fast level.

@@ -8,6 +8,7 @@ import { notFound } from '../http/errors';
 import { MAX_PICTURE_BYTES, deletePicture, savePicture } from '../pictures/pictures';
 import { readPictureForm } from '../pictures/upload-form';
 import { eventsRepository } from '../events/events.repository';
+import { publicReads } from '../events/public-reads';
 import { EVENTO_NO_ENCONTRADO, exigirAnfitrion } from '../events/events.rules';
 import { TIPO_IMAGEN_CARRUSEL, contentRepository } from './content.repository';
 import { idImagenDeRuta } from './content.rules';
@@ -18,6 +19,7 @@ export default async function contentRoutes(app: FastifyInstance) {
   const { db, settings } = app.ctx;
   const repo = contentRepository(db);
   const eventos = eventsRepository(db);
+  const lecturas = publicReads(db);
   const auth = { preHandler: app.authenticate };
   await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1 } });
 
@@ -29,15 +31,16 @@ export default async function contentRoutes(app: FastifyInstance) {
 
   app.post('/contenido-seccion', { ...auth, schema: { body: ContenidoSeccionBody } }, async (request) => {
     const body = request.body as Static<typeof ContenidoSeccionBody>;
-    exigirAnfitrion(await eventos.byId(body.id_eventos), currentUser(request));
+    const e = exigirAnfitrion(await eventos.byId(body.id_eventos), currentUser(request));
     await repo.guardar(body);
+    lecturas.forget(e);
     return { message: 'Contenido guardado correctamente.' };
   });
 
   // Without a token: the invitation page reads it for anyone holding the event's link.
   app.get('/contenido-seccion/:id_eventos', { config: { etag: 'public' }, schema: { params: IdEventosParams, response: { 200: Type.Array(ContenidoSeccionSchema) } } }, async (request) => {
     const { id_eventos } = request.params as Static<typeof IdEventosParams>;
-    const rows = await repo.deEvento(id_eventos);
+    const rows = await lecturas.contentOf(id_eventos);
     // Rows exist only for an existing event: the second look is needed only when there are none.
     if (rows.length === 0 && !(await eventos.byId(id_eventos))) throw notFound(EVENTO_NO_ENCONTRADO);
     return rows;

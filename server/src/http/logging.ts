@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { randomUUID } from 'node:crypto';
 
 // Path segments that are keys in themselves: a guest's QR text, pass and door links, and picture
@@ -13,10 +13,23 @@ export function redactUrl(url: string): string {
 }
 
 /**
- * Structured JSON lines with a request id; headers (and so the bearer token) and bodies are never
- * logged. Fastify's own two lines per request give way to the one of `installRequestLog`.
+ * One line per answered request instead of Fastify's two: method, route pattern (its values, keys
+ * among them, never appear), status and milliseconds, with the request id. A request no route took
+ * is named by its address, redacted.
  */
-export function loggerOptions(level: string, stream?: NodeJS.WritableStream): Pick<FastifyServerOptions, 'logger' | 'genReqId' | 'requestIdHeader' | 'disableRequestLogging'> {
+class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null, request: FastifyRequest, reply: FastifyReply): void {
+    const route = request.routeOptions.url;
+    const line = { method: request.method, ...(route ? { route } : { url: redactUrl(request.url) }), status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 };
+    if (error) reply.log.error({ ...line, err: error }, 'request failed');
+    else reply.log.info(line, 'request');
+  }
+}
+
+/** Structured JSON lines with a request id; headers (and so the bearer token) and bodies are never logged. */
+export function loggerOptions(level: string, stream?: NodeJS.WritableStream): Pick<FastifyServerOptions, 'logger' | 'genReqId' | 'requestIdHeader' | 'logController'> {
   return {
     logger: {
       level,
@@ -26,23 +39,8 @@ export function loggerOptions(level: string, stream?: NodeJS.WritableStream): Pi
         res: (res) => ({ statusCode: res.statusCode }),
       },
     },
-    disableRequestLogging: true,
+    logController: new OneLinePerRequest(),
     requestIdHeader: 'x-request-id',
     genReqId: () => randomUUID(),
   };
-}
-
-/**
- * One line per answered request: method, route pattern (its values, keys among them, never
- * appear), status and milliseconds, with the request id. A request no route took is named by its
- * address, redacted.
- */
-export function installRequestLog(app: FastifyInstance): void {
-  app.addHook('onResponse', async (request, reply) => {
-    const route = request.routeOptions.url;
-    request.log.info(
-      { method: request.method, ...(route ? { route } : { url: redactUrl(request.url) }), status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 },
-      'request',
-    );
-  });
 }

@@ -3,8 +3,9 @@ import { appIndex, makePage, sendPage, type Page } from '../http/app-page';
 import { Lru } from '../http/lru';
 import { cardImage } from './card-image';
 import { describeEvent, withLinkCard } from './link-card';
-import { envelopeDataUri, invitationChunks, withInvitationHints } from './page-hints';
+import { envelopeUrl, invitationChunks, withInvitationHints } from './page-hints';
 import { previewsRepository } from './previews.repository';
+import { publicReads } from '../events/public-reads';
 
 // Event codes are short URL-safe texts; anything else cannot name an event.
 const CODE = /^[A-Za-z0-9_-]{1,64}$/;
@@ -22,15 +23,24 @@ export default async function previewsRoutes(app: FastifyInstance) {
   const repo = previewsRepository(ctx.db);
   const index = appIndex(ctx.settings.appDir);
   const pages = new Lru<Promise<Page>>(MAX_PAGES);
-  const eventOf = (request: FastifyRequest) => {
+  const reads = publicReads(ctx.db);
+  const codeOf = (request: FastifyRequest) => {
     const { codigo } = request.params as { codigo: string };
-    return CODE.test(codigo) ? repo.byCode(codigo) : Promise.resolve(undefined);
+    return CODE.test(codigo) ? codigo : undefined;
+  };
+  /** Only what a link card shows: nothing else of the event goes into a public page. */
+  const cardOf = async (request: FastifyRequest) => {
+    const codigo = codeOf(request);
+    const e = codigo === undefined ? undefined : await reads.eventByCode(codigo);
+    return e && { nombre: e.nombre, fecha: e.fecha, ciudad: e.ciudad, imagen_mapa: e.imagen_mapa };
   };
 
-  // Made once: neither the built app nor the envelope changes under a running server.
-  let hints: Promise<{ chunks: string[]; envelope?: string }> | undefined;
-  const invitationHints = () =>
-    (hints ??= Promise.all([invitationChunks(ctx.settings.appDir), envelopeDataUri(ctx)]).then(([chunks, envelope]) => ({ chunks, envelope })));
+  // The invitation page's code, looked up once per build.
+  let hints: { version: number; chunks: Promise<string[]> } | undefined;
+  const invitationHints = async (version: number) => {
+    if (hints?.version !== version) hints = { version, chunks: invitationChunks(ctx.settings.appDir) };
+    return { chunks: await hints.chunks, envelope: envelopeUrl(ctx) };
+  };
 
   /** The page under `key`, made by `make` the first time it is asked for (a failed one is made again next time). */
   const cached = (key: string, make: () => Promise<string>) => {
@@ -46,12 +56,12 @@ export default async function previewsRoutes(app: FastifyInstance) {
   async function page(request: FastifyRequest, reply: FastifyReply, suffix: '' | '/view') {
     const built = await index();
     if (!built) return reply.callNotFound();
-    const evento = await eventOf(request);
+    const evento = await cardOf(request);
     if (!evento) return sendPage(request, reply, await cached(`plain|${built.version}`, async () => built.html), 'no-cache');
     const { codigo } = request.params as { codigo: string };
     const key = JSON.stringify([suffix, codigo, built.version, evento]);
     const made = await cached(key, async () => {
-      const html = suffix === '/view' ? withInvitationHints(built.html, await invitationHints()) : built.html;
+      const html = suffix === '/view' ? withInvitationHints(built.html, await invitationHints(built.version)) : built.html;
       const link = `${ctx.settings.publicUrl}/invi/${codigo}`;
       return withLinkCard(html, {
         title: evento.nombre,
@@ -67,7 +77,8 @@ export default async function previewsRoutes(app: FastifyInstance) {
   app.get('/invi/:codigo/view', (request, reply) => page(request, reply, '/view'));
 
   app.get('/invi/:codigo/tarjeta.jpg', async (request, reply) => {
-    const evento = await eventOf(request);
+    const codigo = codeOf(request);
+    const evento = codigo === undefined ? undefined : await repo.byCode(codigo);
     if (!evento) return reply.status(404).send({ error: 'Recurso no encontrado.' });
     reply.header('Cache-Control', 'public, max-age=3600').type('image/jpeg');
     return cardImage(ctx, evento.imagen_mapa);
