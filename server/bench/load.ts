@@ -1,7 +1,7 @@
 // Requests per second of the busiest routes, each measured side by side with /config.json (a route
 // of the same server that does no work, the ceiling), alternating a few times so the machine's
 // noise cancels in the ratio; the cost of request logging; the server's memory. The server runs in
-// a process of its own, as in production, its log going to a file. SQLite always; PostgreSQL too
+// a process of its own, started as `npm start` starts it, its log going to a file. SQLite always; PostgreSQL too
 // when TEST_POSTGRES_URL names a server (`scripts/with-postgres.sh npm run bench`).
 // Run from server/: node --import tsx bench/load.ts
 import fs from 'node:fs';
@@ -11,6 +11,7 @@ import path from 'node:path';
 import { fork, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
+import { startCommand } from './start-command';
 
 /** Seconds of each half of a round (the route, then the ceiling), and rounds per row. */
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 2);
@@ -53,6 +54,12 @@ async function serve(databaseUrl: string): Promise<void> {
   };
   const app = await buildApp(settings);
   app.log.level = 'silent';
+  const base = await app.listen({ port: 0, host: '127.0.0.1' });
+  // Started and idle: the measuring process reads the memory now, before any request.
+  await new Promise((ok) => {
+    process.once('message', ok);
+    process.send!('started');
+  });
   const call = async (method: 'GET' | 'POST', url: string, token?: string, payload?: object) => {
     const r = await app.inject({ method, url: `/api${url}`, payload, headers: token ? { authorization: `Bearer ${token}` } : {} });
     if (r.statusCode >= 300) throw new Error(`${method} ${url} ${r.statusCode}: ${r.body}`);
@@ -96,7 +103,6 @@ async function serve(databaseUrl: string): Promise<void> {
     personas_ingresadas: 0,
   }));
   for (let i = 0; i < rows.length; i += 200) await app.ctx.db.insertInto('invitaciones').values(rows.slice(i, i + 200)).execute();
-  const base = await app.listen({ port: 0, host: '127.0.0.1' });
   process.on('message', (m: { logLevel?: string }) => {
     if (m.logLevel) app.log.level = m.logLevel;
     process.send!('ok');
@@ -139,15 +145,25 @@ async function measure(engine: Engine, databaseUrl: string): Promise<boolean> {
   const logFile = path.join(dir, 'server.log');
   const log = fs.openSync(logFile, 'w');
   // Started as npm start starts it, its log on standard output as a deployment collects it.
-  const child: ChildProcess = fork(fileURLToPath(import.meta.url), ['--serve', databaseUrl], { execArgv: process.execArgv, stdio: ['ignore', log, 'inherit', 'ipc'] });
-  const ready = await new Promise<Ready>((ok, ko) => {
-    child.once('message', (m) => ok(m as Ready));
-    child.once('exit', (code) => ko(new Error(`server exited ${code}`)));
-  });
-  const tell = (m: object) => new Promise<void>((ok) => child.once('message', () => ok()) && child.send(m));
+  const { env, execArgv } = startCommand();
+  const child: ChildProcess = fork(fileURLToPath(import.meta.url), ['--serve', databaseUrl], { env: { ...process.env, ...env }, execArgv, stdio: ['ignore', log, 'inherit', 'ipc'] });
+  const next = () =>
+    new Promise<unknown>((ok, ko) => {
+      child.once('message', ok);
+      child.once('exit', (code) => ko(new Error(`server exited ${code}`)));
+    });
+  await next();
   const idleMb = rssMb(child.pid!);
+  child.send('go');
+  const ready = (await next()) as Ready;
+  const tell = (m: object) => new Promise<void>((ok) => child.once('message', () => ok()) && child.send(m));
   let peakMb = idleMb;
-  const sampler = setInterval(() => (peakMb = Math.max(peakMb, rssMb(child.pid!))), 100);
+  let peakRow = '';
+  let current = '';
+  const sampler = setInterval(() => {
+    const now = rssMb(child.pid!);
+    if (now > peakMb) [peakMb, peakRow] = [now, current];
+  }, 100);
 
   const run = async (t: Pick<Target, 'path' | 'method' | 'body' | 'auth' | 'connections'>, seconds = SECONDS): Promise<Run> => {
     const r = await autocannon({
@@ -200,6 +216,7 @@ async function measure(engine: Engine, databaseUrl: string): Promise<boolean> {
   console.log('| what | req/s | p99 ms | errors | /config.json req/s | ratio | target | |');
   console.log('|---|---|---|---|---|---|---|---|');
   for (const t of targets) {
+    current = t.name;
     const [r, top] = await sideBySide(t, { ...ceiling, connections: t.connections });
     const ratio = r.rps / top.rps;
     const min = t.minRatio?.[engine];
@@ -208,23 +225,33 @@ async function measure(engine: Engine, databaseUrl: string): Promise<boolean> {
     row([t.name, r.rps.toFixed(0), r.p99, r.errors, top.rps.toFixed(0), `${(ratio * 100).toFixed(0)} %`, target], pass);
   }
 
-  // Logging: the event by code with the log at info, beside the same with it off.
+  // Logging: the event by code with the log at info, in turn with the same with it off.
+  current = 'logging';
   const event = { path: `/api/eventos/codigo/${ready.codigo}` };
   const before = fs.statSync(logFile).size;
-  await tell({ logLevel: 'info' });
-  const logged = await run(event, SECONDS * ROUNDS);
-  const lines = Math.round(logged.rps * SECONDS * ROUNDS);
-  await tell({ logLevel: 'silent' });
-  const quiet = await run(event, SECONDS * ROUNDS);
+  const logged: Run[] = [];
+  const quiet: Run[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    await tell({ logLevel: 'info' });
+    logged.push(await run(event));
+    await tell({ logLevel: 'silent' });
+    quiet.push(await run(event));
+  }
+  const mean = (rs: Run[]) => rs.reduce((n, r) => n + r.rps, 0) / rs.length;
+  const requests = logged.reduce((n, r) => n + r.rps * SECONDS, 0);
   const written = fs.readFileSync(logFile, 'utf8').slice(before);
-  const perRequest = written.split('\n').filter(Boolean).length / lines;
-  const cost = 1 - logged.rps / quiet.rps;
-  row(['request logging at the default level (info)', logged.rps.toFixed(0), logged.p99, logged.errors, `${quiet.rps.toFixed(0)} with LOG_LEVEL=silent`, `costs ${(cost * 100).toFixed(0)} %; ${perRequest.toFixed(2)} lines, ${(written.length / lines).toFixed(0)} bytes a request`, '≤ 10 %; one line per request'], cost <= 0.1 && Math.abs(perRequest - 1) < 0.05);
+  const perRequest = written.split('\n').filter(Boolean).length / requests;
+  const cost = 1 - mean(logged) / mean(quiet);
+  const errors = [...logged, ...quiet].reduce((n, r) => n + r.errors, 0);
+  row(
+    ['request logging at the default level (info), the event by code', mean(logged).toFixed(0), Math.max(...logged.map((r) => r.p99)), errors, `${mean(quiet).toFixed(0)} with the log off`, `costs ${(cost * 100).toFixed(0)} %; ${perRequest.toFixed(2)} lines, ${(written.length / requests).toFixed(0)} bytes a request`, '≤ 10 %; one line per request'],
+    errors === 0 && cost <= 0.1 && Math.abs(perRequest - 1) < 0.05,
+  );
 
   clearInterval(sampler);
   await new Promise((ok) => setTimeout(ok, 2000));
   const afterMb = rssMb(child.pid!);
-  row(['server memory (RSS)', '', '', '', '', `idle ${idleMb.toFixed(0)} MB; under load at most ${peakMb.toFixed(0)} MB; ${afterMb.toFixed(0)} MB 2 s after`, 'idle ≤ 150 MB, load ≤ 300 MB'], idleMb <= 150 && peakMb <= 300);
+  row(['server memory (RSS)', '', '', '', '', `idle ${idleMb.toFixed(0)} MB; under load at most ${peakMb.toFixed(0)} MB (${peakRow}); ${afterMb.toFixed(0)} MB 2 s after`, 'idle ≤ 150 MB, load ≤ 300 MB'], idleMb <= 150 && peakMb <= 300);
 
   child.disconnect();
   await new Promise((ok) => child.once('exit', ok));

@@ -1,5 +1,7 @@
+import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
+import sharp from 'sharp';
 import { sql } from 'kysely';
 import type { AppConfig } from '@convite/contract';
 import type { Settings } from './settings';
@@ -70,7 +72,9 @@ export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.Wr
     for (const method of [r.method].flat()) routeList.push({ method, url: r.url });
   });
 
-  app.decorate('ctx', { settings, db, engine, pictures: openPictureStore(settings.pictureStore) });
+  // Pictures are made once and stored: libvips's own cache of recent operations would only hold memory.
+  sharp.cache(false);
+  app.decorate('ctx', { settings, db, engine, pictures: await openPictureStore(settings.pictureStore) });
   await seedBuiltInPictures(app.ctx);
   app.decorate('authenticate', authenticate);
   app.decorateRequest('usuario', null);
@@ -84,7 +88,14 @@ export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.Wr
   installCaching(app);
   // Answers of a few kilobytes cost more to compress than to send; larger ones at a fast level.
   // Off when a proxy in front compresses: files and pages are still sent compressed as stored.
-  await app.register(compress, { threshold: 4096, encodings: ['br', 'gzip'], global: settings.compressResponses, zlibOptions: { level: 5 } });
+  // A small brotli window: each answer in flight holds one, and JSON repeats itself at short range.
+  await app.register(compress, {
+    threshold: 4096,
+    encodings: ['br', 'gzip'],
+    global: settings.compressResponses,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4, [zlib.constants.BROTLI_PARAM_LGWIN]: 18 } },
+    zlibOptions: { level: 5 },
+  });
 
   app.get('/healthz', async (_request, reply) => {
     try {

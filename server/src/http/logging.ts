@@ -1,5 +1,6 @@
 import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { randomUUID } from 'node:crypto';
+import pino from 'pino';
 
 // Path segments that are keys in themselves: a guest's QR text, pass and door links, and picture
 // ids (a QR code is delivered as a picture, and the picture is the pass).
@@ -28,12 +29,18 @@ class OneLinePerRequest extends LogController {
   }
 }
 
+/**
+ * Standard output, written a few kilobytes at a time (and at least once a second) rather than
+ * a system call per line; what is still buffered is written when the process exits.
+ */
+const standardOutput = () => pino.destination({ dest: 1, sync: false, minLength: 4096, periodicFlush: 1000 });
+
 /** Structured JSON lines with a request id; headers (and so the bearer token) and bodies are never logged. */
 export function loggerOptions(level: string, stream?: NodeJS.WritableStream): Pick<FastifyServerOptions, 'logger' | 'genReqId' | 'requestIdHeader' | 'logController'> {
   return {
     logger: {
       level,
-      ...(stream ? { stream } : {}),
+      stream: stream ?? standardOutput(),
       serializers: {
         req: (req) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }),
         res: (res) => ({ statusCode: res.statusCode }),

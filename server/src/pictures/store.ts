@@ -1,7 +1,6 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { PictureStoreSetting } from '../settings';
-import { s3PictureStore } from './s3-store';
 
 /** Where picture bytes live. The local folder is the default; an S3-compatible bucket can stand in. */
 export interface PictureStore {
@@ -41,6 +40,9 @@ export function localPictureStore(root: string): PictureStore {
   };
 }
 
-export function openPictureStore(s: PictureStoreSetting): PictureStore {
-  return s.kind === 's3' ? s3PictureStore(s) : localPictureStore(s.dir);
+export async function openPictureStore(s: PictureStoreSetting): Promise<PictureStore> {
+  if (s.kind === 'folder') return localPictureStore(s.dir);
+  // The S3 client is large: loaded only where a bucket is used.
+  const { s3PictureStore } = await import('./s3-store');
+  return s3PictureStore(s);
 }
