@@ -56,7 +56,7 @@ async function principal() {
 
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'convite-bench-door-'));
   const settings = {
-    ...loadSettings({ DATA_DIR: dir, APP_DIR: dir, LOG_LEVEL: 'silent', LOGIN_RATE_LIMIT: '1000' }),
+    ...loadSettings({ DATA_DIR: dir, APP_DIR: dir, LOG_LEVEL: 'silent', LOGIN_RATE_LIMIT: '1000', WRITE_RATE_LIMIT: '1000000' }),
     databaseUrl: process.env.BENCH_DATABASE_URL || `sqlite:${path.join(dir, 'bench.db')}`,
   };
   const app = await buildApp(settings);
@@ -78,7 +78,7 @@ async function principal() {
       .values(
         codigos.slice(i, i + 500).map((codigo_qr, j) => ({
           id_eventos: evento.id_eventos, nombre: 'Invitado', apellido: String(i + j), correo: `invitado${i + j}@ejemplo.mx`, telefono: '',
-          cantidad_invitados: 2, estado: 1, fecha_registro: nowText(), codigo_qr, cloudflare_id: null, personas_ingresadas: 0,
+          cantidad_invitados: 2, estado: 1, fecha_registro: nowText(), codigo_qr, cloudflare_id: null, personas_ingresadas: 0, token_personal: randomToken(24),
         })),
       )
       .execute();

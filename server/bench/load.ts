@@ -12,6 +12,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { startCommand } from './start-command';
+import { CAMPOS_SECCION, CATALOGO_SECCIONES } from '@convite/contract';
 
 /** Seconds of each half of a round (the route, then the ceiling), and rounds per row. */
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 2);
@@ -49,7 +50,7 @@ async function serve(databaseUrl: string): Promise<void> {
   const { nowText } = await import('../src/http/time');
   const dir = await fsp.mkdtemp(path.join(os.tmpdir(), 'convite-bench-load-'));
   const settings = {
-    ...loadSettings({ ...process.env, DATA_DIR: dir, LOG_LEVEL: 'info', LOGIN_RATE_LIMIT: '1000' }),
+    ...loadSettings({ ...process.env, DATA_DIR: dir, LOG_LEVEL: 'info', LOGIN_RATE_LIMIT: '1000', WRITE_RATE_LIMIT: '1000000' }),
     databaseUrl: databaseUrl || `sqlite:${path.join(dir, 'bench.db')}`,
   };
   const app = await buildApp(settings);
@@ -86,7 +87,9 @@ async function serve(databaseUrl: string): Promise<void> {
   for (const [campo, valor] of Object.entries({ nombreNovia: 'Ana', nombreNovio: 'Luis', fechaEvento: '2030-06-14T00:00:00' })) {
     await call('POST', '/contenido-seccion', token, { id_eventos: id, id_seccion: 1, campo, valor });
   }
-  for (let s = 2; s <= 8; s++) await call('POST', '/contenido-seccion', token, { id_eventos: id, id_seccion: s, campo: 'texto', valor: 'Un texto de la invitación. '.repeat(8) });
+  for (const { id_seccion, clave } of CATALOGO_SECCIONES.filter((s) => s.id_seccion >= 2 && s.id_seccion <= 8 && CAMPOS_SECCION[s.clave].length)) {
+    await call('POST', '/contenido-seccion', token, { id_eventos: id, id_seccion, campo: CAMPOS_SECCION[clave][0], valor: 'Un texto de la invitación. '.repeat(8) });
+  }
   // The guest list is filled directly: two thousand invitations through HTTP would only time the set-up.
   const now = nowText();
   const rows = Array.from({ length: GUESTS }, (_, i) => ({
@@ -99,6 +102,7 @@ async function serve(databaseUrl: string): Promise<void> {
     estado: 1,
     fecha_registro: now,
     codigo_qr: `qr-carga-${i}-${'x'.repeat(20)}`,
+    token_personal: `pase-carga-${i}-${'x'.repeat(20)}`,
     cloudflare_id: null,
     personas_ingresadas: 0,
   }));

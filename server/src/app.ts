@@ -7,6 +7,7 @@ import type { AppConfig } from '@convite/contract';
 import type { Settings } from './settings';
 import { migrate, openDatabase } from './db/database';
 import { authenticate } from './http/auth';
+import { limitWrites } from './http/account-limits';
 import { installErrorHandler } from './http/errors';
 import { loggerOptions } from './http/logging';
 import { installCaching } from './http/caching';
@@ -15,7 +16,7 @@ import { installSecurityHeaders } from './http/headers';
 import { serveApp } from './http/spa';
 import { installValidation, refuseNulAndDeepNesting } from './http/validation';
 import { acceptEmptyJson } from './http/json-body';
-import { openPictureStore } from './pictures/store';
+import { openPictureStore, reportingStorageFailures, type PictureStore } from './pictures/store';
 import { seedBuiltInPictures } from './pictures/seed';
 import accountsRoutes from './accounts/accounts.routes';
 import googleRoutes from './accounts/google.routes';
@@ -29,6 +30,7 @@ import invitationsRoutes from './invitations/invitations.routes';
 import doorRoutes from './door/door.routes';
 import contentRoutes from './content/content.routes';
 import previewsRoutes from './previews/previews.routes';
+import pasesRoutes from './passes/pases.routes';
 import './types';
 
 export function appConfig(s: Settings): AppConfig {
@@ -39,6 +41,7 @@ export function appConfig(s: Settings): AppConfig {
     baseImageDeliveryUrl: s.imageDeliveryUrl,
     mapsApiKey: s.mapsApiKey,
     staticMapBase: s.staticMapBase,
+    mapTiles: !!s.mapTileUrl,
     fontStylesheetUrl: s.fontStylesheetUrl,
     supportEmail: s.supportEmail,
     imagenesSecciones: s.imagenesSecciones,
@@ -52,8 +55,8 @@ export function appConfig(s: Settings): AppConfig {
  */
 const trustedProxies = (t: Settings['trustProxy']) => (typeof t === 'number' ? (_address: string, hop: number) => hop < t : t);
 
-/** `logStream` lets tests read the log lines. */
-export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.WritableStream } = {}): Promise<FastifyInstance> {
+/** `logStream` lets tests read the log lines; `pictures` stands in for the picture folder (another driver, or a failing disk in tests). */
+export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.WritableStream; pictures?: PictureStore } = {}): Promise<FastifyInstance> {
   const app = Fastify({
     ...loggerOptions(settings.logLevel, opts.logStream),
     ...connectionOptions(settings),
@@ -70,11 +73,15 @@ export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.Wr
   app.decorate('routeList', routeList);
   app.addHook('onRoute', (r) => {
     for (const method of [r.method].flat()) routeList.push({ method, url: r.url });
+    // Every signed-in write counts against its account's rate, whichever module declares it.
+    const preHandlers = [r.preHandler ?? []].flat();
+    if ([r.method].flat().some((m) => m !== 'GET' && m !== 'HEAD') && preHandlers.includes(authenticate)) r.preHandler = [...preHandlers, limitWrites];
   });
 
   // Pictures are made once and stored: libvips's own cache of recent operations would only hold memory.
   sharp.cache(false);
-  app.decorate('ctx', { settings, db, engine, pictures: await openPictureStore(settings.pictureStore) });
+  const pictures = reportingStorageFailures(opts.pictures ?? (await openPictureStore(settings.pictureStore)));
+  app.decorate('ctx', { settings, db, engine, pictures });
   await seedBuiltInPictures(app.ctx);
   app.decorate('authenticate', authenticate);
   app.decorateRequest('usuario', null);
@@ -110,7 +117,7 @@ export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.Wr
     reply.header('Cache-Control', 'no-cache');
     return appConfig(settings);
   });
-  for (const routes of [accountsRoutes, profileRoutes, eventsRoutes, byCityRoutes, placesRoutes, contentRoutes, invitationsRoutes, doorRoutes]) {
+  for (const routes of [accountsRoutes, profileRoutes, eventsRoutes, byCityRoutes, placesRoutes, contentRoutes, invitationsRoutes, doorRoutes, pasesRoutes]) {
     await app.register(routes, { prefix: '/api' });
   }
   // The Google sign-in is left and re-entered by the browser itself, outside the API.

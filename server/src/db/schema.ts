@@ -43,6 +43,8 @@ export interface EventosTable {
   permisos: string;
   imagen_mapa: string;
   fecha_creacion: string;
+  /** YYYY-MM-DD: the last day a guest may answer by the personal link; null for no deadline. */
+  fecha_limite_confirmacion: string | null;
 }
 
 export interface InvitacionesTable {
@@ -50,7 +52,7 @@ export interface InvitacionesTable {
   id_eventos: number;
   nombre: string;
   apellido: string;
-  /** Stored lower-cased. */
+  /** Stored lower-cased; empty for a guest invited by telephone alone. */
   correo: string;
   telefono: string;
   cantidad_invitados: number;
@@ -59,6 +61,16 @@ export interface InvitacionesTable {
   codigo_qr: string | null;
   cloudflare_id: string | null;
   personas_ingresadas: number;
+  /** The key of the guest's personal link: a capability like the event code, shown to the host, never logged. */
+  token_personal: string;
+  personas_confirmadas: Generated<number>;
+  /** The companions' names, a JSON array of texts. */
+  acompanantes: Generated<string>;
+  mensaje: Generated<string>;
+  enviada_en: string | null;
+  canal_envio: string | null;
+  abierta_en: string | null;
+  ultima_apertura: string | null;
 }
 
 export interface IngresosTable {
@@ -113,6 +125,16 @@ export interface OidcEstadosTable {
   code_verifier: string;
   nonce: string;
   created_at: number;
+  /** SHA-256 of the cookie of the browser that started it; null only for sign-ins started before it was kept. */
+  navegador: string | null;
+}
+
+/** Finished Google sign-ins: a one-time code (its SHA-256) the starting browser exchanges for a token. */
+export interface CanjesGoogleTable {
+  codigo_hash: string;
+  id_usuario: number;
+  navegador: string;
+  created_at: number;
 }
 
 export interface Database {
@@ -126,6 +148,7 @@ export interface Database {
   imagenes: ImagenesTable;
   limites: LimitesTable;
   oidc_estados: OidcEstadosTable;
+  canjes_google: CanjesGoogleTable;
 }
 
 export type UsuarioRow = Selectable<UsuariosTable>;

@@ -3,6 +3,7 @@ import multipart from '@fastify/multipart';
 import type { Static } from '@sinclair/typebox';
 import { EventoBody, IdEventoParams } from '@convite/contract/schemas';
 import { currentUser } from '../http/auth';
+import { hitWithText } from '../http/account-limits';
 import { badRequest, notFound } from '../http/errors';
 import { randomCode, randomId } from '../http/random';
 import { isCalendarDate, nowText } from '../http/time';
@@ -17,12 +18,24 @@ type Body = Static<typeof EventoBody>;
 type Params = Static<typeof IdEventoParams>;
 
 const TIPO_MAPA = 'mapa';
+const DIA_MS = 24 * 60 * 60_000;
+
+/** The deadline for answering by a personal link: null for none, undefined (left out) to keep it. */
+function fechaLimite(b: Body, dia: string): string | null | undefined {
+  const limite = b.fecha_limite_confirmacion;
+  if (limite === undefined || limite === null || limite === '') return limite === undefined ? undefined : null;
+  if (!isCalendarDate(limite)) throw badRequest('La fecha límite para confirmar no es una fecha válida.');
+  if (limite > dia) throw badRequest('La fecha límite para confirmar debe ser el día del evento o antes.');
+  return limite;
+}
 
 function campos(b: Body): EventoCambios {
   const ciudad = b.ciudad.trim();
   const dia = b.fecha.slice(0, 10);
   if (!isCalendarDate(dia)) throw badRequest('El campo "fecha" no es una fecha válida.');
+  const limite = fechaLimite(b, dia);
   return {
+    ...(limite === undefined ? {} : { fecha_limite_confirmacion: limite }),
     nombre: b.nombre,
     descripcion: b.descripcion,
     fecha: `${dia} ${b.hora}:00`,
@@ -50,6 +63,8 @@ export default async function eventsRoutes(app: FastifyInstance) {
   app.post('/eventos', { ...auth, schema: { body: EventoBody } }, async (request, reply) => {
     const u = currentUser(request);
     const values = campos(request.body as Body);
+    const { eventsPerDay } = app.ctx.settings.bounds;
+    await hitWithText(db, `eventos:dia:${u.id}`, eventsPerDay, DIA_MS, `Llegaste al máximo de ${eventsPerDay} eventos nuevos por día. Podrás crear más mañana.`);
     // Ids and codes are random (the invitation page reads content by id without a token); retry on the rare clash.
     for (let attempt = 0; ; attempt++) {
       try {

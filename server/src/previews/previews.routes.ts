@@ -1,13 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { appIndex, makePage, sendPage, type Page } from '../http/app-page';
+import { PRIVATE } from '../http/caching';
 import { Lru } from '../http/lru';
 import { cardImage } from './card-image';
-import { describeEvent, withLinkCard } from './link-card';
+import { describeEvent, pases, tituloPersonal, withLinkCard } from './link-card';
 import { envelopeUrl, invitationChunks, withInvitationHints } from './page-hints';
 import { previewsRepository } from './previews.repository';
 import { publicReads } from '../events/public-reads';
 
-// Event codes are short URL-safe texts; anything else cannot name an event.
+// Event codes and personal-link keys are short URL-safe texts; anything else names nothing.
 const CODE = /^[A-Za-z0-9_-]{1,64}$/;
 /** Guest pages kept made: a viral invitation is one event, and a page with its envelope is some 100 kB. */
 const MAX_PAGES = 200;
@@ -75,6 +76,26 @@ export default async function previewsRoutes(app: FastifyInstance) {
 
   app.get('/invi/:codigo', (request, reply) => page(request, reply, ''));
   app.get('/invi/:codigo/view', (request, reply) => page(request, reply, '/view'));
+
+  // A personal link opens the invitation addressed to its guest: the card names him, the picture is the event's.
+  // The page names the guest: no cache but this server's keeps it.
+  app.get('/p/:token', async (request, reply) => {
+    const built = await index();
+    if (!built) return reply.callNotFound();
+    const { token } = request.params as { token: string };
+    const pase = CODE.test(token) ? await repo.byToken(token) : undefined;
+    if (!pase) return sendPage(request, reply, await cached(`plain|${built.version}`, async () => built.html), PRIVATE);
+    const made = await cached(JSON.stringify(['/p', token, built.version, pase]), async () => {
+      const { publicUrl } = ctx.settings;
+      return withLinkCard(withInvitationHints(built.html, await invitationHints(built.version)), {
+        title: tituloPersonal({ ...pase, evento: { nombre: pase.evento, tipo: pase.tipo } }),
+        description: [describeEvent(pase.fecha, pase.ciudad), pases(pase.cantidad_invitados)].filter(Boolean).join(' · '),
+        image: `${publicUrl}/invi/${pase.codigo_evento}/tarjeta.jpg`,
+        url: `${publicUrl}/p/${token}`,
+      });
+    });
+    return sendPage(request, reply, made, PRIVATE);
+  });
 
   app.get('/invi/:codigo/tarjeta.jpg', async (request, reply) => {
     const codigo = codeOf(request);

@@ -1,8 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
-import type { Evento, Invitacion, LoginRespuesta, Usuario, VerificacionInvitacion } from '@convite/contract';
+import { ERRORES_GOOGLE, type CanalEnvio, type Evento, type Invitacion, type InvitacionPase, type Invitado, type LoginRespuesta, type Pase, type RespuestaPase, type Usuario, type VerificacionInvitacion } from '@convite/contract';
 import { APP_CONFIG } from './config';
 import { logger } from './log';
 import { StorageService } from './storage.service';
@@ -39,7 +38,6 @@ interface Request {
 export class AuthService {
   private readonly http = inject(HttpClient);
   private readonly storage = inject(StorageService);
-  private readonly router = inject(Router);
   private readonly config = inject(APP_CONFIG);
   private readonly log = logger('AuthService');
 
@@ -85,7 +83,8 @@ export class AuthService {
     } catch (err) {
       if (r.failure === 'pass') throw err;
       if (r.logFailure !== false) this.log.error(`${r.op}:`, err instanceof HttpErrorResponse ? err.status : err);
-      throw new Error(r.failure);
+      // The answer stays as the cause: a screen may show the backend's own text (textoDelServidor).
+      throw new Error(r.failure, { cause: err });
     }
   }
 
@@ -117,12 +116,19 @@ export class AuthService {
     window.location.href = `${this.baseAuthUrl.replace(/\/+$/, '')}/login-google`;
   }
 
-  /** Picks up the token of a Google sign-in return from the page's address. */
-  checkGoogleAuth(): void {
-    const token = new URLSearchParams(window.location.search).get('token');
-    if (!token) return;
-    this.storage.set('token', token);
-    void this.router.navigateByUrl('/tabs/home', { replaceUrl: true });
+  /**
+   * Exchanges the one-time code of a Google sign-in return for a token. The backend accepts it only
+   * from the browser that started that sign-in, so a link someone sent cannot sign us in as them.
+   */
+  canjearCodigoGoogle(codigo: string): Promise<LoginRespuesta> {
+    return this.send({
+      op: 'canjearCodigoGoogle',
+      method: 'POST',
+      path: ['login-google', 'canje'],
+      auth: 'none',
+      body: { codigo },
+      failure: ERRORES_GOOGLE['google-vencido'],
+    });
   }
 
   getAuthenticatedUser(): Promise<{ usuario: Usuario }> {
@@ -284,7 +290,7 @@ export class AuthService {
     });
   }
 
-  obtenerInvitados(id_eventos: number | string): Promise<Invitacion[]> {
+  obtenerInvitados(id_eventos: number | string): Promise<Invitado[]> {
     return this.send({ op: 'obtenerInvitados', method: 'GET', path: ['eventos', id_eventos, 'invitados'], auth: 'required', failure: 'Error al obtener la lista de invitados.' });
   }
 
@@ -323,6 +329,46 @@ export class AuthService {
       this.log.ok('generarCodigoQR', r);
       return r;
     });
+  }
+
+  /** Records that the host sent the guest his personal link, and how. */
+  marcarEnviada(id_invitacion: number, canal: CanalEnvio): Promise<{ enviada_en: string; canal_envio: CanalEnvio }> {
+    return this.send({
+      op: 'marcarEnviada',
+      method: 'POST',
+      path: ['invitaciones', id_invitacion, 'enviada'],
+      auth: 'required',
+      body: { canal },
+      failure: 'No se pudo registrar el envío.',
+    });
+  }
+
+  /** A new personal link for the guest; the old one stops working. */
+  nuevoEnlacePersonal(id_invitacion: number): Promise<{ enlace_personal: string }> {
+    return this.send({
+      op: 'nuevoEnlacePersonal',
+      method: 'POST',
+      path: ['invitaciones', id_invitacion, 'enlace-personal'],
+      auth: 'required',
+      body: {},
+      failure: 'No se pudo generar un nuevo enlace.',
+    });
+  }
+
+  // The guest's personal link: the key in the address is the proof, no session is sent. Failures
+  // are handed on, so the page can say why (a replaced link, the deadline).
+
+  obtenerPase(token: string): Promise<Pase> {
+    return this.send({ op: 'obtenerPase', method: 'GET', path: ['pases', token], auth: 'none', failure: 'pass' });
+  }
+
+  responderPase(token: string, respuesta: RespuestaPase): Promise<InvitacionPase> {
+    return this.send({ op: 'responderPase', method: 'POST', path: ['pases', token, 'respuesta'], auth: 'none', body: respuesta, failure: 'pass' });
+  }
+
+  /** The address of the guest's calendar file. */
+  calendarioPase(token: string): string {
+    return this.url(['pases', token, 'evento.ics']);
   }
 
   // Attendance, by the event's code
