@@ -88,7 +88,9 @@ async function runS3(port: number, directory: string): Promise<void> {
 
 // ---- measuring
 
-const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
+const agent = new http.Agent({ keepAlive: true, maxSockets: 512 });
+// Each phone opens its own connection to the bucket (and a kept one could be closed under it).
+const bucketAgent = new http.Agent({ keepAlive: false, maxSockets: 512 });
 const timings = new Map<string, number[]>();
 const unexpected = new Map<string, number>();
 
@@ -109,7 +111,7 @@ function request(base: string, route: string, method: string, url: string, opts:
     };
     const req = http.request(`${base}${url}`, {
       method,
-      agent,
+      agent: base ? agent : bucketAgent,
       headers: { 'accept-encoding': 'br, gzip', ...(opts.token ? { authorization: `Bearer ${opts.token}` } : {}), ...(data ? { 'content-type': 'application/json' } : {}) },
     });
     req.on('response', (res) => {
@@ -285,7 +287,7 @@ async function rehearse(): Promise<boolean> {
   const sampler = setInterval(() => (peakMb = Math.max(peakMb, ...servers.map((s) => rssMb(s.pid!)))), 250);
   const variant = (ruta: string) => ruta.replace(/public$/, '960.webp');
   const t0 = performance.now();
-  const openings = pool(OPENINGS, 200, async (i) => {
+  const openings = pool(OPENINGS, 500, async (i) => {
     // Spread over the minute, as links shared in chats are opened.
     const due = t0 + (i / OPENINGS) * OPENING_SECONDS * 1000;
     const wait = due - performance.now();
