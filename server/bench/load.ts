@@ -11,7 +11,7 @@ import path from 'node:path';
 import { fork, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
-import { startCommand } from './start-command';
+import { startCommand } from './support/start-command';
 import { CAMPOS_SECCION, CATALOGO_SECCIONES } from '@convite/contract';
 
 /** Seconds of each half of a round (the route, then the ceiling), and rounds per row. */

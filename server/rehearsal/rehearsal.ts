@@ -15,7 +15,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import sharp from 'sharp';
-import { startCommand } from '../bench/start-command';
+import { startCommand } from '../bench/support/start-command';
 
 const SERVERS = 3;
 const OPENINGS = 10_000;

@@ -5,7 +5,7 @@ import fs from 'node:fs';
  * flags, so benchmarks and the rehearsal measure the process a deployment runs.
  */
 export function startCommand(): { env: Record<string, string>; execArgv: string[] } {
-  const pkg = JSON.parse(fs.readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { scripts: { start: string } };
+  const pkg = JSON.parse(fs.readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { scripts: { start: string } };
   const words = pkg.scripts.start.split(/\s+/);
   const node = words.indexOf('node');
   const env = Object.fromEntries(words.slice(0, node).map((w) => w.split('=') as [string, string]));
