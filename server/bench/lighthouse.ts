@@ -79,8 +79,8 @@ for (const [id_seccion, campo, valor] of filas) {
 
 // A phone's photos: the map picture (about 1.9 MB as uploaded) and five for the carousel.
 const photo = (shade: number) =>
-  sharp({ create: { width: 3000, height: 2000, channels: 3, background: { r: shade, g: 110, b: 160 }, noise: { type: 'gaussian', mean: 120, sigma: 40 } } })
-    .jpeg({ quality: 72 })
+  sharp({ create: { width: 3000, height: 2000, channels: 3, background: { r: shade, g: 110, b: 160 }, noise: { type: 'gaussian', mean: 120, sigma: 16 } } })
+    .jpeg({ quality: 60 })
     .toBuffer();
 const owner = { id_eventos: evento.id_eventos, id_usuario: null };
 const mapa = await savePicture(app.ctx, await photo(40), { ...owner, tipo: 'mapa' });
@@ -91,7 +91,7 @@ await api('POST', '/contenido-seccion', { id_eventos: evento.id_eventos, id_secc
 const { evento: vacio } = await api<{ evento: { codigo_evento: string } }>(
   'POST',
   '/eventos',
-  { nombre: 'Cena', descripcion: '', fecha: '2027-06-07', hora: '20:00', direccion: '', latitud: null, longitud: null, ciudad: '', tipo: 'Otro', otroTipo: 'Cena', permiso: 'Público' },
+  { nombre: 'Cena', descripcion: '', fecha: '2027-06-07', hora: '20:00', direccion: 'Centro', latitud: null, longitud: null, ciudad: '', tipo: 'Otro', otroTipo: 'Cena', permiso: 'Público' },
   access_token,
 );
 
