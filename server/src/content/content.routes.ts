@@ -12,6 +12,7 @@ import { badRequest, notFound } from '../http/errors';
 import { MAX_PICTURE_BYTES, deletePicture, savePicture } from '../pictures/pictures';
 import { readPictureForm } from '../pictures/upload-form';
 import { eventsRepository } from '../events/events.repository';
+import { publicReads } from '../events/public-reads';
 import { EVENTO_NO_ENCONTRADO, exigirAnfitrion } from '../events/events.rules';
 import { TIPO_IMAGEN_CARRUSEL, contentRepository } from './content.repository';
 import { idImagenDeRuta, validarSeleccion } from './content.rules';
@@ -22,6 +23,7 @@ export default async function contentRoutes(app: FastifyInstance) {
   const { db, settings } = app.ctx;
   const repo = contentRepository(db);
   const eventos = eventsRepository(db);
+  const lecturas = publicReads(db);
   const auth = { preHandler: app.authenticate };
   await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1 } });
 
@@ -35,15 +37,16 @@ export default async function contentRoutes(app: FastifyInstance) {
     const body = request.body as Static<typeof ContenidoSeccionBody>;
     // Only the names the section's form writes: anything else would only grow what every guest downloads.
     if (!esCampoDeSeccion(body.id_seccion, body.campo)) throw badRequest(`La sección no tiene el campo "${body.campo}".`);
-    exigirAnfitrion(await eventos.byId(body.id_eventos), currentUser(request));
+    const e = exigirAnfitrion(await eventos.byId(body.id_eventos), currentUser(request));
     await repo.guardar(body);
+    lecturas.forget(e);
     return { message: 'Contenido guardado correctamente.' };
   });
 
   // Without a token: the invitation page reads it for anyone holding the event's link.
-  app.get('/contenido-seccion/:id_eventos', { schema: { params: IdEventosParams, response: { 200: Type.Array(ContenidoSeccionSchema) } } }, async (request) => {
+  app.get('/contenido-seccion/:id_eventos', { config: { etag: 'public' }, schema: { params: IdEventosParams, response: { 200: Type.Array(ContenidoSeccionSchema) } } }, async (request) => {
     const { id_eventos } = request.params as Static<typeof IdEventosParams>;
-    const rows = await repo.deEvento(id_eventos);
+    const rows = await lecturas.contentOf(id_eventos);
     // Rows exist only for an existing event: the second look is needed only when there are none.
     if (rows.length === 0 && !(await eventos.byId(id_eventos))) throw notFound(EVENTO_NO_ENCONTRADO);
     return rows;

@@ -102,7 +102,7 @@ describe('guest link pages', () => {
     expect(html).not.toContain('Av. Patria');
     expect(html.match(/name="description"/g)).toHaveLength(1);
     // Only the invitation page draws the envelope before the app starts and fetches its code at once.
-    expect(html.includes('<div id="sobre-inicial" aria-hidden="true"><img src="data:image/webp;base64,')).toBe(suffix === '/view');
+    expect(html.includes(`<div id="sobre-inicial" aria-hidden="true"><img src="http://localhost:8100/img/diseno-sobre/HD"`)).toBe(suffix === '/view');
     const preloaded = [...html.matchAll(/<link rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]).sort();
     // Absolute, as the built page's own: the page has no base address. What it preloads already is not repeated.
     expect(preloaded).toEqual(suffix === '/view' ? ['/chunk-COMUN001.js', '/chunk-COMUN002.js', '/chunk-PAGINA01.js'] : ['/chunk-COMUN002.js']);
@@ -144,7 +144,7 @@ describe('guest link pages', () => {
     const ruta = await pase(evento, guest, portada);
     const r = await s.req('GET', ruta);
     expect(r.statusCode).toBe(200);
-    expect(r.headers['cache-control']).toBe('private, no-cache');
+    expect(r.headers['cache-control']).toBe('private, no-store');
     expect(meta(r.body, 'og:title')).toBe(titulo);
     expect(meta(r.body, 'og:description')).toBe(descripcion);
     expect(meta(r.body, 'og:url')).toBe(`http://localhost:8100${ruta}`);
