@@ -13,6 +13,7 @@ import type {
   InvitacionPaseSchema,
   RespuestaPaseBody,
   CanalEnvio,
+  SeleccionSecciones,
   NotificacionSchema,
   NotificacionesRespuesta,
   EliminarCuentaRespuesta,
@@ -38,3 +39,5 @@ export type PaginaNotificaciones = Static<typeof NotificacionesRespuesta>;
 export type CuentaEliminada = Static<typeof EliminarCuentaRespuesta>;
 /** "<id_seccion>_<campo>" -> valor */
 export type ContentMap = Record<string, string>;
+/** One section of the host's selection and its place on the page. */
+export type SeleccionSeccion = Static<typeof SeleccionSecciones>[number];

@@ -36,7 +36,7 @@ export async function recorridoAnfitrion(page: Page, request: APIRequestContext,
 
   // Home → "Crear Evento" (place search, calendar, hour picker, selects) → the section forms.
   const id = await crearBodaDesdeInicio(page, request);
-  await expect(screen(page).getByText('Paso 1 de 7')).toBeVisible();
+  await expect(screen(page).getByText('Paso 1 de 9')).toBeVisible();
   await enPantalla('secciones del evento');
 
   await page.goto('/tabs/home');

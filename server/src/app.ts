@@ -1,6 +1,7 @@
-import path from 'node:path';
+import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
+import sharp from 'sharp';
 import { sql } from 'kysely';
 import type { AppConfig } from '@convite/contract';
 import type { Settings } from './settings';
@@ -9,12 +10,13 @@ import { authenticate } from './http/auth';
 import { limitWrites } from './http/account-limits';
 import { installErrorHandler } from './http/errors';
 import { loggerOptions } from './http/logging';
+import { installCaching } from './http/caching';
 import { connectionOptions } from './http/connections';
 import { installSecurityHeaders } from './http/headers';
 import { serveApp } from './http/spa';
 import { installValidation, refuseNulAndDeepNesting } from './http/validation';
 import { acceptEmptyJson } from './http/json-body';
-import { localPictureStore, reportingStorageFailures, type PictureStore } from './pictures/store';
+import { openPictureStore, reportingStorageFailures, type PictureStore } from './pictures/store';
 import { seedBuiltInPictures } from './pictures/seed';
 import accountsRoutes from './accounts/accounts.routes';
 import googleRoutes from './accounts/google.routes';
@@ -77,7 +79,9 @@ export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.Wr
     if ([r.method].flat().some((m) => m !== 'GET' && m !== 'HEAD') && preHandlers.includes(authenticate)) r.preHandler = [...preHandlers, limitWrites];
   });
 
-  const pictures = reportingStorageFailures(opts.pictures ?? localPictureStore(path.join(settings.dataDir, 'pictures')));
+  // Pictures are made once and stored: libvips's own cache of recent operations would only hold memory.
+  sharp.cache(false);
+  const pictures = reportingStorageFailures(opts.pictures ?? (await openPictureStore(settings.pictureStore)));
   app.decorate('ctx', { settings, db, engine, pictures });
   await seedBuiltInPictures(app.ctx);
   app.decorate('authenticate', authenticate);
@@ -89,7 +93,17 @@ export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.Wr
   installErrorHandler(app);
 
   installSecurityHeaders(app, settings);
-  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
+  installCaching(app);
+  // Answers of a few kilobytes cost more to compress than to send; larger ones at a fast level.
+  // Off when a proxy in front compresses: files and pages are still sent compressed as stored.
+  // A small brotli window: each answer in flight holds one, and JSON repeats itself at short range.
+  await app.register(compress, {
+    threshold: 4096,
+    encodings: ['br', 'gzip'],
+    global: settings.compressResponses,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4, [zlib.constants.BROTLI_PARAM_LGWIN]: 18 } },
+    zlibOptions: { level: 5 },
+  });
 
   app.get('/healthz', async (_request, reply) => {
     try {

@@ -11,6 +11,7 @@ import * as m0003 from './migrations/0003_token_uso';
 import * as m0005 from './migrations/0005_pases';
 import * as m0004 from './migrations/0004_canje_google_y_cuotas';
 import * as m0007 from './migrations/0007_notificaciones';
+import * as m0009 from './migrations/0009_plantillas';
 
 export type Engine = 'sqlite' | 'postgres';
 export interface Db {
@@ -27,6 +28,7 @@ const migrations: Record<string, Migration> = {
   '0005_pases': m0005,
   '0004_canje_google_y_cuotas': m0004,
   '0007_notificaciones': m0007,
+  '0009_plantillas': m0009,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
