@@ -184,6 +184,8 @@ export async function recorridoPersonal(page: Page, request: APIRequestContext, 
   await page.getByRole('button', { name: 'Abrir' }).click();
   await page.getByRole('button', { name: 'Confirmar asistencia' }).click();
   await expect(page.getByRole('button', { name: 'Sí, asistiré' })).toBeVisible();
+  // The floating button fades out once the answer is in sight: the screen is as it rests.
+  await expect(page.locator('.confirmar-flotante')).toHaveCSS('opacity', '0');
   await enPantalla('respuesta personal');
   await page.getByRole('button', { name: 'Sí, asistiré' }).click();
   await page.getByRole('button', { name: 'Enviar respuesta' }).click();
