@@ -80,7 +80,7 @@ async function freshPostgres(admin: string): Promise<string> {
 async function measure(engine: string, databaseUrl: string | undefined): Promise<boolean> {
   const { buildApp } = await import('../src/app');
   const { loadSettings } = await import('../src/settings');
-  const { nowText } = await import('../src/http/time');
+  const { nowText } = await import('../src/lib/time');
 
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'convite-bench-load-'));
   const settings = {

@@ -1,10 +1,9 @@
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
-import { sql } from 'kysely';
 import type { AppConfig } from '@convite/contract';
 import type { Settings } from './settings';
-import { migrate, openDatabase } from './db/database';
+import { migrate, openDatabase, ping } from './db/database';
 import { authenticate } from './http/auth';
 import { installErrorHandler } from './http/errors';
 import { loggerOptions } from './http/logging';
@@ -85,7 +84,7 @@ export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.Wr
 
   app.get('/healthz', async (_request, reply) => {
     try {
-      await sql`select 1`.execute(db);
+      await ping(db);
       return { status: 'ok' };
     } catch (err) {
       app.log.error({ err }, 'database unreachable');

@@ -5,7 +5,7 @@ import pg from 'pg';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp } from '../src/app';
 import { loadSettings, type Settings } from '../src/settings';
-import { randomCode } from '../src/http/random';
+import { randomCode } from '../src/lib/random';
 
 /**
  * A fresh database per call: a temp SQLite file, or a new PostgreSQL database when

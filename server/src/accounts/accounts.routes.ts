@@ -3,11 +3,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { LoginBody, RegisterBody, UsuarioSchema } from '@convite/contract/schemas';
 import type { Static } from '@sinclair/typebox';
 import type { UsuarioRow } from '../db/schema';
-import { bearerToken, currentUser, issueToken } from '../http/auth';
+import { isUniqueViolation } from '../db/database';
+import { currentTokenHash, currentUser, issueToken } from '../http/auth';
 import { badRequest, conflict, unauthorized } from '../http/errors';
 import { hit, refund } from '../http/rate-limit';
-import { nowText, todayInMexico } from '../http/time';
+import { nowText, todayInMexico } from '../lib/time';
 import { accountsRepository } from './accounts.repository';
+import { tokensRepository } from './tokens.repository';
 import { burnPasswordCheck, hashPassword, verifyPassword } from './passwords';
 import { EMAIL_PATTERN, MIN_PASSWORD, isPastBirthdate, normalizeEmail } from './rules';
 
@@ -66,7 +68,7 @@ export default async function accountsRoutes(app: FastifyInstance) {
       })
       .catch((e: unknown) => {
         // Two registrations of one address at once: the unique index decides.
-        if (String(e).match(/unique|duplicate/i)) throw conflict('Ya existe una cuenta con ese correo electrónico.');
+        if (isUniqueViolation(e)) throw conflict('Ya existe una cuenta con ese correo electrónico.');
         throw e;
       });
     return reply.status(201).send({ message: 'Usuario registrado correctamente.', user: toUsuario(created) });
@@ -90,7 +92,7 @@ export default async function accountsRoutes(app: FastifyInstance) {
   });
 
   app.post('/logout', { preHandler: app.authenticate }, async (request) => {
-    await repo.revokeToken(bearerToken(request)!);
+    await tokensRepository(db).revoke(currentTokenHash(request));
     return { message: 'Sesión cerrada.' };
   });
 

@@ -2,8 +2,9 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import * as oidc from 'openid-client';
 import type { ErrorGoogle } from '@convite/contract';
 import { issueToken } from '../http/auth';
-import { nowText } from '../http/time';
+import { nowText } from '../lib/time';
 import { accountsRepository } from './accounts.repository';
+import { signInStatesRepository } from './signin-states.repository';
 import { normalizeEmail } from './rules';
 
 /** A started sign-in must come back within this time. */
@@ -25,6 +26,7 @@ h1{font-size:1.25rem;margin:0 0 10px}p{margin:0 0 22px;line-height:1.45}a{displa
 export default async function googleRoutes(app: FastifyInstance) {
   const { db, settings } = app.ctx;
   const repo = accountsRepository(db);
+  const pendientes = signInStatesRepository(db);
   const redirectUri = `${settings.publicUrl}/login-google/callback`;
   const volver = (reply: FastifyReply, params: Record<string, string>) =>
     reply.redirect(`${settings.publicUrl}/login?${new URLSearchParams(params)}`);
@@ -60,8 +62,7 @@ export default async function googleRoutes(app: FastifyInstance) {
     const state = oidc.randomState();
     const nonce = oidc.randomNonce();
     const now = Date.now();
-    await db.deleteFrom('oidc_estados').where('created_at', '<', now - PENDIENTE_MS).execute();
-    await db.insertInto('oidc_estados').values({ state, code_verifier: codeVerifier, nonce, created_at: now }).execute();
+    await pendientes.start({ state, code_verifier: codeVerifier, nonce, created_at: now }, now - PENDIENTE_MS);
     const url = oidc.buildAuthorizationUrl(config, {
       redirect_uri: redirectUri,
       scope: 'openid email profile',
@@ -77,10 +78,7 @@ export default async function googleRoutes(app: FastifyInstance) {
   app.get('/login-google/callback', async (request, reply) => {
     const query = request.query as Record<string, string | undefined>;
     const state = typeof query.state === 'string' ? query.state : '';
-    // Taken out at once: a state serves one return only.
-    const pendiente = state
-      ? await db.deleteFrom('oidc_estados').where('state', '=', state).returningAll().executeTakeFirst()
-      : undefined;
+    const pendiente = state ? await pendientes.take(state) : undefined;
     if (query.error) return fallo(reply, query.error === 'access_denied' ? 'google-cancelado' : 'google-fallo');
     if (!pendiente || Number(pendiente.created_at) < Date.now() - PENDIENTE_MS) return fallo(reply, 'google-vencido');
 

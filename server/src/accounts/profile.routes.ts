@@ -3,10 +3,12 @@ import type { Static } from '@sinclair/typebox';
 import { esContrasenaSegura } from '@convite/contract';
 import { ActualizarCiudadBody, ActualizarContrasenaBody, ActualizarCorreoBody, ActualizarUsuarioBody } from '@convite/contract/schemas';
 import type { UsuarioRow } from '../db/schema';
-import { currentUser } from '../http/auth';
+import { isUniqueViolation } from '../db/database';
+import { currentTokenHash, currentUser } from '../http/auth';
 import { badRequest, conflict, unauthorized } from '../http/errors';
-import { todayInMexico } from '../http/time';
+import { todayInMexico } from '../lib/time';
 import { accountsRepository } from './accounts.repository';
+import { tokensRepository } from './tokens.repository';
 import { toUsuario } from './accounts.routes';
 import { hashPassword, verifyPassword } from './passwords';
 import { EMAIL_PATTERN, birthdateFrom, isPastBirthdate, normalizeEmail } from './rules';
@@ -49,7 +51,7 @@ export default async function profileRoutes(app: FastifyInstance) {
     if (holder && holder.id !== user.id) throw conflict('Ya existe una cuenta con ese correo electrónico.');
     await repo.update(user.id, { email }).catch((e: unknown) => {
       // Another account took the address in the meantime: the unique index decides.
-      if (String(e).match(/unique|duplicate/i)) throw conflict('Ya existe una cuenta con ese correo electrónico.');
+      if (isUniqueViolation(e)) throw conflict('Ya existe una cuenta con ese correo electrónico.');
       throw e;
     });
     return { message: 'Correo actualizado correctamente.', email };
@@ -65,7 +67,7 @@ export default async function profileRoutes(app: FastifyInstance) {
     }
     await repo.update(user.id, { password_hash: await hashPassword(b.nuevaContrasena) });
     // Whoever may have known the old password loses the sessions opened with it.
-    await repo.revokeOtherTokens(user.id, request.tokenHash!);
+    await tokensRepository(app.ctx.db).revokeOthers(user.id, currentTokenHash(request));
     return { message: 'Contraseña actualizada correctamente.' };
   });
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
 import type { Evento } from '@convite/contract';
 import type { EventoRow } from '../db/schema';
-import { todayInMexico } from '../http/time';
+import { todayInMexico } from '../lib/time';
 import { byCityRepository } from './by-city.repository';
 import { claveCiudad, toEvento } from './events.rules';
 

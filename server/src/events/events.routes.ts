@@ -2,10 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import type { Static } from '@sinclair/typebox';
 import { EventoBody, IdEventoParams } from '@convite/contract/schemas';
+import { isUniqueViolation } from '../db/database';
 import { currentUser } from '../http/auth';
 import { badRequest, notFound } from '../http/errors';
-import { randomCode, randomId } from '../http/random';
-import { isCalendarDate, nowText } from '../http/time';
+import { randomCode, randomId } from '../lib/random';
+import { isCalendarDate, nowText } from '../lib/time';
 import { MAX_PICTURE_BYTES, deletePicture, savePicture } from '../pictures/pictures';
 import { readPictureForm } from '../pictures/upload-form';
 import { picturesRepository } from '../pictures/pictures.repository';
@@ -54,7 +55,7 @@ export default async function eventsRoutes(app: FastifyInstance) {
         const row = await repo.insert({ ...values, id_eventos: randomId(), codigo_evento: randomCode(12), id_cliente: u.id, fecha_creacion: nowText() });
         return reply.status(201).send({ message: 'Evento creado correctamente.', evento: toEvento(row) });
       } catch (e) {
-        if (attempt >= 3 || !String(e).match(/unique|duplicate/i)) throw e;
+        if (attempt >= 3 || !isUniqueViolation(e)) throw e;
       }
     }
   });

@@ -5,8 +5,6 @@ import { CAMPOS_INVITACION } from './invitacion';
 export type InvitacionNueva = Omit<Insertable<InvitacionesTable>, 'id_invitacion' | 'personas_ingresadas' | 'codigo_qr' | 'cloudflare_id'>;
 export type DatosInvitado = Pick<InvitacionRow, 'nombre' | 'apellido' | 'correo'> & Partial<Pick<InvitacionRow, 'telefono' | 'cantidad_invitados'>>;
 
-export const esDuplicado = (e: unknown) => /unique|duplicate/i.test(String(e));
-
 export function invitationsRepository(db: Kysely<Database>) {
   return {
     byId: (id: number): Promise<InvitacionRow | undefined> =>

@@ -14,13 +14,14 @@ import {
   VerificarInvitacionQuery,
 } from '@convite/contract/schemas';
 import type { EventoRow, InvitacionRow, UsuarioRow } from '../db/schema';
+import { isUniqueViolation } from '../db/database';
 import { currentUser } from '../http/auth';
 import { conflict, notFound } from '../http/errors';
-import { nowText } from '../http/time';
+import { nowText } from '../lib/time';
 import { eventsRepository } from '../events/events.repository';
 import { EVENTO_NO_ENCONTRADO, exigirAnfitrion, toEvento } from '../events/events.rules';
 import { puedeEntrar, siguienteEstado, type Accion } from './attendance';
-import { esDuplicado, invitationsRepository, type InvitacionNueva } from './invitations.repository';
+import { invitationsRepository, type InvitacionNueva } from './invitations.repository';
 import { deletePicture } from '../pictures/pictures';
 import { asegurarQr } from './qr';
 import { toInvitacion } from './invitacion';
@@ -59,7 +60,7 @@ export default async function invitationsRoutes(app: FastifyInstance) {
       const inv = await repo.insert(row);
       return puedeEntrar(inv.estado) ? asegurarQr(ctx, repo, inv) : inv;
     } catch (e) {
-      if (esDuplicado(e)) throw conflict(CORREO_REPETIDO);
+      if (isUniqueViolation(e)) throw conflict(CORREO_REPETIDO);
       throw e;
     }
   };
@@ -140,7 +141,7 @@ export default async function invitationsRoutes(app: FastifyInstance) {
     try {
       await repo.update(inv.id_invitacion, datos);
     } catch (e) {
-      if (esDuplicado(e)) throw conflict(CORREO_REPETIDO);
+      if (isUniqueViolation(e)) throw conflict(CORREO_REPETIDO);
       throw e;
     }
   };

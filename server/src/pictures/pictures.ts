@@ -1,8 +1,8 @@
 import sharp, { type ResizeOptions } from 'sharp';
 import type { AppContext } from '../types';
 import { HttpError, badRequest } from '../http/errors';
-import { randomToken } from '../http/random';
-import { nowText } from '../http/time';
+import { randomToken } from '../lib/random';
+import { nowText } from '../lib/time';
 import { picturesRepository } from './pictures.repository';
 import { CONTENT_TYPES, sniffPicture } from './sniff';
 import type { PictureStore } from './store';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { randomToken } from '../../src/http/random';
-import { nowText } from '../../src/http/time';
+import { randomToken } from '../../src/lib/random';
+import { nowText } from '../../src/lib/time';
 import { build, signUp, uniqueEmail, type TestServer, type TestUser } from '../helper';
 
 let s: TestServer;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { randomCode, randomId } from '../../src/http/random';
-import { nowText, todayInMexico } from '../../src/http/time';
+import { randomCode, randomId } from '../../src/lib/random';
+import { nowText, todayInMexico } from '../../src/lib/time';
 import { claveCiudad } from '../../src/events/events.rules';
 import { MAX_EVENTOS_CIUDAD } from '../../src/events/by-city.routes';
 import { build, signUp, type TestServer, type TestUser } from '../helper';

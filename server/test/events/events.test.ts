@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { nowText } from '../../src/http/time';
+import { nowText } from '../../src/lib/time';
 import { build, signUp, type TestServer, type TestUser } from '../helper';
 import { SVG, TEXT, multipart, picture } from '../pictures/fixtures';
 

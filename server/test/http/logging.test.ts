@@ -2,7 +2,7 @@ import { PassThrough } from 'node:stream';
 import type { AddressInfo } from 'node:net';
 import { expect, it } from 'vitest';
 import { build, uniqueEmail } from '../helper';
-import { randomToken } from '../../src/http/random';
+import { randomToken } from '../../src/lib/random';
 import { eventoBody } from '../ops/route-table';
 
 it('a real run logs no token, password, QR text, picture id or sign-in return it handled', async () => {
