@@ -2,6 +2,7 @@ import type { Static } from '@sinclair/typebox';
 import type {
   UsuarioSchema,
   EventoSchema,
+  EventoPublicoSchema,
   InvitacionSchema,
   SeccionSchema,
   ContenidoSeccionSchema,
@@ -12,6 +13,7 @@ import type {
 
 export type Usuario = Static<typeof UsuarioSchema>;
 export type Evento = Static<typeof EventoSchema>;
+export type EventoPublico = Static<typeof EventoPublicoSchema>;
 export type Invitacion = Static<typeof InvitacionSchema>;
 export type Seccion = Static<typeof SeccionSchema>;
 export type ContenidoSeccion = Static<typeof ContenidoSeccionSchema>;

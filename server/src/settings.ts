@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { CATALOGO_SECCIONES } from '@convite/contract';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** The repository root: relative settings are taken from here, wherever the process starts. */
@@ -41,10 +42,7 @@ export interface Settings {
   trustProxy: false | number | string[];
 }
 
-export const SECTION_KEYS = [
-  'hero', 'evento', 'padres', 'countdown', 'evento-detalles', 'agradecimiento',
-  'codigo-vestimenta', 'regalos', 'mensaje-final', 'confirmar-asistencia', 'carrusel',
-] as const;
+export const SECTION_KEYS = CATALOGO_SECCIONES.map((s) => s.clave);
 export const DESIGN_PICTURES = ['sobre', 'portada', 'cuenta-regresiva', 'cierre', 'iglesia', 'recepcion', 'vestimenta'] as const;
 
 /** Env var name of a picture id setting, e.g. IMG_SECCION_EVENTO_DETALLES, IMG_DISENO_SOBRE. */

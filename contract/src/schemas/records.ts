@@ -38,6 +38,9 @@ export const EventoSchema = Type.Object({
   fecha_creacion: Type.Optional(Type.String()),
 });
 
+/** An event as anyone who may find it reads it: everything but its host. */
+export const EventoPublicoSchema = Type.Omit(EventoSchema, ['id_cliente']);
+
 export const InvitacionSchema = Type.Object({
   id_invitacion: Type.Integer(),
   id_eventos: Type.Integer(),

@@ -1,8 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { LoginBody, RegisterBody, UsuarioSchema } from '@convite/contract/schemas';
+import { LoginBody, RegisterBody } from '@convite/contract/schemas';
 import type { Static } from '@sinclair/typebox';
-import type { UsuarioRow } from '../db/schema';
 import { isUniqueViolation } from '../db/database';
 import { currentTokenHash, currentUser, issueToken } from '../http/auth';
 import { badRequest, conflict, unauthorized } from '../http/errors';
@@ -10,13 +9,9 @@ import { hit, refund } from '../http/rate-limit';
 import { nowText, todayInMexico } from '../lib/time';
 import { accountsRepository } from './accounts.repository';
 import { tokensRepository } from './tokens.repository';
+import { toUsuario } from './usuario';
 import { burnPasswordCheck, hashPassword, verifyPassword } from './passwords';
 import { EMAIL_PATTERN, MIN_PASSWORD, isPastBirthdate, normalizeEmail } from './rules';
-
-export function toUsuario(u: UsuarioRow): Static<typeof UsuarioSchema> {
-  const { id, name, last_name, birthdate, email, telefono, estado, ciudad, avatar } = u;
-  return { id, name, last_name, birthdate, email, telefono, estado, ciudad, avatar };
-}
 
 /** How many more sign-in failures one address may have than one e-mail from it. */
 const PER_ADDRESS = 10;

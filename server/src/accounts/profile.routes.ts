@@ -9,7 +9,7 @@ import { badRequest, conflict, unauthorized } from '../http/errors';
 import { todayInMexico } from '../lib/time';
 import { accountsRepository } from './accounts.repository';
 import { tokensRepository } from './tokens.repository';
-import { toUsuario } from './accounts.routes';
+import { toUsuario } from './usuario';
 import { hashPassword, verifyPassword } from './passwords';
 import { EMAIL_PATTERN, birthdateFrom, isPastBirthdate, normalizeEmail } from './rules';
 

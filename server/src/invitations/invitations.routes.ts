@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { Static } from '@sinclair/typebox';
-import { EstadoInvitacion, type Evento, type VerificacionInvitacion } from '@convite/contract';
+import { EstadoInvitacion, type VerificacionInvitacion } from '@convite/contract';
 import {
   ActualizarInvitadoBody,
-  EventoSchema,
+  EventoPublicoSchema,
   CodigoEventoBody,
   CodigoEventoParams,
   EditarInvitadoBody,
@@ -13,13 +13,13 @@ import {
   InvitacionBody,
   VerificarInvitacionQuery,
 } from '@convite/contract/schemas';
-import type { EventoRow, InvitacionRow, UsuarioRow } from '../db/schema';
+import type { InvitacionRow, UsuarioRow } from '../db/schema';
 import { isUniqueViolation } from '../db/database';
 import { currentUser } from '../http/auth';
 import { conflict, notFound } from '../http/errors';
 import { nowText } from '../lib/time';
 import { eventsRepository } from '../events/events.repository';
-import { EVENTO_NO_ENCONTRADO, exigirAnfitrion, toEvento } from '../events/events.rules';
+import { EVENTO_NO_ENCONTRADO, eventoPublico, exigirAnfitrion } from '../events/events.rules';
 import { puedeEntrar, siguienteEstado, type Accion } from './attendance';
 import { invitationsRepository, type InvitacionNueva } from './invitations.repository';
 import { deletePicture } from '../pictures/pictures';
@@ -28,12 +28,6 @@ import { toInvitacion } from './invitacion';
 
 const INVITACION_NO_ENCONTRADA = 'La invitación no existe.';
 const CORREO_REPETIDO = 'Ya existe una invitación para este correo en este evento.';
-
-/** What anyone holding the code may read: no host, no guests. */
-function eventoPublico(e: EventoRow): Evento {
-  const { id_cliente: _host, fecha_creacion: _creado, ...publico } = toEvento(e);
-  return publico;
-}
 
 export default async function invitationsRoutes(app: FastifyInstance) {
   const { ctx } = app;
@@ -66,7 +60,7 @@ export default async function invitationsRoutes(app: FastifyInstance) {
   };
 
   // A response schema lets Fastify compile the serialiser of the most read answer.
-  const porCodigo = { schema: { params: CodigoEventoParams, response: { 200: EventoSchema } } };
+  const porCodigo = { schema: { params: CodigoEventoParams, response: { 200: EventoPublicoSchema } } };
   for (const ruta of ['/eventos/codigo/:codigo', '/eventos/publico/:codigo']) {
     app.get(ruta, porCodigo, async (request) => eventoPublico(await eventoPorCodigo((request.params as Static<typeof CodigoEventoParams>).codigo)));
   }
@@ -149,7 +143,7 @@ export default async function invitationsRoutes(app: FastifyInstance) {
   app.put('/invitaciones/:id', { ...auth, schema: { params: IdInvitacionParams, body: ActualizarInvitadoBody } }, async (request) => {
     const inv = await invitacionDelAnfitrion((request.params as Static<typeof IdInvitacionParams>).id, currentUser(request));
     const b = request.body as Static<typeof ActualizarInvitadoBody>;
-    const estado = b.estado === undefined ? inv.estado : siguienteEstado(inv.estado as EstadoInvitacion, b.estado === 1 ? 'aceptar' : 'rechazar', '');
+    const estado = b.estado === undefined ? inv.estado : siguienteEstado(inv.estado as EstadoInvitacion, b.estado === EstadoInvitacion.Confirmado ? 'aceptar' : 'rechazar', '');
     await actualizarDatos(inv, {
       nombre: b.nombre?.trim() ?? inv.nombre,
       apellido: b.apellido?.trim() ?? inv.apellido,

@@ -25,7 +25,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, checkmarkCircle, closeCircle, createOutline, filterOutline, personCircleOutline, qrCodeOutline, trashOutline } from 'ionicons/icons';
-import type { Invitacion } from '@convite/contract';
+import { EstadoInvitacion, type Invitacion, type RespuestaSolicitud } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
 import { APP_CONFIG } from '../../core/config';
 import { logger } from '../../core/log';
@@ -222,8 +222,8 @@ export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
     }
   }
 
-  async gestionarSolicitud(inv: Invitacion, estado: 1 | 5): Promise<void> {
-    const verbo = estado === 1 ? 'aceptar' : 'rechazar';
+  async gestionarSolicitud(inv: Invitacion, verbo: 'aceptar' | 'rechazar'): Promise<void> {
+    const estado = verbo === 'aceptar' ? EstadoInvitacion.Confirmado : EstadoInvitacion.SolicitudRechazada;
     const alert = await this.alerts.create({
       header: `Confirmar ${verbo}`,
       message: `¿Seguro que deseas ${verbo} la solicitud de ${nombreCompleto(inv)}?`,
@@ -235,14 +235,14 @@ export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
     await alert.present();
   }
 
-  private async responder(inv: Invitacion, estado: 1 | 5): Promise<void> {
+  private async responder(inv: Invitacion, estado: RespuestaSolicitud): Promise<void> {
     try {
       await this.auth.actualizarInvitado(inv.id_invitacion, { nombre: inv.nombre, apellido: inv.apellido, correo: inv.correo, estado });
     } catch (err) {
       this.log.error('No se pudo responder la solicitud:', err instanceof Error ? err.message : err);
       return;
     }
-    if (estado === 1) {
+    if (estado === EstadoInvitacion.Confirmado) {
       try {
         await this.auth.generarCodigoQR(inv.id_invitacion);
       } catch (err) {
