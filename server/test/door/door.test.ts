@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { randomToken } from '../../src/lib/random';
 import { nowText } from '../../src/lib/time';
@@ -109,6 +110,23 @@ describe('registering an entry', () => {
     expect(persisted.personas_ingresadas).toBe(4);
     const ingresos = await s.app.ctx.db.selectFrom('ingresos').select('personas').where('id_invitacion', '=', inv.id_invitacion).execute();
     expect(ingresos).toHaveLength(4);
+  });
+
+  it('answers 409 when the guarded update keeps changing nothing, instead of asking again without end', async () => {
+    const inv = await invitar(idEvento);
+    // A trigger that drops the update: the rules allow the entry, the write never lands.
+    const { db, engine } = s.app.ctx;
+    const id = sql.lit(inv.id_invitacion);
+    if (engine === 'postgres') {
+      await sql`create function no_update() returns trigger as $$ begin return null; end $$ language plpgsql`.execute(db);
+      await sql`create trigger no_entra before update on invitaciones for each row when (new.id_invitacion = ${id}) execute function no_update()`.execute(db);
+    } else {
+      await sql`create trigger no_entra before update on invitaciones when new.id_invitacion = ${id} begin select raise(ignore); end`.execute(db);
+    }
+    const r = await registrar(host, { codigo_qr: inv.codigo_qr, id_evento: idEvento, personas_ingresadas: 1 });
+    expect(r.statusCode).toBe(409);
+    expect(r.json().error).toBe('La invitación cambió mientras tanto; vuelve a escanear el código.');
+    expect(await db.selectFrom('ingresos').select('id').where('id_invitacion', '=', inv.id_invitacion).execute()).toEqual([]);
   });
 });
 
