@@ -2,6 +2,7 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
 import type { AppConfig } from '@convite/contract';
+import { AppConfigSchema, SaludFallaRespuesta, SaludRespuesta } from '@convite/contract/schemas';
 import type { Settings } from './settings';
 import { migrate, openDatabase, ping } from './db/database';
 import { authenticate } from './http/auth';
@@ -26,7 +27,7 @@ import invitationsRoutes from './invitations/invitations.routes';
 import doorRoutes from './door/door.routes';
 import contentRoutes from './content/content.routes';
 import previewsRoutes from './previews/previews.routes';
-import './types';
+import type { RouteEntry } from './types';
 
 export function appConfig(s: Settings): AppConfig {
   return {
@@ -62,11 +63,13 @@ export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.Wr
   app.addHook('onClose', close);
   await migrate(db);
 
-  // Every route the server answers, as registered: the authorization suite checks each one.
-  const routeList: Array<{ method: string; url: string }> = [];
+  // Every route the server answers, as registered, with the statuses its response schema declares:
+  // the authorization and response-schema suites check each one.
+  const routeList: RouteEntry[] = [];
   app.decorate('routeList', routeList);
   app.addHook('onRoute', (r) => {
-    for (const method of [r.method].flat()) routeList.push({ method, url: r.url });
+    const responses = Object.keys((r.schema?.response as object | undefined) ?? {});
+    for (const method of [r.method].flat()) routeList.push({ method, url: r.url, responses });
   });
 
   app.decorate('ctx', { settings, db, engine, pictures: localPictureStore(path.join(settings.dataDir, 'pictures')) });
@@ -82,7 +85,7 @@ export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.Wr
   installSecurityHeaders(app, settings);
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
 
-  app.get('/healthz', async (_request, reply) => {
+  app.get('/healthz', { schema: { response: { 200: SaludRespuesta, 503: SaludFallaRespuesta } } }, async (_request, reply) => {
     try {
       await ping(db);
       return { status: 'ok' };
@@ -91,7 +94,7 @@ export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.Wr
       return reply.status(503).send({ status: 'error', error: 'La base de datos no responde.' });
     }
   });
-  app.get('/config.json', async (_request, reply) => {
+  app.get('/config.json', { schema: { response: { 200: AppConfigSchema } } }, async (_request, reply) => {
     reply.header('Cache-Control', 'no-cache');
     return appConfig(settings);
   });

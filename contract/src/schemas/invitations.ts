@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import { EstadoInvitacion } from '../constants';
+import { InvitacionSchema } from './records';
 
 const EMAIL = '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$';
 const correo = Type.String({ minLength: 3, maxLength: 254, pattern: EMAIL });
@@ -44,3 +45,11 @@ export const EditarInvitadoBody = Type.Object({
   telefono: Type.String({ maxLength: 20 }),
   cantidad_invitados: Type.String({ pattern: '^\\s*0*[1-9][0-9]{0,4}\\s*$' }),
 });
+
+/** A guest's answer recorded, with the state it left the invitation in. */
+export const AsistenciaRespuesta = Type.Object({ message: Type.String(), estado: Type.Integer() });
+
+/** An invitation written (by the host, or at the door), as it now stands. */
+export const InvitacionRespuesta = Type.Object({ message: Type.String(), invitacion: InvitacionSchema });
+
+export const CodigoQrRespuesta = Type.Object({ message: Type.String(), cloudflare_id: Type.Union([Type.String(), Type.Null()]) });

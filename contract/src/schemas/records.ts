@@ -16,7 +16,8 @@ export const UsuarioSchema = Type.Object({
 
 export const LoginRespuestaSchema = Type.Object({
   access_token: Type.String(),
-  user: Type.Object({ id: Type.Integer(), name: Type.String(), last_name: Type.String(), email: Type.String() }),
+  token_type: Type.Literal('Bearer'),
+  user: UsuarioSchema,
 });
 
 export const EventoSchema = Type.Object({

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import * as oidc from 'openid-client';
 import type { ErrorGoogle } from '@convite/contract';
 import { issueToken } from '../http/auth';
@@ -6,6 +6,7 @@ import { nowText } from '../lib/time';
 import { accountsRepository } from './accounts.repository';
 import { signInStatesRepository } from './signin-states.repository';
 import { normalizeEmail } from './rules';
+import type { TypedApp } from '../types';
 
 /** A started sign-in must come back within this time. */
 const PENDIENTE_MS = 10 * 60_000;
@@ -23,7 +24,7 @@ h1{font-size:1.25rem;margin:0 0 10px}p{margin:0 0 22px;line-height:1.45}a{displa
 <p>El inicio de sesión con Google no está configurado en este servidor. Inicia sesión con tu correo y contraseña.</p>
 <a href="/login">Volver al inicio de sesión</a></main></body></html>`;
 
-export default async function googleRoutes(app: FastifyInstance) {
+export default async function googleRoutes(app: TypedApp) {
   const { db, settings } = app.ctx;
   const repo = accountsRepository(db);
   const pendientes = signInStatesRepository(db);

@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify';
-import { Type, type Static } from '@sinclair/typebox';
+import { Type } from '@sinclair/typebox';
+import { EventoPublicoSchema } from '@convite/contract/schemas';
+import type { TypedApp } from '../types';
 import { todayInMexico } from '../lib/time';
 import { byCityRepository } from './by-city.repository';
 import { claveCiudad, eventoPublico } from './events.rules';
@@ -9,11 +10,11 @@ const CiudadParams = Type.Object({ ciudad: Type.String({ maxLength: 150 }) });
 /** Enough for a municipality's coming weeks; the app pages through them itself. */
 export const MAX_EVENTOS_CIUDAD = 500;
 
-export default async function byCityRoutes(app: FastifyInstance) {
+export default async function byCityRoutes(app: TypedApp) {
   const repo = byCityRepository(app.ctx.db);
 
-  app.get('/eventos/ciudad/:ciudad', { preHandler: app.authenticate, schema: { params: CiudadParams } }, async (request) => {
-    const clave = claveCiudad((request.params as Static<typeof CiudadParams>).ciudad);
+  app.get('/eventos/ciudad/:ciudad', { preHandler: app.authenticate, schema: { params: CiudadParams, response: { 200: Type.Array(EventoPublicoSchema) } } }, async (request) => {
+    const clave = claveCiudad(request.params.ciudad);
     // Events saved without a city share the empty key: a blank name must not list them.
     if (!clave) return [];
     return (await repo.listados(clave, todayInMexico(), MAX_EVENTOS_CIUDAD)).map(eventoPublico);

@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
-import type { Static } from '@sinclair/typebox';
-import { EventoBody, IdEventoParams } from '@convite/contract/schemas';
+import { Type, type Static } from '@sinclair/typebox';
+import { EventoBody, EventoGuardadoRespuesta, EventoSchema, IdEventoParams, ImagenSubidaRespuesta, MensajeRespuesta } from '@convite/contract/schemas';
+import type { TypedApp } from '../types';
 import { isUniqueViolation } from '../db/database';
 import { currentUser } from '../http/auth';
 import { badRequest, notFound } from '../http/errors';
@@ -13,12 +13,9 @@ import { picturesRepository } from '../pictures/pictures.repository';
 import { eventsRepository, type EventoCambios } from './events.repository';
 import { EVENTO_NO_ENCONTRADO, claveCiudad, exigirAnfitrion, puedeVer, toEvento } from './events.rules';
 
-type Body = Static<typeof EventoBody>;
-type Params = Static<typeof IdEventoParams>;
-
 const TIPO_MAPA = 'mapa';
 
-function campos(b: Body): EventoCambios {
+function campos(b: Static<typeof EventoBody>): EventoCambios {
   const ciudad = b.ciudad.trim();
   const dia = b.fecha.slice(0, 10);
   if (!isCalendarDate(dia)) throw badRequest('El campo "fecha" no es una fecha válida.');
@@ -39,16 +36,18 @@ function campos(b: Body): EventoCambios {
   };
 }
 
-export default async function eventsRoutes(app: FastifyInstance) {
+export default async function eventsRoutes(app: TypedApp) {
   const { db, pictures } = app.ctx;
   const repo = eventsRepository(db);
   const pictureRows = picturesRepository(db);
   const auth = { preHandler: app.authenticate };
   await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1 } });
 
-  app.post('/eventos', { ...auth, schema: { body: EventoBody } }, async (request, reply) => {
+  const lista = { ...auth, schema: { response: { 200: Type.Array(EventoSchema) } } };
+
+  app.post('/eventos', { ...auth, schema: { body: EventoBody, response: { 201: EventoGuardadoRespuesta } } }, async (request, reply) => {
     const u = currentUser(request);
-    const values = campos(request.body as Body);
+    const values = campos(request.body);
     // Ids and codes are random (the invitation page reads content by id without a token); retry on the rare clash.
     for (let attempt = 0; ; attempt++) {
       try {
@@ -60,25 +59,25 @@ export default async function eventsRoutes(app: FastifyInstance) {
     }
   });
 
-  app.get('/mis-eventos', auth, async (request) => (await repo.ofHost(currentUser(request).id)).map(toEvento));
+  app.get('/mis-eventos', lista, async (request) => (await repo.ofHost(currentUser(request).id)).map(toEvento));
 
-  app.get('/eventos-invitado', auth, async (request) => (await repo.invitedTo(currentUser(request).email)).map(toEvento));
+  app.get('/eventos-invitado', lista, async (request) => (await repo.invitedTo(currentUser(request).email)).map(toEvento));
 
-  app.get('/eventos/:id', { ...auth, schema: { params: IdEventoParams } }, async (request) => {
+  app.get('/eventos/:id', { ...auth, schema: { params: IdEventoParams, response: { 200: EventoSchema } } }, async (request) => {
     const u = currentUser(request);
-    const e = await repo.byId((request.params as Params).id);
+    const e = await repo.byId(request.params.id);
     if (!e || !puedeVer(e, u, await repo.hasInvitation(e.id_eventos, u.email))) throw notFound(EVENTO_NO_ENCONTRADO);
     return toEvento(e);
   });
 
-  app.put('/eventos/:id', { ...auth, schema: { params: IdEventoParams, body: EventoBody } }, async (request) => {
+  app.put('/eventos/:id', { ...auth, schema: { params: IdEventoParams, body: EventoBody, response: { 200: EventoGuardadoRespuesta } } }, async (request) => {
     const u = currentUser(request);
-    const e = exigirAnfitrion(await repo.byId((request.params as Params).id), u);
-    await repo.update(e.id_eventos, campos(request.body as Body));
+    const e = exigirAnfitrion(await repo.byId(request.params.id), u);
+    await repo.update(e.id_eventos, campos(request.body));
     return { message: 'Evento actualizado correctamente.', evento: toEvento((await repo.byId(e.id_eventos))!) };
   });
 
-  app.post('/eventos/subir-imagen-mapa', auth, async (request) => {
+  app.post('/eventos/subir-imagen-mapa', { ...auth, schema: { response: { 200: ImagenSubidaRespuesta } } }, async (request) => {
     const u = currentUser(request);
     const { bytes, idEventos } = await readPictureForm(request);
     const e = exigirAnfitrion(await repo.byId(idEventos), u);
@@ -90,9 +89,9 @@ export default async function eventsRoutes(app: FastifyInstance) {
     return { message: 'Imagen subida correctamente.', ruta };
   });
 
-  app.delete('/eventos/:id', { ...auth, schema: { params: IdEventoParams } }, async (request) => {
+  app.delete('/eventos/:id', { ...auth, schema: { params: IdEventoParams, response: { 200: MensajeRespuesta } } }, async (request) => {
     const u = currentUser(request);
-    const e = exigirAnfitrion(await repo.byId((request.params as Params).id), u);
+    const e = exigirAnfitrion(await repo.byId(request.params.id), u);
     const ids = await repo.delete(e.id_eventos);
     await Promise.all(ids.map((id) => pictures.delete(id)));
     return { message: 'Evento eliminado correctamente.' };

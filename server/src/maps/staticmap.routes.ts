@@ -1,9 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { TypedApp } from '../types';
 import { badRequest } from '../http/errors';
 import { dibujarMapa, leerPeticion } from './staticmap';
 
 /** The static-map address the app builds, answered by us when no maps service is configured. */
-export default async function staticMapRoutes(app: FastifyInstance) {
+export default async function staticMapRoutes(app: TypedApp) {
   app.get('/maps/api/staticmap', async (request, reply) => {
     const peticion = leerPeticion(request.query as Record<string, unknown>);
     if (typeof peticion === 'string') throw badRequest(peticion);

@@ -1,37 +1,9 @@
 // The place search's answers, in the shapes of the maps web services the app already speaks
 // (predictions, place details, geocoding).
+import type { DetallesLugar, Geocodificacion, Lugar, Prediccion, Predicciones } from '@convite/contract';
 import type { Entrada, Gazetteer } from './gazetteer';
 import { MAX_TEXTO_LIBRE, buscar } from './search';
 import type { Sesgo } from './scoring';
-
-export interface Prediccion {
-  description: string;
-  place_id: string;
-}
-export interface Predicciones {
-  status: 'OK' | 'ZERO_RESULTS';
-  predictions: Prediccion[];
-}
-export interface ComponenteDireccion {
-  long_name: string;
-  short_name: string;
-  types: string[];
-}
-export interface Lugar {
-  place_id: string;
-  formatted_address: string;
-  geometry: { location: { lat: number; lng: number } };
-  address_components: ComponenteDireccion[];
-  name: string;
-}
-export interface Detalles {
-  status: 'OK' | 'NOT_FOUND' | 'INVALID_REQUEST';
-  result?: Lugar;
-}
-export interface Geocodificacion {
-  status: 'OK' | 'ZERO_RESULTS' | 'INVALID_REQUEST';
-  results: Lugar[];
-}
 
 const MAX_PREDICCIONES = 5;
 /** Key, dot and the text's UTF-8 (at most 3 bytes per UTF-16 unit) in base64url. */
@@ -85,7 +57,7 @@ export function placeSearch(g: Gazetteer) {
       return { status: predictions.length ? 'OK' : 'ZERO_RESULTS', predictions };
     },
 
-    detalles(placeIdTexto: string): Detalles {
+    detalles(placeIdTexto: string): DetallesLugar {
       const m = placeIdTexto.length <= MAX_PLACE_ID ? PLACE_ID.exec(placeIdTexto) : null;
       if (!m) return { status: 'INVALID_REQUEST' };
       let libre = '';

@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify';
-import { Type, type Static } from '@sinclair/typebox';
+import { Type } from '@sinclair/typebox';
+import { DetallesLugarSchema, GeocodificacionSchema, PrediccionesSchema } from '@convite/contract/schemas';
+import type { TypedApp } from '../types';
 import { badRequest } from '../http/errors';
 import { placeSearch } from './answers';
 import { buildGazetteer } from './gazetteer';
@@ -18,32 +19,35 @@ const PrediccionesQuery = Type.Object(
   { dependencies: { lat: ['lng'], lng: ['lat'] } },
 );
 
+/** The wildcard's text: `detalles` checks its form and length itself. */
+const DetallesParams = Type.Object({ '*': Type.String() });
+
 const GeocodificarQuery = Type.Object({
   address: Type.String({ minLength: 1, maxLength: MAX_TEXTO }),
   region: Type.Optional(Type.String({ pattern: '^[A-Za-z]{2}$' })),
 });
 
 /** Place search for the create and edit screens, in the shapes of the maps web services. */
-export default async function placesRoutes(app: FastifyInstance) {
+export default async function placesRoutes(app: TypedApp) {
   // Built here, once, as the server starts: every search then reads the same index.
   const { predicciones, detalles, geocodificar } = placeSearch(buildGazetteer());
 
-  app.get('/lugares/predicciones', { schema: { querystring: PrediccionesQuery } }, async (request) => {
-    const { input, lat, lng, radio } = request.query as Static<typeof PrediccionesQuery>;
+  app.get('/lugares/predicciones', { schema: { querystring: PrediccionesQuery, response: { 200: PrediccionesSchema } } }, async (request) => {
+    const { input, lat, lng, radio } = request.query;
     return predicciones(input, lat !== undefined && lng !== undefined ? { lat, lng, radio: radio ?? RADIO_POR_OMISION } : undefined);
   });
 
   // A wildcard rather than ":place_id": the router refuses path parameters over 100 characters,
   // and an id that carries a typed venue can be longer. The id's form and length are checked by
   // `detalles` itself, so the refusal can name the identifier rather than the wildcard.
-  app.get('/lugares/detalles/*', async (request) => {
-    const respuesta = detalles((request.params as { '*': string })['*']);
+  app.get('/lugares/detalles/*', { schema: { params: DetallesParams, response: { 200: DetallesLugarSchema } } }, async (request) => {
+    const respuesta = detalles(request.params['*']);
     if (respuesta.status === 'INVALID_REQUEST') throw badRequest('El identificador del lugar no es válido.');
     return respuesta;
   });
 
-  app.get('/lugares/geocodificar', { schema: { querystring: GeocodificarQuery } }, async (request) => {
-    const { address, region } = request.query as Static<typeof GeocodificarQuery>;
+  app.get('/lugares/geocodificar', { schema: { querystring: GeocodificarQuery, response: { 200: GeocodificacionSchema } } }, async (request) => {
+    const { address, region } = request.query;
     const respuesta = geocodificar(address, region);
     if (respuesta.status === 'INVALID_REQUEST') throw badRequest('Escribe una dirección.');
     return respuesta;

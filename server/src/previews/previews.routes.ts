@@ -1,40 +1,40 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import type { TypedApp } from '../types';
 import { cardImage } from './card-image';
 import { describeEvent, withLinkCard } from './link-card';
 import { envelopeDataUri, invitationChunks, withInvitationHints } from './page-hints';
 import { previewsRepository } from './previews.repository';
 
-// Event codes are short URL-safe texts; anything else cannot name an event.
+// Event codes are short URL-safe texts; anything else cannot name an event (and gets the plain page).
 const CODE = /^[A-Za-z0-9_-]{1,64}$/;
+const Params = Type.Object({ codigo: Type.String() });
 
 /**
  * Guest links answered with the app's page carrying the event's link card, so a link pasted into
  * a chat shows the event's name, date, town and picture. Any other code gets the plain page.
  */
-export default async function previewsRoutes(app: FastifyInstance) {
+export default async function previewsRoutes(app: TypedApp) {
   const { ctx } = app;
   const repo = previewsRepository(ctx.db);
   const indexFile = path.join(ctx.settings.appDir, 'index.html');
-  const eventOf = (request: FastifyRequest) => {
-    const { codigo } = request.params as { codigo: string };
-    return CODE.test(codigo) ? repo.byCode(codigo) : Promise.resolve(undefined);
-  };
+  const eventOf = (codigo: string) => (CODE.test(codigo) ? repo.byCode(codigo) : Promise.resolve(undefined));
 
   // Made once: neither the built app nor the envelope changes under a running server.
   let hints: Promise<{ chunks: string[]; envelope?: string }> | undefined;
   const invitationHints = () =>
     (hints ??= Promise.all([invitationChunks(ctx.settings.appDir), envelopeDataUri(ctx)]).then(([chunks, envelope]) => ({ chunks, envelope })));
 
-  async function page(request: FastifyRequest, reply: FastifyReply, suffix: string) {
+  async function page(codigo: string, reply: FastifyReply, suffix: string) {
     const index = await fs.readFile(indexFile, 'utf8').catch(() => undefined);
     if (index === undefined) return reply.callNotFound();
-    const evento = await eventOf(request);
+    const evento = await eventOf(codigo);
     reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8');
     if (!evento) return index;
     const html = suffix === '/view' ? withInvitationHints(index, await invitationHints()) : index;
-    const link = `${ctx.settings.publicUrl}/invi/${(request.params as { codigo: string }).codigo}`;
+    const link = `${ctx.settings.publicUrl}/invi/${codigo}`;
     return withLinkCard(html, {
       title: evento.nombre,
       description: describeEvent(evento.fecha, evento.ciudad),
@@ -43,11 +43,12 @@ export default async function previewsRoutes(app: FastifyInstance) {
     });
   }
 
-  app.get('/invi/:codigo', (request, reply) => page(request, reply, ''));
-  app.get('/invi/:codigo/view', (request, reply) => page(request, reply, '/view'));
+  const porCodigo = { schema: { params: Params } };
+  app.get('/invi/:codigo', porCodigo, (request, reply) => page(request.params.codigo, reply, ''));
+  app.get('/invi/:codigo/view', porCodigo, (request, reply) => page(request.params.codigo, reply, '/view'));
 
-  app.get('/invi/:codigo/tarjeta.jpg', async (request, reply) => {
-    const evento = await eventOf(request);
+  app.get('/invi/:codigo/tarjeta.jpg', porCodigo, async (request, reply) => {
+    const evento = await eventOf(request.params.codigo);
     if (!evento) return reply.status(404).send({ error: 'Recurso no encontrado.' });
     reply.header('Cache-Control', 'public, max-age=3600').type('image/jpeg');
     return cardImage(ctx, evento.imagen_mapa);
