@@ -107,7 +107,7 @@ export default class ScanQrPage implements ViewWillLeave, OnDestroy {
         codigo_qr: this.codigoQR(),
         id_evento: this.id_evento,
         // A cleared field goes out as null: the backend decides, the screen does not count.
-        personas_ingresadas: this.cantidadIngresada as number,
+        personas_ingresadas: this.cantidadIngresada,
       });
       this.invitado.set(r.invitacion);
       await this.aviso('Ingreso registrado correctamente.', { color: 'success' });
