@@ -13,6 +13,9 @@ export const ESTADOS_CON_ACCESO: readonly EstadoInvitacion[] = [EstadoInvitacion
 /** The host's two answers to a request for access. */
 export type RespuestaSolicitud = typeof EstadoInvitacion.Confirmado | typeof EstadoInvitacion.SolicitudRechazada;
 
+/** The longest message a guest may leave the hosts with his answer. */
+export const MAX_MENSAJE_PASE = 500;
+
 /** Event types with the ids under which the section catalogue of each is kept. */
 export const TIPOS_EVENTO = [
   { tipo: 'Boda', id: 1 },

@@ -11,6 +11,12 @@ export type VerificacionInvitacion = Static<typeof S.VerificacionInvitacionSchem
 export type LoginRespuesta = Static<typeof S.LoginRespuestaSchema>;
 /** The app's part of the deployment settings, served at /config.json. */
 export type AppConfig = Static<typeof S.AppConfigSchema>;
+export type Invitado = Static<typeof S.InvitadoSchema>;
+/** What a guest's personal link opens: the event and the guest's own invitation. */
+export type Pase = Static<typeof S.PaseSchema>;
+export type InvitacionPase = Static<typeof S.InvitacionPaseSchema>;
+export type RespuestaPase = Static<typeof S.RespuestaPaseBody>;
+export type CanalEnvio = Static<typeof S.CanalEnvio>;
 /** "<id_seccion>_<campo>" -> valor */
 export type ContentMap = Record<string, string>;
 

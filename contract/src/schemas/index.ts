@@ -6,3 +6,4 @@ export * from './content';
 export * from './door';
 export * from './invitations';
 export * from './places';
+export * from './passes';

@@ -7,13 +7,17 @@ import {
   CodigoEventoParams,
   CodigoQrRespuesta,
   EditarInvitadoBody,
+  EnlacePersonalRespuesta,
+  EnviadaBody,
+  EnviadaRespuesta,
+  ErrorSchema,
   EventoPublicoSchema,
   IdEventoParams,
   IdInvitacionBody,
   IdInvitacionParams,
   InvitacionBody,
   InvitacionRespuesta,
-  InvitacionSchema,
+  InvitadoSchema,
   MensajeRespuesta,
   VerificacionInvitacionSchema,
   VerificarInvitacionQuery,
@@ -31,6 +35,8 @@ import { invitationsRepository, type InvitacionNueva } from './invitations.repos
 import { deletePicture } from '../pictures/pictures';
 import { asegurarQr } from './qr';
 import { toInvitacion } from './invitacion';
+import { contactoInvitado } from './contacto';
+import { enlacePersonal, nuevoTokenPersonal } from '../passes/enlace';
 
 const INVITACION_NO_ENCONTRADA = 'La invitación no existe.';
 const CORREO_REPETIDO = 'Ya existe una invitación para este correo en este evento.';
@@ -123,8 +129,7 @@ export default async function invitationsRoutes(app: TypedApp) {
       id_eventos: e.id_eventos,
       nombre: b.nombre.trim(),
       apellido: b.apellido.trim(),
-      correo: b.correo.trim().toLowerCase(),
-      telefono: (b.telefono ?? '').trim(),
+      ...contactoInvitado(b.correo, b.telefono, { diezDigitos: true }),
       cantidad_invitados: b.cantidad_invitados,
       estado: EstadoInvitacion.Invitado,
       fecha_registro: nowText(),
@@ -134,9 +139,9 @@ export default async function invitationsRoutes(app: TypedApp) {
 
   // The answer is JSON text the database wrote, which Fastify sends as it is: the schema says what the
   // repository's columns make of it.
-  app.get<{ Params: Static<typeof IdEventoParams>; Reply: string }>('/eventos/:id/invitados', { ...auth, schema: { params: IdEventoParams, response: { 200: Type.Array(InvitacionSchema) } } }, async (request, reply) => {
+  app.get<{ Params: Static<typeof IdEventoParams>; Reply: string }>('/eventos/:id/invitados', { ...auth, schema: { params: IdEventoParams, response: { 200: Type.Array(InvitadoSchema) } } }, async (request, reply) => {
     const e = exigirAnfitrion(await eventos.byId(request.params.id), currentUser(request));
-    return reply.type('application/json; charset=utf-8').send(await repo.guestListJson(e.id_eventos));
+    return reply.type('application/json; charset=utf-8').send(await repo.guestListJson(e.id_eventos, enlacePersonal(ctx.settings.publicUrl, '')));
   });
 
   const actualizarDatos = async (inv: InvitacionRow, datos: Parameters<typeof repo.update>[1]) => {
@@ -171,8 +176,7 @@ export default async function invitationsRoutes(app: TypedApp) {
     await actualizarDatos(inv, {
       nombre: b.nombre.trim(),
       apellido: b.apellido.trim(),
-      correo: b.correo.trim().toLowerCase(),
-      telefono: b.telefono.trim(),
+      ...contactoInvitado(b.correo, b.telefono, { diezDigitos: false }),
       cantidad_invitados: Number(b.cantidad_invitados.trim()),
     });
     return { message: 'Información del invitado actualizada correctamente.', invitacion: toInvitacion((await repo.byId(inv.id_invitacion))!) };
@@ -184,6 +188,31 @@ export default async function invitationsRoutes(app: TypedApp) {
     if (inv.cloudflare_id) await deletePicture(ctx, inv.cloudflare_id);
     return { message: 'Invitado eliminado correctamente.' };
   });
+
+  const errores = { 404: ErrorSchema, 403: ErrorSchema };
+
+  app.post(
+    '/invitaciones/:id/enviada',
+    { ...auth, schema: { params: IdInvitacionParams, body: EnviadaBody, response: { 200: EnviadaRespuesta, ...errores } } },
+    async (request) => {
+      const inv = await invitacionDelAnfitrion(request.params.id, currentUser(request));
+      const envio = { enviada_en: nowText(), canal_envio: request.body.canal };
+      await repo.setEnvio(inv.id_invitacion, envio);
+      return envio;
+    },
+  );
+
+  // "Generar nuevo enlace": the old key stops opening anything at once.
+  app.post(
+    '/invitaciones/:id/enlace-personal',
+    { ...auth, schema: { params: IdInvitacionParams, response: { 200: EnlacePersonalRespuesta, ...errores } } },
+    async (request) => {
+      const inv = await invitacionDelAnfitrion(request.params.id, currentUser(request));
+      const token = nuevoTokenPersonal();
+      await repo.setTokenPersonal(inv.id_invitacion, token);
+      return { enlace_personal: enlacePersonal(ctx.settings.publicUrl, token) };
+    },
+  );
 
   app.post('/generar-codigo-qr', { ...auth, schema: { body: IdInvitacionBody, response: { 200: CodigoQrRespuesta } } }, async (request) => {
     const inv = await invitacionDelAnfitrion(request.body.id_invitacion, currentUser(request));

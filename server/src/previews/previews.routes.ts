@@ -4,13 +4,14 @@ import type { FastifyReply } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import type { TypedApp } from '../types';
 import { cardImage } from './card-image';
-import { describeEvent, withLinkCard } from './link-card';
+import { describeEvent, pases, tituloPersonal, withLinkCard } from './link-card';
 import { envelopeDataUri, invitationChunks, withInvitationHints } from './page-hints';
 import { previewsRepository } from './previews.repository';
 
-// Event codes are short URL-safe texts; anything else cannot name an event (and gets the plain page).
+// Event codes and personal-link keys are short URL-safe texts; anything else names nothing.
 const CODE = /^[A-Za-z0-9_-]{1,64}$/;
 const Params = Type.Object({ codigo: Type.String() });
+const TokenParams = Type.Object({ token: Type.String() });
 
 /**
  * Guest links answered with the app's page carrying the event's link card, so a link pasted into
@@ -46,6 +47,24 @@ export default async function previewsRoutes(app: TypedApp) {
   const porCodigo = { schema: { params: Params } };
   app.get('/invi/:codigo', porCodigo, (request, reply) => page(request.params.codigo, reply, ''));
   app.get('/invi/:codigo/view', porCodigo, (request, reply) => page(request.params.codigo, reply, '/view'));
+
+  // A personal link opens the invitation addressed to its guest: the card names him, the picture is the event's.
+  app.get('/p/:token', { schema: { params: TokenParams } }, async (request, reply) => {
+    const index = await fs.readFile(indexFile, 'utf8').catch(() => undefined);
+    if (index === undefined) return reply.callNotFound();
+    const { token } = request.params;
+    const pase = CODE.test(token) ? await repo.byToken(token) : undefined;
+    // The page names the guest: no shared cache keeps it.
+    reply.header('Cache-Control', 'private, no-cache').type('text/html; charset=utf-8');
+    if (!pase) return index;
+    const { publicUrl } = ctx.settings;
+    return withLinkCard(withInvitationHints(index, await invitationHints()), {
+      title: tituloPersonal({ ...pase, evento: { nombre: pase.evento, tipo: pase.tipo } }),
+      description: [describeEvent(pase.fecha, pase.ciudad), pases(pase.cantidad_invitados)].filter(Boolean).join(' · '),
+      image: `${publicUrl}/invi/${pase.codigo_evento}/tarjeta.jpg`,
+      url: `${publicUrl}/p/${token}`,
+    });
+  });
 
   app.get('/invi/:codigo/tarjeta.jpg', porCodigo, async (request, reply) => {
     const evento = await eventOf(request.params.codigo);
