@@ -36,6 +36,7 @@ export type InvitacionBody = Static<typeof S.InvitacionBody>;
 export type ActualizarInvitadoBody = Static<typeof S.ActualizarInvitadoBody>;
 export type EditarInvitadoBody = Static<typeof S.EditarInvitadoBody>;
 export type RegistrarIngresoBody = Static<typeof S.RegistrarIngresoBody>;
+export type EnviadaBody = Static<typeof S.EnviadaBody>;
 
 // What the server answers, past the records above.
 export type MensajeRespuesta = Static<typeof S.MensajeRespuesta>;
@@ -50,6 +51,8 @@ export type EventoGuardadoRespuesta = Static<typeof S.EventoGuardadoRespuesta>;
 export type AsistenciaRespuesta = Static<typeof S.AsistenciaRespuesta>;
 export type InvitacionRespuesta = Static<typeof S.InvitacionRespuesta>;
 export type CodigoQrRespuesta = Static<typeof S.CodigoQrRespuesta>;
+export type EnviadaRespuesta = Static<typeof S.EnviadaRespuesta>;
+export type EnlacePersonalRespuesta = Static<typeof S.EnlacePersonalRespuesta>;
 
 // The built-in place search.
 export type Prediccion = Static<typeof S.PrediccionSchema>;

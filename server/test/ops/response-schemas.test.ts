@@ -9,6 +9,7 @@ const NOT_JSON: Record<string, 'files' | 'html' | 'picture' | 'redirect'> = {
   'GET /login-google/callback': 'redirect',
   'GET /invi/:codigo': 'html',
   'GET /invi/:codigo/view': 'html',
+  'GET /p/:token': 'html',
   'GET /invi/:codigo/tarjeta.jpg': 'picture',
   'GET /img/:id/:variant': 'picture',
   'GET /maps/api/staticmap': 'picture',

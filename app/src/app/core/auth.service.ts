@@ -15,6 +15,9 @@ import type {
   CodigoQrRespuesta,
   CorreoActualizadoRespuesta,
   EditarInvitadoBody,
+  EnlacePersonalRespuesta,
+  EnviadaBody,
+  EnviadaRespuesta,
   Evento,
   EventoBody,
   EventoGuardadoRespuesta,
@@ -343,19 +346,20 @@ export class AuthService {
   }
 
   /** Records that the host sent the guest his personal link, and how. */
-  marcarEnviada(id_invitacion: number, canal: CanalEnvio): Promise<{ enviada_en: string; canal_envio: CanalEnvio }> {
+  marcarEnviada(id_invitacion: number, canal: CanalEnvio): Promise<EnviadaRespuesta> {
+    const body: EnviadaBody = { canal };
     return this.send({
       op: 'marcarEnviada',
       method: 'POST',
       path: ['invitaciones', id_invitacion, 'enviada'],
       auth: 'required',
-      body: { canal },
+      body,
       failure: 'No se pudo registrar el envío.',
     });
   }
 
   /** A new personal link for the guest; the old one stops working. */
-  nuevoEnlacePersonal(id_invitacion: number): Promise<{ enlace_personal: string }> {
+  nuevoEnlacePersonal(id_invitacion: number): Promise<EnlacePersonalRespuesta> {
     return this.send({
       op: 'nuevoEnlacePersonal',
       method: 'POST',

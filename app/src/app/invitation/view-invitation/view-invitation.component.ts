@@ -3,7 +3,7 @@ import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Component, computed, effect, inject, signal, viewChild, type ElementRef, type OnDestroy, type OnInit } from '@angular/core';
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
-import type { ContenidoSeccion, ContentMap, Evento, InvitacionPase, Pase } from '@convite/contract';
+import { EstadoInvitacion, type ContenidoSeccion, type ContentMap, type Evento, type InvitacionPase, type Pase } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
 import { APP_CONFIG } from '../../core/config';
 import { logger } from '../../core/log';
@@ -27,6 +27,7 @@ const PASE_NO_CARGADO = 'No se pudo abrir tu invitación. Revisa tu conexión e 
   imports: [RouterLink, RespuestaPaseComponent],
 })
 export default class ViewInvitationComponent implements OnInit, OnDestroy {
+  readonly EstadoInvitacion = EstadoInvitacion;
   private readonly http = inject(HttpClient);
   private readonly auth = inject(AuthService);
   private readonly config = inject(APP_CONFIG);
