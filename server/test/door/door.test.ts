@@ -2,7 +2,8 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { randomToken } from '../../src/lib/random';
 import { nowText } from '../../src/lib/time';
-import { build, signUp, uniqueEmail, type TestServer, type TestUser } from '../helper';
+import type { Permiso } from '@convite/contract';
+import { build, createEvent, signUp, uniqueEmail, type TestServer, type TestUser } from '../helper';
 
 let s: TestServer;
 let host: TestUser;
@@ -10,14 +11,7 @@ let otro: TestUser;
 let idEvento: number;
 let idOtroEvento: number;
 
-async function crearEvento(u: TestUser, permiso = 'Privado'): Promise<number> {
-  const r = await s.req('POST', '/api/eventos', {
-    token: u.token,
-    body: { nombre: 'Boda de Ana', descripcion: '', fecha: '2030-06-01', hora: '18:00', direccion: 'Salón Real', latitud: null, longitud: null, ciudad: 'Puebla', tipo: 'Boda', permiso },
-  });
-  if (r.statusCode !== 201) throw new Error(r.body);
-  return r.json().evento.id_eventos;
-}
+const crearEvento = async (u: TestUser, permiso: Permiso = 'Privado') => (await createEvent(s, u, { permiso })).id_eventos;
 
 /** An invitation as the guests' side writes it, with a QR text of the given form. */
 async function invitar(id_eventos: number, fields: { cantidad_invitados?: number; estado?: number; personas_ingresadas?: number; codigo_qr?: string } = {}) {
@@ -134,7 +128,7 @@ describe('only the host works the door', () => {
   it.each([
     ['a hidden event, invisible to him', 'Oculto', 404],
     ['a visible event', 'Privado', 403],
-  ])('another user is refused on %s', async (_name, permiso, status) => {
+  ] as const)('another user is refused on %s', async (_name, permiso, status) => {
     const evento = await crearEvento(host, permiso);
     const inv = await invitar(evento);
     expect((await buscar(otro, inv.codigo_qr, evento)).statusCode).toBe(status);
