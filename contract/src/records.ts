@@ -55,9 +55,11 @@ export type EnviadaRespuesta = Static<typeof S.EnviadaRespuesta>;
 export type EnlacePersonalRespuesta = Static<typeof S.EnlacePersonalRespuesta>;
 
 // The built-in place search.
+export type Precision = Static<typeof S.PrecisionSchema>;
 export type Prediccion = Static<typeof S.PrediccionSchema>;
 export type Predicciones = Static<typeof S.PrediccionesSchema>;
 export type ComponenteDireccion = Static<typeof S.ComponenteDireccionSchema>;
 export type Lugar = Static<typeof S.LugarSchema>;
 export type DetallesLugar = Static<typeof S.DetallesLugarSchema>;
 export type Geocodificacion = Static<typeof S.GeocodificacionSchema>;
+export type PrecisionPunto = Static<typeof S.PrecisionPuntoSchema>;

@@ -1,5 +1,6 @@
 import multipart from '@fastify/multipart';
 import { Type } from '@sinclair/typebox';
+import { esCampoDeSeccion } from '@convite/contract';
 import {
   ContenidoSeccionBody,
   ContenidoSeccionSchema,
@@ -12,7 +13,7 @@ import {
 } from '@convite/contract/schemas';
 import type { TypedApp } from '../types';
 import { currentUser } from '../http/auth';
-import { notFound } from '../http/errors';
+import { badRequest, notFound } from '../http/errors';
 import { MAX_PICTURE_BYTES, deletePicture, savePicture } from '../pictures/pictures';
 import { readPictureForm } from '../pictures/upload-form';
 import { eventsRepository } from '../events/events.repository';
@@ -37,6 +38,8 @@ export default async function contentRoutes(app: TypedApp) {
 
   app.post('/contenido-seccion', { ...auth, schema: { body: ContenidoSeccionBody, response: { 200: MensajeRespuesta } } }, async (request) => {
     const body = request.body;
+    // Only the names the section's form writes: anything else would only grow what every guest downloads.
+    if (!esCampoDeSeccion(body.id_seccion, body.campo)) throw badRequest(`La sección no tiene el campo "${body.campo}".`);
     exigirAnfitrion(await eventos.byId(body.id_eventos), currentUser(request));
     await repo.guardar(body);
     return { message: 'Contenido guardado correctamente.' };

@@ -4,6 +4,7 @@ import { EventoBody, EventoGuardadoRespuesta, EventoSchema, IdEventoParams, Imag
 import type { TypedApp } from '../types';
 import { isUniqueViolation } from '../db/database';
 import { currentUser } from '../http/auth';
+import { hitWithText } from '../http/account-limits';
 import { badRequest, notFound } from '../http/errors';
 import { randomCode, randomId } from '../lib/random';
 import { isCalendarDate, nowText } from '../lib/time';
@@ -14,6 +15,7 @@ import { eventsRepository, type EventoCambios } from './events.repository';
 import { EVENTO_NO_ENCONTRADO, claveCiudad, exigirAnfitrion, puedeVer, toEvento } from './events.rules';
 
 const TIPO_MAPA = 'mapa';
+const DIA_MS = 24 * 60 * 60_000;
 
 /** The deadline for answering by a personal link: null for none, undefined (left out) to keep it. */
 function fechaLimite(b: Static<typeof EventoBody>, dia: string): string | null | undefined {
@@ -59,6 +61,8 @@ export default async function eventsRoutes(app: TypedApp) {
   app.post('/eventos', { ...auth, schema: { body: EventoBody, response: { 201: EventoGuardadoRespuesta } } }, async (request, reply) => {
     const u = currentUser(request);
     const values = campos(request.body);
+    const { eventsPerDay } = app.ctx.settings.bounds;
+    await hitWithText(db, `eventos:dia:${u.id}`, eventsPerDay, DIA_MS, `Llegaste al máximo de ${eventsPerDay} eventos nuevos por día. Podrás crear más mañana.`);
     // Ids and codes are random (the invitation page reads content by id without a token); retry on the rare clash.
     for (let attempt = 0; ; attempt++) {
       try {

@@ -1,15 +1,17 @@
 import { HttpClient, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import type { DetallesLugar, Geocodificacion, Lugar as LugarServidor, Predicciones } from '@convite/contract';
+import type { DetallesLugar, Geocodificacion, Lugar as LugarServidor, PrecisionPunto, Predicciones } from '@convite/contract';
 import { AuthService } from '../auth.service';
 import type { Lugar, PlacesClient, RespuestaDetalles, RespuestaGeocodificacion, RespuestaPredicciones, Sesgo } from './places';
 
 /** The server answers in the maps web services' shapes, with the location under geometry. */
-const comoLugar = ({ geometry, formatted_address, address_components }: LugarServidor): Lugar => ({
+const comoLugar = ({ geometry, formatted_address, address_components, precision, zona }: LugarServidor): Lugar => ({
   formatted_address,
   location: geometry.location,
   address_components,
+  precision,
+  zona,
 });
 
 /** Our server's place search over INEGI's municipalities and localities (no key, no outside service). */
@@ -38,6 +40,18 @@ export class ServerPlaces implements PlacesClient {
       return { status: r.status, result: r.result && comoLugar(r.result) };
     } catch {
       return { status: 'ERROR' };
+    }
+  }
+
+  /**
+   * How precisely a saved point places its event: the server's approximate places sit on its
+   * own points, any other point is a real place. Unknown (null) when the server can't be asked.
+   */
+  async precisionDelPunto(lat: number, lng: number): Promise<PrecisionPunto | null> {
+    try {
+      return await this.get<PrecisionPunto>(['lugares', 'precision'], { lat: String(lat), lng: String(lng) });
+    } catch {
+      return null;
     }
   }
 

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import type { Precision } from '@convite/contract';
 import { APP_CONFIG } from '../config';
 import { logger } from '../log';
 import { googleMapsPlaces } from './places.google';
@@ -10,6 +11,8 @@ export interface Sesgo {
   lng: number;
   radio: number;
 }
+export type { Precision };
+
 export interface Prediccion {
   description: string;
   place_id: string;
@@ -26,6 +29,9 @@ export interface Lugar {
   formatted_address: string;
   location: Posicion;
   address_components: ComponenteDireccion[];
+  precision: Precision;
+  /** The town, municipality and state it is in, as far as they are known: "Zapopan, Jalisco". */
+  zona: string;
 }
 
 /** Statuses as the maps services name them: "OK", "ZERO_RESULTS", or any other failure. */
