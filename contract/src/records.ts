@@ -23,6 +23,7 @@ export type ContentMap = Record<string, string>;
 // What the app sends.
 export type RegisterBody = Static<typeof S.RegisterBody>;
 export type LoginBody = Static<typeof S.LoginBody>;
+export type CanjeGoogleBody = Static<typeof S.CanjeGoogleBody>;
 export type ActualizarUsuarioBody = Static<typeof S.ActualizarUsuarioBody>;
 export type ActualizarCorreoBody = Static<typeof S.ActualizarCorreoBody>;
 export type ActualizarContrasenaBody = Static<typeof S.ActualizarContrasenaBody>;

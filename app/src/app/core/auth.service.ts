@@ -9,6 +9,7 @@ import type {
   ActualizarInvitadoBody,
   ActualizarUsuarioBody,
   AsistenciaRespuesta,
+  CanjeGoogleBody,
   CanalEnvio,
   CiudadActualizadaRespuesta,
   CodigoEventoBody,
@@ -158,12 +159,13 @@ export class AuthService {
    * from the browser that started that sign-in, so a link someone sent cannot sign us in as them.
    */
   canjearCodigoGoogle(codigo: string): Promise<LoginRespuesta> {
+    const body: CanjeGoogleBody = { codigo };
     return this.send({
       op: 'canjearCodigoGoogle',
       method: 'POST',
       path: ['login-google', 'canje'],
       auth: 'none',
-      body: { codigo },
+      body,
       failure: ERRORES_GOOGLE['google-vencido'],
     });
   }
