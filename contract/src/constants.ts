@@ -7,7 +7,6 @@ export const EstadoInvitacion = {
   SolicitudRechazada: 5,
 } as const;
 export type EstadoInvitacion = (typeof EstadoInvitacion)[keyof typeof EstadoInvitacion];
-export const ESTADOS_INVITACION: readonly EstadoInvitacion[] = Object.values(EstadoInvitacion);
 /** States whose holder may pass the door and therefore carries a QR code. */
 export const ESTADOS_CON_ACCESO: readonly EstadoInvitacion[] = [EstadoInvitacion.Invitado, EstadoInvitacion.Confirmado];
 /** The host's two answers to a request for access. */
