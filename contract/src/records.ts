@@ -19,6 +19,8 @@ export type RespuestaPase = Static<typeof S.RespuestaPaseBody>;
 export type CanalEnvio = Static<typeof S.CanalEnvio>;
 /** "<id_seccion>_<campo>" -> valor */
 export type ContentMap = Record<string, string>;
+/** One section of the host's selection and its place on the page. */
+export type SeleccionSeccion = Static<typeof S.SeleccionSecciones>[number];
 
 // What the app sends.
 export type RegisterBody = Static<typeof S.RegisterBody>;
@@ -30,6 +32,8 @@ export type ActualizarContrasenaBody = Static<typeof S.ActualizarContrasenaBody>
 export type ActualizarCiudadBody = Static<typeof S.ActualizarCiudadBody>;
 export type EventoBody = Static<typeof S.EventoBody>;
 export type ContenidoSeccionBody = Static<typeof S.ContenidoSeccionBody>;
+export type ContenidoEventoBody = Static<typeof S.ContenidoEventoBody>;
+export type PlantillaBody = Static<typeof S.PlantillaBody>;
 export type EliminarImagenCarruselBody = Static<typeof S.EliminarImagenCarruselBody>;
 export type CodigoEventoBody = Static<typeof S.CodigoEventoBody>;
 export type IdInvitacionBody = Static<typeof S.IdInvitacionBody>;
@@ -42,6 +46,7 @@ export type EnviadaBody = Static<typeof S.EnviadaBody>;
 // What the server answers, past the records above.
 export type MensajeRespuesta = Static<typeof S.MensajeRespuesta>;
 export type ImagenSubidaRespuesta = Static<typeof S.ImagenSubidaRespuesta>;
+export type PlantillaRespuesta = Static<typeof S.PlantillaRespuesta>;
 export type RegistroRespuesta = Static<typeof S.RegistroRespuesta>;
 export type UsuarioRespuesta = Static<typeof S.UsuarioRespuesta>;
 export type TokenValidoRespuesta = Static<typeof S.TokenValidoRespuesta>;

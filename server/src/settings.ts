@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { CATALOGO_SECCIONES } from '@convite/contract';
+import { SECCIONES_ORIGINALES } from '@convite/contract';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** The repository root: relative settings are taken from here, wherever the process starts. */
@@ -65,7 +65,8 @@ export interface Bounds {
   writesPerSecond: number;
 }
 
-export const SECTION_KEYS = CATALOGO_SECCIONES.map((s) => s.clave);
+/** The sections with a preview picture of their own: the eleven every invitation started with. */
+export const SECTION_KEYS = SECCIONES_ORIGINALES.map((s) => s.clave);
 export const DESIGN_PICTURES = ['sobre', 'portada', 'cuenta-regresiva', 'cierre', 'iglesia', 'recepcion', 'vestimenta'] as const;
 
 /** Env var name of a picture id setting, e.g. IMG_SECCION_EVENTO_DETALLES, IMG_DISENO_SOBRE. */

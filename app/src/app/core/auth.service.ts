@@ -14,6 +14,8 @@ import type {
   CiudadActualizadaRespuesta,
   CodigoEventoBody,
   CodigoQrRespuesta,
+  ContenidoEventoBody,
+  ContenidoSeccion,
   CorreoActualizadoRespuesta,
   EditarInvitadoBody,
   EnlacePersonalRespuesta,
@@ -34,10 +36,14 @@ import type {
   LoginRespuesta,
   MensajeRespuesta,
   Pase,
+  Plantilla,
+  PlantillaBody,
+  PlantillaRespuesta,
   RegisterBody,
   RegistrarIngresoBody,
   RegistroRespuesta,
   RespuestaPase,
+  SeleccionSeccion,
   TokenValidoRespuesta,
   UsuarioActualizadoRespuesta,
   UsuarioRespuesta,
@@ -282,6 +288,30 @@ export class AuthService {
       body: formulario,
       failure: 'Error al subir la imagen.',
     });
+  }
+
+  // Invitation
+
+  obtenerContenido(id_eventos: number): Promise<ContenidoSeccion[]> {
+    return this.send({ op: 'obtenerContenido', method: 'GET', path: ['contenido-seccion', id_eventos], auth: 'none', failure: 'No se pudo cargar la invitación guardada.' });
+  }
+
+  /** The host's sections in their order; empty when he never chose. */
+  obtenerSecciones(id_eventos: number): Promise<SeleccionSeccion[]> {
+    return this.send({ op: 'obtenerSecciones', method: 'GET', path: ['eventos', id_eventos, 'secciones'], auth: 'none', failure: 'No se pudieron cargar las secciones de la invitación.' });
+  }
+
+  /** The wizard's save: the content replaces what was stored, then the sections and their order. */
+  async guardarInvitacion(id_eventos: number, filas: Array<Omit<ContenidoSeccion, 'id_eventos'>>, secciones: SeleccionSeccion[]): Promise<void> {
+    const failure = 'No se pudo guardar la invitación. Revisa tu conexión e inténtalo de nuevo.';
+    const contenido: ContenidoEventoBody = { filas };
+    await this.send({ op: 'guardarContenido', method: 'PUT', path: ['contenido-seccion', id_eventos], auth: 'required', body: contenido, failure });
+    await this.send({ op: 'guardarSecciones', method: 'PUT', path: ['eventos', id_eventos, 'secciones'], auth: 'required', body: secciones, failure });
+  }
+
+  guardarPlantilla(id_eventos: number, plantilla: Plantilla): Promise<PlantillaRespuesta> {
+    const body: PlantillaBody = { plantilla };
+    return this.send({ op: 'guardarPlantilla', method: 'PUT', path: ['eventos', id_eventos, 'plantilla'], auth: 'required', body, failure: 'No se pudo guardar el diseño.' });
   }
 
   obtenerEventoPorCodigo(codigo_evento: string): Promise<EventoPublico> {
