@@ -47,7 +47,7 @@ type Engine = 'sqlite' | 'postgres';
 async function serve(databaseUrl: string): Promise<void> {
   const { buildApp } = await import('../src/app');
   const { loadSettings } = await import('../src/settings');
-  const { nowText } = await import('../src/http/time');
+  const { nowText } = await import('../src/lib/time');
   const dir = await fsp.mkdtemp(path.join(os.tmpdir(), 'convite-bench-load-'));
   const settings = {
     ...loadSettings({ ...process.env, DATA_DIR: dir, LOG_LEVEL: 'info', LOGIN_RATE_LIMIT: '1000', WRITE_RATE_LIMIT: '1000000' }),

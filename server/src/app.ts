@@ -2,10 +2,10 @@ import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
 import sharp from 'sharp';
-import { sql } from 'kysely';
 import type { AppConfig } from '@convite/contract';
+import { AppConfigSchema, SaludFallaRespuesta, SaludRespuesta } from '@convite/contract/schemas';
 import type { Settings } from './settings';
-import { migrate, openDatabase } from './db/database';
+import { migrate, openDatabase, ping } from './db/database';
 import { authenticate } from './http/auth';
 import { limitWrites } from './http/account-limits';
 import { installErrorHandler } from './http/errors';
@@ -32,7 +32,7 @@ import notificationsRoutes from './notifications/notifications.routes';
 import contentRoutes from './content/content.routes';
 import previewsRoutes from './previews/previews.routes';
 import pasesRoutes from './passes/pases.routes';
-import './types';
+import type { RouteEntry } from './types';
 
 export function appConfig(s: Settings): AppConfig {
   return {
@@ -69,11 +69,13 @@ export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.Wr
   app.addHook('onClose', close);
   await migrate(db);
 
-  // Every route the server answers, as registered: the authorization suite checks each one.
-  const routeList: Array<{ method: string; url: string }> = [];
+  // Every route the server answers, as registered, with the statuses its response schema declares:
+  // the authorization and response-schema suites check each one.
+  const routeList: RouteEntry[] = [];
   app.decorate('routeList', routeList);
   app.addHook('onRoute', (r) => {
-    for (const method of [r.method].flat()) routeList.push({ method, url: r.url });
+    const responses = Object.keys((r.schema?.response as object | undefined) ?? {});
+    for (const method of [r.method].flat()) routeList.push({ method, url: r.url, responses });
     // Every signed-in write counts against its account's rate, whichever module declares it.
     const preHandlers = [r.preHandler ?? []].flat();
     if ([r.method].flat().some((m) => m !== 'GET' && m !== 'HEAD') && preHandlers.includes(authenticate)) r.preHandler = [...preHandlers, limitWrites];
@@ -105,16 +107,16 @@ export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.Wr
     zlibOptions: { level: 5 },
   });
 
-  app.get('/healthz', async (_request, reply) => {
+  app.get('/healthz', { schema: { response: { 200: SaludRespuesta, 503: SaludFallaRespuesta } } }, async (_request, reply) => {
     try {
-      await sql`select 1`.execute(db);
+      await ping(db);
       return { status: 'ok' };
     } catch (err) {
       app.log.error({ err }, 'database unreachable');
       return reply.status(503).send({ status: 'error', error: 'La base de datos no responde.' });
     }
   });
-  app.get('/config.json', async (_request, reply) => {
+  app.get('/config.json', { schema: { response: { 200: AppConfigSchema } } }, async (_request, reply) => {
     reply.header('Cache-Control', 'no-cache');
     return appConfig(settings);
   });

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { SECCIONES_ORIGINALES } from '@convite/contract';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** The repository root: relative settings are taken from here, wherever the process starts. */
@@ -72,10 +73,8 @@ export type PictureStoreSetting =
   | { kind: 'folder'; dir: string }
   | { kind: 's3'; bucket: string; endpoint?: string; region: string };
 
-export const SECTION_KEYS = [
-  'hero', 'evento', 'padres', 'countdown', 'evento-detalles', 'agradecimiento',
-  'codigo-vestimenta', 'regalos', 'mensaje-final', 'confirmar-asistencia', 'carrusel',
-] as const;
+/** The sections with a preview picture of their own: the eleven every invitation started with. */
+export const SECTION_KEYS = SECCIONES_ORIGINALES.map((s) => s.clave);
 export const DESIGN_PICTURES = ['sobre', 'portada', 'cuenta-regresiva', 'cierre', 'iglesia', 'recepcion', 'vestimenta'] as const;
 
 /** Env var name of a picture id setting, e.g. IMG_SECCION_EVENTO_DETALLES, IMG_DISENO_SOBRE. */

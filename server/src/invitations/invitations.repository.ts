@@ -7,8 +7,6 @@ import { CAMPOS_INVITACION } from './invitacion';
 export type InvitacionNueva = Omit<Insertable<InvitacionesTable>, 'id_invitacion' | 'personas_ingresadas' | 'personas_confirmadas' | 'token_personal'>;
 export type DatosInvitado = Pick<InvitacionRow, 'nombre' | 'apellido' | 'correo'> & Partial<Pick<InvitacionRow, 'telefono' | 'cantidad_invitados'>>;
 
-export const esDuplicado = (e: unknown) => /unique|duplicate/i.test(String(e));
-
 export function invitationsRepository(db: Kysely<Database>) {
   return {
     byId: (id: number): Promise<InvitacionRow | undefined> =>

@@ -2,7 +2,7 @@ import QRCode from 'qrcode';
 import sharp from 'sharp';
 import type { AppContext } from '../types';
 import type { InvitacionRow } from '../db/schema';
-import { randomToken } from '../http/random';
+import { randomToken } from '../lib/random';
 import { deletePicture, savePicture } from '../pictures/pictures';
 import type { InvitationsRepository } from './invitations.repository';
 

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { TipoNotificacion } from '@convite/contract';
 import type { Database, InvitacionRow } from '../db/schema';
-import { nowText } from '../http/time';
+import { nowText } from '../lib/time';
 import { notificationsRepository } from './notifications.repository';
 
 /**

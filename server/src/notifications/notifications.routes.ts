@@ -1,30 +1,26 @@
-import type { FastifyInstance } from 'fastify';
-import type { Static } from '@sinclair/typebox';
 import type { TipoNotificacion } from '@convite/contract';
 import {
   AjustesNotificacionesBody,
   AjustesNotificacionesRespuesta,
-  ErrorSchema,
   LeidasBody,
   LeidasRespuesta,
   NotificacionesQuery,
   NotificacionesRespuesta,
 } from '@convite/contract/schemas';
 import { currentUser } from '../http/auth';
+import type { TypedApp } from '../types';
 import { notificationsRepository } from './notifications.repository';
 
-const errores = { 400: ErrorSchema, 401: ErrorSchema };
-
-export default async function notificationsRoutes(app: FastifyInstance) {
+export default async function notificationsRoutes(app: TypedApp) {
   const repo = notificationsRepository(app.ctx.db);
   const auth = { preHandler: app.authenticate };
 
   app.get(
     '/notificaciones',
-    { ...auth, schema: { querystring: NotificacionesQuery, response: { 200: NotificacionesRespuesta, ...errores } } },
-    async (request): Promise<Static<typeof NotificacionesRespuesta>> => {
+    { ...auth, schema: { querystring: NotificacionesQuery, response: { 200: NotificacionesRespuesta } } },
+    async (request) => {
       const u = currentUser(request);
-      const { antes, limite } = request.query as Static<typeof NotificacionesQuery>;
+      const { antes, limite } = request.query;
       const filas = await repo.pagina(u.id, antes, limite);
       const pagina = filas.slice(0, limite);
       return {
@@ -36,17 +32,17 @@ export default async function notificationsRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post('/notificaciones/leidas', { ...auth, schema: { body: LeidasBody, response: { 200: LeidasRespuesta, ...errores } } }, async (request) => {
+  app.post('/notificaciones/leidas', { ...auth, schema: { body: LeidasBody, response: { 200: LeidasRespuesta } } }, async (request) => {
     const u = currentUser(request);
-    await repo.marcarLeidas(u.id, (request.body as Static<typeof LeidasBody>).hasta);
+    await repo.marcarLeidas(u.id, request.body.hasta);
     return { sin_leer: await repo.sinLeer(u.id) };
   });
 
   app.put(
     '/notificaciones/ajustes',
-    { ...auth, schema: { body: AjustesNotificacionesBody, response: { 200: AjustesNotificacionesRespuesta, ...errores } } },
+    { ...auth, schema: { body: AjustesNotificacionesBody, response: { 200: AjustesNotificacionesRespuesta } } },
     async (request) => {
-      const { activas } = request.body as Static<typeof AjustesNotificacionesBody>;
+      const { activas } = request.body;
       await repo.cambiarActivas(currentUser(request).id, activas);
       return { activas };
     },

@@ -1,28 +1,22 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { randomToken } from '../../src/http/random';
-import { nowText } from '../../src/http/time';
-import { build, signUp, type TestServer, type TestUser } from '../helper';
+import { randomToken } from '../../src/lib/random';
+import { nowText } from '../../src/lib/time';
+import { build, eventBody, signUp, type TestServer, type TestUser } from '../helper';
 import { SVG, TEXT, multipart, picture } from '../pictures/fixtures';
 
 let s: TestServer;
 let host: TestUser;
 let otro: TestUser;
 
+/** The create screen's body, with `cambios` over it: fields the server must refuse or ignore too. */
 const valido = (cambios: Record<string, unknown> = {}) => ({
-  nombre: 'Boda de Ana y Luis',
-  descripcion: 'Cena y baile',
+  ...eventBody,
   fecha: '2030-06-01',
-  direccion: 'Zapopan, Jalisco, México',
-  latitud: 20.72,
-  longitud: -103.39,
-  imagen_mapa: 'http://localhost:8100/maps/api/staticmap?center=20.72,-103.39&zoom=18&size=600x300&markers=20.72,-103.39&key=',
-  tipo: 'Boda',
-  otroTipo: '',
-  permiso: 'Privado',
   hora: '07:05',
-  ciudad: 'Zapopan',
+  imagen_mapa: 'http://localhost:8100/maps/api/staticmap?center=20.72,-103.39&zoom=18&size=600x300&markers=20.72,-103.39&key=',
+  otroTipo: '',
   ...cambios,
 });
 

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, signUp, type TestServer, type TestUser } from '../helper';
-import { eventoBody } from '../ops/route-table';
+import { eventBody as eventoBody } from '../helper';
 
 const PUBLIC = 'public, max-age=30, stale-while-revalidate=300';
 

@@ -1,9 +1,8 @@
 import { PassThrough } from 'node:stream';
 import type { AddressInfo } from 'node:net';
 import { expect, it } from 'vitest';
-import { build, uniqueEmail } from '../helper';
-import { randomToken } from '../../src/http/random';
-import { eventoBody } from '../ops/route-table';
+import { build, eventBody, uniqueEmail } from '../helper';
+import { randomToken } from '../../src/lib/random';
 
 it('a real run logs no token, password, QR text, picture id or sign-in return it handled', async () => {
   const stream = new PassThrough();
@@ -32,7 +31,7 @@ it('a real run logs no token, password, QR text, picture id or sign-in return it
     secrets.push(token, password);
     await call('GET', '/api/usuario', token);
 
-    const { evento } = await call('POST', '/api/eventos', token, eventoBody);
+    const { evento } = await call('POST', '/api/eventos', token, eventBody);
     for (const nombre of ['Luis', 'Eva']) {
       const { invitacion } = await call('POST', '/api/invitaciones', token, { id_eventos: evento.id_eventos, nombre, apellido: 'Pérez', correo: uniqueEmail(nombre), telefono: '', cantidad_invitados: 2 });
       const { cloudflare_id } = await call('POST', '/api/generar-codigo-qr', token, { id_invitacion: invitacion.id_invitacion });

@@ -3,7 +3,8 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedBuiltInPictures } from '../../src/pictures/seed';
-import { build, signUp, type TestServer, type TestUser } from '../helper';
+import type { EventoBody } from '@convite/contract';
+import { build, createEvent, signUp, type TestServer, type TestUser } from '../helper';
 
 const INDEX = `<!doctype html>
 <html lang="es-MX">
@@ -34,26 +35,9 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-async function crearEvento(fields: Record<string, unknown> = {}): Promise<string> {
-  const r = await s.req('POST', '/api/eventos', {
-    token: host.token,
-    body: {
-      nombre: 'Boda de Ana & Luis <3',
-      descripcion: 'Nos casamos',
-      fecha: '2025-06-07',
-      hora: '17:00',
-      direccion: 'Av. Patria 100',
-      latitud: null,
-      longitud: null,
-      ciudad: 'Zapopan',
-      tipo: 'Boda',
-      permiso: 'Privado',
-      ...fields,
-    },
-  });
-  expect(r.statusCode).toBe(201);
-  return r.json().evento.codigo_evento;
-}
+// A description and an address that the link card must not show.
+const crearEvento = async (fields: Partial<EventoBody> = {}) =>
+  (await createEvent(s, host, { nombre: 'Boda de Ana & Luis <3', descripcion: 'Nos casamos', fecha: '2025-06-07', direccion: 'Av. Patria 100', ...fields })).codigo_evento;
 
 const meta = (html: string, key: string) => new RegExp(`<meta (?:property|name)="${key}" content="([^"]*)"`).exec(html)?.[1];
 

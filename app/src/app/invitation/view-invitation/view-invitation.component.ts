@@ -3,7 +3,7 @@ import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Component, computed, effect, inject, input, signal, viewChild, type ElementRef, type OnDestroy, type OnInit } from '@angular/core';
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
-import { CATALOGO_SECCIONES, ORDEN_FIJO, PLANTILLAS, PLANTILLA_POR_OMISION, textosDelTipo, type ContenidoSeccion, type ContentMap, type Evento, type InvitacionPase, type Pase, type SeleccionSeccion } from '@convite/contract';
+import { CATALOGO_SECCIONES, EstadoInvitacion, ORDEN_FIJO, PLANTILLAS, PLANTILLA_POR_OMISION, textosDelTipo, type ContenidoSeccion, type ContentMap, type Evento, type InvitacionPase, type Pase, type SeleccionSeccion } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
 import { StorageService } from '../../core/storage.service';
 import { comoLlegar } from '../../core/como-llegar';
@@ -31,6 +31,7 @@ const PASE_NO_CARGADO = 'No se pudo abrir tu invitación. Revisa tu conexión e 
   imports: [RouterLink, RespuestaPaseComponent, FotoDirective],
 })
 export default class ViewInvitationComponent implements OnInit, OnDestroy {
+  readonly EstadoInvitacion = EstadoInvitacion;
   private readonly http = inject(HttpClient);
   private readonly auth = inject(AuthService);
   private readonly storage = inject(StorageService);
@@ -229,7 +230,11 @@ export default class ViewInvitationComponent implements OnInit, OnDestroy {
   }
 
   irARespuesta(): void {
-    this.bloqueRespuesta()?.nativeElement.scrollIntoView({ behavior: 'smooth', block: 'start' });
+    const bloque = this.bloqueRespuesta()?.nativeElement;
+    if (!bloque) return;
+    bloque.scrollIntoView({ behavior: 'smooth', block: 'start' });
+    // Pictures above may still be arriving and push the block down while the scroll glides.
+    bloque.closest('.pagina')?.addEventListener('scrollend', () => bloque.scrollIntoView({ block: 'start' }), { once: true });
   }
 
   private async cargarContenidoSeccion(idEventos: number): Promise<void> {

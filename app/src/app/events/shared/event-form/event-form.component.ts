@@ -15,7 +15,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { addIcons } from 'ionicons';
 import { locationOutline } from 'ionicons/icons';
-import { PERMISOS, TIPOS_EVENTO_FORMULARIO, TIPO_OTRO, type Evento } from '@convite/contract';
+import { PERMISOS, TIPOS_EVENTO_FORMULARIO, TIPO_OTRO, type Evento, type EventoBody, type Permiso } from '@convite/contract';
 import { AuthService } from '../../../core/auth.service';
 import { avisos } from '../../../core/avisos';
 import { APP_CONFIG } from '../../../core/config';
@@ -33,24 +33,8 @@ import { FotoDirective } from '../../../core/foto';
 /** Which screen the form stands on: a new event, or one loaded to be changed. */
 export type ModoFormulario = 'crear' | 'editar';
 
-/** The body the screen sends, in the order of its request (the edit form adds its id). */
-export type CuerpoEvento = {
-  nombre: string;
-  descripcion: string;
-  fecha: string;
-  direccion: string;
-  latitud: number | null;
-  longitud: number | null;
-  imagen_mapa: string;
-  tipo: string;
-  otroTipo: string;
-  permiso: string;
-  hora: string;
-  ciudad: string;
-  /** The last day to answer by a personal link, or null for none. */
-  fecha_limite_confirmacion: string | null;
-  id_eventos?: number;
-};
+/** The body the screen sends (the edit form adds its id). */
+export type CuerpoEvento = EventoBody & { id_eventos?: number };
 
 interface Textos {
   nombre: string;
@@ -149,7 +133,7 @@ export class EventFormComponent implements OnChanges, AfterViewInit {
   readonly longitud = signal<number | null>(null);
   readonly tipo = signal('');
   readonly otroTipo = signal('');
-  readonly permiso = signal('');
+  readonly permiso = signal<Permiso | ''>('');
   readonly ciudad = signal('');
   readonly imagenMapa = signal('');
   readonly horaSeleccionada = signal('');
@@ -211,7 +195,7 @@ export class EventFormComponent implements OnChanges, AfterViewInit {
     this.longitud.set(e.longitud ?? null);
     this.tipo.set(e.tipo ?? '');
     this.otroTipo.set(e.tipo === TIPO_OTRO ? (e.otro_tipo ?? '') : '');
-    this.permiso.set(e.permisos ?? '');
+    this.permiso.set(PERMISOS.find((p) => p === e.permisos) ?? '');
     this.ciudad.set(e.ciudad ?? '');
     this.imagenMapa.set(e.imagen_mapa ?? '');
     this.fechaLimite.set(e.fecha_limite_confirmacion ?? '');
@@ -279,12 +263,13 @@ export class EventFormComponent implements OnChanges, AfterViewInit {
 
   /** The body, in the order each screen's request writes it; an edit form without its event sends nothing. */
   enviarFormulario(): void {
-    if (!this.valido() || this.ocupado()) return;
+    const permiso = this.permiso();
+    if (!this.valido() || permiso === '' || this.ocupado()) return;
     const campos = { nombre: this.nombre(), descripcion: this.descripcion(), fecha: this.fecha(), direccion: this.direccion(), latitud: this.latitud(), longitud: this.longitud() };
     const resto = {
       tipo: this.tipo(),
       otroTipo: this.otroTipo(),
-      permiso: this.permiso(),
+      permiso,
       hora: this.hora(),
       ciudad: this.ciudad(),
       fecha_limite_confirmacion: this.fechaLimite() || null,
