@@ -47,6 +47,8 @@ export default class RegisterPage {
   readonly fechaMinima = '1900-01-01';
   // The device's date, not UTC: in the evening in Mexico the UTC date is already tomorrow.
   readonly fechaMaxima = localToday();
+  /** Where the wheel starts before a date is chosen: an adult's birth year, not today. */
+  readonly fechaInicial = `${Number(this.fechaMaxima.slice(0, 4)) - 30}-01-01`;
 
   constructor() {
     addIcons({ logoGoogle });
