@@ -154,3 +154,7 @@ export const ERRORES_GOOGLE = {
   'google-fallo': 'No se pudo iniciar sesión con Google. Inténtalo de nuevo.',
 } as const;
 export type ErrorGoogle = keyof typeof ERRORES_GOOGLE;
+
+/** What a host is told of: a guest confirmed, declined, asked for access, entered at the door. */
+export const TIPOS_NOTIFICACION = ['confirmo', 'rechazo', 'solicito', 'ingreso'] as const;
+export type TipoNotificacion = (typeof TIPOS_NOTIFICACION)[number];

@@ -17,6 +17,9 @@ export type Pase = Static<typeof S.PaseSchema>;
 export type InvitacionPase = Static<typeof S.InvitacionPaseSchema>;
 export type RespuestaPase = Static<typeof S.RespuestaPaseBody>;
 export type CanalEnvio = Static<typeof S.CanalEnvio>;
+export type Notificacion = Static<typeof S.NotificacionSchema>;
+export type PaginaNotificaciones = Static<typeof S.NotificacionesRespuesta>;
+export type CuentaEliminada = Static<typeof S.EliminarCuentaRespuesta>;
 /** "<id_seccion>_<campo>" -> valor */
 export type ContentMap = Record<string, string>;
 /** One section of the host's selection and its place on the page. */

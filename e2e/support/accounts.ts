@@ -78,3 +78,13 @@ export async function startServer(env: (url: string) => Promise<Record<string, s
     },
   };
 }
+
+/** The registration's birth date: its field opens a Spanish calendar, which is set to the day and accepted. */
+export async function elegirFechaNacimiento(page: Page, fecha: string): Promise<void> {
+  await field(page, 'Fecha de Nacimiento').click();
+  const calendario = page.locator('ion-modal.modal-fecha.show-modal ion-datetime');
+  await expect(calendario).toBeVisible();
+  await calendario.evaluate((d, v) => void ((d as unknown as { value: string }).value = v), fecha);
+  await calendario.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(page.locator('ion-modal.modal-fecha.show-modal')).toHaveCount(0);
+}

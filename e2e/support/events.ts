@@ -46,13 +46,14 @@ export async function elegirLugar(page: Page, label: string, texto: string, suge
   await screen(page).getByRole('list', { name: 'Sugerencias' }).getByText(sugerencia, { exact: true }).click();
 }
 
-/** Opens the time picker, taps each column's option and accepts; the columns start at "00". */
+/** Opens the time picker, taps each column's option and accepts. */
 export async function elegirHora(page: Page, horas: string, minutos: string): Promise<void> {
   await screen(page).getByRole('button', { name: 'Seleccionar Hora' }).click();
   const modal = page.locator('ion-modal.modal-hora.show-modal');
   for (const [col, v] of [['Horas', horas], ['Minutos', minutos]] as const) {
     const columna = modal.locator(`ion-picker-column[aria-label="${col}"]`);
-    await expect(columna).toHaveJSProperty('value', '00');
+    // The picker opens on 19:00 or the hour chosen before: a column already there is left alone.
+    if ((await columna.evaluate((c) => (c as unknown as { value: string }).value)) === v) continue;
     const opcion = columna.locator('ion-picker-column-option', { hasText: new RegExp(`^${v}$`) });
     await opcion.click();
     await expect(opcion).toHaveClass(/option-active/);

@@ -28,6 +28,7 @@ import pictureRoutes from './pictures/pictures.routes';
 import staticMapRoutes from './maps/staticmap.routes';
 import invitationsRoutes from './invitations/invitations.routes';
 import doorRoutes from './door/door.routes';
+import notificationsRoutes from './notifications/notifications.routes';
 import contentRoutes from './content/content.routes';
 import previewsRoutes from './previews/previews.routes';
 import pasesRoutes from './passes/pases.routes';
@@ -119,7 +120,7 @@ export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.Wr
     reply.header('Cache-Control', 'no-cache');
     return appConfig(settings);
   });
-  for (const routes of [accountsRoutes, profileRoutes, eventsRoutes, byCityRoutes, placesRoutes, contentRoutes, invitationsRoutes, doorRoutes, pasesRoutes]) {
+  for (const routes of [accountsRoutes, profileRoutes, eventsRoutes, byCityRoutes, placesRoutes, contentRoutes, invitationsRoutes, doorRoutes, pasesRoutes, notificationsRoutes]) {
     await app.register(routes, { prefix: '/api' });
   }
   // The Google sign-in is left and re-entered by the browser itself, outside the API.

@@ -64,3 +64,14 @@ export const UsuarioActualizadoRespuesta = Type.Object({ message: Type.String(),
 export const CorreoActualizadoRespuesta = Type.Object({ message: Type.String(), email: Type.String() });
 
 export const CiudadActualizadaRespuesta = Type.Object({ message: Type.String(), estado: Type.String(), ciudad: Type.String() });
+
+/** Deleting one's account is confirmed with the current password. */
+export const EliminarCuentaBody = Type.Object({ password: text(200) });
+
+/** What went with the account, for the person to read. */
+export const EliminarCuentaRespuesta = Type.Object({
+  message: Type.String(),
+  eventos: Type.Integer(),
+  invitaciones: Type.Integer(),
+  imagenes: Type.Integer(),
+});

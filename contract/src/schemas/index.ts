@@ -7,3 +7,4 @@ export * from './door';
 export * from './invitations';
 export * from './places';
 export * from './passes';
+export * from './notifications';

@@ -111,7 +111,7 @@ test.describe('personal data', () => {
     await field(page, 'Número de Teléfono').fill('3312345678');
     await field(page, 'Contraseña Actual*').fill('Equivocada#1');
     await screen(page).getByRole('button', { name: 'Guardar Cambios' }).click();
-    await toast(page, 'Error al actualizar la información.');
+    await toast(page, 'La contraseña actual es incorrecta.');
     await expect(field(page, 'Nombre*')).toHaveValue('Ana María');
 
     await field(page, 'Contraseña Actual*').fill(user.password);
@@ -189,16 +189,29 @@ test.describe('settings and notifications', () => {
     });
   }
 
-  test('the notifications toggle is not kept', async ({ page, request }) => {
-    await signInWithToken(page, await apiSignUp(request));
+  test('the notifications switch is kept by the account, "Ver Políticas" opens the privacy notice, and nothing leads nowhere', async ({ page, request }) => {
+    const u = await apiSignUp(request);
+    await signInWithToken(page, u);
     await page.goto('/tabs/profile');
     await screen(page).getByText('Configuración de la aplicación', { exact: true }).click();
     const toggle = () => screen(page).getByRole('switch', { name: 'Notificaciones' });
-    await toggle().click();
     await expect(toggle()).toBeChecked();
+    await toggle().click();
+    await expect(page.locator('ion-toast').last()).toHaveText('Notificaciones desactivadas.');
     await screen(page).getByRole('link', { name: 'Volver a Perfil' }).click();
     await screen(page).getByText('Configuración de la aplicación', { exact: true }).click();
     await expect(toggle()).not.toBeChecked();
+    expect((await api<{ activas: boolean }>(request, u, 'GET', '/notificaciones')).activas).toBe(false);
     await expect(screen(page).getByRole('link', { name: 'Enviar correo a soporte' })).toHaveAttribute('href', /^mailto:.+@/);
+    await expect(screen(page).getByText('Conectar redes sociales')).toHaveCount(0);
+    await shot(page, 'ajustes', { dark: true });
+
+    await screen(page).getByRole('link', { name: 'Ver Políticas' }).click();
+    await expect(page).toHaveURL(/\/aviso-de-privacidad$/);
+    for (const titulo of ['Qué datos guardamos', 'Para qué los usamos', 'Por cuánto tiempo', 'Tus derechos y cómo pedir que borremos tus datos']) {
+      await expect(screen(page).getByRole('heading', { name: titulo })).toBeVisible();
+    }
+    await expect(screen(page).getByText('Ley Federal de Protección de Datos Personales en Posesión de los Particulares', { exact: false })).toBeVisible();
+    await shot(page, 'aviso-privacidad', { dark: true });
   });
 });

@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
+import { elegirFechaNacimiento } from '../../support/accounts';
 import { apiSignUp, screen, uniqueEmail } from '../../support/api';
+import { shot } from '../../support/shots';
 
 const field = (page: import('@playwright/test').Page, label: string) => screen(page).getByLabel(label, { exact: true });
 
@@ -8,7 +10,8 @@ test('register, then sign in and land on the home tab', async ({ page }) => {
   await page.goto('/register');
   await field(page, 'Nombre').fill('Lucía');
   await field(page, 'Apellidos').fill('Hernández Ruiz');
-  await field(page, 'Fecha de Nacimiento').fill('1992-08-17');
+  await elegirFechaNacimiento(page, '1992-08-17');
+  await expect(field(page, 'Fecha de Nacimiento')).toHaveValue('17 de agosto de 1992');
   await field(page, 'Correo Electrónico').fill(email);
   await field(page, 'Confirmar Correo Electrónico').fill(email);
   await field(page, 'Contraseña').fill('Fiesta#2026');
@@ -111,7 +114,7 @@ test.describe('validation messages', () => {
     await page.goto('/register');
     await field(page, 'Nombre').fill('Ana');
     await field(page, 'Apellidos').fill('López');
-    await field(page, 'Fecha de Nacimiento').fill('1990-03-05');
+    await elegirFechaNacimiento(page, '1990-03-05');
     await field(page, 'Correo Electrónico').fill('ana@ejemplo.mx');
     await field(page, 'Confirmar Correo Electrónico').fill('otra@ejemplo.mx');
     await field(page, 'Contraseña').fill('Secreta#2024');
@@ -135,4 +138,65 @@ test.describe('validation messages', () => {
     await page.getByText('Inicia sesión', { exact: true }).click();
     await expect(page).toHaveURL(/\/login\?returnUrl=%2Ftabs%2Fhome$/);
   });
+});
+
+test('after signing in, back never returns to the registration form; after signing out, back never reopens a signed-in screen', async ({ page, request }) => {
+  const user = await apiSignUp(request);
+  await page.goto('/login');
+  await page.getByText('Regístrate', { exact: true }).click();
+  await expect(page).toHaveURL(/\/register/);
+  await page.getByText('Inicia sesión', { exact: true }).click();
+  await field(page, 'Correo Electrónico').fill(user.email);
+  await field(page, 'Contraseña').fill(user.password);
+  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await page.goBack();
+  await expect(page).not.toHaveURL(/\/register/);
+  await expect(screen(page).getByRole('button', { name: 'Registrarse' })).toHaveCount(0);
+
+  await page.goto('/tabs/home');
+  await page.getByRole('tab', { name: 'Perfil' }).click();
+  await screen(page).getByRole('button', { name: 'Cerrar Sesión' }).click();
+  await expect(page).toHaveURL(/\/login/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/login/);
+  await expect(page.getByRole('tab', { name: 'Perfil' })).toHaveCount(0);
+  await expect(screen(page).getByRole('button', { name: 'Iniciar Sesión' })).toBeVisible();
+});
+
+test('registration: the birth date in Spanish, pasting into the confirmations, an address without a domain refused, names one above the other', async ({ page }) => {
+  await page.goto('/register');
+  const fecha = field(page, 'Fecha de Nacimiento');
+  await expect(fecha).toHaveAttribute('placeholder', 'Selecciona tu fecha de nacimiento');
+  await fecha.click();
+  const calendario = page.locator('ion-modal.modal-fecha.show-modal ion-datetime');
+  await expect(calendario.getByText('marzo', { exact: true })).toHaveCount(1);
+  await shot(page, 'registro-fecha', { dark: true });
+  await calendario.getByRole('button', { name: 'Cancelar' }).click();
+
+  // Side by side the placeholders would be cut at a phone's width: one above the other.
+  const [nombre, apellidos] = await Promise.all(['Nombre', 'Apellidos'].map((l) => field(page, l).boundingBox()));
+  expect(apellidos!.y).toBeGreaterThan(nombre!.y + nombre!.height - 1);
+  expect(nombre!.width).toBeGreaterThan(250);
+
+  for (const etiqueta of ['Confirmar Correo Electrónico', 'Confirmar Contraseña']) {
+    const bloqueado = await field(page, etiqueta).evaluate((input) => {
+      const datos = new DataTransfer();
+      datos.setData('text/plain', 'pegado');
+      return !input.dispatchEvent(new ClipboardEvent('paste', { clipboardData: datos, bubbles: true, cancelable: true }));
+    });
+    expect(bloqueado, etiqueta).toBe(false);
+  }
+
+  await field(page, 'Nombre').fill('Claudia');
+  await field(page, 'Apellidos').fill('Ríos');
+  await elegirFechaNacimiento(page, '1990-03-05');
+  await expect(fecha).toHaveValue('5 de marzo de 1990');
+  await shot(page, 'registro', { dark: true });
+  await field(page, 'Correo Electrónico').fill('claudia@correo');
+  await field(page, 'Confirmar Correo Electrónico').fill('claudia@correo');
+  await field(page, 'Contraseña').fill('Secreta#2024');
+  await field(page, 'Confirmar Contraseña').fill('Secreta#2024');
+  await page.getByRole('button', { name: 'Registrarse' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Ingresa un correo electrónico válido.');
 });

@@ -1,9 +1,9 @@
-import { shot } from '../../support/shots';
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { api, apiSignUp, screen, signInWithToken, uniqueEmail } from '../../support/api';
 import { campo } from '../../support/events';
 import { pullToRefresh } from '../../support/gestures';
 import { abrirComo, apiEventoSinCiudad, responderAlerta, filaInvitado, qrMostrado, dialogoQr } from '../../support/guests';
+import { shot } from '../../support/shots';
 
 test('the host invites a guest for 3, who confirms on the guest link and shows his own QR code', async ({ browser, request }) => {
   const host = await apiSignUp(request, { name: 'Carmen' });
@@ -125,10 +125,11 @@ test('the host edits and deletes guests; search and sort act on the list', async
   await expect.poll(nombres).toEqual(['Ana Zúñiga', 'Ana López', 'Beto Álvarez']);
 
   await filaInvitado(page, 'Beto Álvarez').getByRole('button', { name: 'Editar' }).click();
-  const alerta = page.locator('ion-alert');
-  await alerta.getByPlaceholder('Modificar Nombre').fill('Alberto');
-  await alerta.getByPlaceholder('Modificar Cantidad de invitados').fill('4');
-  await responderAlerta(page, 'Guardar');
+  const dialogo = dialogoEdicion(page);
+  await dialogo.getByLabel('Nombre', { exact: true }).fill('Alberto');
+  await dialogo.getByLabel('Cantidad de invitados', { exact: true }).fill('4');
+  await dialogo.getByRole('button', { name: 'Guardar', exact: true }).click();
+  await expect(dialogo).toHaveCount(0);
   await expect.poll(nombres).toEqual(['Alberto Álvarez', 'Ana Zúñiga', 'Ana López']);
 
   await filaInvitado(page, 'Ana Zúñiga').getByRole('button', { name: 'Eliminar' }).click();
@@ -179,4 +180,51 @@ test('2,000 guests: the list draws only a screenful and still reaches the last o
   await screen(page).getByRole('list', { name: 'Invitados' }).evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(filaInvitado(page, `Invitado1999 Prueba`)).toBeVisible();
   expect(await screen(page).getByRole('listitem').count()).toBeLessThan(60);
+});
+
+const dialogoEdicion = (page: Page) => page.locator('ion-modal.show-modal').filter({ has: page.getByText('Editar Invitado', { exact: true }) });
+
+test('the guest list a host can read: an empty state that invites, passes and entries, long names whole, a labelled edit that keeps a refused change', async ({ page, request }) => {
+  const host = await apiSignUp(request);
+  const evento = await apiEventoSinCiudad(request, host, { permiso: 'Oculto' });
+  await signInWithToken(page, host);
+  await page.goto(`/tabs/guest-list?id_eventos=${evento.id_eventos}`);
+  const vacio = screen(page).getByText('Aún no has invitado a nadie a este evento.');
+  await expect(vacio).toBeVisible();
+  await shot(page, 'invitados-vacia', { dark: true });
+  await screen(page).locator('.estado-lista').getByRole('button', { name: 'Invitar personas' }).click();
+  await expect(page).toHaveURL(new RegExp(`/tabs/invitations\\?id_eventos=${evento.id_eventos}$`));
+
+  const largo = { nombre: 'María Guadalupe Fernanda', apellido: 'Hernández de la Concepción Villaseñor', correo: uniqueEmail('largo'), telefono: '', cantidad_invitados: 3 };
+  const otro = uniqueEmail('otro');
+  await api(request, host, 'POST', '/invitaciones', { id_eventos: evento.id_eventos, ...largo });
+  await api(request, host, 'POST', '/invitaciones', { id_eventos: evento.id_eventos, nombre: 'Eva', apellido: 'Gil', correo: otro, telefono: '', cantidad_invitados: 1 });
+  await page.goto(`/tabs/guest-list?id_eventos=${evento.id_eventos}`);
+  const fila = filaInvitado(page, 'María Guadalupe');
+  await expect(fila.locator('.pases')).toHaveText('3 pases · 0 entraron');
+  const nombre = fila.locator('.nombre');
+  await expect(nombre).toHaveText(`${largo.nombre} ${largo.apellido}`);
+  // Wrapped onto a second line, nothing cut at its end.
+  const medida = await nombre.evaluate((el) => ({ alto: el.clientHeight, linea: parseFloat(getComputedStyle(el).lineHeight), corte: el.scrollHeight - el.clientHeight }));
+  expect(medida.alto).toBeGreaterThan(medida.linea * 1.5);
+  expect(medida.corte).toBeLessThanOrEqual(1);
+  await shot(page, 'invitados-leibles', { dark: true });
+
+  await fila.getByRole('button', { name: 'Editar' }).click();
+  const dialogo = dialogoEdicion(page);
+  for (const etiqueta of ['Nombre', 'Apellido', 'Correo', 'Teléfono', 'Cantidad de invitados']) await expect(dialogo.getByLabel(etiqueta, { exact: true })).toBeVisible();
+  await shot(page, 'invitado-editar', { dark: true });
+  await dialogo.getByLabel('Cantidad de invitados', { exact: true }).fill('0');
+  await dialogo.getByRole('button', { name: 'Guardar', exact: true }).click();
+  await expect(dialogo.getByRole('alert')).toHaveText('La cantidad de invitados debe ser un número entero mayor que 0.');
+  // The server's refusal is said in the dialog too, and what was typed stays.
+  await dialogo.getByLabel('Cantidad de invitados', { exact: true }).fill('5');
+  await dialogo.getByLabel('Correo', { exact: true }).fill(otro);
+  await dialogo.getByRole('button', { name: 'Guardar', exact: true }).click();
+  await expect(dialogo.getByRole('alert')).toHaveText('Ya existe una invitación para este correo en este evento.');
+  await expect(dialogo.getByLabel('Cantidad de invitados', { exact: true })).toHaveValue('5');
+  await dialogo.getByLabel('Correo', { exact: true }).fill(largo.correo);
+  await dialogo.getByRole('button', { name: 'Guardar', exact: true }).click();
+  await expect(dialogo).toHaveCount(0);
+  await expect(fila.locator('.pases')).toHaveText('5 pases · 0 entraron');
 });

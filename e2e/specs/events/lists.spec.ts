@@ -29,7 +29,7 @@ test('events list: case-insensitive and accent-sensitive search, the sorts, a se
   const sinCiudad = screen(page).getByRole('button', { name: 'Sin ciudad' });
   await expect(sinCiudad).toContainText('No especificado');
   await expect(sinCiudad.getByRole('img', { name: 'Evento' })).toHaveAttribute('src', '/assets/img/default-event.jpg');
-  await expect(sinCiudad).toContainText('01/06/2031');
+  await expect(sinCiudad).toContainText('domingo, 1 de junio de 2031 · 18:30');
   await shot(page, 'events');
 
   await buscar(page, 'BODA');
@@ -79,10 +79,11 @@ test('home: the newest created event and the newest invitation, or their empty t
   await expect(screen(page).getByText('Hola, Marisol 👋')).toBeVisible();
 
   await screen(page).getByRole('button', { name: 'Notificaciones' }).click();
-  await expect(page.locator('ion-popover').getByText('Notificación 1')).toBeVisible();
+  await expect(page.locator('ion-popover').getByText('No tienes notificaciones.')).toBeVisible();
   await shot(page, 'home-avisos');
-  await page.locator('ion-popover').getByText('Notificación 2').click();
-  await expect(page.locator('ion-popover')).toBeHidden();
+  await page.locator('ion-popover').getByText('Ver todas las notificaciones').click();
+  await expect(page).toHaveURL(/\/notifications$/);
+  await page.goBack();
   await shot(page, 'home');
 
   await screen(page).getByRole('button', { name: 'XV de Marisol' }).click();

@@ -20,11 +20,11 @@ test('the manage menu: five entries, a notice that leaves it open, and the entri
   await expect(hoja.locator('ion-item')).toHaveText(ENTRADAS);
   await shot(page, 'manage');
 
-  // It rests at 0.4 of the screen; each tap on the handle moves it on to 0.8, 1 and back to 0.4.
+  // It rests at 0.55 of the screen, its last entry in sight; each tap on the handle moves it on to 0.8, 1 and back to 0.55.
   const alto = page.viewportSize()!.height;
   const cubre = async () => 1 - (await hoja.locator('.modal-wrapper').boundingBox())!.y / alto;
-  await expect.poll(cubre).toBeCloseTo(0.4, 1);
-  for (const altura of [0.8, 1, 0.4]) {
+  await expect.poll(cubre).toBeCloseTo(0.55, 1);
+  for (const altura of [0.8, 1, 0.55]) {
     await hoja.locator('.modal-handle').click();
     await expect.poll(cubre).toBeCloseTo(altura, 1);
   }

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { ExpressionBuilder, Kysely } from 'kysely';
 import type { CambiosUsuario, Database, NuevoUsuario, UsuarioRow } from '../db/schema';
 
 export function accountsRepository(db: Kysely<Database>) {
@@ -16,5 +16,48 @@ export function accountsRepository(db: Kysely<Database>) {
     async update(id: number, changes: CambiosUsuario): Promise<void> {
       await db.updateTable('usuarios').set(changes).where('id', '=', id).execute();
     },
+
+    /**
+     * Removes the account and everything of it: its events with their guests, entries, content,
+     * pictures and notifications; the invitations it held as a guest elsewhere; its tokens.
+     * Gives the counts and the ids of the pictures, whose files the caller removes.
+     */
+    eliminarCuenta: (u: UsuarioRow) =>
+      db.transaction().execute(async (trx) => {
+        const eventos = (await trx.selectFrom('eventos').select('id_eventos').where('id_cliente', '=', u.id).execute()).map((e) => e.id_eventos);
+        const suyas = (eb: ExpressionBuilder<Database, 'invitaciones'>) =>
+          eventos.length ? eb.or([eb('id_eventos', 'in', eventos), eb('correo', '=', u.email)]) : eb('correo', '=', u.email);
+        const invitaciones = await trx.selectFrom('invitaciones').select(['id_invitacion', 'id_eventos', 'cloudflare_id']).where(suyas).execute();
+        const imagenes = await trx
+          .selectFrom('imagenes')
+          .select('id')
+          .where((eb) =>
+            eb.or([
+              eb('id_usuario', '=', u.id),
+              ...(eventos.length ? [eb('id_eventos', 'in', eventos)] : []),
+              ...invitaciones.flatMap((i) => (i.cloudflare_id ? [eb('id', '=', i.cloudflare_id)] : [])),
+            ]),
+          )
+          .execute();
+        const ids = imagenes.map((i) => i.id);
+        const idsInvitacion = invitaciones.map((i) => i.id_invitacion);
+        if (idsInvitacion.length) {
+          await trx.deleteFrom('notificaciones').where('id_invitacion', 'in', idsInvitacion).execute();
+          await trx.deleteFrom('ingresos').where('id_invitacion', 'in', idsInvitacion).execute();
+          await trx.deleteFrom('invitaciones').where('id_invitacion', 'in', idsInvitacion).execute();
+        }
+        if (ids.length) await trx.deleteFrom('imagenes').where('id', 'in', ids).execute();
+        await trx.deleteFrom('notificaciones').where('id_usuario', '=', u.id).execute();
+        if (eventos.length) {
+          await trx.deleteFrom('notificaciones').where('id_eventos', 'in', eventos).execute();
+          await trx.deleteFrom('ingresos').where('id_eventos', 'in', eventos).execute();
+          await trx.deleteFrom('contenido_seccion').where('id_eventos', 'in', eventos).execute();
+          await trx.deleteFrom('eventos').where('id_eventos', 'in', eventos).execute();
+        }
+        await trx.deleteFrom('tokens').where('id_usuario', '=', u.id).execute();
+        await trx.deleteFrom('usuarios').where('id', '=', u.id).execute();
+        const comoInvitado = invitaciones.filter((i) => !eventos.includes(i.id_eventos)).length;
+        return { eventos: eventos.length, invitaciones: comoInvitado, imagenes: ids };
+      }),
   };
 }

@@ -36,7 +36,7 @@ const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 const NO_CONFIGURADO = `<!doctype html>
 <html lang="es-MX"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Convite</title>
+<title>Convite</title><link rel="icon" type="image/png" href="/assets/icon/favicon.png">
 <style>body{font-family:system-ui,sans-serif;margin:0;min-height:100vh;display:grid;place-items:center;background:#f6f4fb;color:#1d1b26}
 main{max-width:340px;margin:24px;padding:28px 24px;background:#fff;border-radius:20px;box-shadow:0 10px 30px rgba(40,20,90,.12);text-align:center}
 h1{font-size:1.25rem;margin:0 0 10px}p{margin:0 0 22px;line-height:1.45}a{display:inline-block;padding:12px 22px;border-radius:24px;background:#6b3fd4;color:#fff;text-decoration:none;font-weight:600}

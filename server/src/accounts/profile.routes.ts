@@ -6,6 +6,8 @@ import {
   ActualizarUsuarioBody,
   CiudadActualizadaRespuesta,
   CorreoActualizadoRespuesta,
+  EliminarCuentaBody,
+  EliminarCuentaRespuesta,
   MensajeRespuesta,
   UsuarioActualizadoRespuesta,
 } from '@convite/contract/schemas';
@@ -85,4 +87,16 @@ export default async function profileRoutes(app: TypedApp) {
     await repo.update(currentUser(request).id, changes);
     return { message: 'Ciudad actualizada correctamente.', ...changes };
   });
+
+  app.delete(
+    '/usuario',
+    { ...auth, schema: { body: EliminarCuentaBody, response: { 200: EliminarCuentaRespuesta } } },
+    async (request) => {
+      const user = currentUser(request);
+      await exigirContrasena(user, request.body.password);
+      const { eventos, invitaciones, imagenes } = await repo.eliminarCuenta(user);
+      await Promise.all(imagenes.map((id) => app.ctx.pictures.delete(id)));
+      return { message: 'Tu cuenta y tus datos se eliminaron.', eventos, invitaciones, imagenes: imagenes.length };
+    },
+  );
 }

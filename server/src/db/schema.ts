@@ -14,6 +14,8 @@ export interface UsuariosTable {
   /** null for accounts made through Google sign-in. */
   password_hash: string | null;
   created_at: string;
+  /** 1 while the user wants to hear of what happens to their events, 0 when switched off. */
+  notificaciones: Generated<number>;
 }
 
 export interface TokensTable {
@@ -146,6 +148,20 @@ export interface CanjesGoogleTable {
   created_at: number;
 }
 
+export interface NotificacionesTable {
+  id: Generated<number>;
+  /** The host told. */
+  id_usuario: number;
+  id_eventos: number;
+  id_invitacion: number | null;
+  tipo: string;
+  /** The guest's name as the invitation held it then. */
+  persona: string;
+  personas: number;
+  leida: Generated<number>;
+  fecha: string;
+}
+
 export interface Database {
   usuarios: UsuariosTable;
   tokens: TokensTable;
@@ -159,6 +175,7 @@ export interface Database {
   limites: LimitesTable;
   oidc_estados: OidcEstadosTable;
   canjes_google: CanjesGoogleTable;
+  notificaciones: NotificacionesTable;
 }
 
 export type UsuarioRow = Selectable<UsuariosTable>;

@@ -8,6 +8,7 @@ import { exigirAnfitrion } from '../events/events.rules';
 import { toInvitacion } from '../invitations/invitacion';
 import { doorRepository } from './door.repository';
 import { rechazoDeIngreso } from './checkin';
+import { notificar } from '../notifications/notificar';
 
 const NO_ES_DEL_EVENTO = 'El código QR no pertenece a este evento.';
 /**
@@ -44,7 +45,9 @@ export default async function doorRoutes(app: TypedApp) {
       if (rechazo) throw new HttpError(rechazo.status, rechazo.error);
       const personas = b.personas_ingresadas as number;
       const row = await door.registrar({ idInvitacion: inv.id_invitacion, idEvento: b.id_evento, personas, idUsuario: u.id });
-      if (row) return { message: 'Ingreso registrado correctamente.', invitacion: toInvitacion(row) };
+      if (!row) continue;
+      await notificar(app.ctx.db, 'ingreso', row, personas);
+      return { message: 'Ingreso registrado correctamente.', invitacion: toInvitacion(row) };
     }
     throw conflict('La invitación cambió mientras tanto; vuelve a escanear el código.');
   });

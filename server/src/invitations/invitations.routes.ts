@@ -38,9 +38,13 @@ import { asegurarQr, crearQr } from './qr';
 import { toInvitacion } from './invitacion';
 import { contactoInvitado } from './contacto';
 import { enlacePersonal, nuevoTokenPersonal } from '../passes/enlace';
+import { notificar } from '../notifications/notificar';
 
 const INVITACION_NO_ENCONTRADA = 'La invitación no existe.';
 const CORREO_REPETIDO = 'Ya existe una invitación para este correo en este evento.';
+const ES_TU_EVENTO = 'Eres el anfitrión de este evento: no puedes confirmar, rechazar ni solicitar acceso a él.';
+/** What the host hears of each guest action. */
+const AVISO = { confirmar: 'confirmo', cancelar: 'rechazo', solicitar: 'solicito' } as const;
 
 export default async function invitationsRoutes(app: TypedApp) {
   const { ctx } = app;
@@ -111,10 +115,11 @@ export default async function invitationsRoutes(app: TypedApp) {
     app.post(ruta, { ...auth, schema: { body: CodigoEventoBody, response: { 200: AsistenciaRespuesta } } }, async (request) => {
       const u = currentUser(request);
       const e = await eventoPorCodigo(request.body.codigo_evento);
+      if (e.id_cliente === u.id) throw conflict(ES_TU_EVENTO);
       const actual = await repo.ofPerson(e.id_eventos, u.email);
       const estado = siguienteEstado((actual?.estado ?? null) as EstadoInvitacion | null, accion as Accion, e.permisos);
       if (!actual) {
-        await insertar({
+        const nueva = await insertar({
           id_eventos: e.id_eventos,
           nombre: u.name,
           apellido: u.last_name,
@@ -124,9 +129,11 @@ export default async function invitationsRoutes(app: TypedApp) {
           estado,
           fecha_registro: nowText(),
         });
+        await notificar(ctx.db, AVISO[accion], nueva);
       } else if (actual.estado !== estado) {
         if (!(await repo.moveEstado(actual.id_invitacion, actual.estado, estado))) throw conflict('La invitación cambió mientras tanto; vuelve a intentarlo.');
         if (puedeEntrar(estado)) await asegurarQr(ctx, repo, actual);
+        await notificar(ctx.db, AVISO[accion], actual);
       }
       return { message: mensajes[accion], estado };
     });

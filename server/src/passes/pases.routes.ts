@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from '@sinclair/typebox';
-import type { InvitacionPase } from '@convite/contract';
+import { EstadoInvitacion, type InvitacionPase } from '@convite/contract';
 import { ERRORES_PASE, InvitacionPaseSchema, PaseSchema, RespuestaPaseBody, TokenPaseParams } from '@convite/contract/schemas';
 import type { InvitacionRow } from '../db/schema';
 import { conflict, notFound } from '../http/errors';
@@ -16,6 +16,7 @@ import { eventoIcs } from './calendario';
 import { enlacePersonal } from './enlace';
 import { pasesRepository } from './pases.repository';
 import { ENLACE_NO_VALIDO, plazoVencido, responderPase } from './pases.rules';
+import { notificar } from '../notifications/notificar';
 import type { TypedApp } from '../types';
 
 /** Openings closer together than this count once. */
@@ -63,6 +64,7 @@ export default async function pasesRoutes(app: TypedApp) {
       let row = await repo.responder(inv.id_invitacion, inv.estado, cambio);
       if (!row) throw conflict('La invitación cambió mientras tanto; vuelve a intentarlo.');
       if (puedeEntrar(row.estado)) row = await asegurarQr(ctx, invitaciones, row);
+      await notificar(ctx.db, row.estado === EstadoInvitacion.Confirmado ? 'confirmo' : 'rechazo', row, row.personas_confirmadas);
       return invitacionPase(row);
     },
   );

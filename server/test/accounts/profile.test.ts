@@ -1,3 +1,5 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, signUp, uniqueEmail, type TestServer, type TestUser } from '../helper';
 
@@ -138,5 +140,90 @@ describe('PUT /api/usuario/actualizar-ciudad', () => {
     expect(await me(u)).toMatchObject({ estado: 'JAL', ciudad: 'Tlaquepaque' });
     expect((await s.req('PUT', '/api/usuario/actualizar-ciudad', { token: u.token, body: { estado: 'JAL', ciudad: 7 } })).statusCode).toBe(400);
     expect((await s.req('PUT', '/api/usuario/actualizar-ciudad', { body: { estado: 'JAL', ciudad: 'x' } })).statusCode).toBe(401);
+  });
+});
+
+describe('DELETE /api/usuario', () => {
+  const evento = (permiso: string) => ({
+    nombre: 'Boda',
+    descripcion: '',
+    fecha: '2031-06-01',
+    hora: '18:00',
+    direccion: 'Salón Real',
+    latitud: 19,
+    longitud: -98,
+    ciudad: 'Puebla',
+    tipo: 'Boda',
+    permiso,
+  });
+  const crear = async (u: TestUser, permiso = 'Privado') => (await s.req('POST', '/api/eventos', { token: u.token, body: evento(permiso) })).json().evento;
+  const invitar = (u: TestUser, id_eventos: number, correo: string) =>
+    s.req('POST', '/api/invitaciones', { token: u.token, body: { id_eventos, nombre: 'Luis', apellido: 'Pérez', correo, telefono: '', cantidad_invitados: 2 } });
+
+  it('removes the events with their guests, content and pictures, the invitations held elsewhere and the tokens; no row or file is left', async () => {
+    const sharp = (await import('sharp')).default;
+    const { multipart } = await import('../ops/route-table');
+    const u = await signUp(s);
+    const otro = await signUp(s);
+    const amigo = await signUp(s);
+
+    const suyo = await crear(u);
+    await invitar(u, suyo.id_eventos, amigo.email);
+    await s.req('POST', '/api/eventos/confirmar-asistencia', { token: amigo.token, body: { codigo_evento: suyo.codigo_evento } });
+    await s.req('POST', '/api/contenido-seccion', { token: u.token, body: { id_eventos: suyo.id_eventos, id_seccion: 2, campo: 'frase', valor: 'Nuestra boda' } });
+    const png = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#c9a24b' } }).png().toBuffer();
+    const m = multipart({ id_eventos: String(suyo.id_eventos) }, png);
+    const up = await s.app.inject({ method: 'POST', url: '/api/eventos/subir-imagen-mapa', payload: m.payload, headers: { authorization: `Bearer ${u.token}`, 'content-type': m.contentType } });
+    expect(up.statusCode).toBe(200);
+
+    const ajeno = await crear(otro, 'Público');
+    await invitar(otro, ajeno.id_eventos, u.email);
+    await s.req('POST', '/api/eventos/confirmar-asistencia', { token: u.token, body: { codigo_evento: ajeno.codigo_evento } });
+    const guardadas = await s.app.ctx.db
+      .selectFrom('imagenes')
+      .select('id')
+      .where((eb) => eb.or([eb('id_eventos', '=', suyo.id_eventos), eb('id_usuario', '=', u.id)]))
+      .execute();
+    const qrAjeno = await s.app.ctx.db.selectFrom('invitaciones').select('cloudflare_id').where('correo', '=', u.email).executeTakeFirstOrThrow();
+    const fotos = [...guardadas.map((g) => g.id), qrAjeno.cloudflare_id!];
+    expect(fotos.length).toBeGreaterThanOrEqual(3);
+    const enDisco = (id: string) => fs.stat(path.join(s.settings.dataDir, 'pictures', id)).then(() => true, () => false);
+    for (const id of fotos) expect(await enDisco(id), id).toBe(true);
+
+    const r = await s.req('DELETE', '/api/usuario', { token: u.token, body: { password: u.password } });
+    expect(r.statusCode, r.body).toBe(200);
+    expect(r.json()).toEqual({ message: expect.any(String), eventos: 1, invitaciones: 1, imagenes: fotos.length });
+
+    const db = s.app.ctx.db;
+    const quedan = await Promise.all([
+      db.selectFrom('usuarios').select('id').where('id', '=', u.id).execute(),
+      db.selectFrom('tokens').select('token_hash').where('id_usuario', '=', u.id).execute(),
+      db.selectFrom('eventos').select('id_eventos').where('id_cliente', '=', u.id).execute(),
+      db.selectFrom('invitaciones').select('id_invitacion').where((eb) => eb.or([eb('id_eventos', '=', suyo.id_eventos), eb('correo', '=', u.email)])).execute(),
+      db.selectFrom('ingresos').select('id').where('id_eventos', '=', suyo.id_eventos).execute(),
+      db.selectFrom('contenido_seccion').select('campo').where('id_eventos', '=', suyo.id_eventos).execute(),
+      db.selectFrom('imagenes').select('id').where((eb) => eb.or([eb('id', 'in', fotos), eb('id_usuario', '=', u.id)])).execute(),
+      db.selectFrom('notificaciones').select('id').where((eb) => eb.or([eb('id_usuario', '=', u.id), eb('id_eventos', '=', suyo.id_eventos)])).execute(),
+      db.selectFrom('notificaciones').select('id').where('persona', 'like', '%López%').where('id_usuario', '=', otro.id).execute(),
+    ]);
+    expect(quedan).toEqual(quedan.map(() => []));
+    for (const id of fotos) expect(await enDisco(id), id).toBe(false);
+    expect((await s.req('GET', '/api/usuario', { token: u.token })).statusCode).toBe(401);
+    expect((await s.req('POST', '/api/login', { body: { email: u.email, password: u.password } })).statusCode).toBe(401);
+    // The others keep theirs.
+    expect((await s.req('GET', `/api/eventos/${ajeno.id_eventos}`, { token: otro.token })).statusCode).toBe(200);
+    expect((await s.req('GET', '/api/usuario', { token: amigo.token })).statusCode).toBe(200);
+  });
+
+  it('refuses a wrong password or none, and keeps everything', async () => {
+    const u = await signUp(s);
+    const e = await crear(u);
+    for (const body of [{ password: 'Otra#2024' }, { password: '' }]) {
+      const r = await s.req('DELETE', '/api/usuario', { token: u.token, body });
+      expect(r.statusCode).toBe(401);
+      expect(r.json().error).toBe('La contraseña actual es incorrecta.');
+    }
+    expect((await s.req('DELETE', '/api/usuario', { token: u.token, body: {} })).statusCode).toBe(400);
+    expect((await s.req('GET', `/api/eventos/${e.id_eventos}`, { token: u.token })).statusCode).toBe(200);
   });
 });

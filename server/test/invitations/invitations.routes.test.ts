@@ -265,3 +265,15 @@ describe('QR codes', () => {
     expect(fotos.map((f) => f.id)).toEqual([inv.cloudflare_id]);
   });
 });
+
+describe("the host on their own event's guest controls", () => {
+  it.each(['Público', 'Privado', 'Oculto'] as const)('%s: confirming, declining or asking for access is refused with 409 and writes nothing', async (permiso) => {
+    const e = await crearEvento(host, permiso);
+    for (const ruta of ['confirmar-asistencia', 'cancelar-asistencia', 'solicitar-acceso']) {
+      const r = await accion(host, ruta, e.codigo);
+      expect(r.statusCode, ruta).toBe(409);
+      expect(r.json().error).toMatch(/anfitrión/);
+    }
+    expect((await s.req('GET', `/api/eventos/${e.id}/invitados`, { token: host.token })).json()).toEqual([]);
+  });
+});

@@ -42,7 +42,7 @@ let auth: string;
 const snapshot = () => snapshotOf(w);
 async function snapshotOf(target: World): Promise<string> {
   const db = target.s.app.ctx.db;
-  const tables = ['usuarios', 'tokens', 'eventos', 'invitaciones', 'ingresos', 'contenido_seccion', 'imagenes', 'oidc_estados', 'canjes_google'] as const;
+  const tables = ['usuarios', 'tokens', 'eventos', 'invitaciones', 'ingresos', 'contenido_seccion', 'imagenes', 'oidc_estados', 'canjes_google', 'notificaciones'] as const;
   const rows = await Promise.all(tables.map((t) => db.selectFrom(t).selectAll().execute()));
   return JSON.stringify(rows.map((r) => [...r].map((x) => JSON.stringify(x)).sort()));
 }

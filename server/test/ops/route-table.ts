@@ -79,6 +79,10 @@ export const table: Record<string, Entry> = {
   'POST /api/eventos/confirmar-asistencia': { access: 'user', call: (f) => ({ url: '/api/eventos/confirmar-asistencia', body: { codigo_evento: f.codigo } }) },
   'POST /api/eventos/cancelar-asistencia': { access: 'user', call: (f) => ({ url: '/api/eventos/cancelar-asistencia', body: { codigo_evento: f.codigo } }) },
   'POST /api/eventos/solicitar-acceso': { access: 'user', call: (f) => ({ url: '/api/eventos/solicitar-acceso', body: { codigo_evento: f.codigo } }) },
+  'GET /api/notificaciones': { access: 'user', call: () => ({ url: '/api/notificaciones' }) },
+  'POST /api/notificaciones/leidas': { access: 'user', call: () => ({ url: '/api/notificaciones/leidas', body: { hasta: 1 } }) },
+  'PUT /api/notificaciones/ajustes': { access: 'user', call: () => ({ url: '/api/notificaciones/ajustes', body: { activas: false } }) },
+  'DELETE /api/usuario': { access: 'user', call: () => ({ url: '/api/usuario', body: { password: 'x' } }) },
 
   'GET /api/eventos/:id': { access: 'host', call: (f) => ({ url: `/api/eventos/${f.evento}` }) },
   'PUT /api/eventos/:id': { access: 'host', call: (f) => ({ url: `/api/eventos/${f.evento}`, body: { ...eventoOculto, nombre: 'Cambiado' } }) },

@@ -53,6 +53,7 @@ export const routes: Routes = [
       { path: 'personal-info', canActivate: [AuthGuard], loadComponent: () => import('../accounts/personal-info/personal-info.page') },
       { path: 'security', canActivate: [AuthGuard], loadComponent: () => import('../accounts/security/security.page') },
       { path: 'app-settings', canActivate: [AuthGuard], loadComponent: () => import('../accounts/app-settings/app-settings.page') },
+      { path: 'aviso-de-privacidad', loadComponent: () => import('../accounts/privacy/privacy.page') },
       { path: '**', redirectTo: 'login' },
     ],
   },

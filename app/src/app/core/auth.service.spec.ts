@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import type { AppConfig, EventoBody } from '@convite/contract';
 import { AuthService, SIN_SESION } from './auth.service';
+import { SIN_CONEXION, estadoHttp, explicarFallo } from './fallos';
 import { APP_CONFIG } from './config';
 
 const API = 'https://convite.test/api';
@@ -179,6 +180,34 @@ const cases: Case[] = [
     headers: JSON_HEADERS,
     failure: 'Error al buscar invitado por QR.',
   },
+  { op: 'eliminarCuenta', call: (a) => a.eliminarCuenta('pw'), method: 'DELETE', url: '/usuario', headers: JSON_HEADERS, body: { password: 'pw' }, failure: 'No se pudo eliminar la cuenta.' },
+  { op: 'obtenerNotificaciones', call: (a) => a.obtenerNotificaciones(), method: 'GET', url: '/notificaciones', headers: JSON_HEADERS, failure: 'No se pudieron cargar las notificaciones.' },
+  {
+    op: 'obtenerNotificaciones (next page)',
+    call: (a) => a.obtenerNotificaciones(41),
+    method: 'GET',
+    url: '/notificaciones?antes=41',
+    headers: JSON_HEADERS,
+    failure: 'No se pudieron cargar las notificaciones.',
+  },
+  {
+    op: 'marcarNotificacionesLeidas',
+    call: (a) => a.marcarNotificacionesLeidas(41),
+    method: 'POST',
+    url: '/notificaciones/leidas',
+    headers: JSON_HEADERS,
+    body: { hasta: 41 },
+    failure: 'No se pudieron marcar como leídas.',
+  },
+  {
+    op: 'cambiarNotificaciones',
+    call: (a) => a.cambiarNotificaciones(false),
+    method: 'PUT',
+    url: '/notificaciones/ajustes',
+    headers: JSON_HEADERS,
+    body: { activas: false },
+    failure: 'No se pudo cambiar el ajuste de notificaciones.',
+  },
   {
     op: 'registrarIngreso',
     call: (a) => a.registrarIngreso({ codigo_qr: 'q', id_evento: 7, personas_ingresadas: 2 }),
@@ -207,6 +236,24 @@ describe('AuthService requests', () => {
     const result = c.call(auth);
     http.expectOne(`${API}${c.url}`).flush({ error: 'detalle del servidor' }, { status: 500, statusText: 'Error' });
     await expect(result).rejects.toThrow(new Error(c.failure));
+  });
+
+  it("a mapped failure keeps the answer: the notice prefers the backend's text, and names an unreachable server", async () => {
+    signIn();
+    const refused = auth.crearInvitacion({ id_eventos: 1, nombre: 'L', apellido: 'P', correo: 'l@p.mx', telefono: '', cantidad_invitados: 1 });
+    http.expectOne(`${API}/invitaciones`).flush({ error: 'Ya existe una invitación para este correo en este evento.' }, { status: 409, statusText: 'Conflict' });
+    const err = await refused.catch((e: unknown) => e);
+    expect(estadoHttp(err)).toBe(409);
+    expect(explicarFallo(err, 'No se pudo.')).toBe('Ya existe una invitación para este correo en este evento.');
+
+    const unreachable = auth.obtenerMisEventos();
+    http.expectOne(`${API}/mis-eventos`).error(new ProgressEvent('error'), { status: 0 });
+    expect(explicarFallo(await unreachable.catch((e: unknown) => e), 'No se pudo.')).toBe(SIN_CONEXION);
+
+    const withoutText = auth.obtenerMisEventos();
+    http.expectOne(`${API}/mis-eventos`).flush('<html>', { status: 502, statusText: 'Bad Gateway' });
+    expect(explicarFallo(await withoutText.catch((e: unknown) => e), 'No se pudo.')).toBe('No se pudo.');
+    expect(explicarFallo(new Error(SIN_SESION), 'No se pudo.')).toBe('No se pudo.');
   });
 
   it.each(cases.filter((c) => !c.failure))('$op passes the HTTP failure on', async (c) => {

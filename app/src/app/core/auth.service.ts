@@ -16,6 +16,7 @@ import type {
   CodigoQrRespuesta,
   ContenidoEventoBody,
   ContenidoSeccion,
+  CuentaEliminada,
   CorreoActualizadoRespuesta,
   EditarInvitadoBody,
   EnlacePersonalRespuesta,
@@ -35,6 +36,7 @@ import type {
   LoginBody,
   LoginRespuesta,
   MensajeRespuesta,
+  PaginaNotificaciones,
   Pase,
   Plantilla,
   PlantillaBody,
@@ -224,6 +226,39 @@ export class AuthService {
     });
     this.log.ok('actualizarCiudadUsuario', r);
     return r;
+  }
+
+  eliminarCuenta(password: string): Promise<CuentaEliminada> {
+    return this.send({ op: 'eliminarCuenta', method: 'DELETE', path: ['usuario'], auth: 'required', body: { password }, failure: 'No se pudo eliminar la cuenta.' });
+  }
+
+  // Notifications
+
+  /** A page of the user's notifications, newest first; `antes` is the previous page's `siguiente`. */
+  obtenerNotificaciones(antes?: number): Promise<PaginaNotificaciones> {
+    return this.send({
+      op: 'obtenerNotificaciones',
+      method: 'GET',
+      path: ['notificaciones'],
+      auth: 'required',
+      query: antes ? { antes: String(antes) } : undefined,
+      failure: 'No se pudieron cargar las notificaciones.',
+    });
+  }
+
+  marcarNotificacionesLeidas(hasta: number): Promise<{ sin_leer: number }> {
+    return this.send({ op: 'marcarNotificacionesLeidas', method: 'POST', path: ['notificaciones', 'leidas'], auth: 'required', body: { hasta }, failure: 'No se pudieron marcar como leídas.' });
+  }
+
+  cambiarNotificaciones(activas: boolean): Promise<{ activas: boolean }> {
+    return this.send({
+      op: 'cambiarNotificaciones',
+      method: 'PUT',
+      path: ['notificaciones', 'ajustes'],
+      auth: 'required',
+      body: { activas },
+      failure: 'No se pudo cambiar el ajuste de notificaciones.',
+    });
   }
 
   // Events

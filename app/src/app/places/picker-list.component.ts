@@ -7,6 +7,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { NombreBusquedaDirective } from '../core/nombre-busqueda.directive';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
@@ -22,7 +23,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
         </ion-buttons>
       </ion-toolbar>
       <ion-toolbar>
-        <ion-searchbar [placeholder]="placeholder()" [attr.aria-label]="placeholder()" (ionInput)="buscar.emit($event.detail.value ?? '')"></ion-searchbar>
+        <ion-searchbar [placeholder]="placeholder()" [attr.aria-label]="placeholder()" [appNombreBusqueda]="placeholder()" (ionInput)="buscar.emit($event.detail.value ?? '')"></ion-searchbar>
       </ion-toolbar>
     </ion-header>
     <ion-content>
@@ -44,7 +45,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
     ion-searchbar { --border-radius: 12px; padding-top: 0; }
     .vacio { text-align: center; margin-top: 24px; }
   `,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonSearchbar, IonContent, IonList, IonItem, IonLabel],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonSearchbar, NombreBusquedaDirective, IonContent, IonList, IonItem, IonLabel],
 })
 export class PickerListComponent {
   readonly titulo = input.required<string>();

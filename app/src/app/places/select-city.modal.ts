@@ -18,7 +18,7 @@ import { PickerListComponent } from './picker-list.component';
   imports: [PickerListComponent],
 })
 export class SelectCityModal implements OnInit {
-  private readonly modal = inject(ModalController);
+  private readonly modales = inject(ModalController);
 
   /** Set by the caller through the modal's componentProps. */
   municipios: readonly string[] = [];
@@ -34,10 +34,10 @@ export class SelectCityModal implements OnInit {
   }
 
   seleccionarMunicipio(municipio: string): void {
-    void this.modal.dismiss(municipio);
+    void this.modales.dismiss(municipio);
   }
 
   cerrar(): void {
-    void this.modal.dismiss();
+    void this.modales.dismiss();
   }
 }

@@ -19,7 +19,7 @@ import { PickerListComponent } from './picker-list.component';
   imports: [PickerListComponent],
 })
 export class SelectStateModal implements OnInit {
-  private readonly modal = inject(ModalController);
+  private readonly modales = inject(ModalController);
 
   /** Set by the caller through the modal's componentProps. */
   estados: readonly Estado[] = [];
@@ -36,10 +36,10 @@ export class SelectStateModal implements OnInit {
   }
 
   seleccionarEstado(estado: Estado): void {
-    void this.modal.dismiss(estado);
+    void this.modales.dismiss(estado);
   }
 
   cerrar(): void {
-    void this.modal.dismiss();
+    void this.modales.dismiss();
   }
 }

@@ -6,22 +6,24 @@ import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { eyeOutline, logoGoogle } from 'ionicons/icons';
 import { ERRORES_GOOGLE } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
+import { estadoHttp, explicarFallo } from '../../core/fallos';
+import { TEXTO_CORREO_INVALIDO, esCorreoValido } from '../../core/correo';
 import { logger } from '../../core/log';
 import { safeReturnUrl } from '../../core/navigation';
 import { StorageService } from '../../core/storage.service';
 import { BrandHeaderComponent } from '../shared/brand-header.component';
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 @Component({
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [FormsModule, IonContent, IonInput, IonButton, IonCheckbox, IonIcon, BrandHeaderComponent],
+  imports: [FormsModule, IonContent, IonInput, IonButton, IonCheckbox, IonIcon, IonSpinner, BrandHeaderComponent],
 })
 export default class LoginPage {
   private readonly auth = inject(AuthService);
@@ -34,6 +36,7 @@ export default class LoginPage {
   password = '';
   // Set after awaits: a signal, so the zoneless change detection sees it.
   readonly mensaje = signal('');
+  readonly enviando = signal(false);
   returnUrl: string | null = null;
 
   constructor() {
@@ -73,10 +76,12 @@ export default class LoginPage {
       this.mensaje.set('Por favor, ingresa todos los datos.');
       return;
     }
-    if (!EMAIL.test(this.email)) {
-      this.mensaje.set('Ingresa un correo electrónico válido.');
+    if (!esCorreoValido(this.email)) {
+      this.mensaje.set(TEXTO_CORREO_INVALIDO);
       return;
     }
+    if (this.enviando()) return;
+    this.enviando.set(true);
     try {
       const r = await this.auth.login(this.email, this.password);
       if (!r?.access_token) {
@@ -85,12 +90,16 @@ export default class LoginPage {
       }
       this.entrar(r.access_token, r.user?.name ?? '');
     } catch (err) {
-      this.mensaje.set(err instanceof Error ? err.message : 'Error en login.');
+      // Wrong credentials keep the screen's own text; anything else says what happened.
+      this.mensaje.set(estadoHttp(err) === 401 ? 'Error en login.' : explicarFallo(err, 'Error en login.'));
+    } finally {
+      this.enviando.set(false);
     }
   }
 
   irARegistro(): void {
-    void this.router.navigate(['/register'], { queryParams: { returnUrl: this.returnUrl ?? '/tabs/home' } });
+    // In the history's place of this screen: after signing in, back never returns to a form.
+    void this.router.navigate(['/register'], { queryParams: { returnUrl: this.returnUrl ?? '/tabs/home' }, replaceUrl: true });
   }
 
   loginWithGoogle(): void {

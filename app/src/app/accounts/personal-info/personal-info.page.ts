@@ -6,6 +6,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { CalendarioAccesibleDirective } from '../../core/calendario-accesible.directive';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -13,6 +14,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -32,7 +34,7 @@ const TELEFONO = /^(\d{10})?$/;
   selector: 'app-personal-info',
   templateUrl: './personal-info.page.html',
   styleUrl: './personal-info.page.scss',
-  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonNote, IonInput, IonDatetime, IonIcon, IonButton],
+  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonNote, IonInput, IonDatetime, CalendarioAccesibleDirective, IonIcon, IonButton, IonSpinner],
 })
 export default class PersonalInfoPage {
   private readonly auth = inject(AuthService);
@@ -54,6 +56,7 @@ export default class PersonalInfoPage {
   readonly estado = signal('');
   readonly ciudad = signal('');
   readonly password = signal('');
+  readonly guardando = signal(false);
 
   constructor() {
     addIcons({ chevronForward });
@@ -73,7 +76,7 @@ export default class PersonalInfoPage {
       this.avatar = usuario.avatar ?? '';
     } catch (err) {
       this.log.error('No se pudieron cargar los datos:', err);
-      await this.aviso('Error al cargar datos del usuario.', { color: 'danger' });
+      await this.aviso.fallo(err, 'Error al cargar datos del usuario.');
     }
   }
 
@@ -111,6 +114,8 @@ export default class PersonalInfoPage {
       await this.aviso('Completa todos los campos correctamente.', { color: 'warning' });
       return;
     }
+    if (this.guardando()) return;
+    this.guardando.set(true);
     try {
       await this.auth.actualizarPerfilUsuario({
         nombre: this.nombre(),
@@ -125,8 +130,11 @@ export default class PersonalInfoPage {
       this.log.ok('Datos actualizados');
       await this.aviso('Datos actualizados correctamente.', { color: 'success' });
       await this.router.navigateByUrl('/tabs/profile');
-    } catch {
-      await this.aviso('Error al actualizar la información.', { color: 'danger' });
+    } catch (err) {
+      // The backend says which: a wrong current password, a telephone it refuses, no connection.
+      await this.aviso.fallo(err, 'Error al actualizar la información.');
+    } finally {
+      this.guardando.set(false);
     }
   }
 }

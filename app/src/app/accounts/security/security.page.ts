@@ -1,33 +1,42 @@
 import { Component, inject, signal } from '@angular/core';
-import { FormControl, FormsModule, Validators } from '@angular/forms';
+import { FormsModule } from '@angular/forms';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
+import { NavController } from '@ionic/angular/nav-controller';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { esContrasenaSegura } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
 import { logger } from '../../core/log';
 import { avisos } from '../../core/avisos';
-
-const correoBienFormado = (valor: string) => !!valor && Validators.email(new FormControl(valor)) === null;
+import { esCorreoValido } from '../../core/correo';
+import { StorageService } from '../../core/storage.service';
 
 @Component({
   selector: 'app-security',
   templateUrl: './security.page.html',
   styleUrl: './security.page.scss',
-  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonInput, IonButton],
+  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonInput, IonButton, IonSpinner],
 })
 export default class SecurityPage {
   private readonly auth = inject(AuthService);
   private readonly aviso = avisos();
+  private readonly alerts = inject(AlertController);
+  private readonly storage = inject(StorageService);
+  private readonly nav = inject(NavController);
   private readonly log = logger('SecurityPage');
 
   readonly correoActual = signal('');
   readonly formulario = signal<'correo' | 'contrasena' | null>(null);
+  /** A save on its way: its button says so and takes no second press. */
+  readonly guardando = signal<'correo' | 'contrasena' | null>(null);
+  private eliminando = false;
 
   // Typed by the person and read by the handlers only; they outlive a hidden form.
   nuevoCorreo = '';
@@ -49,17 +58,21 @@ export default class SecurityPage {
   }
 
   async guardarCorreo(): Promise<void> {
-    if (!correoBienFormado(this.nuevoCorreo) || !this.contrasenaCorreo) {
+    if (!esCorreoValido(this.nuevoCorreo) || !this.contrasenaCorreo) {
       await this.aviso('Completa todos los campos correctamente.', { color: 'warning' });
       return;
     }
+    if (this.guardando()) return;
+    this.guardando.set('correo');
     try {
       await this.auth.actualizarCorreo({ nuevoCorreo: this.nuevoCorreo, contrasenaActual: this.contrasenaCorreo });
       await this.aviso('Correo actualizado correctamente.', { color: 'success' });
       this.formulario.set(null);
       await this.cargarCorreo();
-    } catch {
-      await this.aviso('Error al actualizar el correo.', { color: 'danger' });
+    } catch (err) {
+      await this.aviso.fallo(err, 'Error al actualizar el correo.');
+    } finally {
+      this.guardando.set(null);
     }
   }
 
@@ -69,12 +82,59 @@ export default class SecurityPage {
       await this.aviso('Completa todos los campos correctamente.', { color: 'warning' });
       return;
     }
+    if (this.guardando()) return;
+    this.guardando.set('contrasena');
     try {
       await this.auth.actualizarContrasena({ contrasenaActual: this.contrasenaActual, nuevaContrasena: nueva, confirmarContrasena: this.confirmarContrasena });
       await this.aviso('Contraseña actualizada correctamente.', { color: 'success' });
       this.formulario.set(null);
-    } catch {
-      await this.aviso('Error al actualizar la contraseña.', { color: 'danger' });
+    } catch (err) {
+      await this.aviso.fallo(err, 'Error al actualizar la contraseña.');
+    } finally {
+      this.guardando.set(null);
+    }
+  }
+
+  async eliminarCuenta(): Promise<void> {
+    const alerta = await this.alerts.create({
+      header: 'Eliminar mi cuenta',
+      message:
+        'Se borrarán tus eventos (con sus invitados, contenido e imágenes), las invitaciones que recibiste y tus sesiones. No se puede deshacer. Escribe tu contraseña para confirmar.',
+      inputs: [{ name: 'password', type: 'password', placeholder: 'Contraseña actual', attributes: { 'aria-label': 'Contraseña actual', autocomplete: 'current-password' } }],
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        // false keeps the dialog open, with what was typed, after a refusal.
+        { text: 'Eliminar', role: 'destructive', handler: (v: { password?: string }) => this.confirmarEliminacion(v.password ?? '') },
+      ],
+    });
+    await alerta.present();
+  }
+
+  private async confirmarEliminacion(password: string): Promise<boolean> {
+    // A second press while the first is on its way sends nothing more.
+    if (this.eliminando) return false;
+    if (!password) {
+      await this.aviso('Escribe tu contraseña para eliminar la cuenta.', { color: 'warning' });
+      return false;
+    }
+    this.eliminando = true;
+    try {
+      const r = await this.auth.eliminarCuenta(password);
+      this.storage.remove('token');
+      this.storage.remove('userName');
+      await this.aviso(`Tu cuenta se eliminó, con ${cuenta(r.eventos, 'evento', 'eventos')}, ${cuenta(r.invitaciones, 'invitación recibida', 'invitaciones recibidas')} y ${cuenta(r.imagenes, 'imagen', 'imágenes')}.`, {
+        color: 'success',
+        duracion: 5000,
+      });
+      void this.nav.navigateRoot('/login', { replaceUrl: true });
+      return true;
+    } catch (err) {
+      void this.aviso.fallo(err, 'No se pudo eliminar la cuenta.');
+      return false;
+    } finally {
+      this.eliminando = false;
     }
   }
 }
+
+const cuenta = (n: number, uno: string, varios: string) => `${n} ${n === 1 ? uno : varios}`;

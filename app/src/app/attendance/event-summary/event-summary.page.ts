@@ -8,6 +8,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -35,6 +36,9 @@ import {
 import { EstadoInvitacion, type Evento } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
 import { avisos } from '../../core/avisos';
+import { estadoHttp, explicarFallo } from '../../core/fallos';
+import { FalloCargaComponent } from '../../core/carga/fallo-carga.component';
+import { fechaParaPersonas } from '../../core/fechas';
 import { APP_CONFIG } from '../../core/config';
 import { FotoDirective } from '../../core/foto';
 import { logger } from '../../core/log';
@@ -63,7 +67,7 @@ function decodificar(valor: string): string {
   selector: 'app-event-summary',
   templateUrl: './event-summary.page.html',
   styleUrl: './event-summary.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent, IonButton, IonIcon, QrDialogComponent, FotoDirective],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent, IonButton, IonIcon, IonSkeletonText, QrDialogComponent, FotoDirective, FalloCargaComponent],
 })
 export default class EventSummary implements ViewWillEnter {
   private readonly auth = inject(AuthService);
@@ -93,6 +97,13 @@ export default class EventSummary implements ViewWillEnter {
   readonly usuarioAutenticado = signal(false);
   readonly emailUsuario = signal('');
   readonly esCreador = signal(false);
+  /**
+   * Which block shows: none until the role is known (a host must never see the guest's controls
+   * while the answers are on their way), or why it could not be known.
+   */
+  readonly rol = signal<'cargando' | 'anfitrion' | 'invitado' | 'fallo'>('cargando');
+  readonly falloRol = signal('');
+  readonly fechaLegible = computed(() => fechaParaPersonas(this.evento().fecha));
   readonly usuarioRegistrado = signal(false);
   readonly estadoInvitacion = signal<number | null>(null);
   /** The guest's own QR picture id, as the invitation check gives it. */
@@ -160,6 +171,7 @@ export default class EventSummary implements ViewWillEnter {
     this.usuarioAutenticado.set(false);
     this.emailUsuario.set('');
     this.esCreador.set(false);
+    this.rol.set('cargando');
     this.usuarioRegistrado.set(false);
     this.estadoInvitacion.set(null);
     this.qrPropio.set(null);
@@ -207,11 +219,16 @@ export default class EventSummary implements ViewWillEnter {
       void this.decidirRol(v);
     } catch (err) {
       this.log.error('No se pudo cargar el evento:', err instanceof Error ? err.message : err);
+      // On the guest link the role waits for this event: without it, a signed-in user learns why.
+      if (v === this.visita && codigoRuta && this.storage.token()) this.fallarRol(err);
     }
   }
 
   private async verificarUsuario(v: number): Promise<void> {
-    if (!this.storage.token()) return;
+    if (!this.storage.token()) {
+      this.rol.set('invitado');
+      return;
+    }
     try {
       const { usuario } = await this.auth.getAuthenticatedUser();
       if (v !== this.visita) return;
@@ -220,8 +237,21 @@ export default class EventSummary implements ViewWillEnter {
       this.idUsuario = usuario.id;
       void this.decidirRol(v);
     } catch (err) {
+      if (v !== this.visita) return;
       this.log.warn('Sin usuario autenticado:', err instanceof Error ? err.message : err);
+      // A refused session is a visitor's; an unanswered check says nothing of who this is.
+      if (estadoHttp(err) === 401) this.rol.set('invitado');
+      else this.fallarRol(err);
     }
+  }
+
+  private fallarRol(err: unknown): void {
+    this.falloRol.set(explicarFallo(err, 'No se pudo cargar el evento.'));
+    this.rol.set('fallo');
+  }
+
+  reintentar(): void {
+    this.entrar();
   }
 
   /** Host or guest, once both the user and the event's id are known: whichever reply comes last starts it. */
@@ -239,8 +269,13 @@ export default class EventSummary implements ViewWillEnter {
       this.aplicarEvento(e);
       this.esCreador.set(e.id_cliente === this.idUsuario);
       if (!this.esCreador()) await this.verificarInvitacion(v);
+      if (v === this.visita) this.rol.set(this.esCreador() ? 'anfitrion' : 'invitado');
     } catch (err) {
       this.log.error('No se pudo decidir el rol:', err instanceof Error ? err.message : err);
+      if (v !== this.visita) return;
+      // The event is not the caller's to see (or is gone): a visitor's view; otherwise say why.
+      if (estadoHttp(err) === 403 || estadoHttp(err) === 404) this.rol.set('invitado');
+      else this.fallarRol(err);
     }
   }
 
@@ -278,8 +313,8 @@ export default class EventSummary implements ViewWillEnter {
       void this.mostrarToast('Asistencia confirmada');
       // A new or renewed invitation brings its QR code: ask for it again.
       if (!this.qrPropio()) void this.verificarInvitacion(v);
-    } catch {
-      void this.mostrarToast('Error al confirmar asistencia');
+    } catch (err) {
+      void this.aviso.fallo(err, 'Error al confirmar asistencia');
     }
   }
 
@@ -292,8 +327,8 @@ export default class EventSummary implements ViewWillEnter {
       this.usuarioRegistrado.set(false);
       this.estadoInvitacion.set(EstadoInvitacion.Rechazado);
       void this.mostrarToast('Invitación rechazada');
-    } catch {
-      void this.mostrarToast('Error al rechazar invitación');
+    } catch (err) {
+      void this.aviso.fallo(err, 'Error al rechazar invitación');
     }
   }
 
@@ -307,6 +342,7 @@ export default class EventSummary implements ViewWillEnter {
       void this.mostrarToast('Solicitud enviada');
     } catch (err) {
       this.log.error('No se pudo solicitar acceso:', err);
+      void this.aviso.fallo(err, 'No se pudo enviar la solicitud.');
     }
   }
 
@@ -396,6 +432,7 @@ export default class EventSummary implements ViewWillEnter {
       void this.router.navigateByUrl('/tabs/events', { replaceUrl: true });
     } catch (err) {
       this.log.error('No se pudo eliminar el evento:', err instanceof Error ? err.message : err);
+      void this.aviso.fallo(err, 'No se pudo eliminar el evento.');
     }
   }
 

@@ -5,6 +5,8 @@ import { AuthService } from '../../core/auth.service';
 import { APP_CONFIG } from '../../core/config';
 import { comoLlegar, verEnElMapa } from '../../core/como-llegar';
 import { EnlacesDeAnfitrion } from '../../core/enlace-anfitrion';
+import { estadoHttp, explicarFallo } from '../../core/fallos';
+import { fechaParaPersonas } from '../../core/fechas';
 import { FotoDirective } from '../../core/foto';
 import { logger } from '../../core/log';
 import { ClipboardService } from '../../core/platform/clipboard';
@@ -47,6 +49,13 @@ export default class GuestLinkPage {
   readonly qrPropio = signal<string | null>(null);
   readonly qrAbierto = signal('');
   readonly aviso = signal('');
+  /**
+   * The guest's controls wait for who this is: a host's own link must never show them, however
+   * slowly the answers come (it leads to the summary instead).
+   */
+  readonly rol = signal<'cargando' | 'invitado' | 'fallo'>('cargando');
+  readonly falloRol = signal('');
+  readonly fechaLegible = computed(() => fechaParaPersonas(this.evento()?.fecha));
 
   private readonly destino = computed(() => {
     const e = this.evento();
@@ -60,7 +69,7 @@ export default class GuestLinkPage {
 
   private email = '';
   /** The user check: a control pressed before its reply waits for it. */
-  private readonly comprobacion: Promise<void>;
+  private comprobacion: Promise<void>;
   private temporizadorAviso?: ReturnType<typeof setTimeout>;
 
   constructor() {
@@ -91,8 +100,17 @@ export default class GuestLinkPage {
     }
   }
 
+  /** Asks again, after the server could not say who this is. */
+  reintentar(): void {
+    this.rol.set('cargando');
+    this.comprobacion = this.verificarUsuario(this.evento() ? Promise.resolve(this.evento()) : this.cargarEvento());
+  }
+
   private async verificarUsuario(cargado: Promise<Evento | null>): Promise<void> {
-    if (!this.storage.token()) return;
+    if (!this.storage.token()) {
+      this.rol.set('invitado');
+      return;
+    }
     try {
       const [{ usuario }, publico] = await Promise.all([this.auth.getAuthenticatedUser(), cargado]);
       this.usuarioAutenticado.set(true);
@@ -105,8 +123,17 @@ export default class GuestLinkPage {
         return;
       }
       await this.verificarInvitacion();
+      this.rol.set('invitado');
     } catch (err) {
       this.log.warn('Sin usuario autenticado:', err instanceof Error ? err.message : err);
+      // A refused session, or an event the user may not open by id, is a visitor's view; an
+      // unanswered check says nothing of who this is.
+      const estado = estadoHttp(err);
+      if (estado === 401 || estado === 403 || estado === 404) this.rol.set('invitado');
+      else {
+        this.falloRol.set(explicarFallo(err, 'No se pudo comprobar tu sesión.'));
+        this.rol.set('fallo');
+      }
     }
   }
 
@@ -145,8 +172,8 @@ export default class GuestLinkPage {
       this.avisar('Asistencia confirmada');
       // A new or renewed invitation brings its QR code: ask for it again.
       if (!this.qrPropio()) void this.verificarInvitacion();
-    } catch {
-      this.avisar('Error al confirmar asistencia');
+    } catch (err) {
+      this.avisar(explicarFallo(err, 'Error al confirmar asistencia'));
     }
   }
 
@@ -157,8 +184,8 @@ export default class GuestLinkPage {
       this.usuarioRegistrado.set(false);
       this.estadoInvitacion.set(EstadoInvitacion.Rechazado);
       this.avisar('Invitación rechazada');
-    } catch {
-      this.avisar('Error al rechazar invitación');
+    } catch (err) {
+      this.avisar(explicarFallo(err, 'Error al rechazar invitación'));
     }
   }
 
@@ -170,7 +197,7 @@ export default class GuestLinkPage {
       this.avisar('Solicitud enviada');
     } catch (err) {
       this.log.error('No se pudo solicitar acceso:', err);
-      this.avisar('No se pudo enviar la solicitud. Intenta de nuevo.');
+      this.avisar(explicarFallo(err, 'No se pudo enviar la solicitud. Intenta de nuevo.'));
     }
   }
 

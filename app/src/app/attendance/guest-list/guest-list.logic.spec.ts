@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Invitacion } from '@convite/contract';
-import { buscar, ordenar, separar } from './guest-list.logic';
+import { buscar, ordenar, pasesYEntradas, separar } from './guest-list.logic';
 
 let id = 0;
 const inv = (nombre: string, apellido: string, fecha_registro: string, estado = 0): Invitacion => ({
@@ -55,4 +55,12 @@ describe('guest list logic', () => {
   ] as const)('sort "%s" (first name only, ties in received order)', (orden, esperados) => {
     expect(nombres(ordenar([beto, ana, anaL, jose], orden))).toEqual(esperados);
   });
+});
+
+it.each([
+  [{ cantidad_invitados: 4, personas_ingresadas: 0 }, '4 pases · 0 entraron'],
+  [{ cantidad_invitados: 1, personas_ingresadas: 1 }, '1 pase · 1 entró'],
+  [{ cantidad_invitados: 3, personas_ingresadas: 2 }, '3 pases · 2 entraron'],
+])('pasesYEntradas(%o) = "%s"', (inv, texto) => {
+  expect(pasesYEntradas(inv)).toBe(texto);
 });

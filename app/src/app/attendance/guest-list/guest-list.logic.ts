@@ -32,3 +32,9 @@ export function ordenar<T extends Invitacion>(lista: readonly T[], orden: Orden)
       return copia.sort((a, b) => (a.fecha_registro < b.fecha_registro ? -1 : a.fecha_registro > b.fecha_registro ? 1 : 0));
   }
 }
+
+const cuenta = (n: number, uno: string, varios: string) => `${n} ${n === 1 ? uno : varios}`;
+
+/** The passes an invitation admits and how many have come in with it: "4 pases · 1 entró". */
+export const pasesYEntradas = (i: Pick<Invitacion, 'cantidad_invitados' | 'personas_ingresadas'>) =>
+  `${cuenta(i.cantidad_invitados, 'pase', 'pases')} · ${cuenta(i.personas_ingresadas, 'entró', 'entraron')}`;

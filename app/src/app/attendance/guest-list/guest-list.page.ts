@@ -4,7 +4,6 @@ import { ActivatedRoute, Router } from '@angular/router';
 import type { RefresherCustomEvent, SearchbarCustomEvent, SegmentCustomEvent, ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -20,19 +19,25 @@ import { IonPopover } from '@ionic/angular/ion-popover';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { NombreBusquedaDirective } from '../../core/nombre-busqueda.directive';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import {
   add,
+  arrowBack,
   checkmarkCircle,
   closeCircle,
   createOutline,
   ellipsisVertical,
   filterOutline,
   logoWhatsapp,
+  peopleOutline,
   personCircleOutline,
   qrCodeOutline,
   trashOutline,
@@ -40,6 +45,8 @@ import {
 import { EstadoInvitacion, type CanalEnvio, type Evento, type Invitado, type RespuestaSolicitud } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
 import { avisos } from '../../core/avisos';
+import { CARGANDO, cargarEn, type Carga } from '../../core/carga/carga';
+import { FalloCargaComponent } from '../../core/carga/fallo-carga.component';
 import { APP_CONFIG } from '../../core/config';
 import { logger } from '../../core/log';
 import { ClipboardService } from '../../core/platform/clipboard';
@@ -47,12 +54,13 @@ import { direccionQr } from '../../core/qr';
 import { QrDialogComponent } from '../shared/qr-dialog.component';
 import { direccionWhatsApp, mensajeInvitacion } from './envio';
 import { FILTROS, cuentaPorFiltro, estadoEnvio, filtrar, lineaEstado, totales, type Filtro } from './estados';
-import { buscar, nombreCompleto, ordenar, separar, type Orden } from './guest-list.logic';
+import { EditarInvitadoModal, type DatosInvitado } from './editar-invitado.modal';
+import { buscar, nombreCompleto, ordenar, pasesYEntradas, separar, type Orden } from './guest-list.logic';
 
 type Segmento = 'invitados' | 'solicitudes';
 
 /** Height of one row in px, fixed per tab, so the list draws only the rows in sight, whatever its length. A guest's row has his status and actions. */
-const ALTO_FILA = { invitados: 92, solicitudes: 60 } as const;
+const ALTO_FILA = { invitados: 152, solicitudes: 72 } as const;
 
 @Component({
   selector: 'app-guest-list',
@@ -63,14 +71,13 @@ const ALTO_FILA = { invitados: 92, solicitudes: 60 } as const;
     IonToolbar,
     IonTitle,
     IonButtons,
-    IonBackButton,
     IonButton,
     IonIcon,
     IonSegment,
     IonSegmentButton,
     IonLabel,
     IonBadge,
-    IonSearchbar,
+    IonSearchbar, NombreBusquedaDirective,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -83,13 +90,17 @@ const ALTO_FILA = { invitados: 92, solicitudes: 60 } as const;
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
     QrDialogComponent,
+    FalloCargaComponent,
+    IonSkeletonText,
   ],
 })
 export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
   private readonly auth = inject(AuthService);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
+  private readonly modales = inject(ModalController);
   private readonly hojas = inject(ActionSheetController);
   private readonly aviso = avisos();
   private readonly clipboard = inject(ClipboardService);
@@ -109,6 +120,9 @@ export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
   readonly invitadosFiltrados = signal<Invitado[]>([]);
   readonly solicitudesFiltradas = signal<Invitado[]>([]);
   readonly segmentoSeleccionado = signal<Segmento>('invitados');
+  /** The list's answer: the empty state waits for it. */
+  readonly carga = signal<Carga<true>>(CARGANDO);
+  readonly pasesYEntradas = pasesYEntradas;
   readonly altoFila = computed(() => ALTO_FILA[this.segmentoSeleccionado()]);
   /** The guests tab shows the searched or sorted list, of one status or of all. */
   readonly filtro = signal<Filtro>('todos');
@@ -123,7 +137,7 @@ export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
   readonly porId = (_: number, inv: Invitado) => inv.id_invitacion;
 
   constructor() {
-    addIcons({ add, checkmarkCircle, closeCircle, createOutline, ellipsisVertical, filterOutline, logoWhatsapp, personCircleOutline, qrCodeOutline, trashOutline });
+    addIcons({ add, arrowBack, checkmarkCircle, closeCircle, createOutline, ellipsisVertical, filterOutline, logoWhatsapp, peopleOutline, personCircleOutline, qrCodeOutline, trashOutline });
   }
 
   /** Each time the screen is shown, so guests added on the invitations screen are there. */
@@ -151,15 +165,18 @@ export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
         (err) => this.log.warn('Sin los datos del evento para el mensaje:', err instanceof Error ? err.message : err),
       );
     }
-    try {
-      const { invitados, solicitudes } = separar(await this.auth.obtenerInvitados(id));
-      this.invitados.set(invitados);
-      this.solicitudes.set(solicitudes);
-      this.invitadosFiltrados.set(invitados);
-      this.solicitudesFiltradas.set(solicitudes);
-    } catch (err) {
-      this.log.error('No se pudo cargar la lista:', err instanceof Error ? err.message : err);
-    }
+    await cargarEn(
+      this.carga,
+      async () => {
+        const { invitados, solicitudes } = separar(await this.auth.obtenerInvitados(id));
+        this.invitados.set(invitados);
+        this.solicitudes.set(solicitudes);
+        this.invitadosFiltrados.set(invitados);
+        this.solicitudesFiltradas.set(solicitudes);
+        return true;
+      },
+      'No se pudo cargar la lista de invitados.',
+    );
   }
 
   private alInicio(): void {
@@ -195,40 +212,17 @@ export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
   }
 
   async editarInvitado(inv: Invitado): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Editar Invitado',
-      inputs: [
-        { name: 'nombre', type: 'text', placeholder: 'Modificar Nombre', value: inv.nombre },
-        { name: 'apellido', type: 'text', placeholder: 'Modificar Apellido', value: inv.apellido },
-        { name: 'correo', type: 'email', placeholder: 'Modificar Correo', value: inv.correo },
-        { name: 'telefono', type: 'tel', placeholder: 'Modificar Teléfono', value: inv.telefono },
-        { name: 'cantidad_invitados', type: 'number', placeholder: 'Modificar Cantidad de invitados', value: String(inv.cantidad_invitados) },
-      ],
-      buttons: [
-        { text: 'Cancelar', role: 'cancel' },
-        { text: 'Guardar', handler: (valores: Record<string, string>) => void this.guardarEdicion(inv, valores) },
-      ],
+    const modal = await this.modales.create({
+      component: EditarInvitadoModal,
+      componentProps: { invitado: inv, enviar: (datos: DatosInvitado) => this.auth.editarInformacionInvitado(inv.id_invitacion, datos) },
     });
-    await alert.present();
-  }
-
-  private async guardarEdicion(inv: Invitado, v: Record<string, string>): Promise<void> {
-    const datos = {
-      nombre: v['nombre'] ?? '',
-      apellido: v['apellido'] ?? '',
-      correo: v['correo'] ?? '',
-      telefono: v['telefono'] ?? '',
-      cantidad_invitados: String(v['cantidad_invitados'] ?? ''),
-    };
-    try {
-      await this.auth.editarInformacionInvitado(inv.id_invitacion, datos);
-      const cantidad = Number(datos.cantidad_invitados);
-      // The server keeps the confirmed persons within the new count.
-      const editado: Invitado = { ...inv, ...datos, cantidad_invitados: cantidad, personas_confirmadas: Math.min(inv.personas_confirmadas, cantidad) };
-      this.mostrarTodos(this.invitados().map((i) => (i.id_invitacion === inv.id_invitacion ? editado : i)));
-    } catch (err) {
-      this.log.error('No se pudo editar al invitado:', err instanceof Error ? err.message : err);
-    }
+    await modal.present();
+    const { data, role } = await modal.onWillDismiss<DatosInvitado>();
+    if (role !== 'guardado' || !data) return;
+    const cantidad = Number(data.cantidad_invitados);
+    // The server keeps the confirmed persons within the new count.
+    const editado: Invitado = { ...inv, ...data, cantidad_invitados: cantidad, personas_confirmadas: Math.min(inv.personas_confirmadas, cantidad) };
+    this.mostrarTodos(this.invitados().map((i) => (i.id_invitacion === inv.id_invitacion ? editado : i)));
   }
 
   mostrarQR(inv: Invitado): void {
@@ -372,6 +366,13 @@ export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
   doRefresh(e: RefresherCustomEvent): void {
     void this.cargarInvitados();
     setTimeout(() => void e.target.complete(), 800);
+  }
+
+  /** Back to the event's summary, whichever way the list was reached. */
+  volver(): void {
+    const id = this.idEvento();
+    if (id === null || !(id > 0)) void this.nav.navigateBack('/tabs/events');
+    else void this.nav.navigateBack(['/tabs/event-summary'], { queryParams: { id_eventos: id } });
   }
 
   irAInvitaciones(): void {

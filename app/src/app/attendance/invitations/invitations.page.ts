@@ -10,6 +10,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -17,7 +18,8 @@ import { addIcons } from 'ionicons';
 import { arrowBack, callOutline, mailOutline, peopleOutline, personAddOutline } from 'ionicons/icons';
 import type { Invitacion } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
-import { textoDelServidor } from '../../core/fallos';
+import { explicarFallo } from '../../core/fallos';
+import { validarCorreo } from '../../core/correo';
 import { logger } from '../../core/log';
 
 /** A Mexican number: ten digits, blanks, dashes, dots and brackets allowed between them. */
@@ -35,7 +37,7 @@ const conContacto = (g: AbstractControl): ValidationErrors | null => {
   selector: 'app-invitations',
   templateUrl: './invitations.page.html',
   styleUrl: './invitations.page.scss',
-  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonInput, IonCheckbox],
+  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonInput, IonCheckbox, IonSpinner],
 })
 export default class InvitationsPage {
   private readonly auth = inject(AuthService);
@@ -46,7 +48,7 @@ export default class InvitationsPage {
     {
       nombre: new FormControl('', { nonNullable: true, validators: Validators.required }),
       apellido: new FormControl('', { nonNullable: true, validators: Validators.required }),
-      correo: new FormControl('', { nonNullable: true, validators: Validators.email }),
+      correo: new FormControl('', { nonNullable: true, validators: validarCorreo }),
       telefono: new FormControl('', { nonNullable: true, validators: telefonoValido }),
       // What is typed goes as typed: the number field gives a number, or null when cleared.
       cantidad_invitados: new FormControl<number | null>(1),
@@ -84,8 +86,13 @@ export default class InvitationsPage {
     this.inviteForm.statusChanges.subscribe(() => this.formularioValido.set(this.inviteForm.valid));
   }
 
+  /** Back to the event's summary, wherever this screen was opened from. */
   volver(): void {
-    void this.nav.navigateBack('/tabs/home');
+    if (!this.id_eventos) {
+      void this.nav.navigateBack('/tabs/events');
+      return;
+    }
+    void this.nav.navigateBack(['/tabs/event-summary'], { queryParams: { id_eventos: this.id_eventos } });
   }
 
   cambiarCantidad(e: CheckboxCustomEvent): void {
@@ -117,7 +124,7 @@ export default class InvitationsPage {
     } catch (err) {
       // The form keeps what was typed, ready to be sent again.
       this.log.error('No se pudo crear la invitación:', err instanceof Error ? err.message : err);
-      this.error.set(textoDelServidor(err) ?? 'Error al crear la invitación.');
+      this.error.set(explicarFallo(err, 'No se pudo añadir la invitación.'));
     } finally {
       this.enviando.set(false);
     }

@@ -12,6 +12,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { NombreBusquedaDirective } from '../../core/nombre-busqueda.directive';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -21,6 +22,8 @@ import { addIcons } from 'ionicons';
 import { chevronForward, locationOutline, calendarClearOutline } from 'ionicons/icons';
 import type { Evento } from '@convite/contract';
 import { avisos } from '../../core/avisos';
+import { explicarFallo } from '../../core/fallos';
+import { FalloCargaComponent } from '../../core/carga/fallo-carga.component';
 import { AuthService } from '../../core/auth.service';
 import { logger } from '../../core/log';
 import { EventCardComponent } from '../../events/event-card/event-card.component';
@@ -48,13 +51,14 @@ const HOJA = { breakpoints: [0, 0.5, 0.75], initialBreakpoint: 0.5 };
     IonLabel,
       IonIcon,
     IonButton,
-    IonSearchbar,
+    IonSearchbar, NombreBusquedaDirective,
     IonSpinner,
     IonRefresher,
     IonRefresherContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     EventCardComponent,
+    FalloCargaComponent,
   ],
 })
 export default class SocialPage implements ViewWillEnter {
@@ -80,6 +84,7 @@ export default class SocialPage implements ViewWillEnter {
   readonly searchTerm = signal('');
 
   readonly cuentaLeida = signal(false);
+  readonly falloCuenta = signal('');
   readonly cargandoEventos = signal(false);
   readonly guardando = signal(false);
   readonly conCiudad = computed(() => !!this.userEstado() && !!this.userCiudad());
@@ -109,13 +114,16 @@ export default class SocialPage implements ViewWillEnter {
   }
 
   async cargarDatosUsuario(): Promise<void> {
+    this.falloCuenta.set('');
     try {
       const { usuario } = await this.auth.getAuthenticatedUser();
       this.userEstado.set(usuario.estado || null);
       this.userCiudad.set(usuario.ciudad || null);
     } catch (err) {
       this.log.error('No se pudo cargar el usuario:', err);
-      void this.aviso('Error al cargar datos del usuario.');
+      // Without the account the screen cannot tell whether a city was chosen: it says why instead.
+      this.falloCuenta.set(explicarFallo(err, 'Error al cargar datos del usuario.'));
+      return;
     }
     this.cuentaLeida.set(true);
     if (this.conCiudad()) await this.cargarEventos();

@@ -7,8 +7,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SECCIONES_ORIGINALES } from '@convite/contract';
-import { avisos } from '../../core/avisos';
 import { AuthService } from '../../core/auth.service';
+import { avisos } from '../../core/avisos';
 import { logger } from '../../core/log';
 import { EventFormComponent, type CuerpoEvento } from '../shared/event-form/event-form.component';
 

@@ -46,6 +46,7 @@ export default class EditEventPage {
       this.irAlResumen();
     } catch (err) {
       this.log.error('editarEvento:', err);
+      void this.aviso.fallo(err, 'No se pudieron guardar los cambios. Siguen aquí para intentarlo de nuevo.');
     } finally {
       this.guardando.set(false);
     }

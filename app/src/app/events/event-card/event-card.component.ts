@@ -1,7 +1,7 @@
 import { Component, computed, input, output } from '@angular/core';
 import type { Evento } from '@convite/contract';
 import { FotoDirective } from '../../core/foto';
-import { fechaCorta } from '../shared/listas';
+import { fechaParaPersonas } from '../../core/fechas';
 
 export const IMAGEN_POR_OMISION = '/assets/img/default-event.jpg';
 
@@ -17,7 +17,7 @@ export class EventCardComponent {
   readonly abrir = output<Evento>();
 
   readonly imagen = computed(() => this.evento().imagen_mapa || IMAGEN_POR_OMISION);
-  readonly fecha = computed(() => fechaCorta(this.evento().fecha));
+  readonly fecha = computed(() => fechaParaPersonas(this.evento().fecha));
 
   /** A picture that fails to load gives way to the default one. */
   sinImagen(img: HTMLImageElement): void {

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,6 +15,7 @@ import { IonPopover } from '@ionic/angular/ion-popover';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { NombreBusquedaDirective } from '../../core/nombre-busqueda.directive';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -23,8 +24,10 @@ import { addIcons } from 'ionicons';
 import { add, arrowDownCircleOutline, filterOutline } from 'ionicons/icons';
 import type { Evento } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
-import { logger } from '../../core/log';
+import { CARGANDO, cargarEn, type Carga } from '../../core/carga/carga';
+import { FalloCargaComponent } from '../../core/carga/fallo-carga.component';
 import { EventCardComponent } from '../event-card/event-card.component';
+import { EventCardEsqueletoComponent } from '../event-card/event-card-esqueleto.component';
 import { consultaResumen, filtrarPorNombre, ordenarEventos, type Orden } from '../shared/listas';
 
 type Segmento = 'creados' | 'invitados';
@@ -34,17 +37,18 @@ type Segmento = 'creados' | 'invitados';
   templateUrl: './events.page.html',
   styleUrl: './events.page.scss',
   imports: [
-    IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonSegment, IonSegmentButton, IonLabel, IonSearchbar, IonPopover, IonList,
-    IonItem, IonRefresher, IonRefresherContent, IonFab, IonFabButton, EventCardComponent,
+    IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonSegment, IonSegmentButton, IonLabel, IonSearchbar, NombreBusquedaDirective, IonPopover, IonList,
+    IonItem, IonRefresher, IonRefresherContent, IonFab, IonFabButton, EventCardComponent, EventCardEsqueletoComponent, FalloCargaComponent,
   ],
 })
 export default class EventsPage implements ViewWillEnter {
   private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
-  private readonly log = logger('EventsPage');
 
-  readonly misEventos = signal<Evento[]>([]);
-  readonly eventosInvitado = signal<Evento[]>([]);
+  readonly misEventos = signal<Carga<Evento[]>>(CARGANDO);
+  readonly eventosInvitado = signal<Carga<Evento[]>>(CARGANDO);
+  /** The chosen segment's load: the empty text waits for its answer. */
+  readonly carga = computed(() => (this.segmentoSeleccionado() === 'creados' ? this.misEventos() : this.eventosInvitado()));
   readonly segmentoSeleccionado = signal<Segmento>('creados');
   readonly eventosFiltrados = signal<Evento[]>([]);
 
@@ -63,22 +67,18 @@ export default class EventsPage implements ViewWillEnter {
   }
 
   private todos(s: Segmento = this.segmentoSeleccionado()): Evento[] {
-    return s === 'creados' ? this.misEventos() : this.eventosInvitado();
+    const c = s === 'creados' ? this.misEventos() : this.eventosInvitado();
+    return c.estado === 'listo' ? c.valor : [];
   }
 
   /** Both lists at once; each answer updates its own list, and the shown one if its segment is chosen. */
-  private cargar(): void {
-    const uno = async (s: Segmento, pedir: () => Promise<Evento[]>) => {
-      try {
-        const lista = await pedir();
-        (s === 'creados' ? this.misEventos : this.eventosInvitado).set(lista);
-        if (this.segmentoSeleccionado() === s) this.eventosFiltrados.set([...lista]);
-      } catch (err) {
-        this.log.error(`No se pudo cargar la lista ${s}:`, err);
-      }
+  cargar(): void {
+    const uno = async (s: Segmento, pedir: () => Promise<Evento[]>, fallo: string) => {
+      const lista = await cargarEn(s === 'creados' ? this.misEventos : this.eventosInvitado, pedir, fallo);
+      if (lista && this.segmentoSeleccionado() === s) this.eventosFiltrados.set([...lista]);
     };
-    void uno('creados', () => this.auth.obtenerMisEventos());
-    void uno('invitados', () => this.auth.obtenerEventosInvitado());
+    void uno('creados', () => this.auth.obtenerMisEventos(), 'No se pudieron cargar tus eventos.');
+    void uno('invitados', () => this.auth.obtenerEventosInvitado(), 'No se pudieron cargar los eventos a los que estás invitado.');
   }
 
   cambiarSegmento(s: Segmento): void {

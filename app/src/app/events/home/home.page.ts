@@ -1,6 +1,7 @@
-import { Component, inject, signal, type WritableSignal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import type { ViewWillEnter } from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -14,19 +15,29 @@ import { IonPopover } from '@ionic/angular/ion-popover';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { addCircleOutline, notificationsOutline } from 'ionicons/icons';
-import type { Evento } from '@convite/contract';
+import { addCircleOutline, checkmarkCircleOutline, closeCircleOutline, enterOutline, handRightOutline, notificationsOutline } from 'ionicons/icons';
+import type { Evento, Notificacion, PaginaNotificaciones } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
+import { CARGANDO, cargarEn, type Carga } from '../../core/carga/carga';
+import { FalloCargaComponent } from '../../core/carga/fallo-carga.component';
 import { logger } from '../../core/log';
 import { StorageService } from '../../core/storage.service';
+import { ICONO_NOTIFICACION, textoNotificacion } from '../../accounts/notifications/notificacion';
 import { EventCardComponent } from '../event-card/event-card.component';
+import { EventCardEsqueletoComponent } from '../event-card/event-card-esqueleto.component';
 import { consultaResumen, masReciente } from '../shared/listas';
+
+/** How many notifications the bell shows before "Ver todas las notificaciones". */
+const EN_CAMPANA = 3;
 
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonIcon, IonFab, IonFabButton, IonPopover, IonList, IonItem, IonLabel, EventCardComponent],
+  imports: [
+    IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonIcon, IonFab, IonFabButton, IonPopover, IonList, IonItem, IonLabel, IonBadge,
+    EventCardComponent, EventCardEsqueletoComponent, FalloCargaComponent,
+  ],
 })
 export default class HomePage implements ViewWillEnter {
   private readonly auth = inject(AuthService);
@@ -34,26 +45,51 @@ export default class HomePage implements ViewWillEnter {
   private readonly log = logger('HomePage');
 
   readonly userName = inject(StorageService).get('userName') || 'Usuario';
-  readonly ultimoEvento = signal<Evento | null>(null);
-  readonly ultimaInvitacion = signal<Evento | null>(null);
-  readonly NOTIFICACIONES = ['Notificación 1', 'Notificación 2', 'Notificación 3'];
+  readonly ultimoEvento = signal<Carga<Evento | null>>(CARGANDO);
+  readonly ultimaInvitacion = signal<Carga<Evento | null>>(CARGANDO);
+  readonly avisos = signal<PaginaNotificaciones | null>(null);
+  readonly recientes = computed(() => this.avisos()?.notificaciones.slice(0, EN_CAMPANA) ?? []);
+  readonly texto = textoNotificacion;
+  readonly icono = ICONO_NOTIFICACION;
 
   constructor() {
-    addIcons({ notificationsOutline, addCircleOutline });
+    addIcons({ notificationsOutline, addCircleOutline, checkmarkCircleOutline, closeCircleOutline, handRightOutline, enterOutline });
   }
 
   /** Each time the tab is shown, so an event made or deleted meanwhile shows. */
   ionViewWillEnter(): void {
-    void this.cargar(() => this.auth.obtenerMisEventos(), this.ultimoEvento);
-    void this.cargar(() => this.auth.obtenerEventosInvitado(), this.ultimaInvitacion);
+    this.cargarMios();
+    this.cargarInvitaciones();
+    void this.cargarAvisos();
   }
 
-  private async cargar(pedir: () => Promise<Evento[]>, destino: WritableSignal<Evento | null>): Promise<void> {
+  cargarMios(): void {
+    void cargarEn(this.ultimoEvento, async () => masReciente(await this.auth.obtenerMisEventos()), 'No se pudieron cargar tus eventos.');
+  }
+
+  cargarInvitaciones(): void {
+    void cargarEn(this.ultimaInvitacion, async () => masReciente(await this.auth.obtenerEventosInvitado()), 'No se pudieron cargar tus invitaciones.');
+  }
+
+  /** The bell is an extra: a failure leaves it without its list and says so inside it. */
+  private async cargarAvisos(): Promise<void> {
     try {
-      const lista = await pedir();
-      if (Array.isArray(lista)) destino.set(masReciente(lista));
+      this.avisos.set(await this.auth.obtenerNotificaciones());
     } catch (err) {
-      this.log.error('No se pudieron cargar los eventos:', err);
+      this.log.error('No se pudieron cargar las notificaciones:', err);
+    }
+  }
+
+  /** What the bell shows counts as seen. */
+  async vistas(): Promise<void> {
+    const nuevas = this.avisos();
+    const hasta = nuevas?.notificaciones[0]?.id;
+    if (!nuevas || !hasta || !nuevas.sin_leer) return;
+    try {
+      const { sin_leer } = await this.auth.marcarNotificacionesLeidas(hasta);
+      this.avisos.set({ ...nuevas, sin_leer });
+    } catch (err) {
+      this.log.error('No se pudieron marcar como leídas:', err);
     }
   }
 
@@ -65,8 +101,13 @@ export default class HomePage implements ViewWillEnter {
     void this.router.navigate(['/tabs/event-summary'], { queryParams: consultaResumen(e, false) });
   }
 
-  async verNotificaciones(avisos: IonPopover): Promise<void> {
-    await avisos.dismiss();
+  async abrirNotificacion(n: Notificacion, popover: IonPopover): Promise<void> {
+    await popover.dismiss();
+    await this.router.navigate(['/tabs/event-summary'], { queryParams: { id_eventos: n.id_eventos } });
+  }
+
+  async verNotificaciones(popover: IonPopover): Promise<void> {
+    await popover.dismiss();
     await this.router.navigate(['/notifications']);
   }
 }

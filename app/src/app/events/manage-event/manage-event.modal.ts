@@ -15,13 +15,13 @@ import { addIcons } from 'ionicons';
 import { analyticsOutline, createOutline, imageOutline, layersOutline, qrCodeOutline } from 'ionicons/icons';
 import { avisos } from '../../core/avisos';
 
-/** Opens the menu as a sheet: resting at 0.4, a tap on the handle moves it on, a drag to 0 closes it. */
+/** Opens the menu as a sheet: resting at 0.55, tall enough for its last entry; a tap on the handle moves it on, a drag to 0 closes it. */
 export async function abrirGestionEvento(modals: ModalController, id_eventos: number): Promise<void> {
   const modal = await modals.create({
     component: ManageEventModal,
     componentProps: { id_eventos },
-    breakpoints: [0, 0.4, 0.8, 1],
-    initialBreakpoint: 0.4,
+    breakpoints: [0, 0.55, 0.8, 1],
+    initialBreakpoint: 0.55,
     handleBehavior: 'cycle',
   });
   await modal.present();

@@ -1,5 +1,5 @@
 import type { Evento } from '@convite/contract';
-import { fechaCorta, filtrarPorNombre, masReciente, ordenarEventos } from './listas';
+import { filtrarPorNombre, masReciente, ordenarEventos } from './listas';
 
 const ev = (id: number, nombre: string, fecha_creacion: string): Evento =>
   ({ id_eventos: id, nombre, fecha_creacion, codigo_evento: '', descripcion: '', fecha: '', direccion: '', latitud: null, longitud: null, ciudad: '', tipo: '', permisos: '', imagen_mapa: '' }) as Evento;
@@ -49,13 +49,4 @@ describe('filtrarPorNombre', () => {
 it('masReciente takes the newest created event, none of an empty list', () => {
   expect(masReciente(lista)?.id_eventos).toBe(6);
   expect(masReciente([])).toBeNull();
-});
-
-it.each([
-  ['2030-06-01 07:05:00', '01/06/2030'],
-  ['2030-12-24', '24/12/2030'],
-  ['', ''],
-  [undefined, ''],
-])('fechaCorta(%s) = "%s"', (fecha, texto) => {
-  expect(fechaCorta(fecha)).toBe(texto);
 });

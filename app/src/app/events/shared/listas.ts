@@ -34,12 +34,6 @@ export function filtrarPorNombre(lista: readonly Evento[], consulta: string): Ev
 /** The newest event by creation time, or none. */
 export const masReciente = (lista: readonly Evento[]): Evento | null => ordenarEventos(lista, 'reciente')[0] ?? null;
 
-/** "YYYY-MM-DD HH:MM:SS" as dd/MM/yyyy; empty without a date. */
-export function fechaCorta(fecha: string | undefined | null): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(fecha ?? '');
-  return m ? `${m[3]}/${m[2]}/${m[1]}` : '';
-}
-
 /** The query with which a list's card opens the event's summary; the home card leaves the code out. */
 export function consultaResumen(e: Evento, conCodigo = true): Record<string, string | number> {
   return {

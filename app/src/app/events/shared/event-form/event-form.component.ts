@@ -2,18 +2,22 @@ import { AfterViewInit, Component, computed, inject, input, output, signal, type
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { CalendarioAccesibleDirective } from '../../../core/calendario-accesible.directive';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { NombreBusquedaDirective } from '../../../core/nombre-busqueda.directive';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { addIcons } from 'ionicons';
 import { locationOutline } from 'ionicons/icons';
 import { PERMISOS, TIPOS_EVENTO_FORMULARIO, TIPO_OTRO, type Evento, type EventoBody, type Permiso } from '@convite/contract';
 import { AuthService } from '../../../core/auth.service';
+import { avisos } from '../../../core/avisos';
 import { APP_CONFIG } from '../../../core/config';
 import { logger } from '../../../core/log';
 import { localToday } from '../../../core/navigation';
@@ -77,11 +81,11 @@ const TEXTOS: Record<ModoFormulario, Textos> = {
 /** How close the map starts: at the door for a real place, wider the less is known. */
 const ZOOM_POR_PRECISION: Record<Precision, number> = { lugar: 18, localidad: 15, municipio: 14, estado: 9 };
 
-/** The date and the HH:MM of an event's "YYYY-MM-DD HH:MM:SS"; "00:00" without a time. */
+/** The date and the HH:MM of an event's "YYYY-MM-DD HH:MM:SS"; no time without one (the host picks it). */
 export function partirFecha(fecha: string | null | undefined): { fecha: string; hora: string } {
   const texto = fecha ?? '';
   const blanco = texto.indexOf(' ');
-  if (blanco < 0) return { fecha: texto, hora: '00:00' };
+  if (blanco < 0) return { fecha: texto, hora: '' };
   return { fecha: texto.slice(0, blanco), hora: texto.slice(blanco + 1, blanco + 6) };
 }
 
@@ -94,12 +98,13 @@ export function partirFecha(fecha: string | null | undefined): { fecha: string; 
   selector: 'app-event-form',
   templateUrl: './event-form.component.html',
   styleUrl: './event-form.component.scss',
-  imports: [FormsModule, IonInput, IonTextarea, IonDatetime, IonSearchbar, IonList, IonItem, IonLabel, IonSelect, IonSelectOption, IonButton, TimePickerComponent, FechaLimiteComponent, MapaPinComponent, FotoDirective],
+  imports: [FormsModule, IonInput, IonTextarea, IonDatetime, CalendarioAccesibleDirective, IonSearchbar, NombreBusquedaDirective, IonList, IonItem, IonLabel, IonSelect, IonSelectOption, IonButton, IonSpinner, TimePickerComponent, FechaLimiteComponent, MapaPinComponent, FotoDirective],
 })
 export class EventFormComponent implements OnChanges, AfterViewInit {
   private readonly auth = inject(AuthService);
   private readonly config = inject(APP_CONFIG);
   private readonly servidor = inject(ServerPlaces);
+  private readonly aviso = avisos();
   private readonly log = logger('EventForm');
   readonly lugar = new BusquedaLugar();
 
@@ -108,6 +113,8 @@ export class EventFormComponent implements OnChanges, AfterViewInit {
   readonly id_eventos = input<number | null>(null);
   /** A complete form sent; the screen decides what follows. */
   readonly enviar = output<CuerpoEvento>();
+  /** The screen's request is on its way: the button says so and takes no second press. */
+  readonly ocupado = input(false);
 
   readonly TIPOS = TIPOS_EVENTO_FORMULARIO;
   readonly PERMISOS = PERMISOS;
@@ -173,6 +180,7 @@ export class EventFormComponent implements OnChanges, AfterViewInit {
       e = await this.auth.obtenerEventoById(id);
     } catch (err) {
       this.log.error('obtenerEventoById:', err);
+      void this.aviso.fallo(err, 'No se pudo cargar el evento.');
       return;
     }
     const { fecha, hora } = partirFecha(e.fecha);
@@ -253,15 +261,10 @@ export class EventFormComponent implements OnChanges, AfterViewInit {
     this.precision.set('lugar');
   }
 
-  /** Clear-on-edit: the earlier text is selected on focus, so the first keystroke replaces it. */
-  async seleccionarDescripcion(area: IonTextarea): Promise<void> {
-    if (this.modo() === 'editar' && this.descripcion()) (await area.getInputElement()).select();
-  }
-
   /** The body, in the order each screen's request writes it; an edit form without its event sends nothing. */
   enviarFormulario(): void {
     const permiso = this.permiso();
-    if (!this.valido() || permiso === '') return;
+    if (!this.valido() || permiso === '' || this.ocupado()) return;
     const campos = { nombre: this.nombre(), descripcion: this.descripcion(), fecha: this.fecha(), direccion: this.direccion(), latitud: this.latitud(), longitud: this.longitud() };
     const resto = {
       tipo: this.tipo(),

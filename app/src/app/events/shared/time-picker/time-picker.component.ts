@@ -1,4 +1,4 @@
-import { Component, input, output, signal } from '@angular/core';
+import { Component, ElementRef, input, output, signal, viewChildren } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -12,6 +12,8 @@ import { addIcons } from 'ionicons';
 import { timeOutline } from 'ionicons/icons';
 import { HORAS, MINUTOS } from '../lugar';
 
+const HORA_INICIAL = ['19', '00'] as const;
+
 /** The "Seleccionar Hora" button and its two-column picker; "Aceptar" hands over "HH:MM". */
 @Component({
   selector: 'app-time-picker',
@@ -20,15 +22,16 @@ import { HORAS, MINUTOS } from '../lugar';
   imports: [IonButton, IonButtons, IonIcon, IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption, IonTitle, IonToolbar],
 })
 export class TimePickerComponent {
-  /** The time already chosen, where the columns start; none starts them at "00". */
+  /** The time already chosen, where the columns start; none starts them at 19:00, an evening party's hour. */
   readonly hora = input<string | undefined>();
   readonly aceptado = output<string>();
 
   readonly HORAS = HORAS;
   readonly MINUTOS = MINUTOS;
   readonly abierto = signal(false);
-  readonly horas = signal('00');
-  readonly minutos = signal('00');
+  readonly horas = signal<string>(HORA_INICIAL[0]);
+  readonly minutos = signal<string>(HORA_INICIAL[1]);
+  private readonly columnas = viewChildren(IonPickerColumn, { read: ElementRef });
 
   constructor() {
     addIcons({ timeOutline });
@@ -36,13 +39,16 @@ export class TimePickerComponent {
 
   abrir(): void {
     const [h, m] = (this.hora() ?? '').split(':');
-    this.horas.set(HORAS.includes(h) ? h : '00');
-    this.minutos.set(MINUTOS.includes(m) ? m : '00');
+    const elegida = HORAS.includes(h) && MINUTOS.includes(m);
+    this.horas.set(elegida ? h : HORA_INICIAL[0]);
+    this.minutos.set(elegida ? m : HORA_INICIAL[1]);
     this.abierto.set(true);
   }
 
+  /** The hour the columns show: a column still settling after a swipe has not told its value yet. */
   aceptar(): void {
-    this.aceptado.emit(`${this.horas()}:${this.minutos()}`);
+    const [h, m] = this.columnas().map((c) => String((c.nativeElement as HTMLIonPickerColumnElement).value ?? ''));
+    this.aceptado.emit(`${HORAS.includes(h) ? h : this.horas()}:${MINUTOS.includes(m) ? m : this.minutos()}`);
     this.abierto.set(false);
   }
 }

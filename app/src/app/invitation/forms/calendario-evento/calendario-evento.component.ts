@@ -1,5 +1,6 @@
 import { Component, input, output } from '@angular/core';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { CalendarioAccesibleDirective } from '../../../core/calendario-accesible.directive';
 import { localToday } from '../../../core/navigation';
 
 /** "Fecha del Evento": the forms' day calendar, from the device's local today on. */
@@ -9,6 +10,7 @@ import { localToday } from '../../../core/navigation';
     <ion-datetime
       presentation="date"
       locale="es-MX"
+      [firstDayOfWeek]="1"
       aria-label="Fecha del Evento"
       [min]="minDate"
       max="2100-12-31"
@@ -28,7 +30,7 @@ import { localToday } from '../../../core/navigation';
       max-width: 100%;
     }
   `,
-  imports: [IonDatetime],
+  imports: [IonDatetime, CalendarioAccesibleDirective],
 })
 export class CalendarioEventoComponent {
   /** The chosen day as the calendar gives it (ISO text), or nothing. */

@@ -7,6 +7,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import type { CampoSeccion } from '@convite/contract';
+import { NombreBusquedaDirective } from '../../../core/nombre-busqueda.directive';
 import { PlacesService, type Prediccion } from '../../../core/platform/places';
 import { parteFecha, type Registro } from '../../contenido';
 import { TimePickerComponent } from '../../../events/shared/time-picker/time-picker.component';
@@ -46,7 +47,7 @@ const lugar = (clave: Lugar['clave'], titulo: string, etiquetaNombre: string, et
   selector: 'app-ubicacion-boda-form',
   templateUrl: './ubicacion-boda-form.component.html',
   styleUrls: ['../formulario.scss', './ubicacion-boda-form.component.scss'],
-  imports: [CalendarioEventoComponent, FormsModule, IonInput, IonSearchbar, IonList, IonItem, IonLabel, TimePickerComponent],
+  imports: [CalendarioEventoComponent, FormsModule, IonInput, IonSearchbar, NombreBusquedaDirective, IonList, IonItem, IonLabel, TimePickerComponent],
 })
 export class UbicacionBodaFormComponent implements OnInit {
   private readonly places = inject(PlacesService).cliente();
