@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from '@sinclair/typebox';
 import { textosDelTipo } from '@convite/contract';
 import { appIndex, makePage, sendPage, type Page } from '../http/app-page';
 import { PRIVATE } from '../http/caching';
@@ -7,9 +8,12 @@ import { cardImage, cardVersion, type CardText } from './card-image';
 import { describeEvent, pases, tituloPersonal, withLinkCard } from './link-card';
 import { envelopeUrl, invitationChunks, withInvitationHints } from './page-hints';
 import { previewsRepository } from './previews.repository';
+import type { TypedApp } from '../types';
 
 // Event codes and personal-link keys are short URL-safe texts; anything else names nothing.
 const CODE = /^[A-Za-z0-9_-]{1,64}$/;
+const CodigoParams = Type.Object({ codigo: Type.String() });
+const TokenParams = Type.Object({ token: Type.String() });
 /** Guest pages kept made: a viral invitation is one event, and a page with its envelope is some 100 kB. */
 const MAX_PAGES = 200;
 
@@ -19,20 +23,13 @@ const MAX_PAGES = 200;
  * Each page is made and compressed once per version of what it shows: the key holds every field
  * it uses, so a changed event (in this process or another) makes a new page.
  */
-export default async function previewsRoutes(app: FastifyInstance) {
+export default async function previewsRoutes(app: TypedApp) {
   const { ctx } = app;
   const repo = previewsRepository(ctx.db);
   const index = appIndex(ctx.settings.appDir);
   const pages = new Lru<Promise<Page>>(MAX_PAGES);
-  const codeOf = (request: FastifyRequest) => {
-    const { codigo } = request.params as { codigo: string };
-    return CODE.test(codigo) ? codigo : undefined;
-  };
   /** Only what a link card shows: nothing else of the event goes into a public page. */
-  const cardOf = async (request: FastifyRequest) => {
-    const codigo = codeOf(request);
-    return codigo === undefined ? undefined : repo.byCode(codigo);
-  };
+  const cardOf = async (codigo: string) => (CODE.test(codigo) ? repo.byCode(codigo) : undefined);
 
   type EventoDeTarjeta = NonNullable<Awaited<ReturnType<typeof repo.byCode>>>;
   /** A single honoree shows one name; an event without names shows its own. */
@@ -60,12 +57,11 @@ export default async function previewsRoutes(app: FastifyInstance) {
     return page;
   };
 
-  async function page(request: FastifyRequest, reply: FastifyReply, suffix: '' | '/view') {
+  async function page(request: FastifyRequest, reply: FastifyReply, codigo: string, suffix: '' | '/view') {
     const built = await index();
     if (!built) return reply.callNotFound();
-    const evento = await cardOf(request);
+    const evento = await cardOf(codigo);
     if (!evento) return sendPage(request, reply, await cached(`plain|${built.version}`, async () => built.html), 'no-cache');
-    const { codigo } = request.params as { codigo: string };
     const key = JSON.stringify([suffix, codigo, built.version, evento]);
     const made = await cached(key, async () => {
       const html = suffix === '/view' ? withInvitationHints(built.html, await invitationHints(built.version)) : built.html;
@@ -81,15 +77,16 @@ export default async function previewsRoutes(app: FastifyInstance) {
     return sendPage(request, reply, made, 'no-cache');
   }
 
-  app.get('/invi/:codigo', (request, reply) => page(request, reply, ''));
-  app.get('/invi/:codigo/view', (request, reply) => page(request, reply, '/view'));
+  const porCodigo = { schema: { params: CodigoParams } };
+  app.get('/invi/:codigo', porCodigo, (request, reply) => page(request, reply, request.params.codigo, ''));
+  app.get('/invi/:codigo/view', porCodigo, (request, reply) => page(request, reply, request.params.codigo, '/view'));
 
   // A personal link opens the invitation addressed to its guest: the card names him, the picture is the event's.
   // The page names the guest: no cache but this server's keeps it.
-  app.get('/p/:token', async (request, reply) => {
+  app.get('/p/:token', { schema: { params: TokenParams } }, async (request, reply) => {
     const built = await index();
     if (!built) return reply.callNotFound();
-    const { token } = request.params as { token: string };
+    const { token } = request.params;
     const pase = CODE.test(token) ? await repo.byToken(token) : undefined;
     if (!pase) return sendPage(request, reply, await cached(`plain|${built.version}`, async () => built.html), PRIVATE);
     const made = await cached(JSON.stringify(['/p', token, built.version, pase]), async () => {
@@ -104,9 +101,8 @@ export default async function previewsRoutes(app: FastifyInstance) {
     return sendPage(request, reply, made, PRIVATE);
   });
 
-  app.get('/invi/:codigo/tarjeta.jpg', async (request, reply) => {
-    const codigo = codeOf(request);
-    const evento = codigo === undefined ? undefined : await repo.byCode(codigo);
+  app.get('/invi/:codigo/tarjeta.jpg', porCodigo, async (request, reply) => {
+    const evento = await cardOf(request.params.codigo);
     if (!evento) return reply.status(404).send({ error: 'Recurso no encontrado.' });
     reply.header('Cache-Control', 'public, max-age=3600').type('image/jpeg');
     return cardImage(ctx, evento.imagen_mapa, cardText(evento));
