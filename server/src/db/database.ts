@@ -84,7 +84,9 @@ function withStatementCache(sqlite: SQLite.Database, max = 500) {
 
 /** Runs the migrations not yet run, up to `hasta` (by name) when given: tests start from an older schema. */
 export async function migrate(db: Kysely<Database>, hasta?: string): Promise<void> {
-  const migrator = new Migrator({ db, provider });
+  // Features are built side by side and numbered ahead of landing, so a database may already hold a
+  // later number than one that lands after it; each migration touches only its own tables and columns.
+  const migrator = new Migrator({ db, provider, allowUnorderedMigrations: true });
   const { error, results } = await (hasta ? migrator.migrateTo(hasta) : migrator.migrateToLatest());
   const failed = results?.find((r) => r.status === 'Error');
   if (failed) throw new Error(`migration ${failed.migrationName} failed: ${String(error)}`, { cause: error });
