@@ -16,6 +16,8 @@ export default tseslint.config(
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none', ignoreRestSiblings: true }],
+      // Static methods have no `this` to lose (Angular's Validators.required is passed around by design).
+      '@typescript-eslint/unbound-method': ['error', { ignoreStatic: true }],
       // Judgements of style, not faults: an async function may have nothing to await, and a
       // redundant assertion or type member changes nothing at run time.
       '@typescript-eslint/require-await': 'off',
@@ -34,6 +36,11 @@ export default tseslint.config(
       '@typescript-eslint/no-unsafe-member-access': 'off',
       '@typescript-eslint/no-unsafe-return': 'off',
     },
+  },
+  {
+    // Playwright reads a fixture's needs from its first parameter: `{}` is how a test says "none".
+    files: ['e2e/**'],
+    rules: { 'no-empty-pattern': ['error', { allowObjectPatternsAsParameters: true }] },
   },
   {
     // A `!` the server relies on turns a missing row into a TypeError far from its cause.
