@@ -93,7 +93,10 @@ export default async function eventsRoutes(app: TypedApp) {
     const e = exigirAnfitrion(await repo.byId(request.params.id), u);
     await repo.update(e.id_eventos, campos(request.body));
     lecturas.forget(e);
-    return { message: 'Evento actualizado correctamente.', evento: toEvento((await repo.byId(e.id_eventos))!) };
+    // Deleted by another request in between: the event is gone, as a read right after would say.
+    const guardado = await repo.byId(e.id_eventos);
+    if (!guardado) throw notFound(EVENTO_NO_ENCONTRADO);
+    return { message: 'Evento actualizado correctamente.', evento: toEvento(guardado) };
   });
 
   app.post('/eventos/subir-imagen-mapa', { ...auth, schema: { response: { 200: ImagenSubidaRespuesta } } }, async (request) => {

@@ -35,12 +35,11 @@ import { puedeEntrar, siguienteEstado, type Accion } from './attendance';
 import { invitationsRepository, type InvitacionNueva } from './invitations.repository';
 import { deletePicture } from '../pictures/pictures';
 import { asegurarQr, crearQr } from './qr';
-import { toInvitacion } from './invitacion';
+import { INVITACION_NO_ENCONTRADA, toInvitacion } from './invitacion';
 import { contactoInvitado } from './contacto';
 import { enlacePersonal, nuevoTokenPersonal } from '../passes/enlace';
 import { notificar } from '../notifications/notificar';
 
-const INVITACION_NO_ENCONTRADA = 'La invitación no existe.';
 const CORREO_REPETIDO = 'Ya existe una invitación para este correo en este evento.';
 const ES_TU_EVENTO = 'Eres el anfitrión de este evento: no puedes confirmar, rechazar ni solicitar acceso a él.';
 /** What the host hears of each guest action. */
@@ -58,10 +57,16 @@ export default async function invitationsRoutes(app: TypedApp) {
     return e;
   };
 
-  /** The invitation with its event, if the user created that event (else 404/403 as for the event). */
-  const invitacionDelAnfitrion = async (id: number, u: UsuarioRow) => {
+  /** The invitation as stored now; one deleted meanwhile by another request answers 404. */
+  const invitacionGuardada = async (id: number) => {
     const inv = await repo.byId(id);
     if (!inv) throw notFound(INVITACION_NO_ENCONTRADA);
+    return inv;
+  };
+
+  /** The invitation with its event, if the user created that event (else 404/403 as for the event). */
+  const invitacionDelAnfitrion = async (id: number, u: UsuarioRow) => {
+    const inv = await invitacionGuardada(id);
     exigirAnfitrion(await eventos.byId(inv.id_eventos), u);
     return inv;
   };
@@ -183,7 +188,7 @@ export default async function invitationsRoutes(app: TypedApp) {
     if (estado !== inv.estado && !(await repo.moveEstado(inv.id_invitacion, inv.estado, estado))) {
       throw conflict('La invitación cambió mientras tanto; vuelve a intentarlo.');
     }
-    let actual = (await repo.byId(inv.id_invitacion))!;
+    let actual = await invitacionGuardada(inv.id_invitacion);
     if (puedeEntrar(actual.estado)) actual = await asegurarQr(ctx, repo, actual);
     return { message: 'Invitado actualizado correctamente.', invitacion: toInvitacion(actual) };
   });
@@ -197,7 +202,7 @@ export default async function invitationsRoutes(app: TypedApp) {
       ...contactoInvitado(b.correo, b.telefono, { diezDigitos: false }),
       cantidad_invitados: Number(b.cantidad_invitados.trim()),
     });
-    return { message: 'Información del invitado actualizada correctamente.', invitacion: toInvitacion((await repo.byId(inv.id_invitacion))!) };
+    return { message: 'Información del invitado actualizada correctamente.', invitacion: toInvitacion(await invitacionGuardada(inv.id_invitacion)) };
   });
 
   app.delete('/invitaciones/:id', { ...auth, schema: { params: IdInvitacionParams, response: { 200: MensajeRespuesta } } }, async (request) => {
