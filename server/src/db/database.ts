@@ -17,7 +17,7 @@ export type Engine = 'sqlite' | 'postgres';
 export interface Db {
   db: Kysely<Database>;
   engine: Engine;
-  close(): Promise<void>;
+  close: () => Promise<void>;
 }
 
 // Listed explicitly so a bundler or a renamed folder cannot silently skip one. Append only.
@@ -74,7 +74,10 @@ function withStatementCache(sqlite: SQLite.Database, max = 500) {
       let stmt = cache.get(sql);
       if (!stmt) {
         stmt = sqlite.prepare(sql);
-        if (cache.size >= max) cache.delete(cache.keys().next().value!);
+        if (cache.size >= max) {
+          const [oldest] = cache.keys();
+          cache.delete(oldest);
+        }
         cache.set(sql, stmt);
       }
       return stmt;
@@ -91,7 +94,7 @@ export async function migrate(db: Kysely<Database>, hasta?: string): Promise<voi
   const failed = results?.find((r) => r.status === 'Error');
   if (failed) throw new Error(`migration ${failed.migrationName} failed: ${String(error)}`, { cause: error });
   // No migration ran: the database could not be read at all (unreachable, refused), say so as it is.
-  if (error) throw error;
+  if (error) throw error instanceof Error ? error : new Error('the database could not be read', { cause: error });
 }
 
 /** Throws when the database cannot answer. */
