@@ -28,7 +28,7 @@ export function notificationsRepository(db: Kysely<Database>) {
         .innerJoin('eventos as e', 'e.id_eventos', 'n.id_eventos')
         .select(['n.id', 'n.tipo', 'n.id_eventos', 'e.nombre as evento', 'n.persona', 'n.personas', 'n.leida', 'n.fecha'])
         .where('n.id_usuario', '=', idUsuario)
-        .$if(antes !== undefined, (q) => q.where('n.id', '<', antes!))
+        .$call((q) => (antes === undefined ? q : q.where('n.id', '<', antes)))
         .orderBy('n.id', 'desc')
         .limit(limite + 1)
         .execute(),
