@@ -87,7 +87,7 @@ describe('PUT /api/usuario/actualizar-correo', () => {
   });
 
   it.each<[string, (u: TestUser, otro: TestUser) => Record<string, string>, number]>([
-    ['wrong password', (u) => ({ nuevoCorreo: uniqueEmail(), contrasenaActual: 'Mala#12345' }), 401],
+    ['wrong password', () => ({ nuevoCorreo: uniqueEmail(), contrasenaActual: 'Mala#12345' }), 401],
     ['malformed address', (u) => ({ nuevoCorreo: 'ana@ejemplo', contrasenaActual: u.password }), 400],
     ['address of another account', (u, otro) => ({ nuevoCorreo: otro.email.toUpperCase(), contrasenaActual: u.password }), 409],
   ])('%s → %i', async (_name, body, status) => {
