@@ -26,11 +26,14 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 describe('the same nonce is the same entry', () => {
-  it('sent ten times at once admits once, and every answer is the first one', async () => {
-    const inv = await invitar(s, idEvento, { cantidad_invitados: 4 });
+  it.each([
+    ['places are left after it', 4],
+    ['it took the last places itself', 2],
+  ])('sent ten times at once admits once, and every answer is the first one (%s)', async (_name, cantidad_invitados) => {
+    const inv = await invitar(s, idEvento, { cantidad_invitados });
     const body = { codigo_qr: inv.codigo_qr, id_evento: idEvento, personas_ingresadas: 2, nonce: nonce(), ocurrido_en: hace(3), dispositivo: 'Taquilla 1' };
     const answers = await Promise.all(Array.from({ length: 10 }, () => registrar(s, taquilla, body)));
-    expect(answers.map((a) => a.statusCode)).toEqual(Array(10).fill(200));
+    expect(answers.map((a) => a.statusCode), answers.map((a) => a.body).join("\n")).toEqual(Array(10).fill(200));
     const ids = new Set(answers.map((a) => a.json().ingreso.id_ingreso));
     expect(ids.size).toBe(1);
     expect(answers[0].json().ingreso).toMatchObject({ personas: 2, quien: 'Taquilla 1', deshecho: false });
@@ -104,11 +107,20 @@ describe('entries kept offline', () => {
     expect(otra.statusCode).toBe(409);
     expect(otra.json().conflicto.id_conflicto).toBe(conflicto.id_conflicto);
 
+    // Still the conflict once a place is free again: the answer to a nonce never changes.
+    const primeraId = (await ingresos()).find((i: { id_invitacion: number }) => i.id_invitacion === inv.id_invitacion).id_ingreso;
+    expect((await s.req('POST', `/api/ingresos/${primeraId}/deshacer`, { token: host.token, body: {} })).statusCode).toBe(200);
+    const tras = await registrar(s, otraTaquilla, segunda);
+    expect(tras.statusCode).toBe(409);
+    expect(tras.json().conflicto.id_conflicto).toBe(conflicto.id_conflicto);
+    expect(await entradas(inv.id_invitacion)).toBe(3);
+    expect((await registrar(s, taquilla, primera)).json().ingreso).toMatchObject({ id_ingreso: primeraId, deshecho: true });
+
     for (const token of [taquilla, otraTaquilla, host.token]) {
       const mios = (await puerta(token)).conflictos.filter((k: { id_invitacion: number }) => k.id_invitacion === inv.id_invitacion);
-      expect(mios).toEqual([conflicto]);
+      expect(mios).toEqual([{ ...conflicto, personas_ingresadas: 3, registrados: [] }]);
     }
-    expect(await entradas(inv.id_invitacion)).toBe(4);
+    expect(await entradas(inv.id_invitacion)).toBe(3);
   });
 
   it('the same nonce sent ten times at once to a full invitation is one conflict', async () => {
