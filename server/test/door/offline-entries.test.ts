@@ -213,3 +213,31 @@ describe('undoing an entry', () => {
     expect(await entradas(inv.id_invitacion)).toBe(2);
   });
 });
+
+describe("the door's own bound on writes", () => {
+  it("is per door device, apart from the account's: a busy door holds back neither the host's other writes nor another device", async () => {
+    const t = await build({ WRITE_RATE_LIMIT: '1', DOOR_RATE_LIMIT: '2' });
+    try {
+      const anfitrion = await signUp(t);
+      const evento = (await createEvent(t, anfitrion)).id_eventos;
+      const inv = await invitar(t, evento, { cantidad_invitados: 100 });
+      const link = (await crearEnlace(t, anfitrion, evento)).token;
+      const entrada = (token: string) => registrar(t, token, { codigo_qr: inv.codigo_qr, id_evento: evento, personas_ingresadas: 1 });
+      vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+      try {
+        // Twenty in the ten-second window: twice what the account may write.
+        const answers = [];
+        for (let k = 0; k < 21; k++) answers.push(await entrada(anfitrion.token));
+        expect(answers.map((a) => a.statusCode)).toEqual([...Array(20).fill(200), 429]);
+        expect(answers[20].json().error).toBe('Demasiados ingresos seguidos desde este dispositivo. Espera unos segundos; los pendientes se enviarán solos.');
+        expect((await entrada(link)).statusCode).toBe(200);
+        const escritura = await t.req('PUT', `/api/eventos/${evento}/plantilla`, { token: anfitrion.token, body: { plantilla: 'moderna' } });
+        expect(escritura.statusCode, escritura.body).toBe(200);
+      } finally {
+        vi.useRealTimers();
+      }
+    } finally {
+      await t.close();
+    }
+  });
+});
