@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createHash } from 'node:crypto';
+import { todayInMexico } from '../../src/lib/time';
 import { build, createEvent, eventBody, signUp, type TestServer, type TestUser } from '../helper';
 import { crearEnlace, invitar, registrar } from './fixtures';
 
@@ -110,10 +111,17 @@ describe('a door link that no longer works', () => {
     expect((await sesion(token)).json().expira_en).toBe('2031-03-03T06:00:00.000Z');
   });
 
-  it('goes with its event', async () => {
-    const evento = (await createEvent(s, host)).id_eventos;
+  it('goes with its event, and so do the team, the entries and the conflicts', async () => {
+    const evento = (await createEvent(s, host, { fecha: todayInMexico() })).id_eventos;
     const { token } = await crearEnlace(s, host, evento);
+    await s.req('POST', `/api/eventos/${evento}/equipo`, { token: host.token, body: { correo: 'portero@ejemplo.mx', rol: 'Acceso' } });
+    const inv = await invitar(s, evento, { cantidad_invitados: 1 });
+    for (const nonce of ['primera-entrada-0001', 'segunda-entrada-0002']) await registrar(s, token, { codigo_qr: inv.codigo_qr, id_evento: evento, personas_ingresadas: 1, nonce });
     expect((await s.req('DELETE', `/api/eventos/${evento}`, { token: host.token })).statusCode).toBe(200);
     expect((await sesion(token)).statusCode).toBe(401);
+    const { db } = s.app.ctx;
+    for (const tabla of ['equipo', 'enlaces_acceso', 'ingresos', 'conflictos_ingreso'] as const) {
+      expect(await db.selectFrom(tabla).select('id_eventos').where('id_eventos', '=', evento).execute(), tabla).toEqual([]);
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, createEvent, signUp, uniqueEmail, type TestServer, type TestUser } from '../helper';
-import { invitar, registrar } from '../door/fixtures';
+import { todayInMexico } from '../../src/lib/time';
+import { crearEnlace, invitar, registrar } from '../door/fixtures';
 
 let s: TestServer;
 let host: TestUser;
@@ -94,5 +95,21 @@ describe('a member', () => {
     await agregar(id, co.email, 'Coanfitrión');
     const completa = (await s.req('GET', `/api/eventos/${id}/invitados`, { token: co.token })).json();
     expect(completa[0]).toMatchObject({ correo: inv.correo, telefono: '3312345678', enlace_personal: expect.stringContaining('/p/') });
+  });
+});
+
+describe('a host leaving', () => {
+  it("deletes his account with his events' teams, door links, entries and conflicts", async () => {
+    const anfitrion = await signUp(s);
+    const evento = (await createEvent(s, anfitrion, { fecha: todayInMexico() })).id_eventos;
+    await agregar(evento, uniqueEmail(), 'Coanfitrión', anfitrion.token);
+    const { token } = await crearEnlace(s, anfitrion, evento);
+    const inv = await invitar(s, evento, { cantidad_invitados: 1 });
+    for (const nonce of ['primera-entrada-0001', 'segunda-entrada-0002']) await registrar(s, token, { codigo_qr: inv.codigo_qr, id_evento: evento, personas_ingresadas: 1, nonce });
+    const r = await s.req('DELETE', '/api/usuario', { token: anfitrion.token, body: { password: anfitrion.password } });
+    expect(r.statusCode, r.body).toBe(200);
+    for (const tabla of ['equipo', 'enlaces_acceso', 'ingresos', 'conflictos_ingreso'] as const) {
+      expect(await s.app.ctx.db.selectFrom(tabla).select('id_eventos').where('id_eventos', '=', evento).execute(), tabla).toEqual([]);
+    }
   });
 });
