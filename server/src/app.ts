@@ -25,6 +25,14 @@ import invitationsRoutes from './invitations/invitations.routes';
 import doorRoutes from './door/door.routes';
 import contentRoutes from './content/content.routes';
 import previewsRoutes from './previews/previews.routes';
+import verificationRoutes from './accounts/verification.routes';
+import resetRoutes from './accounts/reset.routes';
+import { systemClock, type Clock } from './jobs/clock';
+import { createQueue } from './jobs/queue';
+import { startWorker } from './jobs/worker';
+import { jobHandlers } from './jobs/handlers';
+import { createMailer } from './mail/transport';
+import type { AppContext } from './types';
 import './types';
 
 export function appConfig(s: Settings): AppConfig {
@@ -42,11 +50,15 @@ export function appConfig(s: Settings): AppConfig {
   };
 }
 
-/** `logStream` lets tests read the log lines. */
-export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.WritableStream } = {}): Promise<FastifyInstance> {
+/** `logStream` lets tests read the log lines; `clock` lets them move time. */
+export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.WritableStream; clock?: Clock } = {}): Promise<FastifyInstance> {
   const app = Fastify({ ...loggerOptions(settings.logLevel, opts.logStream), bodyLimit: 1024 * 1024, trustProxy: settings.trustProxy });
   const { db, engine, close } = openDatabase(settings.databaseUrl);
-  app.addHook('onClose', close);
+  // The worker stops first: the jobs in hand finish while the database is still open.
+  app.addHook('onClose', async () => {
+    await app.worker?.stop();
+    await close();
+  });
   await migrate(db);
 
   // Every route the server answers, as registered: the authorization suite checks each one.
@@ -56,8 +68,20 @@ export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.Wr
     for (const method of [r.method].flat()) routeList.push({ method, url: r.url });
   });
 
-  app.decorate('ctx', { settings, db, engine, pictures: localPictureStore(path.join(settings.dataDir, 'pictures')) });
+  const clock = opts.clock ?? systemClock;
+  const ctx: AppContext = {
+    settings,
+    db,
+    engine,
+    pictures: localPictureStore(path.join(settings.dataDir, 'pictures')),
+    clock,
+    queue: createQueue(db, clock),
+    mailer: createMailer(settings, app.log),
+  };
+  app.decorate('ctx', ctx);
   await seedBuiltInPictures(app.ctx);
+  const worker = settings.workers > 0 ? startWorker({ db, clock, queue: ctx.queue, handlers: jobHandlers(ctx), log: app.log, loops: settings.workers }) : null;
+  app.decorate('worker', worker);
   app.decorate('authenticate', authenticate);
   app.decorateRequest('usuario', null);
   app.decorateRequest('tokenHash', null);
@@ -86,9 +110,11 @@ export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.Wr
     reply.header('Cache-Control', 'no-cache');
     return appConfig(settings);
   });
-  for (const routes of [accountsRoutes, profileRoutes, eventsRoutes, byCityRoutes, placesRoutes, contentRoutes, invitationsRoutes, doorRoutes]) {
+  for (const routes of [accountsRoutes, resetRoutes, profileRoutes, eventsRoutes, byCityRoutes, placesRoutes, contentRoutes, invitationsRoutes, doorRoutes]) {
     await app.register(routes, { prefix: '/api' });
   }
+  // Its link is opened from a message, outside the API; its other routes are under /api.
+  await app.register(verificationRoutes);
   // The Google sign-in is left and re-entered by the browser itself, outside the API.
   await app.register(googleRoutes);
   // Guest links carry the event's link card for chats; registered before the app's own fallback.

@@ -30,6 +30,11 @@ export interface Settings {
   logLevel: string;
   /** Behind a load balancer, take the client's address from X-Forwarded-For. */
   trustProxy: boolean;
+  /** smtp://user:pass@host:587 (smtps:// for TLS from the start); empty: messages become .eml files in DATA_DIR/outbox. */
+  smtpUrl: string;
+  mailFrom: string;
+  /** Background job loops in this process; 0 leaves the queue to processes started with `npm run worker`. */
+  workers: number;
 }
 
 export const SECTION_KEYS = [
@@ -80,5 +85,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     loginRateWindowMs: int(env.LOGIN_RATE_WINDOW_MS, 60_000, 'LOGIN_RATE_WINDOW_MS'),
     logLevel: env.LOG_LEVEL || 'info',
     trustProxy: env.TRUST_PROXY === 'true',
+    smtpUrl: env.SMTP_URL || '',
+    mailFrom: env.MAIL_FROM || `Convite <no-responder@${new URL(publicUrl).hostname}>`,
+    workers: int(env.WORKERS, 1, 'WORKERS'),
   };
 }

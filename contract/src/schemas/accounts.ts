@@ -43,3 +43,23 @@ export const ActualizarCiudadBody = Type.Object({
   estado: text(100),
   ciudad: text(150),
 });
+
+/** The six-digit code of a proof of address. */
+export const VerificarCorreoBody = Type.Object({
+  codigo: text(20),
+});
+
+/** The link of a proof of address, opened from the message. */
+export const VerificarCorreoQuery = Type.Object({
+  token: Type.Optional(text(200)),
+});
+
+export const RecuperarContrasenaBody = Type.Object({
+  email: text(254),
+});
+
+export const RestablecerContrasenaBody = Type.Object({
+  token: text(200),
+  nuevaContrasena: text(200),
+  confirmarContrasena: text(200),
+});

@@ -12,6 +12,10 @@ export const UsuarioSchema = Type.Object({
   estado: Type.String(),
   ciudad: Type.String(),
   avatar: Type.String(),
+  /** false until the person shows they receive mail at `email`. */
+  correo_verificado: Type.Boolean(),
+  /** An address the user is changing to, not yet proven (the change waits for it); only in GET /usuario. */
+  correo_pendiente: Type.Optional(Type.Union([Type.String(), Type.Null()])),
 });
 
 export const LoginRespuestaSchema = Type.Object({

@@ -9,15 +9,18 @@ import { nowText, todayInMexico } from '../http/time';
 import { accountsRepository } from './accounts.repository';
 import { burnPasswordCheck, hashPassword, verifyPassword } from './passwords';
 import { EMAIL_PATTERN, MIN_PASSWORD, isPastBirthdate, normalizeEmail } from './rules';
+import { pedirVerificacion } from './verification';
+import { verificationRepository } from './verification.repository';
 
 export function toUsuario(u: UsuarioRow): Static<typeof UsuarioSchema> {
   const { id, name, last_name, birthdate, email, telefono, estado, ciudad, avatar } = u;
-  return { id, name, last_name, birthdate, email, telefono, estado, ciudad, avatar };
+  return { id, name, last_name, birthdate, email, telefono, estado, ciudad, avatar, correo_verificado: u.correo_verificado === 1 };
 }
 
 export default async function accountsRoutes(app: FastifyInstance) {
   const { db, settings } = app.ctx;
   const repo = accountsRepository(db);
+  const verificaciones = verificationRepository(db);
 
   /** Per address and per e-mail, so neither many accounts from one place nor one account from many places can be guessed at. */
   async function limit(request: FastifyRequest, kind: string, email: string) {
@@ -56,6 +59,7 @@ export default async function accountsRoutes(app: FastifyInstance) {
         if (String(e).match(/unique|duplicate/i)) throw conflict('Ya existe una cuenta con ese correo electrónico.');
         throw e;
       });
+    await pedirVerificacion(app.ctx, created, email);
     return reply.status(201).send({ message: 'Usuario registrado correctamente.', user: toUsuario(created) });
   });
 
@@ -79,7 +83,11 @@ export default async function accountsRoutes(app: FastifyInstance) {
     return { message: 'Sesión cerrada.' };
   });
 
-  app.get('/usuario', { preHandler: app.authenticate }, async (request) => ({ usuario: toUsuario(currentUser(request)) }));
+  app.get('/usuario', { preHandler: app.authenticate }, async (request) => {
+    const u = currentUser(request);
+    const pendiente = (await verificaciones.ofUser(u.id))?.correo;
+    return { usuario: { ...toUsuario(u), correo_pendiente: pendiente && pendiente !== u.email ? pendiente : null } };
+  });
 
   app.get('/verificar-token', { preHandler: app.authenticate }, async (request) => {
     const u = currentUser(request);

@@ -100,7 +100,9 @@ export default async function googleRoutes(app: FastifyInstance) {
     const email = typeof claims?.email === 'string' ? normalizeEmail(claims.email) : '';
     if (!email || !(claims?.email_verified === true || claims?.email_verified === 'true')) return fallo(reply, 'google-correo');
 
-    const user = (await repo.byEmail(email)) ?? (await crearCuenta(email, claims));
+    const existing = await repo.byEmail(email);
+    if (existing) await repo.proveByGoogle(existing);
+    const user = existing ?? (await crearCuenta(email, claims));
     const token = await issueToken(db, user.id);
     return volver(reply, { token, name: user.name });
   });
@@ -120,6 +122,7 @@ export default async function googleRoutes(app: FastifyInstance) {
         avatar: '',
         password_hash: null,
         created_at: nowText(),
+        correo_verificado: 1,
       });
     } catch (e) {
       // The same person finishing two sign-ins at once: the first one made the account.

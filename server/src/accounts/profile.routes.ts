@@ -10,6 +10,7 @@ import { accountsRepository } from './accounts.repository';
 import { toUsuario } from './accounts.routes';
 import { hashPassword, verifyPassword } from './passwords';
 import { EMAIL_PATTERN, birthdateFrom, isPastBirthdate, normalizeEmail } from './rules';
+import { pedirVerificacion } from './verification';
 
 const TELEFONO = /^(\d{10})?$/;
 
@@ -45,14 +46,12 @@ export default async function profileRoutes(app: FastifyInstance) {
     const email = normalizeEmail(b.nuevoCorreo);
     if (!EMAIL_PATTERN.test(email)) throw badRequest('El correo electrónico no es válido.');
     await exigirContrasena(user, b.contrasenaActual);
+    if (email === user.email) throw badRequest('Ese ya es tu correo electrónico.');
     const holder = await repo.byEmail(email);
-    if (holder && holder.id !== user.id) throw conflict('Ya existe una cuenta con ese correo electrónico.');
-    await repo.update(user.id, { email }).catch((e: unknown) => {
-      // Another account took the address in the meantime: the unique index decides.
-      if (String(e).match(/unique|duplicate/i)) throw conflict('Ya existe una cuenta con ese correo electrónico.');
-      throw e;
-    });
-    return { message: 'Correo actualizado correctamente.', email };
+    if (holder) throw conflict('Ya existe una cuenta con ese correo electrónico.');
+    // The account keeps its address until the new one is proven: typing an address proves nothing.
+    await pedirVerificacion(app.ctx, user, email);
+    return { message: `Te enviamos un código a ${email}. Tu correo cambiará cuando lo confirmes.`, email: user.email, correo_pendiente: email };
   });
 
   app.put('/usuario/actualizar-contrasena', { ...auth, schema: { body: ActualizarContrasenaBody } }, async (request) => {

@@ -14,6 +14,8 @@ export interface UsuariosTable {
   /** null for accounts made through Google sign-in. */
   password_hash: string | null;
   created_at: string;
+  /** 1 once the person showed they receive mail at `email`; until then the address proves nothing. */
+  correo_verificado: Generated<number>;
 }
 
 export interface TokensTable {
@@ -113,6 +115,61 @@ export interface OidcEstadosTable {
   created_at: number;
 }
 
+/** The open proof of an address: a six-digit code and a link, both sent in one message. */
+export interface VerificacionesCorreoTable {
+  id_usuario: number;
+  /** The account's own address, or the one it is changing to (which takes effect once proven). */
+  correo: string;
+  /** SHA-256 of the code and of the link's token; null until the message is composed. */
+  codigo_hash: string | null;
+  token_hash: string | null;
+  intentos: Generated<number>;
+  vence_en: number;
+}
+
+/** Password-reset links: only the SHA-256 of the token is kept. */
+export interface RestablecimientosTable {
+  token_hash: string;
+  id_usuario: number;
+  vence_en: number;
+}
+
+export type JobState = 'queued' | 'running' | 'done' | 'failed';
+
+/** Background work, shared by every process through the database. Times are milliseconds. */
+export interface JobsTable {
+  id: Generated<number>;
+  kind: string;
+  /** Unique: the same piece of work is never queued twice. */
+  key: string;
+  /** JSON */
+  payload: string;
+  state: JobState;
+  attempts: Generated<number>;
+  run_at: number;
+  locked_by: string | null;
+  locked_until: number | null;
+  last_error: string | null;
+  created_at: number;
+  finished_at: number | null;
+}
+
+export type EstadoCorreo = 'en_cola' | 'enviado' | 'fallido';
+
+/** Every message the server sends, with how its delivery went. */
+export interface CorreosTable {
+  id: Generated<number>;
+  tipo: string;
+  destinatario: string;
+  id_usuario: number | null;
+  id_invitacion: number | null;
+  estado: EstadoCorreo;
+  intentos: Generated<number>;
+  ultimo_error: string | null;
+  creado_en: number;
+  enviado_en: number | null;
+}
+
 export interface Database {
   usuarios: UsuariosTable;
   tokens: TokensTable;
@@ -124,6 +181,10 @@ export interface Database {
   imagenes: ImagenesTable;
   limites: LimitesTable;
   oidc_estados: OidcEstadosTable;
+  verificaciones_correo: VerificacionesCorreoTable;
+  restablecimientos: RestablecimientosTable;
+  jobs: JobsTable;
+  correos: CorreosTable;
 }
 
 export type UsuarioRow = Selectable<UsuariosTable>;
@@ -131,3 +192,5 @@ export type NuevoUsuario = Insertable<UsuariosTable>;
 export type CambiosUsuario = Updateable<UsuariosTable>;
 export type EventoRow = Selectable<EventosTable>;
 export type InvitacionRow = Selectable<InvitacionesTable>;
+export type JobRow = Selectable<JobsTable>;
+export type CorreoRow = Selectable<CorreosTable>;

@@ -10,6 +10,7 @@ import { MAX_PICTURE_BYTES, deletePicture, savePicture } from '../pictures/pictu
 import { readPictureForm } from '../pictures/upload-form';
 import { picturesRepository } from '../pictures/pictures.repository';
 import { eventsRepository, type EventoCambios } from './events.repository';
+import { correoProbado } from '../accounts/verification';
 import { EVENTO_NO_ENCONTRADO, claveCiudad, exigirAnfitrion, puedeVer, toEvento } from './events.rules';
 
 type Body = Static<typeof EventoBody>;
@@ -61,12 +62,16 @@ export default async function eventsRoutes(app: FastifyInstance) {
 
   app.get('/mis-eventos', auth, async (request) => (await repo.ofHost(currentUser(request).id)).map(toEvento));
 
-  app.get('/eventos-invitado', auth, async (request) => (await repo.invitedTo(currentUser(request).email)).map(toEvento));
+  app.get('/eventos-invitado', auth, async (request) => {
+    const correo = correoProbado(currentUser(request));
+    return correo ? (await repo.invitedTo(correo)).map(toEvento) : [];
+  });
 
   app.get('/eventos/:id', { ...auth, schema: { params: IdEventoParams } }, async (request) => {
     const u = currentUser(request);
     const e = await repo.byId((request.params as Params).id);
-    if (!e || !puedeVer(e, u, await repo.hasInvitation(e.id_eventos, u.email))) throw notFound(EVENTO_NO_ENCONTRADO);
+    const correo = correoProbado(u);
+    if (!e || !puedeVer(e, u, correo !== null && (await repo.hasInvitation(e.id_eventos, correo)))) throw notFound(EVENTO_NO_ENCONTRADO);
     return toEvento(e);
   });
 

@@ -24,6 +24,7 @@ import { esDuplicado, invitationsRepository, type InvitacionNueva } from './invi
 import { deletePicture } from '../pictures/pictures';
 import { asegurarQr } from './qr';
 import { toInvitacion } from './invitacion';
+import { correoProbado } from '../accounts/verification';
 
 const INVITACION_NO_ENCONTRADA = 'La invitación no existe.';
 const CORREO_REPETIDO = 'Ya existe una invitación para este correo en este evento.';
@@ -44,6 +45,12 @@ export default async function invitationsRoutes(app: FastifyInstance) {
     const e = await eventos.byCodigo(codigo);
     if (!e) throw notFound(EVENTO_NO_ENCONTRADO);
     return e;
+  };
+
+  /** The user's own invitation to the event; none while the user's address is not proven. */
+  const invitacionPropia = async (idEventos: number, u: UsuarioRow) => {
+    const correo = correoProbado(u);
+    return correo ? repo.ofPerson(idEventos, correo) : undefined;
   };
 
   /** The invitation with its event, if the user created that event (else 404/403 as for the event). */
@@ -74,7 +81,7 @@ export default async function invitationsRoutes(app: FastifyInstance) {
     // Whatever e-mail is asked about, the answer is the token's own user's.
     const u = currentUser(request);
     const e = await eventoPorCodigo((request.query as Static<typeof VerificarInvitacionQuery>).codigo_evento);
-    const inv = await repo.ofPerson(e.id_eventos, u.email);
+    const inv = await invitacionPropia(e.id_eventos, u);
     if (!inv) throw notFound('No tienes invitación a este evento.');
     const entra = puedeEntrar(inv.estado);
     return { registrado: entra, estado: inv.estado, cloudflare_id: entra ? inv.cloudflare_id : null };
@@ -93,7 +100,7 @@ export default async function invitationsRoutes(app: FastifyInstance) {
     app.post(ruta, { ...auth, schema: { body: CodigoEventoBody } }, async (request) => {
       const u = currentUser(request);
       const e = await eventoPorCodigo((request.body as Static<typeof CodigoEventoBody>).codigo_evento);
-      const actual = await repo.ofPerson(e.id_eventos, u.email);
+      const actual = await invitacionPropia(e.id_eventos, u);
       const estado = siguienteEstado((actual?.estado ?? null) as EstadoInvitacion | null, accion as Accion, e.permisos);
       if (!actual) {
         await insertar({

@@ -46,6 +46,9 @@ export const table: Record<string, Entry> = {
   'GET /config.json': { access: 'public', call: () => ({ url: '/config.json' }) },
   'GET /*': { access: 'public', call: () => ({ url: '/tabs/home' }) },
   'POST /api/register': { access: 'public', call: () => ({ url: '/api/register', body: {} }) },
+  'POST /api/recuperar-contrasena': { access: 'public', call: (f) => ({ url: '/api/recuperar-contrasena', body: { email: f.host.email } }) },
+  'POST /api/restablecer-contrasena': { access: 'public', call: () => ({ url: '/api/restablecer-contrasena', body: { token: 'x'.repeat(43), nuevaContrasena: 'Nueva#2024', confirmarContrasena: 'Nueva#2024' } }) },
+  'GET /verificar-correo': { access: 'public', call: () => ({ url: '/verificar-correo?token=' + 'x'.repeat(43) }) },
   'POST /api/login': { access: 'public', call: (f) => ({ url: '/api/login', body: { email: f.host.email, password: f.host.password } }) },
   'GET /api/lugares/predicciones': { access: 'public', call: () => ({ url: '/api/lugares/predicciones?input=Zapopan' }) },
   'GET /api/lugares/detalles/*': { access: 'public', call: () => ({ url: '/api/lugares/detalles/x' }) },
@@ -64,6 +67,8 @@ export const table: Record<string, Entry> = {
 
   'POST /api/logout': { access: 'user', call: () => ({ url: '/api/logout', body: {} }) },
   'GET /api/usuario': { access: 'user', call: () => ({ url: '/api/usuario' }) },
+  'POST /api/usuario/verificar-correo': { access: 'user', call: () => ({ url: '/api/usuario/verificar-correo', body: { codigo: '000000' } }) },
+  'POST /api/usuario/reenviar-verificacion': { access: 'user', call: () => ({ url: '/api/usuario/reenviar-verificacion', body: {} }) },
   'GET /api/verificar-token': { access: 'user', call: () => ({ url: '/api/verificar-token' }) },
   'PUT /api/usuario/actualizar': {
     access: 'user',

@@ -1,0 +1,11 @@
+import type { AppContext } from '../types';
+import { componerRecuperacion, componerVerificacion } from '../accounts/verification';
+import { JOB_CORREO, sendMailJob } from '../mail/send';
+import type { JobHandler } from './worker';
+
+/** Every kind of background job and who does it. */
+export function jobHandlers(ctx: AppContext): Record<string, JobHandler> {
+  return {
+    [JOB_CORREO]: sendMailJob(ctx, { verificacion: componerVerificacion, recuperacion: componerRecuperacion }),
+  };
+}
