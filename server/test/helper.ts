@@ -6,6 +6,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { simpleParser, type ParsedMail } from 'mailparser';
 import { buildApp } from '../src/app';
 import type { Clock } from '../src/jobs/clock';
+import { recipientsOf, type SmtpPeer } from './mail/smtp-peer';
 import { loadSettings, type Settings } from '../src/settings';
 import { randomCode } from '../src/http/random';
 
@@ -30,6 +31,8 @@ export interface TestServer {
   app: FastifyInstance;
   settings: Settings;
   dir: string;
+  /** The SMTP server it sends to; without one, messages go to its outbox folder. */
+  smtp?: SmtpPeer;
   close(): Promise<void>;
   /** app.inject with JSON and an optional bearer token. */
   req(method: InjectOptions['method'], url: string, opts?: { token?: string; body?: unknown; headers?: Record<string, string> }): Promise<import('light-my-request').Response>;
@@ -46,10 +49,10 @@ export function movableClock(start = Date.now()) {
   };
 }
 
-export async function build(env: Record<string, string> = {}, logStream?: NodeJS.WritableStream, opts: { clock?: Clock } = {}): Promise<TestServer> {
+export async function build(env: Record<string, string> = {}, logStream?: NodeJS.WritableStream, opts: { clock?: Clock; smtp?: SmtpPeer } = {}): Promise<TestServer> {
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'convite-test-'));
   const settings = {
-    ...loadSettings({ DATA_DIR: dir, APP_DIR: dir, LOG_LEVEL: 'silent', PUBLIC_URL: 'http://localhost:8100', ...env }),
+    ...loadSettings({ DATA_DIR: dir, APP_DIR: dir, LOG_LEVEL: 'silent', PUBLIC_URL: 'http://localhost:8100', ...(opts.smtp ? { SMTP_URL: opts.smtp.url } : {}), ...env }),
     databaseUrl: await freshDatabaseUrl(dir),
   };
   const app = await buildApp(settings, { logStream, clock: opts.clock });
@@ -57,6 +60,7 @@ export async function build(env: Record<string, string> = {}, logStream?: NodeJS
     app,
     settings,
     dir,
+    smtp: opts.smtp,
     async close() {
       await app.close();
       await fs.rm(dir, { recursive: true, force: true });
@@ -81,9 +85,10 @@ export interface TestUser {
   token: string;
 }
 
-/** The messages to `to` the server wrote to its outbox (no SMTP_URL), oldest first, once the queue is idle. */
+/** The messages the server sent to `to` (to its SMTP server, or else to its outbox), oldest first, once the queue is idle. */
 export async function mailsTo(s: TestServer, to: string): Promise<ParsedMail[]> {
   await s.app.worker!.drain();
+  if (s.smtp) return s.smtp.received.filter((m) => recipientsOf(m).includes(to));
   const dir = path.join(s.dir, 'outbox');
   // "<time>-<kind>-<id>.eml": the record's id gives the order.
   const files = (await fs.readdir(dir).catch(() => [] as string[])).sort((a, b) => Number(/(\d+)\.eml$/.exec(a)![1]) - Number(/(\d+)\.eml$/.exec(b)![1]));
@@ -92,12 +97,10 @@ export async function mailsTo(s: TestServer, to: string): Promise<ParsedMail[]> 
     const raw = await fs.readFile(path.join(dir, f));
     if (!raw.includes(to)) continue;
     const m = await simpleParser(raw);
-    if (recipients(m).includes(to)) mails.push(m);
+    if (recipientsOf(m).includes(to)) mails.push(m);
   }
   return mails;
 }
-
-export const recipients = (m: ParsedMail): string[] => [m.to ?? []].flat().flatMap((a) => a.value.map((v) => v.address ?? ''));
 
 /** The six-digit code of a proof-of-address message. */
 export const codeOf = (m: ParsedMail): string => /\b(\d{6})\b/.exec(m.subject ?? '')![1];
