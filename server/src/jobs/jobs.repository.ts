@@ -50,10 +50,11 @@ export function jobsRepository(db: Kysely<Database>) {
       return r.numUpdatedRows > 0n;
     },
 
+    /** Done; `locked_by` stays, naming the worker that did it. */
     async finish(id: number, worker: string, now: number): Promise<void> {
       await db
         .updateTable('jobs')
-        .set({ state: 'done', locked_by: null, locked_until: null, finished_at: now })
+        .set({ state: 'done', locked_until: null, finished_at: now })
         .where('id', '=', id)
         .where('locked_by', '=', worker)
         .execute();

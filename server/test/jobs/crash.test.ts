@@ -1,0 +1,130 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { accountsRepository } from '../../src/accounts/accounts.repository';
+import { queueMail } from '../../src/mail/send';
+import { build, type TestServer } from '../helper';
+import { recipientsOf, startSmtpPeer, type SmtpPeer } from '../mail/smtp-peer';
+
+const serverDir = path.resolve(import.meta.dirname, '../..');
+const BATCH = 200;
+
+const freePort = () =>
+  new Promise<number>((resolve) => {
+    const srv = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as { port: number };
+      srv.close(() => resolve(port));
+    });
+  });
+
+/** The server (or a lone worker) as its own process on the test's database. */
+async function spawnServer(s: TestServer, smtp: SmtpPeer, entry: 'main.ts' | 'worker.ts'): Promise<ChildProcess> {
+  return spawn(process.execPath, ['--import', 'tsx', `src/${entry}`], {
+    cwd: serverDir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: String(await freePort()),
+      HOST: '127.0.0.1',
+      PUBLIC_URL: s.settings.publicUrl,
+      DATA_DIR: s.dir,
+      APP_DIR: s.dir,
+      DATABASE_URL: s.settings.databaseUrl,
+      SMTP_URL: smtp.url,
+      LOG_LEVEL: 'warn',
+    },
+  });
+}
+
+const exited = (child: ChildProcess) => new Promise((resolve) => (child.exitCode !== null || child.signalCode !== null ? resolve(null) : child.once('exit', resolve)));
+
+async function until(what: string, ok: () => boolean, timeoutMs: number): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!ok()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** A batch of password-reset mails queued for as many accounts by a process with no worker. */
+async function queueBatch(s: TestServer): Promise<string[]> {
+  const accounts = accountsRepository(s.app.ctx.db);
+  const to: string[] = [];
+  for (let i = 0; i < BATCH; i++) {
+    const email = `lote.${i}.${process.pid}@ejemplo.mx`;
+    const u = await accounts.create({ name: `Invitado ${i}`, last_name: 'Lote', birthdate: '1990-01-01', email, telefono: '', estado: '', ciudad: '', avatar: '', password_hash: null, created_at: '2030-01-01 00:00:00.000' });
+    await queueMail(s.app.ctx, { tipo: 'recuperacion', destinatario: email, id_usuario: u.id });
+    to.push(email);
+  }
+  return to;
+}
+
+const deliveries = (smtp: SmtpPeer) => {
+  const count = new Map<string, number>();
+  for (const m of smtp.received) for (const r of recipientsOf(m)) count.set(r, (count.get(r) ?? 0) + 1);
+  return count;
+};
+
+describe('the queue across processes', () => {
+  let smtp: SmtpPeer;
+  let s: TestServer;
+  const children: ChildProcess[] = [];
+  beforeAll(async () => {
+    smtp = await startSmtpPeer();
+    s = await build({ WORKERS: '0' });
+  });
+  afterAll(async () => {
+    for (const c of children) c.kill('SIGKILL');
+    await Promise.all(children.map(exited));
+    await s.close();
+    await smtp.close();
+  });
+
+  it(`a server killed while sending ${BATCH} mails delivers every one after a restart, at most one twice`, async () => {
+    const to = await queueBatch(s);
+    const first = await spawnServer(s, smtp, 'main.ts');
+    children.push(first);
+    await until('the first 50 mails', () => smtp.received.length >= 50, 60_000);
+    first.kill('SIGKILL');
+    await exited(first);
+    expect(smtp.received.length).toBeLessThan(BATCH);
+
+    children.push(await spawnServer(s, smtp, 'main.ts'));
+    // The mail in hand at the kill waits for its lease to run out before another worker takes it.
+    await until('every mail', () => to.every((t) => deliveries(smtp).has(t)), 90_000);
+    await new Promise((r) => setTimeout(r, 500));
+    const twice = [...deliveries(smtp).values()].filter((n) => n > 1);
+    expect(twice.length).toBeLessThanOrEqual(1);
+    expect(smtp.received.length).toBeLessThanOrEqual(BATCH + 1);
+    const states = await s.app.ctx.db.selectFrom('correos').select('estado').where('tipo', '=', 'recuperacion').execute();
+    expect(states.filter((r) => r.estado !== 'enviado')).toEqual([]);
+  }, 180_000);
+});
+
+describe.skipIf(!process.env.TEST_POSTGRES_URL)('two worker processes on PostgreSQL', () => {
+  let smtp: SmtpPeer;
+  let s: TestServer;
+  const workers: ChildProcess[] = [];
+  beforeAll(async () => {
+    smtp = await startSmtpPeer();
+    s = await build({ WORKERS: '0' });
+  });
+  afterAll(async () => {
+    for (const w of workers) w.kill('SIGTERM');
+    await Promise.all(workers.map(exited));
+    await s.close();
+    await smtp.close();
+  });
+
+  it('share the queue and deliver each message once', async () => {
+    const to = await queueBatch(s);
+    workers.push(await spawnServer(s, smtp, 'worker.ts'), await spawnServer(s, smtp, 'worker.ts'));
+    await until('every mail', () => to.every((t) => deliveries(smtp).has(t)), 90_000);
+    await new Promise((r) => setTimeout(r, 1000));
+    expect(smtp.received).toHaveLength(BATCH);
+    expect([...deliveries(smtp).values()].every((n) => n === 1)).toBe(true);
+    const byWorker = await s.app.ctx.db.selectFrom('jobs').select(({ fn }) => ['locked_by', fn.countAll<number>().as('n')]).where('state', '=', 'done').groupBy('locked_by').execute();
+    expect(byWorker).toHaveLength(2);
+  }, 120_000);
+});
