@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { api, apiSignUp, screen, signInWithToken, type ApiUser } from '../../support/api';
 import { field, screenBackground, toast } from '../../support/accounts';
 import { shot } from '../../support/shots';
+import { codeOf, outboxMail } from '../../support/mail';
 
 const usuario = async (request: import('@playwright/test').APIRequestContext, user: ApiUser) =>
   (await api<{ usuario: Record<string, string> }>(request, user, 'GET', '/usuario')).usuario;
@@ -132,7 +133,7 @@ test.describe('personal data', () => {
 });
 
 test.describe('security', () => {
-  test('a new e-mail address, then signing in with it', async ({ page, request }) => {
+  test('a new e-mail address, proven with the code mailed to it, then signing in with it', async ({ page, request }) => {
     const user = await apiSignUp(request);
     await signInWithToken(page, user);
     await page.goto('/security');
@@ -143,8 +144,14 @@ test.describe('security', () => {
     await field(page, 'Nuevo correo electrónico').fill(nuevo);
     await screen(page).locator('form:not([hidden])').getByLabel('Contraseña actual', { exact: true }).fill(user.password);
     await screen(page).locator('form:not([hidden])').getByRole('button', { name: 'Guardar Cambios' }).click();
-    await toast(page, 'Correo actualizado correctamente.');
+    await toast(page, `Te enviamos un código a ${nuevo}. Tu correo cambiará cuando lo confirmes.`);
+    await expect(page).toHaveURL(/\/confirmar-correo\?returnUrl=%2Fsecurity$/);
+    await expect(screen(page).getByText(nuevo)).toBeVisible();
+    await field(page, 'Código de 6 dígitos').fill(codeOf(await outboxMail(nuevo.toLowerCase())));
+    await screen(page).getByRole('button', { name: 'Verificar' }).click();
+    await expect(page).toHaveURL(/\/security$/);
     await expect(field(page, 'Correo electrónico actual')).toHaveValue(nuevo);
+    await expect(screen(page).getByText('pendiente de confirmar')).toHaveCount(0);
     await expect(field(page, 'Nuevo correo electrónico')).toBeHidden();
 
     await page.goto('/tabs/profile');

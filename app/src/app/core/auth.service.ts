@@ -31,6 +31,8 @@ interface Request {
   query?: Record<string, string>;
   /** A fixed text that replaces any failure, or 'pass' to hand the HTTP failure on unchanged. */
   failure: string | 'pass';
+  /** The backend's own text replaces the fixed one when the answer carries it ("Te quedan 4 intentos."). */
+  backendText?: boolean;
   /** Log mapped failures (one operation maps silently). */
   logFailure?: boolean;
 }
@@ -85,7 +87,8 @@ export class AuthService {
     } catch (err) {
       if (r.failure === 'pass') throw err;
       if (r.logFailure !== false) this.log.error(`${r.op}:`, err instanceof HttpErrorResponse ? err.status : err);
-      throw new Error(r.failure);
+      const texto = r.backendText && err instanceof HttpErrorResponse ? (err.error as { error?: unknown } | null)?.error : undefined;
+      throw new Error(typeof texto === 'string' && texto ? texto : r.failure);
     }
   }
 
@@ -155,7 +158,7 @@ export class AuthService {
     });
   }
 
-  actualizarCorreo(datos: { nuevoCorreo: string; contrasenaActual: string }): Promise<unknown> {
+  actualizarCorreo(datos: { nuevoCorreo: string; contrasenaActual: string }): Promise<{ message: string; correo_pendiente: string }> {
     return this.send({ op: 'actualizarCorreo', method: 'PUT', path: ['usuario', 'actualizar-correo'], auth: 'required', body: datos, failure: 'Error al actualizar correo.' });
   }
 
@@ -167,6 +170,57 @@ export class AuthService {
       auth: 'required',
       body: datos,
       failure: 'Error al actualizar la contraseña.',
+    });
+  }
+
+  // Proof of the e-mail address and password reset
+
+  verificarCorreo(codigo: string): Promise<{ message: string; email: string }> {
+    return this.send({
+      op: 'verificarCorreo',
+      method: 'POST',
+      path: ['usuario', 'verificar-correo'],
+      auth: 'required',
+      body: { codigo },
+      failure: 'No se pudo verificar el código.',
+      backendText: true,
+    });
+  }
+
+  reenviarVerificacion(): Promise<{ message: string; correo: string }> {
+    return this.send({
+      op: 'reenviarVerificacion',
+      method: 'POST',
+      path: ['usuario', 'reenviar-verificacion'],
+      auth: 'required',
+      body: {},
+      failure: 'No se pudo enviar un código nuevo.',
+      backendText: true,
+    });
+  }
+
+  recuperarContrasena(email: string): Promise<{ message: string }> {
+    this.log.debug('recuperarContrasena', email);
+    return this.send({
+      op: 'recuperarContrasena',
+      method: 'POST',
+      path: ['recuperar-contrasena'],
+      auth: 'none',
+      body: { email },
+      failure: 'No se pudo enviar el enlace. Inténtalo de nuevo.',
+      backendText: true,
+    });
+  }
+
+  restablecerContrasena(token: string, nuevaContrasena: string, confirmarContrasena: string): Promise<{ message: string }> {
+    return this.send({
+      op: 'restablecerContrasena',
+      method: 'POST',
+      path: ['restablecer-contrasena'],
+      auth: 'none',
+      body: { token, nuevaContrasena, confirmarContrasena },
+      failure: 'No se pudo cambiar la contraseña. Inténtalo de nuevo.',
+      backendText: true,
     });
   }
 

@@ -1,6 +1,6 @@
 import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -30,7 +30,7 @@ function decodeOnceMore(value: string): string {
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [FormsModule, IonContent, IonInput, IonButton, IonCheckbox, IonIcon, BrandHeaderComponent],
+  imports: [FormsModule, RouterLink, IonContent, IonInput, IonButton, IonCheckbox, IonIcon, BrandHeaderComponent],
 })
 export default class LoginPage {
   private readonly auth = inject(AuthService);

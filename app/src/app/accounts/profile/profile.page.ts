@@ -22,6 +22,7 @@ import { logger } from '../../core/log';
 import { StorageService } from '../../core/storage.service';
 import { FOTO_POR_DEFECTO, textosPerfil, type TextosPerfil } from './perfil';
 import { aplicarTemaOscuro } from '../../core/tema';
+import { alVolver } from '../shared/al-volver';
 
 @Component({
   selector: 'app-profile',
@@ -40,12 +41,18 @@ export default class ProfilePage {
   readonly fotoPorDefecto = FOTO_POR_DEFECTO;
   readonly foto = signal(FOTO_POR_DEFECTO);
   readonly modoOscuro = signal(false);
+  /** Until the address is proven, a notice says so and leads to the code screen. */
+  readonly correoSinVerificar = signal(false);
 
   constructor() {
     addIcons({ personOutline, shieldCheckmarkOutline, settingsOutline, chevronForward, moonOutline, logOutOutline });
     this.modoOscuro.set(this.storage.get('darkMode') === 'enabled');
     aplicarTemaOscuro(this.modoOscuro());
     void this.cargarUsuario();
+    // The notice goes once the address is proven on the code screen.
+    alVolver('/tabs/profile', () => {
+      if (this.correoSinVerificar()) void this.cargarUsuario();
+    });
   }
 
   private async cargarUsuario(): Promise<void> {
@@ -63,6 +70,7 @@ export default class ProfilePage {
       }
       const textos = textosPerfil(r.usuario);
       this.perfil.set(textos);
+      this.correoSinVerificar.set(!r.usuario.correo_verificado);
       this.foto.set(textos.foto);
     } catch (err) {
       this.log.error('No se pudieron cargar los datos del usuario:', err);

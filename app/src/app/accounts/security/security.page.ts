@@ -8,9 +8,11 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Router } from '@angular/router';
 import { esContrasenaSegura } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
 import { logger } from '../../core/log';
+import { alVolver } from '../shared/al-volver';
 import { avisos } from '../shared/avisos';
 
 const correoBienFormado = (valor: string) => !!valor && Validators.email(new FormControl(valor)) === null;
@@ -24,9 +26,12 @@ const correoBienFormado = (valor: string) => !!valor && Validators.email(new For
 export default class SecurityPage {
   private readonly auth = inject(AuthService);
   private readonly aviso = avisos();
+  private readonly router = inject(Router);
   private readonly log = logger('SecurityPage');
 
   readonly correoActual = signal('');
+  /** The address being changed to, until it is proven. */
+  readonly correoPendiente = signal<string | null>(null);
   readonly formulario = signal<'correo' | 'contrasena' | null>(null);
 
   // Typed by the person and read by the handlers only; they outlive a hidden form.
@@ -38,11 +43,17 @@ export default class SecurityPage {
 
   constructor() {
     void this.cargarCorreo();
+    // Back from the code screen: the address may have changed.
+    alVolver('/security', () => {
+      if (this.correoPendiente()) void this.cargarCorreo();
+    });
   }
 
   private async cargarCorreo(): Promise<void> {
     try {
-      this.correoActual.set((await this.auth.getAuthenticatedUser()).usuario.email);
+      const { usuario } = await this.auth.getAuthenticatedUser();
+      this.correoActual.set(usuario.email);
+      this.correoPendiente.set(usuario.correo_pendiente ?? null);
     } catch (err) {
       this.log.error('No se pudo cargar el correo:', err);
     }
@@ -54,13 +65,19 @@ export default class SecurityPage {
       return;
     }
     try {
-      await this.auth.actualizarCorreo({ nuevoCorreo: this.nuevoCorreo, contrasenaActual: this.contrasenaCorreo });
-      await this.aviso('Correo actualizado correctamente.', 'success');
+      const r = await this.auth.actualizarCorreo({ nuevoCorreo: this.nuevoCorreo, contrasenaActual: this.contrasenaCorreo });
+      // The address changes only once the code mailed to it is typed.
+      await this.aviso(r.message, 'success');
       this.formulario.set(null);
       await this.cargarCorreo();
+      this.escribirCodigo();
     } catch {
       await this.aviso('Error al actualizar el correo.', 'danger');
     }
+  }
+
+  escribirCodigo(): void {
+    void this.router.navigate(['/confirmar-correo'], { queryParams: { returnUrl: '/security' } });
   }
 
   async guardarContrasena(): Promise<void> {

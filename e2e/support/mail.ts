@@ -1,0 +1,33 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { simpleParser, type ParsedMail } from 'mailparser';
+import { recipientsOf } from '../../server/test/mail/smtp-peer';
+
+/** The messages the shared test server wrote to its outbox (it has no SMTP server) for `to`, oldest first. */
+async function outboxFor(to: string): Promise<ParsedMail[]> {
+  const dir = path.join(process.env.E2E_DATA_DIR!, 'outbox');
+  const files = (await fs.readdir(dir).catch(() => [] as string[])).sort((a, b) => Number(/(\d+)\.eml$/.exec(a)?.[1]) - Number(/(\d+)\.eml$/.exec(b)?.[1]));
+  const mails: ParsedMail[] = [];
+  for (const f of files) {
+    const raw = await fs.readFile(path.join(dir, f));
+    if (raw.includes(to)) mails.push(await simpleParser(raw));
+  }
+  return mails.filter((m) => recipientsOf(m).includes(to.toLowerCase()));
+}
+
+/** Waits for the `n`-th message (1 = the first) the shared server sends to `to`. */
+export async function outboxMail(to: string, n = 1, timeoutMs = 15_000): Promise<ParsedMail> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const m = (await outboxFor(to))[n - 1];
+    if (m) return m;
+    if (Date.now() > end) throw new Error(`no message ${n} to ${to} in the outbox`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** The six-digit code of a proof-of-address message. */
+export const codeOf = (m: ParsedMail): string => /\b(\d{6})\b/.exec(m.subject ?? '')![1];
+
+/** The address of the message's one button. */
+export const buttonOf = (m: ParsedMail): string => /<a href="([^"]+)"[^>]*display:inline-block/.exec(String(m.html))![1].replace(/&#38;/g, '&');
