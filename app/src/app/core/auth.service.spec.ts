@@ -37,6 +37,8 @@ interface Case {
   headers: Record<string, string>;
   body?: unknown;
   failure?: string;
+  /** The failure carries the backend's own text when it has one. */
+  backendText?: boolean;
 }
 
 const cases: Case[] = [
@@ -53,6 +55,19 @@ const cases: Case[] = [
   { op: 'logout', call: (a) => a.logout(), method: 'POST', url: '/logout', headers: JSON_HEADERS, body: {}, failure: 'Error al cerrar sesión.' },
   { op: 'getAuthenticatedUser', call: (a) => a.getAuthenticatedUser(), method: 'GET', url: '/usuario', headers: JSON_HEADERS, failure: 'Error al obtener usuario.' },
   { op: 'verificarToken', call: (a) => a.verificarToken(), method: 'GET', url: '/verificar-token', headers: JSON_HEADERS, failure: 'Token no válido.' },
+  { op: 'verificarCorreo', call: (a) => a.verificarCorreo('123456'), method: 'POST', url: '/usuario/verificar-correo', headers: JSON_HEADERS, body: { codigo: '123456' }, failure: 'No se pudo verificar el código.', backendText: true },
+  { op: 'reenviarVerificacion', call: (a) => a.reenviarVerificacion(), method: 'POST', url: '/usuario/reenviar-verificacion', headers: JSON_HEADERS, body: {}, failure: 'No se pudo enviar un código nuevo.', backendText: true },
+  { op: 'recuperarContrasena', call: (a) => a.recuperarContrasena('a@b.mx'), method: 'POST', url: '/recuperar-contrasena', headers: {}, body: { email: 'a@b.mx' }, failure: 'No se pudo enviar el enlace. Inténtalo de nuevo.', backendText: true },
+  {
+    op: 'restablecerContrasena',
+    call: (a) => a.restablecerContrasena('tok', 'Nueva#2024', 'Nueva#2024'),
+    method: 'POST',
+    url: '/restablecer-contrasena',
+    headers: {},
+    body: { token: 'tok', nuevaContrasena: 'Nueva#2024', confirmarContrasena: 'Nueva#2024' },
+    failure: 'No se pudo cambiar la contraseña. Inténtalo de nuevo.',
+    backendText: true,
+  },
   {
     op: 'actualizarCorreo',
     call: (a) => a.actualizarCorreo({ nuevoCorreo: 'n@b.mx', contrasenaActual: 'x' }),
@@ -181,11 +196,21 @@ describe('AuthService requests', () => {
     await expect(result).resolves.toEqual({ ok: true });
   });
 
-  it.each(cases.filter((c) => c.failure))('$op maps any failure to "$failure"', async (c) => {
+  it.each(cases.filter((c) => c.failure && !c.backendText))('$op maps any failure to "$failure"', async (c) => {
     signIn();
     const result = c.call(auth);
     http.expectOne(`${API}${c.url}`).flush({ error: 'detalle del servidor' }, { status: 500, statusText: 'Error' });
     await expect(result).rejects.toThrow(new Error(c.failure));
+  });
+
+  it.each(cases.filter((c) => c.backendText))('$op fails with the backend\'s text, or "$failure" when there is none', async (c) => {
+    signIn();
+    const refused = c.call(auth);
+    http.expectOne(`${API}${c.url}`).flush({ error: 'El código venció. Pide uno nuevo.' }, { status: 400, statusText: 'Bad Request' });
+    await expect(refused).rejects.toThrow(new Error('El código venció. Pide uno nuevo.'));
+    const offline = c.call(auth);
+    http.expectOne(`${API}${c.url}`).error(new ProgressEvent('error'));
+    await expect(offline).rejects.toThrow(new Error(c.failure));
   });
 
   it.each(cases.filter((c) => !c.failure))('$op passes the HTTP failure on', async (c) => {
