@@ -56,7 +56,7 @@ function html(c: Contenido, pieDireccion: string): string {
   if (c.boton) {
     const url = esc(c.boton.url);
     partes.push(
-      `<p style="margin:8px 0 0;font-size:13px;line-height:19px;color:${TENUE};word-break:break-all;">Si el botón no funciona, copia esta dirección en tu navegador:<br><a href="${url}" style="color:${VIOLETA_OSCURO};">${url}</a></p>`,
+      `<p style="margin:8px 0 0;font-size:13px;line-height:19px;color:${TENUE};">Si el botón no funciona, copia esta dirección en tu navegador:<br><a href="${url}" style="color:${VIOLETA_OSCURO};word-break:break-all;">${url}</a></p>`,
     );
   }
   return `<!doctype html>
