@@ -26,7 +26,7 @@ for (const file of walk(dist)) {
 
 // What index.html loads at once, plus the login screen's chunk and what it imports statically.
 const index = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-const initial = [...index.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]);
+const initial = [...index.matchAll(/(?:src|href)="\/?([^"]+\.js)"/g)].map((m) => m[1]);
 const seen = new Set();
 const visit = (file) => {
   if (seen.has(file) || !fs.existsSync(path.join(dist, file))) return;

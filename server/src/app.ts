@@ -8,8 +8,10 @@ import { migrate, openDatabase } from './db/database';
 import { authenticate } from './http/auth';
 import { installErrorHandler } from './http/errors';
 import { loggerOptions } from './http/logging';
+import { connectionOptions } from './http/connections';
+import { installSecurityHeaders } from './http/headers';
 import { serveApp } from './http/spa';
-import { installValidation, refuseNulCharacters } from './http/validation';
+import { installValidation, refuseNulAndDeepNesting } from './http/validation';
 import { acceptEmptyJson } from './http/json-body';
 import { localPictureStore } from './pictures/store';
 import { seedBuiltInPictures } from './pictures/seed';
@@ -50,9 +52,21 @@ export function appConfig(s: Settings): AppConfig {
   };
 }
 
+/**
+ * Fastify refuses a bare hop count (a direct client could then forge the header), so the count
+ * is a trust function: the server must then be reachable only through its proxies.
+ */
+const trustedProxies = (t: Settings['trustProxy']) => (typeof t === 'number' ? (_address: string, hop: number) => hop < t : t);
+
 /** `logStream` lets tests read the log lines; `clock` lets them move time. */
 export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.WritableStream; clock?: Clock } = {}): Promise<FastifyInstance> {
-  const app = Fastify({ ...loggerOptions(settings.logLevel, opts.logStream), bodyLimit: 1024 * 1024, trustProxy: settings.trustProxy });
+  const app = Fastify({
+    ...loggerOptions(settings.logLevel, opts.logStream),
+    ...connectionOptions(settings),
+    bodyLimit: 1024 * 1024,
+    trustProxy: trustedProxies(settings.trustProxy),
+  });
+  app.server.maxConnections = settings.maxConnections;
   const { db, engine, close } = openDatabase(settings.databaseUrl);
   // The worker stops first: the jobs in hand finish while the database is still open.
   app.addHook('onClose', async () => {
@@ -86,15 +100,11 @@ export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.Wr
   app.decorateRequest('usuario', null);
   app.decorateRequest('tokenHash', null);
   installValidation(app);
-  refuseNulCharacters(app);
+  refuseNulAndDeepNesting(app);
   acceptEmptyJson(app);
   installErrorHandler(app);
 
-  app.addHook('onSend', async (_request, reply) => {
-    // Guest links carry codes and sign-in returns carry tokens: never hand them on as a referrer.
-    reply.header('Referrer-Policy', 'no-referrer');
-    reply.header('X-Content-Type-Options', 'nosniff');
-  });
+  installSecurityHeaders(app, settings);
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
 
   app.get('/healthz', async (_request, reply) => {

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -28,8 +29,15 @@ export interface Settings {
   loginRateLimit: number;
   loginRateWindowMs: number;
   logLevel: string;
-  /** Behind a load balancer, take the client's address from X-Forwarded-For. */
-  trustProxy: boolean;
+  /** Time a client has to send a whole request, and to go quiet on a connection, before it is cut. */
+  requestTimeoutMs: number;
+  /** Connections open at once; past it new ones are closed at once. */
+  maxConnections: number;
+  /**
+   * The proxies in front of the server whose X-Forwarded-For and X-Forwarded-Proto count: none,
+   * how many hops, or their addresses and ranges.
+   */
+  trustProxy: false | number | string[];
   /** smtp://user:pass@host:587 (smtps:// for TLS from the start); empty: messages become .eml files in DATA_DIR/outbox. */
   smtpUrl: string;
   mailFrom: string;
@@ -50,11 +58,33 @@ function pictureIds(env: NodeJS.ProcessEnv, prefix: string, keys: readonly strin
   return Object.fromEntries(keys.map((k) => [k, env[envName(prefix, k)] || defaultId(k)]));
 }
 
-function int(value: string | undefined, fallback: number, name: string): number {
+function int(value: string | undefined, fallback: number, name: string, min = 0): number {
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, got "${value}"`);
+  if (!Number.isInteger(n) || n < min) throw new Error(`${name} must be a whole number${min ? ` of at least ${min}` : ''}, got "${value}"`);
   return n;
+}
+
+/** An IP address, a range (10.0.0.0/8), or a name of a kind of range (loopback...). */
+function isAddressOrRange(s: string): boolean {
+  if (['loopback', 'linklocal', 'uniquelocal'].includes(s)) return true;
+  const [ip, bits, ...rest] = s.split('/');
+  const family = net.isIP(ip);
+  if (!family || rest.length) return false;
+  return bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128));
+}
+
+function trustProxy(value: string | undefined): Settings['trustProxy'] {
+  const v = (value ?? '').trim();
+  if (v === '' || v === 'false' || v === '0') return false;
+  if (v === 'true') {
+    throw new Error('TRUST_PROXY=true would let any client choose its own address: set how many proxies are in front of the server (TRUST_PROXY=1) or their addresses (TRUST_PROXY=10.0.0.5,10.0.1.0/24)');
+  }
+  if (/^\d+$/.test(v)) return Number(v);
+  const list = v.split(',').map((a) => a.trim());
+  const bad = list.find((a) => !isAddressOrRange(a));
+  if (bad !== undefined) throw new Error(`TRUST_PROXY must be a number of proxies or a list of their addresses and ranges, got "${bad}"`);
+  return list;
 }
 
 const trimSlash = (s: string) => s.replace(/\/+$/, '');
@@ -84,7 +114,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     loginRateLimit: int(env.LOGIN_RATE_LIMIT, 10, 'LOGIN_RATE_LIMIT'),
     loginRateWindowMs: int(env.LOGIN_RATE_WINDOW_MS, 60_000, 'LOGIN_RATE_WINDOW_MS'),
     logLevel: env.LOG_LEVEL || 'info',
-    trustProxy: env.TRUST_PROXY === 'true',
+    requestTimeoutMs: int(env.REQUEST_TIMEOUT_MS, 30_000, 'REQUEST_TIMEOUT_MS', 1),
+    maxConnections: int(env.MAX_CONNECTIONS, 1000, 'MAX_CONNECTIONS', 1),
+    trustProxy: trustProxy(env.TRUST_PROXY),
     smtpUrl: env.SMTP_URL || '',
     mailFrom: env.MAIL_FROM || `Convite <no-responder@${new URL(publicUrl).hostname}>`,
     workers: int(env.WORKERS, 1, 'WORKERS'),

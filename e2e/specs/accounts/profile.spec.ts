@@ -21,7 +21,7 @@ test.describe('profile', () => {
     await expect(dato(page, 'Fecha de nacimiento')).toHaveText('5 de marzo de 1990');
     await expect(dato(page, 'Teléfono')).toHaveText('No registrado');
     await expect(dato(page, 'Ciudad')).toHaveText('No especificada');
-    await expect(screen(page).getByRole('img', { name: 'Perfil' })).toHaveAttribute('src', 'assets/profile-image/default-profile.png');
+    await expect(screen(page).getByRole('img', { name: 'Perfil' })).toHaveAttribute('src', '/assets/profile-image/default-profile.png');
     await shot(page, 'profile-light');
   });
 

@@ -28,7 +28,7 @@ test('events list: case-insensitive and accent-sensitive search, the sorts, a se
   await expect.poll(() => nombres(page)).toEqual(backend);
   const sinCiudad = screen(page).getByRole('button', { name: 'Sin ciudad' });
   await expect(sinCiudad).toContainText('No especificado');
-  await expect(sinCiudad.getByRole('img', { name: 'Evento' })).toHaveAttribute('src', 'assets/img/default-event.jpg');
+  await expect(sinCiudad.getByRole('img', { name: 'Evento' })).toHaveAttribute('src', '/assets/img/default-event.jpg');
   await expect(sinCiudad).toContainText('01/06/2031');
   await shot(page, 'events');
 

@@ -1,10 +1,11 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { LoginBody, RegisterBody, UsuarioSchema } from '@convite/contract/schemas';
 import type { Static } from '@sinclair/typebox';
 import type { UsuarioRow } from '../db/schema';
 import { bearerToken, currentUser, issueToken } from '../http/auth';
 import { badRequest, conflict, unauthorized } from '../http/errors';
-import { hit } from '../http/rate-limit';
+import { hit, refund } from '../http/rate-limit';
 import { nowText, todayInMexico } from '../http/time';
 import { accountsRepository } from './accounts.repository';
 import { burnPasswordCheck, hashPassword, verifyPassword } from './passwords';
@@ -17,22 +18,34 @@ export function toUsuario(u: UsuarioRow): Static<typeof UsuarioSchema> {
   return { id, name, last_name, birthdate, email, telefono, estado, ciudad, avatar, correo_verificado: u.correo_verificado === 1 };
 }
 
+/** How many more sign-in failures one address may have than one e-mail from it. */
+const PER_ADDRESS = 10;
+
 export default async function accountsRoutes(app: FastifyInstance) {
   const { db, settings } = app.ctx;
   const repo = accountsRepository(db);
   const verificaciones = verificationRepository(db);
 
-  /** Per address and per e-mail, so neither many accounts from one place nor one account from many places can be guessed at. */
-  async function limit(request: FastifyRequest, kind: string, email: string) {
-    const { loginRateLimit: n, loginRateWindowMs: ms } = settings;
-    await hit(db, `${kind}:ip:${request.ip}`, n, ms);
-    if (email) await hit(db, `${kind}:email:${email}`, n, ms);
+  /** Counts one attempt on each counter (429 past its limit) and returns them, for `refund`. */
+  async function count(counters: Array<[clave: string, limit: number]>): Promise<string[]> {
+    for (const [clave, limit] of counters) await hit(db, clave, limit, settings.loginRateWindowMs);
+    return counters.map(([clave]) => clave);
   }
+
+  /**
+   * Sign-in attempts per e-mail from one address, and per address: guesses at an account from
+   * elsewhere never lock its owner out, and one address may fail for the many people that share
+   * it (a venue's Wi-Fi) but not guess at every account. The e-mail is hashed to keep it short.
+   */
+  const loginCounters = (request: FastifyRequest, email: string): Array<[string, number]> => [
+    [`login:ip:${request.ip}`, settings.loginRateLimit * PER_ADDRESS],
+    [`login:ip:${request.ip}:email:${createHash('sha256').update(email).digest('hex')}`, settings.loginRateLimit],
+  ];
 
   app.post('/register', { schema: { body: RegisterBody } }, async (request, reply) => {
     const b = request.body as Static<typeof RegisterBody>;
     const email = normalizeEmail(b.email);
-    await limit(request, 'register', email);
+    await count([[`register:ip:${request.ip}`, settings.loginRateLimit]]);
     const name = b.name.trim();
     const lastName = b.last_name.trim();
     if (!name || !lastName || !b.birthdate || !email || !b.password) throw badRequest('Por favor, completa todos los campos.');
@@ -66,7 +79,8 @@ export default async function accountsRoutes(app: FastifyInstance) {
   app.post('/login', { schema: { body: LoginBody } }, async (request) => {
     const b = request.body as Static<typeof LoginBody>;
     const email = normalizeEmail(b.email);
-    await limit(request, 'login', email);
+    // Counted before the password is checked, so parallel guesses cannot pass the limit.
+    const claves = await count(loginCounters(request, email));
     if (!email || !b.password) throw badRequest('Por favor, ingresa todos los datos.');
     const user = await repo.byEmail(email);
     if (!user) {
@@ -74,6 +88,7 @@ export default async function accountsRoutes(app: FastifyInstance) {
       throw unauthorized('Correo o contraseña incorrectos.');
     }
     if (!(await verifyPassword(b.password, user.password_hash))) throw unauthorized('Correo o contraseña incorrectos.');
+    for (const clave of claves) await refund(db, clave);
     const access_token = await issueToken(db, user.id);
     return { access_token, token_type: 'Bearer', user: toUsuario(user) };
   });

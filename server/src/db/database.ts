@@ -6,6 +6,7 @@ import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration, type 
 import type { Database } from './schema';
 import * as m0001 from './migrations/0001_base';
 import * as m0002 from './migrations/0002_secciones_por_tipo';
+import * as m0003 from './migrations/0003_token_uso';
 import * as m0006 from './migrations/0006_correo';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -19,6 +20,7 @@ export interface Db {
 const migrations: Record<string, Migration> = {
   '0001_base': m0001,
   '0002_secciones_por_tipo': m0002,
+  '0003_token_uso': m0003,
   '0006_correo': m0006,
 };
 

@@ -23,6 +23,8 @@ export interface TokensTable {
   token_hash: string;
   id_usuario: number;
   created_at: string;
+  /** Refreshed at most once a day: the token expires TOKEN_LIFETIME_DAYS after it. */
+  ultimo_uso: string;
 }
 
 export interface EventosTable {

@@ -8,9 +8,17 @@ import { nowText } from './time';
 
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
+/** A sign-in token expires this many days after its last use. */
+export const TOKEN_LIFETIME_DAYS = 90;
+
+const daysAgo = (days: number, now: Date) => nowText(new Date(now.getTime() - days * 24 * 60 * 60 * 1000));
+
 export async function issueToken(db: Kysely<Database>, idUsuario: number): Promise<string> {
   const token = randomToken();
-  await db.insertInto('tokens').values({ token_hash: hashToken(token), id_usuario: idUsuario, created_at: nowText() }).execute();
+  const now = new Date();
+  // The user's expired tokens go when a new one comes: they can never be used again.
+  await db.deleteFrom('tokens').where('id_usuario', '=', idUsuario).where('ultimo_uso', '<', daysAgo(TOKEN_LIFETIME_DAYS, now)).execute();
+  await db.insertInto('tokens').values({ token_hash: hashToken(token), id_usuario: idUsuario, created_at: nowText(now), ultimo_uso: nowText(now) }).execute();
   return token;
 }
 
@@ -29,11 +37,20 @@ export async function authenticate(this: { ctx: { db: Kysely<Database> } }, requ
     .selectFrom('tokens')
     .innerJoin('usuarios', 'usuarios.id', 'tokens.id_usuario')
     .selectAll('usuarios')
-    .select('tokens.token_hash')
+    .select(['tokens.token_hash', 'tokens.ultimo_uso'])
     .where('tokens.token_hash', '=', hashToken(token))
     .executeTakeFirst();
   if (!row) throw unauthorized();
-  const { token_hash, ...usuario } = row;
+  const { token_hash, ultimo_uso, ...usuario } = row;
+  const now = new Date();
+  if (ultimo_uso < daysAgo(TOKEN_LIFETIME_DAYS, now)) {
+    await this.ctx.db.deleteFrom('tokens').where('token_hash', '=', token_hash).execute();
+    throw unauthorized('Tu sesión expiró. Inicia sesión de nuevo.');
+  }
+  // The last use is written at most once a day, not on every request.
+  if (ultimo_uso < daysAgo(1, now)) {
+    await this.ctx.db.updateTable('tokens').set({ ultimo_uso: nowText(now) }).where('token_hash', '=', token_hash).execute();
+  }
   request.usuario = usuario;
   request.tokenHash = token_hash;
 }

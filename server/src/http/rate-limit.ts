@@ -21,3 +21,13 @@ export async function hit(db: Kysely<Database>, clave: string, limit: number, wi
     .executeTakeFirstOrThrow();
   if (row.cuenta > limit) throw new HttpError(429, 'Demasiados intentos. Espera un momento y vuelve a intentarlo.');
 }
+
+/** Gives back one attempt counted by `hit`: a sign-in that succeeded is not held against anyone. */
+export async function refund(db: Kysely<Database>, clave: string): Promise<void> {
+  await db
+    .updateTable('limites')
+    .set((eb) => ({ cuenta: eb('cuenta', '-', 1) }))
+    .where('clave', '=', clave)
+    .where('cuenta', '>', 0)
+    .execute();
+}

@@ -13,18 +13,34 @@ export function installValidation(app: FastifyInstance): void {
   app.setValidatorCompiler(({ schema, httpPart }) => (httpPart === 'body' ? bodyAjv : urlAjv).compile(schema));
 }
 
-function holdsNul(value: unknown): boolean {
-  if (typeof value === 'string') return value.includes('\u0000');
-  if (Array.isArray(value)) return value.some(holdsNul);
-  if (value && typeof value === 'object') return Object.entries(value).some(([k, v]) => k.includes('\u0000') || holdsNul(v));
-  return false;
+/** Deeper than any form of the app: a body nested past this is refused before anything walks it further. */
+export const MAX_DEPTH = 64;
+
+/** 'nul' for a text or key with a NUL character, 'deep' past MAX_DEPTH; walked with a stack, so no body can overflow it. */
+function badText(root: unknown): 'nul' | 'deep' | undefined {
+  const stack: Array<[unknown, number]> = [[root, 0]];
+  while (stack.length) {
+    const [value, depth] = stack.pop()!;
+    if (typeof value === 'string') {
+      if (value.includes('\u0000')) return 'nul';
+    } else if (value && typeof value === 'object') {
+      if (depth >= MAX_DEPTH) return 'deep';
+      for (const [k, v] of Object.entries(value)) {
+        if (k.includes('\u0000')) return 'nul';
+        stack.push([v, depth + 1]);
+      }
+    }
+  }
+  return undefined;
 }
 
 /** No text may carry a NUL character: no person types one, and PostgreSQL refuses to store it. */
-export function refuseNulCharacters(app: FastifyInstance): void {
+export function refuseNulAndDeepNesting(app: FastifyInstance): void {
   app.addHook('preValidation', async (request) => {
-    if (holdsNul(request.params) || holdsNul(request.query) || holdsNul(request.body)) {
-      throw badRequest('El texto contiene caracteres no válidos.');
+    for (const part of [request.params, request.query, request.body]) {
+      const bad = badText(part);
+      if (bad === 'deep') throw badRequest('El cuerpo de la petición está anidado demasiado.');
+      if (bad === 'nul') throw badRequest('El texto contiene caracteres no válidos.');
     }
   });
 }

@@ -46,7 +46,7 @@ const ENVELOPE_STYLE = `<style>
 export function withInvitationHints(indexHtml: string, hints: { chunks: string[]; envelope?: string }): string {
   const head = [
     `<link rel="preload" href="/config.json" as="fetch" crossorigin="anonymous" />`,
-    ...hints.chunks.filter((f) => !indexHtml.includes(`"${f}"`)).map((f) => `<link rel="modulepreload" href="${f}" />`),
+    ...hints.chunks.filter((f) => !indexHtml.includes(`"/${f}"`)).map((f) => `<link rel="modulepreload" href="/${f}" />`),
     hints.envelope ? ENVELOPE_STYLE : '',
   ].filter(Boolean);
   const html = indexHtml.replace('</head>', () => `  ${head.join('\n    ')}\n  </head>`);

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, signUp, uniqueEmail, type TestServer } from '../helper';
+import { hashToken } from '../../src/http/auth';
+import { nowText } from '../../src/http/time';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -55,6 +57,43 @@ describe('session lifecycle', () => {
   ])('refuses /usuario with %s', async (_name, header) => {
     const r = await s.req('GET', '/api/usuario', { headers: header ? { authorization: header } : {} });
     expect(r.statusCode).toBe(401);
+  });
+});
+
+describe('sign-in token lifetime', () => {
+  const daysAgo = (days: number) => nowText(new Date(Date.now() - days * 86400000));
+  const tokenRow = (token: string) => s.app.ctx.db.selectFrom('tokens').selectAll().where('token_hash', '=', hashToken(token)).executeTakeFirst();
+  const backdate = (token: string, created: number, used: number) =>
+    s.app.ctx.db.updateTable('tokens').set({ created_at: daysAgo(created), ultimo_uso: daysAgo(used) }).where('token_hash', '=', hashToken(token)).execute();
+
+  it.each([
+    ['used an hour ago', 300, 1 / 24, 200, 'kept'],
+    ['used 89 days ago', 300, 89, 200, 'refreshed'],
+    ['used 91 days ago, though made only then', 91, 91, 401, 'gone'],
+  ] as const)('a token %s', async (_name, created, used, status, row) => {
+    const u = await signUp(s);
+    await backdate(u.token, created, used);
+    const before = (await tokenRow(u.token))!.ultimo_uso;
+    const r = await s.req('GET', '/api/usuario', { token: u.token });
+    expect(r.statusCode).toBe(status);
+    const after = await tokenRow(u.token);
+    if (row === 'gone') {
+      expect(r.json().error).toBe('Tu sesión expiró. Inicia sesión de nuevo.');
+      expect(after).toBeUndefined();
+    } else {
+      expect(after!.ultimo_uso > daysAgo(1 / 24 / 60)).toBe(row === 'refreshed');
+      if (row === 'kept') expect(after!.ultimo_uso).toBe(before);
+    }
+  });
+
+  it("a new sign-in clears the user's expired tokens and keeps the live ones", async () => {
+    const u = await signUp(s);
+    const live = (await s.req('POST', '/api/login', { body: { email: u.email, password: u.password } })).json().access_token;
+    await backdate(u.token, 100, 95);
+    await backdate(live, 100, 80);
+    await s.req('POST', '/api/login', { body: { email: u.email, password: u.password } });
+    expect(await tokenRow(u.token)).toBeUndefined();
+    expect(await tokenRow(live)).toBeDefined();
   });
 });
 
@@ -114,22 +153,32 @@ describe('malformed bodies never give a 500', () => {
   });
 });
 
-describe('rate limit', () => {
-  it('login is limited per e-mail: 429 after the limit, from any address', async () => {
+describe('sign-in limits', () => {
+  // LOGIN_RATE_LIMIT=3: three tries per e-mail from one address, thirty per address.
+  type Try = [from: string, who: 'owner' | 'other', password: 'right' | 'wrong', times: number];
+  const cases: Array<[string, Try[], number[]]> = [
+    ['guesses from elsewhere never lock the owner out', [['10.0.0.9', 'owner', 'wrong', 5], ['10.0.0.1', 'owner', 'right', 1]], [401, 401, 401, 429, 429, 200]],
+    ['the guessing address stays locked, right password or not', [['10.0.0.9', 'owner', 'wrong', 3], ['10.0.0.9', 'owner', 'right', 1]], [401, 401, 401, 429]],
+    ['a right password gives its attempt back', [['10.0.0.1', 'owner', 'right', 4], ['10.0.0.1', 'owner', 'wrong', 4]], [200, 200, 200, 200, 401, 401, 401, 429]],
+    ['one address guessing at every account is bounded', [['10.0.0.9', 'other', 'wrong', 31], ['10.0.0.9', 'owner', 'right', 1], ['10.0.0.1', 'owner', 'right', 1]], [...Array(30).fill(401), 429, 429, 200]],
+  ];
+  it.each(cases)('%s', async (_name, tries, expected) => {
     const limited = await build({ LOGIN_RATE_LIMIT: '3' });
     try {
-      const email = uniqueEmail('rl');
+      const owner = await signUp(limited);
       const codes: number[] = [];
-      for (let i = 0; i < 5; i++) {
-        const r = await limited.app.inject({
-          method: 'POST',
-          url: '/api/login',
-          payload: { email, password: 'whatever1' },
-          remoteAddress: `10.0.0.${i + 1}`,
-        });
-        codes.push(r.statusCode);
+      for (const [from, who, password, times] of tries) {
+        for (let i = 0; i < times; i++) {
+          const r = await limited.app.inject({
+            method: 'POST',
+            url: '/api/login',
+            payload: { email: who === 'owner' ? owner.email : uniqueEmail('rl'), password: password === 'right' ? owner.password : 'incorrecta1' },
+            remoteAddress: from,
+          });
+          codes.push(r.statusCode);
+        }
       }
-      expect(codes).toEqual([401, 401, 401, 429, 429]);
+      expect(codes).toEqual(expected);
     } finally {
       await limited.close();
     }

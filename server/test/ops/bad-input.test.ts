@@ -30,6 +30,7 @@ const WHOLE_BODIES: Array<[string, string]> = [
   ['a number', '42'],
   ['a prototype key', '{"__proto__": {"admin": true}}'],
   ['broken JSON', '{"a": '],
+  ['a body nested 8,000 deep', `{"a":${'['.repeat(7999)}${']'.repeat(7999)}}`],
 ];
 
 let w: World;

@@ -10,6 +10,7 @@ const INDEX = `<!doctype html>
   <head>
     <title>Convite</title>
     <meta name="description" content="Convite: crea tu evento." />
+    <link rel="modulepreload" href="/chunk-COMUN002.js">
   </head>
   <body><app-root></app-root></body>
 </html>
@@ -103,7 +104,8 @@ describe('guest link pages', () => {
     // Only the invitation page draws the envelope before the app starts and fetches its code at once.
     expect(html.includes('<div id="sobre-inicial" aria-hidden="true"><img src="data:image/webp;base64,')).toBe(suffix === '/view');
     const preloaded = [...html.matchAll(/<link rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]).sort();
-    expect(preloaded).toEqual(suffix === '/view' ? ['chunk-COMUN001.js', 'chunk-COMUN002.js', 'chunk-PAGINA01.js'] : []);
+    // Absolute, as the built page's own: the page has no base address. What it preloads already is not repeated.
+    expect(preloaded).toEqual(suffix === '/view' ? ['/chunk-COMUN001.js', '/chunk-COMUN002.js', '/chunk-PAGINA01.js'] : ['/chunk-COMUN002.js']);
   });
 
   it.each([['unknown code', '/invi/NOEXISTE123'], ['unknown code, page', '/invi/NOEXISTE123/view'], ['code with odd characters', '/invi/%3Cscript%3E/view']])(

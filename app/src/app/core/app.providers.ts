@@ -1,3 +1,4 @@
+import { APP_BASE_HREF } from '@angular/common';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideZonelessChangeDetection, type Provider, type EnvironmentProviders } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withComponentInputBinding } from '@angular/router';
@@ -10,6 +11,8 @@ export function appProviders(config: AppConfig): Array<Provider | EnvironmentPro
   return [
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    // The app lives at the root; a <base> element would need the policy's base-uri.
+    { provide: APP_BASE_HREF, useValue: '/' },
     provideRouter(routes, withComponentInputBinding()),
     provideHttpClient(withFetch()),
     { provide: APP_CONFIG, useValue: config },

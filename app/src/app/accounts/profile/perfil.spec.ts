@@ -17,8 +17,8 @@ describe('profile texts', () => {
   });
 
   it('fills in what is missing and keeps what is there', () => {
-    expect(textosPerfil(usuario({}))).toMatchObject({ telefono: 'No registrado', ciudad: 'No especificada', foto: 'assets/profile-image/default-profile.png' });
-    expect(textosPerfil(usuario({ avatar: 'default-profile.png' })).foto).toBe('assets/profile-image/default-profile.png');
+    expect(textosPerfil(usuario({}))).toMatchObject({ telefono: 'No registrado', ciudad: 'No especificada', foto: '/assets/profile-image/default-profile.png' });
+    expect(textosPerfil(usuario({ avatar: 'default-profile.png' })).foto).toBe('/assets/profile-image/default-profile.png');
     expect(textosPerfil(usuario({ telefono: '3312345678', ciudad: 'Zapopan', avatar: 'https://x.mx/a.png' }))).toMatchObject({
       telefono: '3312345678', ciudad: 'Zapopan', foto: 'https://x.mx/a.png',
     });

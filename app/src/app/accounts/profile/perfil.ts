@@ -1,6 +1,6 @@
 import type { Usuario } from '@convite/contract';
 
-export const FOTO_POR_DEFECTO = 'assets/profile-image/default-profile.png';
+export const FOTO_POR_DEFECTO = '/assets/profile-image/default-profile.png';
 
 const MESES = ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre'];
 

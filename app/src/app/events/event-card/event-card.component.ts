@@ -2,7 +2,7 @@ import { Component, computed, input, output } from '@angular/core';
 import type { Evento } from '@convite/contract';
 import { fechaCorta } from '../shared/listas';
 
-export const IMAGEN_POR_OMISION = 'assets/img/default-event.jpg';
+export const IMAGEN_POR_OMISION = '/assets/img/default-event.jpg';
 
 /** One event as the lists show it; the whole card is one tap target. */
 @Component({

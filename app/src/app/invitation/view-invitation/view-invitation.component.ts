@@ -15,7 +15,7 @@ import { destinoSlide, type MovimientoSlider } from './slider';
 const SALIDA_DEL_SOBRE_MS = 1000;
 const TICK_CUENTA_MS = 1000;
 const PASO_SLIDER_MS = 10000;
-const MUSICA = 'assets/audio/cancion-boda1.mp3';
+const MUSICA = '/assets/audio/cancion-boda1.mp3';
 
 @Component({
   selector: 'app-view-invitation',

@@ -1,0 +1,66 @@
+import { PassThrough } from 'node:stream';
+import type { AddressInfo } from 'node:net';
+import { expect, it } from 'vitest';
+import { build, uniqueEmail } from '../helper';
+import { randomToken } from '../../src/http/random';
+import { eventoBody } from '../ops/route-table';
+
+it('a real run logs no token, password, QR text, picture id or sign-in return it handled', async () => {
+  const stream = new PassThrough();
+  let log = '';
+  stream.on('data', (c) => (log += c));
+  const s = await build({ LOG_LEVEL: 'info' }, stream);
+  const secrets: string[] = [];
+  try {
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    const base = `http://127.0.0.1:${(s.app.server.address() as AddressInfo).port}`;
+    const call = async (method: string, url: string, token?: string, body?: unknown) => {
+      const r = await fetch(base + url, {
+        method,
+        redirect: 'manual',
+        headers: { ...(token ? { authorization: `Bearer ${token}` } : {}), ...(body ? { 'content-type': 'application/json' } : {}) },
+        body: body ? JSON.stringify(body) : undefined,
+      });
+      return r.headers.get('content-type')?.includes('json') ? r.json() : r.text();
+    };
+
+    const email = uniqueEmail('log');
+    const password = 'Muy#Secreta99';
+    await call('POST', '/api/register', undefined, { name: 'Ana', last_name: 'López', birthdate: '1990-03-05', email, password, password_confirmation: password });
+    const { access_token: token } = await call('POST', '/api/login', undefined, { email, password });
+    await call('POST', '/api/login', undefined, { email, password: `${password}x` });
+    secrets.push(token, password);
+    await call('GET', '/api/usuario', token);
+
+    const { evento } = await call('POST', '/api/eventos', token, eventoBody);
+    for (const nombre of ['Luis', 'Eva']) {
+      const { invitacion } = await call('POST', '/api/invitaciones', token, { id_eventos: evento.id_eventos, nombre, apellido: 'Pérez', correo: uniqueEmail(nombre), telefono: '', cantidad_invitados: 2 });
+      const { cloudflare_id } = await call('POST', '/api/generar-codigo-qr', token, { id_invitacion: invitacion.id_invitacion });
+      const { codigo_qr } = await s.app.ctx.db.selectFrom('invitaciones').select('codigo_qr').where('id_invitacion', '=', invitacion.id_invitacion).executeTakeFirstOrThrow();
+      secrets.push(cloudflare_id, codigo_qr!);
+      await call('GET', `/img/${cloudflare_id}/112`);
+      await call('GET', `/api/invitaciones/qr/${encodeURIComponent(codigo_qr!)}/evento/${evento.id_eventos}`, token);
+      await call('POST', '/api/registrar-ingreso', token, { codigo_qr, id_evento: evento.id_eventos, personas_ingresadas: 1 });
+    }
+    await call('GET', `/api/eventos/${evento.id_eventos}/invitados`, token);
+
+    // Keys that other addresses carry in their path or query.
+    const keys = Array.from({ length: 6 }, () => randomToken());
+    secrets.push(...keys);
+    await call('GET', `/p/${keys[0]}`);
+    await call('GET', `/api/pases/${keys[1]}/evento`);
+    await call('GET', `/puerta/${keys[2]}`);
+    await call('GET', `/login?token=${keys[3]}&name=Ana`);
+    await call('GET', `/api/usuario?access_token=${keys[4]}`);
+    await call('GET', `/login-google/callback?state=${keys[5]}&code=${keys[5]}`);
+    await call('POST', '/api/logout', token, {});
+  } finally {
+    await s.close();
+  }
+  expect(log).toContain('"url":"/login?token=[oculto]&name=Ana"');
+  expect(log).toContain('"url":"/api/invitaciones/qr/[oculto]/evento/');
+  expect(log).not.toMatch(/Bearer/i);
+  for (const line of log.trim().split('\n')) expect(() => JSON.parse(line)).not.toThrow();
+  expect(secrets.filter((x) => typeof x === 'string' && x.length >= 12)).toHaveLength(12);
+  for (const secret of secrets) expect(log, secret).not.toContain(secret);
+});
