@@ -7,7 +7,9 @@ import { defineConfig, devices } from '@playwright/test';
 const repo = path.resolve(import.meta.dirname, '..');
 // Chosen once in the main process; workers inherit the environment.
 process.env.E2E_PORT ??= String(20000 + Math.floor(Math.random() * 20000));
-process.env.E2E_DATA_DIR ??= fs.mkdtempSync(path.join(os.tmpdir(), 'convite-e2e-'));
+/** The run's own temp folder (the server's data unless E2E_DATA_DIR names one), removed at the end. */
+export const runDir = (process.env.E2E_RUN_DIR ??= fs.mkdtempSync(path.join(os.tmpdir(), 'convite-e2e-')));
+process.env.E2E_DATA_DIR ??= path.join(runDir, 'data');
 const port = Number(process.env.E2E_PORT);
 const baseURL = `http://localhost:${port}`;
 
@@ -25,6 +27,7 @@ function chromiumPath(): string {
 
 export default defineConfig({
   testDir: './specs',
+  globalTeardown: './support/teardown.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,

@@ -2,11 +2,14 @@
 // Run from server/: node --import tsx bench/places.ts
 import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
-import { predicciones, type Sesgo } from '../src/places/gazetteer';
+import { placeSearch } from '../src/places/answers';
+import { buildGazetteer } from '../src/places/gazetteer';
+import type { Sesgo } from '../src/places/scoring';
 
 const { states } = JSON.parse(readFileSync(new URL('../../inegi/mx-municipios.json', import.meta.url), 'utf8')) as {
   states: { nom_abr: string; municipios: { nombre: string; lat: number; lng: number }[] }[];
 };
+const { predicciones } = placeSearch(buildGazetteer());
 const todos = states.flatMap((s) => s.municipios.map((m) => ({ ...m, abr: s.nom_abr })));
 // Every 50th municipality: a fixed spread over the whole country.
 const muestra = todos.filter((_, i) => i % 50 === 0).slice(0, 40);

@@ -67,7 +67,7 @@ export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.Wr
     trustProxy: trustedProxies(settings.trustProxy),
   });
   app.server.maxConnections = settings.maxConnections;
-  const { db, engine, close } = openDatabase(settings.databaseUrl);
+  const { db, engine, close } = openDatabase(settings.databaseUrl, app.log);
   // The worker stops first: the jobs in hand finish while the database is still open.
   app.addHook('onClose', async () => {
     await app.worker?.stop();

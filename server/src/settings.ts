@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -58,11 +59,25 @@ function pictureIds(env: NodeJS.ProcessEnv, prefix: string, keys: readonly strin
   return Object.fromEntries(keys.map((k) => [k, env[envName(prefix, k)] || defaultId(k)]));
 }
 
-function int(value: string | undefined, fallback: number, name: string, min = 0): number {
+/** A setting the server cannot work with: the message names it and says what to do. */
+export class SettingsError extends Error {}
+
+function int(value: string | undefined, fallback: number, name: string, min = 0, max = Number.MAX_SAFE_INTEGER): number {
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < min) throw new Error(`${name} must be a whole number${min ? ` of at least ${min}` : ''}, got "${value}"`);
+  if (!Number.isInteger(n) || n < min || n > max) {
+    const range = max < Number.MAX_SAFE_INTEGER ? ` from ${min} to ${max}` : min ? ` of at least ${min}` : '';
+    throw new SettingsError(`${name} must be a whole number${range}, got "${value}": fix it or leave it unset (${fallback}).`);
+  }
   return n;
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function logLevel(value: string | undefined): string {
+  if (!value) return 'info';
+  if (!LOG_LEVELS.includes(value)) throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${value}": fix it or leave it unset (info).`);
+  return value;
 }
 
 /** An IP address, a range (10.0.0.0/8), or a name of a kind of range (loopback...). */
@@ -78,19 +93,19 @@ function trustProxy(value: string | undefined): Settings['trustProxy'] {
   const v = (value ?? '').trim();
   if (v === '' || v === 'false' || v === '0') return false;
   if (v === 'true') {
-    throw new Error('TRUST_PROXY=true would let any client choose its own address: set how many proxies are in front of the server (TRUST_PROXY=1) or their addresses (TRUST_PROXY=10.0.0.5,10.0.1.0/24)');
+    throw new SettingsError('TRUST_PROXY=true would let any client choose its own address: set how many proxies are in front of the server (TRUST_PROXY=1) or their addresses (TRUST_PROXY=10.0.0.5,10.0.1.0/24)');
   }
   if (/^\d+$/.test(v)) return Number(v);
   const list = v.split(',').map((a) => a.trim());
   const bad = list.find((a) => !isAddressOrRange(a));
-  if (bad !== undefined) throw new Error(`TRUST_PROXY must be a number of proxies or a list of their addresses and ranges, got "${bad}"`);
+  if (bad !== undefined) throw new SettingsError(`TRUST_PROXY must be a number of proxies or a list of their addresses and ranges, got "${bad}"`);
   return list;
 }
 
 const trimSlash = (s: string) => s.replace(/\/+$/, '');
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const port = int(env.PORT, 8100, 'PORT');
+  const port = int(env.PORT, 8100, 'PORT', 0, 65535);
   const publicUrl = trimSlash(env.PUBLIC_URL || `http://localhost:${port}`);
   const dataDir = path.resolve(repoRoot, env.DATA_DIR || 'data');
   const mapsApiKey = env.MAPS_API_KEY || '';
@@ -113,7 +128,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     imagenesDiseno: pictureIds(env, 'IMG_DISENO', DESIGN_PICTURES, (k) => `diseno-${k}`),
     loginRateLimit: int(env.LOGIN_RATE_LIMIT, 10, 'LOGIN_RATE_LIMIT'),
     loginRateWindowMs: int(env.LOGIN_RATE_WINDOW_MS, 60_000, 'LOGIN_RATE_WINDOW_MS'),
-    logLevel: env.LOG_LEVEL || 'info',
+    logLevel: logLevel(env.LOG_LEVEL),
     requestTimeoutMs: int(env.REQUEST_TIMEOUT_MS, 30_000, 'REQUEST_TIMEOUT_MS', 1),
     maxConnections: int(env.MAX_CONNECTIONS, 1000, 'MAX_CONNECTIONS', 1),
     trustProxy: trustProxy(env.TRUST_PROXY),
@@ -121,4 +136,15 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     mailFrom: env.MAIL_FROM || `Convite <no-responder@${new URL(publicUrl).hostname}>`,
     workers: int(env.WORKERS, 1, 'WORKERS'),
   };
+}
+
+/** Creates DATA_DIR when it is missing and makes sure the server may write there. */
+export function prepareDataDir(dir: string): void {
+  try {
+    fs.mkdirSync(dir, { recursive: true });
+    fs.accessSync(dir, fs.constants.W_OK);
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code ?? String(err);
+    throw new SettingsError(`DATA_DIR ${dir} cannot be created or is not writable (${code}): point DATA_DIR at a folder this user can write.`);
+  }
 }

@@ -45,6 +45,16 @@ test.describe('addresses', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
+  test('the edit and upload screens stand only inside the shell, behind the guard', async ({ page }) => {
+    for (const pantalla of ['edit-event', 'upload-image']) {
+      await page.goto(`/${pantalla}?id_eventos=7`);
+      await expect(page).toHaveURL(/\/login\?id_eventos=7$/);
+      await page.goto(`/tabs/${pantalla}?id_eventos=7`);
+      await expect(page).toHaveURL(/\/login\?returnUrl=/);
+      expect(new URL(page.url()).searchParams.get('returnUrl')).toBe(`/tabs/${pantalla}?id_eventos=7`);
+    }
+  });
+
   for (const stored of ['null', 'undefined', '']) {
     test(`a stored token "${stored}" counts as none`, async ({ page }) => {
       await page.goto('/login');

@@ -1,13 +1,12 @@
-import os from 'node:os';
 import path from 'node:path';
 import { shot } from '../../support/shots';
 import { expect, test, type Page } from '@playwright/test';
-import config from '../../playwright.config';
+import config, { runDir } from '../../playwright.config';
 import { apiSignUp, screen, signInWithToken, uniqueEmail } from '../../support/api';
 import { apiEvento, apiInvitadoConQr, writeCameraVideo } from '../../support/attendance';
 
 // One video file per worker: what this worker's fake camera shows, rewritten before each scan.
-const video = path.join(os.tmpdir(), `convite-door-camera-${process.pid}.y4m`);
+const video = path.join(runDir, `door-camera-${process.pid}.y4m`);
 writeCameraVideo(video, null);
 const base = config.use?.launchOptions ?? {};
 test.use({

@@ -2,6 +2,7 @@ import { shot } from '../../support/shots';
 import { expect, test, type Browser } from '@playwright/test';
 import { api, apiSignUp, screen, signInWithToken, uniqueEmail, type ApiUser } from '../../support/api';
 import { campo } from '../../support/events';
+import { pullToRefresh } from '../../support/gestures';
 import { apiEventoSinCiudad, responderAlerta, filaInvitado, qrMostrado } from '../../support/guests';
 
 /** A browser context of its own, signed in as the user: host and guest never share a store. */
@@ -148,6 +149,22 @@ test('the host edits and deletes guests; search and sort act on the list', async
 
   await screen(page).getByRole('button', { name: 'Invitar personas' }).click();
   await expect(page).toHaveURL(new RegExp(`/tabs/invitations\\?id_eventos=${evento.id_eventos}$`));
+
+  // A guest invited there is on the list when the host comes back to it.
+  const correo = uniqueEmail('carla');
+  await campo(page, 'Nombre*').fill('Carla');
+  await campo(page, 'Apellido*').fill('Mora');
+  await campo(page, 'Correo*').fill(correo);
+  await screen(page).getByRole('button', { name: 'Añadir Invitación' }).click();
+  await expect(screen(page).getByText(`Carla Mora (${correo})`)).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/tabs\/guest-list\?/);
+  await expect.poll(nombres).toEqual(['Alberto Álvarez', 'Ana López', 'Carla Mora']);
+
+  // One invited meanwhile from elsewhere shows after pulling the list down.
+  await api(request, host, 'POST', '/invitaciones', { id_eventos: evento.id_eventos, nombre: 'Diego', apellido: 'Paz', correo: uniqueEmail(), telefono: '', cantidad_invitados: 1 });
+  await pullToRefresh(page);
+  await expect.poll(nombres).toEqual(['Alberto Álvarez', 'Ana López', 'Carla Mora', 'Diego Paz']);
 });
 
 test('2,000 guests: the list draws only a screenful and still reaches the last one', async ({ page, request }) => {
@@ -167,7 +184,7 @@ test('2,000 guests: the list draws only a screenful and still reaches the last o
   await expect(filaInvitado(page, 'Prueba').first()).toBeVisible();
   expect(await screen(page).getByRole('listitem').count()).toBeLessThan(60);
 
-  await screen(page).locator('ion-content').evaluate(async (el: HTMLElement & { scrollToBottom(d: number): Promise<void> }) => el.scrollToBottom(0));
+  await screen(page).getByRole('list', { name: 'Invitados' }).evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(filaInvitado(page, `Invitado1999 Prueba`)).toBeVisible();
   expect(await screen(page).getByRole('listitem').count()).toBeLessThan(60);
 });

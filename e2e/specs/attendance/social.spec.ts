@@ -1,6 +1,7 @@
 import { shot } from '../../support/shots';
 import { expect, test, type Page } from '@playwright/test';
 import { api, apiSignUp, screen, signInWithToken } from '../../support/api';
+import { pullToRefresh } from '../../support/gestures';
 import { apiEventoEnCiudad, elegirEnHoja, hoja } from '../../support/social';
 
 const cards = (page: Page) => screen(page).locator('app-event-card');
@@ -12,16 +13,10 @@ async function scrollToEnd(page: Page) {
   await page.mouse.wheel(0, 20000);
 }
 
-/** Pulls the list down from the top with a finger (real touch input, which the refresher follows). */
-async function pullToRefresh(page: Page) {
+/** Pulls the list down from the top with a finger. */
+async function pullFromTop(page: Page) {
   await screen(page).locator('ion-content').first().evaluate((c) => (c as unknown as { scrollToTop(): Promise<void> }).scrollToTop());
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] });
-  await touch('touchStart', 200);
-  for (let y = 210; y <= 600; y += 15) await touch('touchMove', y);
-  await touch('touchEnd');
-  await cdp.detach();
+  await pullToRefresh(page);
 }
 
 test('an account without a city chooses one and sees that city\'s events, never the hidden ones', async ({ page, request }) => {
@@ -91,7 +86,7 @@ test('45 events come in pages of 20; a refresh starts again at page 1; the searc
   await expect(cards(page).last().locator('h3')).toHaveText('Evento 45');
   await expect.poll(() => loaderDisabled(page)).toBe(true);
 
-  await pullToRefresh(page);
+  await pullFromTop(page);
   await expect(cards(page)).toHaveCount(20);
   await expect.poll(() => loaderDisabled(page)).toBe(false);
 

@@ -20,6 +20,15 @@ test('the manage menu: five entries, two notices that leave it open, and the ent
   await expect(hoja.locator('ion-item')).toHaveText(ENTRADAS);
   await shot(page, 'manage');
 
+  // It rests at 0.4 of the screen; each tap on the handle moves it on to 0.8, 1 and back to 0.4.
+  const alto = page.viewportSize()!.height;
+  const cubre = async () => 1 - (await hoja.locator('.modal-wrapper').boundingBox())!.y / alto;
+  await expect.poll(cubre).toBeCloseTo(0.4, 1);
+  for (const altura of [0.8, 1, 0.4]) {
+    await hoja.locator('.modal-handle').click();
+    await expect.poll(cubre).toBeCloseTo(altura, 1);
+  }
+
   for (const [entrada, aviso] of [['Editar plantilla', 'No disponible por el momento.'], ['Ver análisis del evento', 'Disponible hasta finalizar el evento.']]) {
     await hoja.getByText(entrada, { exact: true }).click();
     await expect(page.locator('ion-toast').last()).toHaveText(aviso);

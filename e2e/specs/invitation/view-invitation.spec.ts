@@ -172,33 +172,36 @@ test('the carousel moves with its arrows, bullets and timer', async ({ page, req
   await abrirSobre(page);
   await page.clock.runFor(1000);
 
-  const slides = seccion(page, 'carrusel').locator('img.slide');
-  const bullets = seccion(page, 'carrusel').locator('.bullet');
-  const actual = async () => {
-    const i = await slides.evaluateAll((els) => els.findIndex((e) => e.classList.contains('activa')));
+  const fotos = seccion(page, 'carrusel');
+  const slides = fotos.locator('img.slide');
+  const bullets = fotos.locator('.bullet');
+  // Photo i is the one shown, alone, and its bullet is the marked one; waits out the render after a tap.
+  const muestra = async (i: number) => {
+    await expect(slides.nth(i)).toHaveClass(/activa/);
+    await expect(fotos.locator('img.slide.activa')).toHaveCount(1);
     await expect(bullets.nth(i)).toHaveClass(/activa/);
-    await expect(bullets.locator('.activa')).toHaveCount(0);
-    return i;
+    await expect(bullets.nth(i)).toHaveAttribute('aria-current', 'true');
+    await expect(fotos.locator('.bullet.activa')).toHaveCount(1);
   };
   const siguiente = page.getByRole('button', { name: 'Siguiente' });
   const anterior = page.getByRole('button', { name: 'Anterior' });
   await expect(siguiente).toHaveText('❯');
   await expect(anterior).toHaveText('❮');
 
-  expect(await actual()).toBe(0);
+  await muestra(0);
   await siguiente.click();
-  expect(await actual()).toBe(1);
+  await muestra(1);
   await siguiente.click();
   await siguiente.click();
-  expect(await actual()).toBe(0);
+  await muestra(0);
   await anterior.click();
-  expect(await actual()).toBe(2);
+  await muestra(2);
   await bullets.nth(0).click();
   await bullets.nth(2).click();
-  expect(await actual()).toBe(2);
+  await muestra(2);
   await expect(slides.nth(2)).toHaveAttribute('src', `${baseURL}/img/diseno-vestimenta/HD`);
   await page.clock.runFor(10_000);
-  expect(await actual()).toBe(0);
+  await muestra(0);
 });
 
 test('content that arrives after the envelope opened shows the loading text, then the invitation', async ({ page, request }) => {

@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration, type MigrationProvider } from 'kysely';
 import type { Database } from './schema';
+import { SettingsError } from '../settings';
 import * as m0001 from './migrations/0001_base';
 import * as m0002 from './migrations/0002_secciones_por_tipo';
 import * as m0003 from './migrations/0003_token_uso';
@@ -29,13 +30,20 @@ const provider: MigrationProvider = { getMigrations: async () => migrations };
 // bigint (int8) columns hold event ids below 2^53: read them as numbers, not strings.
 pg.types.setTypeParser(20, (v) => Number(v));
 
-export function openDatabase(url: string): Db {
+/**
+ * `log` hears what the database does between requests (a connection the server dropped),
+ * which no request would report.
+ */
+export function openDatabase(url: string, log: { warn(details: object, message: string): void }): Db {
   if (url.startsWith('postgres://') || url.startsWith('postgresql://')) {
     const pool = new pg.Pool({ connectionString: url, max: 20 });
+    // An idle connection closed by a database restart: the pool drops it and opens a new one
+    // on the next request. Unhandled, this event would end the process.
+    pool.on('error', (err) => log.warn({ err }, 'database connection lost'));
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, engine: 'postgres', close: () => db.destroy() };
   }
-  if (!url.startsWith('sqlite:')) throw new Error('DATABASE_URL must start with sqlite: or postgres://');
+  if (!url.startsWith('sqlite:')) throw new SettingsError('DATABASE_URL must start with sqlite: or postgres://: fix it or leave it unset (SQLite in DATA_DIR).');
   const file = url.slice('sqlite:'.length);
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const sqlite = new SQLite(file);
@@ -71,5 +79,19 @@ function withStatementCache(sqlite: SQLite.Database, max = 500) {
 export async function migrate(db: Kysely<Database>): Promise<void> {
   const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
-  if (error || failed) throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+  if (failed) throw new Error(`migration ${failed.migrationName} failed: ${String(error)}`, { cause: error });
+  // No migration ran: the database could not be read at all (unreachable, refused), say so as it is.
+  if (error) throw error;
+}
+
+// Connection-level failures: the database is down, restarting or unreachable, not the request.
+const UNREACHABLE = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENETUNREACH', 'ENOTFOUND', 'EAI_AGAIN', 'EPIPE']);
+// SQLSTATE: class 08 is "connection exception"; 57P01-57P03 a server shutting down, crashed or starting.
+const SHUTTING_DOWN = /^(08...|57P0[123])$/;
+
+/** True when an error says the database cannot be reached right now (worth a retry later). */
+export function isDatabaseUnavailable(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string') return false;
+  return UNREACHABLE.has(code) || SHUTTING_DOWN.test(code);
 }

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { isDatabaseUnavailable } from '../db/database';
 
 /** A refusal meant for the person using the app: its message is shown as is. */
 export class HttpError extends Error {
@@ -60,6 +61,10 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (status === 429) return reply.status(429).send({ error: 'Demasiados intentos. Espera un momento y vuelve a intentarlo.' });
     if (status >= 400 && status < 500) {
       return reply.status(status).send({ error: status === 415 ? 'Tipo de contenido no admitido.' : 'La petición no es válida.' });
+    }
+    if (isDatabaseUnavailable(err)) {
+      request.log.warn({ err }, 'database unavailable');
+      return reply.status(503).send({ error: 'El servicio no está disponible por un momento; intenta de nuevo.' });
     }
     request.log.error({ err }, 'unhandled error');
     return reply.status(500).send({ error: 'Error interno del servidor.' });

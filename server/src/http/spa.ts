@@ -18,8 +18,12 @@ export async function serveApp(app: FastifyInstance, appDir: string): Promise<vo
     root: appDir,
     prefix: '/',
     preCompressed: true,
-    index: false,
+    // Without an index a folder address (`/` itself) is refused with 403 before the fallback
+    // below is asked, whenever the client takes no compressed copy.
+    index: 'index.html',
     cacheControl: false,
+    // The warning above already says what to do; the plugin's own would be a second line.
+    suppressWarning: true,
     setHeaders(reply, served) {
       const file = served.replace(/\.(br|gz)$/, '');
       const cache = HASHED.test(file) ? 'public, max-age=31536000, immutable' : file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600';

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
 import { badRequest } from '../http/errors';
-import { detalles, geocodificar, predicciones } from './gazetteer';
+import { placeSearch } from './answers';
+import { buildGazetteer } from './gazetteer';
 
 const MAX_TEXTO = 200;
 /** The create screen's bias circle. */
@@ -24,6 +25,9 @@ const GeocodificarQuery = Type.Object({
 
 /** Place search for the create and edit screens, in the shapes of the maps web services. */
 export default async function placesRoutes(app: FastifyInstance) {
+  // Built here, once, as the server starts: every search then reads the same index.
+  const { predicciones, detalles, geocodificar } = placeSearch(buildGazetteer());
+
   app.get('/lugares/predicciones', { schema: { querystring: PrediccionesQuery } }, async (request) => {
     const { input, lat, lng, radio } = request.query as Static<typeof PrediccionesQuery>;
     return predicciones(input, lat !== undefined && lng !== undefined ? { lat, lng, radio: radio ?? RADIO_POR_OMISION } : undefined);

@@ -1,45 +1,22 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import net from 'node:net';
-import { fileURLToPath } from 'node:url';
 import SQLite from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { exited, startServer, type ServerProcess } from './server-process';
 
 // The real server as a child process on a SQLite file: what a crash or a deploy does to it.
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'convite-faults-'));
 const dbFile = path.join(dataDir, 'convite.db');
 
-const freePort = () =>
-  new Promise<number>((resolve) => {
-    const s = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as net.AddressInfo;
-      s.close(() => resolve(port));
-    });
-  });
+let server: ServerProcess;
+const base = () => server.base;
 
-let port = 0;
-const base = () => `http://127.0.0.1:${port}`;
-
-async function start(): Promise<ChildProcess> {
-  port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: dataDir, LOG_LEVEL: 'warn', LOGIN_RATE_LIMIT: '100000', DATABASE_URL: '' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  for (let i = 0; i < 200; i++) {
-    const ok = await fetch(`${base()}/healthz`).then((r) => r.ok, () => false);
-    if (ok) return child;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('server did not start');
+async function start() {
+  server = await startServer({ DATA_DIR: dataDir, APP_DIR: dataDir });
+  return server.child;
 }
-
-const exited = (child: ChildProcess) => new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
 
 async function call(method: string, url: string, token?: string, body?: unknown): Promise<Response> {
   return fetch(`${base()}/api${url}`, {

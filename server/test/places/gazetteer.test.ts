@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { MAX_PLACE_ID, detalles, geocodificar, predicciones, type Lugar, type Sesgo } from '../../src/places/gazetteer';
+import { MAX_PLACE_ID, placeSearch, type Lugar } from '../../src/places/answers';
+import { buildGazetteer } from '../../src/places/gazetteer';
+import type { Sesgo } from '../../src/places/scoring';
 
 const leer = <T>(ruta: string): T => JSON.parse(readFileSync(new URL(ruta, import.meta.url), 'utf8')) as T;
 const catalogo = leer<Record<string, string[]>>('../../../app/src/assets/estados-municipios.json');
@@ -10,6 +12,8 @@ const inegi = leer<{ states: { cve_ent: string; nom_abr: string; municipios: { c
 const localidades = leer<{ localidades: { cve_ent: string; cve_mun: string; cve_loc: string; nombre: string }[] }>(
   '../../../inegi/mx-localidades.json',
 ).localidades;
+
+const { predicciones, detalles, geocodificar } = placeSearch(buildGazetteer());
 
 /** The create screen's city rule. */
 function ciudad(lugar: Lugar): string {

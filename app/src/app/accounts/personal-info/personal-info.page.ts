@@ -24,7 +24,7 @@ import { localToday } from '../../core/navigation';
 import { ESTADOS, municipiosDe, type Estado } from '../../places/catalogo';
 import { SelectCityModal } from '../../places/select-city.modal';
 import { SelectStateModal } from '../../places/select-state.modal';
-import { avisos } from '../shared/avisos';
+import { avisos } from '../../core/avisos';
 
 const TELEFONO = /^(\d{10})?$/;
 
@@ -73,7 +73,7 @@ export default class PersonalInfoPage {
       this.avatar = usuario.avatar ?? '';
     } catch (err) {
       this.log.error('No se pudieron cargar los datos:', err);
-      await this.aviso('Error al cargar datos del usuario.', 'danger');
+      await this.aviso('Error al cargar datos del usuario.', { color: 'danger' });
     }
   }
 
@@ -93,7 +93,7 @@ export default class PersonalInfoPage {
 
   async elegirCiudad(): Promise<void> {
     if (!this.estado()) {
-      await this.aviso('Selecciona un estado primero.', 'warning');
+      await this.aviso('Selecciona un estado primero.', { color: 'warning' });
       return;
     }
     const modal = await this.modals.create({ component: SelectCityModal, componentProps: { municipios: this.municipios() } });
@@ -108,7 +108,7 @@ export default class PersonalInfoPage {
 
   async guardar(): Promise<void> {
     if (!this.valido()) {
-      await this.aviso('Completa todos los campos correctamente.', 'warning');
+      await this.aviso('Completa todos los campos correctamente.', { color: 'warning' });
       return;
     }
     try {
@@ -123,10 +123,10 @@ export default class PersonalInfoPage {
         avatar: this.avatar,
       });
       this.log.ok('Datos actualizados');
-      await this.aviso('Datos actualizados correctamente.', 'success');
+      await this.aviso('Datos actualizados correctamente.', { color: 'success' });
       await this.router.navigateByUrl('/tabs/profile');
     } catch {
-      await this.aviso('Error al actualizar la información.', 'danger');
+      await this.aviso('Error al actualizar la información.', { color: 'danger' });
     }
   }
 }

@@ -1,6 +1,7 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Component, inject, signal } from '@angular/core';
 import { RouterLink } from '@angular/router';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -30,7 +31,7 @@ import { alVolver } from '../shared/al-volver';
   styleUrl: './profile.page.scss',
   imports: [RouterLink, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonNote, IonIcon, IonToggle, IonButton],
 })
-export default class ProfilePage {
+export default class ProfilePage implements ViewWillEnter {
   private readonly auth = inject(AuthService);
   private readonly http = inject(HttpClient);
   private readonly storage = inject(StorageService);
@@ -48,11 +49,15 @@ export default class ProfilePage {
     addIcons({ personOutline, shieldCheckmarkOutline, settingsOutline, chevronForward, moonOutline, logOutOutline });
     this.modoOscuro.set(this.storage.get('darkMode') === 'enabled');
     aplicarTemaOscuro(this.modoOscuro());
-    void this.cargarUsuario();
-    // The notice goes once the address is proven on the code screen.
+    // Back from the code screen, outside the tabs, the tab is shown without ionViewWillEnter.
     alVolver('/tabs/profile', () => {
       if (this.correoSinVerificar()) void this.cargarUsuario();
     });
+  }
+
+  /** Each time the tab is shown, so changes saved on the personal-data screen show. */
+  ionViewWillEnter(): void {
+    void this.cargarUsuario();
   }
 
   private async cargarUsuario(): Promise<void> {

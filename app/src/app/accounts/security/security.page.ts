@@ -13,7 +13,7 @@ import { esContrasenaSegura } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
 import { logger } from '../../core/log';
 import { alVolver } from '../shared/al-volver';
-import { avisos } from '../shared/avisos';
+import { avisos } from '../../core/avisos';
 
 const correoBienFormado = (valor: string) => !!valor && Validators.email(new FormControl(valor)) === null;
 
@@ -61,18 +61,18 @@ export default class SecurityPage {
 
   async guardarCorreo(): Promise<void> {
     if (!correoBienFormado(this.nuevoCorreo) || !this.contrasenaCorreo) {
-      await this.aviso('Completa todos los campos correctamente.', 'warning');
+      await this.aviso('Completa todos los campos correctamente.', { color: 'warning' });
       return;
     }
     try {
       const r = await this.auth.actualizarCorreo({ nuevoCorreo: this.nuevoCorreo, contrasenaActual: this.contrasenaCorreo });
       // The address changes only once the code mailed to it is typed.
-      await this.aviso(r.message, 'success');
+      await this.aviso(r.message, { color: 'success' });
       this.formulario.set(null);
       await this.cargarCorreo();
       this.escribirCodigo();
     } catch {
-      await this.aviso('Error al actualizar el correo.', 'danger');
+      await this.aviso('Error al actualizar el correo.', { color: 'danger' });
     }
   }
 
@@ -83,15 +83,15 @@ export default class SecurityPage {
   async guardarContrasena(): Promise<void> {
     const nueva = this.nuevaContrasena;
     if (!this.contrasenaActual || !esContrasenaSegura(nueva) || nueva !== this.confirmarContrasena) {
-      await this.aviso('Completa todos los campos correctamente.', 'warning');
+      await this.aviso('Completa todos los campos correctamente.', { color: 'warning' });
       return;
     }
     try {
       await this.auth.actualizarContrasena({ contrasenaActual: this.contrasenaActual, nuevaContrasena: nueva, confirmarContrasena: this.confirmarContrasena });
-      await this.aviso('Contraseña actualizada correctamente.', 'success');
+      await this.aviso('Contraseña actualizada correctamente.', { color: 'success' });
       this.formulario.set(null);
     } catch {
-      await this.aviso('Error al actualizar la contraseña.', 'danger');
+      await this.aviso('Error al actualizar la contraseña.', { color: 'danger' });
     }
   }
 }

@@ -97,6 +97,6 @@ describe('EventSummary on the guest link', () => {
     await flush();
     anterior.resolve({ ...evento(7), nombre: 'Evento de antes' });
     await flush();
-    expect(page.nombre()).toBe('Boda de hoy');
+    expect(page.evento().nombre).toBe('Boda de hoy');
   });
 });

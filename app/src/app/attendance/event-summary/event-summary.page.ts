@@ -11,7 +11,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Capacitor } from '@capacitor/core';
 import { addIcons } from 'ionicons';
 import {
@@ -31,14 +30,18 @@ import {
   timeOutline,
   trashOutline,
 } from 'ionicons/icons';
-import type { Evento } from '@convite/contract';
+import { EstadoInvitacion, type Evento } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
+import { avisos } from '../../core/avisos';
 import { APP_CONFIG } from '../../core/config';
 import { logger } from '../../core/log';
 import { ClipboardService } from '../../core/platform/clipboard';
 import { StorageService } from '../../core/storage.service';
 import { QrDialogComponent, direccionQr } from '../shared/qr-dialog.component';
 import { controlesInvitado } from './guest-controls';
+
+/** What the summary shows of an event: first what the opener put in the address, then the loaded record. */
+export type EventoResumen = Pick<Evento, 'codigo_evento' | 'nombre' | 'fecha' | 'direccion' | 'tipo' | 'permisos' | 'imagen_mapa'> & { id_eventos: number | null };
 
 /** A value passed percent-encoded once more by some screens; a stray "%" is kept as it is. */
 function decodificar(valor: string): string {
@@ -61,20 +64,13 @@ export default class EventSummary implements ViewWillEnter {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly aviso = avisos();
   private readonly modals = inject(ModalController);
   private readonly clipboard = inject(ClipboardService);
   private readonly config = inject(APP_CONFIG);
   private readonly log = logger('EventSummary');
 
-  readonly id_eventos = signal<number | null>(null);
-  readonly codigo_evento = signal('');
-  readonly nombre = signal('');
-  readonly fecha = signal('');
-  readonly direccion = signal('');
-  readonly tipo = signal('');
-  readonly permiso = signal('');
-  readonly imagenMapa = signal('');
+  readonly evento = signal<EventoResumen>({ id_eventos: null, codigo_evento: '', nombre: '', fecha: '', direccion: '', tipo: '', permisos: '', imagen_mapa: '' });
   readonly usuarioAutenticado = signal(false);
   readonly emailUsuario = signal('');
   readonly esCreador = signal(false);
@@ -86,7 +82,7 @@ export default class EventSummary implements ViewWillEnter {
   /** Opened by the guest link (outside the tab shell). */
   readonly desdeEnlace = signal(false);
 
-  readonly controles = computed(() => controlesInvitado(this.permiso(), this.usuarioRegistrado(), this.estadoInvitacion()));
+  readonly controles = computed(() => controlesInvitado(this.evento().permisos, this.usuarioRegistrado(), this.estadoInvitacion()));
 
   private idUsuario: number | null = null;
   /** The user check of this entry: a guest control pressed before its reply waits for it. */
@@ -127,14 +123,16 @@ export default class EventSummary implements ViewWillEnter {
     const id = Number(query.get('id_eventos'));
 
     this.desdeEnlace.set(!!codigoRuta);
-    this.codigo_evento.set(codigoRuta || query.get('codigo_evento') || '');
-    this.id_eventos.set(query.has('id_eventos') && Number.isFinite(id) && id > 0 ? id : null);
-    this.nombre.set(query.get('nombre') ?? '');
-    this.fecha.set(query.get('fecha') ?? '');
-    this.direccion.set(query.get('direccion') ?? '');
-    this.tipo.set(query.get('tipo') ?? '');
-    this.permiso.set(query.get('permiso') ?? '');
-    this.imagenMapa.set(decodificar(query.get('imagenMapa') ?? ''));
+    this.evento.set({
+      id_eventos: query.has('id_eventos') && Number.isFinite(id) && id > 0 ? id : null,
+      codigo_evento: codigoRuta || query.get('codigo_evento') || '',
+      nombre: query.get('nombre') ?? '',
+      fecha: query.get('fecha') ?? '',
+      direccion: query.get('direccion') ?? '',
+      tipo: query.get('tipo') ?? '',
+      permisos: query.get('permiso') ?? '',
+      imagen_mapa: decodificar(query.get('imagenMapa') ?? ''),
+    });
     this.usuarioAutenticado.set(false);
     this.emailUsuario.set('');
     this.esCreador.set(false);
@@ -149,18 +147,20 @@ export default class EventSummary implements ViewWillEnter {
   }
 
   private aplicarEvento(e: Evento): void {
-    this.id_eventos.set(e.id_eventos);
-    if (e.codigo_evento) this.codigo_evento.set(e.codigo_evento);
-    this.nombre.set(e.nombre);
-    this.fecha.set(e.fecha);
-    this.direccion.set(e.direccion);
-    this.tipo.set(e.tipo);
-    this.permiso.set(e.permisos);
-    this.imagenMapa.set(e.imagen_mapa || '');
+    this.evento.update((antes) => ({
+      id_eventos: e.id_eventos,
+      codigo_evento: e.codigo_evento || antes.codigo_evento,
+      nombre: e.nombre,
+      fecha: e.fecha,
+      direccion: e.direccion,
+      tipo: e.tipo,
+      permisos: e.permisos,
+      imagen_mapa: e.imagen_mapa || '',
+    }));
   }
 
   private async cargarEvento(v: number, codigoRuta: string): Promise<void> {
-    const id = this.id_eventos();
+    const id = this.evento().id_eventos;
     if (!codigoRuta && id === null) return;
     try {
       const e = codigoRuta ? await this.auth.obtenerEventoPorCodigo(codigoRuta) : await this.auth.obtenerEventoById(id!);
@@ -192,7 +192,7 @@ export default class EventSummary implements ViewWillEnter {
 
   /** Host or guest, once both the user and the event's id are known: whichever reply comes last starts it. */
   private async decidirRol(v: number): Promise<void> {
-    const id = this.id_eventos();
+    const id = this.evento().id_eventos;
     if (this.decidido || this.idUsuario === null || id === null) return;
     this.decidido = true;
     try {
@@ -211,7 +211,7 @@ export default class EventSummary implements ViewWillEnter {
   }
 
   private async verificarInvitacion(v: number): Promise<void> {
-    const codigo = this.codigo_evento();
+    const codigo = this.evento().codigo_evento;
     const email = this.emailUsuario();
     if (!codigo || !email) return;
     try {
@@ -229,7 +229,7 @@ export default class EventSummary implements ViewWillEnter {
   private async exigirSesion(): Promise<boolean> {
     await this.comprobacion;
     if (this.usuarioAutenticado()) return true;
-    void this.router.navigate(['/login'], { queryParams: { returnUrl: `/invi/${this.codigo_evento()}` } });
+    void this.router.navigate(['/login'], { queryParams: { returnUrl: `/invi/${this.evento().codigo_evento}` } });
     return false;
   }
 
@@ -237,10 +237,10 @@ export default class EventSummary implements ViewWillEnter {
     if (!(await this.exigirSesion())) return;
     const v = this.visita;
     try {
-      await this.auth.confirmarAsistencia(this.codigo_evento());
+      await this.auth.confirmarAsistencia(this.evento().codigo_evento);
       if (v !== this.visita) return;
       this.usuarioRegistrado.set(true);
-      this.estadoInvitacion.set(1);
+      this.estadoInvitacion.set(EstadoInvitacion.Confirmado);
       void this.mostrarToast('Asistencia confirmada');
       // A new or renewed invitation brings its QR code: ask for it again.
       if (!this.qrPropio()) void this.verificarInvitacion(v);
@@ -253,10 +253,10 @@ export default class EventSummary implements ViewWillEnter {
     if (!(await this.exigirSesion())) return;
     const v = this.visita;
     try {
-      await this.auth.cancelarAsistencia(this.codigo_evento());
+      await this.auth.cancelarAsistencia(this.evento().codigo_evento);
       if (v !== this.visita) return;
       this.usuarioRegistrado.set(false);
-      this.estadoInvitacion.set(2);
+      this.estadoInvitacion.set(EstadoInvitacion.Rechazado);
       void this.mostrarToast('Invitación rechazada');
     } catch {
       void this.mostrarToast('Error al rechazar invitación');
@@ -267,9 +267,9 @@ export default class EventSummary implements ViewWillEnter {
     if (!(await this.exigirSesion())) return;
     const v = this.visita;
     try {
-      await this.auth.solicitarAccesoEvento(this.codigo_evento());
+      await this.auth.solicitarAccesoEvento(this.evento().codigo_evento);
       if (v !== this.visita) return;
-      this.estadoInvitacion.set(3);
+      this.estadoInvitacion.set(EstadoInvitacion.Solicitado);
       void this.mostrarToast('Solicitud enviada');
     } catch (err) {
       this.log.error('No se pudo solicitar acceso:', err);
@@ -282,9 +282,9 @@ export default class EventSummary implements ViewWillEnter {
   }
 
   async copiarEnlace(): Promise<void> {
-    const codigo = this.codigo_evento();
+    const codigo = this.evento().codigo_evento;
     if (!codigo) {
-      window.alert('No hay enlace disponible para copiar.');
+      void this.aviso('No hay enlace disponible para copiar.', { color: 'warning' });
       return;
     }
     try {
@@ -296,7 +296,7 @@ export default class EventSummary implements ViewWillEnter {
   }
 
   verInvitacion(): void {
-    const codigo = this.codigo_evento();
+    const codigo = this.evento().codigo_evento;
     if (!codigo) {
       void this.mostrarToast('No se encontró el código del evento.');
       return;
@@ -305,7 +305,7 @@ export default class EventSummary implements ViewWillEnter {
   }
 
   async abrirGestionModal(): Promise<void> {
-    const id = this.id_eventos();
+    const id = this.evento().id_eventos;
     if (id === null) return;
     // Loaded on demand: guests never download the host's menu.
     const { abrirGestionEvento } = await import('../../events/manage-event/manage-event.modal');
@@ -313,7 +313,7 @@ export default class EventSummary implements ViewWillEnter {
   }
 
   goToGuestList(): void {
-    const id = this.id_eventos();
+    const id = this.evento().id_eventos;
     if (id === null) {
       this.log.warn('Sin id de evento para la lista de invitados.');
       return;
@@ -324,7 +324,7 @@ export default class EventSummary implements ViewWillEnter {
   async confirmarEliminarEvento(): Promise<void> {
     const alert = await this.alerts.create({
       header: 'Confirmar eliminación',
-      message: `¿Seguro que quieres eliminar "${this.nombre()}"?`,
+      message: `¿Seguro que quieres eliminar "${this.evento().nombre}"?`,
       buttons: [
         { text: 'Cancelar', role: 'cancel' },
         { text: 'Eliminar', role: 'destructive', handler: () => void this.eliminarEvento() },
@@ -334,7 +334,7 @@ export default class EventSummary implements ViewWillEnter {
   }
 
   private async eliminarEvento(): Promise<void> {
-    const id = this.id_eventos();
+    const id = this.evento().id_eventos;
     if (id === null) return;
     try {
       await this.auth.eliminarEvento(id);
@@ -349,8 +349,7 @@ export default class EventSummary implements ViewWillEnter {
     if (id) this.qrAbierto.set(direccionQr(this.config.baseImageDeliveryUrl, id));
   }
 
-  private async mostrarToast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 2000, position: 'bottom', color: 'success' });
-    await toast.present();
+  private mostrarToast(message: string): Promise<void> {
+    return this.aviso(message, { color: 'success' });
   }
 }

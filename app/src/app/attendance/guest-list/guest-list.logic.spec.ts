@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Invitacion } from '@convite/contract';
-import { buscar, ordenar, separar, ventana } from './guest-list.logic';
+import { buscar, ordenar, separar } from './guest-list.logic';
 
 let id = 0;
 const inv = (nombre: string, apellido: string, fecha_registro: string, estado = 0): Invitacion => ({
@@ -47,15 +47,5 @@ describe('guest list logic', () => {
     ['antiguo', ['Ana López', 'Beto Álvarez', 'José Ruiz', 'Ana Zúñiga']],
   ] as const)('sort "%s" (first name only, ties in received order)', (orden, esperados) => {
     expect(nombres(ordenar([beto, ana, anaL, jose], orden))).toEqual(esperados);
-  });
-
-  it.each([
-    [2000, 0, 700, 56, { inicio: 0, fin: 23, arriba: 0, abajo: (2000 - 23) * 56 }],
-    [2000, 56 * 1000, 700, 56, { inicio: 990, fin: 1023, arriba: 990 * 56, abajo: (2000 - 1023) * 56 }],
-    [2000, 56 * 1995, 700, 56, { inicio: 1985, fin: 2000, arriba: 1985 * 56, abajo: 0 }],
-    [5, 0, 700, 56, { inicio: 0, fin: 5, arriba: 0, abajo: 0 }],
-    [0, 300, 700, 56, { inicio: 0, fin: 0, arriba: 0, abajo: 0 }],
-  ])('window over %i rows at %i px', (total, top, alto, fila, esperada) => {
-    expect(ventana(total, top, alto, fila)).toEqual(esperada);
   });
 });

@@ -32,21 +32,3 @@ export function ordenar(lista: readonly Invitacion[], orden: Orden): Invitacion[
       return copia.sort((a, b) => (a.fecha_registro < b.fecha_registro ? -1 : a.fecha_registro > b.fecha_registro ? 1 : 0));
   }
 }
-
-export interface Ventana {
-  inicio: number;
-  fin: number;
-  /** Blank space standing for the rows above and below the drawn ones, in px. */
-  arriba: number;
-  abajo: number;
-}
-
-/**
- * The rows to draw for a scroll position: those in sight plus a margin on each side, so a long
- * list costs only a screenful of elements.
- */
-export function ventana(total: number, scrollTop: number, altoVista: number, altoFila: number, margen = 10): Ventana {
-  const inicio = Math.max(0, Math.min(total, Math.floor(scrollTop / altoFila) - margen));
-  const fin = Math.min(total, Math.floor(scrollTop / altoFila) + Math.ceil(altoVista / altoFila) + margen);
-  return { inicio, fin: Math.max(inicio, fin), arriba: inicio * altoFila, abajo: (total - Math.max(inicio, fin)) * altoFila };
-}

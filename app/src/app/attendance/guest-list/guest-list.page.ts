@@ -1,6 +1,7 @@
-import { Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
+import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { Component, computed, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import type { RefresherCustomEvent, ScrollCustomEvent, SearchbarCustomEvent, SegmentCustomEvent } from '@ionic/angular';
+import type { RefresherCustomEvent, SearchbarCustomEvent, SegmentCustomEvent, ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -29,11 +30,11 @@ import { AuthService } from '../../core/auth.service';
 import { APP_CONFIG } from '../../core/config';
 import { logger } from '../../core/log';
 import { QrDialogComponent, direccionQr } from '../shared/qr-dialog.component';
-import { buscar, nombreCompleto, ordenar, separar, ventana, type Orden } from './guest-list.logic';
+import { buscar, nombreCompleto, ordenar, separar, type Orden } from './guest-list.logic';
 
 type Segmento = 'invitados' | 'solicitudes';
 
-/** Height of one row in px: fixed, so the window over a long list is plain arithmetic. */
+/** Height of one row in px: fixed, so the list draws only the rows in sight, whatever its length. */
 const ALTO_FILA = 60;
 
 @Component({
@@ -61,10 +62,13 @@ const ALTO_FILA = 60;
     IonItem,
     IonFab,
     IonFabButton,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
     QrDialogComponent,
   ],
 })
-export default class GuestListPage {
+export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
   private readonly auth = inject(AuthService);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
@@ -84,28 +88,26 @@ export default class GuestListPage {
   readonly qrSeleccionado = signal('');
   readonly mostrarQRModal = computed(() => !!this.qrSeleccionado());
 
-  private readonly scrollTop = signal(0);
-  private readonly altoVista = signal(800);
-  private readonly contenido = viewChild.required(IonContent);
+  private readonly lista = viewChild.required(CdkVirtualScrollViewport);
 
   readonly filas = computed(() => (this.segmentoSeleccionado() === 'invitados' ? this.invitadosFiltrados() : this.solicitudesFiltradas()));
-  readonly ventana = computed(() => {
-    const w = ventana(this.filas().length, this.scrollTop(), this.altoVista(), ALTO_FILA);
-    return { ...w, filas: this.filas().slice(w.inicio, w.fin) };
-  });
+  readonly porId = (_: number, inv: Invitacion) => inv.id_invitacion;
 
   constructor() {
     addIcons({ add, checkmarkCircle, closeCircle, createOutline, filterOutline, personCircleOutline, qrCodeOutline, trashOutline });
-    const sub = this.route.queryParamMap.subscribe((q) => {
-      const id = Number(q.get('id_eventos'));
-      if (q.has('id_eventos') && Number.isFinite(id)) this.idEvento.set(id);
-      void this.cargarInvitados();
-    });
-    inject(DestroyRef).onDestroy(() => sub.unsubscribe());
-    const medir = () => this.altoVista.set(window.innerHeight);
-    medir();
-    window.addEventListener('resize', medir);
-    inject(DestroyRef).onDestroy(() => window.removeEventListener('resize', medir));
+  }
+
+  /** Each time the screen is shown, so guests added on the invitations screen are there. */
+  ionViewWillEnter(): void {
+    const q = this.route.snapshot.queryParamMap;
+    const id = Number(q.get('id_eventos'));
+    if (q.has('id_eventos') && Number.isFinite(id)) this.idEvento.set(id);
+    void this.cargarInvitados();
+  }
+
+  /** The list measured its height before the screen was laid out: measure again once it is shown. */
+  ionViewDidEnter(): void {
+    this.lista().checkViewportSize();
   }
 
   async cargarInvitados(): Promise<void> {
@@ -125,13 +127,8 @@ export default class GuestListPage {
     }
   }
 
-  alDesplazar(e: ScrollCustomEvent): void {
-    this.scrollTop.set(e.detail.scrollTop);
-  }
-
   private alInicio(): void {
-    this.scrollTop.set(0);
-    void this.contenido().scrollToTop(0);
+    this.lista().scrollToOffset(0);
   }
 
   cambiarSegmento(e: SegmentCustomEvent): void {

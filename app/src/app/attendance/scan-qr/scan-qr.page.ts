@@ -18,10 +18,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, peopleOutline, personAddOutline, qrCodeOutline, scanOutline } from 'ionicons/icons';
 import type { Invitacion } from '@convite/contract';
+import { avisos } from '../../core/avisos';
 import { AuthService } from '../../core/auth.service';
 import { logger } from '../../core/log';
 import { BARCODE_SCANNER } from '../../core/platform/scanner/barcode-scanner';
@@ -59,7 +59,7 @@ export default class ScanQrPage implements ViewWillLeave, OnDestroy {
   private readonly router = inject(Router);
   private readonly scanner = inject(BARCODE_SCANNER);
   private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly aviso = avisos();
   private readonly log = logger('ScanQrPage');
 
   /** NaN without the query parameter: every look-up then fails with the invalid-code alert. */
@@ -83,7 +83,7 @@ export default class ScanQrPage implements ViewWillLeave, OnDestroy {
       leido = r.content ?? '';
     } catch (err) {
       this.log.error('iniciarEscaneo:', err);
-      await this.toast('No se pudo iniciar el escáner.', 'primary');
+      await this.aviso('No se pudo iniciar el escáner.', { color: 'primary' });
       return;
     }
     this.codigoQR.set(leido);
@@ -110,7 +110,7 @@ export default class ScanQrPage implements ViewWillLeave, OnDestroy {
         personas_ingresadas: this.cantidadIngresada as number,
       });
       this.invitado.set(r.invitacion);
-      await this.toast('Ingreso registrado correctamente.', 'success');
+      await this.aviso('Ingreso registrado correctamente.', { color: 'success' });
     } catch (err) {
       await this.alerta('Error', mensajeDeRegistro(err));
     }
@@ -122,11 +122,6 @@ export default class ScanQrPage implements ViewWillLeave, OnDestroy {
 
   ngOnDestroy(): void {
     this.scanner.stopScan();
-  }
-
-  private async toast(message: string, color: string): Promise<void> {
-    const t = await this.toasts.create({ message, duration: 2000, color, position: 'bottom' });
-    await t.present();
   }
 
   private async alerta(header: string, message: string): Promise<void> {

@@ -16,11 +16,11 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronForward, locationOutline, calendarClearOutline } from 'ionicons/icons';
 import type { Evento } from '@convite/contract';
-import { avisos } from '../../accounts/shared/avisos';
+import { avisos } from '../../core/avisos';
 import { AuthService } from '../../core/auth.service';
 import { logger } from '../../core/log';
 import { EventCardComponent } from '../../events/event-card/event-card.component';
@@ -57,7 +57,7 @@ const HOJA = { breakpoints: [0, 0.5, 0.75], initialBreakpoint: 0.5 };
     EventCardComponent,
   ],
 })
-export default class SocialPage {
+export default class SocialPage implements ViewWillEnter {
   private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
   private readonly modals = inject(ModalController);
@@ -93,6 +93,10 @@ export default class SocialPage {
       this.timers.forEach(clearTimeout);
       void this.abierto?.dismiss();
     });
+  }
+
+  /** Each time the tab is shown: the city may have changed on the personal-data screen. */
+  ionViewWillEnter(): void {
     void this.cargarDatosUsuario();
   }
 
@@ -115,7 +119,8 @@ export default class SocialPage {
     }
     this.cuentaLeida.set(true);
     if (this.conCiudad()) await this.cargarEventos();
-    else this.despues(ESPERA_PICKER_MS, () => void this.abrirModalEstados());
+    // Back on the tab with a state already chosen, the picker does not open over it again.
+    else if (!this.selectedEstado()) this.despues(ESPERA_PICKER_MS, () => void this.abrirModalEstados());
   }
 
   private async abrirHoja<T>(component: typeof SelectStateModal | typeof SelectCityModal, componentProps: object): Promise<T | undefined> {

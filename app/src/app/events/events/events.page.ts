@@ -1,5 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -37,7 +38,7 @@ type Segmento = 'creados' | 'invitados';
     IonItem, IonRefresher, IonRefresherContent, IonFab, IonFabButton, EventCardComponent,
   ],
 })
-export default class EventsPage {
+export default class EventsPage implements ViewWillEnter {
   private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
   private readonly log = logger('EventsPage');
@@ -55,6 +56,9 @@ export default class EventsPage {
 
   constructor() {
     addIcons({ filterOutline, add, arrowDownCircleOutline });
+  }
+
+  ionViewWillEnter(): void {
     this.cargar();
   }
 

@@ -1,5 +1,6 @@
 import { Component, inject, signal, type WritableSignal } from '@angular/core';
 import { Router } from '@angular/router';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -27,7 +28,7 @@ import { consultaResumen, masReciente } from '../shared/listas';
   styleUrl: './home.page.scss',
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonIcon, IonFab, IonFabButton, IonPopover, IonList, IonItem, IonLabel, EventCardComponent],
 })
-export default class HomePage {
+export default class HomePage implements ViewWillEnter {
   private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
   private readonly log = logger('HomePage');
@@ -39,6 +40,10 @@ export default class HomePage {
 
   constructor() {
     addIcons({ notificationsOutline, addCircleOutline });
+  }
+
+  /** Each time the tab is shown, so an event made or deleted meanwhile shows. */
+  ionViewWillEnter(): void {
     void this.cargar(() => this.auth.obtenerMisEventos(), this.ultimoEvento);
     void this.cargar(() => this.auth.obtenerEventosInvitado(), this.ultimaInvitacion);
   }
@@ -46,8 +51,7 @@ export default class HomePage {
   private async cargar(pedir: () => Promise<Evento[]>, destino: WritableSignal<Evento | null>): Promise<void> {
     try {
       const lista = await pedir();
-      const nuevo = Array.isArray(lista) ? masReciente(lista) : null;
-      if (nuevo) destino.set(nuevo);
+      if (Array.isArray(lista)) destino.set(masReciente(lista));
     } catch (err) {
       this.log.error('No se pudieron cargar los eventos:', err);
     }

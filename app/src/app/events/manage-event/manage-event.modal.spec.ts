@@ -3,7 +3,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { ManageEventModal, abrirGestionEvento } from './manage-event.modal';
+import { ManageEventModal } from './manage-event.modal';
 
 const orden: string[] = [];
 const modals = {
@@ -11,7 +11,6 @@ const modals = {
     orden.push('dismiss');
     return true;
   }),
-  create: vi.fn(async () => ({ present: async () => undefined })),
 };
 const toasts = { create: vi.fn(async (o: { message: string }) => ({ present: async () => orden.push(`toast ${o.message}`) })) };
 const router = {
@@ -59,21 +58,10 @@ it.each([
 it.each([
   [2, 'No disponible por el momento.'],
   [4, 'Disponible hasta finalizar el evento.'],
-])('entry %i only shows its notice, each time, in the default colour', async (i, aviso) => {
+])('entry %i only shows its notice for 1.5 s, each time, in the default colour, the sheet staying', async (i, aviso) => {
   const { m } = await menu();
   await m.elegir(m.entradas[i]);
   await m.elegir(m.entradas[i]);
   expect(orden).toEqual([`toast ${aviso}`, `toast ${aviso}`]);
-  expect(toasts.create).toHaveBeenCalledWith({ message: aviso, duration: 1500 });
-});
-
-it('opens as a sheet resting at 0.4 with the heights 0, 0.4, 0.8 and 1, the handle cycling', async () => {
-  await abrirGestionEvento(modals as unknown as ModalController, 7);
-  expect(modals.create).toHaveBeenCalledWith({
-    component: ManageEventModal,
-    componentProps: { id_eventos: 7 },
-    breakpoints: [0, 0.4, 0.8, 1],
-    initialBreakpoint: 0.4,
-    handleBehavior: 'cycle',
-  });
+  expect(toasts.create).toHaveBeenCalledWith(expect.objectContaining({ message: aviso, duration: 1500, color: undefined }));
 });

@@ -11,9 +11,9 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { analyticsOutline, createOutline, imageOutline, layersOutline, qrCodeOutline } from 'ionicons/icons';
+import { avisos } from '../../core/avisos';
 
 /** Opens the menu as a sheet: resting at 0.4, a tap on the handle moves it on, a drag to 0 closes it. */
 export async function abrirGestionEvento(modals: ModalController, id_eventos: number): Promise<void> {
@@ -45,7 +45,7 @@ const ENTRADAS: Entrada[] = [
 })
 export class ManageEventModal {
   private readonly modals = inject(ModalController);
-  private readonly toasts = inject(ToastController);
+  private readonly aviso = avisos();
   private readonly router = inject(Router);
 
   /** Handed over by the opener as a component property, read only when an entry is tapped. */
@@ -62,8 +62,7 @@ export class ManageEventModal {
 
   async elegir(e: Entrada): Promise<void> {
     if ('aviso' in e) {
-      const toast = await this.toasts.create({ message: e.aviso, duration: 1500 });
-      await toast.present();
+      await this.aviso(e.aviso, { duracion: 1500 });
       return;
     }
     // Only once the sheet is gone, so the next screen never opens under it.

@@ -15,8 +15,8 @@ export interface LugarElegido {
 }
 
 /**
- * The address search of the create and edit screens: the host's city as the bias, the
- * suggestions, and the chosen place with its city. Create it inside a screen's constructor.
+ * The event form's address search: the host's city as the bias, the suggestions, and the
+ * chosen place with its city. Create it where `inject()` works (a field or the constructor).
  */
 export class BusquedaLugar {
   private readonly auth = inject(AuthService);
@@ -26,9 +26,6 @@ export class BusquedaLugar {
 
   readonly sugerencias = signal<Prediccion[]>([]);
   readonly coords = signal<Posicion | null>(null);
-
-  /** `olvidarCoordsSiFalla`: whether a failed geocoding drops coordinates already known. */
-  constructor(private readonly olvidarCoordsSiFalla: boolean) {}
 
   /** After the view is first shown: the places client, and the host's city as the bias. */
   async iniciar(): Promise<void> {
@@ -42,19 +39,15 @@ export class BusquedaLugar {
     if (!ciudad || !this.cliente) return;
     const r = await this.cliente.geocodificar(ciudad, 'MX');
     if (r.status === 'OK' && r.results.length) this.coords.set(r.results[0].location);
-    else if (this.olvidarCoordsSiFalla) this.coords.set(null);
   }
 
-  /** `vaciarSinCliente`: whether a screen without a places client empties the list. */
-  async buscar(texto: string, vaciarSinCliente: boolean): Promise<void> {
+  /** Without a places client there are never suggestions to show or to empty. */
+  async buscar(texto: string): Promise<void> {
     if (!texto) {
       this.sugerencias.set([]);
       return;
     }
-    if (!this.cliente) {
-      if (vaciarSinCliente) this.sugerencias.set([]);
-      return;
-    }
+    if (!this.cliente) return;
     const c = this.coords();
     const r = await this.cliente.predicciones(texto, c ? { ...c, radio: RADIO_SESGO } : undefined);
     this.sugerencias.set(r.status === 'OK' ? r.predictions : []);

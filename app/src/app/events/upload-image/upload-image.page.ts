@@ -8,9 +8,9 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { cloudUploadOutline } from 'ionicons/icons';
+import { avisos } from '../../core/avisos';
 import { AuthService } from '../../core/auth.service';
 import { logger } from '../../core/log';
 
@@ -33,7 +33,7 @@ export function motivoRechazo(file: { type: string; size: number }): string | nu
 export default class UploadImagePage {
   private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
-  private readonly toasts = inject(ToastController);
+  private readonly aviso = avisos();
   private readonly log = logger('UploadImagePage');
 
   readonly id_eventos = signal<number | null>(null);
@@ -49,11 +49,6 @@ export default class UploadImagePage {
     inject(DestroyRef).onDestroy(() => sub.unsubscribe());
   }
 
-  private async aviso(message: string, duration: number, color: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration, color });
-    await toast.present();
-  }
-
   async elegirArchivo(input: HTMLInputElement): Promise<void> {
     const file = input.files?.[0];
     // The same file may be chosen again after a refusal.
@@ -61,7 +56,7 @@ export default class UploadImagePage {
     if (!file) return;
     const motivo = motivoRechazo(file);
     if (motivo) {
-      await this.aviso(motivo, 2000, 'warning');
+      await this.aviso(motivo, { color: 'warning' });
       return;
     }
     const id = this.id_eventos();
@@ -72,11 +67,11 @@ export default class UploadImagePage {
     try {
       const { ruta } = await this.auth.subirImagenMapa(formulario, id);
       this.imagenMapa.set(ruta);
-      await this.aviso('Imagen subida y actualizada correctamente', 1500, 'success');
+      await this.aviso('Imagen subida y actualizada correctamente', { color: 'success', duracion: 1500 });
       await this.router.navigate(['/tabs/event-summary'], { queryParams: { id_eventos: id, imagenMapa: encodeURIComponent(ruta) } });
     } catch (err) {
       this.log.error('subirImagenMapa:', err);
-      await this.aviso('Error al subir imagen', 1500, 'danger');
+      await this.aviso('Error al subir imagen', { color: 'danger', duracion: 1500 });
     } finally {
       this.subiendo.set(false);
     }

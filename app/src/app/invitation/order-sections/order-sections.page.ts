@@ -15,10 +15,10 @@ import { IonReorder } from '@ionic/angular/ion-reorder';
 import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { lockClosedOutline } from 'ionicons/icons';
 import type { Seccion } from '@convite/contract';
+import { avisos } from '../../core/avisos';
 import { logger } from '../../core/log';
 import { mover, separarPortada } from '../seleccion';
 
@@ -30,7 +30,7 @@ import { mover, separarPortada } from '../seleccion';
 })
 export default class OrderSectionsPage {
   private readonly router = inject(Router);
-  private readonly toasts = inject(ToastController);
+  private readonly aviso = avisos();
   private readonly log = logger('OrderSectionsPage');
 
   readonly idEvento: number;
@@ -51,7 +51,7 @@ export default class OrderSectionsPage {
       this.seccionesOrdenadas.set(resto);
     } catch (err) {
       this.log.error('secciones ilegibles:', err);
-      void this.toasts.create({ message: 'Error al cargar las secciones seleccionadas.', duration: 2000, color: 'danger' }).then((t) => t.present());
+      void this.aviso('Error al cargar las secciones seleccionadas.', { color: 'danger' });
     }
   }
 

@@ -10,11 +10,11 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, informationCircleOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { idTipoEvento, type Seccion } from '@convite/contract';
+import { avisos } from '../../core/avisos';
 import { AuthService } from '../../core/auth.service';
 import { APP_CONFIG } from '../../core/config';
 import { logger } from '../../core/log';
@@ -31,7 +31,7 @@ export default class SelectTemplatePage {
   private readonly auth = inject(AuthService);
   private readonly config = inject(APP_CONFIG);
   private readonly router = inject(Router);
-  private readonly toasts = inject(ToastController);
+  private readonly aviso = avisos();
   private readonly log = logger('SelectTemplatePage');
 
   readonly idEvento: string;
@@ -77,8 +77,7 @@ export default class SelectTemplatePage {
       this.seccionesSeleccionadas.set(nueva);
       return;
     }
-    const toast = await this.toasts.create({ message: `La sección "${s.nombre}" es obligatoria y no se puede quitar.`, duration: 2000, color: 'warning' });
-    await toast.present();
+    await this.aviso(`La sección "${s.nombre}" es obligatoria y no se puede quitar.`, { color: 'warning' });
   }
 
   continuar(): void {

@@ -11,10 +11,10 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { cloudUploadOutline, imageOutline, trashOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
+import { avisos } from '../../../core/avisos';
 import { AuthService } from '../../../core/auth.service';
 import { logger } from '../../../core/log';
 import { StorageService } from '../../../core/storage.service';
@@ -32,7 +32,7 @@ export class CarruselBodaFormComponent implements OnInit {
   private readonly http = inject(HttpClient);
   private readonly auth = inject(AuthService);
   private readonly storage = inject(StorageService);
-  private readonly toasts = inject(ToastController);
+  private readonly avisar = avisos();
   private readonly log = logger('Carrusel');
   private readonly selector = viewChild.required<ElementRef<HTMLInputElement>>('selector');
 
@@ -133,8 +133,8 @@ export class CarruselBodaFormComponent implements OnInit {
     this.datosChange.emit(registroDelCarrusel(this.imagenes()));
   }
 
-  private async aviso(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 1800, position: 'bottom', color: 'success' });
-    await toast.present();
+  /** Every notice of this form, whatever it says. */
+  private aviso(message: string): Promise<void> {
+    return this.avisar(message, { color: 'success', duracion: 1800 });
   }
 }

@@ -1,20 +1,10 @@
-import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
-import { filtrarPorNombre } from '../../app/src/app/places/buscar';
+import estados from '../../assets/estados.json';
+import municipios from '../../assets/estados-municipios.json';
+import inegiMunicipios from '../../../../inegi/mx-municipios.json';
+import { filtrarPorNombre } from './buscar';
 
-interface Estado {
-  clave: string;
-  nombre: string;
-}
-interface EstadoInegi {
-  cve_ent: string;
-  municipios: { cve_mun: string; nombre: string }[];
-}
-
-const leer = <T>(ruta: string): T => JSON.parse(readFileSync(new URL(ruta, import.meta.url), 'utf8')) as T;
-const estados = leer<Estado[]>('../../app/src/assets/estados.json');
-const municipios = leer<Record<string, string[]>>('../../app/src/assets/estados-municipios.json');
-const inegi = leer<{ states: EstadoInegi[] }>('../../inegi/mx-municipios.json').states;
+const catalogo: Record<string, string[]> = municipios;
+const inegi = inegiMunicipios.states;
 
 // clave, nombre and INEGI's state key of every state, in the app's order.
 const ESPERADOS: [string, string, string][] = [
@@ -48,11 +38,11 @@ describe('state table', () => {
 
 describe('municipality table', () => {
   it('has one key per state name and nothing else', () => {
-    expect(Object.keys(municipios)).toEqual(estados.map((e) => e.nombre));
+    expect(Object.keys(catalogo)).toEqual(estados.map((e) => e.nombre));
   });
 
   it.each(ESPERADOS)('%s holds INEGI\'s municipalities of state %s, alphabetically', (_clave, nombre, cveEnt) => {
-    const lista = municipios[nombre];
+    const lista = catalogo[nombre];
     const oficial = inegi.find((s) => s.cve_ent === cveEnt)!.municipios.map((m) => m.nombre);
     expect(lista.length).toBeGreaterThan(0);
     expect(contar(lista)).toEqual(contar(oficial));
@@ -60,20 +50,20 @@ describe('municipality table', () => {
   });
 
   it('keeps both municipalities of each shared Oaxaca name', () => {
-    const oaxaca = contar(municipios['Oaxaca']);
+    const oaxaca = contar(catalogo['Oaxaca']);
     expect(oaxaca.get('San Juan Mixtepec')).toBe(2);
     expect(oaxaca.get('San Pedro Mixtepec')).toBe(2);
   });
 
   it('finds Querétaro\'s 18 municipalities under its accented name, the capital among them', () => {
-    expect(municipios['Querétaro']).toHaveLength(18);
-    expect(municipios['Querétaro']).toContain('Querétaro');
-    expect(municipios['Queretaro']).toBeUndefined();
+    expect(catalogo['Querétaro']).toHaveLength(18);
+    expect(catalogo['Querétaro']).toContain('Querétaro');
+    expect(catalogo['Queretaro']).toBeUndefined();
   });
 
   it('writes the two short lists exactly', () => {
-    expect(municipios['Baja California Sur']).toEqual(['Comondú', 'La Paz', 'Loreto', 'Los Cabos', 'Mulegé']);
-    expect(municipios['Baja California']).toEqual(
+    expect(catalogo['Baja California Sur']).toEqual(['Comondú', 'La Paz', 'Loreto', 'Los Cabos', 'Mulegé']);
+    expect(catalogo['Baja California']).toEqual(
       expect.arrayContaining(['Ensenada', 'Mexicali', 'Playas de Rosarito', 'Tecate', 'Tijuana']),
     );
   });
@@ -99,7 +89,7 @@ describe('picker search', () => {
   });
 
   it('filters plain names too, keeping namesakes and their order', () => {
-    const oaxaca = municipios['Oaxaca'];
+    const oaxaca = catalogo['Oaxaca'];
     const hallados = filtrarPorNombre(oaxaca, 'juan mixtepec', (m) => m);
     expect(hallados).toEqual(['San Juan Mixtepec', 'San Juan Mixtepec']);
   });

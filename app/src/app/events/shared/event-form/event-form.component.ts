@@ -1,0 +1,238 @@
+import { AfterViewInit, Component, computed, inject, input, output, signal, type OnChanges, type SimpleChanges } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { addIcons } from 'ionicons';
+import { locationOutline } from 'ionicons/icons';
+import { PERMISOS, TIPOS_EVENTO_FORMULARIO, TIPO_OTRO, type Evento } from '@convite/contract';
+import { AuthService } from '../../../core/auth.service';
+import { APP_CONFIG } from '../../../core/config';
+import { logger } from '../../../core/log';
+import { localToday } from '../../../core/navigation';
+import type { Prediccion } from '../../../core/platform/places';
+import { BusquedaLugar } from '../busqueda-lugar';
+import { direccionMapa, esMapaEstatico } from '../lugar';
+import { TimePickerComponent } from '../time-picker/time-picker.component';
+
+/** Which screen the form stands on: a new event, or one loaded to be changed. */
+export type ModoFormulario = 'crear' | 'editar';
+
+/** The body the screen sends, in the order of its request (the edit form adds its id). */
+export type CuerpoEvento = {
+  nombre: string;
+  descripcion: string;
+  fecha: string;
+  direccion: string;
+  latitud: number | null;
+  longitud: number | null;
+  imagen_mapa: string;
+  tipo: string;
+  otroTipo: string;
+  permiso: string;
+  hora: string;
+  ciudad: string;
+  id_eventos?: number;
+};
+
+interface Textos {
+  nombre: string;
+  fecha: string;
+  hora: string;
+  direccion: string;
+  tipo: string;
+  otroTipo: string;
+  permiso: string;
+  boton: string;
+  /** Placeholders, the create screen's only. */
+  ejemploNombre?: string;
+  ejemploDescripcion?: string;
+  ejemploOtroTipo?: string;
+}
+
+/** Each screen writes its labels its own way. */
+const TEXTOS: Record<ModoFormulario, Textos> = {
+  crear: {
+    nombre: 'Nombre del Evento*',
+    fecha: 'Fecha*',
+    hora: 'Hora*',
+    direccion: 'Dirección*',
+    tipo: 'Tipo de Evento*',
+    otroTipo: 'Especificar Tipo',
+    permiso: 'Privacidad*',
+    boton: 'Crear Evento',
+    ejemploNombre: 'Ej. Boda de Ana y Luis',
+    ejemploDescripcion: 'Cuéntales a tus invitados de qué se trata',
+    ejemploOtroTipo: 'Ej. Baby shower',
+  },
+  editar: {
+    nombre: 'Nombre *',
+    fecha: 'Fecha *',
+    hora: 'Hora *',
+    direccion: 'Dirección *',
+    tipo: 'Tipo de Evento *',
+    otroTipo: 'Otro tipo',
+    permiso: 'Privacidad *',
+    boton: 'Guardar Cambios',
+  },
+};
+
+/** The date and the HH:MM of an event's "YYYY-MM-DD HH:MM:SS"; "00:00" without a time. */
+export function partirFecha(fecha: string | null | undefined): { fecha: string; hora: string } {
+  const texto = fecha ?? '';
+  const blanco = texto.indexOf(' ');
+  if (blanco < 0) return { fecha: texto, hora: '00:00' };
+  return { fecha: texto.slice(0, blanco), hora: texto.slice(blanco + 1, blanco + 6) };
+}
+
+/**
+ * The event form of the create and edit screens: its fields, their rule of completeness, the
+ * place search, and the body it hands to the screen. The edit form also loads the event and
+ * shows its code and map picture.
+ */
+@Component({
+  selector: 'app-event-form',
+  templateUrl: './event-form.component.html',
+  styleUrl: './event-form.component.scss',
+  imports: [FormsModule, IonInput, IonTextarea, IonDatetime, IonSearchbar, IonList, IonItem, IonLabel, IonSelect, IonSelectOption, IonButton, TimePickerComponent],
+})
+export class EventFormComponent implements OnChanges, AfterViewInit {
+  private readonly auth = inject(AuthService);
+  private readonly config = inject(APP_CONFIG);
+  private readonly log = logger('EventForm');
+  readonly lugar = new BusquedaLugar();
+
+  readonly modo = input.required<ModoFormulario>();
+  /** The event to load (edit), whenever it changes. */
+  readonly id_eventos = input<number | null>(null);
+  /** A complete form sent; the screen decides what follows. */
+  readonly enviar = output<CuerpoEvento>();
+
+  readonly TIPOS = TIPOS_EVENTO_FORMULARIO;
+  readonly PERMISOS = PERMISOS;
+  readonly hoy = localToday();
+  readonly textos = computed(() => TEXTOS[this.modo()]);
+  /** Element ids: each screen its own, so a label never points into a screen hidden in the stack. */
+  readonly prefijo = computed(() => (this.modo() === 'crear' ? 'ce-' : 'ee-'));
+
+  readonly codigo_evento = signal('');
+  readonly nombre = signal('');
+  readonly descripcion = signal('');
+  readonly fecha = signal('');
+  readonly hora = signal('');
+  readonly direccion = signal('');
+  readonly latitud = signal<number | null>(null);
+  readonly longitud = signal<number | null>(null);
+  readonly tipo = signal('');
+  readonly otroTipo = signal('');
+  readonly permiso = signal('');
+  readonly ciudad = signal('');
+  readonly imagenMapa = signal('');
+  readonly horaSeleccionada = signal('');
+  /** Edit: the calendar is drawn once the event's date is known: set afterwards, it shows a stale month. */
+  private readonly cargado = signal(false);
+  readonly mostrarCalendario = computed(() => this.modo() === 'crear' || this.cargado());
+
+  readonly mostrarOtroTipo = computed(() => this.tipo() === TIPO_OTRO);
+  /** The seven required fields hold a value (blanks count as one). */
+  readonly valido = computed(() => [this.nombre(), this.fecha(), this.direccion(), this.tipo(), this.permiso(), this.hora(), this.ciudad()].every((v) => v !== ''));
+
+  constructor() {
+    addIcons({ locationOutline });
+  }
+
+  /** Edit: the event is loaded when the form starts and again for each new id. */
+  ngOnChanges(cambios: SimpleChanges): void {
+    if (this.modo() !== 'editar' || !('id_eventos' in cambios || 'modo' in cambios)) return;
+    const id = this.id_eventos();
+    if (id === null) this.cargado.set(true);
+    else void this.cargar(id).finally(() => this.cargado.set(true));
+  }
+
+  ngAfterViewInit(): void {
+    void this.lugar.iniciar();
+  }
+
+  private async cargar(id: number): Promise<void> {
+    let e: Evento;
+    try {
+      e = await this.auth.obtenerEventoById(id);
+    } catch (err) {
+      this.log.error('obtenerEventoById:', err);
+      return;
+    }
+    const { fecha, hora } = partirFecha(e.fecha);
+    this.codigo_evento.set(e.codigo_evento ?? '');
+    this.nombre.set(e.nombre ?? '');
+    this.descripcion.set(e.descripcion ?? '');
+    this.fecha.set(fecha);
+    this.hora.set(hora);
+    this.horaSeleccionada.set(hora);
+    this.direccion.set(e.direccion ?? '');
+    this.latitud.set(e.latitud ?? null);
+    this.longitud.set(e.longitud ?? null);
+    this.tipo.set(e.tipo ?? '');
+    this.otroTipo.set(e.tipo === TIPO_OTRO ? (e.otro_tipo ?? '') : '');
+    this.permiso.set(e.permisos ?? '');
+    this.ciudad.set(e.ciudad ?? '');
+    this.imagenMapa.set(e.imagen_mapa ?? '');
+  }
+
+  elegirFecha(valor: unknown): void {
+    this.fecha.set(typeof valor === 'string' ? valor.slice(0, 10) : '');
+  }
+
+  elegirHora(hora: string): void {
+    this.hora.set(hora);
+    this.horaSeleccionada.set(hora);
+  }
+
+  cambiarTipo(tipo: string): void {
+    this.tipo.set(tipo);
+    if (tipo !== TIPO_OTRO) this.otroTipo.set('');
+  }
+
+  escribirDireccion(texto: string | null | undefined): void {
+    this.direccion.set(texto ?? '');
+    void this.lugar.buscar(texto ?? '');
+  }
+
+  async elegirLugar(p: Prediccion): Promise<void> {
+    const l = await this.lugar.elegir(p);
+    if (!l) return;
+    // A new event takes the new place's map; a loaded one only when its picture is a static map,
+    // so an uploaded picture, or none, stays as it is.
+    if (this.modo() === 'crear' || esMapaEstatico(this.imagenMapa(), this.config.staticMapBase)) {
+      this.imagenMapa.set(direccionMapa(this.config.staticMapBase, this.config.mapsApiKey, l.latitud, l.longitud));
+    }
+    this.direccion.set(l.direccion);
+    this.latitud.set(l.latitud);
+    this.longitud.set(l.longitud);
+    this.ciudad.set(l.ciudad);
+  }
+
+  /** Clear-on-edit: the earlier text is selected on focus, so the first keystroke replaces it. */
+  async seleccionarDescripcion(area: IonTextarea): Promise<void> {
+    if (this.modo() === 'editar' && this.descripcion()) (await area.getInputElement()).select();
+  }
+
+  /** The body, in the order each screen's request writes it; an edit form without its event sends nothing. */
+  enviarFormulario(): void {
+    if (!this.valido()) return;
+    const campos = { nombre: this.nombre(), descripcion: this.descripcion(), fecha: this.fecha(), direccion: this.direccion(), latitud: this.latitud(), longitud: this.longitud() };
+    const resto = { tipo: this.tipo(), otroTipo: this.otroTipo(), permiso: this.permiso(), hora: this.hora(), ciudad: this.ciudad() };
+    if (this.modo() === 'crear') {
+      this.enviar.emit({ ...campos, imagen_mapa: this.imagenMapa(), ...resto });
+      return;
+    }
+    const id = this.id_eventos();
+    if (id !== null) this.enviar.emit({ ...campos, ...resto, id_eventos: id, imagen_mapa: this.imagenMapa() });
+  }
+}
