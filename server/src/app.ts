@@ -27,6 +27,7 @@ import invitationsRoutes from './invitations/invitations.routes';
 import doorRoutes from './door/door.routes';
 import contentRoutes from './content/content.routes';
 import previewsRoutes from './previews/previews.routes';
+import pasesRoutes from './passes/pases.routes';
 import verificationRoutes from './accounts/verification.routes';
 import resetRoutes from './accounts/reset.routes';
 import { systemClock, type Clock } from './jobs/clock';
@@ -120,7 +121,7 @@ export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.Wr
     reply.header('Cache-Control', 'no-cache');
     return appConfig(settings);
   });
-  for (const routes of [accountsRoutes, resetRoutes, profileRoutes, eventsRoutes, byCityRoutes, placesRoutes, contentRoutes, invitationsRoutes, doorRoutes]) {
+  for (const routes of [accountsRoutes, resetRoutes, profileRoutes, eventsRoutes, byCityRoutes, placesRoutes, contentRoutes, invitationsRoutes, doorRoutes, pasesRoutes]) {
     await app.register(routes, { prefix: '/api' });
   }
   // Its link is opened from a message, outside the API; its other routes are under /api.

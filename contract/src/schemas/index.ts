@@ -4,3 +4,4 @@ export * from './events';
 export * from './content';
 export * from './door';
 export * from './invitations';
+export * from './passes';
