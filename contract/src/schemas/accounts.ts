@@ -63,3 +63,7 @@ export const RestablecerContrasenaBody = Type.Object({
   nuevaContrasena: text(200),
   confirmarContrasena: text(200),
 });
+
+export const NotificacionesBody = Type.Object({
+  notificar_respuestas: Type.Boolean(),
+});

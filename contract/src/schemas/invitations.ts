@@ -46,3 +46,8 @@ export const EditarInvitadoBody = Type.Object({
   telefono: Type.String({ maxLength: 20 }),
   cantidad_invitados: Type.String({ pattern: '^\\s*0*[1-9][0-9]{0,4}\\s*$' }),
 });
+
+export const EnviarInvitacionesBody = Type.Object({
+  /** Only the guests who have not answered. */
+  solo_pendientes: Type.Boolean(),
+});

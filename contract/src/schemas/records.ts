@@ -16,6 +16,8 @@ export const UsuarioSchema = Type.Object({
   correo_verificado: Type.Boolean(),
   /** An address the user is changing to, not yet proven (the change waits for it); only in GET /usuario. */
   correo_pendiente: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  /** A message to the host whenever a guest answers. */
+  notificar_respuestas: Type.Boolean(),
 });
 
 export const LoginRespuestaSchema = Type.Object({
@@ -42,6 +44,8 @@ export const EventoSchema = Type.Object({
   fecha_creacion: Type.Optional(Type.String()),
   /** YYYY-MM-DD, the last day to answer by a personal link; null when there is none. */
   fecha_limite_confirmacion: Type.Optional(Nullable(Type.String())),
+  /** Guests get reminders by mail. */
+  recordatorios: Type.Optional(Type.Boolean()),
 });
 
 export const InvitacionSchema = Type.Object({
@@ -69,8 +73,16 @@ export const InvitacionSchema = Type.Object({
   ultima_apertura: Nullable(Type.String()),
 });
 
-/** A row of the host's guest list: the invitation with the guest's personal link. */
-export const InvitadoSchema = Type.Composite([InvitacionSchema, Type.Object({ enlace_personal: Type.String() })]);
+/** A row of the host's guest list: the invitation with the guest's personal link and how its last invitation by mail went. */
+export const InvitadoSchema = Type.Composite([
+  InvitacionSchema,
+  Type.Object({
+    enlace_personal: Type.String(),
+    correo_estado: Type.Union([Type.Literal('en_cola'), Type.Literal('enviado'), Type.Literal('fallido'), Type.Null()]),
+    /** ms */
+    correo_enviado_en: Type.Union([Type.Integer(), Type.Null()]),
+  }),
+]);
 
 /** Every refusal of the API. */
 export const ErrorSchema = Type.Object({ error: Type.String() });

@@ -15,7 +15,7 @@ import { verificationRepository } from './verification.repository';
 
 export function toUsuario(u: UsuarioRow): Static<typeof UsuarioSchema> {
   const { id, name, last_name, birthdate, email, telefono, estado, ciudad, avatar } = u;
-  return { id, name, last_name, birthdate, email, telefono, estado, ciudad, avatar, correo_verificado: u.correo_verificado === 1 };
+  return { id, name, last_name, birthdate, email, telefono, estado, ciudad, avatar, correo_verificado: u.correo_verificado === 1, notificar_respuestas: u.notificar_respuestas === 1 };
 }
 
 /** How many more sign-in failures one address may have than one e-mail from it. */

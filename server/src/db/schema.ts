@@ -16,6 +16,8 @@ export interface UsuariosTable {
   created_at: string;
   /** 1 once the person showed they receive mail at `email`; until then the address proves nothing. */
   correo_verificado: Generated<number>;
+  /** 1: a message when a guest answers (one per answer, or an hourly summary when many come). */
+  notificar_respuestas: Generated<number>;
 }
 
 export interface TokensTable {
@@ -47,6 +49,8 @@ export interface EventosTable {
   fecha_creacion: string;
   /** YYYY-MM-DD: the last day a guest may answer by the personal link; null for no deadline. */
   fecha_limite_confirmacion: string | null;
+  /** 1: guests get reminders by mail (before the deadline, and the day before the event). */
+  recordatorios: Generated<number>;
 }
 
 export interface InvitacionesTable {
@@ -73,6 +77,10 @@ export interface InvitacionesTable {
   canal_envio: string | null;
   abierta_en: string | null;
   ultima_apertura: string | null;
+  /** 1 once the guest asked, from a reminder, for no more reminders of this event. */
+  sin_recordatorios: Generated<number>;
+  /** Milliseconds; the guest's last answer. */
+  respondida_en: number | null;
 }
 
 export interface IngresosTable {

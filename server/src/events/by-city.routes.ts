@@ -13,7 +13,7 @@ export const MAX_EVENTOS_CIUDAD = 500;
 
 /** What anyone in the city may read: the event's own facts, not who hosts it. */
 export function eventoPublico(e: EventoRow): Evento {
-  const { id_cliente: _host, ...publico } = toEvento(e);
+  const { id_cliente: _host, recordatorios: _recordatorios, ...publico } = toEvento(e);
   return publico;
 }
 

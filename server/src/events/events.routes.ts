@@ -34,6 +34,7 @@ function campos(b: Body): EventoCambios {
   const limite = fechaLimite(b, dia);
   return {
     ...(limite === undefined ? {} : { fecha_limite_confirmacion: limite }),
+    ...(b.recordatorios === undefined ? {} : { recordatorios: b.recordatorios ? 1 : 0 }),
     nombre: b.nombre,
     descripcion: b.descripcion,
     fecha: `${dia} ${b.hora}:00`,

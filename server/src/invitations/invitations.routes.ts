@@ -37,7 +37,7 @@ const CORREO_REPETIDO = 'Ya existe una invitación para este correo en este even
 
 /** What anyone holding the code may read: no host, no guests. */
 function eventoPublico(e: EventoRow): Evento {
-  const { id_cliente: _host, fecha_creacion: _creado, ...publico } = toEvento(e);
+  const { id_cliente: _host, fecha_creacion: _creado, recordatorios: _recordatorios, ...publico } = toEvento(e);
   return publico;
 }
 

@@ -38,6 +38,7 @@ describe('session lifecycle', () => {
       avatar: '',
       correo_verificado: false,
       correo_pendiente: null,
+      notificar_respuestas: true,
     });
     expect((await s.req('GET', '/api/verificar-token', { token: access_token })).statusCode).toBe(200);
 
