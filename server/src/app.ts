@@ -35,6 +35,8 @@ import { createQueue } from './jobs/queue';
 import { startWorker } from './jobs/worker';
 import { jobHandlers } from './jobs/handlers';
 import { createMailer } from './mail/transport';
+import mailingsRoutes from './mailings/mailings.routes';
+import { programarRecordatorios } from './mailings/reminders';
 import type { AppContext } from './types';
 import './types';
 
@@ -97,6 +99,7 @@ export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.Wr
   await seedBuiltInPictures(app.ctx);
   const worker = settings.workers > 0 ? startWorker({ db, clock, queue: ctx.queue, handlers: jobHandlers(ctx), log: app.log, loops: settings.workers }) : null;
   app.decorate('worker', worker);
+  await programarRecordatorios(ctx);
   app.decorate('authenticate', authenticate);
   app.decorateRequest('usuario', null);
   app.decorateRequest('tokenHash', null);
@@ -124,8 +127,9 @@ export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.Wr
   for (const routes of [accountsRoutes, resetRoutes, profileRoutes, eventsRoutes, byCityRoutes, placesRoutes, contentRoutes, invitationsRoutes, doorRoutes, pasesRoutes]) {
     await app.register(routes, { prefix: '/api' });
   }
-  // Its link is opened from a message, outside the API; its other routes are under /api.
+  // Their links are opened from messages, outside the API; their other routes are under /api.
   await app.register(verificationRoutes);
+  await app.register(mailingsRoutes);
   // The Google sign-in is left and re-entered by the browser itself, outside the API.
   await app.register(googleRoutes);
   // Guest links carry the event's link card for chats; registered before the app's own fallback.

@@ -185,6 +185,8 @@ export interface CorreosTable {
   destinatario: string;
   id_usuario: number | null;
   id_invitacion: number | null;
+  /** Which reminder; which event and hour a summary of answers covers. */
+  detalle: string | null;
   estado: EstadoCorreo;
   intentos: Generated<number>;
   ultimo_error: string | null;

@@ -31,6 +31,7 @@ import { toInvitacion } from './invitacion';
 import { contactoInvitado } from './contacto';
 import { enlacePersonal, nuevoTokenPersonal } from '../passes/enlace';
 import { correoProbado } from '../accounts/verification';
+import { alResponder } from '../mailings/answers';
 
 const INVITACION_NO_ENCONTRADA = 'La invitación no existe.';
 const CORREO_REPETIDO = 'Ya existe una invitación para este correo en este evento.';
@@ -108,8 +109,9 @@ export default async function invitationsRoutes(app: FastifyInstance) {
       const e = await eventoPorCodigo((request.body as Static<typeof CodigoEventoBody>).codigo_evento);
       const actual = await invitacionPropia(e.id_eventos, u);
       const estado = siguienteEstado((actual?.estado ?? null) as EstadoInvitacion | null, accion as Accion, e.permisos);
+      let respondida: InvitacionRow | undefined;
       if (!actual) {
-        await insertar({
+        respondida = await insertar({
           id_eventos: e.id_eventos,
           nombre: u.name,
           apellido: u.last_name,
@@ -121,8 +123,10 @@ export default async function invitationsRoutes(app: FastifyInstance) {
         });
       } else if (actual.estado !== estado) {
         if (!(await repo.moveEstado(actual.id_invitacion, actual.estado, estado))) throw conflict('La invitación cambió mientras tanto; vuelve a intentarlo.');
-        if (puedeEntrar(estado)) await asegurarQr(ctx, repo, actual);
+        respondida = puedeEntrar(estado) ? await asegurarQr(ctx, repo, actual) : await repo.byId(actual.id_invitacion);
       }
+      // A request for access is no answer; a pass goes only to the proven address of a signed-in guest.
+      if (respondida && accion !== 'solicitar') await alResponder(ctx, respondida, { conPase: correoProbado(u) !== null });
       return { message: mensajes[accion], estado };
     });
   }

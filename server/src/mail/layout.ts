@@ -7,10 +7,18 @@ export interface Contenido {
   /** The line mail apps show beside the subject. */
   resumen: string;
   titulo: string;
+  /** A picture above the title (an attachment's cid), as wide as the card. */
+  imagen?: { cid: string; alt: string; ancho: number; alto: number };
   parrafos: string[];
+  /** Facts as label and value rows (date, place, passes). */
+  datos?: Array<[string, string]>;
+  /** A picture inside the text, centred (the pass's QR). */
+  figura?: { cid: string; alt: string; lado: number };
   codigo?: string;
   /** The message's one action. */
   boton?: { texto: string; url: string };
+  /** Further addresses, as text links under the action ("Cómo llegar"). */
+  enlaces?: Array<{ texto: string; url: string }>;
   /** Small print after the action: how long it lasts, what to do if it was not you. */
   notas?: string[];
   /** Why the person receives this message. */
@@ -36,10 +44,22 @@ const marcaPng = () => (marca ??= sharp(Buffer.from(MARCA_SVG)).png().toBuffer()
 
 function html(c: Contenido, pieDireccion: string): string {
   const p = (t: string, estilo = '') => `<p style="margin:0 0 16px;${estilo}">${esc(t)}</p>`;
-  const partes = [
-    `<h1 style="margin:0 0 16px;font-size:22px;line-height:28px;color:${TINTA};">${esc(c.titulo)}</h1>`,
-    ...c.parrafos.map((t) => p(t)),
-  ];
+  const partes: string[] = [];
+  if (c.imagen) {
+    const { cid, alt, ancho, alto } = c.imagen;
+    partes.push(`<img src="cid:${cid}" width="${ancho}" height="${alto}" alt="${esc(alt)}" style="display:block;width:100%;max-width:${ancho}px;height:auto;margin:0 0 20px;border:0;border-radius:14px;">`);
+  }
+  partes.push(`<h1 style="margin:0 0 16px;font-size:22px;line-height:28px;color:${TINTA};">${esc(c.titulo)}</h1>`, ...c.parrafos.map((t) => p(t)));
+  if (c.datos?.length) {
+    const filas = c.datos
+      .map(([k, v]) => `<tr><th scope="row" align="left" valign="top" style="padding:6px 12px 6px 0;font-size:14px;line-height:20px;color:${TENUE};font-weight:normal;white-space:nowrap;">${esc(k)}</th><td style="padding:6px 0;font-size:16px;line-height:22px;color:${TINTA};font-weight:bold;">${esc(v)}</td></tr>`)
+      .join('');
+    partes.push(`<table role="presentation" cellpadding="0" cellspacing="0" style="margin:0 0 20px;border-collapse:collapse;">${filas}</table>`);
+  }
+  if (c.figura) {
+    const { cid, alt, lado } = c.figura;
+    partes.push(`<p style="margin:0 0 20px;text-align:center;"><img src="cid:${cid}" width="${lado}" height="${lado}" alt="${esc(alt)}" style="display:inline-block;width:${lado}px;max-width:100%;height:auto;border:0;"></p>`);
+  }
   if (c.codigo) {
     partes.push(
       `<p style="margin:4px 0 20px;text-align:center;"><span style="display:inline-block;font-family:Menlo,Consolas,'Courier New',monospace;font-size:32px;line-height:40px;letter-spacing:8px;font-weight:bold;color:${VIOLETA_OSCURO};background:#f0eafd;border-radius:12px;padding:12px 12px 12px 20px;" aria-label="Código ${esc(c.codigo.split('').join(' '))}">${esc(c.codigo)}</span></p>`,
@@ -51,6 +71,9 @@ function html(c: Contenido, pieDireccion: string): string {
       `<table role="presentation" cellpadding="0" cellspacing="0" align="center" style="margin:4px auto 24px;"><tr><td style="border-radius:24px;background:${VIOLETA};">` +
         `<a href="${url}" style="display:inline-block;padding:14px 28px;font-family:${FUENTE};font-size:16px;line-height:20px;font-weight:bold;color:#ffffff;text-decoration:none;border-radius:24px;">${esc(c.boton.texto)}</a></td></tr></table>`,
     );
+  }
+  for (const e of c.enlaces ?? []) {
+    partes.push(`<p style="margin:0 0 14px;text-align:center;"><a href="${esc(e.url)}" style="color:${VIOLETA_OSCURO};font-weight:bold;">${esc(e.texto)}</a></p>`);
   }
   for (const n of c.notas ?? []) partes.push(p(n, `font-size:14px;line-height:20px;color:${TENUE};`));
   if (c.boton) {
@@ -79,20 +102,27 @@ ${partes.join('\n')}
 
 function texto(c: Contenido, pieDireccion: string): string {
   const partes = [c.titulo, ...c.parrafos];
+  if (c.datos?.length) partes.push(c.datos.map(([k, v]) => `${k}: ${v}`).join('\n'));
+  if (c.figura) partes.push(`(${c.figura.alt}: va como imagen en este correo)`);
   if (c.codigo) partes.push(`Tu código: ${c.codigo}`);
   if (c.boton) partes.push(`${c.boton.texto}: ${c.boton.url}`);
+  for (const e of c.enlaces ?? []) partes.push(`${e.texto}: ${e.url}`);
   partes.push(...(c.notas ?? []), `--\n${c.pie}\nConvite · ${pieDireccion}`);
   return partes.join('\n\n') + '\n';
 }
 
-/** The whole message for `to`, `publicUrl` being the address shown at its foot. */
-export async function componerMensaje(to: string, c: Contenido, publicUrl: string, adjuntos: Adjunto[] = []): Promise<Mensaje> {
+/**
+ * The whole message for `to`, `publicUrl` being the address shown at its foot; `adjuntos` carries
+ * the pictures the content names by cid, and files (an .ics).
+ */
+export async function componerMensaje(to: string, c: Contenido, publicUrl: string, extra: { adjuntos?: Adjunto[]; headers?: Record<string, string> } = {}): Promise<Mensaje> {
   const pie = new URL(publicUrl).host;
   return {
     to,
     subject: c.asunto,
     html: html(c, pie),
     text: texto(c, pie),
-    attachments: [{ filename: 'convite.png', content: await marcaPng(), contentType: 'image/png', cid: MARCA_CID }, ...adjuntos],
+    attachments: [{ filename: 'convite.png', content: await marcaPng(), contentType: 'image/png', cid: MARCA_CID }, ...(extra.adjuntos ?? [])],
+    ...(extra.headers ? { headers: extra.headers } : {}),
   };
 }

@@ -1,13 +1,15 @@
 import type { Kysely } from 'kysely';
 import type { CorreoRow, Database } from '../db/schema';
 
-export type TipoCorreo = 'verificacion' | 'recuperacion';
+export type TipoCorreo = 'verificacion' | 'recuperacion' | 'invitacion' | 'pase' | 'recordatorio' | 'respuestas';
 
 export interface CorreoNuevo {
   tipo: TipoCorreo;
   destinatario: string;
   id_usuario?: number | null;
   id_invitacion?: number | null;
+  /** What the kind needs to know besides: which reminder, which hour a summary covers. */
+  detalle?: string | null;
 }
 
 export function mailRepository(db: Kysely<Database>) {
@@ -15,7 +17,7 @@ export function mailRepository(db: Kysely<Database>) {
     insert: (c: CorreoNuevo, now: number, trx: Kysely<Database> = db): Promise<CorreoRow> =>
       trx
         .insertInto('correos')
-        .values({ tipo: c.tipo, destinatario: c.destinatario, id_usuario: c.id_usuario ?? null, id_invitacion: c.id_invitacion ?? null, estado: 'en_cola', creado_en: now })
+        .values({ tipo: c.tipo, destinatario: c.destinatario, id_usuario: c.id_usuario ?? null, id_invitacion: c.id_invitacion ?? null, detalle: c.detalle ?? null, estado: 'en_cola', creado_en: now })
         .returningAll()
         .executeTakeFirstOrThrow(),
 

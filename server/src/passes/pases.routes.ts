@@ -16,6 +16,7 @@ import { asegurarQr } from '../invitations/qr';
 import { eventoIcs } from './calendario';
 import { enlacePersonal } from './enlace';
 import { pasesRepository } from './pases.repository';
+import { alResponder } from '../mailings/answers';
 import { ENLACE_NO_VALIDO, plazoVencido, responderPase } from './pases.rules';
 
 type Params = Static<typeof TokenPaseParams>;
@@ -65,6 +66,7 @@ export default async function pasesRoutes(app: FastifyInstance) {
       let row = await repo.responder(inv.id_invitacion, inv.estado, cambio);
       if (!row) throw conflict('La invitación cambió mientras tanto; vuelve a intentarlo.');
       if (puedeEntrar(row.estado)) row = await asegurarQr(ctx, invitaciones, row);
+      await alResponder(ctx, row, { conPase: true });
       return invitacionPase(row);
     },
   );

@@ -69,11 +69,14 @@ export const table: Record<string, Entry> = {
   'GET /api/pases/:token': { access: 'public', call: (f) => ({ url: `/api/pases/${f.pase}` }) },
   // More persons than the invitation admits: refused, so the fixture's answer stays pending.
   'POST /api/pases/:token/respuesta': { access: 'public', call: (f) => ({ url: `/api/pases/${f.pase}/respuesta`, body: { asistira: true, personas: 3 } }) },
+  'GET /sin-recordatorios/:token': { access: 'public', call: (f) => ({ url: `/sin-recordatorios/${f.pase}` }) },
+  'POST /sin-recordatorios/:token': { access: 'public', call: (f) => ({ url: `/sin-recordatorios/${f.pase}`, body: {} }) },
   'GET /api/pases/:token/evento.ics': { access: 'public', call: (f) => ({ url: `/api/pases/${f.pase}/evento.ics` }) },
   'GET /maps/api/staticmap': { access: 'public', call: () => ({ url: '/maps/api/staticmap?center=20.7,-103.4&zoom=15&size=300x200&markers=20.7,-103.4' }) },
 
   'POST /api/logout': { access: 'user', call: () => ({ url: '/api/logout', body: {} }) },
   'GET /api/usuario': { access: 'user', call: () => ({ url: '/api/usuario' }) },
+  'PUT /api/usuario/notificaciones': { access: 'user', call: () => ({ url: '/api/usuario/notificaciones', body: { notificar_respuestas: false } }) },
   'POST /api/usuario/verificar-correo': { access: 'user', call: () => ({ url: '/api/usuario/verificar-correo', body: { codigo: '000000' } }) },
   'POST /api/usuario/reenviar-verificacion': { access: 'user', call: () => ({ url: '/api/usuario/reenviar-verificacion', body: {} }) },
   'GET /api/verificar-token': { access: 'user', call: () => ({ url: '/api/verificar-token' }) },
@@ -111,6 +114,8 @@ export const table: Record<string, Entry> = {
     call: (f) => ({ url: `/api/invitaciones/${f.invitacion}/editar`, body: { nombre: 'X', apellido: 'Y', correo: invitado.correo, telefono: '', cantidad_invitados: '3' } }),
   },
   'DELETE /api/invitaciones/:id': { access: 'host', call: (f) => ({ url: `/api/invitaciones/${f.invitacion}` }) },
+  'POST /api/invitaciones/:id/enviar-correo': { access: 'host', call: (f) => ({ url: `/api/invitaciones/${f.invitacion}/enviar-correo`, body: {} }) },
+  'POST /api/eventos/:id/enviar-invitaciones': { access: 'host', call: (f) => ({ url: `/api/eventos/${f.evento}/enviar-invitaciones`, body: { solo_pendientes: false } }) },
   'POST /api/invitaciones/:id/enviada': { access: 'host', call: (f) => ({ url: `/api/invitaciones/${f.invitacion}/enviada`, body: { canal: 'whatsapp' } }) },
   'POST /api/invitaciones/:id/enlace-personal': { access: 'host', call: (f) => ({ url: `/api/invitaciones/${f.invitacion}/enlace-personal` }) },
   'POST /api/generar-codigo-qr': { access: 'host', call: (f) => ({ url: '/api/generar-codigo-qr', body: { id_invitacion: f.invitacion } }) },

@@ -64,6 +64,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('destinatario', 'varchar(254)', (c) => c.notNull())
     .addColumn('id_usuario', 'integer', (c) => c.references('usuarios.id').onDelete('cascade'))
     .addColumn('id_invitacion', 'integer', (c) => c.references('invitaciones.id_invitacion').onDelete('cascade'))
+    .addColumn('detalle', 'varchar(40)')
     .addColumn('estado', 'varchar(10)', (c) => c.notNull())
     .addColumn('intentos', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('ultimo_error', 'text')
