@@ -96,7 +96,7 @@ export async function mailsTo(s: TestServer, to: string): Promise<ParsedMail[]> 
   for (const f of files) {
     const raw = await fs.readFile(path.join(dir, f));
     if (!raw.includes(to)) continue;
-    const m = await simpleParser(raw);
+    const m = await simpleParser(raw, { keepCidLinks: true });
     if (recipientsOf(m).includes(to)) mails.push(m);
   }
   return mails;

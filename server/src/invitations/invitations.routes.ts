@@ -123,7 +123,8 @@ export default async function invitationsRoutes(app: FastifyInstance) {
         });
       } else if (actual.estado !== estado) {
         if (!(await repo.moveEstado(actual.id_invitacion, actual.estado, estado))) throw conflict('La invitación cambió mientras tanto; vuelve a intentarlo.');
-        respondida = puedeEntrar(estado) ? await asegurarQr(ctx, repo, actual) : await repo.byId(actual.id_invitacion);
+        if (puedeEntrar(estado)) await asegurarQr(ctx, repo, actual);
+        respondida = await repo.byId(actual.id_invitacion);
       }
       // A request for access is no answer; a pass goes only to the proven address of a signed-in guest.
       if (respondida && accion !== 'solicitar') await alResponder(ctx, respondida, { conPase: correoProbado(u) !== null });

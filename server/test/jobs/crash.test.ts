@@ -2,9 +2,9 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { accountsRepository } from '../../src/accounts/accounts.repository';
-import { queueMail } from '../../src/mail/send';
-import { build, type TestServer } from '../helper';
+import { invitationsRepository } from '../../src/invitations/invitations.repository';
+import { build, signUp, type TestServer } from '../helper';
+import { eventoBody } from '../ops/route-table';
 import { recipientsOf, startSmtpPeer, type SmtpPeer } from '../mail/smtp-peer';
 
 const serverDir = path.resolve(import.meta.dirname, '../..');
@@ -47,16 +47,19 @@ async function until(what: string, ok: () => boolean, timeoutMs: number): Promis
   }
 }
 
-/** A batch of password-reset mails queued for as many accounts by a process with no worker. */
+/** A host's invitation mails to as many guests, sent from the guest list by a process with no worker. */
 async function queueBatch(s: TestServer): Promise<string[]> {
-  const accounts = accountsRepository(s.app.ctx.db);
+  const host = await signUp(s, {}, { proven: false });
+  const { evento } = (await s.req('POST', '/api/eventos', { token: host.token, body: eventoBody })).json();
+  const invitations = invitationsRepository(s.app.ctx.db);
   const to: string[] = [];
   for (let i = 0; i < BATCH; i++) {
-    const email = `lote.${i}.${process.pid}@ejemplo.mx`;
-    const u = await accounts.create({ name: `Invitado ${i}`, last_name: 'Lote', birthdate: '1990-01-01', email, telefono: '', estado: '', ciudad: '', avatar: '', password_hash: null, created_at: '2030-01-01 00:00:00.000' });
-    await queueMail(s.app.ctx, { tipo: 'recuperacion', destinatario: email, id_usuario: u.id });
-    to.push(email);
+    const correo = `lote.${i}.${process.pid}@ejemplo.mx`;
+    await invitations.insert({ id_eventos: evento.id_eventos, nombre: `Invitado ${i}`, apellido: 'Lote', correo, telefono: '', cantidad_invitados: 2, estado: 0, fecha_registro: '2030-01-01 00:00:00.000' });
+    to.push(correo);
   }
+  const r = await s.req('POST', `/api/eventos/${evento.id_eventos}/enviar-invitaciones`, { token: host.token, body: { solo_pendientes: false } });
+  expect(r.json().enviados).toBe(BATCH);
   return to;
 }
 
@@ -81,7 +84,7 @@ describe('the queue across processes', () => {
     await smtp.close();
   });
 
-  it(`a server killed while sending ${BATCH} mails delivers every one after a restart, at most one twice`, async () => {
+  it(`a server killed while sending ${BATCH} invitation mails delivers every one after a restart, at most one twice`, async () => {
     const to = await queueBatch(s);
     const first = await spawnServer(s, smtp, 'main.ts');
     children.push(first);
@@ -97,7 +100,7 @@ describe('the queue across processes', () => {
     const twice = [...deliveries(smtp).values()].filter((n) => n > 1);
     expect(twice.length).toBeLessThanOrEqual(1);
     expect(smtp.received.length).toBeLessThanOrEqual(BATCH + 1);
-    const states = await s.app.ctx.db.selectFrom('correos').select('estado').where('tipo', '=', 'recuperacion').execute();
+    const states = await s.app.ctx.db.selectFrom('correos').select('estado').where('tipo', '=', 'invitacion').execute();
     expect(states.filter((r) => r.estado !== 'enviado')).toEqual([]);
   }, 180_000);
 });

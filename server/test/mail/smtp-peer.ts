@@ -31,7 +31,7 @@ export async function startSmtpPeer(): Promise<SmtpPeer> {
         stream.resume();
         return;
       }
-      simpleParser(stream).then(
+      simpleParser(stream, { keepCidLinks: true }).then(
         (m) => {
           received.push(m);
           for (const w of waiters) w();
