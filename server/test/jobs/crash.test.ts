@@ -63,11 +63,13 @@ async function queueBatch(s: TestServer): Promise<string[]> {
   return to;
 }
 
-const deliveries = (smtp: SmtpPeer) => {
+/** How many times each guest of the batch got the mail (the host's own code goes out too). */
+const deliveries = (smtp: SmtpPeer, to: string[]) => {
   const count = new Map<string, number>();
-  for (const m of smtp.received) for (const r of recipientsOf(m)) count.set(r, (count.get(r) ?? 0) + 1);
+  for (const m of smtp.received) for (const r of recipientsOf(m)) if (to.includes(r)) count.set(r, (count.get(r) ?? 0) + 1);
   return count;
 };
+const total = (count: Map<string, number>) => [...count.values()].reduce((a, b) => a + b, 0);
 
 describe('the queue across processes', () => {
   let smtp: SmtpPeer;
@@ -88,18 +90,18 @@ describe('the queue across processes', () => {
     const to = await queueBatch(s);
     const first = await spawnServer(s, smtp, 'main.ts');
     children.push(first);
-    await until('the first 50 mails', () => smtp.received.length >= 50, 60_000);
+    await until('the first 50 mails', () => total(deliveries(smtp, to)) >= 50, 60_000);
     first.kill('SIGKILL');
     await exited(first);
-    expect(smtp.received.length).toBeLessThan(BATCH);
+    expect(total(deliveries(smtp, to))).toBeLessThan(BATCH);
 
     children.push(await spawnServer(s, smtp, 'main.ts'));
     // The mail in hand at the kill waits for its lease to run out before another worker takes it.
-    await until('every mail', () => to.every((t) => deliveries(smtp).has(t)), 90_000);
+    await until('every mail', () => to.every((t) => deliveries(smtp, to).has(t)), 90_000);
     await new Promise((r) => setTimeout(r, 500));
-    const twice = [...deliveries(smtp).values()].filter((n) => n > 1);
+    const twice = [...deliveries(smtp, to).values()].filter((n) => n > 1);
     expect(twice.length).toBeLessThanOrEqual(1);
-    expect(smtp.received.length).toBeLessThanOrEqual(BATCH + 1);
+    expect(total(deliveries(smtp, to))).toBeLessThanOrEqual(BATCH + 1);
     const states = await s.app.ctx.db.selectFrom('correos').select('estado').where('tipo', '=', 'invitacion').execute();
     expect(states.filter((r) => r.estado !== 'enviado')).toEqual([]);
   }, 180_000);
@@ -123,11 +125,11 @@ describe.skipIf(!process.env.TEST_POSTGRES_URL)('two worker processes on Postgre
   it('share the queue and deliver each message once', async () => {
     const to = await queueBatch(s);
     workers.push(await spawnServer(s, smtp, 'worker.ts'), await spawnServer(s, smtp, 'worker.ts'));
-    await until('every mail', () => to.every((t) => deliveries(smtp).has(t)), 90_000);
+    await until('every mail', () => to.every((t) => deliveries(smtp, to).has(t)), 90_000);
     await new Promise((r) => setTimeout(r, 1000));
-    expect(smtp.received).toHaveLength(BATCH);
-    expect([...deliveries(smtp).values()].every((n) => n === 1)).toBe(true);
-    const byWorker = await s.app.ctx.db.selectFrom('jobs').select(({ fn }) => ['locked_by', fn.countAll<number>().as('n')]).where('state', '=', 'done').groupBy('locked_by').execute();
+    expect(total(deliveries(smtp, to))).toBe(BATCH);
+    expect([...deliveries(smtp, to).values()].every((n) => n === 1)).toBe(true);
+    const byWorker = await s.app.ctx.db.selectFrom('jobs').select(({ fn }) => ['locked_by', fn.countAll<number>().as('n')]).where('state', '=', 'done').where('kind', '=', 'correo').groupBy('locked_by').execute();
     expect(byWorker).toHaveLength(2);
   }, 120_000);
 });

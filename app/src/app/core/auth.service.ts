@@ -391,6 +391,44 @@ export class AuthService {
     });
   }
 
+  /** The invitation by mail, with the guest's personal link; the sending is recorded as "correo". */
+  enviarInvitacionPorCorreo(id_invitacion: number): Promise<{ message: string; enviados: number }> {
+    return this.send({
+      op: 'enviarInvitacionPorCorreo',
+      method: 'POST',
+      path: ['invitaciones', id_invitacion, 'enviar-correo'],
+      auth: 'required',
+      body: {},
+      failure: 'No se pudo enviar la invitación por correo.',
+      backendText: true,
+    });
+  }
+
+  /** The invitation by mail to every guest with an address (only those who have not answered, if asked). */
+  enviarInvitaciones(id_eventos: number, solo_pendientes: boolean): Promise<{ message: string; enviados: number }> {
+    return this.send({
+      op: 'enviarInvitaciones',
+      method: 'POST',
+      path: ['eventos', id_eventos, 'enviar-invitaciones'],
+      auth: 'required',
+      body: { solo_pendientes },
+      failure: 'No se pudieron enviar las invitaciones por correo.',
+      backendText: true,
+    });
+  }
+
+  /** The host's switch for a message when a guest answers. */
+  cambiarNotificaciones(notificar_respuestas: boolean): Promise<{ notificar_respuestas: boolean }> {
+    return this.send({
+      op: 'cambiarNotificaciones',
+      method: 'PUT',
+      path: ['usuario', 'notificaciones'],
+      auth: 'required',
+      body: { notificar_respuestas },
+      failure: 'No se pudo guardar el cambio.',
+    });
+  }
+
   /** A new personal link for the guest; the old one stops working. */
   nuevoEnlacePersonal(id_invitacion: number): Promise<{ enlace_personal: string }> {
     return this.send({

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -11,6 +11,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AuthService } from '../../core/auth.service';
+import { avisos } from '../../core/avisos';
 import { APP_CONFIG } from '../../core/config';
 
 @Component({
@@ -20,5 +22,27 @@ import { APP_CONFIG } from '../../core/config';
   imports: [RouterLink, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonToggle, IonButton],
 })
 export default class AppSettingsPage {
+  private readonly auth = inject(AuthService);
+  private readonly aviso = avisos();
   readonly correoSoporte = `mailto:${inject(APP_CONFIG).supportEmail}`;
+  /** The host's own switch, as the server keeps it; null until it is known. */
+  readonly notificarRespuestas = signal<boolean | null>(null);
+
+  constructor() {
+    this.auth.getAuthenticatedUser().then(
+      ({ usuario }) => this.notificarRespuestas.set(usuario.notificar_respuestas),
+      () => this.notificarRespuestas.set(null),
+    );
+  }
+
+  async cambiarNotificaciones(si: boolean): Promise<void> {
+    const antes = this.notificarRespuestas();
+    this.notificarRespuestas.set(si);
+    try {
+      await this.auth.cambiarNotificaciones(si);
+    } catch (err) {
+      this.notificarRespuestas.set(antes);
+      await this.aviso(err instanceof Error ? err.message : 'No se pudo guardar el cambio.', { color: 'danger' });
+    }
+  }
 }

@@ -9,6 +9,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { addIcons } from 'ionicons';
 import { locationOutline } from 'ionicons/icons';
@@ -42,6 +43,8 @@ export type CuerpoEvento = {
   ciudad: string;
   /** The last day to answer by a personal link, or null for none. */
   fecha_limite_confirmacion: string | null;
+  /** Reminders by mail to the guests; the edit screen's only (a new event has them on). */
+  recordatorios?: boolean;
   id_eventos?: number;
 };
 
@@ -104,7 +107,7 @@ export function partirFecha(fecha: string | null | undefined): { fecha: string; 
   selector: 'app-event-form',
   templateUrl: './event-form.component.html',
   styleUrl: './event-form.component.scss',
-  imports: [FormsModule, IonInput, IonTextarea, IonDatetime, IonSearchbar, IonList, IonItem, IonLabel, IonSelect, IonSelectOption, IonButton, TimePickerComponent, FechaLimiteComponent],
+  imports: [FormsModule, IonInput, IonTextarea, IonDatetime, IonSearchbar, IonList, IonItem, IonLabel, IonSelect, IonSelectOption, IonToggle, IonButton, TimePickerComponent, FechaLimiteComponent],
 })
 export class EventFormComponent implements OnChanges, AfterViewInit {
   private readonly auth = inject(AuthService);
@@ -141,6 +144,7 @@ export class EventFormComponent implements OnChanges, AfterViewInit {
   readonly horaSeleccionada = signal('');
   /** The last day to answer by a personal link (YYYY-MM-DD), or empty for none. */
   readonly fechaLimite = signal('');
+  readonly recordatorios = signal(true);
   /** Edit: the calendar is drawn once the event's date is known: set afterwards, it shows a stale month. */
   private readonly cargado = signal(false);
   readonly mostrarCalendario = computed(() => this.modo() === 'crear' || this.cargado());
@@ -193,6 +197,7 @@ export class EventFormComponent implements OnChanges, AfterViewInit {
     this.ciudad.set(e.ciudad ?? '');
     this.imagenMapa.set(e.imagen_mapa ?? '');
     this.fechaLimite.set(e.fecha_limite_confirmacion ?? '');
+    this.recordatorios.set(e.recordatorios ?? true);
   }
 
   elegirFecha(valor: unknown): void {
@@ -250,6 +255,6 @@ export class EventFormComponent implements OnChanges, AfterViewInit {
       return;
     }
     const id = this.id_eventos();
-    if (id !== null) this.enviar.emit({ ...campos, ...resto, id_eventos: id, imagen_mapa: this.imagenMapa() });
+    if (id !== null) this.enviar.emit({ ...campos, ...resto, recordatorios: this.recordatorios(), id_eventos: id, imagen_mapa: this.imagenMapa() });
   }
 }
