@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { codeOf, outboxMail } from './mail';
+import { codeOf, isCodeMail, outboxMail } from './mail';
 
 let seq = 0;
 export const uniqueEmail = (prefix = 'persona') => `${prefix}.${Date.now()}.${process.pid}.${seq++}@ejemplo.mx`;
@@ -31,7 +31,7 @@ export async function apiSignUp(
   const login = await request.post('/api/login', { data: { email: body.email, password: body.password } });
   const json = await login.json();
   const user = { id: json.user.id, name: body.name, email: body.email, password: body.password, token: json.access_token };
-  if (opts.proven !== false) await api(request, user, 'POST', '/usuario/verificar-correo', { codigo: codeOf(await outboxMail(body.email.toLowerCase())) });
+  if (opts.proven !== false) await api(request, user, 'POST', '/usuario/verificar-correo', { codigo: codeOf(await outboxMail(body.email.toLowerCase(), isCodeMail)) });
   return user;
 }
 

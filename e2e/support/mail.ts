@@ -15,16 +15,19 @@ async function outboxFor(to: string): Promise<ParsedMail[]> {
   return mails.filter((m) => recipientsOf(m).includes(to.toLowerCase()));
 }
 
-/** Waits for the `n`-th message (1 = the first) the shared server sends to `to`. */
-export async function outboxMail(to: string, n = 1, timeoutMs = 15_000): Promise<ParsedMail> {
+/** Waits for the first message the shared server sends to `to` (of those that `match`). */
+export async function outboxMail(to: string, match: (m: ParsedMail) => boolean = () => true, timeoutMs = 15_000): Promise<ParsedMail> {
   const end = Date.now() + timeoutMs;
-  for (;;) {
-    const m = (await outboxFor(to))[n - 1];
+  while (Date.now() <= end) {
+    const m = (await outboxFor(to)).find(match);
     if (m) return m;
-    if (Date.now() > end) throw new Error(`no message ${n} to ${to} in the outbox`);
     await new Promise((r) => setTimeout(r, 100));
   }
+  throw new Error(`no such message to ${to} in the outbox`);
 }
+
+/** A proof-of-address message: its subject is "<code> es tu código de Convite". */
+export const isCodeMail = (m: ParsedMail) => /^\d{6} es tu código de Convite$/.test(m.subject ?? '');
 
 /** The six-digit code of a proof-of-address message. */
 export const codeOf = (m: ParsedMail): string => /\b(\d{6})\b/.exec(m.subject ?? '')![1];

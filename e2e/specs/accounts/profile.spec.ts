@@ -5,7 +5,7 @@ import { shot } from '../../support/shots';
 import { codeOf, outboxMail } from '../../support/mail';
 
 const usuario = async (request: import('@playwright/test').APIRequestContext, user: ApiUser) =>
-  (await api<{ usuario: Record<string, string> }>(request, user, 'GET', '/usuario')).usuario;
+  (await api<{ usuario: Record<string, string | boolean> }>(request, user, 'GET', '/usuario')).usuario;
 const dato = (page: Page, label: string) => screen(page).locator('ion-item', { hasText: label }).locator('ion-note');
 
 test.describe('profile', () => {
@@ -196,13 +196,16 @@ test.describe('settings and notifications', () => {
     });
   }
 
-  test('the notifications toggle is not kept', async ({ page, request }) => {
-    await signInWithToken(page, await apiSignUp(request));
+  test("the switch for news of answers is the host's own, kept by the server", async ({ page, request }) => {
+    const user = await apiSignUp(request);
+    await signInWithToken(page, user);
     await page.goto('/tabs/profile');
     await screen(page).getByText('Configuración de la aplicación', { exact: true }).click();
-    const toggle = () => screen(page).getByRole('switch', { name: 'Notificaciones' });
-    await toggle().click();
+    const toggle = () => screen(page).getByRole('switch', { name: 'Recibir un correo cuando un invitado responda' });
     await expect(toggle()).toBeChecked();
+    await toggle().click();
+    await expect(toggle()).not.toBeChecked();
+    await expect.poll(async () => (await usuario(request, user)).notificar_respuestas).toBe(false);
     await screen(page).getByRole('link', { name: 'Volver a Perfil' }).click();
     await screen(page).getByText('Configuración de la aplicación', { exact: true }).click();
     await expect(toggle()).not.toBeChecked();
