@@ -9,6 +9,7 @@ import type { Clock } from '../src/jobs/clock';
 import { recipientsOf, type SmtpPeer } from './mail/smtp-peer';
 import { loadSettings, type Settings } from '../src/settings';
 import { randomCode } from '../src/http/random';
+import type { PictureStore } from '../src/pictures/store';
 
 /**
  * A fresh database per call: a temp SQLite file, or a new PostgreSQL database when
@@ -49,13 +50,19 @@ export function movableClock(start = Date.now()) {
   };
 }
 
-export async function build(env: Record<string, string> = {}, logStream?: NodeJS.WritableStream, opts: { clock?: Clock; smtp?: SmtpPeer } = {}): Promise<TestServer> {
+/** `pictures` makes the picture store from its folder, in place of the plain folder store. */
+export async function build(
+  env: Record<string, string> = {},
+  logStream?: NodeJS.WritableStream,
+  opts: { clock?: Clock; smtp?: SmtpPeer; pictures?: (root: string) => PictureStore } = {},
+): Promise<TestServer> {
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'convite-test-'));
   const settings = {
-    ...loadSettings({ DATA_DIR: dir, APP_DIR: dir, LOG_LEVEL: 'silent', PUBLIC_URL: 'http://localhost:8100', ...(opts.smtp ? { SMTP_URL: opts.smtp.url } : {}), ...env }),
+    // Suites write far faster than a person: the write rate holds only where a test sets it.
+    ...loadSettings({ DATA_DIR: dir, APP_DIR: dir, LOG_LEVEL: 'silent', PUBLIC_URL: 'http://localhost:8100', WRITE_RATE_LIMIT: '100000', ...(opts.smtp ? { SMTP_URL: opts.smtp.url } : {}), ...env }),
     databaseUrl: await freshDatabaseUrl(dir),
   };
-  const app = await buildApp(settings, { logStream, clock: opts.clock });
+  const app = await buildApp(settings, { logStream, clock: opts.clock, pictures: opts.pictures?.(path.join(dir, 'pictures')) });
   return {
     app,
     settings,

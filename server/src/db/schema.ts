@@ -135,6 +135,16 @@ export interface OidcEstadosTable {
   code_verifier: string;
   nonce: string;
   created_at: number;
+  /** SHA-256 of the cookie of the browser that started it; null only for sign-ins started before it was kept. */
+  navegador: string | null;
+}
+
+/** Finished Google sign-ins: a one-time code (its SHA-256) the starting browser exchanges for a token. */
+export interface CanjesGoogleTable {
+  codigo_hash: string;
+  id_usuario: number;
+  navegador: string;
+  created_at: number;
 }
 
 /** The open proof of an address: a six-digit code and a link, both sent in one message. */
@@ -205,6 +215,7 @@ export interface Database {
   imagenes: ImagenesTable;
   limites: LimitesTable;
   oidc_estados: OidcEstadosTable;
+  canjes_google: CanjesGoogleTable;
   verificaciones_correo: VerificacionesCorreoTable;
   restablecimientos: RestablecimientosTable;
   jobs: JobsTable;

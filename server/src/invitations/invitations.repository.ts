@@ -4,7 +4,7 @@ import type { Database, InvitacionRow, InvitacionesTable } from '../db/schema';
 import { nuevoTokenPersonal } from '../passes/enlace';
 import { CAMPOS_INVITACION } from './invitacion';
 
-export type InvitacionNueva = Pick<Insertable<InvitacionesTable>, 'id_eventos' | 'nombre' | 'apellido' | 'correo' | 'telefono' | 'cantidad_invitados' | 'estado' | 'fecha_registro'>;
+export type InvitacionNueva = Omit<Insertable<InvitacionesTable>, 'id_invitacion' | 'personas_ingresadas' | 'personas_confirmadas' | 'token_personal'>;
 export type DatosInvitado = Pick<InvitacionRow, 'nombre' | 'apellido' | 'correo'> & Partial<Pick<InvitacionRow, 'telefono' | 'cantidad_invitados'>>;
 
 export const esDuplicado = (e: unknown) => /unique|duplicate/i.test(String(e));
@@ -41,6 +41,11 @@ export function invitationsRepository(db: Kysely<Database>) {
         : sql<{ j: string }>`select json_group_array(json_object(${pares})) as j
               from (select * from invitaciones where id_eventos = ${idEventos} order by fecha_registro, id_invitacion) i`;
       return (await query.execute(db)).rows[0].j;
+    },
+
+    async countOfEvent(idEventos: number): Promise<number> {
+      const { n } = await db.selectFrom('invitaciones').select((eb) => eb.fn.countAll<number>().as('n')).where('id_eventos', '=', idEventos).executeTakeFirstOrThrow();
+      return Number(n);
     },
 
     /** Every invitation is born with its personal link; a confirmation without a count counts every pass. */

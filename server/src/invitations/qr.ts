@@ -36,21 +36,38 @@ export function dibujarQr(texto: string): Promise<Buffer> {
   return sharp(px, { raw: { width: lado, height: lado, channels: 1 } }).png({ compressionLevel: 9 }).toBuffer();
 }
 
+export interface QrNuevo {
+  codigo_qr: string;
+  cloudflare_id: string;
+}
+
+/** A new QR text with its picture stored (under the app's variant too), or nothing left behind. */
+export async function crearQr(ctx: AppContext, idEventos: number): Promise<QrNuevo> {
+  const codigo = nuevoCodigoQr();
+  const png = await dibujarQr(codigo);
+  const { id } = await savePicture(ctx, png, { tipo: TIPO_QR, id_eventos: idEventos, id_usuario: null });
+  try {
+    // Stored under the app's variant too: delivery serves a stored variant as it is, so the code is
+    // never shrunk to a thumbnail a scanner cannot read.
+    await ctx.pictures.put(`${id}/${VARIANTE_QR}`, png);
+  } catch (e) {
+    // The storage's first refusal is the one to answer with; a second one would hide it.
+    await deletePicture(ctx, id).catch(() => undefined);
+    throw e;
+  }
+  return { codigo_qr: codigo, cloudflare_id: id };
+}
+
 /**
  * Gives the invitation its QR code and picture unless it has them; safe to call any number of
  * times and from two requests at once. Returns the invitation as stored afterwards.
  */
 export async function asegurarQr(ctx: AppContext, repo: InvitationsRepository, inv: InvitacionRow): Promise<InvitacionRow> {
   if (inv.codigo_qr && inv.cloudflare_id) return inv;
-  const codigo = nuevoCodigoQr();
-  const png = await dibujarQr(codigo);
-  const { id } = await savePicture(ctx, png, { tipo: TIPO_QR, id_eventos: inv.id_eventos, id_usuario: null });
-  // Stored under the app's variant too: delivery serves a stored variant as it is, so the code is
-  // never shrunk to a thumbnail a scanner cannot read.
-  await ctx.pictures.put(`${id}/${VARIANTE_QR}`, png);
-  if (!(await repo.setQr(inv.id_invitacion, codigo, id))) {
+  const qr = await crearQr(ctx, inv.id_eventos);
+  if (!(await repo.setQr(inv.id_invitacion, qr.codigo_qr, qr.cloudflare_id))) {
     // Another request was first: keep its code, drop this picture.
-    await deletePicture(ctx, id);
+    await deletePicture(ctx, qr.cloudflare_id);
   }
   return (await repo.byId(inv.id_invitacion))!;
 }

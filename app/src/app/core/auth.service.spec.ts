@@ -37,8 +37,6 @@ interface Case {
   headers: Record<string, string>;
   body?: unknown;
   failure?: string;
-  /** The failure carries the backend's own text when it has one. */
-  backendText?: boolean;
 }
 
 const cases: Case[] = [
@@ -52,12 +50,21 @@ const cases: Case[] = [
     body: { name: 'Ana', last_name: 'López', birthdate: '1990-03-05', email: 'a@b.mx', password: 'pw12345678', password_confirmation: 'pw12345678' },
     failure: 'Error al registrar el usuario.',
   },
+  {
+    op: 'canjearCodigoGoogle',
+    call: (a) => a.canjearCodigoGoogle('cod-1'),
+    method: 'POST',
+    url: '/login-google/canje',
+    headers: {},
+    body: { codigo: 'cod-1' },
+    failure: 'El inicio de sesión con Google venció o no es válido. Inténtalo de nuevo.',
+  },
   { op: 'logout', call: (a) => a.logout(), method: 'POST', url: '/logout', headers: JSON_HEADERS, body: {}, failure: 'Error al cerrar sesión.' },
   { op: 'getAuthenticatedUser', call: (a) => a.getAuthenticatedUser(), method: 'GET', url: '/usuario', headers: JSON_HEADERS, failure: 'Error al obtener usuario.' },
   { op: 'verificarToken', call: (a) => a.verificarToken(), method: 'GET', url: '/verificar-token', headers: JSON_HEADERS, failure: 'Token no válido.' },
-  { op: 'verificarCorreo', call: (a) => a.verificarCorreo('123456'), method: 'POST', url: '/usuario/verificar-correo', headers: JSON_HEADERS, body: { codigo: '123456' }, failure: 'No se pudo verificar el código.', backendText: true },
-  { op: 'reenviarVerificacion', call: (a) => a.reenviarVerificacion(), method: 'POST', url: '/usuario/reenviar-verificacion', headers: JSON_HEADERS, body: {}, failure: 'No se pudo enviar un código nuevo.', backendText: true },
-  { op: 'recuperarContrasena', call: (a) => a.recuperarContrasena('a@b.mx'), method: 'POST', url: '/recuperar-contrasena', headers: {}, body: { email: 'a@b.mx' }, failure: 'No se pudo enviar el enlace. Inténtalo de nuevo.', backendText: true },
+  { op: 'verificarCorreo', call: (a) => a.verificarCorreo('123456'), method: 'POST', url: '/usuario/verificar-correo', headers: JSON_HEADERS, body: { codigo: '123456' }, failure: 'No se pudo verificar el código.' },
+  { op: 'reenviarVerificacion', call: (a) => a.reenviarVerificacion(), method: 'POST', url: '/usuario/reenviar-verificacion', headers: JSON_HEADERS, body: {}, failure: 'No se pudo enviar un código nuevo.' },
+  { op: 'recuperarContrasena', call: (a) => a.recuperarContrasena('a@b.mx'), method: 'POST', url: '/recuperar-contrasena', headers: {}, body: { email: 'a@b.mx' }, failure: 'No se pudo enviar el enlace. Inténtalo de nuevo.' },
   {
     op: 'restablecerContrasena',
     call: (a) => a.restablecerContrasena('tok', 'Nueva#2024', 'Nueva#2024'),
@@ -66,7 +73,6 @@ const cases: Case[] = [
     headers: {},
     body: { token: 'tok', nuevaContrasena: 'Nueva#2024', confirmarContrasena: 'Nueva#2024' },
     failure: 'No se pudo cambiar la contraseña. Inténtalo de nuevo.',
-    backendText: true,
   },
   {
     op: 'actualizarCorreo',
@@ -196,21 +202,11 @@ describe('AuthService requests', () => {
     await expect(result).resolves.toEqual({ ok: true });
   });
 
-  it.each(cases.filter((c) => c.failure && !c.backendText))('$op maps any failure to "$failure"', async (c) => {
+  it.each(cases.filter((c) => c.failure))('$op maps any failure to "$failure"', async (c) => {
     signIn();
     const result = c.call(auth);
     http.expectOne(`${API}${c.url}`).flush({ error: 'detalle del servidor' }, { status: 500, statusText: 'Error' });
     await expect(result).rejects.toThrow(new Error(c.failure));
-  });
-
-  it.each(cases.filter((c) => c.backendText))('$op fails with the backend\'s text, or "$failure" when there is none', async (c) => {
-    signIn();
-    const refused = c.call(auth);
-    http.expectOne(`${API}${c.url}`).flush({ error: 'El código venció. Pide uno nuevo.' }, { status: 400, statusText: 'Bad Request' });
-    await expect(refused).rejects.toThrow(new Error('El código venció. Pide uno nuevo.'));
-    const offline = c.call(auth);
-    http.expectOne(`${API}${c.url}`).error(new ProgressEvent('error'));
-    await expect(offline).rejects.toThrow(new Error(c.failure));
   });
 
   it.each(cases.filter((c) => !c.failure))('$op passes the HTTP failure on', async (c) => {

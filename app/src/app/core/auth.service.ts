@@ -1,8 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
-import type { CanalEnvio, Evento, Invitacion, InvitacionPase, Invitado, LoginRespuesta, Pase, RespuestaPase, Usuario, VerificacionInvitacion } from '@convite/contract';
+import { ERRORES_GOOGLE, type CanalEnvio, type Evento, type Invitacion, type InvitacionPase, type Invitado, type LoginRespuesta, type Pase, type RespuestaPase, type Usuario, type VerificacionInvitacion } from '@convite/contract';
 import { APP_CONFIG } from './config';
 import { logger } from './log';
 import { StorageService } from './storage.service';
@@ -31,8 +30,6 @@ interface Request {
   query?: Record<string, string>;
   /** A fixed text that replaces any failure, or 'pass' to hand the HTTP failure on unchanged. */
   failure: string | 'pass';
-  /** The backend's own text replaces the fixed one when the answer carries it ("Te quedan 4 intentos."). */
-  backendText?: boolean;
   /** Log mapped failures (one operation maps silently). */
   logFailure?: boolean;
 }
@@ -41,7 +38,6 @@ interface Request {
 export class AuthService {
   private readonly http = inject(HttpClient);
   private readonly storage = inject(StorageService);
-  private readonly router = inject(Router);
   private readonly config = inject(APP_CONFIG);
   private readonly log = logger('AuthService');
 
@@ -87,8 +83,8 @@ export class AuthService {
     } catch (err) {
       if (r.failure === 'pass') throw err;
       if (r.logFailure !== false) this.log.error(`${r.op}:`, err instanceof HttpErrorResponse ? err.status : err);
-      const texto = r.backendText && err instanceof HttpErrorResponse ? (err.error as { error?: unknown } | null)?.error : undefined;
-      throw new Error(typeof texto === 'string' && texto ? texto : r.failure);
+      // The answer stays as the cause: a screen may show the backend's own text (textoDelServidor).
+      throw new Error(r.failure, { cause: err });
     }
   }
 
@@ -120,12 +116,19 @@ export class AuthService {
     window.location.href = `${this.baseAuthUrl.replace(/\/+$/, '')}/login-google`;
   }
 
-  /** Picks up the token of a Google sign-in return from the page's address. */
-  checkGoogleAuth(): void {
-    const token = new URLSearchParams(window.location.search).get('token');
-    if (!token) return;
-    this.storage.set('token', token);
-    void this.router.navigateByUrl('/tabs/home', { replaceUrl: true });
+  /**
+   * Exchanges the one-time code of a Google sign-in return for a token. The backend accepts it only
+   * from the browser that started that sign-in, so a link someone sent cannot sign us in as them.
+   */
+  canjearCodigoGoogle(codigo: string): Promise<LoginRespuesta> {
+    return this.send({
+      op: 'canjearCodigoGoogle',
+      method: 'POST',
+      path: ['login-google', 'canje'],
+      auth: 'none',
+      body: { codigo },
+      failure: ERRORES_GOOGLE['google-vencido'],
+    });
   }
 
   getAuthenticatedUser(): Promise<{ usuario: Usuario }> {
@@ -183,7 +186,6 @@ export class AuthService {
       auth: 'required',
       body: { codigo },
       failure: 'No se pudo verificar el código.',
-      backendText: true,
     });
   }
 
@@ -195,7 +197,6 @@ export class AuthService {
       auth: 'required',
       body: {},
       failure: 'No se pudo enviar un código nuevo.',
-      backendText: true,
     });
   }
 
@@ -208,7 +209,6 @@ export class AuthService {
       auth: 'none',
       body: { email },
       failure: 'No se pudo enviar el enlace. Inténtalo de nuevo.',
-      backendText: true,
     });
   }
 
@@ -220,7 +220,6 @@ export class AuthService {
       auth: 'none',
       body: { token, nuevaContrasena, confirmarContrasena },
       failure: 'No se pudo cambiar la contraseña. Inténtalo de nuevo.',
-      backendText: true,
     });
   }
 
@@ -400,7 +399,6 @@ export class AuthService {
       auth: 'required',
       body: {},
       failure: 'No se pudo enviar la invitación por correo.',
-      backendText: true,
     });
   }
 
@@ -413,7 +411,6 @@ export class AuthService {
       auth: 'required',
       body: { solo_pendientes },
       failure: 'No se pudieron enviar las invitaciones por correo.',
-      backendText: true,
     });
   }
 

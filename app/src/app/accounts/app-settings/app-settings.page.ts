@@ -42,7 +42,7 @@ export default class AppSettingsPage {
       await this.auth.cambiarNotificaciones(si);
     } catch (err) {
       this.notificarRespuestas.set(antes);
-      await this.aviso(err instanceof Error ? err.message : 'No se pudo guardar el cambio.', { color: 'danger' });
+      await this.aviso.fallo(err, 'No se pudo guardar el cambio.');
     }
   }
 }

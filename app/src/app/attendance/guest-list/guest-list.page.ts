@@ -343,7 +343,7 @@ export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
       this.cambiarFila(inv.id_invitacion, { correo_estado: 'en_cola', canal_envio: 'correo' });
       await this.aviso(`Invitación enviada a ${inv.correo}.`, { color: 'success' });
     } catch (err) {
-      await this.aviso(err instanceof Error ? err.message : 'No se pudo enviar la invitación por correo.', { color: 'danger' });
+      await this.aviso.fallo(err, 'No se pudo enviar la invitación por correo.');
     }
   }
 
@@ -371,7 +371,7 @@ export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
       await this.aviso(r.message, { color: 'success' });
       await this.cargarInvitados();
     } catch (err) {
-      await this.aviso(err instanceof Error ? err.message : 'No se pudieron enviar las invitaciones por correo.', { color: 'danger' });
+      await this.aviso.fallo(err, 'No se pudieron enviar las invitaciones por correo.');
     }
   }
 

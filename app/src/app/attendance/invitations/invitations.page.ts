@@ -18,6 +18,7 @@ import { arrowBack, callOutline, mailOutline, peopleOutline, personAddOutline } 
 import type { Invitacion } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
 import { avisos } from '../../core/avisos';
+import { textoDelServidor } from '../../core/fallos';
 import { logger } from '../../core/log';
 
 /** A Mexican number: ten digits, blanks, dashes, dots and brackets allowed between them. */
@@ -98,7 +99,7 @@ export default class InvitationsPage {
       await this.auth.enviarInvitacionPorCorreo(inv.id_invitacion);
       await this.aviso(`Invitación enviada a ${inv.correo}.`, { color: 'success' });
     } catch (err) {
-      await this.aviso(`${err instanceof Error ? err.message : 'No se pudo enviar la invitación por correo.'} Puedes enviarla desde la lista de invitados.`, { color: 'danger', duracion: 4000 });
+      await this.aviso(`${textoDelServidor(err) ?? 'No se pudo enviar la invitación por correo.'} Puedes enviarla desde la lista de invitados.`, { color: 'danger', duracion: 4000 });
     }
   }
 
@@ -132,7 +133,7 @@ export default class InvitationsPage {
     } catch (err) {
       // The form keeps what was typed, ready to be sent again.
       this.log.error('No se pudo crear la invitación:', err instanceof Error ? err.message : err);
-      this.error.set(err instanceof Error ? err.message : 'Error al crear la invitación.');
+      this.error.set(textoDelServidor(err) ?? 'Error al crear la invitación.');
     } finally {
       this.enviando.set(false);
     }
