@@ -31,7 +31,10 @@ export async function apiSignUp(
   const login = await request.post('/api/login', { data: { email: body.email, password: body.password } });
   const json = await login.json();
   const user = { id: json.user.id, name: body.name, email: body.email, password: body.password, token: json.access_token };
-  if (opts.proven !== false) await api(request, user, 'POST', '/usuario/verificar-correo', { codigo: codeOf(await outboxMail(body.email.toLowerCase(), isCodeMail)) });
+  if (opts.proven !== false) {
+    const codigo = codeOf(await outboxMail(body.email.toLowerCase(), isCodeMail, new URL(reg.url()).origin));
+    await api(request, user, 'POST', '/usuario/verificar-correo', { codigo });
+  }
   return user;
 }
 

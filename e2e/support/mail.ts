@@ -3,9 +3,17 @@ import path from 'node:path';
 import { simpleParser, type ParsedMail } from 'mailparser';
 import { recipientsOf } from '../../server/test/mail/smtp-peer';
 
-/** The messages the shared test server wrote to its outbox (it has no SMTP server) for `to`, oldest first. */
-async function outboxFor(to: string): Promise<ParsedMail[]> {
-  const dir = path.join(process.env.E2E_DATA_DIR!, 'outbox');
+/**
+ * Where each server of this test process writes its messages (none has an SMTP server), by origin:
+ * the shared one's is the fallback, the maps project's server is set up in playwright.config.ts,
+ * and every extra server registers its own.
+ */
+const outboxes = new Map<string, string>([[`http://localhost:${process.env.E2E_MAPAS_PORT}`, path.join(process.env.E2E_RUN_DIR!, 'data-mapas', 'outbox')]]);
+export const registerOutbox = (origin: string, dataDir: string) => void outboxes.set(origin, path.join(dataDir, 'outbox'));
+
+/** The messages a server (the shared one unless `origin` names another) wrote for `to`, oldest first. */
+async function outboxFor(to: string, origin?: string): Promise<ParsedMail[]> {
+  const dir = (origin && outboxes.get(origin)) || path.join(process.env.E2E_DATA_DIR!, 'outbox');
   const files = (await fs.readdir(dir).catch(() => [] as string[])).sort((a, b) => Number(/(\d+)\.eml$/.exec(a)?.[1]) - Number(/(\d+)\.eml$/.exec(b)?.[1]));
   const mails: ParsedMail[] = [];
   for (const f of files) {
@@ -15,11 +23,11 @@ async function outboxFor(to: string): Promise<ParsedMail[]> {
   return mails.filter((m) => recipientsOf(m).includes(to.toLowerCase()));
 }
 
-/** Waits for the first message the shared server sends to `to` (of those that `match`). */
-export async function outboxMail(to: string, match: (m: ParsedMail) => boolean = () => true, timeoutMs = 15_000): Promise<ParsedMail> {
+/** Waits for the first message a server sends to `to` (of those that `match`). */
+export async function outboxMail(to: string, match: (m: ParsedMail) => boolean = () => true, origin?: string, timeoutMs = 15_000): Promise<ParsedMail> {
   const end = Date.now() + timeoutMs;
   while (Date.now() <= end) {
-    const m = (await outboxFor(to)).find(match);
+    const m = (await outboxFor(to, origin)).find(match);
     if (m) return m;
     await new Promise((r) => setTimeout(r, 100));
   }

@@ -1,3 +1,4 @@
+import { comoLlegar } from '@convite/contract';
 import type { CorreoRow, EventoRow, InvitacionRow } from '../db/schema';
 import { componerMensaje, type Contenido } from '../mail/layout';
 import type { Adjunto, Mensaje } from '../mail/transport';
@@ -5,6 +6,8 @@ import { dibujarQr } from '../invitations/qr';
 import { eventoIcs } from '../passes/calendario';
 import { enlacePersonal } from '../passes/enlace';
 import { cardImage } from '../previews/card-image';
+import { placeSearch } from '../places/answers';
+import { gazetteer } from '../places/gazetteer';
 import type { AppContext } from '../types';
 import { mailingsRepository, type Invitado } from './mailings.repository';
 import type { TipoRecordatorio } from './reminders.rules';
@@ -35,10 +38,10 @@ function datos(e: EventoRow, inv: InvitacionRow, conLimite: boolean): Array<[str
   ];
 }
 
-/** Directions in the phone's own maps: by the coordinates when there are, else by the address. */
-export function comoLlegar(e: EventoRow): string {
-  const destino = e.latitud !== null && e.longitud !== null ? `${e.latitud},${e.longitud}` : e.direccion;
-  return `https://www.google.com/maps/dir/?api=1&destination=${encodeURIComponent(destino)}`;
+/** Directions in the phone's maps: at the event's point when it is the real place, else by its written address. */
+function direcciones(e: EventoRow): string | undefined {
+  const aproximada = e.latitud === null || e.longitud === null || placeSearch(gazetteer()).precisionDelPunto(e.latitud, e.longitud).precision !== 'lugar';
+  return comoLlegar({ direccion: e.direccion, lat: e.latitud, lng: e.longitud, aproximada })?.google;
 }
 
 function ics(ctx: AppContext, { inv, evento }: Invitado): Adjunto {
@@ -93,6 +96,7 @@ async function pase(ctx: AppContext, g: Invitado, t: { asunto: string; titulo: s
   const { inv, evento } = g;
   const codigo = await qr(inv);
   const personas = inv.personas_confirmadas || inv.cantidad_invitados;
+  const llegar = direcciones(evento);
   const contenido: Contenido = {
     asunto: t.asunto,
     resumen: `${cuandoEnLetras(evento.fecha)}. Tu código QR para entrar.`,
@@ -100,7 +104,7 @@ async function pase(ctx: AppContext, g: Invitado, t: { asunto: string; titulo: s
     parrafos: [t.intro],
     datos: [...datos(evento, inv, false).filter(([k]) => k !== 'Tu invitación'), ['Personas', personas === 1 ? '1 persona' : `${personas} personas`]],
     ...(codigo ? { figura: { cid: QR_CID, alt: `Código QR de entrada de ${inv.nombre} ${inv.apellido}`.trim(), lado: 240 } } : {}),
-    boton: { texto: 'Cómo llegar', url: comoLlegar(evento) },
+    ...(llegar ? { boton: { texto: 'Cómo llegar', url: llegar } } : {}),
     enlaces: [{ texto: 'Ver mi invitación', url: enlacePersonal(ctx.settings.publicUrl, inv.token_personal) }, ...(baja ? [{ texto: NO_MAS, url: baja.url }] : [])],
     notas: ['El código es solo para ti y tus acompañantes. Te adjuntamos el evento para tu calendario.'],
     pie: pie(evento),

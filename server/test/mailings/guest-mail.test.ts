@@ -126,7 +126,7 @@ describe('the pass by mail', () => {
     const { codigo_qr } = await s.app.ctx.db.selectFrom('invitaciones').select('codigo_qr').where('id_invitacion', '=', inv.id_invitacion).executeTakeFirstOrThrow();
     expect(jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data).toBe(codigo_qr);
     expect(attachment(m, 'invitacion.ics')).toBeDefined();
-    expect(buttonOf(m)).toBe('https://www.google.com/maps/dir/?api=1&destination=20.47%2C-103.44');
+    expect(buttonOf(m)).toBe('https://www.google.com/maps/dir/?api=1&destination=20.470000%2C-103.440000');
   });
 
   it('goes to a guest who confirms in the app, and not to an unproven address joining a public event', async () => {

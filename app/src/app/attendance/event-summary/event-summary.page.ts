@@ -35,7 +35,7 @@ import { AuthService } from '../../core/auth.service';
 import { avisos } from '../../core/avisos';
 import { APP_CONFIG } from '../../core/config';
 import { logger } from '../../core/log';
-import { comoLlegar, verEnElMapa } from '../../core/como-llegar';
+import { comoLlegar, verEnElMapa } from '@convite/contract';
 import { ClipboardService } from '../../core/platform/clipboard';
 import { ServerPlaces } from '../../core/platform/places.server';
 import { StorageService } from '../../core/storage.service';

@@ -5,7 +5,7 @@ import { ActivatedRoute, RouterLink } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import type { ContenidoSeccion, ContentMap, Evento, InvitacionPase, Pase } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
-import { comoLlegar } from '../../core/como-llegar';
+import { comoLlegar } from '@convite/contract';
 import { APP_CONFIG } from '../../core/config';
 import { logger } from '../../core/log';
 import { AudioAdapter } from '../../core/platform/audio';
