@@ -3,3 +3,4 @@
 export * from './constants';
 export type * from './records';
 export * from './como-llegar';
+export * from './textos-tipo';

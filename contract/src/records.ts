@@ -13,6 +13,7 @@ import type {
   InvitacionPaseSchema,
   RespuestaPaseBody,
   CanalEnvio,
+  SeleccionSecciones,
 } from './schemas';
 
 export type Usuario = Static<typeof UsuarioSchema>;
@@ -32,3 +33,5 @@ export type RespuestaPase = Static<typeof RespuestaPaseBody>;
 export type CanalEnvio = Static<typeof CanalEnvio>;
 /** "<id_seccion>_<campo>" -> valor */
 export type ContentMap = Record<string, string>;
+/** One section of the host's selection and its place on the page. */
+export type SeleccionSeccion = Static<typeof SeleccionSecciones>[number];

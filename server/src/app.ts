@@ -1,6 +1,7 @@
-import path from 'node:path';
+import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
+import sharp from 'sharp';
 import { sql } from 'kysely';
 import type { AppConfig } from '@convite/contract';
 import type { Settings } from './settings';
@@ -9,12 +10,13 @@ import { authenticate } from './http/auth';
 import { limitWrites } from './http/account-limits';
 import { installErrorHandler } from './http/errors';
 import { loggerOptions } from './http/logging';
+import { installCaching } from './http/caching';
 import { connectionOptions } from './http/connections';
 import { installSecurityHeaders } from './http/headers';
 import { serveApp } from './http/spa';
 import { installValidation, refuseNulAndDeepNesting } from './http/validation';
 import { acceptEmptyJson } from './http/json-body';
-import { localPictureStore, reportingStorageFailures, type PictureStore } from './pictures/store';
+import { openPictureStore, reportingStorageFailures, type PictureStore } from './pictures/store';
 import { seedBuiltInPictures } from './pictures/seed';
 import accountsRoutes from './accounts/accounts.routes';
 import googleRoutes from './accounts/google.routes';
@@ -93,16 +95,11 @@ export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.Wr
     if ([r.method].flat().some((m) => m !== 'GET' && m !== 'HEAD') && preHandlers.includes(authenticate)) r.preHandler = [...preHandlers, limitWrites];
   });
 
+  // Pictures are made once and stored: libvips's own cache of recent operations would only hold memory.
+  sharp.cache(false);
+  const pictures = reportingStorageFailures(opts.pictures ?? (await openPictureStore(settings.pictureStore)));
   const clock = opts.clock ?? systemClock;
-  const ctx: AppContext = {
-    settings,
-    db,
-    engine,
-    pictures: reportingStorageFailures(opts.pictures ?? localPictureStore(path.join(settings.dataDir, 'pictures'))),
-    clock,
-    queue: createQueue(db, clock),
-    mailer: createMailer(settings, app.log),
-  };
+  const ctx: AppContext = { settings, db, engine, pictures, clock, queue: createQueue(db, clock), mailer: createMailer(settings, app.log) };
   app.decorate('ctx', ctx);
   await seedBuiltInPictures(app.ctx);
   const worker = settings.workers > 0 ? startWorker({ db, clock, queue: ctx.queue, handlers: jobHandlers(ctx), log: app.log, loops: settings.workers }) : null;
@@ -117,7 +114,17 @@ export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.Wr
   installErrorHandler(app);
 
   installSecurityHeaders(app, settings);
-  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
+  installCaching(app);
+  // Answers of a few kilobytes cost more to compress than to send; larger ones at a fast level.
+  // Off when a proxy in front compresses: files and pages are still sent compressed as stored.
+  // A small brotli window: each answer in flight holds one, and JSON repeats itself at short range.
+  await app.register(compress, {
+    threshold: 4096,
+    encodings: ['br', 'gzip'],
+    global: settings.compressResponses,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4, [zlib.constants.BROTLI_PARAM_LGWIN]: 18 } },
+    zlibOptions: { level: 5 },
+  });
 
   app.get('/healthz', async (_request, reply) => {
     try {

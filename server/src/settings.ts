@@ -51,6 +51,10 @@ export interface Settings {
    * how many hops, or their addresses and ranges.
    */
   trustProxy: false | number | string[];
+  /** Where picture bytes live: the data folder, or an S3-compatible bucket. */
+  pictureStore: PictureStoreSetting;
+  /** Compress dynamic answers here (off when a proxy in front compresses them). */
+  compressResponses: boolean;
   /** smtp://user:pass@host:587 (smtps:// for TLS from the start); empty: messages become .eml files in DATA_DIR/outbox. */
   smtpUrl: string;
   mailFrom: string;
@@ -68,6 +72,10 @@ export interface Bounds {
   /** Signed-in writes per account per second, counted over ten seconds. */
   writesPerSecond: number;
 }
+
+export type PictureStoreSetting =
+  | { kind: 'folder'; dir: string }
+  | { kind: 's3'; bucket: string; endpoint?: string; region: string };
 
 export const SECTION_KEYS = [
   'hero', 'evento', 'padres', 'countdown', 'evento-detalles', 'agradecimiento',
@@ -125,6 +133,27 @@ function trustProxy(value: string | undefined): Settings['trustProxy'] {
   return list;
 }
 
+/** PICTURES_URL: unset for DATA_DIR/pictures, or s3://bucket?endpoint=...&region=... */
+function pictureStore(value: string | undefined, dataDir: string): PictureStoreSetting {
+  if (!value) return { kind: 'folder', dir: path.join(dataDir, 'pictures') };
+  let u: URL;
+  try {
+    u = new URL(value);
+  } catch {
+    u = new URL('invalid:');
+  }
+  if (u.protocol !== 's3:' || !u.hostname) throw new SettingsError(`PICTURES_URL must be s3://<bucket>?endpoint=<address>&region=<region>, got "${value}": fix it or leave it unset (pictures in DATA_DIR).`);
+  const endpoint = u.searchParams.get('endpoint') || undefined;
+  if (endpoint && !/^https?:\/\//.test(endpoint)) throw new SettingsError(`PICTURES_URL's endpoint must be an http:// or https:// address, got "${endpoint}".`);
+  return { kind: 's3', bucket: u.hostname, endpoint, region: u.searchParams.get('region') || 'us-east-1' };
+}
+
+function bool(value: string | undefined, fallback: boolean, name: string): boolean {
+  if (value === undefined || value === '') return fallback;
+  if (value === 'true' || value === 'false') return value === 'true';
+  throw new SettingsError(`${name} must be true or false, got "${value}": fix it or leave it unset (${fallback}).`);
+}
+
 const trimSlash = (s: string) => s.replace(/\/+$/, '');
 
 function tileUrl(value: string): string {
@@ -167,6 +196,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     requestTimeoutMs: int(env.REQUEST_TIMEOUT_MS, 30_000, 'REQUEST_TIMEOUT_MS', 1),
     maxConnections: int(env.MAX_CONNECTIONS, 1000, 'MAX_CONNECTIONS', 1),
     trustProxy: trustProxy(env.TRUST_PROXY),
+    pictureStore: pictureStore(env.PICTURES_URL, dataDir),
+    compressResponses: bool(env.COMPRESS_RESPONSES, true, 'COMPRESS_RESPONSES'),
     smtpUrl: env.SMTP_URL || '',
     mailFrom: env.MAIL_FROM || `Convite <no-responder@${new URL(publicUrl).hostname}>`,
     workers: int(env.WORKERS, 1, 'WORKERS'),

@@ -1,6 +1,6 @@
 import { shot } from '../../support/shots';
 import { expect, test } from '@playwright/test';
-import { apiSignUp, screen, signInWithToken } from '../../support/api';
+import { api, apiSignUp, screen, signInWithToken } from '../../support/api';
 import { campo, lugarDeLaBusqueda } from '../../support/events';
 import { apiEventoSinCiudad, responderAlerta } from '../../support/guests';
 
@@ -65,6 +65,8 @@ test('the host: his own guest link gives the host block; copy the link; delete t
   await expect(screen(page).getByRole('button', { name: 'Eliminar evento' })).toBeVisible();
   await shot(page, 'resumen-anfitrion');
 
+  // An invitation with something written in it: an empty one is not copied.
+  await api(request, host, 'POST', '/contenido-seccion', { id_eventos: evento.id_eventos, id_seccion: 1, campo: 'nombreNovia', valor: 'Iván' });
   await screen(page).getByRole('button', { name: 'Copiar enlace del evento' }).click();
   await expect(page.getByText('¡Enlace copiado al portapapeles!')).toBeVisible();
   const origin = new URL(page.url()).origin;
@@ -102,7 +104,10 @@ test('directions: a place known only by its town leads to the written address, a
   await expect(screen(page).getByRole('link', { name: 'Cómo llegar con Waze' })).toHaveAttribute('href', `https://waze.com/ul?q=${direccion}&navigate=yes`);
   await expect(screen(page).getByRole('link', { name: 'Ver en el mapa' })).toHaveAttribute('href', `https://www.google.com/maps/search/?api=1&query=${direccion}`);
   await expect(screen(page).getByRole('img', { name: 'Mapa del lugar' })).toHaveAttribute('src', mapa);
-  await expect.poll(() => screen(page).getByRole('img', { name: 'Mapa del lugar' }).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(600);
+  // Drawn at the size the phone's screen asks for: the same card, another size.
+  await expect
+    .poll(() => screen(page).getByRole('img', { name: 'Mapa del lugar' }).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.currentSrc.replace(/size=\d+x\d+/, '')))
+    .toBe(mapa.replace(/size=\d+x\d+/, ''));
   await shot(page, 'resumen-tarjeta-de-ubicacion');
 
   // A real point: directions to it; without a map picture there is nothing to open.

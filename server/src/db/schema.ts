@@ -51,6 +51,15 @@ export interface EventosTable {
   fecha_limite_confirmacion: string | null;
   /** 1: guests get reminders by mail (before the deadline, and the day before the event). */
   recordatorios: Generated<number>;
+  /** The invitation's design. */
+  plantilla: Generated<string>;
+}
+
+/** The host's selection of sections for the invitation page, with their places. */
+export interface SeccionesEventoTable {
+  id_eventos: number;
+  id_seccion: number;
+  orden: number;
 }
 
 export interface InvitacionesTable {
@@ -212,6 +221,7 @@ export interface Database {
   ingresos: IngresosTable;
   secciones: SeccionesTable;
   contenido_seccion: ContenidoSeccionTable;
+  secciones_evento: SeccionesEventoTable;
   imagenes: ImagenesTable;
   limites: LimitesTable;
   oidc_estados: OidcEstadosTable;

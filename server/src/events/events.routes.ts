@@ -11,6 +11,7 @@ import { MAX_PICTURE_BYTES, deletePicture, savePicture } from '../pictures/pictu
 import { readPictureForm } from '../pictures/upload-form';
 import { picturesRepository } from '../pictures/pictures.repository';
 import { eventsRepository, type EventoCambios } from './events.repository';
+import { publicReads } from './public-reads';
 import { correoProbado } from '../accounts/verification';
 import { EVENTO_NO_ENCONTRADO, claveCiudad, exigirAnfitrion, puedeVer, toEvento } from './events.rules';
 
@@ -56,6 +57,7 @@ function campos(b: Body): EventoCambios {
 export default async function eventsRoutes(app: FastifyInstance) {
   const { db, pictures } = app.ctx;
   const repo = eventsRepository(db);
+  const lecturas = publicReads(db);
   const pictureRows = picturesRepository(db);
   const auth = { preHandler: app.authenticate };
   await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1 } });
@@ -83,7 +85,8 @@ export default async function eventsRoutes(app: FastifyInstance) {
     return correo ? (await repo.invitedTo(correo)).map(toEvento) : [];
   });
 
-  app.get('/eventos/:id', { ...auth, schema: { params: IdEventoParams } }, async (request) => {
+  // Revalidated by the phone alone: what it holds depends on who asks.
+  app.get('/eventos/:id', { ...auth, config: { etag: 'private' }, schema: { params: IdEventoParams } }, async (request) => {
     const u = currentUser(request);
     const e = await repo.byId((request.params as Params).id);
     const correo = correoProbado(u);
@@ -95,6 +98,7 @@ export default async function eventsRoutes(app: FastifyInstance) {
     const u = currentUser(request);
     const e = exigirAnfitrion(await repo.byId((request.params as Params).id), u);
     await repo.update(e.id_eventos, campos(request.body as Body));
+    lecturas.forget(e);
     return { message: 'Evento actualizado correctamente.', evento: toEvento((await repo.byId(e.id_eventos))!) };
   });
 
@@ -105,6 +109,7 @@ export default async function eventsRoutes(app: FastifyInstance) {
     const anteriores = await pictureRows.idsOfEvent(e.id_eventos, TIPO_MAPA);
     const { ruta } = await savePicture(app.ctx, bytes, { tipo: TIPO_MAPA, id_eventos: e.id_eventos, id_usuario: u.id });
     await repo.setImagenMapa(e.id_eventos, ruta);
+    lecturas.forget(e);
     // The event shows one map picture: the ones it replaced are of no further use.
     await Promise.all(anteriores.map((id) => deletePicture(app.ctx, id)));
     return { message: 'Imagen subida correctamente.', ruta };
@@ -114,6 +119,7 @@ export default async function eventsRoutes(app: FastifyInstance) {
     const u = currentUser(request);
     const e = exigirAnfitrion(await repo.byId((request.params as Params).id), u);
     const ids = await repo.delete(e.id_eventos);
+    lecturas.forget(e);
     await Promise.all(ids.map((id) => pictures.delete(id)));
     return { message: 'Evento eliminado correctamente.' };
   });

@@ -22,6 +22,7 @@ import { currentUser } from '../http/auth';
 import { conflict, notFound } from '../http/errors';
 import { nowText } from '../http/time';
 import { eventsRepository } from '../events/events.repository';
+import { publicReads } from '../events/public-reads';
 import { EVENTO_NO_ENCONTRADO, exigirAnfitrion, toEvento } from '../events/events.rules';
 import { puedeEntrar, siguienteEstado, type Accion } from './attendance';
 import { esDuplicado, invitationsRepository, type InvitacionNueva } from './invitations.repository';
@@ -84,9 +85,14 @@ export default async function invitationsRoutes(app: FastifyInstance) {
   };
 
   // A response schema lets Fastify compile the serialiser of the most read answer.
-  const porCodigo = { schema: { params: CodigoEventoParams, response: { 200: EventoSchema } } };
+  const porCodigo = { schema: { params: CodigoEventoParams, response: { 200: EventoSchema } }, config: { etag: 'public' as const } };
+  const lecturas = publicReads(ctx.db);
   for (const ruta of ['/eventos/codigo/:codigo', '/eventos/publico/:codigo']) {
-    app.get(ruta, porCodigo, async (request) => eventoPublico(await eventoPorCodigo((request.params as Static<typeof CodigoEventoParams>).codigo)));
+    app.get(ruta, porCodigo, async (request) => {
+      const e = await lecturas.eventByCode((request.params as Static<typeof CodigoEventoParams>).codigo);
+      if (!e) throw notFound(EVENTO_NO_ENCONTRADO);
+      return eventoPublico(e);
+    });
   }
 
   app.get('/eventos/verificar-invitacion', { ...auth, schema: { querystring: VerificarInvitacionQuery } }, async (request): Promise<VerificacionInvitacion> => {

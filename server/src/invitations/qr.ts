@@ -45,7 +45,7 @@ export interface QrNuevo {
 export async function crearQr(ctx: AppContext, idEventos: number): Promise<QrNuevo> {
   const codigo = nuevoCodigoQr();
   const png = await dibujarQr(codigo);
-  const { id } = await savePicture(ctx, png, { tipo: TIPO_QR, id_eventos: idEventos, id_usuario: null });
+  const { id } = await savePicture(ctx, png, { tipo: TIPO_QR, id_eventos: idEventos, id_usuario: null, variants: false });
   try {
     // Stored under the app's variant too: delivery serves a stored variant as it is, so the code is
     // never shrunk to a thumbnail a scanner cannot read.

@@ -5,7 +5,9 @@ import type { Adjunto, Mensaje } from '../mail/transport';
 import { dibujarQr } from '../invitations/qr';
 import { eventoIcs } from '../passes/calendario';
 import { enlacePersonal } from '../passes/enlace';
-import { cardImage } from '../previews/card-image';
+import { cardImage, cardText } from '../previews/card-image';
+import { CARD_HEIGHT, CARD_WIDTH } from '../previews/link-card';
+import { previewsRepository } from '../previews/previews.repository';
 import { placeSearch } from '../places/answers';
 import { gazetteer } from '../places/gazetteer';
 import type { AppContext } from '../types';
@@ -50,8 +52,10 @@ function ics(ctx: AppContext, { inv, evento }: Invitado): Adjunto {
   return { filename: 'invitacion.ics', content: contenido, contentType: 'text/calendar; charset=utf-8; method=PUBLISH' };
 }
 
-async function tarjeta(ctx: AppContext, e: EventoRow): Promise<Adjunto> {
-  return { filename: 'tarjeta.jpg', content: await cardImage(ctx, e.imagen_mapa), contentType: 'image/jpeg', cid: TARJETA_CID };
+/** The event's link card, the picture a chat shows for its guest link. */
+async function tarjeta(ctx: AppContext, e: EventoRow): Promise<Adjunto | undefined> {
+  const carta = await previewsRepository(ctx.db).byCode(e.codigo_evento);
+  return carta && { filename: 'tarjeta.jpg', content: await cardImage(ctx, e.imagen_mapa, cardText(carta)), contentType: 'image/jpeg', cid: TARJETA_CID };
 }
 
 async function qr(inv: InvitacionRow): Promise<Adjunto | undefined> {
@@ -66,10 +70,12 @@ export async function componerInvitacion(ctx: AppContext, correo: CorreoRow): Pr
   const g = correo.id_invitacion === null ? undefined : await mailingsRepository(ctx.db).invitado(correo.id_invitacion);
   if (!g || g.inv.correo !== correo.destinatario) return null;
   const { inv, evento } = g;
+  const card = await tarjeta(ctx, evento);
   const contenido: Contenido = {
     asunto: `Estás invitado: ${evento.nombre}`,
     resumen: `${pases(inv.cantidad_invitados)} para ${evento.nombre}, ${cuandoEnLetras(evento.fecha)}.`,
-    imagen: { cid: TARJETA_CID, alt: `Tarjeta de ${evento.nombre}`, ancho: 512, alto: 269 },
+    // Shown 512 px wide at most: mail apps that read the width attribute keep it inside the card.
+    ...(card ? { imagen: { cid: TARJETA_CID, alt: `Tarjeta de ${evento.nombre}`, ancho: 512, alto: Math.round((512 * CARD_HEIGHT) / CARD_WIDTH) } } : {}),
     titulo: evento.nombre,
     parrafos: [`${saludo(inv)}: te invitamos a ${evento.nombre}. Tu invitación es para ${pases(inv.cantidad_invitados)}.`, 'Ábrela para ver todos los detalles y decirnos si vendrás.'],
     datos: datos(evento, inv, true),
@@ -77,7 +83,7 @@ export async function componerInvitacion(ctx: AppContext, correo: CorreoRow): Pr
     notas: ['El botón es solo para ti: no lo compartas. Te adjuntamos el evento para tu calendario.'],
     pie: pie(evento),
   };
-  return componerMensaje(inv.correo, contenido, ctx.settings.publicUrl, { adjuntos: [await tarjeta(ctx, evento), ics(ctx, g)] });
+  return componerMensaje(inv.correo, contenido, ctx.settings.publicUrl, { adjuntos: [...(card ? [card] : []), ics(ctx, g)] });
 }
 
 /** The pass of a guest who confirmed: the QR code to show at the door, the calendar file and directions. */

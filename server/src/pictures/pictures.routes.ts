@@ -5,7 +5,7 @@ import { isVariant, pictureVariant } from './pictures';
 
 const Params = Type.Object({
   id: Type.String({ pattern: '^[A-Za-z0-9_-]{1,80}$' }),
-  variant: Type.String({ maxLength: 20 }),
+  variant: Type.String({ maxLength: 24 }),
 });
 
 /** Picture delivery: <id>/<variant>, each address's bytes never change, so caches keep them for a year. */

@@ -257,7 +257,7 @@ describe('DELETE /api/eventos/:id', () => {
     const id = new URL(ruta).pathname.split('/')[2];
     await s.req('GET', `/img/${id}/HD`);
     const carpeta = path.join(s.dir, 'pictures', id);
-    expect(fs.readdirSync(carpeta).sort()).toEqual(['HD', 'public']);
+    expect(fs.readdirSync(carpeta).sort()).toEqual(['1600.jpg', '1600.webp', '480.jpg', '480.webp', '960.jpg', '960.webp', 'HD', 'public']);
     const db = s.app.ctx.db;
     await db.insertInto('invitaciones').values({ id_eventos: e.id_eventos, nombre: 'L', apellido: 'P', correo: 'l@ejemplo.mx', telefono: '', cantidad_invitados: 1, estado: 0, fecha_registro: nowText(), codigo_qr: null, cloudflare_id: null, personas_ingresadas: 0, token_personal: randomToken(24) }).execute();
     await db.insertInto('contenido_seccion').values({ id_eventos: e.id_eventos, id_seccion: 1, campo: 'titulo', valor: 'Hola', actualizado: nowText() }).execute();

@@ -58,9 +58,15 @@ it('a real run logs no token, password, QR text, picture id or sign-in return it
     await s.close();
   }
   expect(log).toContain('"url":"/login?token=[oculto]&name=Ana"');
-  expect(log).toContain('"url":"/api/invitaciones/qr/[oculto]/evento/');
+  expect(log).toContain('"route":"/api/invitaciones/qr/:codigo_qr/evento/:id_evento"');
   expect(log).not.toMatch(/Bearer/i);
-  for (const line of log.trim().split('\n')) expect(() => JSON.parse(line)).not.toThrow();
+  const lines = log.trim().split('\n').map((line) => JSON.parse(line));
+  // One line per request, with what an operator looks for.
+  const requests = lines.filter((l) => l.msg === 'request');
+  expect(requests.length).toBeGreaterThan(20);
+  expect(new Set(requests.map((l) => l.reqId)).size).toBe(requests.length);
+  expect(lines.filter((l) => l.reqId && l.msg !== 'request')).toEqual([]);
+  expect(requests[0]).toEqual(expect.objectContaining({ method: 'POST', route: '/api/register', status: 201, ms: expect.any(Number), reqId: expect.any(String) }));
   expect(secrets.filter((x) => typeof x === 'string' && x.length >= 12)).toHaveLength(12);
   for (const secret of secrets) expect(log, secret).not.toContain(secret);
 });

@@ -48,6 +48,7 @@ it('shows the five entries in their order', async () => {
 it.each([
   [0, '/tabs/edit-event'],
   [1, '/tabs/upload-image'],
+  [2, '/tabs/select-template'],
   [3, '/tabs/scan-qr'],
 ])('entry %i closes the sheet first, then opens %s with the id', async (i, ruta) => {
   const { m } = await menu();
@@ -56,7 +57,6 @@ it.each([
 });
 
 it.each([
-  [2, 'No disponible por el momento.'],
   [4, 'Disponible hasta finalizar el evento.'],
 ])('entry %i only shows its notice for 1.5 s, each time, in the default colour, the sheet staying', async (i, aviso) => {
   const { m } = await menu();

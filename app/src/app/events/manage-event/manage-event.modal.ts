@@ -32,7 +32,7 @@ type Entrada = { texto: string; icono: string } & ({ ruta: string } | { aviso: s
 const ENTRADAS: Entrada[] = [
   { texto: 'Editar información del evento', icono: 'create-outline', ruta: '/tabs/edit-event' },
   { texto: 'Cambiar imagen del evento', icono: 'image-outline', ruta: '/tabs/upload-image' },
-  { texto: 'Editar plantilla', icono: 'layers-outline', aviso: 'No disponible por el momento.' },
+  { texto: 'Editar plantilla', icono: 'layers-outline', ruta: '/tabs/select-template' },
   { texto: 'Escanear códigos QR de acceso', icono: 'qr-code-outline', ruta: '/tabs/scan-qr' },
   { texto: 'Ver análisis del evento', icono: 'analytics-outline', aviso: 'Disponible hasta finalizar el evento.' },
 ];

@@ -25,6 +25,7 @@ import { FechaLimiteComponent } from '../fecha-limite/fecha-limite.component';
 import { direccionMapa, esMapaEstatico } from '../lugar';
 import { MapaPinComponent } from '../mapa-pin/mapa-pin.component';
 import { TimePickerComponent } from '../time-picker/time-picker.component';
+import { FotoDirective } from '../../../core/foto';
 
 /** Which screen the form stands on: a new event, or one loaded to be changed. */
 export type ModoFormulario = 'crear' | 'editar';
@@ -112,7 +113,7 @@ export function partirFecha(fecha: string | null | undefined): { fecha: string; 
   selector: 'app-event-form',
   templateUrl: './event-form.component.html',
   styleUrl: './event-form.component.scss',
-  imports: [FormsModule, IonInput, IonTextarea, IonDatetime, IonSearchbar, IonList, IonItem, IonLabel, IonSelect, IonSelectOption, IonToggle, IonButton, TimePickerComponent, FechaLimiteComponent, MapaPinComponent],
+  imports: [FormsModule, IonInput, IonTextarea, IonDatetime, IonSearchbar, IonList, IonItem, IonLabel, IonSelect, IonSelectOption, IonToggle, IonButton, TimePickerComponent, FechaLimiteComponent, MapaPinComponent, FotoDirective],
 })
 export class EventFormComponent implements OnChanges, AfterViewInit {
   private readonly auth = inject(AuthService);
