@@ -21,6 +21,10 @@ export function mailRepository(db: Kysely<Database>) {
         .returningAll()
         .executeTakeFirstOrThrow(),
 
+    async remove(id: number, trx: Kysely<Database> = db): Promise<void> {
+      await trx.deleteFrom('correos').where('id', '=', id).execute();
+    },
+
     byId: (id: number): Promise<CorreoRow | undefined> => db.selectFrom('correos').selectAll().where('id', '=', id).executeTakeFirst(),
 
     async sent(id: number, intentos: number, now: number): Promise<void> {

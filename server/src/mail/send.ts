@@ -17,10 +17,11 @@ export type Composer = (ctx: AppContext, correo: CorreoRow) => Promise<Mensaje |
 export async function queueMail(ctx: AppContext, c: CorreoNuevo, opts: { key?: string; runAt?: number; trx?: Kysely<Database> } = {}): Promise<boolean> {
   const work = async (trx: Kysely<Database>) => {
     const now = ctx.clock.now();
-    const row = await mailRepository(ctx.db).insert(c, now, trx);
+    const repo = mailRepository(ctx.db);
+    const row = await repo.insert(c, now, trx);
     const job = await ctx.queue.enqueue(JOB_CORREO, opts.key ?? `correo:${row.id}`, { id_correo: row.id }, { trx, runAt: opts.runAt });
     // A repeat: undo the record too, so the guest list never shows a message that will not go.
-    if (job === undefined) await trx.deleteFrom('correos').where('id', '=', row.id).execute();
+    if (job === undefined) await repo.remove(row.id, trx);
     return job !== undefined;
   };
   if (opts.trx) return work(opts.trx);

@@ -3,6 +3,8 @@ import { componerMensaje } from '../mail/layout';
 import { queueMail } from '../mail/send';
 import type { Mensaje } from '../mail/transport';
 import type { AppContext } from '../types';
+import { accountsRepository } from '../accounts/accounts.repository';
+import { eventsRepository } from '../events/events.repository';
 import { mailingsRepository } from './mailings.repository';
 
 const HORA_MS = 3600_000;
@@ -42,7 +44,7 @@ export async function alResponder(ctx: AppContext, inv: InvitacionRow, opts: { c
 /** One answer, or the summary of an hour's answers (`detalle`: "<event>:<hour start>"). */
 export async function componerRespuestas(ctx: AppContext, correo: CorreoRow): Promise<Mensaje | null> {
   const repo = mailingsRepository(ctx.db);
-  const user = correo.id_usuario === null ? undefined : await ctx.db.selectFrom('usuarios').selectAll().where('id', '=', correo.id_usuario).executeTakeFirst();
+  const user = correo.id_usuario === null ? undefined : await accountsRepository(ctx.db).byId(correo.id_usuario);
   if (!user || user.email !== correo.destinatario || user.notificar_respuestas !== 1) return null;
   let idEventos: number;
   let lineas: string[];
@@ -62,7 +64,7 @@ export async function componerRespuestas(ctx: AppContext, correo: CorreoRow): Pr
     lineas = todas.map(respuesta);
     titulo = `${todas.length} respuestas entre las ${horaMexico.format(hora)} y las ${horaMexico.format(hora + HORA_MS)}`;
   }
-  const evento = await ctx.db.selectFrom('eventos').selectAll().where('id_eventos', '=', idEventos).executeTakeFirst();
+  const evento = await eventsRepository(ctx.db).byId(idEventos);
   if (!evento || evento.id_cliente !== user.id) return null;
   return componerMensaje(
     user.email,
