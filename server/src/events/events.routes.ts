@@ -13,6 +13,7 @@ import { readPictureForm } from '../pictures/upload-form';
 import { picturesRepository } from '../pictures/pictures.repository';
 import { eventsRepository, type EventoCambios } from './events.repository';
 import { publicReads } from './public-reads';
+import { correoProbado } from '../accounts/verification';
 import { EVENTO_NO_ENCONTRADO, claveCiudad, exigirAnfitrion, puedeVer, toEvento } from './events.rules';
 
 const TIPO_MAPA = 'mapa';
@@ -34,6 +35,7 @@ function campos(b: Static<typeof EventoBody>): EventoCambios {
   const limite = fechaLimite(b, dia);
   return {
     ...(limite === undefined ? {} : { fecha_limite_confirmacion: limite }),
+    ...(b.recordatorios === undefined ? {} : { recordatorios: b.recordatorios ? 1 : 0 }),
     nombre: b.nombre,
     descripcion: b.descripcion,
     fecha: `${dia} ${b.hora}:00`,
@@ -78,13 +80,17 @@ export default async function eventsRoutes(app: TypedApp) {
 
   app.get('/mis-eventos', lista, async (request) => (await repo.ofHost(currentUser(request).id)).map(toEvento));
 
-  app.get('/eventos-invitado', lista, async (request) => (await repo.invitedTo(currentUser(request).email)).map(toEvento));
+  app.get('/eventos-invitado', lista, async (request) => {
+    const correo = correoProbado(currentUser(request));
+    return correo ? (await repo.invitedTo(correo)).map(toEvento) : [];
+  });
 
   // Revalidated by the phone alone: what it holds depends on who asks.
   app.get('/eventos/:id', { ...auth, config: { etag: 'private' }, schema: { params: IdEventoParams, response: { 200: EventoSchema } } }, async (request) => {
     const u = currentUser(request);
     const e = await repo.byId(request.params.id);
-    if (!e || !puedeVer(e, u, await repo.hasInvitation(e.id_eventos, u.email))) throw notFound(EVENTO_NO_ENCONTRADO);
+    const correo = correoProbado(u);
+    if (!e || !puedeVer(e, u, correo !== null && (await repo.hasInvitation(e.id_eventos, correo)))) throw notFound(EVENTO_NO_ENCONTRADO);
     return toEvento(e);
   });
 
