@@ -22,7 +22,7 @@ export interface Db {
 }
 
 // Listed explicitly so a bundler or a renamed folder cannot silently skip one. Append only.
-const migrations: Record<string, Migration> = {
+export const migrations: Record<string, Migration> = {
   '0001_base': m0001,
   '0002_secciones_por_tipo': m0002,
   '0003_token_uso': m0003,
