@@ -131,6 +131,11 @@ describe('taking over an invited address', () => {
     const squatter = await signUp(s, { email: correo }, { proven: false });
     expect(await whatTheyGet(squatter, e)).toEqual({ listed: [], event: 404, pass: 404, confirm: 404, cancel: 404 });
     expect(await guestStates(e)).toEqual([0]);
+
+    // Deleting that account takes nothing of the guest's with it.
+    const r = await s.req('DELETE', '/api/usuario', { token: squatter.token, body: { password: squatter.password } });
+    expect(r.json()).toMatchObject({ invitaciones: 0 });
+    expect(await guestStates(e)).toEqual([0]);
   });
 
   it('changing to the address gives nothing either, and the account keeps its own until the new one is proven', async () => {
