@@ -6,7 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AuthService } from '../../core/auth.service';
-import { textoDelServidor } from '../../core/fallos';
+import { explicarFallo } from '../../core/fallos';
 import { safeReturnUrl } from '../../core/navigation';
 import { StorageService } from '../../core/storage.service';
 import { BrandHeaderComponent } from '../shared/brand-header.component';
@@ -59,7 +59,7 @@ export default class ConfirmEmailPage {
       this.correo.set(pendiente ?? usuario.email);
       this.paso.set(pendiente ? 'codigo' : 'listo');
     } catch (err) {
-      this.mensaje.set(textoDelServidor(err) ?? 'Error al obtener usuario.');
+      this.mensaje.set(explicarFallo(err, 'Error al obtener usuario.'));
       this.paso.set('codigo');
     }
   }
@@ -75,7 +75,7 @@ export default class ConfirmEmailPage {
       await this.auth.verificarCorreo(codigo);
       await this.irA(this.returnUrl);
     } catch (err) {
-      this.mensaje.set(textoDelServidor(err) ?? 'No se pudo verificar el código.');
+      this.mensaje.set(explicarFallo(err, 'No se pudo verificar el código.'));
     } finally {
       this.enviando.set(false);
     }
@@ -91,7 +91,7 @@ export default class ConfirmEmailPage {
       this.aviso.set(r.message);
       this.paso.set('codigo');
     } catch (err) {
-      this.mensaje.set(textoDelServidor(err) ?? 'No se pudo enviar un código nuevo.');
+      this.mensaje.set(explicarFallo(err, 'No se pudo enviar un código nuevo.'));
     }
   }
 

@@ -5,7 +5,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { AuthService } from '../../core/auth.service';
-import { textoDelServidor } from '../../core/fallos';
+import { explicarFallo } from '../../core/fallos';
 import { BrandHeaderComponent } from '../shared/brand-header.component';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -35,7 +35,7 @@ export default class ForgotPasswordPage {
     try {
       this.enviado.set((await this.auth.recuperarContrasena(this.email.trim())).message);
     } catch (err) {
-      this.mensaje.set(textoDelServidor(err) ?? 'No se pudo enviar el enlace. Inténtalo de nuevo.');
+      this.mensaje.set(explicarFallo(err, 'No se pudo enviar el enlace. Inténtalo de nuevo.'));
     } finally {
       this.enviando.set(false);
     }

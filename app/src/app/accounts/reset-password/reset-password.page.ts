@@ -6,7 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { esContrasenaSegura } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
-import { textoDelServidor } from '../../core/fallos';
+import { explicarFallo } from '../../core/fallos';
 import { BrandHeaderComponent } from '../shared/brand-header.component';
 
 @Component({
@@ -50,7 +50,7 @@ export default class ResetPasswordPage {
     try {
       this.listo.set((await this.auth.restablecerContrasena(this.token, this.nuevaContrasena, this.confirmarContrasena)).message);
     } catch (err) {
-      this.mensaje.set(textoDelServidor(err) ?? 'No se pudo cambiar la contraseña. Inténtalo de nuevo.');
+      this.mensaje.set(explicarFallo(err, 'No se pudo cambiar la contraseña. Inténtalo de nuevo.'));
     } finally {
       this.enviando.set(false);
     }

@@ -18,7 +18,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, callOutline, mailOutline, peopleOutline, personAddOutline } from 'ionicons/icons';
 import type { Invitacion } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
-import { explicarFallo, textoDelServidor } from '../../core/fallos';
+import { explicarFallo } from '../../core/fallos';
 import { validarCorreo } from '../../core/correo';
 import { avisos } from '../../core/avisos';
 import { logger } from '../../core/log';
@@ -106,7 +106,7 @@ export default class InvitationsPage {
       await this.auth.enviarInvitacionPorCorreo(inv.id_invitacion);
       await this.aviso(`Invitación enviada a ${inv.correo}.`, { color: 'success' });
     } catch (err) {
-      await this.aviso(`${textoDelServidor(err) ?? 'No se pudo enviar la invitación por correo.'} Puedes enviarla desde la lista de invitados.`, { color: 'danger', duracion: 4000 });
+      await this.aviso(`${explicarFallo(err, 'No se pudo enviar la invitación por correo.')} Puedes enviarla desde la lista de invitados.`, { color: 'danger', duracion: 4000 });
     }
   }
 
