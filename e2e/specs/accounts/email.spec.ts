@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
 import { startSmtpPeer, type SmtpPeer } from '../../../server/test/mail/smtp-peer';
-import { startServer, type ExtraServer } from '../../support/accounts';
+import { elegirFechaNacimiento, startServer, type ExtraServer } from '../../support/accounts';
 import { api, apiSignUp, screen, signInWithToken, uniqueEmail } from '../../support/api';
 import { apiCrearEvento } from '../../support/events';
 import { buttonOf, codeOf, outboxMail } from '../../support/mail';
@@ -31,7 +31,7 @@ test.describe('with a real SMTP server', () => {
     await page.goto(`${server.url}/register`);
     await field(page, 'Nombre').fill('Lucía');
     await field(page, 'Apellidos').fill('Hernández Ruiz');
-    await field(page, 'Fecha de Nacimiento').fill('1992-08-17');
+    await elegirFechaNacimiento(page, '1992-08-17');
     await field(page, 'Correo Electrónico').fill(email);
     await field(page, 'Confirmar Correo Electrónico').fill(email);
     await field(page, 'Contraseña').fill('Fiesta#2026');
