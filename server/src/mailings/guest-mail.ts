@@ -10,6 +10,7 @@ import { CARD_HEIGHT, CARD_WIDTH } from '../previews/link-card';
 import { previewsRepository } from '../previews/previews.repository';
 import { placeSearch } from '../places/answers';
 import { gazetteer } from '../places/gazetteer';
+import { todayInMexico } from '../lib/time';
 import type { AppContext } from '../types';
 import { mailingsRepository, type Invitado } from './mailings.repository';
 import type { TipoRecordatorio } from './reminders.rules';
@@ -134,7 +135,9 @@ export async function componerRecordatorio(ctx: AppContext, correo: CorreoRow): 
   const headers = { 'List-Unsubscribe': `<${baja}>`, 'List-Unsubscribe-Post': 'List-Unsubscribe=One-Click' };
   if (tipo === 'dia-antes') {
     if (inv.estado !== 1) return null;
-    const t = { asunto: `Mañana es ${evento.nombre}`, titulo: `Mañana es ${evento.nombre}`, intro: `${saludo(inv)}: ya casi es el día. Aquí está tu pase para la entrada.` };
+    // Sent on the day itself when the guest confirmed that late, or the server was down the day before.
+    const cuando = evento.fecha.slice(0, 10) === todayInMexico(new Date(ctx.clock.now())) ? 'Hoy' : 'Mañana';
+    const t = { asunto: `${cuando} es ${evento.nombre}`, titulo: `${cuando} es ${evento.nombre}`, intro: `${saludo(inv)}: ya casi es el día. Aquí está tu pase para la entrada.` };
     return pase(ctx, g, t, { url: baja, headers });
   }
   if (inv.estado !== 0) return null;

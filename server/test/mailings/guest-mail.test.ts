@@ -150,6 +150,7 @@ describe('reminders', () => {
     await responder(confirmada.token, true);
     const sinRecordatorios = await crearEvento({ recordatorios: false });
     const otra = await invitar(sinRecordatorios.id_eventos);
+    const hoy = await invitar((await crearEvento()).id_eventos);
     const reminders = async (to: string) => (await mailsTo(s, to)).filter((m) => header(m, 'List-Unsubscribe')).map((m) => m.subject);
 
     const at = async (ms: number) => {
@@ -183,6 +184,12 @@ describe('reminders', () => {
     for (const g of [confirmada, contesta]) expect((await reminders(g.correo)).at(-1)).toBe('Mañana es Boda de Rosa y Juan');
     const dayBefore = (await mailsTo(s, confirmada.correo)).at(-1)!;
     expect(attachment(dayBefore, 'pase.png')).toBeDefined();
+
+    // Confirmed on the event's own day: its reminder does not call it tomorrow.
+    await at(alasDiez('2030-04-20') - 3 * 3600_000);
+    await responder(hoy.token, true);
+    await at(alasDiez('2030-04-20'));
+    expect((await reminders(hoy.correo)).at(-1)).toBe('Hoy es Boda de Rosa y Juan');
 
     await at(alasDiez('2030-04-25'));
     expect(await reminders(callada.correo)).toHaveLength(2);
