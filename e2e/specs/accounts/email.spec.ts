@@ -4,6 +4,7 @@ import { elegirFechaNacimiento, startServer, type ExtraServer } from '../../supp
 import { api, apiSignUp, screen, signInWithToken, uniqueEmail } from '../../support/api';
 import { apiCrearEvento } from '../../support/events';
 import { buttonOf, codeOf, outboxMail } from '../../support/mail';
+import { shot } from '../../support/shots';
 
 const field = (page: import('@playwright/test').Page, label: string) => screen(page).getByLabel(label, { exact: true });
 
@@ -51,6 +52,7 @@ test.describe('with a real SMTP server', () => {
     await page.getByRole('button', { name: 'Verificar' }).click();
     await expect(page.getByRole('alert')).toHaveText('El código no es correcto. Te quedan 4 intentos.');
     await expect(field(page, 'Código de 6 dígitos')).toHaveValue(wrong);
+    await shot(page, 'codigo-correo', { dark: true });
 
     await field(page, 'Código de 6 dígitos').fill(codigo);
     await page.getByRole('button', { name: 'Verificar' }).click();
@@ -67,6 +69,7 @@ test.describe('with a real SMTP server', () => {
     await field(page, 'Correo Electrónico').fill(user.email);
     await page.getByRole('button', { name: 'Enviar enlace' }).click();
     await expect(page.getByRole('status')).toHaveText(/Si hay una cuenta con ese correo, te enviamos un enlace/);
+    await shot(page, 'recuperar-contrasena', { dark: true });
 
     // The first message to the address was its code, from the registration.
     const link = buttonOf(await smtp.next(user.email, { skip: 1 }));
@@ -77,6 +80,7 @@ test.describe('with a real SMTP server', () => {
     await field(page, 'Confirmar contraseña').fill('sinmayuscula#1');
     await page.getByRole('button', { name: 'Guardar contraseña' }).click();
     await expect(page.getByRole('alert')).toHaveText('La contraseña debe tener al menos 8 caracteres, una mayúscula y un símbolo.');
+    await shot(page, 'restablecer-contrasena', { dark: true });
     await field(page, 'Nueva contraseña').fill('Nueva#Fiesta1');
     await field(page, 'Confirmar contraseña').fill('Nueva#Fiesta1');
     await page.getByRole('button', { name: 'Guardar contraseña' }).click();
@@ -98,6 +102,7 @@ test('the profile asks for the code until the address is proven', async ({ page,
   await signInWithToken(page, user);
   await page.goto('/tabs/profile');
   await expect(screen(page).getByText('Confirma tu correo.')).toBeVisible();
+  await shot(page, 'perfil-sin-confirmar', { dark: true });
   await screen(page).getByRole('link', { name: 'Escribir el código' }).click();
   await expect(page).toHaveURL(/\/confirmar-correo\?returnUrl=%2Ftabs%2Fprofile$/);
   await field(page, 'Código de 6 dígitos').fill(codeOf(await outboxMail(user.email.toLowerCase())));

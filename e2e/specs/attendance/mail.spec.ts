@@ -3,6 +3,7 @@ import { apiSignUp, screen, uniqueEmail } from '../../support/api';
 import { campo } from '../../support/events';
 import { abrirComo, apiEventoSinCiudad, filaInvitado } from '../../support/guests';
 import { buttonOf, outboxMail } from '../../support/mail';
+import { shot } from '../../support/shots';
 
 test('the host invites by mail; the message opens the personal page, and the guest list says it was sent', async ({ browser, request }) => {
   const host = await apiSignUp(request, { name: 'María' });
@@ -34,6 +35,7 @@ test('the host invites by mail; the message opens the personal page, and the gue
   // Opened by then: the status says so, and the mail's own line how its delivery went.
   await expect(fila).toContainText('Abierta');
   await expect(fila).toContainText(/Correo enviado el \d{1,2} \w+\./);
+  await shot(h, 'invitados-correo', { dark: true });
 });
 
 test('"Enviar a los pendientes" mails every guest who has not answered', async ({ browser, request }) => {
