@@ -56,6 +56,11 @@ export interface Settings {
   pictureStore: PictureStoreSetting;
   /** Compress dynamic answers here (off when a proxy in front compresses them). */
   compressResponses: boolean;
+  /** smtp://user:pass@host:587 (smtps:// for TLS from the start); empty: messages become .eml files in DATA_DIR/outbox. */
+  smtpUrl: string;
+  mailFrom: string;
+  /** Background job loops in this process; 0 leaves the queue to processes started with `npm run worker`. */
+  workers: number;
   /** What one account may create and store. */
   bounds: Bounds;
 }
@@ -194,6 +199,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: trustProxy(env.TRUST_PROXY),
     pictureStore: pictureStore(env.PICTURES_URL, dataDir),
     compressResponses: bool(env.COMPRESS_RESPONSES, true, 'COMPRESS_RESPONSES'),
+    smtpUrl: env.SMTP_URL || '',
+    mailFrom: env.MAIL_FROM || `Convite <no-responder@${new URL(publicUrl).hostname}>`,
+    workers: int(env.WORKERS, 1, 'WORKERS'),
     bounds: {
       invitationsPerEvent: int(env.MAX_INVITATIONS_PER_EVENT, 5000, 'MAX_INVITATIONS_PER_EVENT'),
       eventsPerDay: int(env.MAX_EVENTS_PER_DAY, 100, 'MAX_EVENTS_PER_DAY'),

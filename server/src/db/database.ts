@@ -12,6 +12,7 @@ import * as m0005 from './migrations/0005_pases';
 import * as m0004 from './migrations/0004_canje_google_y_cuotas';
 import * as m0007 from './migrations/0007_notificaciones';
 import * as m0009 from './migrations/0009_plantillas';
+import * as m0006 from './migrations/0006_correo';
 import * as m0010 from './migrations/0010_equipo_y_puerta';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -22,7 +23,7 @@ export interface Db {
 }
 
 // Listed explicitly so a bundler or a renamed folder cannot silently skip one. Append only.
-const migrations: Record<string, Migration> = {
+export const migrations: Record<string, Migration> = {
   '0001_base': m0001,
   '0002_secciones_por_tipo': m0002,
   '0003_token_uso': m0003,
@@ -30,6 +31,7 @@ const migrations: Record<string, Migration> = {
   '0004_canje_google_y_cuotas': m0004,
   '0007_notificaciones': m0007,
   '0009_plantillas': m0009,
+  '0006_correo': m0006,
   '0010_equipo_y_puerta': m0010,
 };
 

@@ -16,6 +16,7 @@ import { publicReads } from './public-reads';
 import { EVENTO_NO_ENCONTRADO, ORGANIZADORES, SOLO_ANFITRION, claveCiudad, puedeVer, rolEn, toEvento } from './events.rules';
 import { accesoEventos } from './acceso';
 import { correoDeMiembro } from '../team/miembro';
+import { correoProbado } from '../accounts/verification';
 
 const TIPO_MAPA = 'mapa';
 const DIA_MS = 24 * 60 * 60_000;
@@ -36,6 +37,7 @@ function campos(b: Static<typeof EventoBody>): EventoCambios {
   const limite = fechaLimite(b, dia);
   return {
     ...(limite === undefined ? {} : { fecha_limite_confirmacion: limite }),
+    ...(b.recordatorios === undefined ? {} : { recordatorios: b.recordatorios ? 1 : 0 }),
     nombre: b.nombre,
     descripcion: b.descripcion,
     fecha: `${dia} ${b.hora}:00`,
@@ -87,13 +89,17 @@ export default async function eventsRoutes(app: TypedApp) {
     return [...propios.map((e) => toEvento(e, 'Anfitrión')), ...deEquipo.filter((e) => e.id_cliente !== u.id).map((e) => toEvento(e, rolEn(e, u)))];
   });
 
-  app.get('/eventos-invitado', lista, async (request) => (await repo.invitedTo(currentUser(request).email)).map((e) => toEvento(e)));
+  app.get('/eventos-invitado', lista, async (request) => {
+    const correo = correoProbado(currentUser(request));
+    return correo ? (await repo.invitedTo(correo)).map((e) => toEvento(e)) : [];
+  });
 
   // Revalidated by the phone alone: what it holds depends on who asks.
   app.get('/eventos/:id', { ...auth, config: { etag: 'private' }, schema: { params: IdEventoParams, response: { 200: EventoSchema } } }, async (request) => {
     const u = currentUser(request);
     const e = await acceso.leer(request.params.id, u);
-    if (!e || !puedeVer(e, u, await repo.hasInvitation(e.id_eventos, u.email))) throw notFound(EVENTO_NO_ENCONTRADO);
+    const correo = correoProbado(u);
+    if (!e || !puedeVer(e, u, correo !== null && (await repo.hasInvitation(e.id_eventos, correo)))) throw notFound(EVENTO_NO_ENCONTRADO);
     return toEvento(e, rolEn(e, u));
   });
 

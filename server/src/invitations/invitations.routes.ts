@@ -40,6 +40,8 @@ import { INVITACION_NO_ENCONTRADA, toInvitacion } from './invitacion';
 import { contactoInvitado } from './contacto';
 import { enlacePersonal, nuevoTokenPersonal } from '../passes/enlace';
 import { notificar } from '../notifications/notificar';
+import { correoProbado } from '../accounts/verification';
+import { alResponder } from '../mailings/answers';
 
 const CORREO_REPETIDO = 'Ya existe una invitación para este correo en este evento.';
 const ES_TU_EVENTO = 'Eres el anfitrión de este evento: no puedes confirmar, rechazar ni solicitar acceso a él.';
@@ -57,6 +59,12 @@ export default async function invitationsRoutes(app: TypedApp) {
     const e = await eventos.byCodigo(codigo);
     if (!e) throw notFound(EVENTO_NO_ENCONTRADO);
     return e;
+  };
+
+  /** The user's own invitation to the event; none while the user's address is not proven. */
+  const invitacionPropia = async (idEventos: number, u: UsuarioRow) => {
+    const correo = correoProbado(u);
+    return correo ? repo.ofPerson(idEventos, correo) : undefined;
   };
 
   /** The invitation as stored now; one deleted meanwhile by another request answers 404. */
@@ -103,7 +111,7 @@ export default async function invitationsRoutes(app: TypedApp) {
     // Whatever e-mail is asked about, the answer is the token's own user's.
     const u = currentUser(request);
     const e = await eventoPorCodigo(request.query.codigo_evento);
-    const inv = await repo.ofPerson(e.id_eventos, u.email);
+    const inv = await invitacionPropia(e.id_eventos, u);
     if (!inv) throw notFound('No tienes invitación a este evento.');
     const entra = puedeEntrar(inv.estado);
     return { registrado: entra, estado: inv.estado, cloudflare_id: entra ? inv.cloudflare_id : null };
@@ -123,10 +131,11 @@ export default async function invitationsRoutes(app: TypedApp) {
       const u = currentUser(request);
       const e = await eventoPorCodigo(request.body.codigo_evento);
       if (e.id_cliente === u.id) throw conflict(ES_TU_EVENTO);
-      const actual = await repo.ofPerson(e.id_eventos, u.email);
+      const actual = await invitacionPropia(e.id_eventos, u);
       const estado = siguienteEstado((actual?.estado ?? null) as EstadoInvitacion | null, accion as Accion, e.permisos);
+      let respondida: InvitacionRow | undefined;
       if (!actual) {
-        const nueva = await insertar({
+        respondida = await insertar({
           id_eventos: e.id_eventos,
           nombre: u.name,
           apellido: u.last_name,
@@ -136,12 +145,15 @@ export default async function invitationsRoutes(app: TypedApp) {
           estado,
           fecha_registro: nowText(),
         });
-        await notificar(ctx.db, AVISO[accion], nueva);
+        await notificar(ctx.db, AVISO[accion], respondida);
       } else if (actual.estado !== estado) {
         if (!(await repo.moveEstado(actual.id_invitacion, actual.estado, estado))) throw conflict('La invitación cambió mientras tanto; vuelve a intentarlo.');
         if (puedeEntrar(estado)) await asegurarQr(ctx, repo, actual);
         await notificar(ctx.db, AVISO[accion], actual);
+        respondida = await repo.byId(actual.id_invitacion);
       }
+      // A request for access is no answer; a pass goes only to the proven address of a signed-in guest.
+      if (respondida && accion !== 'solicitar') await alResponder(ctx, respondida, { conPase: correoProbado(u) !== null });
       return { message: mensajes[accion], estado };
     });
   }

@@ -4,7 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { EstadoInvitacion, MAX_MENSAJE_PASE, type InvitacionPase, type Pase } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
 import { APP_CONFIG } from '../../core/config';
-import { comoLlegar } from '../../core/como-llegar';
+import { comoLlegar } from '@convite/contract';
 import { textoDelServidor } from '../../core/fallos';
 import { logger } from '../../core/log';
 import { direccionQr } from '../../core/qr';

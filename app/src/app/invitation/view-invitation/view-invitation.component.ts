@@ -6,7 +6,7 @@ import { firstValueFrom } from 'rxjs';
 import { CATALOGO_SECCIONES, EstadoInvitacion, ORDEN_FIJO, PLANTILLAS, PLANTILLA_POR_OMISION, textosDelTipo, type ContenidoSeccion, type ContentMap, type Evento, type InvitacionPase, type Pase, type SeleccionSeccion } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
 import { StorageService } from '../../core/storage.service';
-import { comoLlegar } from '../../core/como-llegar';
+import { comoLlegar } from '@convite/contract';
 import { APP_CONFIG } from '../../core/config';
 import { textoDelServidor } from '../../core/fallos';
 import { FotoDirective } from '../../core/foto';
