@@ -1,5 +1,6 @@
 // Runtime-free entry: constants and types only, so the app bundle carries no schema code.
 // The server imports the TypeBox schemas from "@convite/contract/schemas".
 export * from './constants';
+export * from './contacto';
 export type * from './records';
 export * from './textos-tipo';
