@@ -50,6 +50,7 @@ describe('a server that cannot start says why in one line and exits with an erro
       env: () => ({ PORT: '0', DATABASE_URL: `postgres://convite:secreta@127.0.0.1:${closedPort}/convite` }),
       says: /cannot reach the database at postgres:\/\/convite:\*+@127\.0\.0\.1:\d+\/convite.*DATABASE_URL/i,
     },
+    { what: 'a DATABASE_URL that is no address', env: () => ({ PORT: '0', DATABASE_URL: 'postgres://convite:secreta@127.0.0.1:puerto/convite' }), says: /DATABASE_URL is not a valid postgres:\/\/ address/ },
     { what: 'a DATABASE_URL of another kind', env: () => ({ PORT: '0', DATABASE_URL: 'mysql://convite:secreta@127.0.0.1/convite' }), says: /DATABASE_URL must start with sqlite: or postgres:\/\// },
     { what: 'an unknown LOG_LEVEL', env: () => ({ PORT: '0', LOG_LEVEL: 'loud' }), says: /LOG_LEVEL .*"loud".*info/ },
     { what: 'a PORT that is not a number', env: () => ({ PORT: 'ochenta' }), says: /PORT .*"ochenta"/ },
