@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { elegirFechaNacimiento } from '../../support/accounts';
-import { apiSignUp, screen, uniqueEmail } from '../../support/api';
+import { apiSignUp, screen, signInWithToken, uniqueEmail } from '../../support/api';
 import { shot } from '../../support/shots';
 
 const field = (page: import('@playwright/test').Page, label: string) => screen(page).getByLabel(label, { exact: true });
@@ -35,6 +35,27 @@ test('the guard keeps the whole address asked for, and signing in returns there'
   await field(page, 'Contraseña').fill(user.password);
   await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
   await expect(page).toHaveURL(/\/tabs\/guest-list\?id_eventos=7$/);
+});
+
+test('a session ended elsewhere opens the login with a word, and signing in returns to the tab', async ({ page, request }) => {
+  const user = await apiSignUp(request);
+  await signInWithToken(page, user);
+  await page.goto('/tabs/home');
+  await expect(screen(page).getByText('Hola, Ana')).toBeVisible();
+  // The same token signed out from another device (a password reset or a closed account end it the same way).
+  expect((await request.post('/api/logout', { headers: { Authorization: `Bearer ${user.token}` }, data: {} })).ok()).toBe(true);
+
+  await page.getByRole('tab', { name: 'Perfil' }).click();
+  await expect(page).toHaveURL(/\/login\?returnUrl=/);
+  expect(new URL(page.url()).searchParams.get('returnUrl')).toBe('/tabs/profile');
+  await expect(page.getByText('Tu sesión terminó. Inicia sesión de nuevo.')).toBeVisible();
+  await shot(page, 'sesion-terminada', { dark: true });
+
+  await field(page, 'Correo Electrónico').fill(user.email);
+  await field(page, 'Contraseña').fill(user.password);
+  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+  await expect(page).toHaveURL(/\/tabs\/profile$/);
+  await expect(screen(page).getByText('López', { exact: true })).toBeVisible();
 });
 
 test.describe('addresses', () => {
