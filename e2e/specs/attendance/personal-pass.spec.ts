@@ -88,7 +88,13 @@ test('a family invited by telephone answers by its personal link, without an acc
   await g.waitForTimeout(1300);
   await shot(g, 'pase-sobre');
   await g.getByRole('button', { name: 'Abrir' }).click();
-  await g.getByRole('button', { name: 'Confirmar asistencia' }).click();
+  // The cover's hint to scroll stands clear of the floating answer button.
+  const boton = g.getByRole('button', { name: 'Confirmar asistencia' });
+  await expect(boton).toBeInViewport();
+  const [pista, flotante] = await Promise.all([g.getByText('Desliza hacia abajo').boundingBox(), boton.boundingBox()]);
+  expect(pista!.y + pista!.height).toBeLessThanOrEqual(flotante!.y);
+  await shot(g, 'pase-portada');
+  await boton.click();
   await expect(g.getByRole('heading', { name: '¿Nos acompañas?' })).toBeInViewport();
   // Out of the way while the answer is on screen.
   await expect(g.getByRole('button', { name: 'Confirmar asistencia' })).toBeHidden();
