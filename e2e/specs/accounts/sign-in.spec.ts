@@ -19,6 +19,14 @@ test('registering signs in; the code can wait, and the home tab opens', async ({
   await page.getByRole('button', { name: 'Registrarse' }).click();
 
   await expect(page).toHaveURL(/\/confirmar-correo\?returnUrl=%2Ftabs%2Fhome$/);
+  // The address is never cut after a few letters at the end of a line: it goes on one line, or starts a new one.
+  const corte = await screen(page)
+    .locator('strong.correo')
+    .evaluate((el) => {
+      const lineas = [...el.getClientRects()];
+      return { lineas: lineas.length, alMargen: Math.abs(lineas[0].left - el.parentElement!.getBoundingClientRect().left) < 1 };
+    });
+  expect(corte.lineas === 1 || corte.alMargen).toBe(true);
   await page.getByRole('button', { name: 'Hacerlo más tarde' }).click();
   await expect(page).toHaveURL(/\/tabs\/home$/);
   expect(await page.evaluate(() => localStorage.getItem('userName'))).toBe('Lucía');
