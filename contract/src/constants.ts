@@ -90,3 +90,20 @@ export const ERRORES_GOOGLE = {
   'google-fallo': 'No se pudo iniciar sesión con Google. Inténtalo de nuevo.',
 } as const;
 export type ErrorGoogle = keyof typeof ERRORES_GOOGLE;
+
+/** The guest list's fields that a spreadsheet can fill, with the names the import screen gives them, in its order. */
+export const CAMPOS_IMPORTACION = [
+  { campo: 'nombre', etiqueta: 'Nombre' },
+  { campo: 'apellido', etiqueta: 'Apellido' },
+  { campo: 'correo', etiqueta: 'Correo' },
+  { campo: 'telefono', etiqueta: 'Teléfono' },
+  { campo: 'cantidad_invitados', etiqueta: 'Pases' },
+  { campo: 'mesa', etiqueta: 'Mesa' },
+] as const;
+export type CampoImportacion = (typeof CAMPOS_IMPORTACION)[number]['campo'];
+
+/** Longest table name ("7", "Mesa de honor"). */
+export const MESA_MAXIMA = 40;
+/** What one import may hold. */
+export const IMPORTACION_MAX_FILAS = 5000;
+export const IMPORTACION_MAX_BYTES = 2 * 1024 * 1024;

@@ -8,6 +8,9 @@ import type {
   VerificacionInvitacionSchema,
   LoginRespuestaSchema,
   AppConfigSchema,
+  ColumnasImportacion as ColumnasImportacionSchema,
+  ImportacionRespuesta as ImportacionRespuestaSchema,
+  AnalisisRespuesta as AnalisisRespuestaSchema,
 } from './schemas';
 
 export type Usuario = Static<typeof UsuarioSchema>;
@@ -21,3 +24,7 @@ export type LoginRespuesta = Static<typeof LoginRespuestaSchema>;
 export type AppConfig = Static<typeof AppConfigSchema>;
 /** "<id_seccion>_<campo>" -> valor */
 export type ContentMap = Record<string, string>;
+/** Which column of an imported file fills each field of the guest list. */
+export type ColumnasImportacion = Static<typeof ColumnasImportacionSchema>;
+export type ImportacionRespuesta = Static<typeof ImportacionRespuestaSchema>;
+export type Analisis = Static<typeof AnalisisRespuestaSchema>;

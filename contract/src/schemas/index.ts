@@ -4,3 +4,5 @@ export * from './events';
 export * from './content';
 export * from './door';
 export * from './invitations';
+export * from './guests-io';
+export * from './analysis';

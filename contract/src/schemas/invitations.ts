@@ -1,4 +1,5 @@
 import { Type } from '@sinclair/typebox';
+import { MESA_MAXIMA } from '../constants';
 
 const EMAIL = '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$';
 const correo = Type.String({ minLength: 3, maxLength: 254, pattern: EMAIL });
@@ -35,11 +36,12 @@ export const ActualizarInvitadoBody = Type.Object({
   estado: Type.Optional(Type.Union([Type.Literal(1), Type.Literal(5)])),
 });
 
-/** The edit dialog's five texts; the count comes as typed and must read as a whole number of at least 1. */
+/** The edit dialog's texts; the count comes as typed and must read as a whole number of at least 1. The table is left as it was when not sent. */
 export const EditarInvitadoBody = Type.Object({
   nombre: Type.String({ minLength: 1, maxLength: 100 }),
   apellido: Type.String({ maxLength: 150 }),
   correo,
   telefono: Type.String({ maxLength: 20 }),
   cantidad_invitados: Type.String({ pattern: '^\\s*0*[1-9][0-9]{0,4}\\s*$' }),
+  mesa: Type.Optional(Type.String({ maxLength: MESA_MAXIMA })),
 });

@@ -50,6 +50,10 @@ export const InvitacionSchema = Type.Object({
   fecha_registro: Type.String(),
   cloudflare_id: Nullable(Type.String()),
   personas_ingresadas: Type.Integer(),
+  /** The banquet's table ("7", "Mesa de honor"); empty for none. */
+  mesa: Type.String(),
+  /** Server time (UTC) of the guest's last answer; null before any. */
+  respondida_en: Nullable(Type.String()),
 });
 
 export const SeccionSchema = Type.Object({

@@ -8,6 +8,7 @@ import { SettingsError } from '../settings';
 import * as m0001 from './migrations/0001_base';
 import * as m0002 from './migrations/0002_secciones_por_tipo';
 import * as m0003 from './migrations/0003_token_uso';
+import * as m0008 from './migrations/0008_mesas';
 
 export type Engine = 'sqlite' | 'postgres';
 export interface Db {
@@ -21,6 +22,7 @@ const migrations: Record<string, Migration> = {
   '0001_base': m0001,
   '0002_secciones_por_tipo': m0002,
   '0003_token_uso': m0003,
+  '0008_mesas': m0008,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -59,6 +59,10 @@ export interface InvitacionesTable {
   codigo_qr: string | null;
   cloudflare_id: string | null;
   personas_ingresadas: number;
+  /** The banquet's table; empty for none. */
+  mesa: Generated<string>;
+  /** When the guest last answered (confirmed or declined), server time; null before any answer. */
+  respondida_en: string | null;
 }
 
 export interface IngresosTable {

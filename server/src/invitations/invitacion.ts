@@ -14,6 +14,8 @@ export const CAMPOS_INVITACION = [
   'fecha_registro',
   'cloudflare_id',
   'personas_ingresadas',
+  'mesa',
+  'respondida_en',
 ] as const satisfies ReadonlyArray<keyof Invitacion>;
 
 // The QR text stays out of answers: whoever reads a guest list must not be able to print a guest's pass.

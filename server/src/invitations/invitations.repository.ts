@@ -1,9 +1,14 @@
 import { PostgresAdapter, sql, type Insertable, type Kysely } from 'kysely';
 import type { Database, InvitacionRow, InvitacionesTable } from '../db/schema';
+import { EstadoInvitacion } from '@convite/contract';
+import { nowText } from '../http/time';
 import { CAMPOS_INVITACION } from './invitacion';
 
-export type InvitacionNueva = Omit<Insertable<InvitacionesTable>, 'id_invitacion' | 'personas_ingresadas' | 'codigo_qr' | 'cloudflare_id'>;
-export type DatosInvitado = Pick<InvitacionRow, 'nombre' | 'apellido' | 'correo'> & Partial<Pick<InvitacionRow, 'telefono' | 'cantidad_invitados'>>;
+export type InvitacionNueva = Omit<Insertable<InvitacionesTable>, 'id_invitacion' | 'personas_ingresadas' | 'codigo_qr' | 'cloudflare_id' | 'respondida_en'>;
+export type DatosInvitado = Pick<InvitacionRow, 'nombre' | 'apellido' | 'correo'> & Partial<Pick<InvitacionRow, 'telefono' | 'cantidad_invitados' | 'mesa'>>;
+
+/** A state the guest's answer (yes or no) leaves the invitation in. */
+const esRespuesta = (estado: number) => estado === EstadoInvitacion.Confirmado || estado === EstadoInvitacion.Rechazado;
 
 export const esDuplicado = (e: unknown) => /unique|duplicate/i.test(String(e));
 
@@ -31,7 +36,12 @@ export function invitationsRepository(db: Kysely<Database>) {
       return (await query.execute(db)).rows[0].j;
     },
 
-    insert: (row: InvitacionNueva): Promise<InvitacionRow> => db.insertInto('invitaciones').values({ ...row, personas_ingresadas: 0 }).returningAll().executeTakeFirstOrThrow(),
+    insert: (row: InvitacionNueva): Promise<InvitacionRow> =>
+      db
+        .insertInto('invitaciones')
+        .values({ ...row, personas_ingresadas: 0, respondida_en: esRespuesta(row.estado) ? row.fecha_registro : null })
+        .returningAll()
+        .executeTakeFirstOrThrow(),
 
     async update(id: number, datos: DatosInvitado): Promise<void> {
       await db.updateTable('invitaciones').set(datos).where('id_invitacion', '=', id).execute();
@@ -39,7 +49,12 @@ export function invitationsRepository(db: Kysely<Database>) {
 
     /** Moves the state only from the one the caller read, so two answers at once cannot both apply. */
     async moveEstado(id: number, desde: number, hacia: number): Promise<boolean> {
-      const r = await db.updateTable('invitaciones').set({ estado: hacia }).where('id_invitacion', '=', id).where('estado', '=', desde).executeTakeFirst();
+      const r = await db
+        .updateTable('invitaciones')
+        .set({ estado: hacia, ...(esRespuesta(hacia) ? { respondida_en: nowText() } : {}) })
+        .where('id_invitacion', '=', id)
+        .where('estado', '=', desde)
+        .executeTakeFirst();
       return r.numUpdatedRows > 0n;
     },
 

@@ -171,6 +171,7 @@ export default async function invitationsRoutes(app: FastifyInstance) {
       correo: b.correo.trim().toLowerCase(),
       telefono: b.telefono.trim(),
       cantidad_invitados: Number(b.cantidad_invitados.trim()),
+      mesa: b.mesa?.trim() ?? inv.mesa,
     });
     return { message: 'Información del invitado actualizada correctamente.', invitacion: toInvitacion((await repo.byId(inv.id_invitacion))!) };
   });

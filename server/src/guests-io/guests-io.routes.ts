@@ -1,0 +1,157 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import multipart from '@fastify/multipart';
+import type { Static } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
+import { EstadoInvitacion, IMPORTACION_MAX_BYTES, IMPORTACION_MAX_FILAS, type ColumnasImportacion as Columnas, type ImportacionRespuesta as Respuesta } from '@convite/contract';
+import { ColumnasImportacion, IdEventoParams, ImportacionRespuesta, ImportarQuery } from '@convite/contract/schemas';
+import { currentUser } from '../http/auth';
+import { HttpError, badRequest, conflict } from '../http/errors';
+import { nowText } from '../http/time';
+import { eventsRepository } from '../events/events.repository';
+import { exigirAnfitrion } from '../events/events.rules';
+import { guardarQr, type QrGuardado } from '../invitations/qr';
+import { guestsIoRepository, type EstadoLista } from './guests-io.repository';
+import { adivinarColumnas, filaDeEncabezado } from './columns';
+import { exportarCsv, exportarXlsx } from './export';
+import { revisarFilas, type Lista } from './rows';
+import { leerFilas } from './sheet';
+
+/** Most invitations one event may hold. */
+export const MAX_INVITACIONES = 5000;
+const MAX_PASES = 10_000;
+/** Codes drawn while earlier ones are being written to the store. */
+const QR_A_LA_VEZ = 16;
+
+const mx = new Intl.NumberFormat('es-MX');
+
+/** The multipart form: the file in "archivo" and, once the host has chosen them, the columns as JSON in "columnas". */
+async function leerFormulario(request: FastifyRequest): Promise<{ bytes: Buffer; columnas?: Columnas }> {
+  let bytes: Buffer | undefined;
+  let columnas: Columnas | undefined;
+  for await (const part of request.parts({ limits: { fileSize: IMPORTACION_MAX_BYTES, files: 1, fields: 5, fieldSize: 2000 } })) {
+    if (part.type === 'file') {
+      if (part.fieldname !== 'archivo') throw badRequest('El archivo debe ir en el campo "archivo".');
+      bytes = await part.toBuffer().catch((e: { code?: string }) => {
+        throw e.code === 'FST_REQ_FILE_TOO_LARGE' ? new HttpError(413, `El archivo no puede superar los ${IMPORTACION_MAX_BYTES / 1024 / 1024} MB.`) : e;
+      });
+    } else if (part.fieldname === 'columnas') {
+      let valor: unknown;
+      try {
+        valor = JSON.parse(String(part.value));
+      } catch {
+        valor = undefined;
+      }
+      if (!Value.Check(ColumnasImportacion, valor)) throw badRequest('Las columnas elegidas no son válidas.');
+      columnas = valor;
+    }
+  }
+  if (!bytes) throw badRequest('Falta el archivo (campo "archivo").');
+  return { bytes, columnas };
+}
+
+/** Draws and stores one code per new invitation, a few at a time; on any failure none is left behind. */
+async function guardarQrs(app: FastifyInstance, idEventos: number, cantidad: number): Promise<QrGuardado[]> {
+  const qrs: QrGuardado[] = [];
+  let fallo: unknown;
+  let siguiente = 0;
+  const trabajador = async () => {
+    while (fallo === undefined && siguiente < cantidad) {
+      siguiente++;
+      try {
+        qrs.push(await guardarQr(app.ctx, idEventos));
+      } catch (e) {
+        fallo ??= e;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(QR_A_LA_VEZ, cantidad) }, trabajador));
+  if (fallo !== undefined) {
+    await borrarQrs(app, qrs);
+    throw fallo;
+  }
+  return qrs;
+}
+
+const borrarQrs = (app: FastifyInstance, qrs: readonly QrGuardado[]) => Promise.all(qrs.map((q) => app.ctx.pictures.delete(q.cloudflare_id).catch(() => undefined)));
+
+export default async function guestsIoRoutes(app: FastifyInstance) {
+  await app.register(multipart);
+  const eventos = eventsRepository(app.ctx.db);
+  const io = guestsIoRepository(app.ctx.db);
+  const auth = { preHandler: app.authenticate };
+
+  const delAnfitrion = async (request: FastifyRequest) =>
+    exigirAnfitrion(await eventos.byId((request.params as Static<typeof IdEventoParams>).id), currentUser(request));
+
+  const lista = (l: EstadoLista): Lista => ({
+    correos: l.correos,
+    lugares: Math.max(0, MAX_INVITACIONES - l.cuantas),
+    maxPases: MAX_PASES,
+    maxInvitaciones: MAX_INVITACIONES,
+  });
+
+  app.post(
+    '/eventos/:id/invitados/importar',
+    { ...auth, schema: { params: IdEventoParams, querystring: ImportarQuery, response: { 200: ImportacionRespuesta } } },
+    async (request): Promise<Respuesta> => {
+      const e = await delAnfitrion(request);
+      const simular = (request.query as Static<typeof ImportarQuery>).simular === '1';
+      const form = await leerFormulario(request);
+      const filas = await leerFilas(form.bytes);
+      const encabezado = filaDeEncabezado(filas);
+      const encabezados = filas[encabezado] ?? [];
+      const columnas = form.columnas ?? adivinarColumnas(encabezados);
+      const conDatos = filas.slice(encabezado + 1).filter((f) => f.some((c) => c.trim())).length;
+      if (conDatos > IMPORTACION_MAX_FILAS) throw new HttpError(413, `El archivo tiene más de ${mx.format(IMPORTACION_MAX_FILAS)} filas: divídelo en partes.`);
+
+      const revision = revisarFilas(filas, encabezado, columnas, lista(await io.lista(e.id_eventos)));
+      const { nuevas } = revision;
+      if (!simular && nuevas.length) {
+        const qrs = await guardarQrs(app, e.id_eventos, nuevas.length);
+        const fecha = nowText();
+        const filasNuevas = nuevas.map(({ invitado }, k) => ({
+          ...invitado,
+          id_eventos: e.id_eventos,
+          estado: EstadoInvitacion.Invitado,
+          fecha_registro: fecha,
+          personas_ingresadas: 0,
+          codigo_qr: qrs[k].codigo_qr,
+          cloudflare_id: qrs[k].cloudflare_id,
+        }));
+        try {
+          await io.importar(
+            e.id_eventos,
+            qrs.map((q) => q.imagen),
+            filasNuevas,
+            (ahora) => {
+              // Another change to the list since it was read: the rows would no longer be judged the same.
+              if (revisarFilas(filas, encabezado, columnas, lista(ahora)).nuevas.length !== nuevas.length) {
+                throw conflict('La lista de invitados cambió mientras se importaba; vuelve a intentarlo.');
+              }
+            },
+          );
+        } catch (err) {
+          await borrarQrs(app, qrs);
+          throw err;
+        }
+      }
+      return { creadas: nuevas.length, omitidas: revision.omitidas, errores: revision.errores, encabezados, columnas };
+    },
+  );
+
+  const archivos = {
+    csv: { tipo: 'text/csv; charset=utf-8', hacer: async (l: Parameters<typeof exportarCsv>[0]) => exportarCsv(l) },
+    xlsx: { tipo: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', hacer: exportarXlsx },
+  };
+  for (const [formato, a] of Object.entries(archivos)) {
+    app.get(`/eventos/:id/invitados.${formato}`, { ...auth, schema: { params: IdEventoParams } }, async (request, reply) => {
+      const e = await delAnfitrion(request);
+      const cuerpo = await a.hacer(await io.invitaciones(e.id_eventos));
+      return reply
+        .type(a.tipo)
+        .header('Content-Disposition', `attachment; filename="invitados-${e.id_eventos}.${formato}"`)
+        .header('Cache-Control', 'private, no-store')
+        .send(cuerpo);
+    });
+  }
+}
