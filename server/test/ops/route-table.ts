@@ -18,6 +18,8 @@ export interface Call {
   body?: unknown;
   /** A multipart upload of one picture for the fixture's event. */
   picture?: boolean;
+  /** A multipart upload of a guest list (one guest) in the field "archivo". */
+  lista?: boolean;
 }
 export type Access = 'public' | 'user' | 'host';
 export interface Entry {
@@ -98,6 +100,9 @@ export const table: Record<string, Entry> = {
     access: 'host',
     call: (f) => ({ url: `/api/invitaciones/${f.invitacion}/editar`, body: { nombre: 'X', apellido: 'Y', correo: invitado.correo, telefono: '', cantidad_invitados: '3' } }),
   },
+  'POST /api/eventos/:id/invitados/importar': { access: 'host', call: (f) => ({ url: `/api/eventos/${f.evento}/invitados/importar`, lista: true }) },
+  'GET /api/eventos/:id/invitados.csv': { access: 'host', call: (f) => ({ url: `/api/eventos/${f.evento}/invitados.csv` }) },
+  'GET /api/eventos/:id/invitados.xlsx': { access: 'host', call: (f) => ({ url: `/api/eventos/${f.evento}/invitados.xlsx` }) },
   'DELETE /api/invitaciones/:id': { access: 'host', call: (f) => ({ url: `/api/invitaciones/${f.invitacion}` }) },
   'POST /api/generar-codigo-qr': { access: 'host', call: (f) => ({ url: '/api/generar-codigo-qr', body: { id_invitacion: f.invitacion } }) },
   'GET /api/invitaciones/qr/:codigo_qr/evento/:id_evento': { access: 'host', call: (f) => ({ url: `/api/invitaciones/qr/${encodeURIComponent(f.qr)}/evento/${f.evento}` }) },
@@ -116,11 +121,11 @@ export interface World {
   routes(): string[];
 }
 
-export function multipart(fields: Record<string, string>, file: Buffer, type = 'image/png') {
+export function multipart(fields: Record<string, string>, file: Buffer, type = 'image/png', field = 'file', filename = 'foto.png') {
   const boundary = '----convite' + Math.random().toString(16).slice(2);
   const parts = [
     ...Object.entries(fields).map(([k, v]) => Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)),
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="foto.png"\r\nContent-Type: ${type}\r\n\r\n`),
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`),
     file,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ];
@@ -152,8 +157,8 @@ export async function world(env: Record<string, string> = {}): Promise<World> {
     png,
     send(method, c, authorization, override) {
       const headers: Record<string, string> = authorization ? { authorization } : {};
-      if (c.picture || override) {
-        const m = override ?? multipart({ id_eventos: String(f.evento) }, png);
+      if (c.picture || c.lista || override) {
+        const m = override ?? (c.lista ? multipart({}, Buffer.from('Nombre,Correo\nIntrusa,intrusa@ejemplo.mx\n'), 'text/csv', 'archivo', 'lista.csv') : multipart({ id_eventos: String(f.evento) }, png));
         return s.app.inject({ method: method as 'POST', url: c.url, payload: m.payload, headers: { ...headers, 'content-type': m.contentType } });
       }
       return s.app.inject({ method: method as 'GET', url: c.url, headers, ...(c.body !== undefined ? { payload: c.body as object } : {}) });
