@@ -60,6 +60,7 @@ export default defineConfig({
       DATA_DIR: process.env.E2E_DATA_DIR,
       APP_DIR: process.env.E2E_APP_DIR ?? path.join(repo, 'app/dist/app/browser'),
       LOGIN_RATE_LIMIT: '100000',
+      PASS_RATE_LIMIT: '100000',
       LOG_LEVEL: 'warn',
       ...(process.env.E2E_DATABASE_URL ? { DATABASE_URL: process.env.E2E_DATABASE_URL } : {}),
     },

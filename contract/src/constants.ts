@@ -11,6 +11,9 @@ export const ESTADOS_INVITACION: readonly EstadoInvitacion[] = [0, 1, 2, 3, 5];
 /** States whose holder may pass the door and therefore carries a QR code. */
 export const ESTADOS_CON_ACCESO: readonly EstadoInvitacion[] = [0, 1];
 
+/** The longest message a guest may leave the hosts with his answer. */
+export const MAX_MENSAJE_PASE = 500;
+
 /** Event types with the ids under which the section catalogue of each is kept. */
 export const TIPOS_EVENTO = [
   { tipo: 'Boda', id: 1 },

@@ -1,5 +1,5 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { screen, type ApiUser } from './api';
+import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { screen, signInWithToken, type ApiUser } from './api';
 import { apiCrearEvento } from './events';
 
 /** Presses a button of the open alert (alerts sit outside the page's screen) and waits until it has gone. */
@@ -21,3 +21,11 @@ export async function qrMostrado(page: Page): Promise<{ ancho: number; alto: num
 
 /** An event outside every city list, so that tests of those lists running alongside never see it. */
 export const apiEventoSinCiudad = (request: APIRequestContext, user: ApiUser, fields: Record<string, unknown> = {}) => apiCrearEvento(request, user, { ciudad: '', ...fields });
+
+/** A browser context of its own, signed in as the user: host and guest never share a store. */
+export async function abrirComo(browser: Browser, user: ApiUser) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await signInWithToken(page, user);
+  return { context, page };
+}

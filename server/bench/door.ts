@@ -78,7 +78,7 @@ async function principal() {
       .values(
         codigos.slice(i, i + 500).map((codigo_qr, j) => ({
           id_eventos: evento.id_eventos, nombre: 'Invitado', apellido: String(i + j), correo: `invitado${i + j}@ejemplo.mx`, telefono: '',
-          cantidad_invitados: 2, estado: 1, fecha_registro: nowText(), codigo_qr, cloudflare_id: null, personas_ingresadas: 0,
+          cantidad_invitados: 2, estado: 1, fecha_registro: nowText(), codigo_qr, cloudflare_id: null, personas_ingresadas: 0, token_personal: randomToken(24),
         })),
       )
       .execute();

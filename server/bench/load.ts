@@ -135,6 +135,7 @@ async function measure(engine: string, databaseUrl: string | undefined): Promise
     estado: 1,
     fecha_registro: now,
     codigo_qr: `qr-carga-${i}-${'x'.repeat(20)}`,
+    token_personal: `pase-carga-${i}-${'x'.repeat(20)}`,
     cloudflare_id: null,
     personas_ingresadas: 0,
   }));

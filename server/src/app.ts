@@ -27,6 +27,7 @@ import invitationsRoutes from './invitations/invitations.routes';
 import doorRoutes from './door/door.routes';
 import contentRoutes from './content/content.routes';
 import previewsRoutes from './previews/previews.routes';
+import pasesRoutes from './passes/pases.routes';
 import guestsIoRoutes from './guests-io/guests-io.routes';
 import './types';
 
@@ -97,7 +98,7 @@ export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.Wr
     reply.header('Cache-Control', 'no-cache');
     return appConfig(settings);
   });
-  for (const routes of [accountsRoutes, profileRoutes, eventsRoutes, byCityRoutes, placesRoutes, contentRoutes, invitationsRoutes, guestsIoRoutes, doorRoutes]) {
+  for (const routes of [accountsRoutes, profileRoutes, eventsRoutes, byCityRoutes, placesRoutes, contentRoutes, invitationsRoutes, guestsIoRoutes, doorRoutes, pasesRoutes]) {
     await app.register(routes, { prefix: '/api' });
   }
   // The Google sign-in is left and re-entered by the browser itself, outside the API.

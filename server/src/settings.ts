@@ -29,6 +29,9 @@ export interface Settings {
   /** Requests per window allowed per address and per e-mail on login and registration. */
   loginRateLimit: number;
   loginRateWindowMs: number;
+  /** Requests per window allowed per address on the personal-link routes. */
+  passRateLimit: number;
+  passRateWindowMs: number;
   logLevel: string;
   /** Time a client has to send a whole request, and to go quiet on a connection, before it is cut. */
   requestTimeoutMs: number;
@@ -123,6 +126,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     imagenesDiseno: pictureIds(env, 'IMG_DISENO', DESIGN_PICTURES, (k) => `diseno-${k}`),
     loginRateLimit: int(env.LOGIN_RATE_LIMIT, 10, 'LOGIN_RATE_LIMIT'),
     loginRateWindowMs: int(env.LOGIN_RATE_WINDOW_MS, 60_000, 'LOGIN_RATE_WINDOW_MS'),
+    passRateLimit: int(env.PASS_RATE_LIMIT, 120, 'PASS_RATE_LIMIT'),
+    passRateWindowMs: int(env.PASS_RATE_WINDOW_MS, 60_000, 'PASS_RATE_WINDOW_MS'),
     logLevel: logLevel(env.LOG_LEVEL),
     requestTimeoutMs: int(env.REQUEST_TIMEOUT_MS, 30_000, 'REQUEST_TIMEOUT_MS', 1),
     maxConnections: int(env.MAX_CONNECTIONS, 1000, 'MAX_CONNECTIONS', 1),

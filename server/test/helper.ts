@@ -11,7 +11,7 @@ import { randomCode } from '../src/http/random';
  * A fresh database per call: a temp SQLite file, or a new PostgreSQL database when
  * TEST_POSTGRES_URL names a server (CI runs the suite both ways).
  */
-async function freshDatabaseUrl(dir: string): Promise<string> {
+export async function freshDatabaseUrl(dir: string): Promise<string> {
   const admin = process.env.TEST_POSTGRES_URL;
   if (!admin) return `sqlite:${path.join(dir, 'test.db')}`;
   const name = `t_${randomCode(12).toLowerCase()}`;

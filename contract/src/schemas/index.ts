@@ -4,5 +4,6 @@ export * from './events';
 export * from './content';
 export * from './door';
 export * from './invitations';
+export * from './passes';
 export * from './guests-io';
 export * from './analysis';

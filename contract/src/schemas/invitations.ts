@@ -3,6 +3,8 @@ import { MESA_MAXIMA } from '../constants';
 
 const EMAIL = '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$';
 const correo = Type.String({ minLength: 3, maxLength: 254, pattern: EMAIL });
+/** A guest may be invited by telephone alone: then the e-mail is empty. */
+const correoOpcional = Type.String({ maxLength: 254, pattern: `^$|${EMAIL}` });
 const id = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
 
 export const CodigoEventoParams = Type.Object({ codigo: Type.String({ minLength: 1, maxLength: 32 }) });
@@ -19,11 +21,12 @@ export const IdInvitacionParams = Type.Object({ id });
 
 export const IdInvitacionBody = Type.Object({ id_invitacion: id });
 
+/** An e-mail, a telephone or both: the server refuses a guest with neither. */
 export const InvitacionBody = Type.Object({
   id_eventos: id,
   nombre: Type.String({ minLength: 1, maxLength: 100 }),
   apellido: Type.String({ maxLength: 150 }),
-  correo,
+  correo: Type.Optional(correoOpcional),
   telefono: Type.Optional(Type.String({ maxLength: 20 })),
   cantidad_invitados: Type.Integer({ minimum: 1, maximum: 10000 }),
 });
@@ -40,7 +43,7 @@ export const ActualizarInvitadoBody = Type.Object({
 export const EditarInvitadoBody = Type.Object({
   nombre: Type.String({ minLength: 1, maxLength: 100 }),
   apellido: Type.String({ maxLength: 150 }),
-  correo,
+  correo: correoOpcional,
   telefono: Type.String({ maxLength: 20 }),
   cantidad_invitados: Type.String({ pattern: '^\\s*0*[1-9][0-9]{0,4}\\s*$' }),
   mesa: Type.Optional(Type.String({ maxLength: MESA_MAXIMA })),

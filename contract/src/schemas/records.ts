@@ -36,6 +36,8 @@ export const EventoSchema = Type.Object({
   permisos: Type.String(),
   imagen_mapa: Type.String(),
   fecha_creacion: Type.Optional(Type.String()),
+  /** YYYY-MM-DD, the last day to answer by a personal link; null when there is none. */
+  fecha_limite_confirmacion: Type.Optional(Nullable(Type.String())),
 });
 
 export const InvitacionSchema = Type.Object({
@@ -50,11 +52,28 @@ export const InvitacionSchema = Type.Object({
   fecha_registro: Type.String(),
   cloudflare_id: Nullable(Type.String()),
   personas_ingresadas: Type.Integer(),
+  /** How many of the passes the guest said will come (0 until a yes). */
+  personas_confirmadas: Type.Integer(),
+  /** The companions' names the guest gave. */
+  acompanantes: Type.Array(Type.String()),
+  /** The guest's message to the hosts. */
+  mensaje: Type.String(),
+  /** Server times (UTC, "YYYY-MM-DD HH:MM:SS.mmm") of the host's last sending and of the guest's openings. */
+  enviada_en: Nullable(Type.String()),
+  canal_envio: Nullable(Type.String()),
+  abierta_en: Nullable(Type.String()),
+  ultima_apertura: Nullable(Type.String()),
   /** The banquet's table ("7", "Mesa de honor"); empty for none. */
   mesa: Type.String(),
   /** Server time (UTC) of the guest's last answer; null before any. */
   respondida_en: Nullable(Type.String()),
 });
+
+/** A row of the host's guest list: the invitation with the guest's personal link. */
+export const InvitadoSchema = Type.Composite([InvitacionSchema, Type.Object({ enlace_personal: Type.String() })]);
+
+/** Every refusal of the API. */
+export const ErrorSchema = Type.Object({ error: Type.String() });
 
 export const SeccionSchema = Type.Object({
   id_seccion: Type.Integer(),

@@ -2,7 +2,8 @@ import path from 'node:path';
 import { shot } from '../../support/shots';
 import { expect, test, type Page } from '@playwright/test';
 import config, { runDir } from '../../playwright.config';
-import { apiSignUp, screen, signInWithToken, uniqueEmail } from '../../support/api';
+import type { Invitado } from '@convite/contract';
+import { api, apiSignUp, screen, signInWithToken, uniqueEmail } from '../../support/api';
 import { apiEvento, apiInvitadoConQr, writeCameraVideo } from '../../support/attendance';
 
 // One video file per worker: what this worker's fake camera shows, rewritten before each scan.
@@ -36,6 +37,7 @@ test('the door: scan a guest, register entries, refuse what the invitation does 
   await expect(s.getByText('Luis Ramírez Soto')).toBeVisible();
   await expect(s.getByText('Invitados permitidos: 3')).toBeVisible();
   await expect(s.getByText('Personas ingresadas: 0')).toBeVisible();
+  await expect(s.getByText('Sin confirmar')).toBeVisible();
   await expect(page.locator('.camara-qr')).toHaveCount(0);
 
   await s.getByLabel('Personas ingresando', { exact: true }).fill('2');
@@ -71,6 +73,26 @@ test('the door: scan a guest, register entries, refuse what the invitation does 
   await alert(page).getByRole('button', { name: 'OK' }).click();
   await expect(s.locator('ion-card')).toHaveCount(0);
   await expect(s.getByText('Marta Gil')).toHaveCount(0);
+});
+
+test('the card shows how many the guest confirmed by his link, and the invitation still admits all its passes', async ({ page, request }) => {
+  const host = await apiSignUp(request);
+  const boda = await apiEvento(request, host);
+  const qr = await apiInvitadoConQr(request, host, boda, { nombre: 'Familia', apellido: 'López', correo: uniqueEmail('familia'), cantidad_invitados: 4 });
+  const [inv] = await api<Invitado[]>(request, host, 'GET', `/eventos/${boda}/invitados`);
+  const r = await request.post(`/api/pases/${new URL(inv.enlace_personal).pathname.split('/').pop()}/respuesta`, { data: { asistira: true, personas: 3 } });
+  expect(r.ok()).toBe(true);
+
+  await signInWithToken(page, host);
+  await page.goto(`/tabs/scan-qr?id_eventos=${boda}`);
+  const s = screen(page);
+  writeCameraVideo(video, qr);
+  await s.getByRole('button', { name: 'Iniciar Escaneo' }).click();
+  await expect(s.getByText('Confirmó 3 de 4')).toBeVisible();
+  await s.getByLabel('Personas ingresando', { exact: true }).fill('4');
+  await s.getByRole('button', { name: 'Registrar Ingreso' }).click();
+  await expect(page.locator('ion-toast')).toContainText('Ingreso registrado correctamente.');
+  await expect(s.getByText('Personas ingresadas: 4')).toBeVisible();
 });
 
 test('a camera that cannot start shows the scanner toast', async ({ page, request }) => {

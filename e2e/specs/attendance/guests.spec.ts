@@ -1,17 +1,9 @@
 import { shot } from '../../support/shots';
-import { expect, test, type Browser } from '@playwright/test';
-import { api, apiSignUp, screen, signInWithToken, uniqueEmail, type ApiUser } from '../../support/api';
+import { expect, test } from '@playwright/test';
+import { api, apiSignUp, screen, signInWithToken, uniqueEmail } from '../../support/api';
 import { campo } from '../../support/events';
 import { pullToRefresh } from '../../support/gestures';
-import { apiEventoSinCiudad, responderAlerta, filaInvitado, qrMostrado } from '../../support/guests';
-
-/** A browser context of its own, signed in as the user: host and guest never share a store. */
-async function abrirComo(browser: Browser, user: ApiUser) {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await signInWithToken(page, user);
-  return { context, page };
-}
+import { abrirComo, apiEventoSinCiudad, responderAlerta, filaInvitado, qrMostrado } from '../../support/guests';
 
 test('the host invites a guest for 3, who confirms on the guest link and shows his own QR code', async ({ browser, request }) => {
   const host = await apiSignUp(request, { name: 'Carmen' });
@@ -23,7 +15,7 @@ test('the host invites a guest for 3, who confirms on the guest link and shows h
   await h.goto(`/tabs/invitations?id_eventos=${evento.id_eventos}`);
   await campo(h, 'Nombre*').fill('Raúl');
   await campo(h, 'Apellido*').fill('Núñez');
-  await campo(h, 'Correo*').fill(correo.toUpperCase());
+  await campo(h, 'Correo').fill(correo.toUpperCase());
   await screen(h).getByRole('checkbox', { name: 'Cantidad invitados' }).click();
   await campo(h, '¿Cuántos invitados?').fill('3');
   await screen(h).getByRole('button', { name: 'Añadir Invitación' }).click();
@@ -36,8 +28,8 @@ test('the host invites a guest for 3, who confirms on the guest link and shows h
 
   await campo(h, 'Nombre*').fill('Lucía');
   await campo(h, 'Apellido*').fill('Mora');
-  await campo(h, 'Correo*').fill(uniqueEmail('lucia'));
-  await campo(h, 'Teléfono (opcional)').fill('2221234567');
+  await campo(h, 'Correo').fill(uniqueEmail('lucia'));
+  await campo(h, 'Teléfono').fill('2221234567');
   await screen(h).getByRole('button', { name: 'Añadir Invitación' }).click();
   await expect(screen(h).getByText('Tel: 2221234567')).toBeVisible();
   await expect(screen(h).getByText('Cant.: 1')).toBeVisible();
@@ -123,7 +115,7 @@ test('the host edits and deletes guests; search and sort act on the list', async
   }
   await signInWithToken(page, host);
   await page.goto(`/tabs/guest-list?id_eventos=${evento.id_eventos}`);
-  const nombres = () => screen(page).getByRole('listitem').allInnerTexts();
+  const nombres = () => screen(page).getByRole('listitem').locator('.nombre').allInnerTexts();
   await expect.poll(nombres).toEqual(['Beto Álvarez', 'Ana Zúñiga', 'Ana López']);
 
   await screen(page).locator('ion-searchbar input').fill('ana ló');
@@ -154,7 +146,7 @@ test('the host edits and deletes guests; search and sort act on the list', async
   const correo = uniqueEmail('carla');
   await campo(page, 'Nombre*').fill('Carla');
   await campo(page, 'Apellido*').fill('Mora');
-  await campo(page, 'Correo*').fill(correo);
+  await campo(page, 'Correo').fill(correo);
   await screen(page).getByRole('button', { name: 'Añadir Invitación' }).click();
   await expect(screen(page).getByText(`Carla Mora (${correo})`)).toBeVisible();
   await page.goBack();

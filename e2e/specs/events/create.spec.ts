@@ -43,7 +43,7 @@ test('create an event: place search, date, 07:05, "Otro" with its type, "Privado
   expect(secciones[0]).toEqual({ id_seccion: 1, nombre: 'Portada', clave: 'hero' });
   expect(q.get('secciones')).toContain('"nombre":"Carrusel de Imágenes"');
   expect(creaciones).toHaveLength(1);
-  expect(Object.keys(JSON.parse(creaciones[0]))).toEqual(['nombre', 'descripcion', 'fecha', 'direccion', 'latitud', 'longitud', 'imagen_mapa', 'tipo', 'otroTipo', 'permiso', 'hora', 'ciudad']);
+  expect(Object.keys(JSON.parse(creaciones[0]))).toEqual(['nombre', 'descripcion', 'fecha', 'direccion', 'latitud', 'longitud', 'imagen_mapa', 'tipo', 'otroTipo', 'permiso', 'hora', 'ciudad', 'fecha_limite_confirmacion']);
 
   const mios = await api<Evento[]>(request, user, 'GET', '/mis-eventos');
   expect(mios).toHaveLength(1);

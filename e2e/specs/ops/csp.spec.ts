@@ -92,7 +92,7 @@ test("the host's screens, from signing in to the profile", async ({ page, reques
   await page.goto(`/tabs/invitations?id_eventos=${id}`);
   await campo(page, 'Nombre*').fill('Raúl');
   await campo(page, 'Apellido*').fill('Núñez');
-  await campo(page, 'Correo*').fill(uniqueEmail('csp'));
+  await campo(page, 'Correo').fill(uniqueEmail('csp'));
   await screen(page).getByRole('button', { name: 'Añadir Invitación' }).click();
   await expect(screen(page).getByText('Cant.: 1')).toBeVisible();
   await page.goto(`/tabs/guest-list?id_eventos=${id}`);
@@ -156,5 +156,19 @@ test("a guest's link with the QR code, the whole invitation page, and the door",
   writeCameraVideo(video, qr);
   await screen(page).getByRole('button', { name: 'Iniciar Escaneo' }).click();
   await expect(screen(page).getByText('Eva Gil')).toBeVisible();
+  expect(reportes).toEqual([]);
+});
+
+test("a guest's personal page: the envelope, the invitation, the answer and the pass", async ({ page, request }) => {
+  const reportes = await reportesDePolitica(page);
+  const ev = await eventoConContenido(request, [[1, 'nombreNovia', 'Ana Sofía']]);
+  await api(request, ev.host, 'POST', '/invitaciones', { id_eventos: ev.id_eventos, nombre: 'Familia', apellido: 'Núñez', telefono: '3312345678', cantidad_invitados: 2 });
+  const [inv] = await api<Array<{ enlace_personal: string }>>(request, ev.host, 'GET', `/eventos/${ev.id_eventos}/invitados`);
+  await page.goto(new URL(inv.enlace_personal).pathname);
+  await page.getByRole('button', { name: 'Abrir' }).click();
+  await page.getByRole('button', { name: 'Confirmar asistencia' }).click();
+  await page.getByRole('button', { name: 'Sí, asistiré' }).click();
+  await page.getByRole('button', { name: 'Enviar respuesta' }).click();
+  await dibujada(page.getByRole('img', { name: 'Tu pase: código QR' }));
   expect(reportes).toEqual([]);
 });

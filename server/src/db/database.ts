@@ -8,6 +8,7 @@ import { SettingsError } from '../settings';
 import * as m0001 from './migrations/0001_base';
 import * as m0002 from './migrations/0002_secciones_por_tipo';
 import * as m0003 from './migrations/0003_token_uso';
+import * as m0005 from './migrations/0005_pases';
 import * as m0008 from './migrations/0008_mesas';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -22,6 +23,7 @@ const migrations: Record<string, Migration> = {
   '0001_base': m0001,
   '0002_secciones_por_tipo': m0002,
   '0003_token_uso': m0003,
+  '0005_pases': m0005,
   '0008_mesas': m0008,
 };
 
@@ -76,8 +78,10 @@ function withStatementCache(sqlite: SQLite.Database, max = 500) {
   };
 }
 
-export async function migrate(db: Kysely<Database>): Promise<void> {
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+/** Runs the migrations not yet run, up to `hasta` (by name) when given: tests start from an older schema. */
+export async function migrate(db: Kysely<Database>, hasta?: string): Promise<void> {
+  const migrator = new Migrator({ db, provider });
+  const { error, results } = await (hasta ? migrator.migrateTo(hasta) : migrator.migrateToLatest());
   const failed = results?.find((r) => r.status === 'Error');
   if (failed) throw new Error(`migration ${failed.migrationName} failed: ${String(error)}`, { cause: error });
   // No migration ran: the database could not be read at all (unreachable, refused), say so as it is.

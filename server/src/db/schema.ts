@@ -43,6 +43,8 @@ export interface EventosTable {
   permisos: string;
   imagen_mapa: string;
   fecha_creacion: string;
+  /** YYYY-MM-DD: the last day a guest may answer by the personal link; null for no deadline. */
+  fecha_limite_confirmacion: string | null;
 }
 
 export interface InvitacionesTable {
@@ -50,7 +52,7 @@ export interface InvitacionesTable {
   id_eventos: number;
   nombre: string;
   apellido: string;
-  /** Stored lower-cased. */
+  /** Stored lower-cased; empty for a guest invited by telephone alone. */
   correo: string;
   telefono: string;
   cantidad_invitados: number;
@@ -59,6 +61,16 @@ export interface InvitacionesTable {
   codigo_qr: string | null;
   cloudflare_id: string | null;
   personas_ingresadas: number;
+  /** The key of the guest's personal link: a capability like the event code, shown to the host, never logged. */
+  token_personal: string;
+  personas_confirmadas: Generated<number>;
+  /** The companions' names, a JSON array of texts. */
+  acompanantes: Generated<string>;
+  mensaje: Generated<string>;
+  enviada_en: string | null;
+  canal_envio: string | null;
+  abierta_en: string | null;
+  ultima_apertura: string | null;
   /** The banquet's table; empty for none. */
   mesa: Generated<string>;
   /** When the guest last answered (confirmed or declined), server time; null before any answer. */

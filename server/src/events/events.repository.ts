@@ -2,8 +2,9 @@ import type { Kysely } from 'kysely';
 import type { Database, EventoRow, EventosTable } from '../db/schema';
 import { ESTADOS_CON_ACCESO, EstadoInvitacion } from '@convite/contract';
 
-export type EventoNuevo = EventosTable;
-export type EventoCambios = Omit<EventosTable, 'id_eventos' | 'codigo_evento' | 'id_cliente' | 'fecha_creacion'>;
+export type EventoNuevo = Omit<EventosTable, 'fecha_limite_confirmacion'> & Partial<Pick<EventosTable, 'fecha_limite_confirmacion'>>;
+/** An old client's form leaves the deadline out: then it stays as it was. */
+export type EventoCambios = Omit<EventoNuevo, 'id_eventos' | 'codigo_evento' | 'id_cliente' | 'fecha_creacion'>;
 
 /** Invitations that count as "invited" for the guest's own list: not a pending or refused request. */
 const ESTADOS_INVITADO = [...ESTADOS_CON_ACCESO, EstadoInvitacion.Rechazado];

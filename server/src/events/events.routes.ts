@@ -17,11 +17,22 @@ type Params = Static<typeof IdEventoParams>;
 
 const TIPO_MAPA = 'mapa';
 
+/** The deadline for answering by a personal link: null for none, undefined (left out) to keep it. */
+function fechaLimite(b: Body, dia: string): string | null | undefined {
+  const limite = b.fecha_limite_confirmacion;
+  if (limite === undefined || limite === null || limite === '') return limite === undefined ? undefined : null;
+  if (!isCalendarDate(limite)) throw badRequest('La fecha límite para confirmar no es una fecha válida.');
+  if (limite > dia) throw badRequest('La fecha límite para confirmar debe ser el día del evento o antes.');
+  return limite;
+}
+
 function campos(b: Body): EventoCambios {
   const ciudad = b.ciudad.trim();
   const dia = b.fecha.slice(0, 10);
   if (!isCalendarDate(dia)) throw badRequest('El campo "fecha" no es una fecha válida.');
+  const limite = fechaLimite(b, dia);
   return {
+    ...(limite === undefined ? {} : { fecha_limite_confirmacion: limite }),
     nombre: b.nombre,
     descripcion: b.descripcion,
     fecha: `${dia} ${b.hora}:00`,

@@ -10,6 +10,7 @@ import { nowText } from '../http/time';
 import { eventsRepository } from '../events/events.repository';
 import { exigirAnfitrion } from '../events/events.rules';
 import { guardarQr, type QrGuardado } from '../invitations/qr';
+import { nuevoTokenPersonal } from '../passes/enlace';
 import { guestsIoRepository, type EstadoLista } from './guests-io.repository';
 import { adivinarColumnas, filaDeEncabezado } from './columns';
 import { exportarCsv, exportarXlsx } from './export';
@@ -117,6 +118,7 @@ export default async function guestsIoRoutes(app: FastifyInstance) {
           personas_ingresadas: 0,
           codigo_qr: qrs[k].codigo_qr,
           cloudflare_id: qrs[k].cloudflare_id,
+          token_personal: nuevoTokenPersonal(),
         }));
         try {
           await io.importar(

@@ -1,4 +1,6 @@
 import { MESA_MAXIMA, type CampoImportacion, type ColumnasImportacion } from '@convite/contract';
+import { HttpError } from '../http/errors';
+import { contactoInvitado } from '../invitations/contacto';
 import type { Filas } from './sheet';
 
 export interface InvitadoImportado {
@@ -47,8 +49,12 @@ function problemas(v: Record<CampoImportacion, string>, maxPases: number): strin
   else if (v.nombre.length > 100) p.push('el nombre puede tener hasta 100 caracteres');
   if (v.apellido.length > 150) p.push('el apellido puede tener hasta 150 caracteres');
   if (v.correo && (v.correo.length > 254 || !CORREO.test(v.correo))) p.push('el correo no es válido');
-  if (v.telefono && !/^\d{10}$/.test(telefonoSinSignos(v.telefono))) p.push('el teléfono debe tener 10 dígitos');
-  if (!v.correo && !v.telefono) p.push('escribe un correo o un teléfono');
+  try {
+    contactoInvitado(v.correo, v.telefono, { diezDigitos: true });
+  } catch (e) {
+    if (!(e instanceof HttpError)) throw e;
+    p.push(e.message[0].toLowerCase() + e.message.slice(1).replace(/\.$/, ''));
+  }
   const pases = leerPases(v.cantidad_invitados);
   if (!(pases >= 1 && pases <= maxPases)) p.push(`los pases deben ser un número entero de 1 a ${mx.format(maxPases)}`);
   if (v.mesa.length > MESA_MAXIMA) p.push(`la mesa puede tener hasta ${MESA_MAXIMA} caracteres`);
@@ -58,8 +64,6 @@ function problemas(v: Record<CampoImportacion, string>, maxPases: number): strin
 /** One person when the cell is empty; NaN for anything but whole digits. */
 const leerPases = (s: string) => (!s ? 1 : /^\d{1,6}$/.test(s) ? Number(s) : NaN);
 
-/** Blanks, dashes, dots and brackets between the digits, as a number is often written. */
-const telefonoSinSignos = (t: string) => t.replace(/[\s\-.()]/g, '');
 
 /**
  * Reads every row below the header with the chosen columns. Empty rows are skipped; a row with a
@@ -104,8 +108,7 @@ export function revisarFilas(filas: Filas, encabezado: number, columnas: Columna
       invitado: {
         nombre: v.nombre,
         apellido: v.apellido,
-        correo: v.correo,
-        telefono: v.telefono ? telefonoSinSignos(v.telefono) : '',
+        ...contactoInvitado(v.correo, v.telefono, { diezDigitos: true }),
         cantidad_invitados: leerPases(v.cantidad_invitados),
         mesa: v.mesa,
       },

@@ -1,7 +1,7 @@
 import type { Invitacion } from '@convite/contract';
 import type { InvitacionRow } from '../db/schema';
 
-/** What an answer carries of an invitation: every column but the QR text. */
+/** What an answer carries of an invitation: neither its QR text nor its personal link's key. */
 export const CAMPOS_INVITACION = [
   'id_invitacion',
   'id_eventos',
@@ -14,12 +14,30 @@ export const CAMPOS_INVITACION = [
   'fecha_registro',
   'cloudflare_id',
   'personas_ingresadas',
+  'personas_confirmadas',
+  'acompanantes',
+  'mensaje',
+  'enviada_en',
+  'canal_envio',
+  'abierta_en',
+  'ultima_apertura',
   'mesa',
   'respondida_en',
-] as const satisfies ReadonlyArray<keyof Invitacion>;
+] as const satisfies ReadonlyArray<keyof Invitacion & keyof InvitacionRow>;
 
-// The QR text stays out of answers: whoever reads a guest list must not be able to print a guest's pass.
+/** The stored companions' names; a damaged value reads as none. */
+export function leerAcompanantes(json: string): string[] {
+  try {
+    const lista: unknown = JSON.parse(json);
+    return Array.isArray(lista) ? lista.filter((n): n is string => typeof n === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+// Fields are copied by name: whoever reads a guest list must not be able to print a guest's pass
+// or answer for him, and a column added later stays out until it is named here.
 export function toInvitacion(r: InvitacionRow): Invitacion {
-  const { codigo_qr: _secreto, ...inv } = r;
-  return inv;
+  const campos = Object.fromEntries(CAMPOS_INVITACION.map((c) => [c, r[c]]));
+  return { ...campos, acompanantes: leerAcompanantes(r.acompanantes) } as Invitacion;
 }

@@ -1,14 +1,15 @@
 import { PostgresAdapter, sql, type Insertable, type Kysely } from 'kysely';
-import type { Database, InvitacionRow, InvitacionesTable } from '../db/schema';
 import { EstadoInvitacion } from '@convite/contract';
+import type { Database, InvitacionRow, InvitacionesTable } from '../db/schema';
 import { nowText } from '../http/time';
+import { nuevoTokenPersonal } from '../passes/enlace';
 import { CAMPOS_INVITACION } from './invitacion';
 
-export type InvitacionNueva = Omit<Insertable<InvitacionesTable>, 'id_invitacion' | 'personas_ingresadas' | 'codigo_qr' | 'cloudflare_id' | 'respondida_en'>;
+export type InvitacionNueva = Pick<Insertable<InvitacionesTable>, 'id_eventos' | 'nombre' | 'apellido' | 'correo' | 'telefono' | 'cantidad_invitados' | 'estado' | 'fecha_registro'>;
 export type DatosInvitado = Pick<InvitacionRow, 'nombre' | 'apellido' | 'correo'> & Partial<Pick<InvitacionRow, 'telefono' | 'cantidad_invitados' | 'mesa'>>;
 
 /** A state the guest's answer (yes or no) leaves the invitation in. */
-const esRespuesta = (estado: number) => estado === EstadoInvitacion.Confirmado || estado === EstadoInvitacion.Rechazado;
+export const esRespuesta = (estado: number) => estado === EstadoInvitacion.Confirmado || estado === EstadoInvitacion.Rechazado;
 
 export const esDuplicado = (e: unknown) => /unique|duplicate/i.test(String(e));
 
@@ -25,37 +26,70 @@ export function invitationsRepository(db: Kysely<Database>) {
      * database itself: for thousands of guests that is several times faster than making an object
      * per row and serialising it again.
      */
-    async guestListJson(idEventos: number): Promise<string> {
-      const pares = sql.raw(CAMPOS_INVITACION.map((c) => `'${c}', ${c}`).join(', '));
-      const query =
-        db.getExecutor().adapter instanceof PostgresAdapter
-          ? sql<{ j: string }>`select coalesce(json_agg(json_build_object(${pares}) order by fecha_registro, id_invitacion), '[]')::text as j
+    async guestListJson(idEventos: number, prefijoEnlace: string): Promise<string> {
+      const pg = db.getExecutor().adapter instanceof PostgresAdapter;
+      // The companions are stored as JSON text: they go into the answer as the array they are.
+      const valor = (c: string) => (c !== 'acompanantes' ? c : pg ? `${c}::json` : `json(${c})`);
+      const pares = sql.join([sql.raw(CAMPOS_INVITACION.map((c) => `'${c}', ${valor(c)}`).join(', ')), sql`'enlace_personal', cast(${prefijoEnlace} as text) || token_personal`]);
+      const query = pg
+        ? sql<{ j: string }>`select coalesce(json_agg(json_build_object(${pares}) order by fecha_registro, id_invitacion), '[]')::text as j
               from invitaciones where id_eventos = ${idEventos}`
-          : sql<{ j: string }>`select json_group_array(json_object(${pares})) as j
+        : sql<{ j: string }>`select json_group_array(json_object(${pares})) as j
               from (select * from invitaciones where id_eventos = ${idEventos} order by fecha_registro, id_invitacion)`;
       return (await query.execute(db)).rows[0].j;
     },
 
+    /** Every invitation is born with its personal link; a confirmation without a count counts every pass. */
     insert: (row: InvitacionNueva): Promise<InvitacionRow> =>
       db
         .insertInto('invitaciones')
-        .values({ ...row, personas_ingresadas: 0, respondida_en: esRespuesta(row.estado) ? row.fecha_registro : null })
+        .values({
+          ...row,
+          personas_ingresadas: 0,
+          personas_confirmadas: row.estado === EstadoInvitacion.Confirmado ? row.cantidad_invitados : 0,
+          token_personal: nuevoTokenPersonal(),
+          respondida_en: esRespuesta(row.estado) ? row.fecha_registro : null,
+        })
         .returningAll()
         .executeTakeFirstOrThrow(),
 
+    /** Fewer passes than the guest confirmed leave him confirmed for all of them. */
     async update(id: number, datos: DatosInvitado): Promise<void> {
-      await db.updateTable('invitaciones').set(datos).where('id_invitacion', '=', id).execute();
+      const cantidad = datos.cantidad_invitados;
+      await db
+        .updateTable('invitaciones')
+        .set((eb) => ({
+          ...datos,
+          ...(cantidad === undefined ? {} : { personas_confirmadas: eb.case().when('personas_confirmadas', '>', cantidad).then(cantidad).else(eb.ref('personas_confirmadas')).end() }),
+        }))
+        .where('id_invitacion', '=', id)
+        .execute();
     },
 
-    /** Moves the state only from the one the caller read, so two answers at once cannot both apply. */
+    /**
+     * Moves the state only from the one the caller read, so two answers at once cannot both apply.
+     * A confirmation this way (signed in, or an accepted request) counts every pass.
+     */
     async moveEstado(id: number, desde: number, hacia: number): Promise<boolean> {
       const r = await db
         .updateTable('invitaciones')
-        .set({ estado: hacia, ...(esRespuesta(hacia) ? { respondida_en: nowText() } : {}) })
+        .set((eb) => ({
+          estado: hacia,
+          personas_confirmadas: hacia === EstadoInvitacion.Confirmado ? eb.ref('cantidad_invitados') : 0,
+          ...(esRespuesta(hacia) ? { respondida_en: nowText() } : {}),
+        }))
         .where('id_invitacion', '=', id)
         .where('estado', '=', desde)
         .executeTakeFirst();
       return r.numUpdatedRows > 0n;
+    },
+
+    async setEnvio(id: number, envio: Pick<InvitacionRow, 'enviada_en' | 'canal_envio'>): Promise<void> {
+      await db.updateTable('invitaciones').set(envio).where('id_invitacion', '=', id).execute();
+    },
+
+    async setTokenPersonal(id: number, token: string): Promise<void> {
+      await db.updateTable('invitaciones').set({ token_personal: token }).where('id_invitacion', '=', id).execute();
     },
 
     /** Sets the QR code once: false when another request gave the invitation its code first. */

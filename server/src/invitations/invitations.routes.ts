@@ -7,6 +7,10 @@ import {
   CodigoEventoBody,
   CodigoEventoParams,
   EditarInvitadoBody,
+  EnlacePersonalRespuesta,
+  EnviadaBody,
+  EnviadaRespuesta,
+  ErrorSchema,
   IdEventoParams,
   IdInvitacionBody,
   IdInvitacionParams,
@@ -24,6 +28,8 @@ import { esDuplicado, invitationsRepository, type InvitacionNueva } from './invi
 import { deletePicture } from '../pictures/pictures';
 import { asegurarQr } from './qr';
 import { toInvitacion } from './invitacion';
+import { contactoInvitado } from './contacto';
+import { enlacePersonal, nuevoTokenPersonal } from '../passes/enlace';
 
 const INVITACION_NO_ENCONTRADA = 'La invitación no existe.';
 const CORREO_REPETIDO = 'Ya existe una invitación para este correo en este evento.';
@@ -122,8 +128,7 @@ export default async function invitationsRoutes(app: FastifyInstance) {
       id_eventos: e.id_eventos,
       nombre: b.nombre.trim(),
       apellido: b.apellido.trim(),
-      correo: b.correo.trim().toLowerCase(),
-      telefono: (b.telefono ?? '').trim(),
+      ...contactoInvitado(b.correo, b.telefono, { diezDigitos: true }),
       cantidad_invitados: b.cantidad_invitados,
       estado: EstadoInvitacion.Invitado,
       fecha_registro: nowText(),
@@ -133,7 +138,7 @@ export default async function invitationsRoutes(app: FastifyInstance) {
 
   app.get('/eventos/:id/invitados', { ...auth, schema: { params: IdEventoParams } }, async (request, reply) => {
     const e = exigirAnfitrion(await eventos.byId((request.params as Static<typeof IdEventoParams>).id), currentUser(request));
-    return reply.type('application/json; charset=utf-8').send(await repo.guestListJson(e.id_eventos));
+    return reply.type('application/json; charset=utf-8').send(await repo.guestListJson(e.id_eventos, enlacePersonal(ctx.settings.publicUrl, '')));
   });
 
   const actualizarDatos = async (inv: InvitacionRow, datos: Parameters<typeof repo.update>[1]) => {
@@ -168,8 +173,7 @@ export default async function invitationsRoutes(app: FastifyInstance) {
     await actualizarDatos(inv, {
       nombre: b.nombre.trim(),
       apellido: b.apellido.trim(),
-      correo: b.correo.trim().toLowerCase(),
-      telefono: b.telefono.trim(),
+      ...contactoInvitado(b.correo, b.telefono, { diezDigitos: false }),
       cantidad_invitados: Number(b.cantidad_invitados.trim()),
       mesa: b.mesa?.trim() ?? inv.mesa,
     });
@@ -182,6 +186,31 @@ export default async function invitationsRoutes(app: FastifyInstance) {
     if (inv.cloudflare_id) await deletePicture(ctx, inv.cloudflare_id);
     return { message: 'Invitado eliminado correctamente.' };
   });
+
+  const errores = { 404: ErrorSchema, 403: ErrorSchema };
+
+  app.post(
+    '/invitaciones/:id/enviada',
+    { ...auth, schema: { params: IdInvitacionParams, body: EnviadaBody, response: { 200: EnviadaRespuesta, ...errores } } },
+    async (request) => {
+      const inv = await invitacionDelAnfitrion((request.params as Static<typeof IdInvitacionParams>).id, currentUser(request));
+      const envio = { enviada_en: nowText(), canal_envio: (request.body as Static<typeof EnviadaBody>).canal };
+      await repo.setEnvio(inv.id_invitacion, envio);
+      return envio;
+    },
+  );
+
+  // "Generar nuevo enlace": the old key stops opening anything at once.
+  app.post(
+    '/invitaciones/:id/enlace-personal',
+    { ...auth, schema: { params: IdInvitacionParams, response: { 200: EnlacePersonalRespuesta, ...errores } } },
+    async (request) => {
+      const inv = await invitacionDelAnfitrion((request.params as Static<typeof IdInvitacionParams>).id, currentUser(request));
+      const token = nuevoTokenPersonal();
+      await repo.setTokenPersonal(inv.id_invitacion, token);
+      return { enlace_personal: enlacePersonal(ctx.settings.publicUrl, token) };
+    },
+  );
 
   app.post('/generar-codigo-qr', { ...auth, schema: { body: IdInvitacionBody } }, async (request) => {
     const inv = await invitacionDelAnfitrion((request.body as Static<typeof IdInvitacionBody>).id_invitacion, currentUser(request));

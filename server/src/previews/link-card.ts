@@ -23,6 +23,25 @@ export function describeEvent(fecha: string, ciudad: string): string {
   return parts.join(' · ');
 }
 
+export interface CartaPersonal {
+  nombre: string;
+  apellido: string;
+  cantidad_invitados: number;
+  evento: { nombre: string; tipo: string };
+  /** The couple's names from the invitation's cover, when the host filled them. */
+  novios?: [string, string];
+}
+
+/** "Familia López, están invitados a la boda de María José y Joaquín": the card's title of a personal link. */
+export function tituloPersonal(c: CartaPersonal): string {
+  const quien = `${c.nombre} ${c.apellido}`.trim();
+  const a = c.evento.tipo === 'Boda' && c.novios?.every((n) => n.trim()) ? `la boda de ${c.novios[0].trim()} y ${c.novios[1].trim()}` : `«${c.evento.nombre}»`;
+  return c.cantidad_invitados > 1 ? `${quien}, están invitados a ${a}` : `${quien}, te invitamos a ${a}`;
+}
+
+/** "4 pases", or nothing for one. */
+export const pases = (n: number) => (n > 1 ? `${n} pases` : '');
+
 /** The app's page with the event's title and the card's Open Graph and Twitter tags instead of the generic ones. */
 export function withLinkCard(indexHtml: string, card: LinkCard): string {
   const title = escapeHtml(card.title);

@@ -2,11 +2,11 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { cardImage } from './card-image';
-import { describeEvent, withLinkCard } from './link-card';
+import { describeEvent, pases, tituloPersonal, withLinkCard } from './link-card';
 import { envelopeDataUri, invitationChunks, withInvitationHints } from './page-hints';
 import { previewsRepository } from './previews.repository';
 
-// Event codes are short URL-safe texts; anything else cannot name an event.
+// Event codes and personal-link keys are short URL-safe texts; anything else names nothing.
 const CODE = /^[A-Za-z0-9_-]{1,64}$/;
 
 /**
@@ -45,6 +45,24 @@ export default async function previewsRoutes(app: FastifyInstance) {
 
   app.get('/invi/:codigo', (request, reply) => page(request, reply, ''));
   app.get('/invi/:codigo/view', (request, reply) => page(request, reply, '/view'));
+
+  // A personal link opens the invitation addressed to its guest: the card names him, the picture is the event's.
+  app.get('/p/:token', async (request, reply) => {
+    const index = await fs.readFile(indexFile, 'utf8').catch(() => undefined);
+    if (index === undefined) return reply.callNotFound();
+    const { token } = request.params as { token: string };
+    const pase = CODE.test(token) ? await repo.byToken(token) : undefined;
+    // The page names the guest: no shared cache keeps it.
+    reply.header('Cache-Control', 'private, no-cache').type('text/html; charset=utf-8');
+    if (!pase) return index;
+    const { publicUrl } = ctx.settings;
+    return withLinkCard(withInvitationHints(index, await invitationHints()), {
+      title: tituloPersonal({ ...pase, evento: { nombre: pase.evento, tipo: pase.tipo } }),
+      description: [describeEvent(pase.fecha, pase.ciudad), pases(pase.cantidad_invitados)].filter(Boolean).join(' · '),
+      image: `${publicUrl}/invi/${pase.codigo_evento}/tarjeta.jpg`,
+      url: `${publicUrl}/p/${token}`,
+    });
+  });
 
   app.get('/invi/:codigo/tarjeta.jpg', async (request, reply) => {
     const evento = await eventOf(request);

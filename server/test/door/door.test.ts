@@ -23,7 +23,7 @@ async function invitar(id_eventos: number, fields: { cantidad_invitados?: number
   const { codigo_qr = randomToken(24), cantidad_invitados = 3, estado = 1, personas_ingresadas = 0 } = fields;
   const row = await s.app.ctx.db
     .insertInto('invitaciones')
-    .values({ id_eventos, nombre: 'Luis', apellido: 'Pérez', correo: uniqueEmail('invitado'), telefono: '', cantidad_invitados, estado, personas_ingresadas, fecha_registro: nowText(), cloudflare_id: 'qr-1', codigo_qr })
+    .values({ id_eventos, nombre: 'Luis', apellido: 'Pérez', correo: uniqueEmail('invitado'), telefono: '', cantidad_invitados, estado, personas_ingresadas, fecha_registro: nowText(), cloudflare_id: 'qr-1', codigo_qr, token_personal: randomToken(24) })
     .returningAll()
     .executeTakeFirstOrThrow();
   return { ...row, codigo_qr };

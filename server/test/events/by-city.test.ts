@@ -113,6 +113,7 @@ describe('GET /api/eventos/ciudad/:ciudad', () => {
       permisos: 'Privado',
       imagen_mapa: '',
       fecha_creacion: creado.fecha_creacion,
+      fecha_limite_confirmacion: null,
     });
     expect(r.body).not.toContain(host.email);
   });

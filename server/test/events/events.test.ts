@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { randomToken } from '../../src/http/random';
 import { nowText } from '../../src/http/time';
 import { build, signUp, type TestServer, type TestUser } from '../helper';
 import { SVG, TEXT, multipart, picture } from '../pictures/fixtures';
@@ -135,7 +136,7 @@ describe('lists', () => {
       const e = await crear(u, { nombre: `Estado ${estado}` });
       await s.app.ctx.db
         .insertInto('invitaciones')
-        .values({ id_eventos: e.id_eventos, nombre: 'Luis', apellido: 'Pérez', correo: invitado.email, telefono: '', cantidad_invitados: 1, estado, fecha_registro: nowText(), codigo_qr: null, cloudflare_id: null, personas_ingresadas: 0 })
+        .values({ id_eventos: e.id_eventos, nombre: 'Luis', apellido: 'Pérez', correo: invitado.email, telefono: '', cantidad_invitados: 1, estado, fecha_registro: nowText(), codigo_qr: null, cloudflare_id: null, personas_ingresadas: 0, token_personal: randomToken(24) })
         .execute();
     }
     const lista = (await s.req('GET', '/api/eventos-invitado', { token: invitado.token })).json();
@@ -159,7 +160,7 @@ describe('another user', () => {
     const e = await crear(host, { permiso: 'Oculto' });
     await s.app.ctx.db
       .insertInto('invitaciones')
-      .values({ id_eventos: e.id_eventos, nombre: 'Otro', apellido: 'X', correo: otro.email, telefono: '', cantidad_invitados: 1, estado: 0, fecha_registro: nowText(), codigo_qr: null, cloudflare_id: null, personas_ingresadas: 0 })
+      .values({ id_eventos: e.id_eventos, nombre: 'Otro', apellido: 'X', correo: otro.email, telefono: '', cantidad_invitados: 1, estado: 0, fecha_registro: nowText(), codigo_qr: null, cloudflare_id: null, personas_ingresadas: 0, token_personal: randomToken(24) })
       .execute();
     expect((await s.req('GET', `/api/eventos/${e.id_eventos}`, { token: otro.token })).statusCode).toBe(200);
   });
@@ -258,7 +259,7 @@ describe('DELETE /api/eventos/:id', () => {
     const carpeta = path.join(s.dir, 'pictures', id);
     expect(fs.readdirSync(carpeta).sort()).toEqual(['HD', 'public']);
     const db = s.app.ctx.db;
-    await db.insertInto('invitaciones').values({ id_eventos: e.id_eventos, nombre: 'L', apellido: 'P', correo: 'l@ejemplo.mx', telefono: '', cantidad_invitados: 1, estado: 0, fecha_registro: nowText(), codigo_qr: null, cloudflare_id: null, personas_ingresadas: 0 }).execute();
+    await db.insertInto('invitaciones').values({ id_eventos: e.id_eventos, nombre: 'L', apellido: 'P', correo: 'l@ejemplo.mx', telefono: '', cantidad_invitados: 1, estado: 0, fecha_registro: nowText(), codigo_qr: null, cloudflare_id: null, personas_ingresadas: 0, token_personal: randomToken(24) }).execute();
     await db.insertInto('contenido_seccion').values({ id_eventos: e.id_eventos, id_seccion: 1, campo: 'titulo', valor: 'Hola', actualizado: nowText() }).execute();
 
     expect((await s.req('DELETE', `/api/eventos/${e.id_eventos}`, { token: host.token })).statusCode).toBe(200);

@@ -8,7 +8,7 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-it('the guest list the database writes is exactly the rows as answers, in recorded order, without QR texts', async () => {
+it('the guest list the database writes is exactly the rows as answers with their personal links, in recorded order, without QR texts', async () => {
   const host = await signUp(s);
   const evento = (
     await s.req('POST', '/api/eventos', {
@@ -24,10 +24,13 @@ it('the guest list the database writes is exactly the rows as answers, in record
     });
     expect(r.statusCode).toBe(201);
   }
+  // Stored as JSON text, answered as the array it is.
+  await s.app.ctx.db.updateTable('invitaciones').set({ acompanantes: JSON.stringify(['Luz "la menor"', 'Beto\\Ñ 🌟']) }).where('nombre', '=', 'Zoe').execute();
   const r = await s.req('GET', `/api/eventos/${evento.id_eventos}/invitados`, { token: host.token });
   expect(r.headers['content-type']).toMatch(/^application\/json/);
   const rows = await s.app.ctx.db.selectFrom('invitaciones').selectAll().where('id_eventos', '=', evento.id_eventos).orderBy('fecha_registro').orderBy('id_invitacion').execute();
-  expect(r.json()).toEqual(rows.map(toInvitacion));
+  expect(r.json()).toEqual(rows.map((row) => ({ ...toInvitacion(row), enlace_personal: `http://localhost:8100/p/${row.token_personal}` })));
+  expect(r.json()[3].acompanantes).toEqual(['Luz "la menor"', 'Beto\\Ñ 🌟']);
   expect(r.json().map((g: { nombre: string }) => g.nombre)).toEqual(names);
   expect(r.body).not.toContain('codigo_qr');
   expect(rows.every((row) => row.codigo_qr && !r.body.includes(row.codigo_qr))).toBe(true);

@@ -140,9 +140,40 @@ describe('inviting and the guest list', () => {
   });
 
   it.each([
+    ['an e-mail alone', { correo: 'Ana@Ejemplo.mx', telefono: '' }, 201, { correo: 'ana@ejemplo.mx', telefono: '' }],
+    ['a telephone alone, written with blanks and a dash', { correo: '', telefono: ' 33 1234-5678 ' }, 201, { correo: '', telefono: '3312345678' }],
+    ['a telephone and no e-mail field at all', { correo: undefined, telefono: '(33) 1234.5678' }, 201, { correo: '', telefono: '3312345678' }],
+    ['both', { correo: 'ana@ejemplo.mx', telefono: '3312345678' }, 201, { correo: 'ana@ejemplo.mx', telefono: '3312345678' }],
+    ['neither', { correo: '', telefono: ' ' }, 400, 'Escribe un correo o un teléfono.'],
+    ['a telephone of nine digits', { correo: '', telefono: '331234567' }, 400, 'El teléfono debe tener 10 dígitos.'],
+    ['a telephone with the country code', { correo: 'ana@ejemplo.mx', telefono: '+52 3312345678' }, 400, 'El teléfono debe tener 10 dígitos.'],
+  ])('invites by %s', async (_caso, contacto, status, esperado) => {
+    const e = await crearEvento(host);
+    const r = await invitar(host, e.id, undefined, contacto);
+    expect(r.statusCode, r.body).toBe(status);
+    if (status === 201) expect(r.json().invitacion).toMatchObject(esperado as object);
+    else expect(r.json()).toEqual({ error: esperado });
+  });
+
+  it('lets several guests share a telephone or have no e-mail, but never share an e-mail', async () => {
+    const e = await crearEvento(host);
+    for (const contacto of [{ correo: '', telefono: '3312345678' }, { correo: '', telefono: '3312345678' }, { correo: 'tia@ejemplo.mx', telefono: '3312345678' }]) {
+      expect((await invitar(host, e.id, undefined, contacto)).statusCode).toBe(201);
+    }
+    expect((await invitar(host, e.id, undefined, { correo: 'TIA@ejemplo.mx', telefono: '' })).statusCode).toBe(409);
+    // The edit dialog may leave the e-mail empty while there is a telephone, not both.
+    const [soloTel] = (await s.req('GET', `/api/eventos/${e.id}/invitados`, { token: host.token })).json();
+    const editar = (correo: string, telefono: string) =>
+      s.req('PUT', `/api/invitaciones/${soloTel.id_invitacion}/editar`, { token: host.token, body: { nombre: 'Familia', apellido: 'López', correo, telefono, cantidad_invitados: '4' } });
+    expect((await editar('', '33 1234 5678')).statusCode).toBe(200);
+    expect(await fila(soloTel.id_invitacion)).toMatchObject({ correo: '', telefono: '33 1234 5678', cantidad_invitados: 4 });
+    expect((await editar('', '')).json()).toEqual({ error: 'Escribe un correo o un teléfono.' });
+  });
+
+  it.each([
     ['a count of 0', { cantidad_invitados: 0 }],
     ['a count as text', { cantidad_invitados: '3' }],
-    ['no e-mail', { correo: 'luis' }],
+    ['a malformed e-mail', { correo: 'luis' }],
     ['no name', { nombre: '' }],
   ])('refuses %s with 400', async (_caso, extra) => {
     const e = await crearEvento(host);

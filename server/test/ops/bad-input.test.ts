@@ -55,8 +55,8 @@ async function expectSound(method: string, url: string, send: () => Promise<impo
   }
 }
 
-// Requests that would end the suite's own session or remove its fixtures go last.
-const destructive = (key: string) => key.startsWith('DELETE') || key.includes('eliminar') || key.includes('actualizar-co');
+// Requests that would end the suite's own session, remove its fixtures or replace its personal link go last.
+const destructive = (key: string) => key.startsWith('DELETE') || key.includes('eliminar') || key.includes('actualizar-co') || key.includes('enlace-personal');
 const entries = Object.entries(table)
   .filter(([key]) => key !== 'POST /api/logout' && key !== 'GET /*')
   .sort(([a], [b]) => Number(destructive(a)) - Number(destructive(b)));

@@ -11,6 +11,8 @@ export interface Fixture {
   codigo: string;
   invitacion: number;
   qr: string;
+  /** The key of the invitation's personal link. */
+  pase: string;
   carrusel: string;
 }
 export interface Call {
@@ -62,6 +64,11 @@ export const table: Record<string, Entry> = {
   'GET /invi/:codigo/view': { access: 'public', call: (f) => ({ url: `/invi/${f.codigo}/view` }) },
   'GET /invi/:codigo/tarjeta.jpg': { access: 'public', call: (f) => ({ url: `/invi/${f.codigo}/tarjeta.jpg` }) },
   'GET /img/:id/:variant': { access: 'public', call: (f) => ({ url: `${new URL(f.carrusel).pathname}` }) },
+  'GET /p/:token': { access: 'public', call: (f) => ({ url: `/p/${f.pase}` }) },
+  'GET /api/pases/:token': { access: 'public', call: (f) => ({ url: `/api/pases/${f.pase}` }) },
+  // More persons than the invitation admits: refused, so the fixture's answer stays pending.
+  'POST /api/pases/:token/respuesta': { access: 'public', call: (f) => ({ url: `/api/pases/${f.pase}/respuesta`, body: { asistira: true, personas: 3 } }) },
+  'GET /api/pases/:token/evento.ics': { access: 'public', call: (f) => ({ url: `/api/pases/${f.pase}/evento.ics` }) },
   'GET /maps/api/staticmap': { access: 'public', call: () => ({ url: '/maps/api/staticmap?center=20.7,-103.4&zoom=15&size=300x200&markers=20.7,-103.4' }) },
 
   'POST /api/logout': { access: 'user', call: () => ({ url: '/api/logout', body: {} }) },
@@ -104,6 +111,8 @@ export const table: Record<string, Entry> = {
   'GET /api/eventos/:id/invitados.csv': { access: 'host', call: (f) => ({ url: `/api/eventos/${f.evento}/invitados.csv` }) },
   'GET /api/eventos/:id/invitados.xlsx': { access: 'host', call: (f) => ({ url: `/api/eventos/${f.evento}/invitados.xlsx` }) },
   'DELETE /api/invitaciones/:id': { access: 'host', call: (f) => ({ url: `/api/invitaciones/${f.invitacion}` }) },
+  'POST /api/invitaciones/:id/enviada': { access: 'host', call: (f) => ({ url: `/api/invitaciones/${f.invitacion}/enviada`, body: { canal: 'whatsapp' } }) },
+  'POST /api/invitaciones/:id/enlace-personal': { access: 'host', call: (f) => ({ url: `/api/invitaciones/${f.invitacion}/enlace-personal` }) },
   'POST /api/generar-codigo-qr': { access: 'host', call: (f) => ({ url: '/api/generar-codigo-qr', body: { id_invitacion: f.invitacion } }) },
   'GET /api/invitaciones/qr/:codigo_qr/evento/:id_evento': { access: 'host', call: (f) => ({ url: `/api/invitaciones/qr/${encodeURIComponent(f.qr)}/evento/${f.evento}` }) },
   'POST /api/registrar-ingreso': { access: 'host', call: (f) => ({ url: '/api/registrar-ingreso', body: { codigo_qr: f.qr, id_evento: f.evento, personas_ingresadas: 1 } }) },
@@ -143,11 +152,11 @@ export async function world(env: Record<string, string> = {}): Promise<World> {
 
   const e = (await s.req('POST', '/api/eventos', { token: host.token, body: eventoBody })).json().evento;
   const inv = (await s.req('POST', '/api/invitaciones', { token: host.token, body: { ...invitado, id_eventos: e.id_eventos } })).json().invitacion;
-  const row = await s.app.ctx.db.selectFrom('invitaciones').select('codigo_qr').where('id_invitacion', '=', inv.id_invitacion).executeTakeFirstOrThrow();
+  const row = await s.app.ctx.db.selectFrom('invitaciones').select(['codigo_qr', 'token_personal']).where('id_invitacion', '=', inv.id_invitacion).executeTakeFirstOrThrow();
   const m = multipart({ id_eventos: String(e.id_eventos) }, png);
   const up = await s.app.inject({ method: 'POST', url: '/api/eventos/subir-imagen-carrusel', payload: m.payload, headers: { authorization: `Bearer ${host.token}`, 'content-type': m.contentType } });
   expect(up.statusCode).toBe(200);
-  const f: Fixture = { host, evento: e.id_eventos, codigo: e.codigo_evento, invitacion: inv.id_invitacion, qr: row.codigo_qr!, carrusel: up.json().ruta };
+  const f: Fixture = { host, evento: e.id_eventos, codigo: e.codigo_evento, invitacion: inv.id_invitacion, qr: row.codigo_qr!, pase: row.token_personal, carrusel: up.json().ruta };
 
   return {
     s,

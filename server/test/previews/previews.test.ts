@@ -117,6 +117,49 @@ describe('guest link pages', () => {
     },
   );
 
+  /** A guest of a new event, with its card's content; gives his personal link's path. */
+  async function pase(evento: Record<string, unknown>, guest: Record<string, unknown>, portada: Record<string, string> = {}): Promise<string> {
+    const codigo = await crearEvento(evento);
+    const { id_eventos } = (await s.req('GET', `/api/eventos/codigo/${codigo}`)).json();
+    for (const [campo, valor] of Object.entries(portada)) {
+      await s.req('POST', '/api/contenido-seccion', { token: host.token, body: { id_eventos, id_seccion: 1, campo, valor } });
+    }
+    const r = await s.req('POST', '/api/invitaciones', { token: host.token, body: { id_eventos, telefono: '3312345678', ...guest } });
+    expect(r.statusCode).toBe(201);
+    const [fila] = (await s.req('GET', `/api/eventos/${id_eventos}/invitados`, { token: host.token })).json();
+    return new URL(fila.enlace_personal).pathname;
+  }
+
+  it.each([
+    [
+      'a family for a wedding',
+      { nombre: 'Boda M&J', tipo: 'Boda' },
+      { nombre: 'Familia', apellido: 'López', cantidad_invitados: 4 },
+      { nombreNovia: 'María José', nombreNovio: 'Joaquín' },
+      'Familia López, están invitados a la boda de María José y Joaquín',
+      'Sábado, 7 de junio de 2025 · Zapopan · 4 pases',
+    ],
+    ['one person for a graduation', { nombre: 'Graduación <2025>', tipo: 'Graduación' }, { nombre: 'Ana', apellido: 'Ruiz', cantidad_invitados: 1 }, {}, 'Ana Ruiz, te invitamos a «Graduación &lt;2025&gt;»', 'Sábado, 7 de junio de 2025 · Zapopan'],
+  ])('"/p/{token}" carries the card addressed to %s, with the event\'s picture and the envelope', async (_caso, evento, guest, portada, titulo, descripcion) => {
+    const ruta = await pase(evento, guest, portada);
+    const r = await s.req('GET', ruta);
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['cache-control']).toBe('private, no-cache');
+    expect(meta(r.body, 'og:title')).toBe(titulo);
+    expect(meta(r.body, 'og:description')).toBe(descripcion);
+    expect(meta(r.body, 'og:url')).toBe(`http://localhost:8100${ruta}`);
+    expect(meta(r.body, 'og:image')).toMatch(/^http:\/\/localhost:8100\/invi\/[A-Za-z0-9]+\/tarjeta\.jpg$/);
+    expect(r.body).toContain('<div id="sobre-inicial"');
+    expect(r.body).not.toContain('3312345678');
+    expect((await s.req('GET', new URL(meta(r.body, 'og:image')!).pathname)).statusCode).toBe(200);
+  });
+
+  it.each(['/p/NOEXISTE0000000000000000000000000', '/p/%3Cscript%3E'])('"%s" gets the plain app page', async (url) => {
+    const r = await s.req('GET', url);
+    expect(r.statusCode).toBe(200);
+    expect(r.body).toBe(INDEX);
+  });
+
   async function card(code: string) {
     const html = (await s.req('GET', `/invi/${code}`)).body;
     const r = await s.req('GET', new URL(meta(html, 'og:image')!).pathname);

@@ -2,10 +2,12 @@ import type { Routes } from '@angular/router';
 import { AuthGuard } from './auth.guard';
 
 // Matched in order, first match wins. Every screen is its own chunk, so the first screen a
-// person opens (the login, a guest link) carries only its own code. The invitation page stands
-// outside the screen toolkit's shell, which every other address opens inside.
+// person opens (the login, a guest link) carries only its own code. The invitation page and the
+// personal page stand outside the screen toolkit's shell, which every other address opens inside.
 export const routes: Routes = [
   { path: 'invi/:codigo_evento/view', loadComponent: () => import('../invitation/view-invitation/view-invitation.component') },
+  // A guest's personal link: the same invitation, addressed to him, with his answer at its end.
+  { path: 'p/:token', loadComponent: () => import('../invitation/view-invitation/view-invitation.component') },
   {
     path: '',
     loadComponent: () => import('./ionic-shell.component'),

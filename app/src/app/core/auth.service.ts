@@ -2,7 +2,7 @@ import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams } from '@angular
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
-import type { Evento, Invitacion, LoginRespuesta, Usuario, VerificacionInvitacion } from '@convite/contract';
+import type { CanalEnvio, Evento, Invitacion, InvitacionPase, Invitado, LoginRespuesta, Pase, RespuestaPase, Usuario, VerificacionInvitacion } from '@convite/contract';
 import { APP_CONFIG } from './config';
 import { logger } from './log';
 import { StorageService } from './storage.service';
@@ -284,7 +284,7 @@ export class AuthService {
     });
   }
 
-  obtenerInvitados(id_eventos: number | string): Promise<Invitacion[]> {
+  obtenerInvitados(id_eventos: number | string): Promise<Invitado[]> {
     return this.send({ op: 'obtenerInvitados', method: 'GET', path: ['eventos', id_eventos, 'invitados'], auth: 'required', failure: 'Error al obtener la lista de invitados.' });
   }
 
@@ -323,6 +323,46 @@ export class AuthService {
       this.log.ok('generarCodigoQR', r);
       return r;
     });
+  }
+
+  /** Records that the host sent the guest his personal link, and how. */
+  marcarEnviada(id_invitacion: number, canal: CanalEnvio): Promise<{ enviada_en: string; canal_envio: CanalEnvio }> {
+    return this.send({
+      op: 'marcarEnviada',
+      method: 'POST',
+      path: ['invitaciones', id_invitacion, 'enviada'],
+      auth: 'required',
+      body: { canal },
+      failure: 'No se pudo registrar el envío.',
+    });
+  }
+
+  /** A new personal link for the guest; the old one stops working. */
+  nuevoEnlacePersonal(id_invitacion: number): Promise<{ enlace_personal: string }> {
+    return this.send({
+      op: 'nuevoEnlacePersonal',
+      method: 'POST',
+      path: ['invitaciones', id_invitacion, 'enlace-personal'],
+      auth: 'required',
+      body: {},
+      failure: 'No se pudo generar un nuevo enlace.',
+    });
+  }
+
+  // The guest's personal link: the key in the address is the proof, no session is sent. Failures
+  // are handed on, so the page can say why (a replaced link, the deadline).
+
+  obtenerPase(token: string): Promise<Pase> {
+    return this.send({ op: 'obtenerPase', method: 'GET', path: ['pases', token], auth: 'none', failure: 'pass' });
+  }
+
+  responderPase(token: string, respuesta: RespuestaPase): Promise<InvitacionPase> {
+    return this.send({ op: 'responderPase', method: 'POST', path: ['pases', token, 'respuesta'], auth: 'none', body: respuesta, failure: 'pass' });
+  }
+
+  /** The address of the guest's calendar file. */
+  calendarioPase(token: string): string {
+    return this.url(['pases', token, 'evento.ics']);
   }
 
   // Attendance, by the event's code

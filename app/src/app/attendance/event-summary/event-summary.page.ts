@@ -37,7 +37,8 @@ import { APP_CONFIG } from '../../core/config';
 import { logger } from '../../core/log';
 import { ClipboardService } from '../../core/platform/clipboard';
 import { StorageService } from '../../core/storage.service';
-import { QrDialogComponent, direccionQr } from '../shared/qr-dialog.component';
+import { direccionQr } from '../../core/qr';
+import { QrDialogComponent } from '../shared/qr-dialog.component';
 import { controlesInvitado } from './guest-controls';
 
 /** What the summary shows of an event: first what the opener put in the address, then the loaded record. */

@@ -15,6 +15,15 @@ const inv = (nombre: string, apellido: string, fecha_registro: string, estado = 
   fecha_registro,
   cloudflare_id: null,
   personas_ingresadas: 0,
+  personas_confirmadas: 0,
+  acompanantes: [],
+  mensaje: '',
+  enviada_en: null,
+  canal_envio: null,
+  abierta_en: null,
+  ultima_apertura: null,
+  mesa: '',
+  respondida_en: null,
 });
 
 const beto = inv('Beto', 'Álvarez', '2026-01-02 10:00:00.000');

@@ -3,7 +3,7 @@ import { EstadoInvitacion, type Invitacion } from '@convite/contract';
 export type Orden = 'alfabetico' | 'reciente' | 'antiguo';
 
 /** Requests for access (state 3) apart from every other invitation, each in the backend's order. */
-export function separar(lista: readonly Invitacion[]): { invitados: Invitacion[]; solicitudes: Invitacion[] } {
+export function separar<T extends Invitacion>(lista: readonly T[]): { invitados: T[]; solicitudes: T[] } {
   return {
     invitados: lista.filter((i) => i.estado !== EstadoInvitacion.Solicitado),
     solicitudes: lista.filter((i) => i.estado === EstadoInvitacion.Solicitado),
@@ -13,7 +13,7 @@ export function separar(lista: readonly Invitacion[]): { invitados: Invitacion[]
 export const nombreCompleto = (i: Pick<Invitacion, 'nombre' | 'apellido'>) => `${i.nombre} ${i.apellido}`;
 
 /** Rows whose name, one blank and surname contain the text, without case; accents count. */
-export function buscar(lista: readonly Invitacion[], texto: string): Invitacion[] {
+export function buscar<T extends Invitacion>(lista: readonly T[], texto: string): T[] {
   const t = texto.toLowerCase();
   return t ? lista.filter((i) => nombreCompleto(i).toLowerCase().includes(t)) : [...lista];
 }
@@ -21,7 +21,7 @@ export function buscar(lista: readonly Invitacion[], texto: string): Invitacion[
 const porNombre = new Intl.Collator('es-MX');
 
 /** A sorted copy; the sort is stable, so ties keep the backend's order. */
-export function ordenar(lista: readonly Invitacion[], orden: Orden): Invitacion[] {
+export function ordenar<T extends Invitacion>(lista: readonly T[], orden: Orden): T[] {
   const copia = [...lista];
   switch (orden) {
     case 'alfabetico':

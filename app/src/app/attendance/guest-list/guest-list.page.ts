@@ -2,6 +2,7 @@ import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } 
 import { Component, computed, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import type { RefresherCustomEvent, SearchbarCustomEvent, SegmentCustomEvent, ViewDidEnter, ViewWillEnter } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -24,18 +25,34 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { add, checkmarkCircle, closeCircle, createOutline, filterOutline, personCircleOutline, qrCodeOutline, trashOutline } from 'ionicons/icons';
-import type { Invitacion } from '@convite/contract';
+import {
+  add,
+  checkmarkCircle,
+  closeCircle,
+  createOutline,
+  ellipsisVertical,
+  filterOutline,
+  logoWhatsapp,
+  personCircleOutline,
+  qrCodeOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import type { CanalEnvio, Evento, Invitado } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
+import { avisos } from '../../core/avisos';
 import { APP_CONFIG } from '../../core/config';
 import { logger } from '../../core/log';
-import { QrDialogComponent, direccionQr } from '../shared/qr-dialog.component';
+import { ClipboardService } from '../../core/platform/clipboard';
+import { direccionQr } from '../../core/qr';
+import { QrDialogComponent } from '../shared/qr-dialog.component';
+import { direccionWhatsApp, mensajeInvitacion } from './envio';
+import { FILTROS, cuentaPorFiltro, estadoEnvio, filtrar, lineaEstado, totales, type Filtro } from './estados';
 import { buscar, nombreCompleto, ordenar, separar, type Orden } from './guest-list.logic';
 
 type Segmento = 'invitados' | 'solicitudes';
 
-/** Height of one row in px: fixed, so the list draws only the rows in sight, whatever its length. */
-const ALTO_FILA = 60;
+/** Height of one row in px, fixed per tab, so the list draws only the rows in sight, whatever its length. A guest's row has his status and actions. */
+const ALTO_FILA = { invitados: 92, solicitudes: 60 } as const;
 
 @Component({
   selector: 'app-guest-list',
@@ -73,28 +90,40 @@ export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly alerts = inject(AlertController);
+  private readonly hojas = inject(ActionSheetController);
+  private readonly aviso = avisos();
+  private readonly clipboard = inject(ClipboardService);
   private readonly config = inject(APP_CONFIG);
   private readonly log = logger('GuestListPage');
 
-  readonly altoFila = ALTO_FILA;
   readonly nombreCompleto = nombreCompleto;
+  readonly lineaEstado = lineaEstado;
+  readonly estadoEnvio = estadoEnvio;
+  readonly filtros = FILTROS;
 
   readonly idEvento = signal<number | null>(null);
-  readonly invitados = signal<Invitacion[]>([]);
-  readonly solicitudes = signal<Invitacion[]>([]);
-  readonly invitadosFiltrados = signal<Invitacion[]>([]);
-  readonly solicitudesFiltradas = signal<Invitacion[]>([]);
+  /** For the message that goes with a personal link. */
+  private readonly evento = signal<Evento | undefined>(undefined);
+  readonly invitados = signal<Invitado[]>([]);
+  readonly solicitudes = signal<Invitado[]>([]);
+  readonly invitadosFiltrados = signal<Invitado[]>([]);
+  readonly solicitudesFiltradas = signal<Invitado[]>([]);
   readonly segmentoSeleccionado = signal<Segmento>('invitados');
+  readonly altoFila = computed(() => ALTO_FILA[this.segmentoSeleccionado()]);
+  /** The guests tab shows the searched or sorted list, of one status or of all. */
+  readonly filtro = signal<Filtro>('todos');
+  readonly totales = computed(() => totales(this.invitados()));
+  readonly cuentas = computed(() => cuentaPorFiltro(this.invitados()));
   readonly qrSeleccionado = signal('');
   readonly mostrarQRModal = computed(() => !!this.qrSeleccionado());
 
   private readonly lista = viewChild.required(CdkVirtualScrollViewport);
 
-  readonly filas = computed(() => (this.segmentoSeleccionado() === 'invitados' ? this.invitadosFiltrados() : this.solicitudesFiltradas()));
-  readonly porId = (_: number, inv: Invitacion) => inv.id_invitacion;
+  readonly filas = computed(() => (this.segmentoSeleccionado() === 'invitados' ? filtrar(this.invitadosFiltrados(), this.filtro()) : this.solicitudesFiltradas()));
+  readonly porId = (_: number, inv: Invitado) => inv.id_invitacion;
 
   constructor() {
-    addIcons({ add, checkmarkCircle, closeCircle, createOutline, filterOutline, personCircleOutline, qrCodeOutline, trashOutline });
+    addIcons({ add, checkmarkCircle, closeCircle, createOutline, ellipsisVertical, filterOutline, logoWhatsapp, personCircleOutline, qrCodeOutline, trashOutline });
   }
 
   /** Each time the screen is shown, so guests added on the invitations screen are there. */
@@ -115,6 +144,12 @@ export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
     if (id === null || !(id > 0)) {
       this.log.warn('Sin id de evento válido; no se carga la lista.');
       return;
+    }
+    if (this.evento()?.id_eventos !== id) {
+      this.auth.obtenerEventoById(id).then(
+        (e) => this.evento.set(e),
+        (err) => this.log.warn('Sin los datos del evento para el mensaje:', err instanceof Error ? err.message : err),
+      );
     }
     try {
       const { invitados, solicitudes } = separar(await this.auth.obtenerInvitados(id));
@@ -148,13 +183,18 @@ export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
     this.alInicio();
   }
 
+  cambiarFiltro(f: Filtro): void {
+    this.filtro.set(f);
+    this.alInicio();
+  }
+
   /** After an edit or a deletion the guests tab shows every guest again, in the backend's order. */
-  private mostrarTodos(invitados: Invitacion[]): void {
+  private mostrarTodos(invitados: Invitado[]): void {
     this.invitados.set(invitados);
     this.invitadosFiltrados.set(invitados);
   }
 
-  async editarInvitado(inv: Invitacion): Promise<void> {
+  async editarInvitado(inv: Invitado): Promise<void> {
     const alert = await this.alerts.create({
       header: 'Editar Invitado',
       inputs: [
@@ -172,7 +212,7 @@ export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
     await alert.present();
   }
 
-  private async guardarEdicion(inv: Invitacion, v: Record<string, string>): Promise<void> {
+  private async guardarEdicion(inv: Invitado, v: Record<string, string>): Promise<void> {
     const datos = {
       nombre: v['nombre'] ?? '',
       apellido: v['apellido'] ?? '',
@@ -182,14 +222,16 @@ export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
     };
     try {
       await this.auth.editarInformacionInvitado(inv.id_invitacion, datos);
-      const editado: Invitacion = { ...inv, ...datos, cantidad_invitados: Number(datos.cantidad_invitados) };
+      const cantidad = Number(datos.cantidad_invitados);
+      // The server keeps the confirmed persons within the new count.
+      const editado: Invitado = { ...inv, ...datos, cantidad_invitados: cantidad, personas_confirmadas: Math.min(inv.personas_confirmadas, cantidad) };
       this.mostrarTodos(this.invitados().map((i) => (i.id_invitacion === inv.id_invitacion ? editado : i)));
     } catch (err) {
       this.log.error('No se pudo editar al invitado:', err instanceof Error ? err.message : err);
     }
   }
 
-  mostrarQR(inv: Invitacion): void {
+  mostrarQR(inv: Invitado): void {
     if (!inv.cloudflare_id) {
       this.log.warn('El invitado no tiene código QR:', inv.id_invitacion);
       return;
@@ -201,7 +243,7 @@ export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
     this.qrSeleccionado.set('');
   }
 
-  async eliminarInvitado(inv: Invitacion): Promise<void> {
+  async eliminarInvitado(inv: Invitado): Promise<void> {
     const alert = await this.alerts.create({
       header: 'Eliminar Invitado',
       message: `¿Seguro que quieres eliminar a "${nombreCompleto(inv)}"?`,
@@ -213,7 +255,7 @@ export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
     await alert.present();
   }
 
-  private async borrar(inv: Invitacion): Promise<void> {
+  private async borrar(inv: Invitado): Promise<void> {
     try {
       await this.auth.eliminarInvitado(inv.id_invitacion);
       this.mostrarTodos(this.invitados().filter((i) => i.id_invitacion !== inv.id_invitacion));
@@ -222,7 +264,7 @@ export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
     }
   }
 
-  async gestionarSolicitud(inv: Invitacion, estado: 1 | 5): Promise<void> {
+  async gestionarSolicitud(inv: Invitado, estado: 1 | 5): Promise<void> {
     const verbo = estado === 1 ? 'aceptar' : 'rechazar';
     const alert = await this.alerts.create({
       header: `Confirmar ${verbo}`,
@@ -235,7 +277,7 @@ export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
     await alert.present();
   }
 
-  private async responder(inv: Invitacion, estado: 1 | 5): Promise<void> {
+  private async responder(inv: Invitado, estado: 1 | 5): Promise<void> {
     try {
       await this.auth.actualizarInvitado(inv.id_invitacion, { nombre: inv.nombre, apellido: inv.apellido, correo: inv.correo, estado });
     } catch (err) {
@@ -251,6 +293,80 @@ export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
       }
     }
     await this.cargarInvitados();
+  }
+
+  /** A row changed in place (a sending, a new link): the shown lists keep their search, sort and filter. */
+  private cambiarFila(id: number, cambios: Partial<Invitado>): void {
+    const cambiar = (l: Invitado[]) => l.map((i) => (i.id_invitacion === id ? { ...i, ...cambios } : i));
+    this.invitados.update(cambiar);
+    this.invitadosFiltrados.update(cambiar);
+  }
+
+  private async registrarEnvio(inv: Invitado, canal: CanalEnvio): Promise<void> {
+    try {
+      this.cambiarFila(inv.id_invitacion, await this.auth.marcarEnviada(inv.id_invitacion, canal));
+    } catch (err) {
+      this.log.error('No se pudo registrar el envío:', err instanceof Error ? err.message : err);
+      await this.aviso('No se pudo registrar el envío.', { color: 'danger' });
+    }
+  }
+
+  /** The chat opens first, in the same tap, so no popup blocker stands in the way; the sending is recorded after. */
+  enviarWhatsApp(inv: Invitado): void {
+    window.open(direccionWhatsApp(inv.telefono, mensajeInvitacion(inv, this.evento(), inv.enlace_personal)), '_blank', 'noopener');
+    void this.registrarEnvio(inv, 'whatsapp');
+  }
+
+  async masAcciones(inv: Invitado): Promise<void> {
+    const respuesta = [
+      inv.acompanantes.length ? `Acompañantes: ${inv.acompanantes.join(', ')}.` : '',
+      inv.mensaje ? `Mensaje: «${inv.mensaje}»` : '',
+    ].filter(Boolean);
+    const hoja = await this.hojas.create({
+      header: nombreCompleto(inv),
+      subHeader: [lineaEstado(inv), ...respuesta].join(' · '),
+      buttons: [
+        { text: 'Copiar enlace personal', handler: () => void this.copiarEnlace(inv) },
+        { text: 'Generar nuevo enlace', handler: () => void this.confirmarNuevoEnlace(inv) },
+        { text: 'Cancelar', role: 'cancel' },
+      ],
+    });
+    await hoja.present();
+  }
+
+  private async copiarEnlace(inv: Invitado): Promise<void> {
+    try {
+      await this.clipboard.write(inv.enlace_personal);
+    } catch (err) {
+      this.log.error('No se pudo copiar el enlace:', err);
+      await this.aviso('No se pudo copiar el enlace.', { color: 'danger' });
+      return;
+    }
+    await this.aviso('Enlace personal copiado.', { color: 'success' });
+    await this.registrarEnvio(inv, 'enlace');
+  }
+
+  private async confirmarNuevoEnlace(inv: Invitado): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Generar nuevo enlace',
+      message: `El enlace que ya tiene ${nombreCompleto(inv)} dejará de funcionar; tendrás que enviarle el nuevo.`,
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Generar', handler: () => void this.nuevoEnlace(inv) },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async nuevoEnlace(inv: Invitado): Promise<void> {
+    try {
+      const { enlace_personal } = await this.auth.nuevoEnlacePersonal(inv.id_invitacion);
+      this.cambiarFila(inv.id_invitacion, { enlace_personal });
+      await this.aviso('Nuevo enlace generado. El anterior ya no funciona.', { color: 'success' });
+    } catch (err) {
+      this.log.error('No se pudo generar el enlace:', err instanceof Error ? err.message : err);
+      await this.aviso('No se pudo generar un nuevo enlace.', { color: 'danger' });
+    }
   }
 
   doRefresh(e: RefresherCustomEvent): void {

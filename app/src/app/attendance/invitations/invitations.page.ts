@@ -1,5 +1,6 @@
-import { Component, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { Component, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators, type AbstractControl, type ValidationErrors } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import type { CheckboxCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -18,6 +19,17 @@ import type { Invitacion } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
 import { logger } from '../../core/log';
 
+/** A Mexican number: ten digits, blanks, dashes, dots and brackets allowed between them. */
+export const tieneDiezDigitos = (t: string) => /^\d{10}$/.test(t.replace(/[\s\-.()]/g, ''));
+
+const telefonoValido = (c: AbstractControl<string>): ValidationErrors | null => (!c.value.trim() || tieneDiezDigitos(c.value) ? null : { telefono: true });
+
+/** A guest is reached by e-mail, by telephone, or both: never neither. */
+const conContacto = (g: AbstractControl): ValidationErrors | null => {
+  const { correo, telefono } = g.value as { correo: string; telefono: string };
+  return correo.trim() || telefono.trim() ? null : { contacto: true };
+};
+
 @Component({
   selector: 'app-invitations',
   templateUrl: './invitations.page.html',
@@ -29,14 +41,32 @@ export default class InvitationsPage {
   private readonly nav = inject(NavController);
   private readonly log = logger('InvitationsPage');
 
-  readonly inviteForm = new FormGroup({
-    nombre: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    apellido: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    correo: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
-    telefono: new FormControl('', { nonNullable: true }),
-    // What is typed goes as typed: the number field gives a number, or null when cleared.
-    cantidad_invitados: new FormControl<number | null>(1),
+  readonly inviteForm = new FormGroup(
+    {
+      nombre: new FormControl('', { nonNullable: true, validators: Validators.required }),
+      apellido: new FormControl('', { nonNullable: true, validators: Validators.required }),
+      correo: new FormControl('', { nonNullable: true, validators: Validators.email }),
+      telefono: new FormControl('', { nonNullable: true, validators: telefonoValido }),
+      // What is typed goes as typed: the number field gives a number, or null when cleared.
+      cantidad_invitados: new FormControl<number | null>(1),
+    },
+    { validators: conContacto },
+  );
+  private readonly valores = toSignal(this.inviteForm.valueChanges, { initialValue: this.inviteForm.value });
+  /** Said once the host has started on a guest, not on an empty form. */
+  readonly faltaContacto = computed(() => {
+    const v = this.valores();
+    return !!(v.nombre || v.apellido) && !v.correo?.trim() && !v.telefono?.trim();
   });
+  readonly telefonoInvalido = computed(() => {
+    const t = this.valores().telefono ?? '';
+    return !!t.trim() && !tieneDiezDigitos(t);
+  });
+  readonly correoInvalido = computed(() => {
+    const c = (this.valores().correo ?? '').trim();
+    return !!c && !!this.inviteForm.controls.correo.errors;
+  });
+  readonly error = signal('');
 
   readonly mostrarCantidad = signal(false);
   readonly listaInvitados = signal<Invitacion[]>([]);
@@ -70,6 +100,7 @@ export default class InvitationsPage {
     }
     const f = this.inviteForm.getRawValue();
     this.enviando.set(true);
+    this.error.set('');
     try {
       const { invitacion } = await this.auth.crearInvitacion({
         id_eventos: this.id_eventos,
@@ -85,6 +116,7 @@ export default class InvitationsPage {
     } catch (err) {
       // The form keeps what was typed, ready to be sent again.
       this.log.error('No se pudo crear la invitación:', err instanceof Error ? err.message : err);
+      this.error.set(err instanceof Error ? err.message : 'Error al crear la invitación.');
     } finally {
       this.enviando.set(false);
     }

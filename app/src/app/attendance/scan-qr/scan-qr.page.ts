@@ -19,7 +19,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowBack, peopleOutline, personAddOutline, qrCodeOutline, scanOutline } from 'ionicons/icons';
+import { arrowBack, checkmarkCircleOutline, helpCircleOutline, peopleOutline, personAddOutline, qrCodeOutline, scanOutline } from 'ionicons/icons';
 import type { Invitacion } from '@convite/contract';
 import { avisos } from '../../core/avisos';
 import { AuthService } from '../../core/auth.service';
@@ -70,7 +70,7 @@ export default class ScanQrPage implements ViewWillLeave, OnDestroy {
   cantidadIngresada: number | null = 1;
 
   constructor() {
-    addIcons({ arrowBack, qrCodeOutline, scanOutline, peopleOutline, personAddOutline });
+    addIcons({ arrowBack, checkmarkCircleOutline, helpCircleOutline, qrCodeOutline, scanOutline, peopleOutline, personAddOutline });
     this.auth.verificarToken().catch(() => this.router.navigateByUrl('/login'));
   }
 

@@ -1,13 +1,15 @@
 import { DOCUMENT } from '@angular/common';
-import { HttpClient } from '@angular/common/http';
-import { Component, computed, inject, signal, type OnDestroy, type OnInit } from '@angular/core';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { Component, computed, effect, inject, signal, viewChild, type ElementRef, type OnDestroy, type OnInit } from '@angular/core';
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
-import type { ContenidoSeccion, ContentMap, Evento } from '@convite/contract';
+import type { ContenidoSeccion, ContentMap, Evento, InvitacionPase, Pase } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
 import { APP_CONFIG } from '../../core/config';
 import { logger } from '../../core/log';
 import { AudioAdapter } from '../../core/platform/audio';
+import { destinatario, textoPases } from '../personal-pass/pase';
+import RespuestaPaseComponent from '../personal-pass/respuesta-pase.component';
 import { construirContenido, leerImagenesCarrusel } from './content-map';
 import { formatearFechaHoraCompleta, getFechaConFormato, leerFecha, tiempoRestante, type TiempoRestante } from './fechas';
 import { destinoSlide, type MovimientoSlider } from './slider';
@@ -16,12 +18,13 @@ const SALIDA_DEL_SOBRE_MS = 1000;
 const TICK_CUENTA_MS = 1000;
 const PASO_SLIDER_MS = 10000;
 const MUSICA = '/assets/audio/cancion-boda1.mp3';
+const PASE_NO_CARGADO = 'No se pudo abrir tu invitación. Revisa tu conexión e inténtalo de nuevo.';
 
 @Component({
   selector: 'app-view-invitation',
   templateUrl: './view-invitation.component.html',
   styleUrl: './view-invitation.component.scss',
-  imports: [RouterLink],
+  imports: [RouterLink, RespuestaPaseComponent],
 })
 export default class ViewInvitationComponent implements OnInit, OnDestroy {
   private readonly http = inject(HttpClient);
@@ -31,7 +34,26 @@ export default class ViewInvitationComponent implements OnInit, OnDestroy {
   private readonly log = logger('ViewInvitation');
   private readonly audio = inject(AudioAdapter).open(MUSICA);
 
-  readonly codigo_evento = inject(ActivatedRoute).snapshot.paramMap.get('codigo_evento') ?? '';
+  private readonly ruta = inject(ActivatedRoute).snapshot.paramMap;
+  readonly codigo_evento = this.ruta.get('codigo_evento') ?? '';
+  /** The key of a guest's personal link: the invitation is then addressed to him and ends with his answer. */
+  readonly token = this.ruta.get('token') ?? '';
+
+  readonly pase = signal<Pase | undefined>(undefined);
+  /** Why a personal link did not open (a replaced link, no connection). */
+  readonly avisoPase = signal('');
+  readonly para = computed(() => {
+    const p = this.pase();
+    return p ? destinatario(p.invitacion) : '';
+  });
+  readonly pases = computed(() => {
+    const n = this.pase()?.invitacion.cantidad_invitados ?? 1;
+    return n > 1 ? textoPases(n) : '';
+  });
+  /** The floating button stays out of the way while the answer block is in sight. */
+  readonly respuestaVisible = signal(false);
+  private readonly bloqueRespuesta = viewChild<ElementRef<HTMLElement>>('respuesta');
+  private observador?: IntersectionObserver;
 
   readonly contenido = signal<ContentMap>({});
   readonly imagenesCarrusel = signal<string[]>([]);
@@ -70,6 +92,12 @@ export default class ViewInvitationComponent implements OnInit, OnDestroy {
 
   constructor() {
     this.cargarFuentes();
+    effect(() => {
+      const el = this.bloqueRespuesta()?.nativeElement;
+      if (!el || this.observador) return;
+      this.observador = new IntersectionObserver(([e]) => this.respuestaVisible.set(e.isIntersecting), { threshold: 0.1 });
+      this.observador.observe(el);
+    });
   }
 
   ngOnInit(): void {
@@ -92,7 +120,7 @@ export default class ViewInvitationComponent implements OnInit, OnDestroy {
 
   async obtenerDatos(): Promise<void> {
     try {
-      const evento = await firstValueFrom(this.http.get<Evento>(this.auth.url(['eventos', 'codigo', this.codigo_evento])));
+      const evento = this.token ? await this.cargarPase() : await firstValueFrom(this.http.get<Evento>(this.auth.url(['eventos', 'codigo', this.codigo_evento])));
       if (!evento?.id_eventos) {
         this.log.error('El evento no tiene id_eventos:', this.codigo_evento);
         return;
@@ -101,6 +129,26 @@ export default class ViewInvitationComponent implements OnInit, OnDestroy {
     } catch (err) {
       this.log.error('No se pudo cargar la invitación:', err);
     }
+  }
+
+  private async cargarPase(): Promise<Evento> {
+    try {
+      const pase = await this.auth.obtenerPase(this.token);
+      this.pase.set(pase);
+      return pase.evento;
+    } catch (err) {
+      this.avisoPase.set(err instanceof HttpErrorResponse && typeof err.error?.error === 'string' ? err.error.error : PASE_NO_CARGADO);
+      throw err;
+    }
+  }
+
+  /** The guest's answer changed: the floating button follows it. */
+  alResponder(invitacion: InvitacionPase): void {
+    this.pase.update((p) => p && { ...p, invitacion });
+  }
+
+  irARespuesta(): void {
+    this.bloqueRespuesta()?.nativeElement.scrollIntoView({ behavior: 'smooth', block: 'start' });
   }
 
   private async cargarContenidoSeccion(idEventos: number): Promise<void> {
@@ -187,6 +235,7 @@ export default class ViewInvitationComponent implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     clearTimeout(this.temporizadorSobre);
+    this.observador?.disconnect();
     this.detener();
   }
 

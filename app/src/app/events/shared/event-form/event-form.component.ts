@@ -19,6 +19,7 @@ import { logger } from '../../../core/log';
 import { localToday } from '../../../core/navigation';
 import type { Prediccion } from '../../../core/platform/places';
 import { BusquedaLugar } from '../busqueda-lugar';
+import { FechaLimiteComponent } from '../fecha-limite/fecha-limite.component';
 import { direccionMapa, esMapaEstatico } from '../lugar';
 import { TimePickerComponent } from '../time-picker/time-picker.component';
 
@@ -39,6 +40,8 @@ export type CuerpoEvento = {
   permiso: string;
   hora: string;
   ciudad: string;
+  /** The last day to answer by a personal link, or null for none. */
+  fecha_limite_confirmacion: string | null;
   id_eventos?: number;
 };
 
@@ -101,7 +104,7 @@ export function partirFecha(fecha: string | null | undefined): { fecha: string; 
   selector: 'app-event-form',
   templateUrl: './event-form.component.html',
   styleUrl: './event-form.component.scss',
-  imports: [FormsModule, IonInput, IonTextarea, IonDatetime, IonSearchbar, IonList, IonItem, IonLabel, IonSelect, IonSelectOption, IonButton, TimePickerComponent],
+  imports: [FormsModule, IonInput, IonTextarea, IonDatetime, IonSearchbar, IonList, IonItem, IonLabel, IonSelect, IonSelectOption, IonButton, TimePickerComponent, FechaLimiteComponent],
 })
 export class EventFormComponent implements OnChanges, AfterViewInit {
   private readonly auth = inject(AuthService);
@@ -136,13 +139,19 @@ export class EventFormComponent implements OnChanges, AfterViewInit {
   readonly ciudad = signal('');
   readonly imagenMapa = signal('');
   readonly horaSeleccionada = signal('');
+  /** The last day to answer by a personal link (YYYY-MM-DD), or empty for none. */
+  readonly fechaLimite = signal('');
   /** Edit: the calendar is drawn once the event's date is known: set afterwards, it shows a stale month. */
   private readonly cargado = signal(false);
   readonly mostrarCalendario = computed(() => this.modo() === 'crear' || this.cargado());
 
   readonly mostrarOtroTipo = computed(() => this.tipo() === TIPO_OTRO);
-  /** The seven required fields hold a value (blanks count as one). */
-  readonly valido = computed(() => [this.nombre(), this.fecha(), this.direccion(), this.tipo(), this.permiso(), this.hora(), this.ciudad()].every((v) => v !== ''));
+  /** A deadline, when there is one, falls on the event's day or before it. */
+  readonly limiteValido = computed(() => !this.fechaLimite() || !this.fecha() || this.fechaLimite() <= this.fecha());
+  /** The seven required fields hold a value (blanks count as one), and the deadline fits. */
+  readonly valido = computed(
+    () => [this.nombre(), this.fecha(), this.direccion(), this.tipo(), this.permiso(), this.hora(), this.ciudad()].every((v) => v !== '') && this.limiteValido(),
+  );
 
   constructor() {
     addIcons({ locationOutline });
@@ -183,6 +192,7 @@ export class EventFormComponent implements OnChanges, AfterViewInit {
     this.permiso.set(e.permisos ?? '');
     this.ciudad.set(e.ciudad ?? '');
     this.imagenMapa.set(e.imagen_mapa ?? '');
+    this.fechaLimite.set(e.fecha_limite_confirmacion ?? '');
   }
 
   elegirFecha(valor: unknown): void {
@@ -227,7 +237,14 @@ export class EventFormComponent implements OnChanges, AfterViewInit {
   enviarFormulario(): void {
     if (!this.valido()) return;
     const campos = { nombre: this.nombre(), descripcion: this.descripcion(), fecha: this.fecha(), direccion: this.direccion(), latitud: this.latitud(), longitud: this.longitud() };
-    const resto = { tipo: this.tipo(), otroTipo: this.otroTipo(), permiso: this.permiso(), hora: this.hora(), ciudad: this.ciudad() };
+    const resto = {
+      tipo: this.tipo(),
+      otroTipo: this.otroTipo(),
+      permiso: this.permiso(),
+      hora: this.hora(),
+      ciudad: this.ciudad(),
+      fecha_limite_confirmacion: this.fechaLimite() || null,
+    };
     if (this.modo() === 'crear') {
       this.enviar.emit({ ...campos, imagen_mapa: this.imagenMapa(), ...resto });
       return;

@@ -1,0 +1,21 @@
+import { badRequest } from '../http/errors';
+
+export const SIN_CONTACTO = 'Escribe un correo o un teléfono.';
+export const TELEFONO_INVALIDO = 'El teléfono debe tener 10 dígitos.';
+
+/**
+ * How a guest is reached: an e-mail (lower-cased), a telephone, or both; never neither. The invite
+ * form asks for a Mexican number of ten digits (blanks, dashes, dots and brackets allowed between
+ * them, stored as the digits alone); the edit dialog keeps the telephone as the host typed it.
+ */
+export function contactoInvitado(correo: string | undefined, telefono: string | undefined, opts: { diezDigitos: boolean }): { correo: string; telefono: string } {
+  const c = (correo ?? '').trim().toLowerCase();
+  let t = (telefono ?? '').trim();
+  if (t && opts.diezDigitos) {
+    const digitos = t.replace(/[\s\-.()]/g, '');
+    if (!/^\d{10}$/.test(digitos)) throw badRequest(TELEFONO_INVALIDO);
+    t = digitos;
+  }
+  if (!c && !t) throw badRequest(SIN_CONTACTO);
+  return { correo: c, telefono: t };
+}

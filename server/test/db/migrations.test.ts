@@ -1,0 +1,53 @@
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { Kysely } from 'kysely';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { migrate, openDatabase, type Db } from '../../src/db/database';
+import { freshDatabaseUrl } from '../helper';
+
+let dir: string;
+let conn: Db;
+let db: Kysely<any>;
+
+beforeAll(async () => {
+  dir = await fs.mkdtemp(path.join(os.tmpdir(), 'convite-migration-'));
+  conn = openDatabase(await freshDatabaseUrl(dir), console);
+  db = conn.db as Kysely<any>;
+});
+afterAll(async () => {
+  await conn.close();
+  await fs.rm(dir, { recursive: true, force: true });
+});
+
+it('gives the invitations made before personal links a key each, their count of confirmed persons, and keeps their entries', async () => {
+  await migrate(conn.db, '0002_secciones_por_tipo');
+  const ahora = '2025-01-01 10:00:00.000';
+  const [{ id }] = await db.insertInto('usuarios').values({ name: 'Ana', last_name: 'L', birthdate: '1990-01-01', email: 'ana@ejemplo.mx', created_at: ahora }).returning('id').execute();
+  await db.insertInto('eventos').values({ id_eventos: 77, codigo_evento: 'codigo77', id_cliente: id, nombre: 'Boda', fecha: '2031-01-01 18:00:00', tipo: 'Boda', permisos: 'Privado', fecha_creacion: ahora }).execute();
+  const invitacion = (correo: string, estado: number, extra: Record<string, unknown> = {}) => ({ id_eventos: 77, nombre: 'Luis', correo, cantidad_invitados: 3, estado, fecha_registro: ahora, ...extra });
+  const [a, b, borrada] = await db.insertInto('invitaciones').values([invitacion('a@ejemplo.mx', 1), invitacion('b@ejemplo.mx', 0), invitacion('c@ejemplo.mx', 2)]).returning('id_invitacion').execute();
+  await db.deleteFrom('invitaciones').where('id_invitacion', '=', borrada.id_invitacion).execute();
+  await db.insertInto('ingresos').values({ id_invitacion: a.id_invitacion, id_eventos: 77, personas: 2, id_usuario: id, fecha: ahora }).execute();
+
+  await migrate(conn.db);
+
+  const filas = await db.selectFrom('invitaciones').selectAll().orderBy('id_invitacion').execute();
+  expect(filas.map((f) => [f.id_invitacion, f.personas_confirmadas, f.acompanantes, f.mensaje, f.abierta_en])).toEqual([
+    [a.id_invitacion, 3, '[]', '', null],
+    [b.id_invitacion, 0, '[]', '', null],
+  ]);
+  expect(filas.every((f) => /^[A-Za-z0-9_-]{32}$/.test(f.token_personal))).toBe(true);
+  expect(filas[0].token_personal).not.toBe(filas[1].token_personal);
+  expect(await db.selectFrom('ingresos').select(['id_invitacion', 'personas']).execute()).toEqual([{ id_invitacion: a.id_invitacion, personas: 2 }]);
+  expect(await db.selectFrom('eventos').select('fecha_limite_confirmacion').execute()).toEqual([{ fecha_limite_confirmacion: null }]);
+
+  // One e-mail once per event; guests without one, any number of times. Ids are never handed out twice.
+  const sinCorreo = (token: string) => invitacion('', 0, { telefono: '3312345678', token_personal: token });
+  const nuevas = await db.insertInto('invitaciones').values([sinCorreo('t1'), sinCorreo('t2')]).returning('id_invitacion').execute();
+  expect(nuevas.every((n) => n.id_invitacion > borrada.id_invitacion)).toBe(true);
+  await expect(db.insertInto('invitaciones').values(invitacion('a@ejemplo.mx', 0, { token_personal: 't3' })).execute()).rejects.toThrow(/unique|duplicate/i);
+  await expect(db.insertInto('invitaciones').values(invitacion('d@ejemplo.mx', 0, { token_personal: 't1' })).execute()).rejects.toThrow(/unique|duplicate/i);
+  // The entries still point at real invitations.
+  await expect(db.insertInto('ingresos').values({ id_invitacion: 999, id_eventos: 77, personas: 1, id_usuario: id, fecha: ahora }).execute()).rejects.toThrow(/foreign key/i);
+});
