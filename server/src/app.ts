@@ -29,6 +29,7 @@ import contentRoutes from './content/content.routes';
 import previewsRoutes from './previews/previews.routes';
 import pasesRoutes from './passes/pases.routes';
 import guestsIoRoutes from './guests-io/guests-io.routes';
+import analysisRoutes from './analysis/analysis.routes';
 import './types';
 
 export function appConfig(s: Settings): AppConfig {
@@ -98,7 +99,7 @@ export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.Wr
     reply.header('Cache-Control', 'no-cache');
     return appConfig(settings);
   });
-  for (const routes of [accountsRoutes, profileRoutes, eventsRoutes, byCityRoutes, placesRoutes, contentRoutes, invitationsRoutes, guestsIoRoutes, doorRoutes, pasesRoutes]) {
+  for (const routes of [accountsRoutes, profileRoutes, eventsRoutes, byCityRoutes, placesRoutes, contentRoutes, invitationsRoutes, guestsIoRoutes, analysisRoutes, doorRoutes, pasesRoutes]) {
     await app.register(routes, { prefix: '/api' });
   }
   // The Google sign-in is left and re-entered by the browser itself, outside the API.

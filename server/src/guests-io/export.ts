@@ -1,31 +1,28 @@
 import { stringify } from 'csv-stringify/sync';
 import writeExcelFile from 'write-excel-file/node';
+import { EstadoInvitacion } from '@convite/contract';
 import type { InvitacionRow } from '../db/schema';
+import { horaEnMexico } from '../http/time';
+import { leerAcompanantes } from '../invitations/invitacion';
 
-const ESTADOS: Record<number, string> = {
-  0: 'Pendiente',
-  1: 'Confirmada',
-  2: 'Rechazada',
-  3: 'Solicitud',
-  5: 'Solicitud rechazada',
-};
-
-const horaMexico = new Intl.DateTimeFormat('en-CA', {
-  timeZone: 'America/Mexico_City',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
-
-/** A server time (UTC text) as Mexico City's "YYYY-MM-DD HH:MM"; empty when there is none. */
-export function enMexico(utc: string | null): string {
-  if (!utc) return '';
-  const p = Object.fromEntries(horaMexico.formatToParts(new Date(`${utc.replace(' ', 'T')}Z`)).map((x) => [x.type, x.value]));
-  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}`;
+/** Where a guest stands, in the guest list's words. */
+function estado(i: InvitacionRow): string {
+  switch (i.estado) {
+    case EstadoInvitacion.Confirmado:
+      return 'Confirmó';
+    case EstadoInvitacion.Rechazado:
+      return 'No asistirá';
+    case EstadoInvitacion.Solicitado:
+      return 'Solicitud';
+    case EstadoInvitacion.SolicitudRechazada:
+      return 'Solicitud rechazada';
+    default:
+      return i.abierta_en ? 'Abierta' : i.enviada_en ? 'Enviada' : 'Sin enviar';
+  }
 }
+
+/** Empty when there is no time. */
+const enMexico = (utc: string | null): string => (utc ? horaEnMexico(utc) : '');
 
 interface Columna {
   titulo: string;
@@ -41,7 +38,11 @@ const COLUMNAS: Columna[] = [
   { titulo: 'Teléfono', valor: (i) => i.telefono, ancho: 13 },
   { titulo: 'Pases', valor: (i) => i.cantidad_invitados, ancho: 7 },
   { titulo: 'Mesa', valor: (i) => i.mesa, ancho: 12 },
-  { titulo: 'Estado', valor: (i) => ESTADOS[i.estado] ?? '', ancho: 12 },
+  { titulo: 'Estado', valor: estado, ancho: 12 },
+  { titulo: 'Personas confirmadas', valor: (i) => i.personas_confirmadas, ancho: 11 },
+  { titulo: 'Acompañantes', valor: (i) => leerAcompanantes(i.acompanantes).join(', '), ancho: 28 },
+  { titulo: 'Enviada', valor: (i) => enMexico(i.enviada_en), ancho: 17 },
+  { titulo: 'Abierta', valor: (i) => enMexico(i.abierta_en), ancho: 17 },
   { titulo: 'Respondida', valor: (i) => enMexico(i.respondida_en), ancho: 17 },
   { titulo: 'Ingresaron', valor: (i) => i.personas_ingresadas, ancho: 10 },
 ];

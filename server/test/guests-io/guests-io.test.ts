@@ -176,7 +176,18 @@ describe('exporting the guest list', () => {
     ]).toBuffer();
     expect((await importar(evento, xlsx)).json()).toMatchObject({ creadas: 3 });
     const [, segunda] = await invitados(evento);
-    await s.app.ctx.db.updateTable('invitaciones').set({ estado: 1, respondida_en: '2031-02-01 18:30:00.000' }).where('id_invitacion', '=', segunda.id_invitacion).execute();
+    await s.app.ctx.db
+      .updateTable('invitaciones')
+      .set({
+        estado: 1,
+        personas_confirmadas: 3,
+        acompanantes: JSON.stringify(['Rosa Peña', '=Tío Beto']),
+        enviada_en: '2031-01-20 16:00:00.000',
+        abierta_en: '2031-01-21 02:15:00.000',
+        respondida_en: '2031-02-01 18:30:00.000',
+      })
+      .where('id_invitacion', '=', segunda.id_invitacion)
+      .execute();
   });
 
   const bajar = (formato: 'csv' | 'xlsx', token = host.token) => s.app.inject({ url: `/api/eventos/${evento}/invitados.${formato}`, headers: { authorization: `Bearer ${token}` } });
@@ -188,8 +199,23 @@ describe('exporting the guest list', () => {
     expect(r.headers['content-disposition']).toBe(`attachment; filename="invitados-${evento}.csv"`);
     expect([...r.rawPayload.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     const filas: string[][] = parse(r.rawPayload, { bom: true });
-    expect(filas[0]).toEqual(['Nombre', 'Apellido', 'Correo', 'Teléfono', 'Pases', 'Mesa', 'Estado', 'Respondida', 'Ingresaron']);
-    expect(filas[2]).toEqual(["'=HYPERLINK(\"http://x.example\",\"clic\")", "'+1", '', '3312345678', '4', "'-7", 'Confirmada', '2031-02-01 12:30', '0']);
+    expect(filas[0]).toEqual(['Nombre', 'Apellido', 'Correo', 'Teléfono', 'Pases', 'Mesa', 'Estado', 'Personas confirmadas', 'Acompañantes', 'Enviada', 'Abierta', 'Respondida', 'Ingresaron']);
+    expect(filas[2]).toEqual([
+      "'=HYPERLINK(\"http://x.example\",\"clic\")",
+      "'+1",
+      '',
+      '3312345678',
+      '4',
+      "'-7",
+      'Confirmó',
+      '3',
+      'Rosa Peña, =Tío Beto',
+      '2031-01-20 10:00',
+      '2031-01-20 20:15',
+      '2031-02-01 12:30',
+      '0',
+    ]);
+    expect(filas[1].slice(6, 8)).toEqual(['Sin enviar', '0']);
     expect(filas[3].slice(0, 2)).toEqual(["'@Begoña", 'Ibáñez\nsegunda línea']);
   });
 
@@ -197,7 +223,7 @@ describe('exporting the guest list', () => {
     const r = await bajar('xlsx');
     expect(r.headers['content-type']).toBe('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet');
     const hoja = await readSheet(r.rawPayload);
-    expect(hoja[2].slice(0, 8)).toEqual(['=HYPERLINK("http://x.example","clic")', '+1', null, '3312345678', 4, '-7', 'Confirmada', '2031-02-01 12:30']);
+    expect(hoja[2].slice(0, 9)).toEqual(['=HYPERLINK("http://x.example","clic")', '+1', null, '3312345678', 4, '-7', 'Confirmó', 3, 'Rosa Peña, =Tío Beto']);
   });
 
   it.each(['csv', 'xlsx'] as const)('→ import into another event gives back the same guests (%s)', async (formato) => {

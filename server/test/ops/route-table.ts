@@ -109,6 +109,7 @@ export const table: Record<string, Entry> = {
   },
   'POST /api/eventos/:id/invitados/importar': { access: 'host', call: (f) => ({ url: `/api/eventos/${f.evento}/invitados/importar`, lista: true }) },
   'GET /api/eventos/:id/invitados.csv': { access: 'host', call: (f) => ({ url: `/api/eventos/${f.evento}/invitados.csv` }) },
+  'GET /api/eventos/:id/analisis': { access: 'host', call: (f) => ({ url: `/api/eventos/${f.evento}/analisis` }) },
   'GET /api/eventos/:id/invitados.xlsx': { access: 'host', call: (f) => ({ url: `/api/eventos/${f.evento}/invitados.xlsx` }) },
   'DELETE /api/invitaciones/:id': { access: 'host', call: (f) => ({ url: `/api/invitaciones/${f.invitacion}` }) },
   'POST /api/invitaciones/:id/enviada': { access: 'host', call: (f) => ({ url: `/api/invitaciones/${f.invitacion}/enviada`, body: { canal: 'whatsapp' } }) },
