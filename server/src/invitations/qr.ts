@@ -35,7 +35,8 @@ function pngChunk(tipo: string, datos: Buffer): Buffer {
  * draws thousands of them (about 0.5 ms each this way, ten times less).
  */
 export function dibujarQr(texto: string): { png: Buffer; lado: number } {
-  const { modules } = QRCode.create(texto, { errorCorrectionLevel: 'M' });
+  // Our codes are URL-safe base64, which only byte mode holds: saying so spares the search for the best mix of modes.
+  const { modules } = QRCode.create([{ data: Buffer.from(texto, 'latin1'), mode: 'byte' }], { errorCorrectionLevel: 'M' });
   const n = modules.size;
   const escala = Math.ceil(LADO_QR / (n + 2 * MARGEN));
   const lado = (n + 2 * MARGEN) * escala;
@@ -55,7 +56,7 @@ export function dibujarQr(texto: string): { png: Buffer; lado: number } {
   cabecera.writeUInt32BE(lado, 0);
   cabecera.writeUInt32BE(lado, 4);
   cabecera[8] = 1; // bit depth; colour type 0 (grey), deflate, no filter choice, no interlace
-  const png = Buffer.concat([PNG_FIRMA, pngChunk('IHDR', cabecera), pngChunk('IDAT', zlib.deflateSync(px, { level: 6 })), pngChunk('IEND', Buffer.alloc(0))]);
+  const png = Buffer.concat([PNG_FIRMA, pngChunk('IHDR', cabecera), pngChunk('IDAT', zlib.deflateSync(px, { level: 1 })), pngChunk('IEND', Buffer.alloc(0))]);
   return { png, lado };
 }
 
