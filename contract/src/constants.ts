@@ -110,3 +110,6 @@ export const MESA_MAXIMA = 40;
 /** What one import may hold. */
 export const IMPORTACION_MAX_FILAS = 5000;
 export const IMPORTACION_MAX_BYTES = 2 * 1024 * 1024;
+
+/** How a table is named to guests and at the door: "7" reads "Mesa 7"; a name ("Mesa de honor", "Novios") as written. */
+export const nombreMesa = (mesa: string): string => (/^\d+$/.test(mesa.trim()) ? `Mesa ${mesa.trim()}` : mesa.trim());

@@ -19,6 +19,7 @@ export const InvitacionPaseSchema = Type.Pick(InvitacionSchema, [
   'mensaje',
   'acompanantes',
   'cloudflare_id',
+  'mesa',
 ]);
 
 export const PaseSchema = Type.Object({ evento: EventoPaseSchema, invitacion: InvitacionPaseSchema });

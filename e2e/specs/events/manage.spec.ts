@@ -29,15 +29,15 @@ test('the manage menu: five entries, two notices that leave it open, and the ent
     await expect.poll(cubre).toBeCloseTo(altura, 1);
   }
 
-  for (const [entrada, aviso] of [['Editar plantilla', 'No disponible por el momento.'], ['Ver análisis del evento', 'Disponible hasta finalizar el evento.']]) {
-    await hoja.getByText(entrada, { exact: true }).click();
-    await expect(page.locator('ion-toast').last()).toHaveText(aviso);
-    await expect(hoja.getByText(entrada, { exact: true })).toBeVisible();
+  for (let vez = 0; vez < 2; vez++) {
+    await hoja.getByText('Editar plantilla', { exact: true }).click();
+    await expect(page.locator('ion-toast').last()).toHaveText('No disponible por el momento.');
+    await expect(hoja.getByText('Editar plantilla', { exact: true })).toBeVisible();
   }
   await hoja.getByRole('button', { name: 'Cerrar' }).click();
   await expect(hoja).toHaveCount(0);
 
-  for (const [entrada, ruta] of [['Editar información del evento', 'edit-event'], ['Cambiar imagen del evento', 'upload-image'], ['Escanear códigos QR de acceso', 'scan-qr']]) {
+  for (const [entrada, ruta] of [['Editar información del evento', 'edit-event'], ['Cambiar imagen del evento', 'upload-image'], ['Escanear códigos QR de acceso', 'scan-qr'], ['Ver análisis del evento', 'event-analysis']]) {
     await page.goto(`/tabs/event-summary?id_eventos=${e.id_eventos}`);
     await abrir();
     await hoja.getByText(entrada, { exact: true }).click();

@@ -2,12 +2,17 @@ import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams } from '@angular
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
-import type { CanalEnvio, Evento, Invitacion, InvitacionPase, Invitado, LoginRespuesta, Pase, RespuestaPase, Usuario, VerificacionInvitacion } from '@convite/contract';
+import type { Analisis, CanalEnvio, ColumnasImportacion, Evento, ImportacionRespuesta, Invitacion, InvitacionPase, Invitado, LoginRespuesta, Pase, RespuestaPase, Usuario, VerificacionInvitacion } from '@convite/contract';
 import { APP_CONFIG } from './config';
 import { logger } from './log';
 import { StorageService } from './storage.service';
 
 export const SIN_SESION = 'No hay sesión activa.';
+
+/** The backend's own text of a refusal ({ error }), or the given one when there is none (no connection). */
+export function textoDelServidor(err: unknown, respaldo: string): string {
+  return err instanceof HttpErrorResponse && typeof err.error?.error === 'string' ? err.error.error : respaldo;
+}
 
 /**
  * How a request authenticates:
@@ -29,6 +34,8 @@ interface Request {
   ownTest?: 'warn' | 'quiet';
   body?: unknown;
   query?: Record<string, string>;
+  /** 'blob' for a file the server makes; JSON otherwise. */
+  respuesta?: 'blob';
   /** A fixed text that replaces any failure, or 'pass' to hand the HTTP failure on unchanged. */
   failure: string | 'pass';
   /** Log mapped failures (one operation maps silently). */
@@ -80,6 +87,8 @@ export class AuthService {
           body: r.body,
           headers,
           params: r.query ? new HttpParams({ fromObject: r.query }) : undefined,
+          // The typed overloads want a literal; the answer's type is the caller's T either way.
+          responseType: (r.respuesta ?? 'json') as 'json',
         }),
       );
     } catch (err) {
@@ -294,7 +303,7 @@ export class AuthService {
 
   editarInformacionInvitado(
     id_invitacion: number,
-    datos: { nombre: string; apellido: string; correo: string; telefono: string; cantidad_invitados: string },
+    datos: { nombre: string; apellido: string; correo: string; telefono: string; cantidad_invitados: string; mesa?: string },
   ): Promise<unknown> {
     return this.send({
       op: 'editarInformacionInvitado',
@@ -401,6 +410,43 @@ export class AuthService {
 
   solicitarAccesoEvento(codigo_evento: string): Promise<unknown> {
     return this.send({ op: 'solicitarAccesoEvento', method: 'POST', path: ['eventos', 'solicitar-acceso'], auth: 'untested', body: { codigo_evento }, failure: 'pass' });
+  }
+
+  // The guest list as a spreadsheet, and the event's numbers
+
+  /**
+   * Sends a .csv or .xlsx (or pasted lines as a .csv) to be read; simulated, only the preview comes
+   * back. Refusals carry the backend's text ("El archivo no puede superar los 2 MB.").
+   */
+  importarInvitados(id_eventos: number, archivo: Blob, opts: { simular: boolean; columnas?: ColumnasImportacion }): Promise<ImportacionRespuesta> {
+    const form = new FormData();
+    form.append('archivo', archivo, archivo instanceof File ? archivo.name : 'lista.csv');
+    if (opts.columnas) form.append('columnas', JSON.stringify(opts.columnas));
+    return this.send({
+      op: 'importarInvitados',
+      method: 'POST',
+      path: ['eventos', id_eventos, 'invitados', 'importar'],
+      auth: 'required',
+      headers: 'auth',
+      body: form,
+      query: opts.simular ? { simular: '1' } : undefined,
+      failure: 'pass',
+    });
+  }
+
+  exportarInvitados(id_eventos: number, formato: 'csv' | 'xlsx'): Promise<Blob> {
+    return this.send({
+      op: 'exportarInvitados',
+      method: 'GET',
+      path: ['eventos', id_eventos, `invitados.${formato}`],
+      auth: 'required',
+      respuesta: 'blob',
+      failure: 'No se pudo exportar la lista de invitados.',
+    });
+  }
+
+  obtenerAnalisis(id_eventos: number): Promise<Analisis> {
+    return this.send({ op: 'obtenerAnalisis', method: 'GET', path: ['eventos', id_eventos, 'analisis'], auth: 'required', failure: 'No se pudo cargar el análisis del evento.' });
   }
 
   // Entry at the door

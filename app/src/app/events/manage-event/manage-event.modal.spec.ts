@@ -49,16 +49,14 @@ it.each([
   [0, '/tabs/edit-event'],
   [1, '/tabs/upload-image'],
   [3, '/tabs/scan-qr'],
+  [4, '/tabs/event-analysis'],
 ])('entry %i closes the sheet first, then opens %s with the id', async (i, ruta) => {
   const { m } = await menu();
   await m.elegir(m.entradas[i]);
   expect(orden).toEqual(['dismiss', `navigate ${ruta} {"queryParams":{"id_eventos":42}}`]);
 });
 
-it.each([
-  [2, 'No disponible por el momento.'],
-  [4, 'Disponible hasta finalizar el evento.'],
-])('entry %i only shows its notice for 1.5 s, each time, in the default colour, the sheet staying', async (i, aviso) => {
+it.each([[2, 'No disponible por el momento.']])('entry %i only shows its notice for 1.5 s, each time, in the default colour, the sheet staying', async (i, aviso) => {
   const { m } = await menu();
   await m.elegir(m.entradas[i]);
   await m.elegir(m.entradas[i]);

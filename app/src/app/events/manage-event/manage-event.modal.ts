@@ -34,7 +34,7 @@ const ENTRADAS: Entrada[] = [
   { texto: 'Cambiar imagen del evento', icono: 'image-outline', ruta: '/tabs/upload-image' },
   { texto: 'Editar plantilla', icono: 'layers-outline', aviso: 'No disponible por el momento.' },
   { texto: 'Escanear códigos QR de acceso', icono: 'qr-code-outline', ruta: '/tabs/scan-qr' },
-  { texto: 'Ver análisis del evento', icono: 'analytics-outline', aviso: 'Disponible hasta finalizar el evento.' },
+  { texto: 'Ver análisis del evento', icono: 'analytics-outline', ruta: '/tabs/event-analysis' },
 ];
 
 @Component({

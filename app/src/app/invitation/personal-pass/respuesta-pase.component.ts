@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Component, computed, inject, input, linkedSignal, output, signal } from '@angular/core';
-import { MAX_MENSAJE_PASE, type InvitacionPase, type Pase } from '@convite/contract';
+import { MAX_MENSAJE_PASE, nombreMesa, type InvitacionPase, type Pase } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
 import { APP_CONFIG } from '../../core/config';
 import { logger } from '../../core/log';
@@ -41,6 +41,8 @@ export default class RespuestaPaseComponent {
   readonly evento = computed(() => this.pase().evento);
   readonly para = computed(() => destinatario(this.invitacion()));
   readonly cantidad = computed(() => this.invitacion().cantidad_invitados);
+  /** "Mesa 7", or nothing before the hosts give the guest a table. */
+  readonly mesa = computed(() => nombreMesa(this.invitacion().mesa));
 
   /** The guest chose to change an answer already given. */
   readonly cambiando = signal(false);
