@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -47,7 +47,6 @@ export default class ImportGuestsPage implements ViewWillEnter {
   readonly vista = signal<ImportacionRespuesta | null>(null);
   readonly ocupado = signal(false);
   readonly error = signal('');
-  readonly filasConProblemas = computed(() => new Set(this.vista()?.errores.map((e) => e.fila)).size);
 
   constructor() {
     addIcons({ alertCircleOutline, checkmarkCircleOutline, cloudUploadOutline, documentTextOutline });
@@ -62,6 +61,13 @@ export default class ImportGuestsPage implements ViewWillEnter {
     const f = input.files?.[0];
     input.value = '';
     if (f) void this.revisar(f);
+  }
+
+  /** Back to choosing: the pasted lines stay. */
+  otroArchivo(): void {
+    this.archivo.set(null);
+    this.vista.set(null);
+    this.error.set('');
   }
 
   revisarPegado(): void {

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -61,6 +61,8 @@ export default class EventAnalysisPage implements ViewWillEnter {
   private readonly route = inject(ActivatedRoute);
   private readonly log = logger('EventAnalysisPage');
 
+  /** Bumped when the palette changes (light, dark), so the charts take the new colours. */
+  private readonly tema = signal(0);
   readonly analisis = signal<Analisis | null>(null);
   readonly cargando = signal(true);
   readonly error = signal('');
@@ -72,6 +74,7 @@ export default class EventAnalysisPage implements ViewWillEnter {
   readonly graficas = computed(() => {
     const a = this.analisis();
     const e = this.embudos();
+    this.tema();
     if (!a || !e) return null;
     const c = colores();
     return {
@@ -99,6 +102,12 @@ export default class EventAnalysisPage implements ViewWillEnter {
   readonly enPalabras = enPalabras;
   readonly diaCorto = diaCorto;
   readonly horaCorta = horaCorta;
+
+  constructor() {
+    const paleta = new MutationObserver(() => this.tema.update((n) => n + 1));
+    paleta.observe(document.documentElement, { attributes: true, attributeFilter: ['class'] });
+    inject(DestroyRef).onDestroy(() => paleta.disconnect());
+  }
 
   ionViewWillEnter(): void {
     void this.cargar(Number(this.route.snapshot.queryParamMap.get('id_eventos')) || 0);
