@@ -16,6 +16,8 @@ import { logger } from '../../core/log';
 import { diaCorto, embudos, enPalabras, horaCorta, type Paso } from './analisis';
 
 type Barras = ChartConfiguration<'bar'>;
+/** px: a day or quarter alone stays a bar, not a wall. */
+const GROSOR = 36;
 
 /** The theme's colours as the page has them now (light or dark). */
 function colores() {
@@ -45,7 +47,7 @@ function opciones(horizontal: boolean, apiladas: boolean): Barras['options'] {
 
 const barras = (pasos: readonly Paso[], color: string): Barras['data'] => ({
   labels: pasos.map((p) => p.etiqueta),
-  datasets: [{ data: pasos.map((p) => p.valor), backgroundColor: color, borderRadius: 6 }],
+  datasets: [{ data: pasos.map((p) => p.valor), backgroundColor: color, borderRadius: 6, maxBarThickness: GROSOR }],
 });
 
 /** "Ver análisis del evento": the funnels, the answers by day and the entries by quarter hour, as charts and as text. The charting library comes with this screen only. */
@@ -84,8 +86,8 @@ export default class EventAnalysisPage implements ViewWillEnter {
         data: {
           labels: a.respuestas_por_dia.map((d) => diaCorto(d.fecha)),
           datasets: [
-            { label: 'Confirmaron', data: a.respuestas_por_dia.map((d) => d.confirmadas), backgroundColor: c.exito, borderRadius: 4 },
-            { label: 'No asistirán', data: a.respuestas_por_dia.map((d) => d.rechazadas), backgroundColor: c.peligro, borderRadius: 4 },
+            { label: 'Confirmaron', data: a.respuestas_por_dia.map((d) => d.confirmadas), backgroundColor: c.exito, borderRadius: 4, maxBarThickness: GROSOR },
+            { label: 'No asistirán', data: a.respuestas_por_dia.map((d) => d.rechazadas), backgroundColor: c.peligro, borderRadius: 4, maxBarThickness: GROSOR },
           ],
         } satisfies Barras['data'],
         options: opciones(false, true),
