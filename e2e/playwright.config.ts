@@ -12,6 +12,22 @@ export const runDir = (process.env.E2E_RUN_DIR ??= fs.mkdtempSync(path.join(os.t
 process.env.E2E_DATA_DIR ??= path.join(runDir, 'data');
 const port = Number(process.env.E2E_PORT);
 const baseURL = `http://localhost:${port}`;
+// A second server with an OpenStreetMap geocoder and map tiles, both stand-ins on loopback, for
+// the specs named *.mapas.spec.ts; the others run with the default setup (no geocoder, no tiles).
+process.env.E2E_MAPAS_PORT ??= String(port + 1);
+process.env.E2E_OSM_PORT ??= String(port + 2);
+const mapasURL = `http://localhost:${process.env.E2E_MAPAS_PORT}`;
+const osmURL = `http://127.0.0.1:${process.env.E2E_OSM_PORT}`;
+const servidor = `node --import tsx ${path.join(repo, 'server/src/main.ts')}`;
+const entornoServidor = {
+  HOST: '127.0.0.1',
+  APP_DIR: process.env.E2E_APP_DIR ?? path.join(repo, 'app/dist/app/browser'),
+  LOGIN_RATE_LIMIT: '100000',
+  PASS_RATE_LIMIT: '100000',
+  // The tests set up their data through the API far faster than a person writes.
+  WRITE_RATE_LIMIT: '100000',
+  LOG_LEVEL: 'warn',
+};
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -46,23 +62,47 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
     },
   },
-  projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
-  webServer: {
-    command: `node --import tsx ${path.join(repo, 'server/src/main.ts')}`,
-    cwd: repo,
-    url: `${baseURL}/config.json`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: {
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      PUBLIC_URL: baseURL,
-      DATA_DIR: process.env.E2E_DATA_DIR,
-      APP_DIR: process.env.E2E_APP_DIR ?? path.join(repo, 'app/dist/app/browser'),
-      LOGIN_RATE_LIMIT: '100000',
-      PASS_RATE_LIMIT: '100000',
-      LOG_LEVEL: 'warn',
-      ...(process.env.E2E_DATABASE_URL ? { DATABASE_URL: process.env.E2E_DATABASE_URL } : {}),
+  projects: [
+    { name: 'phone', use: { browserName: 'chromium' }, testIgnore: /\.mapas\.spec\.ts$/ },
+    { name: 'mapas', use: { browserName: 'chromium', baseURL: mapasURL }, testMatch: /\.mapas\.spec\.ts$/ },
+  ],
+  webServer: [
+    {
+      command: servidor,
+      cwd: repo,
+      url: `${baseURL}/config.json`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      env: {
+        ...entornoServidor,
+        PORT: String(port),
+        PUBLIC_URL: baseURL,
+        DATA_DIR: process.env.E2E_DATA_DIR,
+        ...(process.env.E2E_DATABASE_URL ? { DATABASE_URL: process.env.E2E_DATABASE_URL } : {}),
+      },
     },
-  },
+    {
+      command: `node --import tsx ${path.join(repo, 'server/test/standins/osm-main.ts')}`,
+      cwd: repo,
+      url: `${osmURL}/tiles/0/0/0.png`,
+      reuseExistingServer: false,
+      env: { PORT: process.env.E2E_OSM_PORT },
+    },
+    {
+      command: servidor,
+      cwd: repo,
+      url: `${mapasURL}/config.json`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      env: {
+        ...entornoServidor,
+        PORT: process.env.E2E_MAPAS_PORT,
+        PUBLIC_URL: mapasURL,
+        DATA_DIR: path.join(runDir, 'data-mapas'),
+        GEOCODER_URL: osmURL,
+        GEOCODER_INTERVAL_MS: '0',
+        MAP_TILE_URL: `${osmURL}/tiles/{z}/{x}/{y}.png`,
+      },
+    },
+  ],
 });

@@ -55,6 +55,31 @@ export const CATALOGO_SECCIONES = [
 export type ClaveSeccion = (typeof CATALOGO_SECCIONES)[number]['clave'];
 export const ID_SECCION_MAXIMO = 11;
 
+/**
+ * The field names each section's form writes, the `campo` of its content rows; a section without
+ * a form has none. The backend stores no other name.
+ */
+export const CAMPOS_SECCION = {
+  hero: ['nombreNovia', 'nombreNovio', 'fechaEvento'],
+  evento: ['frase'],
+  padres: ['padreNovia', 'madreNovia', 'padreNovio', 'madreNovio'],
+  countdown: ['fechaHoraEvento'],
+  'evento-detalles': ['iglesiaNombre', 'iglesiaDireccion', 'iglesiaHora', 'recepcionNombre', 'recepcionDireccion', 'recepcionHora'],
+  agradecimiento: [],
+  'codigo-vestimenta': [],
+  regalos: ['banco', 'cuenta', 'titular'],
+  'mensaje-final': [],
+  'confirmar-asistencia': [],
+  carrusel: ['imagenes'],
+} as const satisfies Record<ClaveSeccion, readonly string[]>;
+export type CampoSeccion<K extends ClaveSeccion> = (typeof CAMPOS_SECCION)[K][number];
+
+/** Whether a content row of this section may carry this field name. */
+export function esCampoDeSeccion(idSeccion: number, campo: string): boolean {
+  const clave = CATALOGO_SECCIONES.find((s) => s.id_seccion === idSeccion)?.clave;
+  return clave !== undefined && (CAMPOS_SECCION[clave] as readonly string[]).includes(campo);
+}
+
 export const seccionesObligatorias: readonly ClaveSeccion[] = ['hero', 'confirmar-asistencia'];
 
 /** Keys the wizard shows no form for. */
@@ -85,7 +110,7 @@ export function esContrasenaSegura(p: string): boolean {
   return p.length >= 8 && /[A-Z]/.test(p) && /[^A-Za-z0-9_]/.test(p);
 }
 
-/** Why a Google sign-in came back without a token: the code travels in the return address, the text is the login screen's. */
+/** Why a Google sign-in came back without a sign-in code: the reason travels in the return address, the text is the login screen's. */
 export const ERRORES_GOOGLE = {
   'google-cancelado': 'Cancelaste el inicio de sesión con Google.',
   'google-vencido': 'El inicio de sesión con Google venció o no es válido. Inténtalo de nuevo.',

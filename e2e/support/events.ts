@@ -22,6 +22,13 @@ export async function apiCrearEvento(request: APIRequestContext, user: ApiUser, 
   return (await api<{ evento: Evento }>(request, user, 'POST', '/eventos', body)).evento;
 }
 
+/** The place the server's search gives first for a text, as the create screen would save it. */
+export async function lugarDeLaBusqueda(request: APIRequestContext, texto: string) {
+  const { predictions } = await (await request.get(`/api/lugares/predicciones?input=${encodeURIComponent(texto)}`)).json();
+  const { result } = await (await request.get(`/api/lugares/detalles/${predictions[0].place_id}`)).json();
+  return { direccion: result.formatted_address as string, latitud: result.geometry.location.lat as number, longitud: result.geometry.location.lng as number };
+}
+
 export const campo = (page: Page, label: string): Locator => screen(page).getByLabel(label, { exact: true });
 
 /** Chooses an option of an ion-select (by its field name) shown as a popover. */
@@ -62,3 +69,22 @@ export const dia = (page: Page, fecha: string) => {
 
 /** Today on the test browser's clock, which runs in Mexico City's time zone. */
 export const hoyEnMexico = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Mexico_City' }).format(new Date());
+
+/** The point `dx`, `dy` pixels away on a Web Mercator map of 256-pixel tiles at that zoom. */
+export function puntoDesplazado(lat: number, lng: number, zoom: number, dx: number, dy: number): { lat: number; lng: number } {
+  const escala = 256 * 2 ** zoom;
+  const s = Math.sin((lat * Math.PI) / 180);
+  const x = ((lng + 180) / 360) * escala + dx;
+  const y = (0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * escala + dy;
+  return { lat: (Math.atan(Math.sinh(Math.PI * (1 - (2 * y) / escala))) * 180) / Math.PI, lng: (x / escala) * 360 - 180 };
+}
+
+/** A finger on the screen, pressed at one point and lifted at another, through the browser's touch input. */
+export async function arrastrarConDedo(page: Page, desde: { x: number; y: number }, hasta: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const toque = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: { x: number; y: number }) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [p] : [] });
+  await toque('touchStart', desde);
+  for (let i = 1; i <= 10; i++) await toque('touchMove', { x: desde.x + ((hasta.x - desde.x) * i) / 10, y: desde.y + ((hasta.y - desde.y) * i) / 10 });
+  await toque('touchEnd');
+  await cdp.detach();
+}

@@ -12,7 +12,7 @@ const A_LA_VEZ = 20;
 const LECTURAS = 50;
 
 const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'convite-bench-inv-'));
-const settings = { ...loadSettings({ DATA_DIR: dir, APP_DIR: dir, LOG_LEVEL: 'silent' }) };
+const settings = { ...loadSettings({ DATA_DIR: dir, APP_DIR: dir, LOG_LEVEL: 'silent', WRITE_RATE_LIMIT: '1000000' }) };
 const app = await buildApp(settings);
 const pedir = async (method: 'GET' | 'POST', url: string, token?: string, body?: object) => {
   const r = await app.inject({ method, url, payload: body, headers: token ? { authorization: `Bearer ${token}` } : {} });

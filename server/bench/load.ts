@@ -8,6 +8,7 @@ import path from 'node:path';
 import { fork } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
+import { CAMPOS_SECCION, CATALOGO_SECCIONES } from '@convite/contract';
 
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 5);
 const CONNECTIONS = 10;
@@ -84,7 +85,7 @@ async function measure(engine: string, databaseUrl: string | undefined): Promise
 
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'convite-bench-load-'));
   const settings = {
-    ...loadSettings({ DATA_DIR: dir, APP_DIR: dir, LOG_LEVEL: 'silent', LOGIN_RATE_LIMIT: '1000' }),
+    ...loadSettings({ DATA_DIR: dir, APP_DIR: dir, LOG_LEVEL: 'silent', LOGIN_RATE_LIMIT: '1000', WRITE_RATE_LIMIT: '1000000' }),
     databaseUrl: databaseUrl ?? `sqlite:${path.join(dir, 'bench.db')}`,
   };
   const app = await buildApp(settings);
@@ -122,7 +123,9 @@ async function measure(engine: string, databaseUrl: string | undefined): Promise
   for (const [campo, valor] of Object.entries({ nombreNovia: 'Ana', nombreNovio: 'Luis', fechaEvento: '2030-06-14T00:00:00' })) {
     await call('POST', '/contenido-seccion', token, { id_eventos: id, id_seccion: 1, campo, valor });
   }
-  for (let s = 2; s <= 8; s++) await call('POST', '/contenido-seccion', token, { id_eventos: id, id_seccion: s, campo: 'texto', valor: 'Un texto de la invitación. '.repeat(8) });
+  for (const { id_seccion, clave } of CATALOGO_SECCIONES.filter((s) => s.id_seccion >= 2 && s.id_seccion <= 8 && CAMPOS_SECCION[s.clave].length)) {
+    await call('POST', '/contenido-seccion', token, { id_eventos: id, id_seccion, campo: CAMPOS_SECCION[clave][0], valor: 'Un texto de la invitación. '.repeat(8) });
+  }
   // The guest list is filled directly: two thousand invitations through HTTP would only time the set-up.
   const now = nowText();
   const rows = Array.from({ length: GUESTS }, (_, i) => ({

@@ -6,6 +6,7 @@ import type { AppConfig } from '@convite/contract';
 import type { Settings } from './settings';
 import { migrate, openDatabase } from './db/database';
 import { authenticate } from './http/auth';
+import { limitWrites } from './http/account-limits';
 import { installErrorHandler } from './http/errors';
 import { loggerOptions } from './http/logging';
 import { connectionOptions } from './http/connections';
@@ -13,7 +14,7 @@ import { installSecurityHeaders } from './http/headers';
 import { serveApp } from './http/spa';
 import { installValidation, refuseNulAndDeepNesting } from './http/validation';
 import { acceptEmptyJson } from './http/json-body';
-import { localPictureStore } from './pictures/store';
+import { localPictureStore, reportingStorageFailures, type PictureStore } from './pictures/store';
 import { seedBuiltInPictures } from './pictures/seed';
 import accountsRoutes from './accounts/accounts.routes';
 import googleRoutes from './accounts/google.routes';
@@ -40,6 +41,7 @@ export function appConfig(s: Settings): AppConfig {
     baseImageDeliveryUrl: s.imageDeliveryUrl,
     mapsApiKey: s.mapsApiKey,
     staticMapBase: s.staticMapBase,
+    mapTiles: !!s.mapTileUrl,
     fontStylesheetUrl: s.fontStylesheetUrl,
     supportEmail: s.supportEmail,
     imagenesSecciones: s.imagenesSecciones,
@@ -53,8 +55,8 @@ export function appConfig(s: Settings): AppConfig {
  */
 const trustedProxies = (t: Settings['trustProxy']) => (typeof t === 'number' ? (_address: string, hop: number) => hop < t : t);
 
-/** `logStream` lets tests read the log lines. */
-export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.WritableStream } = {}): Promise<FastifyInstance> {
+/** `logStream` lets tests read the log lines; `pictures` stands in for the picture folder (another driver, or a failing disk in tests). */
+export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.WritableStream; pictures?: PictureStore } = {}): Promise<FastifyInstance> {
   const app = Fastify({
     ...loggerOptions(settings.logLevel, opts.logStream),
     ...connectionOptions(settings),
@@ -71,9 +73,13 @@ export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.Wr
   app.decorate('routeList', routeList);
   app.addHook('onRoute', (r) => {
     for (const method of [r.method].flat()) routeList.push({ method, url: r.url });
+    // Every signed-in write counts against its account's rate, whichever module declares it.
+    const preHandlers = [r.preHandler ?? []].flat();
+    if ([r.method].flat().some((m) => m !== 'GET' && m !== 'HEAD') && preHandlers.includes(authenticate)) r.preHandler = [...preHandlers, limitWrites];
   });
 
-  app.decorate('ctx', { settings, db, engine, pictures: localPictureStore(path.join(settings.dataDir, 'pictures')) });
+  const pictures = reportingStorageFailures(opts.pictures ?? localPictureStore(path.join(settings.dataDir, 'pictures')));
+  app.decorate('ctx', { settings, db, engine, pictures });
   await seedBuiltInPictures(app.ctx);
   app.decorate('authenticate', authenticate);
   app.decorateRequest('usuario', null);

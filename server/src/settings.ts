@@ -19,6 +19,15 @@ export interface Settings {
   googleIssuer: string;
   mapsApiKey: string;
   staticMapBase: string;
+  /** A Nominatim server for venue and street search; empty: the built-in search alone. */
+  geocoderUrl: string;
+  geocoderTimeoutMs: number;
+  /** Least time between two geocoder requests of this process. */
+  geocoderIntervalMs: number;
+  /** A raster tile address with {z}, {x} and {y}; empty: map pictures are location cards. */
+  mapTileUrl: string;
+  /** The credit the tiles require, drawn on every map picture made from them. */
+  mapTileAttribution: string;
   imageDeliveryUrl: string;
   fontStylesheetUrl: string;
   supportEmail: string;
@@ -42,6 +51,17 @@ export interface Settings {
    * how many hops, or their addresses and ranges.
    */
   trustProxy: false | number | string[];
+  /** What one account may create and store. */
+  bounds: Bounds;
+}
+
+export interface Bounds {
+  invitationsPerEvent: number;
+  eventsPerDay: number;
+  picturesPerEvent: number;
+  pictureBytesPerAccount: number;
+  /** Signed-in writes per account per second, counted over ten seconds. */
+  writesPerSecond: number;
 }
 
 export const SECTION_KEYS = [
@@ -102,6 +122,11 @@ function trustProxy(value: string | undefined): Settings['trustProxy'] {
 
 const trimSlash = (s: string) => s.replace(/\/+$/, '');
 
+function tileUrl(value: string): string {
+  if (value && !['{z}', '{x}', '{y}'].every((p) => value.includes(p))) throw new Error(`MAP_TILE_URL must hold {z}, {x} and {y}, got "${value}"`);
+  return value;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = int(env.PORT, 8100, 'PORT', 0, 65535);
   const publicUrl = trimSlash(env.PUBLIC_URL || `http://localhost:${port}`);
@@ -119,6 +144,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     googleIssuer: env.GOOGLE_ISSUER || 'https://accounts.google.com',
     mapsApiKey,
     staticMapBase: trimSlash(env.STATIC_MAP_BASE || (mapsApiKey ? 'https://maps.googleapis.com' : publicUrl)),
+    geocoderUrl: trimSlash(env.GEOCODER_URL || ''),
+    geocoderTimeoutMs: int(env.GEOCODER_TIMEOUT_MS, 3000, 'GEOCODER_TIMEOUT_MS'),
+    geocoderIntervalMs: int(env.GEOCODER_INTERVAL_MS, 1000, 'GEOCODER_INTERVAL_MS'),
+    mapTileUrl: tileUrl(env.MAP_TILE_URL || ''),
+    mapTileAttribution: env.MAP_TILE_ATTRIBUTION || '© OpenStreetMap',
     imageDeliveryUrl: trimSlash(env.IMAGE_DELIVERY_URL || `${publicUrl}/img`),
     fontStylesheetUrl: env.FONT_STYLESHEET_URL || `${publicUrl}/assets/fonts/fonts.css`,
     supportEmail: env.SUPPORT_EMAIL || 'soporte@convite.example',
@@ -132,6 +162,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     requestTimeoutMs: int(env.REQUEST_TIMEOUT_MS, 30_000, 'REQUEST_TIMEOUT_MS', 1),
     maxConnections: int(env.MAX_CONNECTIONS, 1000, 'MAX_CONNECTIONS', 1),
     trustProxy: trustProxy(env.TRUST_PROXY),
+    bounds: {
+      invitationsPerEvent: int(env.MAX_INVITATIONS_PER_EVENT, 5000, 'MAX_INVITATIONS_PER_EVENT'),
+      eventsPerDay: int(env.MAX_EVENTS_PER_DAY, 100, 'MAX_EVENTS_PER_DAY'),
+      picturesPerEvent: int(env.MAX_PICTURES_PER_EVENT, 200, 'MAX_PICTURES_PER_EVENT'),
+      pictureBytesPerAccount: int(env.MAX_PICTURE_BYTES_PER_ACCOUNT, 1024 ** 3, 'MAX_PICTURE_BYTES_PER_ACCOUNT'),
+      writesPerSecond: int(env.WRITE_RATE_LIMIT, 10, 'WRITE_RATE_LIMIT'),
+    },
   };
 }
 

@@ -6,6 +6,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp } from '../src/app';
 import { loadSettings, type Settings } from '../src/settings';
 import { randomCode } from '../src/http/random';
+import type { PictureStore } from '../src/pictures/store';
 
 /**
  * A fresh database per call: a temp SQLite file, or a new PostgreSQL database when
@@ -33,13 +34,15 @@ export interface TestServer {
   req(method: InjectOptions['method'], url: string, opts?: { token?: string; body?: unknown; headers?: Record<string, string> }): Promise<import('light-my-request').Response>;
 }
 
-export async function build(env: Record<string, string> = {}, logStream?: NodeJS.WritableStream): Promise<TestServer> {
+/** `pictures` makes the picture store from its folder, in place of the plain folder store. */
+export async function build(env: Record<string, string> = {}, logStream?: NodeJS.WritableStream, pictures?: (root: string) => PictureStore): Promise<TestServer> {
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'convite-test-'));
   const settings = {
-    ...loadSettings({ DATA_DIR: dir, APP_DIR: dir, LOG_LEVEL: 'silent', PUBLIC_URL: 'http://localhost:8100', ...env }),
+    // Suites write far faster than a person: the write rate holds only where a test sets it.
+    ...loadSettings({ DATA_DIR: dir, APP_DIR: dir, LOG_LEVEL: 'silent', PUBLIC_URL: 'http://localhost:8100', WRITE_RATE_LIMIT: '100000', ...env }),
     databaseUrl: await freshDatabaseUrl(dir),
   };
-  const app = await buildApp(settings, { logStream });
+  const app = await buildApp(settings, { logStream, pictures: pictures?.(path.join(dir, 'pictures')) });
   return {
     app,
     settings,

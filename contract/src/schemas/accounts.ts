@@ -16,6 +16,11 @@ export const LoginBody = Type.Object({
   password: text(200),
 });
 
+/** The one-time code a Google sign-in hands back to the app, exchanged once for a token. */
+export const CanjeGoogleBody = Type.Object({
+  codigo: Type.String({ minLength: 1, maxLength: 100 }),
+});
+
 /** The personal-data form; `password` is the current one, as confirmation. */
 export const ActualizarUsuarioBody = Type.Object({
   nombre: text(100),

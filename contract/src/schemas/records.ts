@@ -102,6 +102,8 @@ export const AppConfigSchema = Type.Object({
   baseImageDeliveryUrl: Type.String(),
   mapsApiKey: Type.String(),
   staticMapBase: Type.String(),
+  /** The server's map pictures are made of real map tiles (else they are location cards). */
+  mapTiles: Type.Boolean(),
   fontStylesheetUrl: Type.String(),
   supportEmail: Type.String(),
   /** clave -> picture id of each section's preview */

@@ -1,6 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startFakeGoogle, type FakeGoogle } from '../../../server/test/accounts/fake-google';
 import { startServer, type ExtraServer } from '../../support/accounts';
+import { apiSignUp, signInWithToken } from '../../support/api';
+
+const VENCIDO = 'El inicio de sesión con Google venció o no es válido. Inténtalo de nuevo.';
+
+test('a link to /login with a token does not replace the stored session', async ({ page, request }) => {
+  const victima = await apiSignUp(request);
+  const atacante = await apiSignUp(request, { name: 'Mallory' });
+  await signInWithToken(page, victima);
+  await page.goto(`/login?token=${atacante.token}&name=Mallory`);
+  await expect(page.getByRole('button', { name: 'Iniciar Sesión' })).toBeVisible();
+  await expect(page).toHaveURL(/\/login\?token=/);
+  expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('userName')])).toEqual([victima.token, victima.name]);
+});
 
 test('without a client id the Google button says sign-in is not set up, with a way back', async ({ page }) => {
   await page.goto('/login');
@@ -38,6 +51,23 @@ test.describe('with a provider playing Google', () => {
     await page.getByRole('button', { name: 'Continue' }).click();
   }
 
+  /** A sign-in in the page's browser whose code is not exchanged: the address the server sent it back to. */
+  async function returnAddress(page: Page, login: string): Promise<string> {
+    await page.addInitScript(() => {
+      if (location.hash.includes('codigo=')) sessionStorage.setItem('retorno', location.href);
+    });
+    await page.route('**/api/login-google/canje', (route) => route.abort());
+    await signInWithGoogle(page, login);
+    // The app tried the exchange and was cut off: the code is still unspent.
+    await expect(page.getByRole('alert')).toHaveText(VENCIDO);
+    await page.unroute('**/api/login-google/canje');
+    const address = (await page.evaluate(() => sessionStorage.getItem('retorno')))!;
+    expect(address).toContain('/login#codigo=');
+    return address;
+  }
+
+  const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('token'));
+
   const userId = (page: Page) =>
     page.evaluate(async () => {
       const r = await fetch('/api/usuario', { headers: { Authorization: `Bearer ${localStorage.getItem('token')}` } });
@@ -64,5 +94,47 @@ test.describe('with a provider playing Google', () => {
     await expect(page).toHaveURL(new RegExp(`${server.url}/login`));
     await expect(page.getByRole('alert')).toHaveText('Tu cuenta de Google no tiene un correo verificado.');
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+  });
+
+  // The address is opened in a new tab each time: in the tab it came back to, only its fragment would change.
+  test('a return code signs in only the browser that started the sign-in, and only once', async ({ browser }) => {
+    const started = await browser.newContext();
+    const other = await browser.newContext();
+    const address = await returnAddress(await started.newPage(), 'rosa');
+
+    // Sent to someone else, the address signs nobody in, and the code is spent.
+    const elsewhere = await other.newPage();
+    await elsewhere.goto(address);
+    await expect(elsewhere.getByRole('alert')).toHaveText(VENCIDO);
+    expect(await storedToken(elsewhere)).toBeNull();
+    const page = await started.newPage();
+    await page.goto(address);
+    await expect(page.getByRole('alert')).toHaveText(VENCIDO);
+    expect(await storedToken(page)).toBeNull();
+    await started.close();
+    await other.close();
+  });
+
+  test('opening a used return address again leaves the session as it is', async ({ page, context }) => {
+    const address = await returnAddress(page, 'rosa');
+    const first = await context.newPage();
+    await first.goto(address);
+    await expect(first).toHaveURL(`${server.url}/tabs/home`);
+    const token = await storedToken(first);
+    expect(token).toBeTruthy();
+    const replay = await context.newPage();
+    await replay.goto(address);
+    await expect(replay.getByRole('alert')).toHaveText(VENCIDO);
+    expect(await storedToken(replay)).toBe(token);
+  });
+
+  test('a return code opened after 60 seconds signs nobody in', async ({ page, context }) => {
+    test.setTimeout(120_000);
+    const address = await returnAddress(page, 'rosa');
+    await page.waitForTimeout(61_000);
+    const late = await context.newPage();
+    await late.goto(address);
+    await expect(late.getByRole('alert')).toHaveText(VENCIDO);
+    expect(await storedToken(late)).toBeNull();
   });
 });

@@ -66,15 +66,14 @@ test.describe('addresses', () => {
     });
   }
 
-  test('"/?token=..." ends signed in on the home tab with the token gone from the address', async ({ page, request }) => {
+  test('"/?token=..." signs nobody in: a link must not choose whose session the device holds', async ({ page, request }) => {
     const user = await apiSignUp(request);
-    await page.goto(`/?token=${user.token}&name=${encodeURIComponent(encodeURIComponent('José María'))}`);
-    await expect(page).toHaveURL(/\/tabs\/home$/);
-    expect(await page.evaluate(() => localStorage.getItem('token'))).toBe(user.token);
-    expect(await page.evaluate(() => localStorage.getItem('userName'))).toBe('José María');
-    expect(page.url()).not.toContain(user.token);
-    await page.goBack().catch(() => undefined);
-    expect(page.url()).not.toContain(user.token);
+    await page.goto(`/?token=${user.token}&name=Mallory`);
+    await expect(page.getByRole('button', { name: 'Iniciar Sesión' })).toBeVisible();
+    await expect(page).toHaveURL(/\/login\?token=/);
+    expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('userName')])).toEqual([null, null]);
+    await page.goto('/tabs/home');
+    await expect(page).toHaveURL(/\/login\?returnUrl=%2Ftabs%2Fhome$/);
   });
 
   test('a returnUrl outside the app is not followed', async ({ page, request }) => {

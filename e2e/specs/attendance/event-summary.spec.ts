@@ -1,7 +1,7 @@
 import { shot } from '../../support/shots';
 import { expect, test } from '@playwright/test';
 import { apiSignUp, screen, signInWithToken } from '../../support/api';
-import { campo } from '../../support/events';
+import { campo, lugarDeLaBusqueda } from '../../support/events';
 import { apiEventoSinCiudad, responderAlerta } from '../../support/guests';
 
 test('a visitor pressing a guest control signs in and comes back to the guest link', async ({ page, request }) => {
@@ -87,4 +87,27 @@ test('the host: his own guest link gives the host block; copy the link; delete t
   const r = await request.get(`/api/eventos/codigo/${evento.codigo_evento}`);
   expect(r.status()).toBe(404);
   await context.close();
+});
+
+test('directions: a place known only by its town leads to the written address, and its location card opens the maps app', async ({ page, request, baseURL }) => {
+  const host = await apiSignUp(request);
+  const lugar = await lugarDeLaBusqueda(request, 'Salón Los Arcos, Zapopan');
+  const mapa = `${baseURL}/maps/api/staticmap?center=${lugar.latitud},${lugar.longitud}&zoom=18&size=600x300&markers=${lugar.latitud},${lugar.longitud}&key=`;
+  const aproximado = await apiEventoSinCiudad(request, host, { nombre: 'XV de Sofía', permiso: 'Público', ...lugar, imagen_mapa: mapa });
+  const real = await apiEventoSinCiudad(request, host, { nombre: 'Bautizo de Leo', permiso: 'Público', direccion: 'Parroquia del Carmen, Zapopan', latitud: 20.7033421, longitud: -103.4012876 });
+
+  await page.goto(`/invi/${aproximado.codigo_evento}`);
+  const direccion = encodeURIComponent('Salón Los Arcos, Zapopan, Jalisco, México');
+  await expect(screen(page).getByRole('link', { name: 'Cómo llegar con Google Maps' })).toHaveAttribute('href', `https://www.google.com/maps/dir/?api=1&destination=${direccion}`);
+  await expect(screen(page).getByRole('link', { name: 'Cómo llegar con Waze' })).toHaveAttribute('href', `https://waze.com/ul?q=${direccion}&navigate=yes`);
+  await expect(screen(page).getByRole('link', { name: 'Ver en el mapa' })).toHaveAttribute('href', `https://www.google.com/maps/search/?api=1&query=${direccion}`);
+  await expect(screen(page).getByRole('img', { name: 'Mapa del lugar' })).toHaveAttribute('src', mapa);
+  await expect.poll(() => screen(page).getByRole('img', { name: 'Mapa del lugar' }).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(600);
+  await shot(page, 'resumen-tarjeta-de-ubicacion');
+
+  // A real point: directions to it; without a map picture there is nothing to open.
+  await page.goto(`/invi/${real.codigo_evento}`);
+  await expect(screen(page).getByRole('link', { name: 'Cómo llegar con Google Maps' })).toHaveAttribute('href', 'https://www.google.com/maps/dir/?api=1&destination=20.703342%2C-103.401288');
+  await expect(screen(page).getByRole('link', { name: 'Cómo llegar con Waze' })).toHaveAttribute('href', 'https://waze.com/ul?ll=20.703342%2C-103.401288&navigate=yes');
+  await expect(screen(page).getByRole('link', { name: 'Ver en el mapa' })).toHaveCount(0);
 });

@@ -109,8 +109,8 @@ test('a family invited by telephone answers by its personal link, without an acc
   const enPuerta = await api<{ id_invitacion: number }>(request, host, 'GET', `/invitaciones/qr/${encodeURIComponent(codigo!)}/evento/${evento.id_eventos}`);
   expect(enPuerta.id_invitacion).toBe(inv.id_invitacion);
   await expect(g.getByRole('link', { name: 'Google Calendar' })).toHaveAttribute('href', /^https:\/\/calendar\.google\.com\/calendar\/render\?.*dates=20310214T190000%2F20310215T000000&ctz=America%2FMexico_City/);
-  await expect(g.getByRole('link', { name: 'Google Maps' })).toHaveAttribute('href', 'https://www.google.com/maps/search/?api=1&query=20.47%2C-103.44');
-  await expect(g.getByRole('link', { name: 'Waze' })).toHaveAttribute('href', 'https://waze.com/ul?ll=20.47%2C-103.44&navigate=yes');
+  await expect(g.getByRole('link', { name: 'Google Maps' })).toHaveAttribute('href', 'https://www.google.com/maps/dir/?api=1&destination=20.470000%2C-103.440000');
+  await expect(g.getByRole('link', { name: 'Waze' })).toHaveAttribute('href', 'https://waze.com/ul?ll=20.470000%2C-103.440000&navigate=yes');
   await shot(g, 'pase-si');
   const descarga = g.waitForEvent('download');
   await g.getByRole('link', { name: 'Descargar .ics' }).click();

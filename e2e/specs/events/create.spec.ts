@@ -28,6 +28,11 @@ test('create an event: place search, date, 07:05, "Otro" with its type, "Privado
   await sugerencias.getByText('Zapopan, Jalisco, México', { exact: true }).click();
   await expect(sugerencias).toHaveCount(0);
   await expect(input).toHaveValue('Zapopan, Jalisco, México');
+  // The built-in search knows the municipality, not the spot: it says so, and without map tiles there is no pin to move.
+  await expect(screen(page).getByRole('note')).toHaveText('Ubicación aproximada: Zapopan, Jalisco. Tus invitados verán la dirección que escribiste.');
+  await expect(screen(page).getByRole('img', { name: 'Mapa para ubicar el lugar' })).toHaveCount(0);
+  await screen(page).getByRole('note').scrollIntoViewIfNeeded();
+  await shot(page, 'create-ubicacion-aproximada');
 
   await elegirOpcion(page, 'tipo', 'Otro');
   await campo(page, 'Especificar Tipo').fill('Baby shower');
@@ -73,4 +78,18 @@ test('the calendar offers no day before the device\'s local today', async ({ pag
   await expect(dia(page, hoy)).toBeEnabled();
   const [y, m, d] = hoy.split('-').map(Number);
   if (d > 1) await expect(dia(page, `${y}-${m}-${d - 1}`)).toBeDisabled();
+});
+
+test('a text that names no town gets no invented suggestion, only the advice to write the town', async ({ page, request }) => {
+  const user = await apiSignUp(request);
+  await signInWithToken(page, user);
+  await page.goto('/tabs/create-event');
+  const input = screen(page).locator('ion-searchbar[aria-label="Dirección*"] input');
+  await input.fill('Calle Morelos 12');
+  await expect(screen(page).getByRole('status')).toHaveText('No encontramos ese lugar. Escribe también el municipio o la ciudad, por ejemplo: Salón Los Arcos, Zapopan.');
+  await expect(screen(page).getByRole('list', { name: 'Sugerencias' })).toHaveCount(0);
+  await input.fill('Calle Morelos 12, Tlaquepaqe');
+  await screen(page).getByRole('list', { name: 'Sugerencias' }).getByText('Calle Morelos 12, Tlaquepaque, San Pedro Tlaquepaque, Jalisco, México', { exact: true }).click();
+  await expect(screen(page).getByRole('status')).toHaveCount(0);
+  await expect(screen(page).getByRole('note')).toHaveText('Ubicación aproximada: Tlaquepaque, San Pedro Tlaquepaque, Jalisco. Tus invitados verán la dirección que escribiste.');
 });

@@ -2,7 +2,7 @@ import { shot } from '../../support/shots';
 import { expect, test } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { api, apiSignUp, screen, signInWithToken } from '../../support/api';
-import { apiCrearEvento, campo, elegirLugar } from '../../support/events';
+import { apiCrearEvento, campo, elegirLugar, lugarDeLaBusqueda } from '../../support/events';
 import type { Evento } from '@convite/contract';
 
 const png = (width: number, height: number) => {
@@ -30,7 +30,10 @@ test('edit: the code shown and not sent, a new address moves the static map, sav
   await expect(screen(page).locator('ion-datetime .calendar-month-year')).toContainText('junio de 2031');
   await shot(page, 'edit');
 
+  // The loaded point is no town of the built-in search: nothing is said to be approximate until a town is chosen.
+  await expect(screen(page).getByRole('note')).toHaveCount(0);
   await elegirLugar(page, 'Dirección *', 'Guadalajara', 'Guadalajara, Jalisco, México');
+  await expect(screen(page).getByRole('note')).toHaveText('Ubicación aproximada: Guadalajara, Jalisco. Tus invitados verán la dirección que escribiste.');
   await expect(imagen).not.toHaveAttribute('src', mapa);
   const nuevo = await imagen.getAttribute('src');
   expect(nuevo).toMatch(/\/maps\/api\/staticmap\?center=20\.6\d*,-103\.3\d*&zoom=18&size=600x300&markers=20\.6\d*,-103\.3\d*&key=$/);
@@ -78,4 +81,13 @@ test('upload: a text file named like a picture and a picture over 2 MB are refus
 
   await page.goto('/tabs/events');
   await expect(screen(page).getByRole('button', { name: 'Boda de Ana y Luis' }).getByRole('img', { name: 'Evento' })).toHaveAttribute('src', ruta);
+});
+
+test('edit: an event saved at a town of the built-in search says it is approximate as it loads', async ({ page, request }) => {
+  const user = await apiSignUp(request);
+  const e = await apiCrearEvento(request, user, await lugarDeLaBusqueda(request, 'Jardín Los Pinos, Tesistán'));
+  await signInWithToken(page, user);
+  await page.goto(`/tabs/edit-event?id_eventos=${e.id_eventos}`);
+  await expect(campo(page, 'Nombre *')).toHaveValue('Boda de Ana y Luis');
+  await expect(screen(page).getByRole('note')).toHaveText('Ubicación aproximada: Tesistán, Zapopan, Jalisco. Tus invitados verán la dirección que escribiste.');
 });

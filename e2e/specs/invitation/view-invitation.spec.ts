@@ -108,6 +108,16 @@ test('a guest without a token opens the envelope and sees the whole invitation',
   await expect(recepcion).toContainText('Fecha: 7 de junio de 2025 a las 20:00 hr');
   await expect(recepcion).toContainText('Dirección: Camino Real 45, Tlajomulco, Jal.');
   await expect(recepcion.getByAltText('Recepción')).toHaveAttribute('src', img(page, 'diseno-recepcion'));
+  // Directions search the written name and address: the two places have no point of their own.
+  const buscar = (texto: string) => encodeURIComponent(texto);
+  await expect(misa.getByRole('link', { name: 'Cómo llegar a la misa con Google Maps' })).toHaveAttribute(
+    'href',
+    `https://www.google.com/maps/dir/?api=1&destination=${buscar('Parroquia de San Pedro Apóstol, Calle Reforma 120, Centro, Zapopan, Jal.')}`,
+  );
+  await expect(recepcion.getByRole('link', { name: 'Cómo llegar a la recepción con Waze' })).toHaveAttribute(
+    'href',
+    `https://waze.com/ul?q=${buscar('Hacienda Los Arcos, Camino Real 45, Tlajomulco, Jal.')}&navigate=yes`,
+  );
   await misa.scrollIntoViewIfNeeded();
   await shot(page, '06-donde-misa');
   await recepcion.scrollIntoViewIfNeeded();

@@ -211,7 +211,7 @@ test('carousel: a refused upload keeps the chosen file; five pictures reach the 
 
   await selector.setInputFiles({ name: 'nota.png', mimeType: 'image/png', buffer: Buffer.from('esto no es una imagen') });
   await confirmar.click();
-  await expect(aviso).toHaveText('Error al subir la imagen');
+  await expect(aviso).toHaveText('El archivo debe ser una imagen JPEG, PNG, WebP o GIF.');
   await expect(filas).toHaveCount(0);
   await expect(confirmar).toBeEnabled();
   await expect(screen(page).locator('img.previa')).toBeVisible();

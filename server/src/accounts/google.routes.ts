@@ -1,13 +1,36 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import * as oidc from 'openid-client';
-import type { ErrorGoogle } from '@convite/contract';
-import { issueToken } from '../http/auth';
+import type { Static } from '@sinclair/typebox';
+import { ERRORES_GOOGLE, type ErrorGoogle } from '@convite/contract';
+import { CanjeGoogleBody } from '@convite/contract/schemas';
+import { hashToken, issueToken } from '../http/auth';
+import { badRequest } from '../http/errors';
+import { randomToken } from '../http/random';
 import { nowText } from '../http/time';
 import { accountsRepository } from './accounts.repository';
+import { toUsuario } from './accounts.routes';
+import { googleRepository } from './google.repository';
 import { normalizeEmail } from './rules';
 
 /** A started sign-in must come back within this time. */
 const PENDIENTE_MS = 10 * 60_000;
+/** The one-time code of a finished sign-in is exchanged within this time, by the browser that started it. */
+const CANJE_MS = 60_000;
+
+/**
+ * Names the browser that started a sign-in. The return address and the code it carries can be
+ * handed to anyone; this cookie cannot, so a link never signs someone into another person's account.
+ */
+const COOKIE = 'convite_google';
+const COOKIE_VALOR = /^[A-Za-z0-9_-]{43}$/;
+
+function navegadorDe(request: FastifyRequest): string | null {
+  for (const par of (request.headers.cookie ?? '').split(';')) {
+    const [nombre, valor = ''] = par.trim().split('=', 2);
+    if (nombre === COOKIE && COOKIE_VALOR.test(valor)) return hashToken(valor);
+  }
+  return null;
+}
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
 
@@ -25,10 +48,11 @@ h1{font-size:1.25rem;margin:0 0 10px}p{margin:0 0 22px;line-height:1.45}a{displa
 export default async function googleRoutes(app: FastifyInstance) {
   const { db, settings } = app.ctx;
   const repo = accountsRepository(db);
+  const sesiones = googleRepository(db);
   const redirectUri = `${settings.publicUrl}/login-google/callback`;
-  const volver = (reply: FastifyReply, params: Record<string, string>) =>
-    reply.redirect(`${settings.publicUrl}/login?${new URLSearchParams(params)}`);
-  const fallo = (reply: FastifyReply, error: ErrorGoogle) => volver(reply, { error });
+  const fallo = (reply: FastifyReply, error: ErrorGoogle) => reply.redirect(`${settings.publicUrl}/login?${new URLSearchParams({ error })}`);
+  const cookie = (valor: string, segundos: number) =>
+    `${COOKIE}=${valor}; Path=/; Max-Age=${segundos}; HttpOnly; SameSite=Lax${settings.publicUrl.startsWith('https:') ? '; Secure' : ''}`;
 
   // Found once per process; a failed discovery is tried again on the next sign-in.
   let configuracion: Promise<oidc.Configuration> | undefined;
@@ -59,9 +83,9 @@ export default async function googleRoutes(app: FastifyInstance) {
     const codeVerifier = oidc.randomPKCECodeVerifier();
     const state = oidc.randomState();
     const nonce = oidc.randomNonce();
+    const navegador = randomToken();
     const now = Date.now();
-    await db.deleteFrom('oidc_estados').where('created_at', '<', now - PENDIENTE_MS).execute();
-    await db.insertInto('oidc_estados').values({ state, code_verifier: codeVerifier, nonce, created_at: now }).execute();
+    await sesiones.start({ state, code_verifier: codeVerifier, nonce, navegador: hashToken(navegador), created_at: now }, now - PENDIENTE_MS);
     const url = oidc.buildAuthorizationUrl(config, {
       redirect_uri: redirectUri,
       scope: 'openid email profile',
@@ -71,18 +95,18 @@ export default async function googleRoutes(app: FastifyInstance) {
       state,
       nonce,
     });
+    reply.header('Set-Cookie', cookie(navegador, PENDIENTE_MS / 1000));
     return reply.redirect(url.href);
   });
 
   app.get('/login-google/callback', async (request, reply) => {
     const query = request.query as Record<string, string | undefined>;
     const state = typeof query.state === 'string' ? query.state : '';
-    // Taken out at once: a state serves one return only.
-    const pendiente = state
-      ? await db.deleteFrom('oidc_estados').where('state', '=', state).returningAll().executeTakeFirst()
-      : undefined;
+    const pendiente = state ? await sesiones.takeStarted(state) : undefined;
     if (query.error) return fallo(reply, query.error === 'access_denied' ? 'google-cancelado' : 'google-fallo');
     if (!pendiente || Number(pendiente.created_at) < Date.now() - PENDIENTE_MS) return fallo(reply, 'google-vencido');
+    // A return opened in another browser than the one that started the sign-in (a link someone sent).
+    if (!pendiente.navegador || pendiente.navegador !== navegadorDe(request)) return fallo(reply, 'google-vencido');
 
     let claims: oidc.IDToken | undefined;
     try {
@@ -101,8 +125,22 @@ export default async function googleRoutes(app: FastifyInstance) {
     if (!email || !(claims?.email_verified === true || claims?.email_verified === 'true')) return fallo(reply, 'google-correo');
 
     const user = (await repo.byEmail(email)) ?? (await crearCuenta(email, claims));
-    const token = await issueToken(db, user.id);
-    return volver(reply, { token, name: user.name });
+    // No token in the address: a code the app exchanges from this browser. In the fragment, it
+    // never reaches a server's log either.
+    const codigo = randomToken();
+    const now = Date.now();
+    await sesiones.finish({ codigo_hash: hashToken(codigo), id_usuario: user.id, navegador: pendiente.navegador, created_at: now }, now - CANJE_MS);
+    return reply.redirect(`${settings.publicUrl}/login#${new URLSearchParams({ codigo })}`);
+  });
+
+  app.post('/api/login-google/canje', { schema: { body: CanjeGoogleBody } }, async (request, reply) => {
+    const { codigo } = request.body as Static<typeof CanjeGoogleBody>;
+    const canje = await sesiones.takeFinished(hashToken(codigo));
+    const vigente = canje && Number(canje.created_at) >= Date.now() - CANJE_MS && canje.navegador === navegadorDe(request);
+    const user = vigente ? await repo.byId(canje.id_usuario) : undefined;
+    if (!user) throw badRequest(ERRORES_GOOGLE['google-vencido']);
+    reply.header('Set-Cookie', cookie('', 0));
+    return { access_token: await issueToken(db, user.id), token_type: 'Bearer', user: toUsuario(user) };
   });
 
   async function crearCuenta(email: string, claims: oidc.IDToken) {

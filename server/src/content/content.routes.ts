@@ -3,8 +3,9 @@ import multipart from '@fastify/multipart';
 import type { Static } from '@sinclair/typebox';
 import { ContenidoSeccionBody, ContenidoSeccionSchema, EliminarImagenCarruselBody, IdEventosParams, IdTipoEventoParams } from '@convite/contract/schemas';
 import { Type } from '@sinclair/typebox';
+import { esCampoDeSeccion } from '@convite/contract';
 import { currentUser } from '../http/auth';
-import { notFound } from '../http/errors';
+import { badRequest, notFound } from '../http/errors';
 import { MAX_PICTURE_BYTES, deletePicture, savePicture } from '../pictures/pictures';
 import { readPictureForm } from '../pictures/upload-form';
 import { eventsRepository } from '../events/events.repository';
@@ -29,6 +30,8 @@ export default async function contentRoutes(app: FastifyInstance) {
 
   app.post('/contenido-seccion', { ...auth, schema: { body: ContenidoSeccionBody } }, async (request) => {
     const body = request.body as Static<typeof ContenidoSeccionBody>;
+    // Only the names the section's form writes: anything else would only grow what every guest downloads.
+    if (!esCampoDeSeccion(body.id_seccion, body.campo)) throw badRequest(`La sección no tiene el campo "${body.campo}".`);
     exigirAnfitrion(await eventos.byId(body.id_eventos), currentUser(request));
     await repo.guardar(body);
     return { message: 'Contenido guardado correctamente.' };

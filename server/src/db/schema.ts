@@ -129,6 +129,16 @@ export interface OidcEstadosTable {
   code_verifier: string;
   nonce: string;
   created_at: number;
+  /** SHA-256 of the cookie of the browser that started it; null only for sign-ins started before it was kept. */
+  navegador: string | null;
+}
+
+/** Finished Google sign-ins: a one-time code (its SHA-256) the starting browser exchanges for a token. */
+export interface CanjesGoogleTable {
+  codigo_hash: string;
+  id_usuario: number;
+  navegador: string;
+  created_at: number;
 }
 
 export interface Database {
@@ -142,6 +152,7 @@ export interface Database {
   imagenes: ImagenesTable;
   limites: LimitesTable;
   oidc_estados: OidcEstadosTable;
+  canjes_google: CanjesGoogleTable;
 }
 
 export type UsuarioRow = Selectable<UsuariosTable>;

@@ -3,6 +3,7 @@ import multipart from '@fastify/multipart';
 import type { Static } from '@sinclair/typebox';
 import { EventoBody, IdEventoParams } from '@convite/contract/schemas';
 import { currentUser } from '../http/auth';
+import { hitWithText } from '../http/account-limits';
 import { badRequest, notFound } from '../http/errors';
 import { randomCode, randomId } from '../http/random';
 import { isCalendarDate, nowText } from '../http/time';
@@ -16,6 +17,7 @@ type Body = Static<typeof EventoBody>;
 type Params = Static<typeof IdEventoParams>;
 
 const TIPO_MAPA = 'mapa';
+const DIA_MS = 24 * 60 * 60_000;
 
 /** The deadline for answering by a personal link: null for none, undefined (left out) to keep it. */
 function fechaLimite(b: Body, dia: string): string | null | undefined {
@@ -59,6 +61,8 @@ export default async function eventsRoutes(app: FastifyInstance) {
   app.post('/eventos', { ...auth, schema: { body: EventoBody } }, async (request, reply) => {
     const u = currentUser(request);
     const values = campos(request.body as Body);
+    const { eventsPerDay } = app.ctx.settings.bounds;
+    await hitWithText(db, `eventos:dia:${u.id}`, eventsPerDay, DIA_MS, `Llegaste al máximo de ${eventsPerDay} eventos nuevos por día. Podrás crear más mañana.`);
     // Ids and codes are random (the invitation page reads content by id without a token); retry on the rare clash.
     for (let attempt = 0; ; attempt++) {
       try {

@@ -17,8 +17,6 @@ import { exportarCsv, exportarXlsx } from './export';
 import { revisarFilas, type Lista } from './rows';
 import { leerFilas } from './sheet';
 
-/** Most invitations one event may hold. */
-export const MAX_INVITACIONES = 5000;
 const MAX_PASES = 10_000;
 /** Codes drawn while earlier ones are being written to the store. */
 const QR_A_LA_VEZ = 16;
@@ -84,11 +82,12 @@ export default async function guestsIoRoutes(app: FastifyInstance) {
   const delAnfitrion = async (request: FastifyRequest) =>
     exigirAnfitrion(await eventos.byId((request.params as Static<typeof IdEventoParams>).id), currentUser(request));
 
+  const { invitationsPerEvent } = app.ctx.settings.bounds;
   const lista = (l: EstadoLista): Lista => ({
     correos: l.correos,
-    lugares: Math.max(0, MAX_INVITACIONES - l.cuantas),
+    lugares: Math.max(0, invitationsPerEvent - l.cuantas),
     maxPases: MAX_PASES,
-    maxInvitaciones: MAX_INVITACIONES,
+    maxInvitaciones: invitationsPerEvent,
   });
 
   app.post(

@@ -52,7 +52,11 @@ const cap = (s: string) => s[0].toUpperCase() + s.slice(1);
 /** One error format for every route: { error: "<texto>" }; 5xx details never leave the server. */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, request, reply) => {
-    if (err instanceof HttpError) return reply.status(err.statusCode).send({ error: err.message });
+    if (err instanceof HttpError) {
+      // A refusal of ours is the person's business; a 5xx one (storage full) is the operator's too.
+      if (err.statusCode >= 500) request.log.error({ err: err.cause ?? err }, err.message);
+      return reply.status(err.statusCode).send({ error: err.message });
+    }
     if (err.validation) return reply.status(400).send({ error: validationText(err) });
     const status = err.statusCode ?? 500;
     if (status === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE' || err.code === 'FST_PARTS_LIMIT') {

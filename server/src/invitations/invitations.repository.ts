@@ -5,7 +5,7 @@ import { nowText } from '../http/time';
 import { nuevoTokenPersonal } from '../passes/enlace';
 import { CAMPOS_INVITACION } from './invitacion';
 
-export type InvitacionNueva = Pick<Insertable<InvitacionesTable>, 'id_eventos' | 'nombre' | 'apellido' | 'correo' | 'telefono' | 'cantidad_invitados' | 'estado' | 'fecha_registro'>;
+export type InvitacionNueva = Omit<Insertable<InvitacionesTable>, 'id_invitacion' | 'personas_ingresadas' | 'personas_confirmadas' | 'token_personal' | 'respondida_en'>;
 export type DatosInvitado = Pick<InvitacionRow, 'nombre' | 'apellido' | 'correo'> & Partial<Pick<InvitacionRow, 'telefono' | 'cantidad_invitados' | 'mesa'>>;
 
 /** A state the guest's answer (yes or no) leaves the invitation in. */
@@ -37,6 +37,11 @@ export function invitationsRepository(db: Kysely<Database>) {
         : sql<{ j: string }>`select json_group_array(json_object(${pares})) as j
               from (select * from invitaciones where id_eventos = ${idEventos} order by fecha_registro, id_invitacion)`;
       return (await query.execute(db)).rows[0].j;
+    },
+
+    async countOfEvent(idEventos: number): Promise<number> {
+      const { n } = await db.selectFrom('invitaciones').select((eb) => eb.fn.countAll<number>().as('n')).where('id_eventos', '=', idEventos).executeTakeFirstOrThrow();
+      return Number(n);
     },
 
     /** Every invitation is born with its personal link; a confirmation without a count counts every pass. */

@@ -26,7 +26,7 @@ import { EVENTO_NO_ENCONTRADO, exigirAnfitrion, toEvento } from '../events/event
 import { puedeEntrar, siguienteEstado, type Accion } from './attendance';
 import { esDuplicado, invitationsRepository, type InvitacionNueva } from './invitations.repository';
 import { deletePicture } from '../pictures/pictures';
-import { asegurarQr } from './qr';
+import { asegurarQr, crearQr } from './qr';
 import { toInvitacion } from './invitacion';
 import { contactoInvitado } from './contacto';
 import { enlacePersonal, nuevoTokenPersonal } from '../passes/enlace';
@@ -61,10 +61,15 @@ export default async function invitationsRoutes(app: FastifyInstance) {
   };
 
   const insertar = async (row: InvitacionNueva): Promise<InvitacionRow> => {
+    const { invitationsPerEvent } = ctx.settings.bounds;
+    if ((await repo.countOfEvent(row.id_eventos)) >= invitationsPerEvent) throw conflict(`El evento llegó al máximo de ${invitationsPerEvent} invitaciones.`);
+    // The row and its QR code are one: the picture is stored first and the row made with it, so a
+    // storage failure leaves no row that would refuse the retry.
+    const qr = puedeEntrar(row.estado) ? await crearQr(ctx, row.id_eventos) : undefined;
     try {
-      const inv = await repo.insert(row);
-      return puedeEntrar(inv.estado) ? asegurarQr(ctx, repo, inv) : inv;
+      return await repo.insert({ ...row, ...qr });
     } catch (e) {
+      if (qr) await deletePicture(ctx, qr.cloudflare_id);
       if (esDuplicado(e)) throw conflict(CORREO_REPETIDO);
       throw e;
     }

@@ -86,14 +86,31 @@ export async function guardarQr(ctx: AppContext, idEventos: number): Promise<QrG
   return { codigo_qr: codigo, cloudflare_id: id, imagen };
 }
 
+export interface QrNuevo {
+  codigo_qr: string;
+  cloudflare_id: string;
+}
+
+/** A new QR text with its picture stored and recorded, or nothing left behind. */
+export async function crearQr(ctx: AppContext, idEventos: number): Promise<QrNuevo> {
+  const { imagen, ...qr } = await guardarQr(ctx, idEventos);
+  try {
+    await picturesRepository(ctx.db).insert(imagen);
+  } catch (e) {
+    // The first refusal is the one to answer with; a second one would hide it.
+    await ctx.pictures.delete(qr.cloudflare_id).catch(() => undefined);
+    throw e;
+  }
+  return qr;
+}
+
 /**
  * Gives the invitation its QR code and picture unless it has them; safe to call any number of
  * times and from two requests at once. Returns the invitation as stored afterwards.
  */
 export async function asegurarQr(ctx: AppContext, repo: InvitationsRepository, inv: InvitacionRow): Promise<InvitacionRow> {
   if (inv.codigo_qr && inv.cloudflare_id) return inv;
-  const qr = await guardarQr(ctx, inv.id_eventos);
-  await picturesRepository(ctx.db).insert(qr.imagen);
+  const qr = await crearQr(ctx, inv.id_eventos);
   if (!(await repo.setQr(inv.id_invitacion, qr.codigo_qr, qr.cloudflare_id))) {
     // Another request was first: keep its code, drop this picture.
     await deletePicture(ctx, qr.cloudflare_id);

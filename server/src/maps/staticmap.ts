@@ -1,6 +1,5 @@
-// A map-like picture drawn by us for the static-map address, so a deployment without a maps key
-// (or without network) still shows each event's place.
-import sharp from 'sharp';
+// The static-map address as the maps services read it, and what every picture drawn for it shares:
+// the Web Mercator pixel grid and the pin.
 
 export const MAX_SIDE = 1280;
 const MAX_MARKERS = 20;
@@ -55,90 +54,20 @@ export function leerPeticion(q: Record<string, unknown>): PeticionMapa | string 
 }
 
 /** Web Mercator pixel position at a zoom level (256-pixel tiles), as the maps services use. */
-function mundo(p: Punto, zoom: number): { x: number; y: number } {
+export function mundo(p: Punto, zoom: number): { x: number; y: number } {
   const escala = 256 * 2 ** zoom;
   const s = Math.sin((p.lat * Math.PI) / 180);
   return { x: ((p.lng + 180) / 360) * escala, y: (0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * escala };
 }
 
-/** A small stable hash, so the same street keeps its place and look at every request. */
-function azar(...n: number[]): number {
-  let h = 2166136261;
-  for (const v of n) {
-    h ^= Math.floor(v) & 0xffffffff;
-    h = Math.imul(h, 16777619);
-    h ^= h >>> 13;
-  }
-  return (h >>> 0) / 4294967296;
-}
+export const f = (n: number) => n.toFixed(1);
 
-const CUADRA = 110;
-const f = (n: number) => n.toFixed(1);
+export const COLOR_PIN = '#e5484d';
+/** A map pin whose tip stands on (x, y), 39 pixels tall at scale 1. */
+export const pin = (x: number, y: number, escala = 1) =>
+  `<g transform="translate(${f(x)} ${f(y)}) scale(${escala.toFixed(2)})"><ellipse cx="0" cy="0" rx="7" ry="3" fill="#000" opacity="0.25"/>` +
+  `<path d="M0 0C-4 -10 -13 -16 -13 -26A13 13 0 1 1 13 -26C13 -16 4 -10 0 0Z" fill="${COLOR_PIN}" stroke="#a3262a" stroke-width="1.5"/>` +
+  `<circle cx="0" cy="-26" r="5" fill="#fff"/></g>`;
 
-export function dibujarSvg(p: PeticionMapa): string {
-  const { width: w, height: h } = p;
-  const c = mundo(p.center, p.zoom);
-  const aPantalla = (q: Punto) => {
-    const m = mundo(q, p.zoom);
-    return { x: m.x - c.x + w / 2, y: m.y - c.y + h / 2 };
-  };
-  // Streets in world space: panning or re-zooming over the same place keeps them in place.
-  const margen = Math.hypot(w, h) / 2 + CUADRA;
-  const desde = (v: number) => Math.floor((v - margen) / CUADRA);
-  const hasta = (v: number) => Math.ceil((v + margen) / CUADRA);
-  const giro = (azar(Math.round(p.center.lat * 10), Math.round(p.center.lng * 10)) - 0.5) * 30;
-  const linea = (k: number, eje: number) => k * CUADRA + (azar(k, eje) - 0.5) * 30;
-
-  const parques: string[] = [];
-  for (let i = desde(c.x); i <= hasta(c.x); i++) {
-    for (let j = desde(c.y); j <= hasta(c.y); j++) {
-      if (azar(i, j, 7) > 0.12) continue;
-      const x = linea(i, 1) - c.x + w / 2;
-      const y = linea(j, 2) - c.y + h / 2;
-      parques.push(`<rect x="${f(x + 6)}" y="${f(y + 6)}" width="${f(linea(i + 1, 1) - linea(i, 1) - 12)}" height="${f(linea(j + 1, 2) - linea(j, 2) - 12)}" rx="6"/>`);
-    }
-  }
-  const calles: string[] = [];
-  const avenidas: string[] = [];
-  for (let i = desde(c.x); i <= hasta(c.x); i++) {
-    const x = f(linea(i, 1) - c.x + w / 2);
-    (i % 4 === 0 ? avenidas : calles).push(`M${x} ${f(-margen)}V${f(h + margen)}`);
-  }
-  for (let j = desde(c.y); j <= hasta(c.y); j++) {
-    const y = f(linea(j, 2) - c.y + h / 2);
-    (j % 4 === 0 ? avenidas : calles).push(`M${f(-margen)} ${y}H${f(w + margen)}`);
-  }
-
-  const marcadores = p.markers.map(aPantalla).map(
-    ({ x, y }) =>
-      `<g transform="translate(${f(x)} ${f(y)})"><ellipse cx="0" cy="0" rx="7" ry="3" fill="#000" opacity="0.25"/>` +
-      `<path d="M0 0C-4 -10 -13 -16 -13 -26A13 13 0 1 1 13 -26C13 -16 4 -10 0 0Z" fill="#e5484d" stroke="#a3262a" stroke-width="1.5"/>` +
-      `<circle cx="0" cy="-26" r="5" fill="#fff"/></g>`,
-  );
-  const rotulo = `${p.center.lat.toFixed(5)}, ${p.center.lng.toFixed(5)}`;
-  const letra = Math.max(9, Math.min(14, Math.round(Math.min(w, h) / 20)));
-  const anchoRotulo = rotulo.length * letra * 0.62 + 16;
-  const muestraRotulo = w >= anchoRotulo + 12 && h >= letra * 3;
-
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
-<rect width="${w}" height="${h}" fill="#eef0e8"/>
-<g transform="rotate(${giro.toFixed(2)} ${w / 2} ${h / 2})">
-<g fill="#cfe8c4">${parques.join('')}</g>
-<path d="${calles.join('')}" stroke="#d9dbd2" stroke-width="12" fill="none"/>
-<path d="${calles.join('')}" stroke="#ffffff" stroke-width="9" fill="none"/>
-<path d="${avenidas.join('')}" stroke="#e6d8a8" stroke-width="18" fill="none"/>
-<path d="${avenidas.join('')}" stroke="#fbeec1" stroke-width="14" fill="none"/>
-</g>
-${marcadores.join('\n')}
-${
-  muestraRotulo
-    ? `<g font-family="DejaVu Sans, Liberation Sans, Arial, sans-serif" font-size="${letra}"><rect x="8" y="${h - letra - 18}" width="${f(anchoRotulo)}" height="${letra + 10}" rx="${(letra + 10) / 2}" fill="#ffffff" opacity="0.9"/>` +
-      `<text x="16" y="${h - 13 - letra * 0.1}" fill="#3a3a44">${rotulo}</text></g>`
-    : ''
-}
-</svg>`;
-}
-
-export async function dibujarMapa(p: PeticionMapa): Promise<Buffer> {
-  return sharp(Buffer.from(dibujarSvg(p))).png({ compressionLevel: 6 }).toBuffer();
-}
+export const escaparXml = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+export const LETRA = 'DejaVu Sans, Liberation Sans, Arial, sans-serif';

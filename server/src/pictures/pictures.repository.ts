@@ -11,6 +11,26 @@ export function picturesRepository(db: Kysely<Database>) {
       await db.deleteFrom('imagenes').where('id', '=', id).execute();
     },
 
+    /** Pictures people uploaded for the event (QR codes are the server's own). */
+    async uploadedToEvent(idEventos: number): Promise<number> {
+      const { n } = await db
+        .selectFrom('imagenes')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('id_eventos', '=', idEventos)
+        .where('id_usuario', 'is not', null)
+        .executeTakeFirstOrThrow();
+      return Number(n);
+    },
+
+    async bytesOfUser(idUsuario: number): Promise<number> {
+      const { total } = await db
+        .selectFrom('imagenes')
+        .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('bytes'), eb.lit(0)).as('total'))
+        .where('id_usuario', '=', idUsuario)
+        .executeTakeFirstOrThrow();
+      return Number(total);
+    },
+
     async idsOfEvent(idEventos: number, tipo: string): Promise<string[]> {
       const rows = await db.selectFrom('imagenes').select('id').where('id_eventos', '=', idEventos).where('tipo', '=', tipo).execute();
       return rows.map((r) => r.id);

@@ -13,7 +13,7 @@ export default async function pictureRoutes(app: FastifyInstance) {
   const { pictures } = app.ctx;
   app.get('/img/:id/:variant', { schema: { params: Params } }, async (request, reply) => {
     const { id, variant } = request.params as Static<typeof Params>;
-    const picture = isVariant(variant) ? await pictureVariant(pictures, id, variant) : undefined;
+    const picture = isVariant(variant) ? await pictureVariant(pictures, id, variant, request.log) : undefined;
     if (!picture) throw notFound('La imagen no existe.');
     reply.header('Cache-Control', 'public, max-age=31536000, immutable');
     reply.type(picture.contentType);

@@ -1,6 +1,7 @@
+import type { FastifyBaseLogger } from 'fastify';
 import sharp, { type ResizeOptions } from 'sharp';
 import type { AppContext } from '../types';
-import { HttpError, badRequest } from '../http/errors';
+import { HttpError, badRequest, conflict } from '../http/errors';
 import { randomToken } from '../http/random';
 import { nowText } from '../http/time';
 import { picturesRepository } from './pictures.repository';
@@ -43,12 +44,17 @@ export const pictureUrl = (ctx: AppContext, id: string, variant = ORIGINAL) => `
 export async function savePicture(ctx: AppContext, bytes: Buffer, owner: PictureOwner): Promise<SavedPicture> {
   const maxBytes = owner.maxBytes ?? MAX_PICTURE_BYTES;
   if (bytes.length > maxBytes) throw new HttpError(413, `La imagen no puede superar los ${Math.round(maxBytes / 1024 / 1024)} MB.`);
+  if (owner.id_usuario !== null) await withinBounds(ctx, owner.id_usuario, owner.id_eventos, bytes.length);
   const format = sniffPicture(bytes);
   if (!format) throw badRequest('El archivo debe ser una imagen JPEG, PNG, WebP o GIF.');
-  const { width, height } = await sharp(bytes).metadata().catch(() => ({ width: 0, height: 0 }));
+  const { width, height, pages = 1 } = await sharp(bytes).metadata().catch(() => ({ width: 0, height: 0, pages: 1 }));
   if (!width || !height) throw badRequest('La imagen está dañada o no se puede leer.');
   if (width > MAX_SIDE || height > MAX_SIDE || width * height > MAX_PICTURE_PIXELS) {
     throw badRequest('La imagen tiene demasiados píxeles (máximo 40 megapíxeles).');
+  }
+  // Every frame of an animation is decoded to make its variants: the bound is on all of them.
+  if (width * height * pages > MAX_PICTURE_PIXELS) {
+    throw badRequest(`La animación tiene demasiados cuadros para su tamaño (${pages} cuadros; máximo 40 megapíxeles entre todos).`);
   }
   // A header alone is not a picture: decode it once (cheaply, shrunk on load) before keeping it.
   try {
@@ -78,6 +84,20 @@ export async function savePicture(ctx: AppContext, bytes: Buffer, owner: Picture
   return { id, ruta: pictureUrl(ctx, id) };
 }
 
+const tamano = (bytes: number) => (bytes >= 1024 ** 3 ? `${+(bytes / 1024 ** 3).toFixed(1)} GB` : `${+(bytes / 1024 ** 2).toFixed(1)} MB`);
+
+/** What one account may keep: so many pictures per event, so many bytes in all. */
+async function withinBounds(ctx: AppContext, idUsuario: number, idEventos: number | null, nuevos: number): Promise<void> {
+  const { picturesPerEvent, pictureBytesPerAccount } = ctx.settings.bounds;
+  const rows = picturesRepository(ctx.db);
+  if (idEventos !== null && (await rows.uploadedToEvent(idEventos)) >= picturesPerEvent) {
+    throw conflict(`El evento llegó al máximo de ${picturesPerEvent} imágenes. Elimina alguna para subir otra.`);
+  }
+  if ((await rows.bytesOfUser(idUsuario)) + nuevos > pictureBytesPerAccount) {
+    throw new HttpError(413, `Tus imágenes llegaron al máximo de ${tamano(pictureBytesPerAccount)} por cuenta. Elimina alguna para subir otra.`);
+  }
+}
+
 /** Removes a picture's row and every stored variant of it. */
 export async function deletePicture(ctx: AppContext, id: string): Promise<void> {
   await picturesRepository(ctx.db).delete(id);
@@ -91,28 +111,45 @@ export interface PictureBytes {
 
 const making = new Map<string, Promise<Buffer | undefined>>();
 
-async function makeVariant(store: PictureStore, id: string, variant: string): Promise<Buffer | undefined> {
+const NO_SE_PUEDE = 'No se pudo preparar esta imagen en este tamaño.';
+/**
+ * Variants that could not be made (say, an animation stored before its frames were bounded):
+ * refused at once afterwards instead of being tried again on every request.
+ */
+const unmakeable = new Set<string>();
+const MAX_UNMAKEABLE = 10_000;
+
+async function makeVariant(store: PictureStore, id: string, variant: string, log: FastifyBaseLogger): Promise<Buffer | undefined> {
   const original = await store.get(`${id}/${ORIGINAL}`);
   if (!original) return undefined;
   const format = sniffPicture(original);
   if (!format) return undefined;
-  const bytes = await sharp(original, { animated: format === 'gif' || format === 'webp', limitInputPixels: MAX_PICTURE_PIXELS })
-    .rotate()
-    .resize({ ...VARIANTS[variant], withoutEnlargement: true })
-    .toFormat(format)
-    .toBuffer();
+  let bytes: Buffer;
+  try {
+    bytes = await sharp(original, { animated: format === 'gif' || format === 'webp', limitInputPixels: MAX_PICTURE_PIXELS })
+      .rotate()
+      .resize({ ...VARIANTS[variant], withoutEnlargement: true })
+      .toFormat(format)
+      .toBuffer();
+  } catch (err) {
+    log.warn({ err, picture: id, variant }, 'picture variant cannot be made');
+    if (unmakeable.size >= MAX_UNMAKEABLE) unmakeable.delete(unmakeable.values().next().value!);
+    unmakeable.add(`${id}/${variant}`);
+    throw new HttpError(422, NO_SE_PUEDE);
+  }
   await store.put(`${id}/${variant}`, bytes);
   return bytes;
 }
 
 /** A stored variant, made from the original and kept the first time it is asked for. */
-export async function pictureVariant(store: PictureStore, id: string, variant: string): Promise<PictureBytes | undefined> {
+export async function pictureVariant(store: PictureStore, id: string, variant: string, log: FastifyBaseLogger): Promise<PictureBytes | undefined> {
   let bytes = await store.get(`${id}/${variant}`);
   if (!bytes && variant !== ORIGINAL) {
     const key = `${id}/${variant}`;
+    if (unmakeable.has(key)) throw new HttpError(422, NO_SE_PUEDE);
     let job = making.get(key);
     if (!job) {
-      job = makeVariant(store, id, variant).finally(() => making.delete(key));
+      job = makeVariant(store, id, variant, log).finally(() => making.delete(key));
       making.set(key, job);
     }
     bytes = await job;

@@ -1,5 +1,6 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { HttpError } from '../http/errors';
 
 /** Where picture bytes live. The local folder is the default; an object-store driver can stand in. */
 export interface PictureStore {
@@ -21,8 +22,14 @@ export function localPictureStore(root: string): PictureStore {
       const f = file(key);
       await fs.mkdir(path.dirname(f), { recursive: true });
       const tmp = `${f}.${process.pid}.tmp`;
-      await fs.writeFile(tmp, data);
-      await fs.rename(tmp, f);
+      try {
+        await fs.writeFile(tmp, data);
+        await fs.rename(tmp, f);
+      } catch (e) {
+        // A full disk leaves half a file: it would only take more room.
+        await fs.rm(tmp, { force: true });
+        throw e;
+      }
     },
     async get(key) {
       return fs.readFile(file(key)).catch((e: NodeJS.ErrnoException) => {
@@ -33,5 +40,25 @@ export function localPictureStore(root: string): PictureStore {
     async delete(key) {
       await fs.rm(file(key), { force: true, recursive: true });
     },
+  };
+}
+
+export const SIN_ESPACIO = 'No hay espacio para guardar archivos; intenta más tarde.';
+/** The storage itself refuses: disk or quota full, read-only, no permission. */
+const STORAGE_REFUSALS = new Set(['ENOSPC', 'EDQUOT', 'EROFS', 'EACCES', 'EPERM']);
+
+/**
+ * The store as the server uses it, whatever the driver: a write the storage refuses answers 503
+ * with a text the person can act on (try later) instead of a bare 500; the cause is still logged.
+ */
+export function reportingStorageFailures(store: PictureStore): PictureStore {
+  const refused = (e: unknown) => {
+    if (!STORAGE_REFUSALS.has((e as NodeJS.ErrnoException)?.code ?? '')) return e;
+    return Object.assign(new HttpError(503, SIN_ESPACIO), { cause: e });
+  };
+  return {
+    put: (key, data) => store.put(key, data).catch((e: unknown) => Promise.reject(refused(e))),
+    get: (key) => store.get(key),
+    delete: (key) => store.delete(key).catch((e: unknown) => Promise.reject(refused(e))),
   };
 }

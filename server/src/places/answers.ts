@@ -1,12 +1,13 @@
 // The place search's answers, in the shapes of the maps web services the app already speaks
 // (predictions, place details, geocoding).
-import type { Entrada, Gazetteer } from './gazetteer';
+import { punto, type Entrada, type Gazetteer, type Precision } from './gazetteer';
 import { MAX_TEXTO_LIBRE, buscar } from './search';
 import type { Sesgo } from './scoring';
 
 export interface Prediccion {
   description: string;
   place_id: string;
+  precision: Precision;
 }
 export interface Predicciones {
   status: 'OK' | 'ZERO_RESULTS';
@@ -23,6 +24,9 @@ export interface Lugar {
   geometry: { location: { lat: number; lng: number } };
   address_components: ComponenteDireccion[];
   name: string;
+  precision: Precision;
+  /** The town, municipality and state the place is in, as far as they are known: "Tesistán, Zapopan, Jalisco". */
+  zona: string;
 }
 export interface Detalles {
   status: 'OK' | 'NOT_FOUND' | 'INVALID_REQUEST';
@@ -36,34 +40,45 @@ export interface Geocodificacion {
 const MAX_PREDICCIONES = 5;
 /** Key, dot and the text's UTF-8 (at most 3 bytes per UTF-16 unit) in base64url. */
 export const MAX_PLACE_ID = 11 + 4 * MAX_TEXTO_LIBRE;
-const PLACE_ID = /^([mlc][0-9]{5}(?:[0-9]{4})?)(?:\.([A-Za-z0-9_-]+))?$/;
+const PLACE_ID = /^(e[0-9]{2}|[mlc][0-9]{5}(?:[0-9]{4})?)(?:\.([A-Za-z0-9_-]+))?$/;
 
-function descripcion(e: Entrada, libre: string): string {
-  const m = e.municipio;
-  return [libre, e.id.startsWith('m') ? '' : e.nombre, m.nombre, m.estado.nombre, 'México'].filter(Boolean).join(', ');
+/** "Tesistán, Zapopan, Jalisco"; "Zapopan, Jalisco"; "Jalisco". */
+export function zona(e: Entrada): string {
+  return [e.precision === 'localidad' ? e.nombre : '', e.municipio?.nombre, e.estado.nombre].filter(Boolean).join(', ');
 }
+
+const descripcion = (e: Entrada, libre: string) => [libre, zona(e), 'México'].filter(Boolean).join(', ');
 
 function placeId(e: Entrada, libre: string): string {
   return libre ? `${e.id}.${Buffer.from(libre, 'utf8').toString('base64url')}` : e.id;
 }
 
-function lugar(e: Entrada, libre: string): Lugar {
+const parte = (nombre: string, corto: string, ...types: string[]): ComponenteDireccion => ({ long_name: nombre, short_name: corto, types });
+
+/**
+ * A place's address parts, for the city rule. The municipality is the city: it is what the
+ * events-by-city list compares with its catalogue. A state alone names no city.
+ */
+export function componentes(e: Entrada): ComponenteDireccion[] {
   const m = e.municipio;
-  const parte = (nombre: string, corto: string, ...types: string[]) => ({ long_name: nombre, short_name: corto, types });
-  // The municipality is the city: it is what the events-by-city list compares with its catalogue.
-  const componentes = [
-    parte(m.nombre, m.nombre, 'locality', 'political'),
-    parte(m.nombre, m.nombre, 'administrative_area_level_2', 'political'),
-    parte(m.estado.nombre, m.estado.abreviatura, 'administrative_area_level_1', 'political'),
+  return [
+    ...(e.precision === 'localidad' ? [parte(e.nombre, e.nombre, 'sublocality', 'sublocality_level_1', 'political')] : []),
+    ...(m ? [parte(m.nombre, m.nombre, 'locality', 'political'), parte(m.nombre, m.nombre, 'administrative_area_level_2', 'political')] : []),
+    parte(e.estado.nombre, e.estado.abreviatura, 'administrative_area_level_1', 'political'),
     parte('México', 'MX', 'country', 'political'),
   ];
-  if (!e.id.startsWith('m')) componentes.unshift(parte(e.nombre, e.nombre, 'sublocality', 'sublocality_level_1', 'political'));
+}
+
+/** A place of the index as an answer, after the venue or street text typed before it. */
+export function lugarDeEntrada(e: Entrada, libre: string): Lugar {
   return {
     place_id: placeId(e, libre),
     formatted_address: descripcion(e, libre),
     geometry: { location: { lat: e.lat, lng: e.lng } },
-    address_components: componentes,
+    address_components: componentes(e),
     name: libre || e.nombre,
+    precision: e.precision,
+    zona: zona(e),
   };
 }
 
@@ -79,7 +94,7 @@ export function placeSearch(g: Gazetteer) {
         const description = descripcion(c.entrada, c.libre);
         if (vistas.has(description)) continue;
         vistas.add(description);
-        predictions.push({ description, place_id: placeId(c.entrada, c.libre) });
+        predictions.push({ description, place_id: placeId(c.entrada, c.libre), precision: c.entrada.precision });
         if (predictions.length === MAX_PREDICCIONES) break;
       }
       return { status: predictions.length ? 'OK' : 'ZERO_RESULTS', predictions };
@@ -99,7 +114,7 @@ export function placeSearch(g: Gazetteer) {
         if (bytes.toString('base64url') !== m[2] || !libre.trim() || libre.length > MAX_TEXTO_LIBRE) return { status: 'INVALID_REQUEST' };
       }
       const e = g.porId.get(m[1]);
-      return e ? { status: 'OK', result: lugar(e, libre) } : { status: 'NOT_FOUND' };
+      return e ? { status: 'OK', result: lugarDeEntrada(e, libre) } : { status: 'NOT_FOUND' };
     },
 
     /** Only Mexico is known, so the region code narrows nothing. */
@@ -108,13 +123,22 @@ export function placeSearch(g: Gazetteer) {
       const vistas = new Set<string>();
       const results: Lugar[] = [];
       for (const c of buscar(g, address)) {
-        const r = lugar(c.entrada, c.libre);
+        const r = lugarDeEntrada(c.entrada, c.libre);
         if (vistas.has(r.formatted_address)) continue;
         vistas.add(r.formatted_address);
         results.push(r);
         if (results.length === MAX_PREDICCIONES) break;
       }
       return { status: results.length ? 'OK' : 'ZERO_RESULTS', results };
+    },
+
+    /**
+     * How precisely a saved point places its event: our approximate answers sit exactly on an
+     * INEGI point, so any other point is a real place (a geocoder's, or a pin the host moved).
+     */
+    precisionDelPunto(lat: number, lng: number): { precision: Precision; zona: string } {
+      const e = g.porPunto.get(punto(lat, lng));
+      return e ? { precision: e.precision, zona: zona(e) } : { precision: 'lugar', zona: '' };
     },
   };
 }

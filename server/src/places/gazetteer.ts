@@ -1,9 +1,16 @@
-// INEGI's municipalities and large localities, indexed by every name a host may type for them.
-// Built once when the server starts (about a tenth of a second) and read-only afterwards.
+// INEGI's states, municipalities and large localities, indexed by every name a host may type for them.
+// Built once per process (about a tenth of a second) and read-only afterwards.
 import { readFileSync } from 'node:fs';
-import { NO_CIERRAN, esPrision, nombresEntreParentesis, normalizar, sinAnotaciones } from './tokens';
+import { NO_CIERRAN, esPrision, histograma, nombresEntreParentesis, normalizar, sinAnotaciones } from './tokens';
+
+/** How precisely an answer places the event: a real place, or only the town, municipality or state it is in. */
+export type Precision = 'lugar' | 'localidad' | 'municipio' | 'estado';
 
 export interface Estado {
+  /** INEGI's two-digit key. */
+  clave: string;
+  /** ISO 3166-2 code without the country: "JAL", "CMX". */
+  iso: string;
   nombre: string;
   abreviatura: string;
 }
@@ -15,11 +22,16 @@ export interface Municipio {
   lng: number;
   poblacion: number;
 }
-/** A municipality ("m"), one of its localities ("l") or its seat when INEGI lists it as no large locality ("c"). */
+/**
+ * A state ("e"), a municipality ("m"), one of its localities ("l") or its seat when INEGI lists it
+ * as no large locality ("c"). A state has no municipality; its point is its centre of population.
+ */
 export interface Entrada {
   id: string;
   nombre: string;
-  municipio: Municipio;
+  precision: Exclude<Precision, 'lugar'>;
+  municipio?: Municipio;
+  estado: Estado;
   lat: number;
   lng: number;
   poblacion: number;
@@ -29,13 +41,20 @@ export interface Alias {
   entrada: Entrada;
   /** How well an exact hit on this name identifies the place; a prefix hit scores 2 less. */
   calidad: number;
+  /** Its letter counts, for the look-up of typos. */
+  letras: Uint8Array;
 }
 
 export interface Gazetteer {
   porId: Map<string, Entrada>;
+  /** Every point an answer of ours can place an event at, by `punto()`: the town's entry. */
+  porPunto: Map<string, Entrada>;
+  estados: Entrada[];
   /** Sorted by `clave`, for prefix look-ups. */
   alias: Alias[];
   exactos: Map<string, Alias[]>;
+  /** By first letter, for the look-up of typos. */
+  porInicial: Map<string, Alias[]>;
   estadosPorAlias: Map<string, Estado[]>;
   municipios: Municipio[];
   /** Longest alias, in characters. */
@@ -45,6 +64,8 @@ export interface Gazetteer {
 }
 
 const POBLACION_MINIMA_MUNICIPIO = 10_000;
+/** By INEGI's key, in INEGI's order. */
+const ISO_3166_2 = 'AGU BCN BCS CAM COA COL CHP CHH CMX DUR GUA GRO HID JAL MEX MIC MOR NAY NLE OAX PUE QUE ROO SLP SIN SON TAB TAM TLA VER YUC ZAC'.split(' ');
 const ALIAS_ESTADOS: Record<string, string[]> = {
   '09': ['cdmx', 'cd mx', 'df', 'cd de mexico', 'distrito federal'],
   '15': ['edomex', 'edo mex', 'edo de mexico', 'estado de mexico'],
@@ -69,6 +90,9 @@ interface LocalidadInegi {
 
 const leer = <T>(nombre: string): T => JSON.parse(readFileSync(new URL(`../../../inegi/${nombre}`, import.meta.url), 'utf8')) as T;
 
+/** The key of a point in `porPunto`: the coordinates exactly as INEGI gives them. */
+export const punto = (lat: number, lng: number) => `${lat},${lng}`;
+
 export function buildGazetteer(): Gazetteer {
   const app = new Map(leer<{ cve_ent: string; clave: string; nombre: string }[]>('estados-app.json').map((e) => [e.cve_ent, e]));
   const estadosInegi = leer<{ states: EstadoInegi[] }>('mx-municipios.json').states;
@@ -81,12 +105,14 @@ export function buildGazetteer(): Gazetteer {
   const agregarAlias = (nombre: string, entrada: Entrada, calidad: number) => {
     const clave = normalizar(nombre);
     if (!clave) return;
-    alias.push({ clave, entrada, calidad });
+    alias.push({ clave, entrada, calidad, letras: histograma(clave) });
     // Also by the words from the second on ("Heroica Ciudad de Juchitán" as "Juchitán ..."), weaker;
     // not from a number on, or "Nuevo Progreso (Kilómetro 12)" would answer every house number.
     const palabras = clave.split(' ');
     for (let i = 1; i < palabras.length; i++) {
-      if (!NO_CIERRAN.has(palabras[i]) && !/\d/.test(palabras[i])) alias.push({ clave: palabras.slice(i).join(' '), entrada, calidad: calidad - 2 });
+      if (NO_CIERRAN.has(palabras[i]) || /\d/.test(palabras[i])) continue;
+      const resto = palabras.slice(i).join(' ');
+      alias.push({ clave: resto, entrada, calidad: calidad - 2, letras: histograma(resto) });
     }
   };
   const agregarEntrada = (entrada: Entrada) => {
@@ -94,10 +120,12 @@ export function buildGazetteer(): Gazetteer {
     return entrada;
   };
 
+  const estados = new Map<string, Estado>();
   for (const e of estadosInegi) {
     const propio = app.get(e.cve_ent);
     if (!propio) throw new Error(`state ${e.cve_ent} missing from the app's state table`);
-    const estado: Estado = { nombre: propio.nombre, abreviatura: e.nom_abr };
+    const estado: Estado = { clave: e.cve_ent, iso: ISO_3166_2[Number(e.cve_ent) - 1], nombre: propio.nombre, abreviatura: e.nom_abr };
+    estados.set(e.cve_ent, estado);
     nombresDeEstado.add(normalizar(propio.nombre)).add(normalizar(e.nombre_inegi));
     for (const a of new Set([propio.nombre, e.nombre_inegi, e.nom_abr, propio.clave, ...(ALIAS_ESTADOS[e.cve_ent] ?? [])].map(normalizar))) {
       estadosPorAlias.set(a, [...(estadosPorAlias.get(a) ?? []), estado]);
@@ -106,16 +134,20 @@ export function buildGazetteer(): Gazetteer {
       const clave = e.cve_ent + m.cve_mun;
       const municipio: Municipio = { clave, nombre: m.nombre, estado, lat: m.lat, lng: m.lng, poblacion: 0 };
       municipios.set(clave, municipio);
-      agregarEntrada({ id: `m${clave}`, nombre: m.nombre, municipio, lat: m.lat, lng: m.lng, poblacion: 0 });
+      agregarEntrada({ id: `m${clave}`, nombre: m.nombre, precision: 'municipio', municipio, estado, lat: m.lat, lng: m.lng, poblacion: 0 });
     }
   }
 
   const nombresLocales = new Map<string, Set<string>>();
+  const centros = new Map<string, { poblacion: number; lat: number; lng: number }>();
   for (const l of leer<{ localidades: LocalidadInegi[] }>('mx-localidades.json').localidades) {
     if (esPrision(l.nombre)) continue;
     const municipio = municipios.get(l.cve_ent + l.cve_mun);
     if (!municipio) continue;
-    municipio.poblacion += l.poblacion ?? 0;
+    const poblacion = l.poblacion ?? 0;
+    municipio.poblacion += poblacion;
+    const centro = centros.get(l.cve_ent) ?? { poblacion: 0, lat: 0, lng: 0 };
+    centros.set(l.cve_ent, { poblacion: centro.poblacion + poblacion, lat: centro.lat + poblacion * l.lat, lng: centro.lng + poblacion * l.lng });
     const nombre = sinAnotaciones(l.nombre);
     const locales = nombresLocales.get(municipio.clave) ?? new Set();
     nombresLocales.set(municipio.clave, locales.add(normalizar(nombre)));
@@ -124,10 +156,12 @@ export function buildGazetteer(): Gazetteer {
     const entrada = agregarEntrada({
       id: `l${l.cve_ent}${l.cve_mun}${l.cve_loc}`,
       nombre,
+      precision: 'localidad',
       municipio,
+      estado: municipio.estado,
       lat: l.lat,
       lng: l.lng,
-      poblacion: l.poblacion ?? 0,
+      poblacion,
     });
     // Who writes "Jalisco" means the state, not the village of that name in Chiapas.
     if (!nombresDeEstado.has(normalizar(nombre))) agregarAlias(nombre, entrada, 10);
@@ -146,26 +180,53 @@ export function buildGazetteer(): Gazetteer {
       const cabecera = sinAnotaciones(m.cabecera ?? '');
       const clave = normalizar(cabecera);
       if (m.cabecera && clave && clave !== normalizar(m.nombre) && !nombresLocales.get(municipio.clave)?.has(clave)) {
-        const sede = agregarEntrada({ id: `c${municipio.clave}`, nombre: cabecera, municipio, lat: m.lat, lng: m.lng, poblacion: 0 });
+        const sede = agregarEntrada({ id: `c${municipio.clave}`, nombre: cabecera, precision: 'localidad', municipio, estado: municipio.estado, lat: m.lat, lng: m.lng, poblacion: 0 });
         agregarAlias(cabecera, sede, 10);
         for (const otro of nombresEntreParentesis(m.cabecera)) agregarAlias(otro, sede, 9);
       }
     }
   }
 
+  // A state placed at its centre of population: Mexico City's is near its historic centre.
+  const entradasEstado = [...estados.values()].map((estado) => {
+    const c = centros.get(estado.clave)!;
+    const redondo = (v: number) => Math.round((v / c.poblacion) * 1e6) / 1e6;
+    return agregarEntrada({ id: `e${estado.clave}`, nombre: estado.nombre, precision: 'estado', estado, lat: redondo(c.lat), lng: redondo(c.lng), poblacion: c.poblacion });
+  });
+
+  // A seat shares its point with its municipality: the point names the town, the more telling of the two.
+  const porPunto = new Map<string, Entrada>();
+  for (const e of porId.values()) {
+    const k = punto(e.lat, e.lng);
+    if (!porPunto.has(k) || e.precision === 'localidad') porPunto.set(k, e);
+  }
+
   alias.sort((a, b) => (a.clave < b.clave ? -1 : a.clave > b.clave ? 1 : 0));
   const exactos = new Map<string, Alias[]>();
-  for (const a of alias) exactos.set(a.clave, [...(exactos.get(a.clave) ?? []), a]);
+  const porInicial = new Map<string, Alias[]>();
+  for (const a of alias) {
+    exactos.set(a.clave, [...(exactos.get(a.clave) ?? []), a]);
+    const inicial = porInicial.get(a.clave[0]);
+    if (inicial) inicial.push(a);
+    else porInicial.set(a.clave[0], [a]);
+  }
   return {
     porId,
+    porPunto,
+    estados: entradasEstado,
     alias,
     exactos,
+    porInicial,
     estadosPorAlias,
     municipios: [...municipios.values()],
     largoMaximo: Math.max(...alias.map((a) => a.clave.length)),
     largoMaximoEstado: Math.max(...[...estadosPorAlias.keys()].map((k) => k.split(' ').length)),
   };
 }
+
+let compartido: Gazetteer | undefined;
+/** The one index of this process, built on first use. */
+export const gazetteer = (): Gazetteer => (compartido ??= buildGazetteer());
 
 /** Every alias that starts with the text, by binary search over the sorted list. */
 export function conPrefijo(g: Gazetteer, prefijo: string): Alias[] {
@@ -182,13 +243,15 @@ export function conPrefijo(g: Gazetteer, prefijo: string): Alias[] {
   return hallados;
 }
 
-export function masCercano(g: Gazetteer, p: { lat: number; lng: number }): Municipio {
+/** The municipality whose seat is nearest the point (within a state, when given), and how far it is. */
+export function masCercano(g: Gazetteer, p: { lat: number; lng: number }, estado?: Estado): { municipio: Municipio; km: number } {
   let mejor = g.municipios[0];
   let menor = Infinity;
   const coseno = Math.cos((p.lat * Math.PI) / 180);
   for (const m of g.municipios) {
+    if (estado && m.estado !== estado) continue;
     const d = (m.lat - p.lat) ** 2 + ((m.lng - p.lng) * coseno) ** 2;
     if (d < menor) [mejor, menor] = [m, d];
   }
-  return mejor;
+  return { municipio: mejor, km: Math.sqrt(menor) * 111.2 };
 }

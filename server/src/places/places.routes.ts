@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
-import { badRequest } from '../http/errors';
-import { placeSearch } from './answers';
-import { buildGazetteer } from './gazetteer';
+import { HttpError, badRequest } from '../http/errors';
+import { agenteDeUsuario } from '../maps/servicios';
+import { placeSearch, type Predicciones } from './answers';
+import { gazetteer } from './gazetteer';
+import { esIdGeocoder, geocoderNominatim } from './nominatim';
 
 const MAX_TEXTO = 200;
 /** The create screen's bias circle. */
@@ -18,34 +20,74 @@ const PrediccionesQuery = Type.Object(
   { dependencies: { lat: ['lng'], lng: ['lat'] } },
 );
 
+const PuntoQuery = Type.Object({
+  lat: Type.Number({ minimum: -90, maximum: 90 }),
+  lng: Type.Number({ minimum: -180, maximum: 180 }),
+});
+
 const GeocodificarQuery = Type.Object({
   address: Type.String({ minLength: 1, maxLength: MAX_TEXTO }),
   region: Type.Optional(Type.String({ pattern: '^[A-Za-z]{2}$' })),
 });
 
-/** Place search for the create and edit screens, in the shapes of the maps web services. */
+/**
+ * Place search for the create and edit screens, in the shapes of the maps web services: the
+ * geocoder's venues and streets when one is set and answers, the built-in search otherwise.
+ */
 export default async function placesRoutes(app: FastifyInstance) {
-  // Built here, once, as the server starts: every search then reads the same index.
-  const { predicciones, detalles, geocodificar } = placeSearch(buildGazetteer());
+  const { settings } = app.ctx;
+  // Built as the server starts: every search then reads the same index.
+  const g = gazetteer();
+  const interna = placeSearch(g);
+  const geocoder =
+    settings.geocoderUrl &&
+    geocoderNominatim(g, {
+      url: settings.geocoderUrl,
+      timeoutMs: settings.geocoderTimeoutMs,
+      intervaloMs: settings.geocoderIntervalMs,
+      userAgent: agenteDeUsuario(settings.publicUrl, settings.supportEmail),
+      avisar: (motivo) => app.log.warn({ motivo }, 'the geocoder did not answer: built-in search'),
+    });
 
-  app.get('/lugares/predicciones', { schema: { querystring: PrediccionesQuery } }, async (request) => {
+  app.get('/lugares/predicciones', { schema: { querystring: PrediccionesQuery } }, async (request): Promise<Predicciones> => {
     const { input, lat, lng, radio } = request.query as Static<typeof PrediccionesQuery>;
-    return predicciones(input, lat !== undefined && lng !== undefined ? { lat, lng, radio: radio ?? RADIO_POR_OMISION } : undefined);
+    const sesgo = lat !== undefined && lng !== undefined ? { lat, lng, radio: radio ?? RADIO_POR_OMISION } : undefined;
+    const lugares = geocoder && input.trim() ? await geocoder.buscar(input, sesgo) : undefined;
+    if (!lugares?.length) return interna.predicciones(input, sesgo);
+    const vistas = new Set<string>();
+    const predictions = lugares
+      .filter((l) => !vistas.has(l.formatted_address) && vistas.add(l.formatted_address))
+      .map((l) => ({ description: l.formatted_address, place_id: l.place_id, precision: l.precision }));
+    return { status: 'OK', predictions };
   });
 
   // A wildcard rather than ":place_id": the router refuses path parameters over 100 characters,
   // and an id that carries a typed venue can be longer. The id's form and length are checked by
   // `detalles` itself, so the refusal can name the identifier rather than the wildcard.
   app.get('/lugares/detalles/*', async (request) => {
-    const respuesta = detalles((request.params as { '*': string })['*']);
+    const id = (request.params as { '*': string })['*'];
+    if (geocoder && esIdGeocoder(id)) {
+      const lugar = await geocoder.lugar(id);
+      if (lugar === undefined) throw new HttpError(503, 'El buscador de lugares no responde. Intenta de nuevo en un momento.');
+      return lugar ? { status: 'OK', result: lugar } : { status: 'NOT_FOUND' };
+    }
+    const respuesta = interna.detalles(id);
     if (respuesta.status === 'INVALID_REQUEST') throw badRequest('El identificador del lugar no es válido.');
     return respuesta;
   });
 
+  // The host's own city is a municipality: the built-in search knows it without spending the geocoder's turn.
   app.get('/lugares/geocodificar', { schema: { querystring: GeocodificarQuery } }, async (request) => {
     const { address, region } = request.query as Static<typeof GeocodificarQuery>;
-    const respuesta = geocodificar(address, region);
+    const respuesta = interna.geocodificar(address, region);
     if (respuesta.status === 'INVALID_REQUEST') throw badRequest('Escribe una dirección.');
     return respuesta;
+  });
+
+  // Whether a saved point is one of our approximate places: the edit screen and the guests' directions ask.
+  app.get('/lugares/precision', { schema: { querystring: PuntoQuery } }, async (request, reply) => {
+    const { lat, lng } = request.query as Static<typeof PuntoQuery>;
+    reply.header('Cache-Control', 'public, max-age=86400');
+    return interna.precisionDelPunto(lat, lng);
   });
 }

@@ -1,5 +1,6 @@
-// How likely each reading of a typed text is: the name's quality, the place's size, its
-// distance from the host, and how much of the text it leaves as a venue.
+// How likely each reading of a typed text is. First how well the text names the place (the
+// name's quality, typos, how much of the text it leaves as a venue); only among readings that
+// name their places equally well do the host's distance and the place's size decide.
 import type { Entrada } from './gazetteer';
 
 export interface Sesgo {
@@ -13,6 +14,7 @@ export interface Sesgo {
 export interface Candidato {
   entrada: Entrada;
   libre: string;
+  /** How well the text names the place, penalties included: the first order of the readings. */
   calidad: number;
   puntaje: number;
 }
@@ -27,19 +29,22 @@ function distanciaKm(lat1: number, lng1: number, lat2: number, lng2: number): nu
 }
 
 /**
- * Inside the bias circle a place gains as much as a million-fold population; ten radii away it
- * has lost a third of that, so a namesake near the host beats a far bigger one.
+ * Inside the bias circle a place gains as much as a million-fold population, fading to nothing
+ * five radii away: of two Tonalás, the host's own comes first, but a far one never beats a bigger one.
  */
 function cercania(e: { lat: number; lng: number }, sesgo?: Sesgo): number {
   if (!sesgo) return 0;
   const radioKm = Math.max(sesgo.radio / 1000, 1);
-  return Math.max(0, 6 - 2 * Math.log10(1 + distanciaKm(sesgo.lat, sesgo.lng, e.lat, e.lng) / radioKm));
+  const d = distanciaKm(sesgo.lat, sesgo.lng, e.lat, e.lng);
+  return 6 * Math.min(1, Math.max(0, (5 * radioKm - d) / (4 * radioKm)));
 }
 
-export function puntaje(e: Entrada, libre: string, calidad: number, sesgo?: Sesgo): number {
-  // Each comma-separated piece taken as venue text makes the reading less likely.
-  const piezas = libre ? libre.split(',').length : 0;
-  return calidad + Math.log10(e.poblacion + 10) + cercania(e, sesgo) - 1.5 * piezas;
+/** Each comma-separated piece taken as venue text makes the reading less likely. */
+export const calidadLectura = (libre: string, calidadNombre: number) => calidadNombre - 1.5 * (libre ? libre.split(',').length : 0);
+
+/** The quality decides; distance and size (at most ~13 together) only order readings of the same quality. */
+export function puntaje(e: Entrada, calidad: number, sesgo?: Sesgo): number {
+  return 100 * calidad + Math.log10(e.poblacion + 10) + cercania(e, sesgo);
 }
 
 /**
@@ -50,7 +55,7 @@ export function puntaje(e: Entrada, libre: string, calidad: number, sesgo?: Sesg
 export function mejoresLecturas(todos: Candidato[]): Candidato[] {
   if (todos.length === 0) return [];
   const orden = [...todos].sort((a, b) => b.puntaje - a.puntaje);
-  const mejorCalidad = Math.max(...orden.map((c) => c.calidad));
+  const mejorCalidad = orden[0].calidad;
   const libreMaximo = orden[0].libre.length;
   return orden.filter((c) => c.calidad >= mejorCalidad - 4 && c.libre.length <= libreMaximo);
 }

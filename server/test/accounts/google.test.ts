@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { build, type TestServer } from '../helper';
 import { startFakeGoogle, type FakeGoogle } from './fake-google';
 
@@ -56,19 +56,52 @@ async function throughProvider(authUrl: string, login: string): Promise<string> 
   throw new Error('the provider never sent us back');
 }
 
-async function signInWithGoogle(login: string) {
-  const start = await s.req('GET', '/login-google');
+/** The cookies one browser holds for our server, sent back as a browser would. */
+class Browser {
+  private readonly cookies = new Map<string, string>();
+  async req(method: 'GET' | 'POST', url: string, body?: unknown) {
+    const cookie = [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ');
+    const r = await s.app.inject({ method, url, headers: cookie ? { cookie } : {}, ...(body ? { payload: body as object } : {}) });
+    for (const c of [r.headers['set-cookie'] ?? []].flat()) {
+      const [pair] = c.split(';');
+      const i = pair.indexOf('=');
+      if (pair.slice(i + 1)) this.cookies.set(pair.slice(0, i), pair.slice(i + 1));
+      else this.cookies.delete(pair.slice(0, i));
+    }
+    return r;
+  }
+}
+
+/** Starts a sign-in in the browser and goes through the provider: the return address Google sends the browser to. */
+async function throughGoogle(browser: Browser, login: string): Promise<URL> {
+  const start = await browser.req('GET', '/login-google');
   expect(start.statusCode).toBe(302);
-  const callback = new URL(await throughProvider(start.headers.location as string, login));
-  const back = await s.req('GET', callback.pathname + callback.search);
-  expect(back.statusCode).toBe(302);
-  const to = new URL(back.headers.location as string);
+  return new URL(await throughProvider(start.headers.location as string, login));
+}
+
+/** Opens the return address in the browser: where our server sends it next. */
+async function back(browser: Browser, callback: URL): Promise<URL> {
+  const r = await browser.req('GET', callback.pathname + callback.search);
+  expect(r.statusCode).toBe(302);
+  const to = new URL(r.headers.location as string);
   expect(to.origin + to.pathname).toBe(`${PUBLIC_URL}/login`);
-  return to.searchParams;
+  return to;
+}
+
+const codigoDe = (to: URL) => new URLSearchParams(to.hash.slice(1)).get('codigo');
+const canjear = (browser: Browser, codigo: string | null) => browser.req('POST', '/api/login-google/canje', { codigo });
+
+/** A whole sign-in in a fresh browser: the exchange's answer. */
+async function signInWithGoogle(login: string) {
+  const browser = new Browser();
+  const to = await back(browser, await throughGoogle(browser, login));
+  const r = await canjear(browser, codigoDe(to));
+  expect(r.statusCode, r.body).toBe(200);
+  return r.json();
 }
 
 describe('Google sign-in', () => {
-  it('asks for the code flow with PKCE, state and nonce', async () => {
+  it('asks for the code flow with PKCE, state and nonce, and marks the browser with an http-only cookie', async () => {
     const start = await s.req('GET', '/login-google');
     const auth = new URL(start.headers.location as string);
     expect(auth.origin).toBe(google.issuer);
@@ -79,51 +112,100 @@ describe('Google sign-in', () => {
       scope: 'openid email profile',
     });
     for (const p of ['state', 'nonce', 'code_challenge']) expect(auth.searchParams.get(p)).toMatch(/^[\w-]{20,}$/);
+    expect(start.headers['set-cookie']).toMatch(/^convite_google=[\w-]{43}; Path=\/; Max-Age=600; HttpOnly; SameSite=Lax$/);
   });
 
   it('a first sign-in makes the account from the claims; the next one finds the same account', async () => {
     const first = await signInWithGoogle('rosa');
-    expect(first.get('name')).toBe('Rosa');
-    const usuario = (await s.req('GET', '/api/usuario', { token: first.get('token')! })).json().usuario;
-    expect(usuario).toMatchObject({ name: 'Rosa', last_name: 'García Núñez', email: 'rosa.garcia@ejemplo.mx' });
+    expect(first.user).toMatchObject({ name: 'Rosa', last_name: 'García Núñez', email: 'rosa.garcia@ejemplo.mx' });
+    const usuario = (await s.req('GET', '/api/usuario', { token: first.access_token })).json().usuario;
+    expect(usuario).toMatchObject({ id: first.user.id, name: 'Rosa' });
 
     const second = await signInWithGoogle('rosa');
-    expect(second.get('token')).not.toBe(first.get('token'));
-    const again = (await s.req('GET', '/api/usuario', { token: second.get('token')! })).json().usuario;
-    expect(again.id).toBe(usuario.id);
+    expect(second.access_token).not.toBe(first.access_token);
+    expect(second.user.id).toBe(first.user.id);
   });
 
-  it('an e-mail the provider has not verified gives no token', async () => {
-    const back = await signInWithGoogle('oculto');
-    expect(back.get('token')).toBeNull();
-    expect(back.get('error')).toBe('google-correo');
+  it('the return address carries a one-time code, never a token', async () => {
+    const browser = new Browser();
+    const to = await back(browser, await throughGoogle(browser, 'rosa'));
+    expect(to.search).toBe('');
+    expect(codigoDe(to)).toMatch(/^[\w-]{43}$/);
+    expect(to.href).not.toMatch(/token/i);
+  });
+
+  it('a code is exchanged once, within 60 seconds, by the browser that started the sign-in', async () => {
+    const sent = async () => {
+      const browser = new Browser();
+      return { browser, codigo: codigoDe(await back(browser, await throughGoogle(browser, 'rosa'))) };
+    };
+    const refused = (r: { statusCode: number; json(): { error: string } }) => {
+      expect(r.statusCode).toBe(400);
+      expect(r.json().error).toBe('El inicio de sesión con Google venció o no es válido. Inténtalo de nuevo.');
+    };
+
+    const replayed = await sent();
+    expect((await canjear(replayed.browser, replayed.codigo)).statusCode).toBe(200);
+    refused(await canjear(replayed.browser, replayed.codigo));
+
+    // The attacker's own code, opened in the victim's browser (with or without a sign-in of its own).
+    const attacker = await sent();
+    const victim = new Browser();
+    refused(await canjear(victim, attacker.codigo));
+    await victim.req('GET', '/login-google');
+    refused(await canjear(victim, attacker.codigo));
+
+    const late = await sent();
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 61_000 });
+    try {
+      refused(await canjear(late.browser, late.codigo));
+    } finally {
+      vi.useRealTimers();
+    }
+
+    refused(await canjear(new Browser(), 'x'.repeat(43)));
+  });
+
+  it('a return address opened in another browser gives no code', async () => {
+    const callback = await throughGoogle(new Browser(), 'rosa');
+    const to = await back(new Browser(), callback);
+    expect(codigoDe(to)).toBeNull();
+    expect(to.searchParams.get('error')).toBe('google-vencido');
+  });
+
+  it('an e-mail the provider has not verified gives no code', async () => {
+    const browser = new Browser();
+    const to = await back(browser, await throughGoogle(browser, 'oculto'));
+    expect(codigoDe(to)).toBeNull();
+    expect(to.searchParams.get('error')).toBe('google-correo');
   });
 
   it.each([
     ['an unknown state', '?code=abc&state=no-existe', 'google-vencido'],
     ['no state', '?code=abc', 'google-vencido'],
     ['the person said no', '?error=access_denied&state=x', 'google-cancelado'],
-  ])('%s returns to the login with an error and no token', async (_name, query, error) => {
-    const back = await s.req('GET', `/login-google/callback${query}`);
-    const to = new URL(back.headers.location as string);
+  ])('%s returns to the login with an error and no code', async (_name, query, error) => {
+    const r = await s.req('GET', `/login-google/callback${query}`);
+    const to = new URL(r.headers.location as string);
     expect(to.searchParams.get('error')).toBe(error);
-    expect(to.searchParams.get('token')).toBeNull();
+    expect(to.hash).toBe('');
   });
 
   it('a state serves one return only', async () => {
-    const start = await s.req('GET', '/login-google');
-    const callback = new URL(await throughProvider(start.headers.location as string, 'rosa'));
-    expect(new URL((await s.req('GET', callback.pathname + callback.search)).headers.location as string).searchParams.get('token')).toBeTruthy();
-    const replay = new URL((await s.req('GET', callback.pathname + callback.search)).headers.location as string);
-    expect(replay.searchParams.get('token')).toBeNull();
+    const browser = new Browser();
+    const callback = await throughGoogle(browser, 'rosa');
+    expect(codigoDe(await back(browser, callback))).toBeTruthy();
+    const replay = await back(browser, callback);
+    expect(codigoDe(replay)).toBeNull();
     expect(replay.searchParams.get('error')).toBe('google-vencido');
   });
 
   it('a code swapped into another pending sign-in is refused', async () => {
-    const mine = new URL((await s.req('GET', '/login-google')).headers.location as string);
-    const victim = new URL(await throughProvider((await s.req('GET', '/login-google')).headers.location as string, 'rosa'));
-    const back = await s.req('GET', `/login-google/callback?code=${victim.searchParams.get('code')}&state=${mine.searchParams.get('state')}`);
-    expect(new URL(back.headers.location as string).searchParams.get('error')).toBe('google-fallo');
+    const browser = new Browser();
+    const mine = new URL((await browser.req('GET', '/login-google')).headers.location as string);
+    const victim = await throughGoogle(new Browser(), 'rosa');
+    const to = await back(browser, new URL(`${PUBLIC_URL}/login-google/callback?code=${victim.searchParams.get('code')}&state=${mine.searchParams.get('state')}`));
+    expect(to.searchParams.get('error')).toBe('google-fallo');
   });
 });
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CAMPOS_SECCION, CATALOGO_SECCIONES } from '@convite/contract';
 import { build, signUp, type TestServer, type TestUser } from '../helper';
 import { idImagenDeRuta } from '../../src/content/content.rules';
 import { SVG, TEXT, multipart, picture } from '../pictures/fixtures';
@@ -64,6 +65,26 @@ describe('content rows', () => {
       { id_eventos: id, id_seccion: 1, campo: 'nombreNovia', valor: 'Ana María' },
       { id_eventos: id, id_seccion: 11, campo: 'imagenes', valor: '["a","b"]' },
     ]);
+  });
+
+  it('takes every field a section form writes, each under its own section', async () => {
+    const id = await crearEvento(host);
+    const filas = CATALOGO_SECCIONES.flatMap(({ id_seccion, clave }) => CAMPOS_SECCION[clave].map((campo) => ({ id_eventos: id, id_seccion, campo, valor: `${clave} ${campo}` })));
+    for (const f of filas) expect((await s.req('POST', '/api/contenido-seccion', { token: host.token, body: f })).statusCode).toBe(200);
+    expect((await s.req('GET', `/api/contenido-seccion/${id}`)).json()).toHaveLength(filas.length);
+  });
+
+  it.each([
+    ['a field no form has', 1, 'titulo'],
+    ["another section's field", 2, 'nombreNovia'],
+    ['a field of a section without a form', 6, 'frase'],
+    ['a carousel picture by its own key', 11, 'imagen_1'],
+  ])('refuses %s, naming it', async (_name, id_seccion, campo) => {
+    const id = await crearEvento(host);
+    const r = await s.req('POST', '/api/contenido-seccion', { token: host.token, body: fila(id, { id_seccion, campo }) });
+    expect(r.statusCode).toBe(400);
+    expect(r.json().error).toBe(`La sección no tiene el campo "${campo}".`);
+    expect((await s.req('GET', `/api/contenido-seccion/${id}`)).json()).toEqual([]);
   });
 
   it('only the host writes rows of his event', async () => {

@@ -1,9 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { signUp } from '../helper';
 import { table, world, type World } from './route-table';
 
 let w: World;
 beforeAll(async () => {
-  w = await world();
+  w = await world({ WRITE_RATE_LIMIT: '10' });
 });
 afterAll(() => w.s.close());
 
@@ -39,5 +40,22 @@ describe("another user's valid token on the host's event, invitation and picture
     const guests = (await w.s.req('GET', `/api/eventos/${f.evento}/invitados`, { token: f.host.token })).json();
     expect(guests).toEqual([expect.objectContaining({ id_invitacion: f.invitacion, nombre: 'Luis', personas_ingresadas: 0, estado: 0 })]);
     expect((await w.s.app.inject({ url: new URL(f.carrusel).pathname })).statusCode).toBe(200);
+  });
+});
+
+describe('the write allowance is the caller\'s own', () => {
+  it("another user's refused writes on the host's event use up his allowance, never the host's", async () => {
+    const intruso = await signUp(w.s);
+    const fila = (token: string, valor: string) => w.s.req('POST', '/api/contenido-seccion', { token, body: { id_eventos: w.f.evento, id_seccion: 2, campo: 'frase', valor } });
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+    try {
+      const burst = w.s.settings.bounds.writesPerSecond * 10;
+      const statuses = await Promise.all(Array.from({ length: burst + 1 }, () => fila(intruso.token, 'Ajena').then((r) => r.statusCode)));
+      // The fixture's event is hidden: to him it does not exist.
+      expect(statuses.sort()).toEqual([...Array(burst).fill(404), 429]);
+      expect((await fila(w.f.host.token, 'Propia')).statusCode).toBe(200);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,8 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { multipart, table, world, type Call, type World } from './route-table';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { signUp, uniqueEmail, type TestUser } from '../helper';
+import { eventoBody, multipart, table, world, type Call, type World } from './route-table';
 
 // Malformed input of every kind on every route: never a 5xx, never a changed row for a refused
 // request, and the server still answering afterwards.
@@ -37,9 +39,10 @@ let w: World;
 let auth: string;
 
 /** Every row of every table but the rate-limit counters, as one comparable text. */
-async function snapshot(): Promise<string> {
-  const db = w.s.app.ctx.db;
-  const tables = ['usuarios', 'tokens', 'eventos', 'invitaciones', 'ingresos', 'contenido_seccion', 'imagenes', 'oidc_estados'] as const;
+const snapshot = () => snapshotOf(w);
+async function snapshotOf(target: World): Promise<string> {
+  const db = target.s.app.ctx.db;
+  const tables = ['usuarios', 'tokens', 'eventos', 'invitaciones', 'ingresos', 'contenido_seccion', 'imagenes', 'oidc_estados', 'canjes_google'] as const;
   const rows = await Promise.all(tables.map((t) => db.selectFrom(t).selectAll().execute()));
   return JSON.stringify(rows.map((r) => [...r].map((x) => JSON.stringify(x)).sort()));
 }
@@ -138,11 +141,16 @@ describe('malformed requests on every route', () => {
   });
 });
 
+/** Every file in the picture folder. */
+function pictureFiles(target: World): string[] {
+  const dir = path.join(target.s.settings.dataDir, 'pictures');
+  return fs.existsSync(dir) ? fs.readdirSync(dir, { recursive: true }).map(String).sort() : [];
+}
+
 describe('hostile uploads are refused and nothing is stored', () => {
   const stored = async () => {
     const rows = await w.s.app.ctx.db.selectFrom('imagenes').select('id').execute();
-    const dir = path.join(w.s.settings.dataDir, 'pictures');
-    return { rows: rows.length, files: fs.existsSync(dir) ? fs.readdirSync(dir, { recursive: true }).length : 0 };
+    return { rows: rows.length, files: pictureFiles(w).length };
   };
 
   /** A PNG whose header claims the given size, with a valid checksum: what a decompression bomb shows a sniffer. */
@@ -180,4 +188,107 @@ describe('hostile uploads are refused and nothing is stored', () => {
       expect(await stored()).toEqual(before);
     });
   }
+});
+
+describe('past each bound a request is refused with a text for the host, and nothing changes', () => {
+  let b: World;
+  beforeAll(async () => {
+    // Small bounds; the write rate (ten writes in ten seconds) leaves each case's own few writes alone.
+    b = await world({
+      LOGIN_RATE_LIMIT: '100000',
+      MAX_INVITATIONS_PER_EVENT: '2',
+      MAX_EVENTS_PER_DAY: '2',
+      MAX_PICTURES_PER_EVENT: '2',
+      MAX_PICTURE_BYTES_PER_ACCOUNT: String(1024 * 1024),
+      WRITE_RATE_LIMIT: '1',
+    });
+  });
+  afterAll(() => b.s.close());
+
+  type Send = () => Promise<import('light-my-request').Response>;
+  const as = (u: TestUser) => ({
+    json: (method: 'POST' | 'PUT', url: string, body: unknown) => () => b.s.req(method, url, { token: u.token, body }),
+    upload: (idEventos: number, file: Buffer) => () => {
+      const m = multipart({ id_eventos: String(idEventos) }, file);
+      return b.s.app.inject({ method: 'POST', url: '/api/eventos/subir-imagen-carrusel', payload: m.payload, headers: { authorization: `Bearer ${u.token}`, 'content-type': m.contentType } });
+    },
+  });
+  const ok = async (send: Send) => {
+    const r = await send();
+    expect(r.statusCode, r.body).toBeLessThan(300);
+    return r;
+  };
+  const nuevoEvento = async (u: TestUser) => (await ok(as(u).json('POST', '/api/eventos', eventoBody))).json().evento.id_eventos as number;
+  const invitado = (id_eventos: number) => ({ id_eventos, nombre: 'Luis', apellido: 'Pérez', correo: uniqueEmail('tope'), telefono: '', cantidad_invitados: 1 });
+  /** A picture of about 600 kB that does not compress. */
+  const grande = () => sharp({ create: { width: 450, height: 450, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 60 } } }).png().toBuffer();
+
+  const cases: Array<[string, (u: TestUser) => Promise<Send>, number, string]> = [
+    [
+      'a third invitation to an event',
+      async (u) => {
+        const e = await nuevoEvento(u);
+        for (let i = 0; i < 2; i++) await ok(as(u).json('POST', '/api/invitaciones', invitado(e)));
+        return as(u).json('POST', '/api/invitaciones', invitado(e));
+      },
+      409,
+      'El evento llegó al máximo de 2 invitaciones.',
+    ],
+    [
+      'a third event in a day',
+      async (u) => {
+        for (let i = 0; i < 2; i++) await nuevoEvento(u);
+        return as(u).json('POST', '/api/eventos', eventoBody);
+      },
+      429,
+      'Llegaste al máximo de 2 eventos nuevos por día. Podrás crear más mañana.',
+    ],
+    [
+      "a third picture of an event",
+      async (u) => {
+        const e = await nuevoEvento(u);
+        for (let i = 0; i < 2; i++) await ok(as(u).upload(e, b.png));
+        return as(u).upload(e, b.png);
+      },
+      409,
+      'El evento llegó al máximo de 2 imágenes. Elimina alguna para subir otra.',
+    ],
+    [
+      "a picture past the account's 1 MB",
+      async (u) => {
+        const e = await nuevoEvento(u);
+        const foto = await grande();
+        expect(foto.length).toBeGreaterThan(512 * 1024);
+        await ok(as(u).upload(e, foto));
+        return as(u).upload(e, foto);
+      },
+      413,
+      'Tus imágenes llegaron al máximo de 1 MB por cuenta. Elimina alguna para subir otra.',
+    ],
+    [
+      'an eleventh write within ten seconds',
+      async (u) => {
+        const ciudad = as(u).json('PUT', '/api/usuario/actualizar-ciudad', { estado: 'JAL', ciudad: 'Zapopan' });
+        for (let i = 0; i < 10; i++) await ok(ciudad);
+        return as(u).json('PUT', '/api/usuario/actualizar-ciudad', { estado: 'NL', ciudad: 'Monterrey' });
+      },
+      429,
+      'Estás guardando demasiados cambios seguidos. Espera unos segundos y vuelve a intentarlo.',
+    ],
+  ];
+
+  it.each(cases)('%s', async (_name, prepare, status, text) => {
+    // One instant for the whole case: the write window cannot end halfway through.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+    try {
+      const send = await prepare(await signUp(b.s));
+      const before = [await snapshotOf(b), pictureFiles(b)];
+      const r = await send();
+      expect(r.statusCode, r.body).toBe(status);
+      expect(r.json().error).toBe(text);
+      expect([await snapshotOf(b), pictureFiles(b)]).toEqual(before);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -4,11 +4,15 @@ import os from 'node:os';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CAMPOS_SECCION, CATALOGO_SECCIONES } from '@convite/contract';
 import { exited, startServer, type ServerProcess } from './server-process';
 
 // The real server as a child process on a SQLite file: what a crash or a deploy does to it.
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'convite-faults-'));
 const dbFile = path.join(dataDir, 'convite.db');
+
+/** Every field a section's form writes, as [id_seccion, campo]. */
+const CAMPOS = CATALOGO_SECCIONES.flatMap(({ id_seccion, clave }) => CAMPOS_SECCION[clave].map((campo) => [id_seccion, campo] as const));
 
 let server: ServerProcess;
 const base = () => server.base;
@@ -77,9 +81,9 @@ describe('a crash mid-burst', () => {
         const kind = i % 3;
         try {
           if (kind === 0) {
-            const campo = `campo_${w}_${i}`;
-            const r = await call('POST', '/contenido-seccion', token, { id_eventos: evento, id_seccion: 2, campo, valor: `valor ${i}` });
-            if (r.ok) acked.content.add(campo);
+            const [id_seccion, campo] = CAMPOS[i % CAMPOS.length];
+            const r = await call('POST', '/contenido-seccion', token, { id_eventos: evento, id_seccion, campo, valor: `valor ${w} ${i}` });
+            if (r.ok) acked.content.add(`${id_seccion}_${campo}`);
           } else if (kind === 1) {
             const correo = `burst${i}@ejemplo.mx`;
             const r = await call('POST', '/invitaciones', token, { id_eventos: evento, nombre: 'Invitado', apellido: String(i), correo, telefono: '', cantidad_invitados: 1 });
@@ -95,7 +99,7 @@ describe('a crash mid-burst', () => {
       }
     };
     const writers = Array.from({ length: 12 }, (_, w) => writer(w));
-    while (acked.content.size + acked.invitations.size < 60) await new Promise((r) => setTimeout(r, 20));
+    while (acked.content.size < CAMPOS.length || acked.invitations.size < 40) await new Promise((r) => setTimeout(r, 20));
     const gone = exited(child);
     child.kill('SIGKILL');
     await gone;
@@ -106,8 +110,8 @@ describe('a crash mid-burst', () => {
   it('keeps every acknowledged write after a restart, and the database is sound', async () => {
     const child = await start();
     try {
-      const rows = (await (await call('GET', `/contenido-seccion/${evento}`)).json()) as Array<{ campo: string }>;
-      const campos = new Set(rows.map((r) => r.campo));
+      const rows = (await (await call('GET', `/contenido-seccion/${evento}`)).json()) as Array<{ id_seccion: number; campo: string }>;
+      const campos = new Set(rows.map((r) => `${r.id_seccion}_${r.campo}`));
       for (const c of acked.content) expect(campos).toContain(c);
 
       const guests = (await (await call('GET', `/eventos/${evento}/invitados`, token)).json()) as Array<{ id_invitacion: number; correo: string; personas_ingresadas: number; cantidad_invitados: number }>;
@@ -160,7 +164,7 @@ describe('SIGTERM', () => {
     // A cleanly closed SQLite database folds its write-ahead log back in and removes it.
     expect(fs.existsSync(`${dbFile}-wal`)).toBe(false);
     const db = new SQLite(dbFile, { readonly: true });
-    expect(db.prepare("select valor from contenido_seccion where campo = 'frase'").get()).toEqual({ valor: 'Juntos para siempre' });
+    expect(db.prepare("select valor from contenido_seccion where campo = 'frase' and id_eventos = ?").get(evento)).toEqual({ valor: 'Juntos para siempre' });
     db.close();
   });
 });

@@ -28,7 +28,7 @@ export interface SpawnOptions {
 export function spawnServer(env: Record<string, string>, opts: SpawnOptions = {}): ChildProcess {
   return spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
-    env: { ...process.env, HOST: '127.0.0.1', LOG_LEVEL: 'warn', LOGIN_RATE_LIMIT: '100000', DATABASE_URL: '', ...env },
+    env: { ...process.env, HOST: '127.0.0.1', LOG_LEVEL: 'warn', LOGIN_RATE_LIMIT: '100000', WRITE_RATE_LIMIT: '100000', DATABASE_URL: '', ...env },
     stdio: opts.output ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'ignore', 'inherit'],
     ...opts.user,
   });

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deletePicture, savePicture } from '../../src/pictures/pictures';
 import { sniffPicture } from '../../src/pictures/sniff';
 import { build, type TestServer } from '../helper';
-import { SVG, TEXT, picture } from './fixtures';
+import { SVG, TEXT, animation, picture } from './fixtures';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -69,33 +69,38 @@ describe('picture delivery', () => {
   });
 });
 
-describe('GET /maps/api/staticmap', () => {
-  it('draws a picture of the size asked for, with no key needed', async () => {
-    const r = await s.req('GET', '/maps/api/staticmap?center=20.72,-103.39&zoom=18&size=600x300&markers=20.72,-103.39&key=');
-    expect(r.statusCode).toBe(200);
-    expect(r.headers['content-type']).toBe('image/png');
-    expect(await sharp(r.rawPayload).metadata()).toMatchObject({ format: 'png', width: 600, height: 300 });
+describe('animations', () => {
+  it('bounds the pixels of all frames together at upload: a many-frame GIF is refused, a shorter one serves every variant', async () => {
+    // 2,000 frames of 150 × 150: 45 megapixels once decoded, in 46 kB.
+    const larga = await animation(150, 150, 2000);
+    expect(larga.length).toBeLessThan(100 * 1024);
+    await expect(savePicture(s.app.ctx, larga, owner)).rejects.toMatchObject({
+      statusCode: 400,
+      message: 'La animación tiene demasiados cuadros para su tamaño (2000 cuadros; máximo 40 megapíxeles entre todos).',
+    });
+
+    const { id } = await savePicture(s.app.ctx, await animation(150, 150, 400), owner);
+    for (const variant of ['public', 'HD', '112']) {
+      const r = await s.req('GET', `/img/${id}/${variant}`);
+      expect(r.statusCode).toBe(200);
+      const { format, pages } = await sharp(r.rawPayload).metadata();
+      // Still an animation (frames that shrink alike may be merged).
+      expect([format, pages! > 300]).toEqual(['gif', true]);
+    }
   });
 
-  it('takes marker styles and several markers', async () => {
-    const r = await s.req('GET', `/maps/api/staticmap?center=19.43,-99.13&zoom=12&size=64x64&markers=${encodeURIComponent('color:red|label:A|19.43,-99.13|19.44,-99.12')}`);
-    expect(r.statusCode).toBe(200);
-  });
-
-  it.each([
-    ['no center', 'zoom=18&size=600x300'],
-    ['a center that is no position', 'center=Zapopan&zoom=18&size=600x300'],
-    ['a latitude past the poles', 'center=95,0&zoom=18&size=600x300'],
-    ['zoom 22', 'center=20,-103&zoom=22&size=600x300'],
-    ['zoom as words', 'center=20,-103&zoom=cerca&size=600x300'],
-    ['no size', 'center=20,-103&zoom=18'],
-    ['a size of zero', 'center=20,-103&zoom=18&size=0x300'],
-    ['a size past the bound', 'center=20,-103&zoom=18&size=5000x5000'],
-    ['a bad marker', 'center=20,-103&zoom=18&size=60x30&markers=aqui'],
-    ['the center twice', 'center=20,-103&center=21,-103&zoom=18&size=60x30'],
-  ])('refuses %s with 400', async (_caso, query) => {
-    const r = await s.req('GET', `/maps/api/staticmap?${query}`);
-    expect(r.statusCode).toBe(400);
-    expect(r.json().error).toMatch(/parámetro/);
+  it('a variant that cannot be made answers a clear error, and is not tried again on the next request', async () => {
+    // Stored as an upload before the frame bound was: 45 megapixels of frames.
+    const id = 'animacion-anterior';
+    await s.app.ctx.pictures.put(`${id}/public`, await animation(150, 150, 2000));
+    for (let vez = 0; vez < 2; vez++) {
+      const r = await s.req('GET', `/img/${id}/HD`);
+      expect(r.statusCode).toBe(422);
+      expect(r.json()).toEqual({ error: 'No se pudo preparar esta imagen en este tamaño.' });
+      // Were it tried again, the second request would make it from this picture.
+      await s.app.ctx.pictures.put(`${id}/public`, await picture(40, 30, 'gif'));
+    }
+    expect((await s.req('GET', `/img/${id}/public`)).statusCode).toBe(200);
+    expect((await s.req('GET', `/img/${id}/112`)).statusCode).toBe(200);
   });
 });

@@ -13,7 +13,7 @@ const localidades = leer<{ localidades: { cve_ent: string; cve_mun: string; cve_
   '../../../inegi/mx-localidades.json',
 ).localidades;
 
-const { predicciones, detalles, geocodificar } = placeSearch(buildGazetteer());
+const { predicciones, detalles, geocodificar, precisionDelPunto } = placeSearch(buildGazetteer());
 
 /** The create screen's city rule. */
 function ciudad(lugar: Lugar): string {
@@ -25,37 +25,111 @@ function ciudad(lugar: Lugar): string {
   return 'Desconocido';
 }
 const estadoDe = (lugar: Lugar) => lugar.address_components.find((p) => p.types.includes('administrative_area_level_1'))!.long_name;
-const primera = (input: string, sesgo?: Sesgo) => predicciones(input, sesgo).predictions[0]?.description;
 const cerca = (lat: number, lng: number): Sesgo => ({ lat, lng, radio: 20000 });
 const GUADALAJARA = cerca(20.6767, -103.3475);
 
+const CHIAPAS = cerca(16.09, -93.75);
+const CDMX = cerca(19.37, -99.16);
+const MONTERREY = cerca(25.67, -100.31);
+
 describe('predicciones', () => {
-  it.each([
-    ['Zapopan', 'Zapopan, Jalisco, México'],
-    ['zapopan jal', 'Zapopan, Jalisco, México'],
-    ['ZAPOPAN, JALISCO, MEXICO', 'Zapopan, Jalisco, México'],
-    ['Zapopan, Ja', 'Zapopan, Jalisco, México'],
-    ['guadalaj', 'Guadalajara, Jalisco, México'],
-    ['queretaro', 'Querétaro, Querétaro, México'],
-    ['CANCUN', 'Cancún, Benito Juárez, Quintana Roo, México'],
-    ['Cancún', 'Cancún, Benito Juárez, Quintana Roo, México'],
-    ['Villahermosa', 'Villahermosa, Centro, Tabasco, México'],
-    ['Ciudad del Carmen', 'Ciudad del Carmen, Carmen, Campeche, México'],
-    ['Ciudad Juárez', 'Juárez, Chihuahua, México'],
-    ['Cd. Obregón', 'Ciudad Obregón, Cajeme, Sonora, México'],
-    ['Tesistán', 'Tesistán, Zapopan, Jalisco, México'],
-    ['Toluca, México', 'Toluca, Estado de México, México'],
-    ['Coyoacán, CDMX', 'Coyoacán, Ciudad de México, México'],
-    ['Salón Los Arcos, Zapopan', 'Salón Los Arcos, Zapopan, Jalisco, México'],
-    ['Salón Los Arcos Zapopan', 'Salón Los Arcos, Zapopan, Jalisco, México'],
-    ['Jardín Real, Tonalá, Jal.', 'Jardín Real, Tonalá, Jalisco, México'],
-    ['Av. Vallarta 1234, Guadalajara, Jalisco, México', 'Av. Vallarta 1234, Guadalajara, Jalisco, México'],
-    ['Asientos, Ags.', 'Asientos, Aguascalientes, México'],
-    ['Salón Real, Asientos, Aguascalientes', 'Salón Real, Asientos, Aguascalientes, México'],
-    ['Bachíniva, Chih', 'Bachíniva, Chihuahua, México'],
-    ['Sitalá, Chis.', 'Sitalá, Chiapas, México'],
-  ])('%s → %s', (input, esperada) => {
-    expect(primera(input)).toBe(esperada);
+  // What a host types, and the first suggestion with how precise it is. The built-in search knows
+  // towns, not venues: a venue is always placed at the town it was written with, as approximate.
+  it.each<[string, Sesgo | undefined, string, string]>([
+    // Capitals and big municipalities, with and without accents
+    ['Guadalajara', undefined, 'Guadalajara, Jalisco, México', 'municipio'],
+    ['Monterrey', undefined, 'Monterrey, Nuevo León, México', 'municipio'],
+    ['Puebla', undefined, 'Puebla, Puebla, México', 'municipio'],
+    ['Mérida', undefined, 'Mérida, Yucatán, México', 'municipio'],
+    ['merida', undefined, 'Mérida, Yucatán, México', 'municipio'],
+    ['queretaro', undefined, 'Querétaro, Querétaro, México', 'municipio'],
+    ['Tijuana', undefined, 'Tijuana, Baja California, México', 'municipio'],
+    ['Leon', undefined, 'León, Guanajuato, México', 'municipio'],
+    ['Toluca', undefined, 'Toluca, Estado de México, México', 'municipio'],
+    ['Culiacan', undefined, 'Culiacán, Sinaloa, México', 'municipio'],
+    ['Nezahualcoyotl', undefined, 'Nezahualcóyotl, Estado de México, México', 'municipio'],
+    ['Chihuahua', undefined, 'Chihuahua, Chihuahua, México', 'municipio'],
+    ['ZAPOPAN, JALISCO, MEXICO', undefined, 'Zapopan, Jalisco, México', 'municipio'],
+    ['zapopan jal', undefined, 'Zapopan, Jalisco, México', 'municipio'],
+    ['Morelia, Mich.', undefined, 'Morelia, Michoacán, México', 'municipio'],
+    ['Toluca, México', undefined, 'Toluca, Estado de México, México', 'municipio'],
+    ['San Cristobal de las Casas', undefined, 'San Cristóbal de las Casas, Chiapas, México', 'municipio'],
+    // Half typed
+    ['guadalaj', undefined, 'Guadalajara, Jalisco, México', 'municipio'],
+    ['Zapopan, Ja', undefined, 'Zapopan, Jalisco, México', 'municipio'],
+    ['Acapulco', undefined, 'Acapulco de Juárez, Guerrero, México', 'municipio'],
+    ['Ecatepec', undefined, 'Ecatepec de Morelos, Estado de México, México', 'municipio'],
+    // Typos
+    ['Gudalajara', undefined, 'Guadalajara, Jalisco, México', 'municipio'],
+    ['Guadalajra', undefined, 'Guadalajara, Jalisco, México', 'municipio'],
+    ['Monterey', undefined, 'Monterrey, Nuevo León, México', 'municipio'],
+    ['Aguascalintes', undefined, 'Aguascalientes, Aguascalientes, México', 'municipio'],
+    ['Hermosiyo', undefined, 'Hermosillo, Sonora, México', 'municipio'],
+    ['Saltilo', undefined, 'Saltillo, Coahuila, México', 'municipio'],
+    ['Tlaquepaqe', undefined, 'Tlaquepaque, San Pedro Tlaquepaque, Jalisco, México', 'localidad'],
+    ['Salón Los Arcos, Zapopa', undefined, 'Salón Los Arcos, Zapopan, Jalisco, México', 'municipio'],
+    // Towns inside municipalities, and names given only in part
+    ['Tlaquepaque', undefined, 'Tlaquepaque, San Pedro Tlaquepaque, Jalisco, México', 'localidad'],
+    ['CANCUN', undefined, 'Cancún, Benito Juárez, Quintana Roo, México', 'localidad'],
+    ['Villahermosa', undefined, 'Villahermosa, Centro, Tabasco, México', 'localidad'],
+    ['Ciudad del Carmen', undefined, 'Ciudad del Carmen, Carmen, Campeche, México', 'localidad'],
+    ['Cd. Obregón', undefined, 'Ciudad Obregón, Cajeme, Sonora, México', 'localidad'],
+    ['Tesistán', undefined, 'Tesistán, Zapopan, Jalisco, México', 'localidad'],
+    ['Cabo San Lucas', undefined, 'Cabo San Lucas, Los Cabos, Baja California Sur, México', 'localidad'],
+    ['Vallarta', undefined, 'Puerto Vallarta, Jalisco, México', 'municipio'],
+    // States, Mexico City, and a venue the search can't know
+    ['Jalisco', undefined, 'Jalisco, México', 'estado'],
+    ['CDMX', undefined, 'Ciudad de México, México', 'estado'],
+    ['Ciudad de México', undefined, 'Ciudad de México, México', 'estado'],
+    ['Polanco, CDMX', GUADALAJARA, 'Polanco, Ciudad de México, México', 'estado'],
+    ['Salón Real, Jalisco', undefined, 'Salón Real, Jalisco, México', 'estado'],
+    ['Coyoacán, CDMX', undefined, 'Coyoacán, Ciudad de México, México', 'municipio'],
+    // A place named in the text wins over the host's own city
+    ['Catedral de Puebla', GUADALAJARA, 'Catedral de Puebla, Puebla, Puebla, México', 'municipio'],
+    ['Zoológico de Guadalajara', MONTERREY, 'Zoológico de Guadalajara, Guadalajara, Jalisco, México', 'municipio'],
+    ['Guadalajara', CDMX, 'Guadalajara, Jalisco, México', 'municipio'],
+    // Venues and streets with their town
+    ['Salón Los Arcos, Zapopan', GUADALAJARA, 'Salón Los Arcos, Zapopan, Jalisco, México', 'municipio'],
+    ['Salón Los Arcos Zapopan', undefined, 'Salón Los Arcos, Zapopan, Jalisco, México', 'municipio'],
+    ['Jardín Real, Tonalá, Jal.', undefined, 'Jardín Real, Tonalá, Jalisco, México', 'municipio'],
+    ['Quinta Elena, San Miguel de Allende', undefined, 'Quinta Elena, San Miguel de Allende, Guanajuato, México', 'municipio'],
+    ['Iglesia de San Juan Bautista, Coyoacán', undefined, 'Iglesia de San Juan Bautista, Coyoacán, Ciudad de México, México', 'municipio'],
+    ['Parroquia de Guadalupe, Zacatecas', undefined, 'Parroquia de Guadalupe, Zacatecas, Zacatecas, México', 'municipio'],
+    ['Av. Vallarta 1234, Guadalajara, Jalisco, México', undefined, 'Av. Vallarta 1234, Guadalajara, Jalisco, México', 'municipio'],
+    ['Asientos, Ags.', undefined, 'Asientos, Aguascalientes, México', 'municipio'],
+    ['Salón Real, Asientos, Aguascalientes', undefined, 'Salón Real, Asientos, Aguascalientes, México', 'municipio'],
+    ['Sitalá, Chis.', undefined, 'Sitalá, Chiapas, México', 'municipio'],
+    // A name several places bear: the biggest first, the state shown; the host's own breaks the tie
+    ['Juárez', undefined, 'Juárez, Chihuahua, México', 'municipio'],
+    ['Ciudad Juárez', undefined, 'Juárez, Chihuahua, México', 'municipio'],
+    ['San Pedro', undefined, 'San Pedro, Coahuila, México', 'municipio'],
+    ['San Pedro', MONTERREY, 'San Pedro, Coahuila, México', 'municipio'],
+    ['Tonalá', undefined, 'Tonalá, Jalisco, México', 'municipio'],
+    ['Tonalá', CHIAPAS, 'Tonalá, Chiapas, México', 'municipio'],
+    ['Benito Juárez', undefined, 'Benito Juárez, Quintana Roo, México', 'municipio'],
+    ['Benito Juárez', CDMX, 'Benito Juárez, Ciudad de México, México', 'municipio'],
+  ])('%s (host near %j) → %s, %s', (input, sesgo, esperada, precision) => {
+    expect(predicciones(input, sesgo).predictions[0]).toEqual({ description: esperada, place_id: expect.any(String), precision });
+  });
+
+  it('ranks a name several places bear by population, each with its state', () => {
+    expect(predicciones('Juárez').predictions.map((p) => p.description)).toEqual([
+      'Juárez, Chihuahua, México',
+      'Juárez, Nuevo León, México',
+      'Juárez, Coahuila, México',
+      'Juárez, Chiapas, México',
+      'Juárez, Michoacán, México',
+    ]);
+    // The host's own San Pedro, half typed, is still offered after the ones named exactly so.
+    expect(predicciones('San Pedro', MONTERREY).predictions.map((p) => p.description)).toContain('San Pedro Garza García, Nuevo León, México');
+  });
+
+  it('never attaches a venue to a town it was not written with', () => {
+    // One approximate answer for Mexico City, not a Polanco in every borough.
+    expect(predicciones('Polanco, CDMX', GUADALAJARA).predictions).toHaveLength(1);
+    for (const input of ['Calle Morelos 12', 'Salón Los Arcos', 'Templo de San Francisco']) {
+      expect(predicciones(input, GUADALAJARA)).toEqual({ status: 'ZERO_RESULTS', predictions: [] });
+    }
   });
 
   it('keeps the typed venue as typed and the half-typed municipality completes it', () => {
@@ -65,11 +139,11 @@ describe('predicciones', () => {
   });
 
   it('reads a state written out as the state, not as a town of that name', () => {
-    for (const [input, libre] of [['Jalisco', ''], ['Salón Real, Jalisco', 'Salón Real, ']]) {
-      const { predictions } = predicciones(input);
-      expect(predictions.length).toBeGreaterThan(1);
-      for (const p of predictions) expect(p.description).toMatch(new RegExp(`^${libre}[^,]+, Jalisco, México$`));
+    for (const [input, esperada] of [['Jalisco', 'Jalisco, México'], ['Salón Real, Jalisco', 'Salón Real, Jalisco, México']]) {
+      expect(predicciones(input).predictions.map((p) => p.description)).toContain(esperada);
+      expect(predicciones(input).predictions.filter((p) => /Jalisco, México$/.test(p.description) && p.precision === 'estado')).toHaveLength(1);
     }
+    expect(predicciones('Salón Real, Jalisco').predictions).toHaveLength(1);
   });
 
   it('finds nearly every municipality by its name and state, also after a venue', () => {
@@ -92,23 +166,6 @@ describe('predicciones', () => {
     expect(status).toBe('OK');
     expect(predictions).toHaveLength(5);
     expect(new Set(predictions.map((p) => p.description)).size).toBe(5);
-  });
-
-  it.each([
-    ['Tonalá', cerca(16.09, -93.75), 'Tonalá, Chiapas, México'],
-    ['Tonalá', GUADALAJARA, 'Tonalá, Jalisco, México'],
-    ['Benito Juárez', cerca(19.37, -99.16), 'Benito Juárez, Ciudad de México, México'],
-    ['Benito Juárez', undefined, 'Benito Juárez, Quintana Roo, México'],
-    ['San Pedro', cerca(25.67, -100.31), 'San Pedro Garza García, Nuevo León, México'],
-  ])('%s near %j → %s', (input, sesgo, esperada) => {
-    expect(primera(input, sesgo)).toBe(esperada);
-  });
-
-  it('offers a text that names no known place at the municipality of the bias point', () => {
-    expect(predicciones('Calle Morelos 12', GUADALAJARA).predictions).toEqual([
-      expect.objectContaining({ description: 'Calle Morelos 12, Guadalajara, Jalisco, México' }),
-    ]);
-    expect(predicciones('Calle Morelos 12')).toEqual({ status: 'ZERO_RESULTS', predictions: [] });
   });
 
   it.each(['', '   ', ',, ;'])('answers ZERO_RESULTS for the empty input %j, with or without bias', (input) => {
@@ -146,6 +203,32 @@ describe('detalles', () => {
     expect(result!.geometry.location.lat).toBeCloseTo(20.72, 1);
     expect(result!.geometry.location.lng).toBeCloseTo(-103.39, 1);
     expect(result!.address_components.at(-1)).toEqual({ long_name: 'México', short_name: 'MX', types: ['country', 'political'] });
+  });
+
+  it('says how precise the place is and which town, municipality and state it is in', () => {
+    const de = (input: string) => detalles(predicciones(input).predictions[0].place_id).result!;
+    expect(de('Tesistán')).toMatchObject({ precision: 'localidad', zona: 'Tesistán, Zapopan, Jalisco' });
+    expect(de('Salón Los Arcos, Zapopan')).toMatchObject({ precision: 'municipio', zona: 'Zapopan, Jalisco' });
+    // A state names no city: the city rule falls back to the state, and the point is its centre of population.
+    const polanco = de('Polanco, CDMX');
+    expect(polanco).toMatchObject({ precision: 'estado', zona: 'Ciudad de México', name: 'Polanco', formatted_address: 'Polanco, Ciudad de México, México' });
+    expect(ciudad(polanco)).toBe('Ciudad de México');
+    expect(polanco.geometry.location.lat).toBeCloseTo(19.38, 1);
+    expect(polanco.geometry.location.lng).toBeCloseTo(-99.14, 1);
+  });
+
+  it('tells an approximate point of ours from a real place by the point alone', () => {
+    const punto = (input: string) => detalles(predicciones(input).predictions[0].place_id).result!.geometry.location;
+    for (const [input, esperado] of [
+      ['Salón Los Arcos, Zapopan', { precision: 'municipio', zona: 'Zapopan, Jalisco' }],
+      ['Cancún', { precision: 'localidad', zona: 'Cancún, Benito Juárez, Quintana Roo' }],
+      ['Polanco, CDMX', { precision: 'estado', zona: 'Ciudad de México' }],
+    ] as const) {
+      const { lat, lng } = punto(input);
+      expect(precisionDelPunto(lat, lng)).toEqual(esperado);
+      // The pin moved by a few metres to the venue's door.
+      expect(precisionDelPunto(lat + 0.0001, lng)).toEqual({ precision: 'lugar', zona: '' });
+    }
   });
 
   it.each([

@@ -1,20 +1,14 @@
-import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { installErrorHandler } from '../../src/http/errors';
-import { installValidation } from '../../src/http/validation';
-import placesRoutes from '../../src/places/places.routes';
+import { build, type TestServer } from '../helper';
 
-const app = Fastify();
+let s: TestServer;
 beforeAll(async () => {
-  installValidation(app);
-  installErrorHandler(app);
-  await app.register(placesRoutes, { prefix: '/api' });
-  await app.ready();
+  s = await build();
 });
-afterAll(() => app.close());
+afterAll(() => s.close());
 
 const get = async (url: string) => {
-  const r = await app.inject({ method: 'GET', url });
+  const r = await s.req('GET', url);
   return { status: r.statusCode, body: r.json() };
 };
 const q = (params: Record<string, string>) => new URLSearchParams(params).toString();
@@ -24,7 +18,7 @@ describe('GET /api/lugares/predicciones', () => {
     const { status, body } = await get(`/api/lugares/predicciones?${q({ input: 'Tonalá', lat: '16.09', lng: '-93.75', radio: '20000' })}`);
     expect(status).toBe(200);
     expect(body.status).toBe('OK');
-    expect(body.predictions[0]).toEqual({ description: 'Tonalá, Chiapas, México', place_id: expect.any(String) });
+    expect(body.predictions[0]).toEqual({ description: 'Tonalá, Chiapas, México', place_id: expect.any(String), precision: 'municipio' });
   });
 
   it('answers an empty input with ZERO_RESULTS', async () => {
@@ -85,6 +79,22 @@ describe('GET /api/lugares/geocodificar', () => {
     ['a region that is no code', q({ address: 'Zapopan', region: 'México' })],
   ])('refuses %s with a Spanish message', async (_caso, query) => {
     const { status, body } = await get(`/api/lugares/geocodificar?${query}`);
+    expect(status).toBe(400);
+    expect(body).toEqual({ error: expect.any(String) });
+  });
+});
+
+describe('GET /api/lugares/precision', () => {
+  it('tells our approximate points from real places', async () => {
+    const pred = await get(`/api/lugares/predicciones?${q({ input: 'Salón Los Arcos, Zapopan' })}`);
+    const { body } = await get(`/api/lugares/detalles/${pred.body.predictions[0].place_id}`);
+    const { lat, lng } = body.result.geometry.location;
+    expect(await get(`/api/lugares/precision?${q({ lat: String(lat), lng: String(lng) })}`)).toEqual({ status: 200, body: { precision: 'municipio', zona: 'Zapopan, Jalisco' } });
+    expect(await get(`/api/lugares/precision?${q({ lat: '20.7033421', lng: '-103.4012876' })}`)).toEqual({ status: 200, body: { precision: 'lugar', zona: '' } });
+  });
+
+  it.each([['no point', ''], ['a latitude out of range', q({ lat: '-91', lng: '0' })]])('refuses %s with a Spanish message', async (_caso, query) => {
+    const { status, body } = await get(`/api/lugares/precision?${query}`);
     expect(status).toBe(400);
     expect(body).toEqual({ error: expect.any(String) });
   });

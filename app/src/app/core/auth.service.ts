@@ -1,8 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
-import type { Analisis, CanalEnvio, ColumnasImportacion, Evento, ImportacionRespuesta, Invitacion, InvitacionPase, Invitado, LoginRespuesta, Pase, RespuestaPase, Usuario, VerificacionInvitacion } from '@convite/contract';
+import { ERRORES_GOOGLE, type Analisis, type CanalEnvio, type ColumnasImportacion, type Evento, type ImportacionRespuesta, type Invitacion, type InvitacionPase, type Invitado, type LoginRespuesta, type Pase, type RespuestaPase, type Usuario, type VerificacionInvitacion } from '@convite/contract';
 import { APP_CONFIG } from './config';
 import { logger } from './log';
 import { StorageService } from './storage.service';
@@ -46,7 +45,6 @@ interface Request {
 export class AuthService {
   private readonly http = inject(HttpClient);
   private readonly storage = inject(StorageService);
-  private readonly router = inject(Router);
   private readonly config = inject(APP_CONFIG);
   private readonly log = logger('AuthService');
 
@@ -94,7 +92,8 @@ export class AuthService {
     } catch (err) {
       if (r.failure === 'pass') throw err;
       if (r.logFailure !== false) this.log.error(`${r.op}:`, err instanceof HttpErrorResponse ? err.status : err);
-      throw new Error(r.failure);
+      // The answer stays as the cause: a screen may show the backend's own text (textoDelServidor).
+      throw new Error(r.failure, { cause: err });
     }
   }
 
@@ -126,12 +125,19 @@ export class AuthService {
     window.location.href = `${this.baseAuthUrl.replace(/\/+$/, '')}/login-google`;
   }
 
-  /** Picks up the token of a Google sign-in return from the page's address. */
-  checkGoogleAuth(): void {
-    const token = new URLSearchParams(window.location.search).get('token');
-    if (!token) return;
-    this.storage.set('token', token);
-    void this.router.navigateByUrl('/tabs/home', { replaceUrl: true });
+  /**
+   * Exchanges the one-time code of a Google sign-in return for a token. The backend accepts it only
+   * from the browser that started that sign-in, so a link someone sent cannot sign us in as them.
+   */
+  canjearCodigoGoogle(codigo: string): Promise<LoginRespuesta> {
+    return this.send({
+      op: 'canjearCodigoGoogle',
+      method: 'POST',
+      path: ['login-google', 'canje'],
+      auth: 'none',
+      body: { codigo },
+      failure: ERRORES_GOOGLE['google-vencido'],
+    });
   }
 
   getAuthenticatedUser(): Promise<{ usuario: Usuario }> {

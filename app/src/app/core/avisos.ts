@@ -1,5 +1,6 @@
 import { inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { textoDelServidor } from './fallos';
 
 export interface OpcionesAviso {
   /** The toolkit's default colour when left out. */
@@ -10,12 +11,16 @@ export interface OpcionesAviso {
 
 /**
  * Every screen's short notices: a toast at the bottom of the screen, 2 seconds unless told.
+ * `fallo` shows a failure in red: the backend's text when it gave one, otherwise the screen's own.
  * Call it where `inject()` works (a field or the constructor).
  */
 export function avisos() {
   const toasts = inject(ToastController);
-  return async (message: string, { color, duracion = 2000 }: OpcionesAviso = {}) => {
+  const aviso = async (message: string, { color, duracion = 2000 }: OpcionesAviso = {}) => {
     const t = await toasts.create({ message, duration: duracion, color, position: 'bottom' });
     await t.present();
   };
+  return Object.assign(aviso, {
+    fallo: (err: unknown, porOmision: string) => aviso(textoDelServidor(err) ?? porOmision, { color: 'danger' }),
+  });
 }

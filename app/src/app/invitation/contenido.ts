@@ -1,17 +1,9 @@
-import { CLAVES_SIN_FORMULARIO, claveToIdSeccion, type ContenidoSeccion, type Seccion } from '@convite/contract';
+import { CAMPOS_SECCION, CLAVES_SIN_FORMULARIO, claveToIdSeccion, type ClaveSeccion, type ContenidoSeccion, type Seccion } from '@convite/contract';
 
 /** One section's fields as the forms write them: campo -> valor. */
 export type Registro = Record<string, string>;
 /** The wizard's record per section key. */
 export type Formulario = Record<string, Registro>;
-
-const CAMPOS_OBLIGATORIOS: Readonly<Record<string, readonly string[]>> = {
-  hero: ['nombreNovia', 'nombreNovio', 'fechaEvento'],
-  padres: ['padreNovia', 'madreNovia', 'padreNovio', 'madreNovio'],
-  countdown: ['fechaHoraEvento'],
-  'evento-detalles': ['iglesiaNombre', 'iglesiaDireccion', 'iglesiaHora', 'recepcionNombre', 'recepcionDireccion', 'recepcionHora'],
-  regalos: ['banco', 'cuenta', 'titular'],
-};
 
 /** The steps of the wizard: the received sections that have a form, in received order. */
 export function pasosDelAsistente(secciones: readonly Seccion[]): Seccion[] {
@@ -23,7 +15,9 @@ export function seccionCompleta(clave: string, registro: Registro | undefined): 
   if (!registro) return false;
   if (clave === 'evento') return (registro['frase'] ?? '').trim() !== '';
   if (clave === 'carrusel') return imagenesDelCarrusel(registro).length > 0;
-  return (CAMPOS_OBLIGATORIOS[clave] ?? []).every((campo) => (registro[campo] ?? '') !== '');
+  // Every other form asks for each of its fields.
+  const campos: readonly string[] = CAMPOS_SECCION[clave as ClaveSeccion] ?? [];
+  return campos.every((campo) => (registro[campo] ?? '') !== '');
 }
 
 const IMAGEN = /^imagen_(\d+)$/;

@@ -17,15 +17,6 @@ import { BrandHeaderComponent } from '../shared/brand-header.component';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-/** A name that may arrive percent-encoded twice; a stray "%" is kept as typed. */
-function decodeOnceMore(value: string): string {
-  try {
-    return decodeURIComponent(value);
-  } catch {
-    return value;
-  }
-}
-
 @Component({
   selector: 'app-login',
   templateUrl: './login.page.html',
@@ -47,30 +38,34 @@ export default class LoginPage {
 
   constructor() {
     addIcons({ eyeOutline, logoGoogle });
+    // A token in the address is never taken: a link could sign this device into someone else's account.
     const sub = this.route.queryParamMap.subscribe((params) => {
-      const token = params.get('token');
-      if (token) {
-        this.storage.set('token', token);
-        const name = params.get('name');
-        if (name) this.storage.set('userName', decodeOnceMore(name));
-        void this.router.navigateByUrl(safeReturnUrl(params.get('returnUrl')), { replaceUrl: true });
-      }
       if (params.get('returnUrl')) this.returnUrl = params.get('returnUrl');
-      // A Google sign-in that failed comes back with a code only: the text shown is always ours.
+      // A Google sign-in that failed comes back with a reason only: the text shown is always ours.
       const error = params.get('error') ?? '';
       if (Object.hasOwn(ERRORES_GOOGLE, error)) this.mensaje.set(ERRORES_GOOGLE[error as keyof typeof ERRORES_GOOGLE]);
     });
     inject(DestroyRef).onDestroy(() => sub.unsubscribe());
-    this.auth.checkGoogleAuth();
-    this.forgetTokenInHistory();
+    const codigo = new URLSearchParams(this.route.snapshot.fragment ?? '').get('codigo');
+    if (codigo) void this.entrarConGoogle(codigo);
   }
 
-  /** The address that brought a token is overwritten at once (the navigations after it replace it too). */
-  private forgetTokenInHistory(): void {
-    const url = new URL(window.location.href);
-    if (!url.searchParams.has('token')) return;
-    url.searchParams.delete('token');
-    window.history.replaceState(window.history.state, '', url.pathname + url.search + url.hash);
+  /** A Google sign-in came back with its one-time code: exchanged once, and gone from the address at once. */
+  private async entrarConGoogle(codigo: string): Promise<void> {
+    window.history.replaceState(window.history.state, '', window.location.pathname + window.location.search);
+    try {
+      const r = await this.auth.canjearCodigoGoogle(codigo);
+      this.entrar(r.access_token, r.user?.name ?? '');
+    } catch (err) {
+      this.mensaje.set(err instanceof Error ? err.message : ERRORES_GOOGLE['google-vencido']);
+    }
+  }
+
+  private entrar(token: string, nombre: string): void {
+    this.storage.set('token', token);
+    this.storage.set('userName', nombre);
+    this.log.ok('Sesión iniciada');
+    void this.router.navigateByUrl(safeReturnUrl(this.returnUrl), { replaceUrl: true });
   }
 
   async iniciarSesion(): Promise<void> {
@@ -88,11 +83,7 @@ export default class LoginPage {
         this.mensaje.set('Error: No se recibió un token válido.');
         return;
       }
-      this.storage.set('token', r.access_token);
-      this.storage.set('userName', r.user?.name ?? '');
-      this.log.ok('Sesión iniciada');
-      const returnUrl = this.route.snapshot.queryParamMap.get('returnUrl');
-      await this.router.navigateByUrl(safeReturnUrl(returnUrl), { replaceUrl: true });
+      this.entrar(r.access_token, r.user?.name ?? '');
     } catch (err) {
       this.mensaje.set(err instanceof Error ? err.message : 'Error en login.');
     }

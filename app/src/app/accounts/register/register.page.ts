@@ -42,7 +42,6 @@ export default class RegisterPage {
     addIcons({ logoGoogle });
     const sub = this.route.queryParamMap.subscribe((p) => (this.returnUrl = p.get('returnUrl') ?? '/tabs/home'));
     inject(DestroyRef).onDestroy(() => sub.unsubscribe());
-    this.auth.checkGoogleAuth();
   }
 
   async registrarse(): Promise<void> {

@@ -4,6 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import type { AppConfig, Evento, VerificacionInvitacion } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
 import { APP_CONFIG } from '../../core/config';
+import { ServerPlaces } from '../../core/platform/places.server';
 import EventSummary from './event-summary.page';
 
 /** A reply the test lets arrive when it wants. */
@@ -31,6 +32,7 @@ function montar(query: Record<string, string>, path: Record<string, string>) {
     providers: [
       { provide: AuthService, useValue: auth },
       { provide: ModalController, useValue: {} },
+      { provide: ServerPlaces, useValue: { precisionDelPunto: vi.fn(async () => null) } },
       { provide: Router, useValue: { navigate, navigateByUrl: navigate } },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(path), queryParamMap: convertToParamMap(query) } } },
       { provide: APP_CONFIG, useValue: { baseImageDeliveryUrl: 'https://img.test', publicUrl: 'https://convite.test' } as AppConfig },

@@ -35,14 +35,17 @@ import { AuthService } from '../../core/auth.service';
 import { avisos } from '../../core/avisos';
 import { APP_CONFIG } from '../../core/config';
 import { logger } from '../../core/log';
+import { comoLlegar, verEnElMapa } from '../../core/como-llegar';
 import { ClipboardService } from '../../core/platform/clipboard';
+import { ServerPlaces } from '../../core/platform/places.server';
 import { StorageService } from '../../core/storage.service';
+import { esMapaEstatico } from '../../events/shared/lugar';
 import { direccionQr } from '../../core/qr';
 import { QrDialogComponent } from '../shared/qr-dialog.component';
 import { controlesInvitado } from './guest-controls';
 
 /** What the summary shows of an event: first what the opener put in the address, then the loaded record. */
-export type EventoResumen = Pick<Evento, 'codigo_evento' | 'nombre' | 'fecha' | 'direccion' | 'tipo' | 'permisos' | 'imagen_mapa'> & { id_eventos: number | null };
+export type EventoResumen = Pick<Evento, 'codigo_evento' | 'nombre' | 'fecha' | 'direccion' | 'latitud' | 'longitud' | 'tipo' | 'permisos' | 'imagen_mapa'> & { id_eventos: number | null };
 
 /** A value passed percent-encoded once more by some screens; a stray "%" is kept as it is. */
 function decodificar(valor: string): string {
@@ -69,9 +72,21 @@ export default class EventSummary implements ViewWillEnter {
   private readonly modals = inject(ModalController);
   private readonly clipboard = inject(ClipboardService);
   private readonly config = inject(APP_CONFIG);
+  private readonly lugares = inject(ServerPlaces);
   private readonly log = logger('EventSummary');
 
-  readonly evento = signal<EventoResumen>({ id_eventos: null, codigo_evento: '', nombre: '', fecha: '', direccion: '', tipo: '', permisos: '', imagen_mapa: '' });
+  readonly evento = signal<EventoResumen>({ id_eventos: null, codigo_evento: '', nombre: '', fecha: '', direccion: '', latitud: null, longitud: null, tipo: '', permisos: '', imagen_mapa: '' });
+  /** Until the point is known to be the real place, directions lead to the written address. */
+  readonly puntoAproximado = signal(true);
+  private readonly destino = computed(() => {
+    const e = this.evento();
+    return { direccion: e.direccion, lat: e.latitud, lng: e.longitud, aproximada: this.puntoAproximado() };
+  });
+  readonly comoLlegar = computed(() => comoLlegar(this.destino()));
+  /** The server's location card is no map: a link opens the place in the phone's maps app. */
+  readonly verEnElMapa = computed(() =>
+    !this.config.mapsApiKey && !this.config.mapTiles && esMapaEstatico(this.evento().imagen_mapa, this.config.staticMapBase) ? verEnElMapa(this.destino()) : null,
+  );
   readonly usuarioAutenticado = signal(false);
   readonly emailUsuario = signal('');
   readonly esCreador = signal(false);
@@ -130,10 +145,13 @@ export default class EventSummary implements ViewWillEnter {
       nombre: query.get('nombre') ?? '',
       fecha: query.get('fecha') ?? '',
       direccion: query.get('direccion') ?? '',
+      latitud: null,
+      longitud: null,
       tipo: query.get('tipo') ?? '',
       permisos: query.get('permiso') ?? '',
       imagen_mapa: decodificar(query.get('imagenMapa') ?? ''),
     });
+    this.puntoAproximado.set(true);
     this.usuarioAutenticado.set(false);
     this.emailUsuario.set('');
     this.esCreador.set(false);
@@ -154,10 +172,19 @@ export default class EventSummary implements ViewWillEnter {
       nombre: e.nombre,
       fecha: e.fecha,
       direccion: e.direccion,
+      latitud: e.latitud,
+      longitud: e.longitud,
       tipo: e.tipo,
       permisos: e.permisos,
       imagen_mapa: e.imagen_mapa || '',
     }));
+  }
+
+  /** Whether the saved point is the real place or only its town's (the built-in search's). */
+  private async comprobarPunto(v: number, e: Evento): Promise<void> {
+    if (e.latitud == null || e.longitud == null) return;
+    const r = await this.lugares.precisionDelPunto(e.latitud, e.longitud);
+    if (r && v === this.visita) this.puntoAproximado.set(r.precision !== 'lugar');
   }
 
   private async cargarEvento(v: number, codigoRuta: string): Promise<void> {
@@ -171,6 +198,7 @@ export default class EventSummary implements ViewWillEnter {
         return;
       }
       this.aplicarEvento(e);
+      void this.comprobarPunto(v, e);
       void this.decidirRol(v);
     } catch (err) {
       this.log.error('No se pudo cargar el evento:', err instanceof Error ? err.message : err);

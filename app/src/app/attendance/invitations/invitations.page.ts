@@ -17,6 +17,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, callOutline, mailOutline, peopleOutline, personAddOutline } from 'ionicons/icons';
 import type { Invitacion } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
+import { textoDelServidor } from '../../core/fallos';
 import { logger } from '../../core/log';
 
 /** A Mexican number: ten digits, blanks, dashes, dots and brackets allowed between them. */
@@ -116,7 +117,7 @@ export default class InvitationsPage {
     } catch (err) {
       // The form keeps what was typed, ready to be sent again.
       this.log.error('No se pudo crear la invitación:', err instanceof Error ? err.message : err);
-      this.error.set(err instanceof Error ? err.message : 'Error al crear la invitación.');
+      this.error.set(textoDelServidor(err) ?? 'Error al crear la invitación.');
     } finally {
       this.enviando.set(false);
     }

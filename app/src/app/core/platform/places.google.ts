@@ -61,9 +61,10 @@ export async function googleMapsPlaces(key: string): Promise<PlacesClient> {
         places.getDetails({ placeId, fields: ['formatted_address', 'geometry', 'address_components'] }, (r, status) => {
           const location = r?.geometry?.location;
           if (status !== 'OK' || !r || !location) return resolve({ status: status === 'OK' ? 'NOT_FOUND' : status });
+          // Google's answers are taken as real places: it knows venues and streets.
           resolve({
             status,
-            result: { formatted_address: r.formatted_address ?? '', location: posicion(location), address_components: r.address_components ?? [] },
+            result: { formatted_address: r.formatted_address ?? '', location: posicion(location), address_components: r.address_components ?? [], precision: 'lugar', zona: '' },
           });
         }),
       ),

@@ -2,17 +2,19 @@ import { HttpClient, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { AuthService } from '../auth.service';
-import type { Lugar, PlacesClient, RespuestaDetalles, RespuestaGeocodificacion, RespuestaPredicciones, Sesgo } from './places';
+import type { Lugar, PlacesClient, Precision, RespuestaDetalles, RespuestaGeocodificacion, RespuestaPredicciones, Sesgo } from './places';
 
 /** The server's answers: the maps web services' shapes, with the location under geometry. */
 interface LugarServidor extends Omit<Lugar, 'location'> {
   geometry: { location: Lugar['location'] };
 }
 
-const comoLugar = ({ geometry, formatted_address, address_components }: LugarServidor): Lugar => ({
+const comoLugar = ({ geometry, formatted_address, address_components, precision, zona }: LugarServidor): Lugar => ({
   formatted_address,
   location: geometry.location,
   address_components,
+  precision,
+  zona,
 });
 
 /** Our server's place search over INEGI's municipalities and localities (no key, no outside service). */
@@ -41,6 +43,18 @@ export class ServerPlaces implements PlacesClient {
       return { status: r.status, result: r.result && comoLugar(r.result) };
     } catch {
       return { status: 'ERROR' };
+    }
+  }
+
+  /**
+   * How precisely a saved point places its event: the server's approximate places sit on its
+   * own points, any other point is a real place. Unknown (null) when the server can't be asked.
+   */
+  async precisionDelPunto(lat: number, lng: number): Promise<{ precision: Precision; zona: string } | null> {
+    try {
+      return await this.get<{ precision: Precision; zona: string }>(['lugares', 'precision'], { lat: String(lat), lng: String(lng) });
+    } catch {
+      return null;
     }
   }
 

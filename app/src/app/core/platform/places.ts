@@ -10,6 +10,9 @@ export interface Sesgo {
   lng: number;
   radio: number;
 }
+/** How precisely a place is known: a real place, or only the town, municipality or state it is in. */
+export type Precision = 'lugar' | 'localidad' | 'municipio' | 'estado';
+
 export interface Prediccion {
   description: string;
   place_id: string;
@@ -26,6 +29,9 @@ export interface Lugar {
   formatted_address: string;
   location: Posicion;
   address_components: ComponenteDireccion[];
+  precision: Precision;
+  /** The town, municipality and state it is in, as far as they are known: "Zapopan, Jalisco". */
+  zona: string;
 }
 
 /** Statuses as the maps services name them: "OK", "ZERO_RESULTS", or any other failure. */

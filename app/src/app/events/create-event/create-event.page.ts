@@ -7,6 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CATALOGO_SECCIONES } from '@convite/contract';
+import { avisos } from '../../core/avisos';
 import { AuthService } from '../../core/auth.service';
 import { logger } from '../../core/log';
 import { EventFormComponent, type CuerpoEvento } from '../shared/event-form/event-form.component';
@@ -22,6 +23,7 @@ export const SECCIONES_POR_OMISION = JSON.stringify(CATALOGO_SECCIONES.map(({ id
 export default class CreateEventPage {
   private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
+  private readonly aviso = avisos();
   private readonly log = logger('CreateEventPage');
 
   readonly enviando = signal(false);
@@ -35,7 +37,9 @@ export default class CreateEventPage {
       this.log.ok('Evento creado', r.evento.id_eventos);
       await this.router.navigate(['/tabs/fill-sections'], { queryParams: { id_eventos: r.evento.id_eventos, secciones: SECCIONES_POR_OMISION } });
     } catch (err) {
+      // The form keeps what was typed, ready to be sent again.
       this.log.error('crearEvento:', err);
+      await this.aviso.fallo(err, 'Error al crear el evento.');
     } finally {
       this.enviando.set(false);
     }

@@ -1,4 +1,4 @@
-import { HORAS, MINUTOS, ciudadDeLugar, direccionMapa, esMapaEstatico, textoNumero } from './lugar';
+import { HORAS, MINUTOS, ciudadDeLugar, direccionMapa, direccionMapaSinPin, esMapaEstatico, moverPunto, textoNumero } from './lugar';
 
 const parte = (long_name: string, ...types: string[]) => ({ long_name, types });
 
@@ -39,6 +39,26 @@ describe('direccionMapa', () => {
   ])('writes %s as %s', (n, texto) => {
     expect(textoNumero(n)).toBe(texto);
     expect(Number(texto)).toBe(n === 0 ? 0 : n);
+  });
+});
+
+describe('the map the host moves the pin on', () => {
+  it('asks the same service for the ground without a marker, at its zoom', () => {
+    expect(direccionMapaSinPin('http://localhost:8100', '', 20.72, -103.39, 15)).toBe('http://localhost:8100/maps/api/staticmap?center=20.72,-103.39&zoom=15&size=600x300&key=');
+  });
+
+  it.each([
+    // At zoom 18 a pixel is about 0.56 m at the equator, cos(lat) of that further north.
+    [0, 0, 18, 256, 0, { lat: 0, lng: 0.0013733 }],
+    [0, 0, 18, 0, 256, { lat: -0.0013733, lng: 0 }],
+    [20.7033421, -103.4012876, 18, 0, 0, { lat: 20.7033421, lng: -103.4012876 }],
+    [20.7033421, -103.4012876, 18, -40, 30, { lat: 20.7031916, lng: -103.4015022 }],
+    // Past the 180th meridian the world starts again.
+    [0, 179.9999, 10, 256, 0, { lat: 0, lng: -179.6485375 }],
+  ])('(%s, %s) at zoom %s moved by %s, %s pixels → %j', (lat, lng, zoom, dx, dy, esperado) => {
+    const p = moverPunto(lat, lng, zoom, dx, dy);
+    expect(p.lat).toBeCloseTo(esperado.lat, 6);
+    expect(p.lng).toBeCloseTo(esperado.lng, 6);
   });
 });
 

@@ -31,6 +31,28 @@ export function direccionMapa(base: string, key: string, lat: number, lng: numbe
   return `${base.replace(/\/+$/, '')}${RUTA_MAPA_ESTATICO}?center=${pos}&zoom=18&size=600x300&markers=${pos}&key=${encodeURIComponent(key)}`;
 }
 
+/** The same picture without the marker and at any zoom: the ground under the pin the host moves. */
+export function direccionMapaSinPin(base: string, key: string, lat: number, lng: number, zoom: number): string {
+  const pos = `${textoNumero(lat)},${textoNumero(lng)}`;
+  return `${base.replace(/\/+$/, '')}${RUTA_MAPA_ESTATICO}?center=${pos}&zoom=${zoom}&size=600x300&key=${encodeURIComponent(key)}`;
+}
+
+/**
+ * The point `dx`, `dy` picture pixels away from (lat, lng) on a map of that zoom: the maps
+ * services' Web Mercator of 256-pixel tiles. Rounded to 7 decimals (about a centimetre).
+ */
+export function moverPunto(lat: number, lng: number, zoom: number, dx: number, dy: number): { lat: number; lng: number } {
+  const escala = 256 * 2 ** zoom;
+  const s = Math.sin((lat * Math.PI) / 180);
+  const x = ((lng + 180) / 360) * escala + dx;
+  const y = (0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * escala + dy;
+  const redondo = (v: number) => Math.round(v * 1e7) / 1e7;
+  return {
+    lat: redondo((Math.atan(Math.sinh(Math.PI * (1 - (2 * y) / escala))) * 180) / Math.PI),
+    lng: redondo(((((x / escala) * 360 - 180 + 540) % 360) - 180)),
+  };
+}
+
 /**
  * Whether a picture address is a static map of the configured service (and so follows the place).
  * The whole service address is compared, not only its host: uploaded pictures may live on the same host.

@@ -71,7 +71,7 @@ export default class UploadImagePage {
       await this.router.navigate(['/tabs/event-summary'], { queryParams: { id_eventos: id, imagenMapa: encodeURIComponent(ruta) } });
     } catch (err) {
       this.log.error('subirImagenMapa:', err);
-      await this.aviso('Error al subir imagen', { color: 'danger', duracion: 1500 });
+      await this.aviso.fallo(err, 'Error al subir imagen');
     } finally {
       this.subiendo.set(false);
     }

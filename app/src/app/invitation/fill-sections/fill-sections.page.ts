@@ -13,6 +13,7 @@ import { addIcons } from 'ionicons';
 import { arrowBackOutline, arrowForwardOutline, checkmarkDoneOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import type { Seccion } from '@convite/contract';
+import { avisos } from '../../core/avisos';
 import { AuthService } from '../../core/auth.service';
 import { logger } from '../../core/log';
 import { StorageService } from '../../core/storage.service';
@@ -41,6 +42,7 @@ export default class FillSectionsPage {
   private readonly auth = inject(AuthService);
   private readonly storage = inject(StorageService);
   private readonly router = inject(Router);
+  private readonly aviso = avisos();
   private readonly log = logger('FillSectionsPage');
 
   readonly idEvento: number;
@@ -110,7 +112,9 @@ export default class FillSectionsPage {
       this.log.ok('Contenido guardado:', filas.length, 'filas');
       await this.router.navigate(['/tabs/event-summary'], { queryParams: { id_eventos: this.idEvento } });
     } catch (err) {
+      // What the forms hold stays: pressing again sends every row once more.
       this.log.error('guardarContenido:', (err as { status?: number })?.status ?? err);
+      await this.aviso.fallo(err, 'No se pudo guardar la invitación. Inténtalo de nuevo.');
     } finally {
       this.guardando.set(false);
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { diaLargo, enlaceGoogleCalendar, enlacesMapa, hoyEnMexico, plazoVencido, textoPases } from './pase';
+import { diaLargo, enlaceGoogleCalendar, hoyEnMexico, plazoVencido, textoPases } from './pase';
 
 describe('the personal page\'s texts', () => {
   it.each([
@@ -36,19 +36,5 @@ describe('Google Calendar', () => {
       details: 'Tu invitación: https://convite.mx/p/abc',
       location: 'Hacienda, Zapopan',
     });
-  });
-});
-
-describe('directions', () => {
-  it('go to the point when there is one, else to the address, else nowhere', () => {
-    expect(enlacesMapa({ direccion: 'Salón', latitud: 20.5, longitud: -103.25 })).toEqual({
-      google: 'https://www.google.com/maps/search/?api=1&query=20.5%2C-103.25',
-      waze: 'https://waze.com/ul?ll=20.5%2C-103.25&navigate=yes',
-    });
-    expect(enlacesMapa({ direccion: 'Av. Patria 100, Zapopan', latitud: null, longitud: null })).toEqual({
-      google: 'https://www.google.com/maps/search/?api=1&query=Av.+Patria+100%2C+Zapopan',
-      waze: 'https://waze.com/ul?q=Av.+Patria+100%2C+Zapopan&navigate=yes',
-    });
-    expect(enlacesMapa({ direccion: ' ', latitud: null, longitud: null })).toBeUndefined();
   });
 });

@@ -46,19 +46,3 @@ export function enlaceGoogleCalendar(e: Pick<Evento, 'nombre' | 'fecha' | 'direc
   if (e.direccion) q.set('location', e.direccion);
   return `https://calendar.google.com/calendar/render?${q}`;
 }
-
-/** Directions with Google Maps and Waze: to the event's point, or to its address without one; none without either. */
-export function enlacesMapa(e: Pick<Evento, 'direccion' | 'latitud' | 'longitud'>): { google: string; waze: string } | undefined {
-  if (e.latitud !== null && e.longitud !== null) {
-    const punto = `${e.latitud},${e.longitud}`;
-    return {
-      google: `https://www.google.com/maps/search/?${new URLSearchParams({ api: '1', query: punto })}`,
-      waze: `https://waze.com/ul?${new URLSearchParams({ ll: punto, navigate: 'yes' })}`,
-    };
-  }
-  if (!e.direccion.trim()) return undefined;
-  return {
-    google: `https://www.google.com/maps/search/?${new URLSearchParams({ api: '1', query: e.direccion })}`,
-    waze: `https://waze.com/ul?${new URLSearchParams({ q: e.direccion, navigate: 'yes' })}`,
-  };
-}

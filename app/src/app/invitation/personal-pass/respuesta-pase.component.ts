@@ -1,11 +1,13 @@
-import { HttpErrorResponse } from '@angular/common/http';
-import { Component, computed, inject, input, linkedSignal, output, signal } from '@angular/core';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { Component, OnInit, computed, inject, input, linkedSignal, output, signal } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
 import { MAX_MENSAJE_PASE, nombreMesa, type InvitacionPase, type Pase } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
 import { APP_CONFIG } from '../../core/config';
+import { comoLlegar } from '../../core/como-llegar';
 import { logger } from '../../core/log';
 import { direccionQr } from '../../core/qr';
-import { destinatario, diaLargo, enlaceGoogleCalendar, enlacesMapa, hoyEnMexico, plazoVencido, textoPases } from './pase';
+import { destinatario, diaLargo, enlaceGoogleCalendar, hoyEnMexico, plazoVencido, textoPases } from './pase';
 
 type Eleccion = 'si' | 'no';
 
@@ -22,8 +24,9 @@ const SIN_CONEXION = 'No se pudo enviar tu respuesta. Revisa tu conexión e int�
   templateUrl: './respuesta-pase.component.html',
   styleUrl: './respuesta-pase.component.scss',
 })
-export default class RespuestaPaseComponent {
+export default class RespuestaPaseComponent implements OnInit {
   private readonly auth = inject(AuthService);
+  private readonly http = inject(HttpClient);
   private readonly config = inject(APP_CONFIG);
   private readonly log = logger('RespuestaPase');
 
@@ -64,7 +67,23 @@ export default class RespuestaPaseComponent {
   });
   readonly calendarioGoogle = computed(() => enlaceGoogleCalendar(this.evento(), `${this.config.publicUrl}/p/${this.token()}`));
   readonly ics = computed(() => this.auth.calendarioPase(this.token()));
-  readonly mapas = computed(() => enlacesMapa(this.evento()));
+  /** Until the point is known to be the real place, directions lead to the written address. */
+  private readonly puntoAproximado = signal(true);
+  readonly mapas = computed(() => {
+    const e = this.evento();
+    return comoLlegar({ direccion: e.direccion, lat: e.latitud, lng: e.longitud, aproximada: this.puntoAproximado() });
+  });
+
+  async ngOnInit(): Promise<void> {
+    const { latitud, longitud } = this.evento();
+    if (latitud == null || longitud == null) return;
+    try {
+      const r = await firstValueFrom(this.http.get<{ precision: string }>(this.auth.url(['lugares', 'precision']), { params: { lat: latitud, lng: longitud } }));
+      this.puntoAproximado.set(r.precision !== 'lugar');
+    } catch (err) {
+      this.log.warn('precisión del lugar:', err instanceof HttpErrorResponse ? err.status : err);
+    }
+  }
 
   elegir(e: Eleccion): void {
     this.error.set('');

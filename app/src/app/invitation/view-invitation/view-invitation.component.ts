@@ -5,6 +5,7 @@ import { ActivatedRoute, RouterLink } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import type { ContenidoSeccion, ContentMap, Evento, InvitacionPase, Pase } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
+import { comoLlegar } from '../../core/como-llegar';
 import { APP_CONFIG } from '../../core/config';
 import { logger } from '../../core/log';
 import { AudioAdapter } from '../../core/platform/audio';
@@ -81,6 +82,15 @@ export default class ViewInvitationComponent implements OnInit, OnDestroy {
   });
   readonly fechaMisa = computed(() => formatearFechaHoraCompleta(this.contenido()['5_iglesiaHora']));
   readonly fechaRecepcion = computed(() => formatearFechaHoraCompleta(this.contenido()['5_recepcionHora']));
+  /** The church and the reception are written, not placed: directions search their name and address. */
+  readonly llegarIglesia = computed(() => this.comoLlegarA('iglesia'));
+  readonly llegarRecepcion = computed(() => this.comoLlegarA('recepcion'));
+
+  private comoLlegarA(lugar: 'iglesia' | 'recepcion') {
+    const c = this.contenido();
+    const direccion = [c[`5_${lugar}Nombre`], c[`5_${lugar}Direccion`]].map((v) => v?.trim()).filter(Boolean).join(', ');
+    return comoLlegar({ direccion, aproximada: true });
+  }
 
   /** The envelope the server's page drew before the app started (a guest link opened cold), if any. */
   private readonly sobreInicial = this.document.getElementById('sobre-inicial');

@@ -17,10 +17,12 @@ import { AuthService } from '../../../core/auth.service';
 import { APP_CONFIG } from '../../../core/config';
 import { logger } from '../../../core/log';
 import { localToday } from '../../../core/navigation';
-import type { Prediccion } from '../../../core/platform/places';
+import type { Prediccion, Precision } from '../../../core/platform/places';
+import { ServerPlaces } from '../../../core/platform/places.server';
 import { BusquedaLugar } from '../busqueda-lugar';
 import { FechaLimiteComponent } from '../fecha-limite/fecha-limite.component';
 import { direccionMapa, esMapaEstatico } from '../lugar';
+import { MapaPinComponent } from '../mapa-pin/mapa-pin.component';
 import { TimePickerComponent } from '../time-picker/time-picker.component';
 
 /** Which screen the form stands on: a new event, or one loaded to be changed. */
@@ -87,6 +89,9 @@ const TEXTOS: Record<ModoFormulario, Textos> = {
   },
 };
 
+/** How close the map starts: at the door for a real place, wider the less is known. */
+const ZOOM_POR_PRECISION: Record<Precision, number> = { lugar: 18, localidad: 15, municipio: 14, estado: 9 };
+
 /** The date and the HH:MM of an event's "YYYY-MM-DD HH:MM:SS"; "00:00" without a time. */
 export function partirFecha(fecha: string | null | undefined): { fecha: string; hora: string } {
   const texto = fecha ?? '';
@@ -104,11 +109,12 @@ export function partirFecha(fecha: string | null | undefined): { fecha: string; 
   selector: 'app-event-form',
   templateUrl: './event-form.component.html',
   styleUrl: './event-form.component.scss',
-  imports: [FormsModule, IonInput, IonTextarea, IonDatetime, IonSearchbar, IonList, IonItem, IonLabel, IonSelect, IonSelectOption, IonButton, TimePickerComponent, FechaLimiteComponent],
+  imports: [FormsModule, IonInput, IonTextarea, IonDatetime, IonSearchbar, IonList, IonItem, IonLabel, IonSelect, IonSelectOption, IonButton, TimePickerComponent, FechaLimiteComponent, MapaPinComponent],
 })
 export class EventFormComponent implements OnChanges, AfterViewInit {
   private readonly auth = inject(AuthService);
   private readonly config = inject(APP_CONFIG);
+  private readonly servidor = inject(ServerPlaces);
   private readonly log = logger('EventForm');
   readonly lugar = new BusquedaLugar();
 
@@ -141,6 +147,13 @@ export class EventFormComponent implements OnChanges, AfterViewInit {
   readonly horaSeleccionada = signal('');
   /** The last day to answer by a personal link (YYYY-MM-DD), or empty for none. */
   readonly fechaLimite = signal('');
+  /** How precisely the point places the event, and the town it is in; unknown until a place is chosen or checked. */
+  readonly precision = signal<Precision | null>(null);
+  readonly zona = signal('');
+  readonly zoomMapa = signal(18);
+  readonly aproximada = computed(() => !!this.precision() && this.precision() !== 'lugar');
+  /** The pin can be moved where the map pictures are real maps: Google's, or the configured tiles. */
+  readonly mostrarMapa = computed(() => (!!this.config.mapsApiKey || this.config.mapTiles) && this.latitud() !== null && this.longitud() !== null);
   /** Edit: the calendar is drawn once the event's date is known: set afterwards, it shows a stale month. */
   private readonly cargado = signal(false);
   readonly mostrarCalendario = computed(() => this.modo() === 'crear' || this.cargado());
@@ -193,6 +206,28 @@ export class EventFormComponent implements OnChanges, AfterViewInit {
     this.ciudad.set(e.ciudad ?? '');
     this.imagenMapa.set(e.imagen_mapa ?? '');
     this.fechaLimite.set(e.fecha_limite_confirmacion ?? '');
+    if (e.latitud != null && e.longitud != null) void this.comprobarPunto(e.latitud, e.longitud);
+  }
+
+  /** A loaded point: one of the server's approximate places, or a real one. */
+  private async comprobarPunto(lat: number, lng: number): Promise<void> {
+    const r = await this.servidor.precisionDelPunto(lat, lng);
+    // A place chosen meanwhile has said it already.
+    if (!r || this.latitud() !== lat || this.longitud() !== lng) return;
+    this.ponerPrecision(r.precision, r.zona);
+  }
+
+  private ponerPrecision(precision: Precision, zona: string): void {
+    this.precision.set(precision);
+    this.zona.set(zona);
+    this.zoomMapa.set(ZOOM_POR_PRECISION[precision]);
+  }
+
+  /** A new event takes the new point's map; a loaded one only when its picture is a static map, so an uploaded picture, or none, stays. */
+  private seguirConElMapa(lat: number, lng: number): void {
+    if (this.modo() === 'crear' || esMapaEstatico(this.imagenMapa(), this.config.staticMapBase)) {
+      this.imagenMapa.set(direccionMapa(this.config.staticMapBase, this.config.mapsApiKey, lat, lng));
+    }
   }
 
   elegirFecha(valor: unknown): void {
@@ -217,15 +252,20 @@ export class EventFormComponent implements OnChanges, AfterViewInit {
   async elegirLugar(p: Prediccion): Promise<void> {
     const l = await this.lugar.elegir(p);
     if (!l) return;
-    // A new event takes the new place's map; a loaded one only when its picture is a static map,
-    // so an uploaded picture, or none, stays as it is.
-    if (this.modo() === 'crear' || esMapaEstatico(this.imagenMapa(), this.config.staticMapBase)) {
-      this.imagenMapa.set(direccionMapa(this.config.staticMapBase, this.config.mapsApiKey, l.latitud, l.longitud));
-    }
+    this.seguirConElMapa(l.latitud, l.longitud);
     this.direccion.set(l.direccion);
     this.latitud.set(l.latitud);
     this.longitud.set(l.longitud);
     this.ciudad.set(l.ciudad);
+    this.ponerPrecision(l.precision, l.zona);
+  }
+
+  /** The host put the pin on the place itself: its point is the event's, and it is no longer approximate. */
+  moverPin(p: { lat: number; lng: number }): void {
+    this.seguirConElMapa(p.lat, p.lng);
+    this.latitud.set(p.lat);
+    this.longitud.set(p.lng);
+    this.precision.set('lugar');
   }
 
   /** Clear-on-edit: the earlier text is selected on focus, so the first keystroke replaces it. */

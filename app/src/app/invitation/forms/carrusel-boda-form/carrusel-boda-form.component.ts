@@ -95,7 +95,7 @@ export class CarruselBodaFormComponent implements OnInit {
         error: (err) => {
           this.log.error('subirImagen:', err?.status ?? err);
           this.cargando.set(false);
-          void this.aviso('Error al subir la imagen');
+          void this.avisar.fallo(err, 'Error al subir la imagen');
         },
         complete: () => this.cargando.set(false),
       });
@@ -120,7 +120,7 @@ export class CarruselBodaFormComponent implements OnInit {
       );
     } catch (err) {
       this.log.error('eliminarImagen:', (err as { status?: number })?.status ?? err);
-      await this.aviso('No se pudo eliminar la imagen');
+      await this.avisar.fallo(err, 'No se pudo eliminar la imagen');
       return;
     }
     this.imagenes.update((lista) => lista.filter((r) => r !== ruta));

@@ -1,9 +1,10 @@
 import { Component, input, output } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
+import type { CampoSeccion } from '@convite/contract';
 import type { Registro } from '../../contenido';
 
-const CAMPOS = [
+const CAMPOS: ReadonlyArray<{ campo: CampoSeccion<'padres'>; etiqueta: string }> = [
   { campo: 'padreNovia', etiqueta: 'Nombre del Padre de la Novia' },
   { campo: 'madreNovia', etiqueta: 'Nombre de la Madre de la Novia' },
   { campo: 'padreNovio', etiqueta: 'Nombre del Padre del Novio' },

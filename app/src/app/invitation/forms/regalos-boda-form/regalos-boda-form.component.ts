@@ -1,13 +1,14 @@
 import { Component, input, output } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
+import type { CampoSeccion } from '@convite/contract';
 import type { Registro } from '../../contenido';
 
 const CAMPOS = [
   { campo: 'banco', etiqueta: 'Banco', teclado: 'text' },
   { campo: 'cuenta', etiqueta: 'Número de Cuenta', teclado: 'numeric' },
   { campo: 'titular', etiqueta: 'Titular', teclado: 'text' },
-] as const;
+] as const satisfies ReadonlyArray<{ campo: CampoSeccion<'regalos'>; etiqueta: string; teclado: string }>;
 
 @Component({
   selector: 'app-regalos-boda-form',

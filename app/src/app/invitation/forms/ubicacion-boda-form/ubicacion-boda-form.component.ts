@@ -5,6 +5,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import type { CampoSeccion } from '@convite/contract';
 import { PlacesService, type Prediccion } from '../../../core/platform/places';
 import { parteFecha, type Registro } from '../../contenido';
 import { TimePickerComponent } from '../../../events/shared/time-picker/time-picker.component';
@@ -16,9 +17,9 @@ interface Lugar {
   etiquetaNombre: string;
   etiquetaDireccion: string;
   etiquetaHora: string;
-  campoNombre: string;
-  campoDireccion: string;
-  campoHora: string;
+  campoNombre: CampoSeccion<'evento-detalles'>;
+  campoDireccion: CampoSeccion<'evento-detalles'>;
+  campoHora: CampoSeccion<'evento-detalles'>;
   /** The text in the search box. */
   direccion: WritableSignal<string>;
   sugerencias: WritableSignal<Prediccion[]>;
