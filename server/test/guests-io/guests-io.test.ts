@@ -5,7 +5,8 @@ import { readSheet } from 'read-excel-file/node';
 import writeExcelFile from 'write-excel-file/node';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, signUp, type TestServer, type TestUser } from '../helper';
-import { eventoBody, multipart } from '../ops/route-table';
+import { eventoBody } from '../ops/route-table';
+import { multipart } from '../pictures/fixtures';
 
 let s: TestServer;
 let host: TestUser;
@@ -24,13 +25,11 @@ async function nuevoEvento(): Promise<number> {
 
 /** Sends a file to the import, as the app does; `columnas` once the host has chosen them. */
 function importar(evento: number, archivo: Buffer, opts: { simular?: boolean; columnas?: object; nombre?: string; token?: string } = {}) {
-  const m = multipart(opts.columnas ? { columnas: JSON.stringify(opts.columnas) } : {}, archivo, 'application/octet-stream', 'archivo', opts.nombre ?? 'lista');
-  return s.app.inject({
-    method: 'POST',
-    url: `/api/eventos/${evento}/invitados/importar${opts.simular ? '?simular=1' : ''}`,
-    payload: m.payload,
-    headers: { authorization: `Bearer ${opts.token ?? host.token}`, 'content-type': m.contentType },
-  });
+  const m = multipart([
+    ...(opts.columnas ? [{ name: 'columnas', value: JSON.stringify(opts.columnas) }] : []),
+    { name: 'archivo', file: archivo, filename: opts.nombre ?? 'lista', type: 'application/octet-stream' },
+  ]);
+  return s.req('POST', `/api/eventos/${evento}/invitados/importar${opts.simular ? '?simular=1' : ''}`, { token: opts.token ?? host.token, body: m.payload, headers: m.headers });
 }
 
 const invitados = async (evento: number) => (await s.req('GET', `/api/eventos/${evento}/invitados`, { token: host.token })).json();
@@ -132,12 +131,16 @@ describe('importing a spreadsheet', () => {
       expect(r.statusCode, r.body).toBe(status);
       expect(r.json()).toEqual({ error });
     }
-    const sinArchivo = await s.app.inject({
-      method: 'POST',
-      url: `/api/eventos/${evento}/invitados/importar`,
-      ...(({ payload, contentType }) => ({ payload, headers: { authorization: `Bearer ${host.token}`, 'content-type': contentType } }))(multipart({ columnas: '{"nombre": "A"}' }, csv('x'), 'text/csv', 'otro')),
-    });
-    expect(sinArchivo.statusCode).toBe(400);
+    for (const [partes, error] of [
+      [[{ name: 'otro', file: csv('Nombre\nAna'), filename: 'lista.csv', type: 'text/csv' }], 'El archivo debe ir en el campo "archivo".'],
+      [[{ name: 'columnas', value: '{"nombre": "A"}' }, { name: 'archivo', file: csv('Nombre\nAna'), filename: 'lista.csv', type: 'text/csv' }], 'Las columnas elegidas no son válidas.'],
+      [[{ name: 'columnas', value: JSON.stringify({ nombre: 0, apellido: null, correo: 1, telefono: null, cantidad_invitados: null, mesa: null }) }], 'Falta el archivo (campo "archivo").'],
+    ] as const) {
+      const m = multipart([...partes]);
+      const r = await s.req('POST', `/api/eventos/${evento}/invitados/importar`, { token: host.token, body: m.payload, headers: m.headers });
+      expect(r.statusCode, r.body).toBe(400);
+      expect(r.json()).toEqual({ error });
+    }
     expect(await invitados(evento)).toEqual([]);
   });
 

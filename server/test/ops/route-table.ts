@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 import { expect } from 'vitest';
 import { build, signUp, type TestServer, type TestUser } from '../helper';
+import { multipart as formulario } from '../pictures/fixtures';
 
 // Every route the server registers must have an entry here: a new route cannot ship unchecked.
 // public: no token needed; user: any signed-in user; host: only the host of the fixture's event.
@@ -133,15 +134,20 @@ export interface World {
   routes(): string[];
 }
 
-export function multipart(fields: Record<string, string>, file: Buffer, type = 'image/png', field = 'file', filename = 'foto.png') {
+export function multipart(fields: Record<string, string>, file: Buffer, type = 'image/png') {
   const boundary = '----convite' + Math.random().toString(16).slice(2);
   const parts = [
     ...Object.entries(fields).map(([k, v]) => Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)),
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`),
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="foto.png"\r\nContent-Type: ${type}\r\n\r\n`),
     file,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ];
   return { payload: Buffer.concat(parts), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+function listaDeUnInvitado() {
+  const m = formulario([{ name: 'archivo', file: Buffer.from('Nombre,Correo\nIntrusa,intrusa@ejemplo.mx\n'), filename: 'lista.csv', type: 'text/csv' }]);
+  return { payload: m.payload, contentType: m.headers['content-type'] };
 }
 
 /** A server with a host, his hidden event, an invitation with its QR code and a carousel picture; another user; a revoked token. */
@@ -170,7 +176,7 @@ export async function world(env: Record<string, string> = {}): Promise<World> {
     send(method, c, authorization, override) {
       const headers: Record<string, string> = authorization ? { authorization } : {};
       if (c.picture || c.lista || override) {
-        const m = override ?? (c.lista ? multipart({}, Buffer.from('Nombre,Correo\nIntrusa,intrusa@ejemplo.mx\n'), 'text/csv', 'archivo', 'lista.csv') : multipart({ id_eventos: String(f.evento) }, png));
+        const m = override ?? (c.lista ? listaDeUnInvitado() : multipart({ id_eventos: String(f.evento) }, png));
         return s.app.inject({ method: method as 'POST', url: c.url, payload: m.payload, headers: { ...headers, 'content-type': m.contentType } });
       }
       return s.app.inject({ method: method as 'GET', url: c.url, headers, ...(c.body !== undefined ? { payload: c.body as object } : {}) });
