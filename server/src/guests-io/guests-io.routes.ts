@@ -9,7 +9,8 @@ import { HttpError, badRequest, conflict } from '../http/errors';
 import { nowText } from '../http/time';
 import { eventsRepository } from '../events/events.repository';
 import { exigirAnfitrion } from '../events/events.rules';
-import { guardarQr, type QrGuardado } from '../invitations/qr';
+import { guardarQr, nuevoCodigoQr, type QrGuardado } from '../invitations/qr';
+import { dibujarVarios } from '../invitations/qr-hilos';
 import { nuevoTokenPersonal } from '../passes/enlace';
 import { guestsIoRepository, type EstadoLista } from './guests-io.repository';
 import { adivinarColumnas, filaDeEncabezado } from './columns';
@@ -48,16 +49,18 @@ async function leerFormulario(request: FastifyRequest): Promise<{ bytes: Buffer;
   return { bytes, columnas };
 }
 
-/** Draws and stores one code per new invitation, a few at a time; on any failure none is left behind. */
+/** One code per new invitation, drawn on threads of their own, then stored a few at a time; on any failure none is left behind. */
 async function guardarQrs(app: FastifyInstance, idEventos: number, cantidad: number): Promise<QrGuardado[]> {
+  const codigos = Array.from({ length: cantidad }, () => nuevoCodigoQr());
+  const dibujos = await dibujarVarios(codigos);
   const qrs: QrGuardado[] = [];
   let fallo: unknown;
   let siguiente = 0;
   const trabajador = async () => {
     while (fallo === undefined && siguiente < cantidad) {
-      siguiente++;
+      const k = siguiente++;
       try {
-        qrs.push(await guardarQr(app.ctx, idEventos));
+        qrs.push(await guardarQr(app.ctx, idEventos, codigos[k], dibujos[k]));
       } catch (e) {
         fallo ??= e;
       }

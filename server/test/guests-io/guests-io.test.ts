@@ -1,6 +1,8 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { parse } from 'csv-parse/sync';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
 import { readSheet } from 'read-excel-file/node';
 import writeExcelFile from 'write-excel-file/node';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -150,7 +152,14 @@ describe('importing a spreadsheet', () => {
     expect((await importar(evento, csv(`Nombre,Correo\n${filas(0, 4998)}`))).json()).toMatchObject({ creadas: 4998, omitidas: 0 });
     const r = (await importar(evento, csv(`Nombre,Correo\n${filas(4998, 5001)}`))).json();
     expect(r).toMatchObject({ creadas: 2, omitidas: 1, errores: [{ fila: 4, error: 'Fila 4: el evento llegó al máximo de 5,000 invitaciones' }] });
-    expect(await invitados(evento)).toHaveLength(5000);
+    const lista = await invitados(evento);
+    expect(lista).toHaveLength(5000);
+    // Thousands of codes are drawn on threads of their own: each picture still holds its own code.
+    for (const inv of [lista[0], lista[2500], lista[4997]]) {
+      const png = PNG.sync.read((await s.app.inject({ url: `/img/${inv.cloudflare_id}/112` })).rawPayload);
+      const { codigo_qr } = await s.app.ctx.db.selectFrom('invitaciones').select('codigo_qr').where('id_invitacion', '=', inv.id_invitacion).executeTakeFirstOrThrow();
+      expect(jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data).toBe(codigo_qr);
+    }
   }, 60_000);
 
   it('refuses a repeated e-mail already on the list', async () => {
