@@ -39,7 +39,7 @@ test('the host imports a spreadsheet with two bad rows, seats the guests at tabl
   await expect(screen(page).getByText('2 filas con problemas: no se importarán')).toBeVisible();
   const errores = screen(page).getByRole('list', { name: 'Problemas por fila' });
   await expect(errores.getByRole('listitem')).toHaveText(['Fila 5: el teléfono debe tener 10 dígitos', 'Fila 6: falta el nombre']);
-  await expect(screen(page).getByText('Columnas de «invitados.xlsx»')).toBeVisible();
+  await expect(screen(page).getByText('invitados.xlsx', { exact: true })).toBeVisible();
   await shot(page, 'importar-vista-previa', { dark: true });
 
   await screen(page).getByRole('button', { name: 'Importar 3 invitados' }).click();
