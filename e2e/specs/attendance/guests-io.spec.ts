@@ -96,3 +96,25 @@ test('the host imports a spreadsheet with two bad rows, seats the guests at tabl
   await shot(page, 'analisis', { dark: true });
   await context.close();
 });
+
+test('lines copied from a spreadsheet and pasted under the titles are imported the same way', async ({ browser, request }) => {
+  const host = await apiSignUp(request);
+  const evento = await apiEventoSinCiudad(request, host);
+  const { context, page } = await abrirComo(browser, host);
+  await page.goto(`/tabs/import-guests?id_eventos=${evento.id_eventos}`);
+  const pegado = screen(page).getByLabel('Lista pegada');
+  await expect(pegado).toHaveValue('Nombre, Apellido, Correo, Teléfono, Pases, Mesa\n');
+  // A sheet's cells copy as tabs: the titles line is rewritten the same way, as a host would paste the whole block.
+  await pegado.fill(`Nombre\tApellido\tCorreo\tTeléfono\tPases\tMesa\nMaría José\tPeña\t${uniqueEmail('maria')}\t\t2\t4\nRodrigo\tÁvila\t\t222 555 0101\t1\t4\n`);
+  await screen(page).getByRole('button', { name: 'Revisar lista pegada' }).click();
+  await expect(screen(page).getByText('2 invitados listos para importar')).toBeVisible();
+  await screen(page).getByRole('button', { name: 'Importar 2 invitados' }).click();
+  await expect(filaInvitado(page, 'María José Peña')).toBeVisible();
+  await expect(filaInvitado(page, 'Rodrigo Ávila')).toBeVisible();
+  const lista = await api<Invitado[]>(request, host, 'GET', `/eventos/${evento.id_eventos}/invitados`);
+  expect(lista.map((i) => [i.nombre, i.telefono, i.cantidad_invitados, i.mesa])).toEqual([
+    ['María José', '', 2, '4'],
+    ['Rodrigo', '2225550101', 1, '4'],
+  ]);
+  await context.close();
+});
