@@ -1,4 +1,5 @@
 import { Type } from '@sinclair/typebox';
+import { ErrorSchema } from './records';
 
 const columna = Type.Union([Type.Integer({ minimum: 0, maximum: 200 }), Type.Null()]);
 
@@ -35,3 +36,6 @@ export const ImportacionRespuesta = Type.Object({
   /** The mapping used: the one sent, or the one guessed from the headers. */
   columnas: ColumnasImportacion,
 });
+
+/** The refusals of an import: a bad file or form, an event that is not the caller's, a list changed meanwhile, a file too large. */
+export const ERRORES_IMPORTACION = { 400: ErrorSchema, 403: ErrorSchema, 404: ErrorSchema, 409: ErrorSchema, 413: ErrorSchema } as const;

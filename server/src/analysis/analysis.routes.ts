@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Static } from '@sinclair/typebox';
 import type { Analisis } from '@convite/contract';
-import { AnalisisRespuesta, IdEventoParams } from '@convite/contract/schemas';
+import { AnalisisRespuesta, ErrorSchema, IdEventoParams } from '@convite/contract/schemas';
 import { currentUser } from '../http/auth';
 import { todayInMexico } from '../http/time';
 import { eventsRepository } from '../events/events.repository';
@@ -13,7 +13,7 @@ export default async function analysisRoutes(app: FastifyInstance) {
   const eventos = eventsRepository(app.ctx.db);
   const repo = analysisRepository(app.ctx.db);
 
-  app.get('/eventos/:id/analisis', { preHandler: app.authenticate, schema: { params: IdEventoParams, response: { 200: AnalisisRespuesta } } }, async (request, reply): Promise<Analisis> => {
+  app.get('/eventos/:id/analisis', { preHandler: app.authenticate, schema: { params: IdEventoParams, response: { 200: AnalisisRespuesta, 403: ErrorSchema, 404: ErrorSchema } } }, async (request, reply): Promise<Analisis> => {
     const e = exigirAnfitrion(await eventos.byId((request.params as Static<typeof IdEventoParams>).id), currentUser(request));
     const [filas, entradas] = await Promise.all([repo.invitaciones(e.id_eventos), repo.entradas(e.id_eventos)]);
     reply.header('Cache-Control', 'private, no-store');

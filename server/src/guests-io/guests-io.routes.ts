@@ -3,7 +3,7 @@ import multipart from '@fastify/multipart';
 import type { Static } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import { EstadoInvitacion, IMPORTACION_MAX_BYTES, IMPORTACION_MAX_FILAS, type ColumnasImportacion as Columnas, type ImportacionRespuesta as Respuesta } from '@convite/contract';
-import { ColumnasImportacion, IdEventoParams, ImportacionRespuesta, ImportarQuery } from '@convite/contract/schemas';
+import { ColumnasImportacion, ERRORES_IMPORTACION, IdEventoParams, ImportacionRespuesta, ImportarQuery } from '@convite/contract/schemas';
 import { currentUser } from '../http/auth';
 import { HttpError, badRequest, conflict } from '../http/errors';
 import { nowText } from '../http/time';
@@ -95,7 +95,7 @@ export default async function guestsIoRoutes(app: FastifyInstance) {
 
   app.post(
     '/eventos/:id/invitados/importar',
-    { ...auth, schema: { params: IdEventoParams, querystring: ImportarQuery, response: { 200: ImportacionRespuesta } } },
+    { ...auth, schema: { params: IdEventoParams, querystring: ImportarQuery, response: { 200: ImportacionRespuesta, ...ERRORES_IMPORTACION } } },
     async (request): Promise<Respuesta> => {
       const e = await delAnfitrion(request);
       const simular = (request.query as Static<typeof ImportarQuery>).simular === '1';
