@@ -143,11 +143,11 @@ export default async function guestsIoRoutes(app: FastifyInstance) {
     },
   );
 
-  const archivos = {
-    csv: { tipo: 'text/csv; charset=utf-8', hacer: async (l: Parameters<typeof exportarCsv>[0]) => exportarCsv(l) },
+  const formatos = {
+    csv: { tipo: 'text/csv; charset=utf-8', hacer: exportarCsv },
     xlsx: { tipo: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', hacer: exportarXlsx },
   };
-  for (const [formato, a] of Object.entries(archivos)) {
+  for (const [formato, a] of Object.entries(formatos)) {
     app.get(`/eventos/:id/invitados.${formato}`, { ...auth, schema: { params: IdEventoParams } }, async (request, reply) => {
       const e = await delAnfitrion(request);
       const cuerpo = await a.hacer(await io.invitaciones(e.id_eventos));
