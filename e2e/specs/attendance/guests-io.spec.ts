@@ -79,6 +79,12 @@ test('the host imports a spreadsheet with two bad rows, seats the guests at tabl
   const token = new URL(jose.enlace_personal).pathname.split('/').pop();
   expect((await request.get(`/api/pases/${token}`)).ok()).toBe(true);
   expect((await request.post(`/api/pases/${token}/respuesta`, { data: { asistira: true, personas: 2 } })).ok()).toBe(true);
+  // His personal page and pass name his table.
+  await page.goto(new URL(jose.enlace_personal).pathname);
+  await page.getByRole('button', { name: 'Abrir' }).click();
+  await expect(page.getByText('Mesa 7').first()).toBeVisible();
+  await expect(page.getByRole('figure').getByText('Mesa 7')).toBeVisible();
+
   const { baseImageDeliveryUrl } = await (await request.get('/config.json')).json();
   const png = PNG.sync.read(await (await request.get(`${baseImageDeliveryUrl}/${jose.cloudflare_id}/112`)).body());
   const codigo_qr = jsQR(new Uint8ClampedArray(png.data), png.width, png.height)!.data;
