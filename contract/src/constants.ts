@@ -51,9 +51,15 @@ export const CATALOGO_SECCIONES = [
   { id_seccion: 9, clave: 'mensaje-final', nombre: 'Mensaje Final' },
   { id_seccion: 10, clave: 'confirmar-asistencia', nombre: 'Confirmar Asistencia' },
   { id_seccion: 11, clave: 'carrusel', nombre: 'Carrusel de Imágenes' },
+  { id_seccion: 12, clave: 'padrinos', nombre: 'Padrinos' },
+  { id_seccion: 13, clave: 'itinerario', nombre: 'Itinerario' },
+  { id_seccion: 14, clave: 'hospedaje', nombre: 'Hospedaje' },
+  { id_seccion: 15, clave: 'mesa-regalos', nombre: 'Mesa de regalos' },
 ] as const;
+/** The eleven sections every invitation started with: the create-event screen's default list. */
+export const SECCIONES_ORIGINALES = CATALOGO_SECCIONES.slice(0, 11);
 export type ClaveSeccion = (typeof CATALOGO_SECCIONES)[number]['clave'];
-export const ID_SECCION_MAXIMO = 11;
+export const ID_SECCION_MAXIMO = 15;
 
 /**
  * The field names each section's form writes, the `campo` of its content rows; a section without
@@ -65,12 +71,17 @@ export const CAMPOS_SECCION = {
   padres: ['padreNovia', 'madreNovia', 'padreNovio', 'madreNovio'],
   countdown: ['fechaHoraEvento'],
   'evento-detalles': ['iglesiaNombre', 'iglesiaDireccion', 'iglesiaHora', 'recepcionNombre', 'recepcionDireccion', 'recepcionHora'],
-  agradecimiento: [],
-  'codigo-vestimenta': [],
+  agradecimiento: ['texto'],
+  'codigo-vestimenta': ['codigo', 'evitar'],
   regalos: ['banco', 'cuenta', 'titular'],
   'mensaje-final': [],
   'confirmar-asistencia': [],
   carrusel: ['imagenes'],
+  // Rows-type sections: their rows as one JSON list.
+  padrinos: ['filas'],
+  itinerario: ['filas'],
+  hospedaje: ['filas'],
+  'mesa-regalos': ['filas'],
 } as const satisfies Record<ClaveSeccion, readonly string[]>;
 export type CampoSeccion<K extends ClaveSeccion> = (typeof CAMPOS_SECCION)[K][number];
 
@@ -86,9 +97,7 @@ export const seccionesObligatorias: readonly ClaveSeccion[] = ['hero', 'confirma
 export const CLAVES_SIN_FORMULARIO: readonly string[] = [
   'no-ninos',
   'confirmar-asistencia',
-  'agradecimiento',
   'mensaje-final',
-  'codigo-vestimenta',
 ];
 
 /** The wizard's own numbering of the sections it writes, whatever the received list says. */
@@ -98,9 +107,35 @@ export const claveToIdSeccion: Readonly<Record<string, number>> = {
   padres: 3,
   countdown: 4,
   'evento-detalles': 5,
+  agradecimiento: 6,
+  'codigo-vestimenta': 7,
   regalos: 8,
   carrusel: 11,
+  padrinos: 12,
+  itinerario: 13,
+  hospedaje: 14,
+  'mesa-regalos': 15,
 };
+
+/** The sections of an invitation without a stored selection, in the page's own fixed order. */
+export const ORDEN_FIJO: readonly string[] = [
+  'hero', 'evento', 'padres', 'carrusel', 'countdown', 'evento-detalles', 'codigo-vestimenta', 'regalos', 'confirmar-asistencia', 'mensaje-final',
+];
+
+/** The dress codes a host picks from. */
+export const CODIGOS_VESTIMENTA = ['Formal', 'Etiqueta', 'Cóctel', 'Casual', 'Playa', 'Temático'] as const;
+
+/** Rows of a rows-type section (padrinos, itinerary, hotels, registries): a JSON list in the field "filas". */
+export const FILAS_MAXIMAS = 20;
+
+/** The invitation's designs: the first is every event's until its host picks another. */
+export const PLANTILLAS = [
+  { id: 'floral', nombre: 'Floral' },
+  { id: 'clasica', nombre: 'Clásica' },
+  { id: 'moderna', nombre: 'Moderna' },
+] as const;
+export type Plantilla = (typeof PLANTILLAS)[number]['id'];
+export const PLANTILLA_POR_OMISION: Plantilla = 'floral';
 
 /** Stored keys on the device. */
 export const CLAVES_ALMACEN = { token: 'token', userName: 'userName', darkMode: 'darkMode' } as const;

@@ -2,3 +2,4 @@
 // The server imports the TypeBox schemas from "@convite/contract/schemas".
 export * from './constants';
 export type * from './records';
+export * from './textos-tipo';

@@ -13,6 +13,7 @@ import type {
   InvitacionPaseSchema,
   RespuestaPaseBody,
   CanalEnvio,
+  SeleccionSecciones,
   ColumnasImportacion as ColumnasImportacionSchema,
   ImportacionRespuesta as ImportacionRespuestaSchema,
   AnalisisRespuesta as AnalisisRespuestaSchema,
@@ -35,6 +36,8 @@ export type RespuestaPase = Static<typeof RespuestaPaseBody>;
 export type CanalEnvio = Static<typeof CanalEnvio>;
 /** "<id_seccion>_<campo>" -> valor */
 export type ContentMap = Record<string, string>;
+/** One section of the host's selection and its place on the page. */
+export type SeleccionSeccion = Static<typeof SeleccionSecciones>[number];
 /** Which column of an imported file fills each field of the guest list. */
 export type ColumnasImportacion = Static<typeof ColumnasImportacionSchema>;
 export type ImportacionRespuesta = Static<typeof ImportacionRespuestaSchema>;

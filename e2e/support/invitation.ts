@@ -7,11 +7,15 @@ export interface EventoDePrueba {
   codigo_evento: string;
 }
 
-/** A wedding made through the API, with the given content rows stored as the wizard stores them. */
-export async function eventoConContenido(request: APIRequestContext, filas: Array<[id_seccion: number, campo: string, valor: string]>): Promise<EventoDePrueba> {
+/** An event made through the API (a wedding unless told), with the given content rows stored as the wizard stores them. */
+export async function eventoConContenido(
+  request: APIRequestContext,
+  filas: Array<[id_seccion: number, campo: string, valor: string]>,
+  evento0: { tipo?: string; nombre?: string } = {},
+): Promise<EventoDePrueba> {
   const host = await apiSignUp(request);
   const { evento } = await api<{ evento: { id_eventos: number; codigo_evento: string } }>(request, host, 'POST', '/eventos', {
-    nombre: 'Boda de Ana Sofía y Luis',
+    nombre: evento0.nombre ?? 'Boda de Ana Sofía y Luis',
     descripcion: 'Nuestra boda',
     fecha: '2027-06-07',
     hora: '17:00',
@@ -19,7 +23,7 @@ export async function eventoConContenido(request: APIRequestContext, filas: Arra
     latitud: null,
     longitud: null,
     ciudad: 'Zapopan',
-    tipo: 'Boda',
+    tipo: evento0.tipo ?? 'Boda',
     permiso: 'Privado',
   });
   for (const [id_seccion, campo, valor] of filas) {

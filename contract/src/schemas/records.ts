@@ -38,6 +38,8 @@ export const EventoSchema = Type.Object({
   fecha_creacion: Type.Optional(Type.String()),
   /** YYYY-MM-DD, the last day to answer by a personal link; null when there is none. */
   fecha_limite_confirmacion: Type.Optional(Nullable(Type.String())),
+  /** The invitation's design. */
+  plantilla: Type.Optional(Type.String()),
 });
 
 export const InvitacionSchema = Type.Object({

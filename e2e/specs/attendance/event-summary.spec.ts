@@ -1,6 +1,6 @@
 import { shot } from '../../support/shots';
 import { expect, test } from '@playwright/test';
-import { apiSignUp, screen, signInWithToken } from '../../support/api';
+import { api, apiSignUp, screen, signInWithToken } from '../../support/api';
 import { campo, lugarDeLaBusqueda } from '../../support/events';
 import { apiEventoSinCiudad, responderAlerta } from '../../support/guests';
 
@@ -65,6 +65,8 @@ test('the host: his own guest link gives the host block; copy the link; delete t
   await expect(screen(page).getByRole('button', { name: 'Eliminar evento' })).toBeVisible();
   await shot(page, 'resumen-anfitrion');
 
+  // An invitation with something written in it: an empty one is not copied.
+  await api(request, host, 'POST', '/contenido-seccion', { id_eventos: evento.id_eventos, id_seccion: 1, campo: 'nombreNovia', valor: 'Iván' });
   await screen(page).getByRole('button', { name: 'Copiar enlace del evento' }).click();
   await expect(page.getByText('¡Enlace copiado al portapapeles!')).toBeVisible();
   const origin = new URL(page.url()).origin;

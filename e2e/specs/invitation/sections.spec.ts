@@ -4,14 +4,14 @@ import { screen } from '../../support/api';
 import { anfitrionConBoda } from '../../support/wizard';
 
 
-const tarjeta = (page: Page, nombre: string) => screen(page).locator('button.tarjeta-seccion', { hasText: nombre });
+const tarjeta = (page: Page, nombre: string) => screen(page).locator('button.tarjeta-seccion', { hasText: new RegExp(`^\\s*${nombre}\\s*$`) });
 const orden = (page: Page) => JSON.parse(new URL(page.url()).searchParams.get('secciones') ?? '[]').map((s: { clave: string }) => s.clave);
 
 test('selection pre-selects the mandatory sections, refuses to drop them, and ordering keeps "Portada" first and sends the dragged order', async ({ page, request }) => {
   const { id } = await anfitrionConBoda(page, request);
   await page.goto(`/tabs/select-template?id_eventos=${id}&tipo=Boda`);
 
-  await expect(screen(page).locator('button.tarjeta-seccion')).toHaveCount(11);
+  await expect(screen(page).locator('button.tarjeta-seccion')).toHaveCount(15);
   await expect(tarjeta(page, 'Portada')).toHaveAttribute('aria-pressed', 'true');
   await expect(tarjeta(page, 'Confirmar Asistencia')).toHaveAttribute('aria-pressed', 'true');
   await expect(tarjeta(page, 'Padres')).toHaveAttribute('aria-pressed', 'false');

@@ -42,8 +42,8 @@ const seccion = (page: Page, clase: string) => page.locator(`section.${clase}`);
 test('a guest without a token opens the envelope and sees the whole invitation', async ({ page, request, baseURL }) => {
   const ev = await eventoConContenido(request, [...BODA, carrusel(baseURL!)]);
   await espiarMusica(page);
-  // 1 day, 2 hours, 3 minutes and 4 seconds before the cover date (midnight in Mexico City).
-  const antes = new Date('2025-06-05T21:56:56-06:00');
+  // 1 day, 2 hours, 3 minutes and 4 seconds before the event's date and time (17:00 in Mexico City).
+  const antes = new Date('2025-06-06T14:56:56-06:00');
   await page.clock.install({ time: new Date(antes.getTime() - 60_000) });
   await page.goto(`/invi/${ev.codigo_evento}/view`);
 
@@ -82,7 +82,7 @@ test('a guest without a token opens the envelope and sees the whole invitation',
   await shot(page, '03-frase-padres');
 
   await seccion(page, 'carrusel').scrollIntoViewIfNeeded();
-  await expect(seccion(page, 'carrusel').locator('img.slide')).toHaveCount(3);
+  await expect(seccion(page, 'carrusel').locator('.slide img.foto')).toHaveCount(3);
   await shot(page, '04-carrusel');
 
   const cuenta = seccion(page, 'cuenta');
@@ -131,10 +131,12 @@ test('a guest without a token opens the envelope and sees the whole invitation',
 
   const regalos = seccion(page, 'regalos');
   await expect(regalos).toContainText('El regalo es opcional, la asistencia obligatoria pero si quieres tener un detalle con nosotros te damos algunas ideas.');
+  await expect(regalos.locator('h2')).toHaveText('Lluvia de sobres');
   await expect(regalos).not.toContainText('BBVA México');
   const verIdeas = regalos.getByRole('button', { name: 'Ver ideas' });
   await verIdeas.click();
-  for (const t of ['BBVA México', '0123 4567 8901 2345', 'Ana Sofía Martínez Ruiz']) await expect(regalos).toContainText(t);
+  await expect(regalos.locator('dt')).toHaveText(['Banco', 'Cuenta / CLABE', 'Titular']);
+  await expect(regalos.locator('dd')).toHaveText(['BBVA México', '0123 4567 8901 2345', 'Ana Sofía Martínez Ruiz']);
   await expect(verIdeas).toBeDisabled();
   await expect(verIdeas).toHaveCSS('opacity', '0.5');
   await regalos.scrollIntoViewIfNeeded();
@@ -160,12 +162,13 @@ test('a guest without a token opens the envelope and sees the whole invitation',
 
 test('the countdown reaches the day', async ({ page, request }) => {
   const ev = await eventoConContenido(request, BODA);
-  await page.clock.install({ time: new Date('2025-06-06T23:59:00-06:00') });
+  // The event's own time, 17:00, not the cover's midnight.
+  await page.clock.install({ time: new Date('2025-06-07T16:59:00-06:00') });
   await page.goto(`/invi/${ev.codigo_evento}/view`);
   await abrirSobre(page);
   const cuenta = seccion(page, 'cuenta');
   await expect(cuenta).toBeVisible();
-  await page.clock.pauseAt(new Date('2025-06-06T23:59:59-06:00'));
+  await page.clock.pauseAt(new Date('2025-06-07T16:59:59-06:00'));
   await page.clock.runFor(1000);
   await expect(cuenta.locator('.numero')).toHaveText(['0', '0', '0', '1']);
   await page.clock.runFor(2000);
@@ -183,12 +186,12 @@ test('the carousel moves with its arrows, bullets and timer', async ({ page, req
   await page.clock.runFor(1000);
 
   const fotos = seccion(page, 'carrusel');
-  const slides = fotos.locator('img.slide');
+  const slides = fotos.locator('.slide');
   const bullets = fotos.locator('.bullet');
   // Photo i is the one shown, alone, and its bullet is the marked one; waits out the render after a tap.
   const muestra = async (i: number) => {
     await expect(slides.nth(i)).toHaveClass(/activa/);
-    await expect(fotos.locator('img.slide.activa')).toHaveCount(1);
+    await expect(fotos.locator('.slide.activa')).toHaveCount(1);
     await expect(bullets.nth(i)).toHaveClass(/activa/);
     await expect(bullets.nth(i)).toHaveAttribute('aria-current', 'true');
     await expect(fotos.locator('.bullet.activa')).toHaveCount(1);
@@ -209,7 +212,9 @@ test('the carousel moves with its arrows, bullets and timer', async ({ page, req
   await bullets.nth(0).click();
   await bullets.nth(2).click();
   await muestra(2);
-  await expect(slides.nth(2)).toHaveAttribute('src', `${baseURL}/img/diseno-vestimenta/HD`);
+  await expect(slides.nth(2).locator('img.foto')).toHaveAttribute('src', `${baseURL}/img/diseno-vestimenta/HD`);
+  // The whole photo: fitted inside the frame, never cropped to fill it.
+  await expect(slides.nth(2).locator('img.foto')).toHaveCSS('object-fit', 'contain');
   await page.clock.runFor(10_000);
   await muestra(0);
 });
@@ -232,16 +237,19 @@ test('content that arrives after the envelope opened shows the loading text, the
   await expect(page.getByText('Cargando invitación...')).toHaveCount(0);
 });
 
-test('an event without content shows the fixed texts and no carousel', async ({ page, request }) => {
+test('an event without content shows the event\'s own facts in the design, not empty wedding texts', async ({ page, request }) => {
   const ev = await eventoConContenido(request, []);
   await page.goto(`/invi/${ev.codigo_evento}/view`);
   await abrirSobre(page);
-  await expect(seccion(page, 'portada')).toContainText('Nos Casamos');
-  await expect(seccion(page, 'cuenta').locator('.contador')).toHaveText(['00 DÍAS', '00 HRS', '00 MIN', '00 SEG']);
-  const pagina = page.locator('main');
-  for (const t of ['Padres de la novia', 'Padres del novio', '¿Dónde y Cuándo?', 'Misa', 'Fecha: ', 'Dirección: ', 'FORMAL', 'Regalos', 'Confirma tu asistencia:', 'Gracias por acompañarnos en este día tan especial para nosotros']) {
-    await expect(pagina).toContainText(t);
-  }
-  await expect(seccion(page, 'carrusel')).toHaveCount(0);
-  await expect(pagina).not.toContainText('undefined');
+  const portada = seccion(page, 'portada');
+  await expect(portada.locator('h1')).toHaveText(['Boda de Ana Sofía y Luis']);
+  await expect(portada).toContainText('lunes, 07 de junio de 2027');
+  await expect(portada.locator('.y')).toHaveCount(0);
+  const donde = seccion(page, 'donde');
+  await expect(donde).toContainText('Fecha: 7 de junio de 2027 a las 17:00 hr');
+  await expect(donde).toContainText('Dirección: Av. Patria 100, Zapopan');
+  await expect(donde.getByRole('link', { name: 'Cómo llegar al evento con Google Maps' })).toHaveAttribute('href', /destination=Av\.%20Patria%20100%2C%20Zapopan/);
+  await expect(page.locator('main')).toContainText('Confirma tu asistencia:');
+  for (const clase of ['padres', 'cuenta', 'regalos', 'carrusel', 'frase']) await expect(seccion(page, clase)).toHaveCount(0);
+  await expect(page.locator('main')).not.toContainText('undefined');
 });

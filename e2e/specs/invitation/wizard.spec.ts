@@ -10,20 +10,23 @@ const PNG_ROJO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEk
 const abrirAsistente = (page: Page, id: number, secciones: unknown) =>
   page.goto(`/tabs/fill-sections?id_eventos=${id}&secciones=${encodeURIComponent(JSON.stringify(secciones))}`);
 
-test('from "Crear Evento": seven steps filled in order, the preview follows changes, and saving stores one row per field', async ({ page, request }) => {
+test('from "Crear Evento": nine steps filled in order, the dates start from the event\'s, the preview follows changes, and saving stores one row per field', async ({ page, request }) => {
   test.setTimeout(120_000);
   const id = await crearBodaDesdeInicio(page, request);
-  await expect(screen(page).getByText('Paso 1 de 7')).toBeVisible();
+  await expect(screen(page).getByText('Paso 1 de 9')).toBeVisible();
   const titulo = screen(page).locator('ion-title');
   const siguiente = boton(page, 'Siguiente');
   const calendario = () => screen(page).locator('ion-datetime');
 
-  // Portada: a name of spaces counts as filled.
+  // Portada: a name of spaces counts as filled; the day is the event's until the host picks another.
   await expect(titulo).toHaveText('Sección: Portada');
   await expect(boton(page, 'Anterior')).toBeDisabled();
+  const hoy = diaFuturo(0);
+  await expect(calendario().locator(`[data-day="${hoy.d}"][data-month="${hoy.m}"][data-year="${hoy.y}"]`)).toHaveClass(/calendar-day-active/);
   await campo(page, 'Nombre de la Novia').fill('   ');
-  await campo(page, 'Nombre del Novio').fill('Luis');
   await expect(siguiente).toBeDisabled();
+  await campo(page, 'Nombre del Novio').fill('Luis');
+  await expect(siguiente).toBeEnabled();
   const boda = diaFuturo(3);
   await elegirDia(calendario(), boda);
   await expect(siguiente).toBeEnabled();
@@ -53,14 +56,14 @@ test('from "Crear Evento": seven steps filled in order, the preview follows chan
   await shot(page, 'paso-3-padres');
   await siguiente.click();
 
-  // Cuenta regresiva: the time first, then the day; both come back when the step is shown again.
+  // Cuenta regresiva: it starts at the event's day and time; the time first, then the day; both come back when the step is shown again.
   await expect(titulo).toHaveText('Sección: Cuenta Regresiva');
+  await expect(screen(page).getByText('Hora seleccionada: 18:00')).toBeVisible();
   await elegirHora(page, boton(page, 'Seleccionar Hora'), '19:30', { foto: shotPath('paso-4-selector-hora') });
   await page.evaluate(() => document.documentElement.classList.add('ion-palette-dark'));
   await shot(page, 'paso-4-oscuro');
   await page.evaluate(() => document.documentElement.classList.remove('ion-palette-dark'));
   await expect(screen(page).getByText('Hora seleccionada: 19:30')).toBeVisible();
-  await expect(siguiente).toBeDisabled();
   await elegirDia(calendario(), boda);
   await expect(siguiente).toBeEnabled();
   await shot(page, 'paso-4-cuenta-regresiva');
@@ -97,9 +100,15 @@ test('from "Crear Evento": seven steps filled in order, the preview follows chan
   await elegirDia(calendario(), otroDia);
   await siguiente.click();
 
+  // The host may leave "No niños" and the dress code as they are.
+  await expect(titulo).toHaveText('Sección: No niños');
+  await siguiente.click();
+  await expect(titulo).toHaveText('Sección: Código Vestimenta');
+  await siguiente.click();
+
   await expect(titulo).toHaveText('Sección: Regalos');
   await campo(page, 'Banco').fill('BBVA');
-  await campo(page, 'Número de Cuenta').fill('012345678901234567');
+  await campo(page, 'Cuenta / CLABE').fill('012345678901234567');
   await campo(page, 'Titular').fill('Ana López');
   await shot(page, 'paso-6-regalos');
   await siguiente.click();
@@ -129,11 +138,11 @@ test('from "Crear Evento": seven steps filled in order, the preview follows chan
   await expect(previa.getByText('Vista previa de la invitación')).toBeVisible();
   await expect(previa.locator('h2')).toHaveText('Ana & Luis');
   await expect(previa.getByText('Cuenta regresiva hacia:')).toBeVisible();
-  for (let i = 0; i < 6; i++) await boton(page, 'Anterior').click();
+  for (let i = 0; i < 8; i++) await boton(page, 'Anterior').click();
   await expect(titulo).toHaveText('Sección: Portada');
   await campo(page, 'Nombre del Novio').fill('Luis Alberto');
   await expect(previa.locator('h2')).toHaveText('Ana & Luis Alberto');
-  for (let i = 0; i < 6; i++) await siguiente.click();
+  for (let i = 0; i < 8; i++) await siguiente.click();
   await screen(page).locator('app-preview-invitacion').scrollIntoViewIfNeeded();
   await shot(page, 'vista-previa');
   await page.evaluate(() => document.documentElement.classList.add('ion-palette-dark'));
@@ -172,33 +181,26 @@ test('from "Crear Evento": seven steps filled in order, the preview follows chan
   expect(guardadas).toHaveLength(19);
 });
 
-for (const orden of ['la hora y luego el día', 'el día y luego la hora']) {
-  test(`countdown alone: ${orden} gives the local date and time`, async ({ page, request }) => {
-    const { id } = await anfitrionConBoda(page, request);
-    await abrirAsistente(page, id, [{ id_seccion: 4, nombre: 'Cuenta Regresiva', clave: 'countdown' }, { id_seccion: 10, nombre: 'Confirmar Asistencia', clave: 'confirmar-asistencia' }]);
-    const dia = diaFuturo(2);
-    const calendario = screen(page).locator('ion-datetime');
-    const finalizar = boton(page, 'Finalizar');
-    if (orden.startsWith('la hora')) {
-      await elegirHora(page, boton(page, 'Seleccionar Hora'), '19:30');
-      await expect(finalizar).toBeDisabled();
-      await elegirDia(calendario, dia);
-    } else {
-      await elegirDia(calendario, dia);
-      await expect(finalizar).toBeDisabled();
-      // "Cancelar" changes nothing.
-      await elegirHora(page, boton(page, 'Seleccionar Hora'), '08:15', { cancelar: true });
-      await expect(screen(page).getByText(/Hora seleccionada/)).toHaveCount(0);
-      await elegirHora(page, boton(page, 'Seleccionar Hora'), '19:30');
-    }
-    await finalizar.click();
-    const momento = new Date(dia.y, dia.m - 1, dia.d, 19, 30);
-    const fecha = momento.toLocaleDateString('es-MX', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
-    const hora = momento.toLocaleTimeString('es-MX', { hour: '2-digit', minute: '2-digit' });
-    await expect(screen(page).locator('app-preview-invitacion')).toContainText(`Cuenta regresiva hacia: ${fecha} a las ${hora}`);
-    await expect(screen(page).locator('app-preview-invitacion')).not.toContainText('Padres');
-  });
-}
+test('countdown alone: it starts at the event\'s date and time, and a new time keeps the local date', async ({ page, request }) => {
+  const { id } = await anfitrionConBoda(page, request);
+  await abrirAsistente(page, id, [{ id_seccion: 4, nombre: 'Cuenta Regresiva', clave: 'countdown' }, { id_seccion: 10, nombre: 'Confirmar Asistencia', clave: 'confirmar-asistencia' }]);
+  const calendario = screen(page).locator('ion-datetime');
+  const finalizar = boton(page, 'Finalizar');
+  // The event is on 2030-06-14 at 18:00: the calendar opens on its month with its day chosen.
+  await expect(calendario.locator('[data-day="14"][data-month="6"][data-year="2030"]')).toHaveClass(/calendar-day-active/);
+  await expect(screen(page).getByText('Hora seleccionada: 18:00')).toBeVisible();
+  await expect(finalizar).toBeEnabled();
+  // "Cancelar" changes nothing.
+  await elegirHora(page, boton(page, 'Seleccionar Hora'), '08:15', { cancelar: true });
+  await expect(screen(page).getByText('Hora seleccionada: 18:00')).toBeVisible();
+  await elegirHora(page, boton(page, 'Seleccionar Hora'), '19:30');
+  await finalizar.click();
+  const momento = new Date(2030, 5, 14, 19, 30);
+  const fecha = momento.toLocaleDateString('es-MX', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
+  const hora = momento.toLocaleTimeString('es-MX', { hour: '2-digit', minute: '2-digit' });
+  await expect(screen(page).locator('app-preview-invitacion')).toContainText(`Cuenta regresiva hacia: ${fecha} a las ${hora}`);
+  await expect(screen(page).locator('app-preview-invitacion')).not.toContainText('Padres');
+});
 
 test('carousel: a refused upload keeps the chosen file; five pictures reach the limit until one is removed', async ({ page, request }) => {
   test.setTimeout(90_000);

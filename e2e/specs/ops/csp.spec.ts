@@ -60,7 +60,7 @@ test("the host's screens, from signing in to the profile", async ({ page, reques
 
   // Home → "Crear Evento" (place search, calendar, hour picker, selects) → the section forms.
   const id = await crearBodaDesdeInicio(page, request);
-  await expect(screen(page).getByText('Paso 1 de 7')).toBeVisible();
+  await expect(screen(page).getByText('Paso 1 de 9')).toBeVisible();
 
   await page.goto(`/tabs/select-template?id_eventos=${id}&tipo=Boda`);
   await dibujada(screen(page).locator('.tarjeta-seccion img').first());

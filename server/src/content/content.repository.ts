@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { ContenidoSeccion, Seccion } from '@convite/contract';
+import type { ContenidoSeccion, Plantilla, Seccion, SeleccionSeccion } from '@convite/contract';
 import type { Database } from '../db/schema';
 import { nowText } from '../http/time';
 
@@ -18,6 +18,29 @@ export function contentRepository(db: Kysely<Database>) {
         .values({ ...c, actualizado })
         .onConflict((oc) => oc.columns(['id_eventos', 'id_seccion', 'campo']).doUpdateSet({ valor: c.valor, actualizado }))
         .execute();
+    },
+
+    /** Replaces all of an event's rows by these, in one go: an emptied field is gone. */
+    async reemplazar(idEvento: number, filas: readonly Omit<ContenidoSeccion, 'id_eventos'>[]): Promise<void> {
+      const actualizado = nowText();
+      await db.transaction().execute(async (trx) => {
+        await trx.deleteFrom('contenido_seccion').where('id_eventos', '=', idEvento).execute();
+        if (filas.length) await trx.insertInto('contenido_seccion').values(filas.map((f) => ({ ...f, id_eventos: idEvento, actualizado }))).execute();
+      });
+    },
+
+    seleccion: (idEvento: number): Promise<SeleccionSeccion[]> =>
+      db.selectFrom('secciones_evento').select(['id_seccion', 'orden']).where('id_eventos', '=', idEvento).orderBy('orden').execute(),
+
+    async guardarSeleccion(idEvento: number, seleccion: readonly SeleccionSeccion[]): Promise<void> {
+      await db.transaction().execute(async (trx) => {
+        await trx.deleteFrom('secciones_evento').where('id_eventos', '=', idEvento).execute();
+        await trx.insertInto('secciones_evento').values(seleccion.map((s) => ({ ...s, id_eventos: idEvento }))).execute();
+      });
+    },
+
+    async guardarPlantilla(idEvento: number, plantilla: Plantilla): Promise<void> {
+      await db.updateTable('eventos').set({ plantilla }).where('id_eventos', '=', idEvento).execute();
     },
 
     deEvento: (idEvento: number): Promise<ContenidoSeccion[]> =>

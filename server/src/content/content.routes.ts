@@ -1,7 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import type { Static } from '@sinclair/typebox';
-import { ContenidoSeccionBody, ContenidoSeccionSchema, EliminarImagenCarruselBody, IdEventosParams, IdTipoEventoParams } from '@convite/contract/schemas';
+import {
+  ContenidoEventoBody, ContenidoSeccionBody, ContenidoSeccionSchema, EliminarImagenCarruselBody, IdEventoParams, IdEventosParams, IdTipoEventoParams,
+  MensajeRespuesta, PlantillaBody, PlantillaRespuesta, SeleccionSecciones,
+} from '@convite/contract/schemas';
 import { Type } from '@sinclair/typebox';
 import { esCampoDeSeccion } from '@convite/contract';
 import { currentUser } from '../http/auth';
@@ -11,7 +14,7 @@ import { readPictureForm } from '../pictures/upload-form';
 import { eventsRepository } from '../events/events.repository';
 import { EVENTO_NO_ENCONTRADO, exigirAnfitrion } from '../events/events.rules';
 import { TIPO_IMAGEN_CARRUSEL, contentRepository } from './content.repository';
-import { idImagenDeRuta } from './content.rules';
+import { idImagenDeRuta, validarSeleccion } from './content.rules';
 
 const IMAGEN_NO_ENCONTRADA = 'La imagen no existe.';
 
@@ -45,6 +48,55 @@ export default async function contentRoutes(app: FastifyInstance) {
     if (rows.length === 0 && !(await eventos.byId(id_eventos))) throw notFound(EVENTO_NO_ENCONTRADO);
     return rows;
   });
+
+  // The wizard's save: the invitation becomes exactly what the host sent.
+  app.put(
+    '/contenido-seccion/:id_eventos',
+    { ...auth, schema: { params: IdEventosParams, body: ContenidoEventoBody, response: { 200: MensajeRespuesta } } },
+    async (request) => {
+      const { id_eventos } = request.params as Static<typeof IdEventosParams>;
+      exigirAnfitrion(await eventos.byId(id_eventos), currentUser(request));
+      const { filas } = request.body as Static<typeof ContenidoEventoBody>;
+      const ajena = filas.find((f) => !esCampoDeSeccion(f.id_seccion, f.campo));
+      if (ajena) throw badRequest(`La sección no tiene el campo "${ajena.campo}".`);
+      // One value per field: a repeated one would make the save fail halfway.
+      if (new Set(filas.map((f) => `${f.id_seccion}_${f.campo}`)).size !== filas.length) throw badRequest('Un campo viene dos veces.');
+      await repo.reemplazar(id_eventos, filas);
+      return { message: 'Invitación guardada correctamente.' };
+    },
+  );
+
+  app.put(
+    '/eventos/:id/secciones',
+    { ...auth, schema: { params: IdEventoParams, body: SeleccionSecciones, response: { 200: SeleccionSecciones } } },
+    async (request) => {
+      const { id } = request.params as Static<typeof IdEventoParams>;
+      exigirAnfitrion(await eventos.byId(id), currentUser(request));
+      const seleccion = validarSeleccion(request.body as Static<typeof SeleccionSecciones>);
+      await repo.guardarSeleccion(id, seleccion);
+      return seleccion;
+    },
+  );
+
+  // Public like the content: the invitation page lays itself out by it. Empty: the fixed order.
+  app.get('/eventos/:id/secciones', { schema: { params: IdEventoParams, response: { 200: SeleccionSecciones } } }, async (request) => {
+    const { id } = request.params as Static<typeof IdEventoParams>;
+    const seleccion = await repo.seleccion(id);
+    if (seleccion.length === 0 && !(await eventos.byId(id))) throw notFound(EVENTO_NO_ENCONTRADO);
+    return seleccion;
+  });
+
+  app.put(
+    '/eventos/:id/plantilla',
+    { ...auth, schema: { params: IdEventoParams, body: PlantillaBody, response: { 200: PlantillaRespuesta } } },
+    async (request) => {
+      const { id } = request.params as Static<typeof IdEventoParams>;
+      exigirAnfitrion(await eventos.byId(id), currentUser(request));
+      const { plantilla } = request.body as Static<typeof PlantillaBody>;
+      await repo.guardarPlantilla(id, plantilla);
+      return { message: 'Diseño guardado correctamente.', plantilla };
+    },
+  );
 
   app.post('/eventos/subir-imagen-carrusel', auth, async (request) => {
     const u = currentUser(request);

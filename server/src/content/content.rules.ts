@@ -1,3 +1,6 @@
+import { seccionesObligatorias, CATALOGO_SECCIONES, type SeleccionSeccion } from '@convite/contract';
+import { badRequest } from '../http/errors';
+
 const ID_IMAGEN = /^[A-Za-z0-9_-]{1,80}$/;
 const VARIANTE = /^[A-Za-z0-9_-]{1,20}$/;
 
@@ -12,4 +15,14 @@ export function idImagenDeRuta(url: string, baseImagenes: string): string | unde
   if (resto.length > 0 || !ID_IMAGEN.test(id)) return undefined;
   if (variante !== undefined && !VARIANTE.test(variante)) return undefined;
   return id;
+}
+
+/** A selection holds each section once, each place once, and the mandatory sections; sorted by place. */
+export function validarSeleccion(seleccion: readonly SeleccionSeccion[]): SeleccionSeccion[] {
+  const ids = new Set(seleccion.map((s) => s.id_seccion));
+  if (ids.size !== seleccion.length) throw badRequest('Cada sección puede elegirse una sola vez.');
+  if (new Set(seleccion.map((s) => s.orden)).size !== seleccion.length) throw badRequest('Dos secciones no pueden ocupar el mismo lugar.');
+  const faltan = CATALOGO_SECCIONES.filter((c) => seccionesObligatorias.includes(c.clave) && !ids.has(c.id_seccion));
+  if (faltan.length) throw badRequest(`Falta la sección obligatoria "${faltan[0].nombre}".`);
+  return [...seleccion].sort((a, b) => a.orden - b.orden);
 }

@@ -10,6 +10,7 @@ import * as m0002 from './migrations/0002_secciones_por_tipo';
 import * as m0003 from './migrations/0003_token_uso';
 import * as m0005 from './migrations/0005_pases';
 import * as m0004 from './migrations/0004_canje_google_y_cuotas';
+import * as m0009 from './migrations/0009_plantillas';
 import * as m0008 from './migrations/0008_mesas';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -26,6 +27,7 @@ const migrations: Record<string, Migration> = {
   '0003_token_uso': m0003,
   '0005_pases': m0005,
   '0004_canje_google_y_cuotas': m0004,
+  '0009_plantillas': m0009,
   '0008_mesas': m0008,
 };
 

@@ -45,6 +45,15 @@ export interface EventosTable {
   fecha_creacion: string;
   /** YYYY-MM-DD: the last day a guest may answer by the personal link; null for no deadline. */
   fecha_limite_confirmacion: string | null;
+  /** The invitation's design. */
+  plantilla: Generated<string>;
+}
+
+/** The host's selection of sections for the invitation page, with their places. */
+export interface SeccionesEventoTable {
+  id_eventos: number;
+  id_seccion: number;
+  orden: number;
 }
 
 export interface InvitacionesTable {
@@ -149,6 +158,7 @@ export interface Database {
   ingresos: IngresosTable;
   secciones: SeccionesTable;
   contenido_seccion: ContenidoSeccionTable;
+  secciones_evento: SeccionesEventoTable;
   imagenes: ImagenesTable;
   limites: LimitesTable;
   oidc_estados: OidcEstadosTable;

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database, EventoRow, EventosTable } from '../db/schema';
 import { ESTADOS_CON_ACCESO, EstadoInvitacion } from '@convite/contract';
 
-export type EventoNuevo = Omit<EventosTable, 'fecha_limite_confirmacion'> & Partial<Pick<EventosTable, 'fecha_limite_confirmacion'>>;
+export type EventoNuevo = Omit<EventosTable, 'fecha_limite_confirmacion' | 'plantilla'> & Partial<Pick<EventosTable, 'fecha_limite_confirmacion'>>;
 /** An old client's form leaves the deadline out: then it stays as it was. */
 export type EventoCambios = Omit<EventoNuevo, 'id_eventos' | 'codigo_evento' | 'id_cliente' | 'fecha_creacion'>;
 
@@ -54,6 +54,7 @@ export function eventsRepository(db: Kysely<Database>) {
         await trx.deleteFrom('ingresos').where('id_eventos', '=', id).execute();
         await trx.deleteFrom('invitaciones').where('id_eventos', '=', id).execute();
         await trx.deleteFrom('contenido_seccion').where('id_eventos', '=', id).execute();
+        await trx.deleteFrom('secciones_evento').where('id_eventos', '=', id).execute();
         await trx.deleteFrom('imagenes').where('id_eventos', '=', id).execute();
         await trx.deleteFrom('eventos').where('id_eventos', '=', id).execute();
         return pictures.map((p) => p.id);

@@ -39,5 +39,6 @@ export function toEvento(e: EventoRow): Evento {
     imagen_mapa: e.imagen_mapa,
     fecha_creacion: e.fecha_creacion,
     fecha_limite_confirmacion: e.fecha_limite_confirmacion,
+    plantilla: e.plantilla,
   };
 }

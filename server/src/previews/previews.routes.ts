@@ -1,7 +1,8 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { cardImage } from './card-image';
+import { textosDelTipo } from '@convite/contract';
+import { cardImage, cardVersion, type CardText } from './card-image';
 import { describeEvent, pases, tituloPersonal, withLinkCard } from './link-card';
 import { envelopeDataUri, invitationChunks, withInvitationHints } from './page-hints';
 import { previewsRepository } from './previews.repository';
@@ -22,6 +23,14 @@ export default async function previewsRoutes(app: FastifyInstance) {
     return CODE.test(codigo) ? repo.byCode(codigo) : Promise.resolve(undefined);
   };
 
+  type EventoDeTarjeta = NonNullable<Awaited<ReturnType<typeof repo.byCode>>>;
+  /** A single honoree shows one name; an event without names shows its own. */
+  const cardText = (e: EventoDeTarjeta): CardText => {
+    const t = textosDelTipo(e.tipo, e.nombre);
+    const nombres = (t.pareja ? e.nombres : e.nombres.slice(0, 1)).filter((n) => n.trim());
+    return { plantilla: e.plantilla, encabezado: nombres.length ? t.portada : e.tipo, nombres: nombres.length ? nombres : [e.nombre], fecha: describeEvent(e.fechaInvitacion, '') };
+  };
+
   // Made once: neither the built app nor the envelope changes under a running server.
   let hints: Promise<{ chunks: string[]; envelope?: string }> | undefined;
   const invitationHints = () =>
@@ -37,8 +46,9 @@ export default async function previewsRoutes(app: FastifyInstance) {
     const link = `${ctx.settings.publicUrl}/invi/${(request.params as { codigo: string }).codigo}`;
     return withLinkCard(html, {
       title: evento.nombre,
-      description: describeEvent(evento.fecha, evento.ciudad),
-      image: `${link}/tarjeta.jpg`,
+      description: describeEvent(evento.fechaInvitacion, evento.ciudad),
+      // The version makes a chat fetch the card again once the invitation changes.
+      image: `${link}/tarjeta.jpg?v=${cardVersion(evento.imagen_mapa, cardText(evento))}`,
       url: `${link}${suffix}`,
     });
   }
@@ -68,6 +78,6 @@ export default async function previewsRoutes(app: FastifyInstance) {
     const evento = await eventOf(request);
     if (!evento) return reply.status(404).send({ error: 'Recurso no encontrado.' });
     reply.header('Cache-Control', 'public, max-age=3600').type('image/jpeg');
-    return cardImage(ctx, evento.imagen_mapa);
+    return cardImage(ctx, evento.imagen_mapa, cardText(evento));
   });
 }

@@ -30,13 +30,14 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 describe('GET /api/secciones/por-tipo-evento/:id', () => {
-  it('gives the eleven sections of every type in catalogue order, named for the type', async () => {
+  it('gives the fifteen sections of every type in catalogue order, named for the type', async () => {
     const portadas = new Set<string>();
     for (let tipo = 1; tipo <= 7; tipo++) {
       const r = await s.req('GET', `/api/secciones/por-tipo-evento/${tipo}`);
       expect(r.statusCode).toBe(200);
       const secciones = r.json() as Array<{ id_seccion: number; clave: string; nombre: string }>;
-      expect(secciones.map((x) => x.id_seccion)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+      expect(secciones.map((x) => x.id_seccion)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15]);
+      expect(secciones.map((x) => x.clave)).toEqual(expect.arrayContaining(['padrinos', 'itinerario', 'hospedaje', 'mesa-regalos']));
       expect(secciones.map((x) => x.clave)).toContain('confirmar-asistencia');
       portadas.add(secciones[0].nombre);
     }
@@ -98,7 +99,7 @@ describe('content rows', () => {
   });
 
   it.each([
-    ['section 12', { id_seccion: 12 }],
+    ['section 16', { id_seccion: 16 }],
     ['section 0', { id_seccion: 0 }],
     ['a field with "/"', { campo: '../x' }],
     ['an empty field', { campo: '' }],
@@ -118,6 +119,91 @@ describe('content rows', () => {
 
   it('an unknown event has no content', async () => {
     expect((await s.req('GET', '/api/contenido-seccion/987654321')).statusCode).toBe(404);
+  });
+});
+
+describe('saving a whole invitation', () => {
+  it('replaces every row: a field left out is gone, the others take their new values', async () => {
+    const id = await crearEvento(host);
+    await s.req('POST', '/api/contenido-seccion', { token: host.token, body: fila(id) });
+    await s.req('POST', '/api/contenido-seccion', { token: host.token, body: fila(id, { id_seccion: 2, campo: 'frase', valor: 'Vieja' }) });
+    const filas = [{ id_seccion: 1, campo: 'nombreNovia', valor: 'Sofía' }, { id_seccion: 12, campo: 'filas', valor: '[]' }];
+    const r = await s.req('PUT', `/api/contenido-seccion/${id}`, { token: host.token, body: { filas } });
+    expect(r.statusCode).toBe(200);
+    expect((await s.req('GET', `/api/contenido-seccion/${id}`)).json()).toEqual(filas.map((f) => ({ id_eventos: id, ...f })));
+    expect((await s.req('PUT', `/api/contenido-seccion/${id}`, { token: other.token, body: { filas: [] } })).statusCode).toBe(403);
+    expect((await s.req('GET', `/api/contenido-seccion/${id}`)).json()).toHaveLength(2);
+  });
+
+  it.each([
+    ['a field its section has not', [{ id_seccion: 12, campo: 'nombreNovia', valor: 'x' }]],
+    ['a field twice', [{ id_seccion: 2, campo: 'frase', valor: 'a' }, { id_seccion: 2, campo: 'frase', valor: 'b' }]],
+    ['a section 16', [{ id_seccion: 16, campo: 'filas', valor: '[]' }]],
+  ])('refuses %s and keeps what was stored', async (_name, filas) => {
+    const id = await crearEvento(host);
+    await s.req('POST', '/api/contenido-seccion', { token: host.token, body: fila(id) });
+    const r = await s.req('PUT', `/api/contenido-seccion/${id}`, { token: host.token, body: { filas } });
+    expect(r.statusCode).toBe(400);
+    expect(r.json().error).toEqual(expect.any(String));
+    expect((await s.req('GET', `/api/contenido-seccion/${id}`)).json()).toHaveLength(1);
+  });
+});
+
+describe('the host\'s sections and design', () => {
+  const seleccion = [{ id_seccion: 1, orden: 1 }, { id_seccion: 8, orden: 2 }, { id_seccion: 13, orden: 3 }, { id_seccion: 10, orden: 4 }];
+
+  it('stores the selection in its order and reads it back without a token; a new one replaces it', async () => {
+    const id = await crearEvento(host);
+    expect((await s.req('GET', `/api/eventos/${id}/secciones`)).json()).toEqual([]);
+    const r = await s.req('PUT', `/api/eventos/${id}/secciones`, { token: host.token, body: [...seleccion].reverse() });
+    expect(r.statusCode).toBe(200);
+    expect(r.json()).toEqual(seleccion);
+    expect((await s.req('GET', `/api/eventos/${id}/secciones`)).json()).toEqual(seleccion);
+    const menos = [{ id_seccion: 10, orden: 2 }, { id_seccion: 1, orden: 1 }];
+    await s.req('PUT', `/api/eventos/${id}/secciones`, { token: host.token, body: menos });
+    expect((await s.req('GET', `/api/eventos/${id}/secciones`)).json()).toEqual([menos[1], menos[0]]);
+  });
+
+  it('only the host stores them', async () => {
+    const privado = await crearEvento(host);
+    const oculto = await crearEvento(host, 'Oculto');
+    for (const [url, body] of [['secciones', seleccion], ['plantilla', { plantilla: 'clasica' }]] as const) {
+      expect((await s.req('PUT', `/api/eventos/${privado}/${url}`, { token: other.token, body })).statusCode).toBe(403);
+      expect((await s.req('PUT', `/api/eventos/${oculto}/${url}`, { token: other.token, body })).statusCode).toBe(404);
+      expect((await s.req('PUT', `/api/eventos/${privado}/${url}`, { body })).statusCode).toBe(401);
+      expect((await s.req('PUT', `/api/eventos/987654321/${url}`, { token: host.token, body })).statusCode).toBe(404);
+    }
+    expect((await s.req('GET', `/api/eventos/${privado}/secciones`)).json()).toEqual([]);
+    expect((await s.req('GET', `/api/eventos/${privado}`, { token: host.token })).json().plantilla).toBe('floral');
+    expect((await s.req('GET', '/api/eventos/987654321/secciones')).statusCode).toBe(404);
+  });
+
+  it.each([
+    ['a section twice', [{ id_seccion: 1, orden: 1 }, { id_seccion: 10, orden: 2 }, { id_seccion: 1, orden: 3 }]],
+    ['two sections in one place', [{ id_seccion: 1, orden: 1 }, { id_seccion: 10, orden: 1 }]],
+    ['no cover', [{ id_seccion: 10, orden: 1 }, { id_seccion: 2, orden: 2 }]],
+    ['no attendance', [{ id_seccion: 1, orden: 1 }]],
+    ['an unknown section', [{ id_seccion: 1, orden: 1 }, { id_seccion: 10, orden: 2 }, { id_seccion: 16, orden: 3 }]],
+    ['a text as place', [{ id_seccion: 1, orden: '1' }, { id_seccion: 10, orden: 2 }]],
+    ['an object', { id_seccion: 1, orden: 1 }],
+  ])('refuses a selection with %s', async (_name, body) => {
+    const id = await crearEvento(host);
+    const r = await s.req('PUT', `/api/eventos/${id}/secciones`, { token: host.token, body });
+    expect(r.statusCode).toBe(400);
+    expect(r.json().error).toEqual(expect.any(String));
+    expect((await s.req('GET', `/api/eventos/${id}/secciones`)).json()).toEqual([]);
+  });
+
+  it('stores a known design, which the event then carries; refuses any other', async () => {
+    const id = await crearEvento(host);
+    const r = await s.req('PUT', `/api/eventos/${id}/plantilla`, { token: host.token, body: { plantilla: 'clasica' } });
+    expect(r.statusCode).toBe(200);
+    expect(r.json().plantilla).toBe('clasica');
+    for (const plantilla of ['barroca', '', 3]) {
+      expect((await s.req('PUT', `/api/eventos/${id}/plantilla`, { token: host.token, body: { plantilla } })).statusCode).toBe(400);
+    }
+    const codigo = (await s.req('GET', `/api/eventos/${id}`, { token: host.token })).json().codigo_evento;
+    expect((await s.req('GET', `/api/eventos/codigo/${codigo}`)).json().plantilla).toBe('clasica');
   });
 });
 

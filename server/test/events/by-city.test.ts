@@ -114,6 +114,7 @@ describe('GET /api/eventos/ciudad/:ciudad', () => {
       imagen_mapa: '',
       fecha_creacion: creado.fecha_creacion,
       fecha_limite_confirmacion: null,
+      plantilla: 'floral',
     });
     expect(r.body).not.toContain(host.email);
   });

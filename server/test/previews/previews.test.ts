@@ -96,7 +96,7 @@ describe('guest link pages', () => {
     expect(meta(html, 'og:description')).toBe('Sábado, 7 de junio de 2025 · Zapopan');
     expect(meta(html, 'description')).toBe('Sábado, 7 de junio de 2025 · Zapopan');
     expect(meta(html, 'og:url')).toBe(`http://localhost:8100/invi/${code}${suffix}`);
-    expect(meta(html, 'og:image')).toBe(`http://localhost:8100/invi/${code}/tarjeta.jpg`);
+    expect(meta(html, 'og:image')).toMatch(new RegExp(`^http://localhost:8100/invi/${code}/tarjeta\\.jpg\\?v=[\\w-]+$`));
     expect(meta(html, 'twitter:card')).toBe('summary_large_image');
     expect(html).not.toContain('Nos casamos');
     expect(html).not.toContain('Av. Patria');
@@ -160,16 +160,48 @@ describe('guest link pages', () => {
     expect(r.body).toBe(INDEX);
   });
 
-  async function card(code: string) {
+  async function cardBytes(code: string) {
     const html = (await s.req('GET', `/invi/${code}`)).body;
-    const r = await s.req('GET', new URL(meta(html, 'og:image')!).pathname);
+    const u = new URL(meta(html, 'og:image')!);
+    const r = await s.req('GET', u.pathname + u.search);
     expect(r.statusCode).toBe(200);
     expect(r.headers['content-type']).toBe('image/jpeg');
     expect(r.rawPayload.length).toBeLessThan(300 * 1024);
-    const img = sharp(r.rawPayload);
-    expect(await img.metadata()).toMatchObject({ format: 'jpeg', width: 1200, height: 630 });
-    return (await img.stats()).channels.map((c) => Math.round(c.mean));
+    expect(await sharp(r.rawPayload).metadata()).toMatchObject({ format: 'jpeg', width: 1200, height: 630 });
+    return { bytes: r.rawPayload, url: u.href };
   }
+
+  /** The mean colour of the card's left edge, outside the panel with its words. */
+  async function card(code: string) {
+    const { bytes } = await cardBytes(code);
+    const borde = await sharp(bytes).extract({ left: 0, top: 0, width: 180, height: 630 }).toBuffer();
+    return (await sharp(borde).stats()).channels.map((c) => Math.round(c.mean));
+  }
+
+  const contenido = (code: string, filas: Array<[number, string, string]>) =>
+    s.req('GET', `/api/eventos/codigo/${code}`).then(async (r) => {
+      const id = r.json().id_eventos;
+      for (const [id_seccion, campo, valor] of filas) {
+        expect((await s.req('POST', '/api/contenido-seccion', { token: host.token, body: { id_eventos: id, id_seccion, campo, valor } })).statusCode).toBe(200);
+      }
+      return id;
+    });
+
+  it("draws each event's own card from its names, date and design, and draws it again when they change", async () => {
+    const ana = await crearEvento();
+    const sofia = await crearEvento({ nombre: 'XV de Sofía', tipo: 'XV Años' });
+    await contenido(ana, [[1, 'nombreNovia', 'Ana'], [1, 'nombreNovio', 'Luis'], [4, 'fechaHoraEvento', '2026-09-19T18:00']]);
+    const idSofia = await contenido(sofia, [[1, 'nombreNovia', 'Sofía Valentina']]);
+    const [a, b] = [await cardBytes(ana), await cardBytes(sofia)];
+    expect(a.bytes.equals(b.bytes)).toBe(false);
+    // The description gives the invitation's own day, not the one the event was made with.
+    expect(meta((await s.req('GET', `/invi/${ana}`)).body, 'og:description')).toBe('Sábado, 19 de septiembre de 2026 · Zapopan');
+
+    await s.req('PUT', `/api/eventos/${idSofia}/plantilla`, { token: host.token, body: { plantilla: 'moderna' } });
+    const c = await cardBytes(sofia);
+    expect(c.url).not.toBe(b.url);
+    expect(c.bytes.equals(b.bytes)).toBe(false);
+  });
 
   it("makes the card picture from the event's own picture", async () => {
     const red = await sharp({ create: { width: 800, height: 600, channels: 3, background: '#c00000' } }).jpeg().toBuffer();

@@ -1,7 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { ERRORES_GOOGLE, type Analisis, type CanalEnvio, type ColumnasImportacion, type Evento, type ImportacionRespuesta, type Invitacion, type InvitacionPase, type Invitado, type LoginRespuesta, type Pase, type RespuestaPase, type Usuario, type VerificacionInvitacion } from '@convite/contract';
+import { ERRORES_GOOGLE, type Analisis, type CanalEnvio, type ColumnasImportacion, type ContenidoSeccion, type Evento, type ImportacionRespuesta, type Invitacion, type InvitacionPase, type Invitado, type LoginRespuesta, type Pase, type Plantilla, type RespuestaPase, type SeleccionSeccion, type Usuario, type VerificacionInvitacion } from '@convite/contract';
 import { APP_CONFIG } from './config';
 import { logger } from './log';
 import { StorageService } from './storage.service';
@@ -259,6 +259,28 @@ export class AuthService {
       body: formulario,
       failure: 'Error al subir la imagen.',
     });
+  }
+
+  // Invitation
+
+  obtenerContenido(id_eventos: number): Promise<ContenidoSeccion[]> {
+    return this.send({ op: 'obtenerContenido', method: 'GET', path: ['contenido-seccion', id_eventos], auth: 'none', failure: 'No se pudo cargar la invitación guardada.' });
+  }
+
+  /** The host's sections in their order; empty when he never chose. */
+  obtenerSecciones(id_eventos: number): Promise<SeleccionSeccion[]> {
+    return this.send({ op: 'obtenerSecciones', method: 'GET', path: ['eventos', id_eventos, 'secciones'], auth: 'none', failure: 'No se pudieron cargar las secciones de la invitación.' });
+  }
+
+  /** The wizard's save: the content replaces what was stored, then the sections and their order. */
+  async guardarInvitacion(id_eventos: number, filas: Array<Omit<ContenidoSeccion, 'id_eventos'>>, secciones: SeleccionSeccion[]): Promise<void> {
+    const failure = 'No se pudo guardar la invitación. Revisa tu conexión e inténtalo de nuevo.';
+    await this.send({ op: 'guardarContenido', method: 'PUT', path: ['contenido-seccion', id_eventos], auth: 'required', body: { filas }, failure });
+    await this.send({ op: 'guardarSecciones', method: 'PUT', path: ['eventos', id_eventos, 'secciones'], auth: 'required', body: secciones, failure });
+  }
+
+  guardarPlantilla(id_eventos: number, plantilla: Plantilla): Promise<unknown> {
+    return this.send({ op: 'guardarPlantilla', method: 'PUT', path: ['eventos', id_eventos, 'plantilla'], auth: 'required', body: { plantilla }, failure: 'No se pudo guardar el diseño.' });
   }
 
   obtenerEventoPorCodigo(codigo_evento: string): Promise<Evento> {

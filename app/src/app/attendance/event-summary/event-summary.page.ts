@@ -20,6 +20,8 @@ import {
   copyOutline,
   eyeOutline,
   handRightOutline,
+  colorPaletteOutline,
+  layersOutline,
   listOutline,
   locationOutline,
   lockClosedOutline,
@@ -110,6 +112,8 @@ export default class EventSummary implements ViewWillEnter {
   constructor() {
     addIcons({
       calendarOutline,
+      layersOutline,
+      colorPaletteOutline,
       checkmarkCircleOutline,
       closeCircleOutline,
       copyOutline,
@@ -316,12 +320,33 @@ export default class EventSummary implements ViewWillEnter {
       void this.aviso('No hay enlace disponible para copiar.', { color: 'warning' });
       return;
     }
+    if (await this.invitacionVacia()) return;
     try {
       await this.clipboard.write(`${this.origen()}/invi/${codigo}`);
       void this.mostrarToast('¡Enlace copiado al portapapeles!');
     } catch (err) {
       this.log.error('No se pudo copiar el enlace:', err);
     }
+  }
+
+  /** The host would send an empty invitation: he is told so and nothing is copied. */
+  private async invitacionVacia(): Promise<boolean> {
+    const id = this.evento().id_eventos;
+    if (!this.esCreador() || id === null) return false;
+    const filas = await this.auth.obtenerContenido(id).catch(() => undefined);
+    if (filas?.length !== 0) return false;
+    void this.aviso('Tu invitación aún no tiene contenido. Tócala en «Editar invitación» antes de enviarla.', { color: 'warning', duracion: 3500 });
+    return true;
+  }
+
+  editarInvitacion(): void {
+    const e = this.evento();
+    if (e.id_eventos !== null) void this.router.navigate(['/tabs/select-template'], { queryParams: { id_eventos: e.id_eventos, tipo: e.tipo } });
+  }
+
+  elegirDiseno(): void {
+    const id = this.evento().id_eventos;
+    if (id !== null) void this.router.navigate(['/tabs/choose-design'], { queryParams: { id_eventos: id } });
   }
 
   verInvitacion(): void {

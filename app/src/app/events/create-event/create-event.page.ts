@@ -6,14 +6,14 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { CATALOGO_SECCIONES } from '@convite/contract';
+import { SECCIONES_ORIGINALES } from '@convite/contract';
 import { avisos } from '../../core/avisos';
 import { AuthService } from '../../core/auth.service';
 import { logger } from '../../core/log';
 import { EventFormComponent, type CuerpoEvento } from '../shared/event-form/event-form.component';
 
 /** The wizard's default list: every section, keys in the order id_seccion, nombre, clave. */
-export const SECCIONES_POR_OMISION = JSON.stringify(CATALOGO_SECCIONES.map(({ id_seccion, nombre, clave }) => ({ id_seccion, nombre, clave })));
+export const SECCIONES_POR_OMISION = JSON.stringify(SECCIONES_ORIGINALES.map(({ id_seccion, nombre, clave }) => ({ id_seccion, nombre, clave })));
 
 @Component({
   selector: 'app-create-event',

@@ -1,5 +1,4 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -11,13 +10,15 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, arrowForwardOutline, checkmarkDoneOutline } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
-import type { Seccion } from '@convite/contract';
+import { textosDelTipo, type Evento, type Seccion } from '@convite/contract';
 import { avisos } from '../../core/avisos';
 import { AuthService } from '../../core/auth.service';
 import { logger } from '../../core/log';
-import { StorageService } from '../../core/storage.service';
-import { filasDeContenido, pasosDelAsistente, seccionCompleta, type Formulario, type Registro } from '../contenido';
+import { filasDeContenido, formularioDesdeContenido, pasosDelAsistente, seccionCompleta, seleccionDeLista, type Formulario, type Registro } from '../contenido';
+import { construirContenido } from '../view-invitation/content-map';
+import { FilasFormComponent } from '../forms/filas-form/filas-form.component';
+import { NoNinosFormComponent } from '../forms/nota-forms/no-ninos-form.component';
+import { VestimentaFormComponent } from '../forms/nota-forms/vestimenta-form.component';
 import { CarruselBodaFormComponent } from '../forms/carrusel-boda-form/carrusel-boda-form.component';
 import { CountdownBodaFormComponent } from '../forms/countdown-boda-form/countdown-boda-form.component';
 import { FraseBodaFormComponent } from '../forms/frase-boda-form/frase-boda-form.component';
@@ -35,18 +36,25 @@ import { PreviewInvitacionComponent } from '../preview/preview-invitacion.compon
     IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent, IonButton, IonIcon,
     HeroBodaFormComponent, FraseBodaFormComponent, PadresBodaFormComponent, CountdownBodaFormComponent,
     UbicacionBodaFormComponent, RegalosBodaFormComponent, CarruselBodaFormComponent, PreviewInvitacionComponent,
+    FilasFormComponent, NoNinosFormComponent, VestimentaFormComponent,
   ],
 })
 export default class FillSectionsPage {
-  private readonly http = inject(HttpClient);
   private readonly auth = inject(AuthService);
-  private readonly storage = inject(StorageService);
   private readonly router = inject(Router);
   private readonly aviso = avisos();
   private readonly log = logger('FillSectionsPage');
 
   readonly idEvento: number;
+  /** Every received section, those without a form too: the page's selection and order. */
+  private recibidas: Seccion[] = [];
   readonly secciones: Seccion[] = [];
+  readonly evento = signal<Evento | undefined>(undefined);
+  /** The forms show once the event and what was saved of its invitation have arrived. */
+  readonly listo = signal(false);
+  readonly textos = computed(() => textosDelTipo(this.evento()?.tipo ?? '', this.evento()?.nombre));
+  /** The event's day, YYYY-MM-DD: every calendar of the wizard starts from it. */
+  readonly diaEvento = computed(() => this.evento()?.fecha.slice(0, 10) ?? '');
   /** Each step's record; the forms write into these very objects, and a reported record replaces its entry. */
   readonly formulario = signal<Formulario>({});
   readonly indexActual = signal(0);
@@ -62,11 +70,30 @@ export default class FillSectionsPage {
       try {
         const recibidas = JSON.parse(texto) as Seccion[];
         if (!Array.isArray(recibidas)) throw new Error('secciones no es una lista');
+        this.recibidas = recibidas;
         this.secciones = pasosDelAsistente(recibidas);
         this.formulario.set(Object.fromEntries(this.secciones.map((s) => [s.clave, {} as Registro])));
       } catch (err) {
         this.log.error('secciones ilegibles:', err);
       }
+    }
+    void this.cargar();
+  }
+
+  /** What is saved comes back into the forms; an empty date starts from the event's own. */
+  private async cargar(): Promise<void> {
+    try {
+      const [evento, filas] = await Promise.all([this.auth.obtenerEventoById(this.idEvento), this.auth.obtenerContenido(this.idEvento)]);
+      this.evento.set(evento);
+      const formulario = formularioDesdeContenido(this.secciones, construirContenido(filas));
+      const [dia, hora] = [evento.fecha.slice(0, 10), evento.fecha.slice(11, 16)];
+      if (formulario['hero'] && !formulario['hero']['fechaEvento']) formulario['hero']['fechaEvento'] = dia;
+      if (formulario['countdown'] && !formulario['countdown']['fechaHoraEvento'] && hora) formulario['countdown']['fechaHoraEvento'] = `${dia}T${hora}`;
+      this.formulario.set(formulario);
+    } catch (err) {
+      await this.aviso.fallo(err, 'No se pudo cargar la invitación guardada.');
+    } finally {
+      this.listo.set(true);
     }
   }
 
@@ -85,7 +112,7 @@ export default class FillSectionsPage {
   /** Called from the template at every change, so the forward button follows each keystroke. */
   isCurrentSectionValid(): boolean {
     const actual = this.seccionActual();
-    return !!actual && seccionCompleta(actual.clave, this.formulario()[actual.clave]);
+    return !!actual && seccionCompleta(actual.clave, this.formulario()[actual.clave], this.textos().pareja);
   }
 
   datosCambiados(clave: string, registro: Registro): void {
@@ -105,15 +132,13 @@ export default class FillSectionsPage {
   async guardarContenido(): Promise<void> {
     if (this.guardando()) return;
     this.guardando.set(true);
-    const headers = new HttpHeaders({ Authorization: `Bearer ${this.storage.get('token') ?? ''}` });
-    const filas = filasDeContenido(this.idEvento, this.secciones, this.formulario());
+    const filas = filasDeContenido(this.idEvento, this.secciones, this.formulario()).map(({ id_seccion, campo, valor }) => ({ id_seccion, campo, valor }));
     try {
-      await Promise.all(filas.map((fila) => firstValueFrom(this.http.post(this.auth.url(['contenido-seccion']), fila, { headers }))));
+      await this.auth.guardarInvitacion(this.idEvento, filas, seleccionDeLista(this.recibidas));
       this.log.ok('Contenido guardado:', filas.length, 'filas');
       await this.router.navigate(['/tabs/event-summary'], { queryParams: { id_eventos: this.idEvento } });
     } catch (err) {
-      // What the forms hold stays: pressing again sends every row once more.
-      this.log.error('guardarContenido:', (err as { status?: number })?.status ?? err);
+      // What the forms hold stays: the host presses again.
       await this.aviso.fallo(err, 'No se pudo guardar la invitación. Inténtalo de nuevo.');
     } finally {
       this.guardando.set(false);

@@ -3,6 +3,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { textosDelTipo } from '@convite/contract';
 import { imagenesDelCarrusel, type Formulario, type Registro } from '../contenido';
 import { formatoFecha, formatoFechaHora, formatoHora } from './formato';
 
@@ -15,6 +16,7 @@ import { formatoFecha, formatoFechaHora, formatoHora } from './formato';
 })
 export class PreviewInvitacionComponent {
   readonly formulario = input<Formulario>();
+  readonly textos = input(textosDelTipo('Boda'));
 
   readonly formatoFecha = formatoFecha;
   readonly formatoHora = formatoHora;

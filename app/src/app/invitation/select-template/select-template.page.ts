@@ -18,6 +18,7 @@ import { avisos } from '../../core/avisos';
 import { AuthService } from '../../core/auth.service';
 import { APP_CONFIG } from '../../core/config';
 import { logger } from '../../core/log';
+import { seccionesDeSeleccion } from '../contenido';
 import { alternar, preseleccion } from '../seleccion';
 
 @Component({
@@ -35,7 +36,7 @@ export default class SelectTemplatePage {
   private readonly log = logger('SelectTemplatePage');
 
   readonly idEvento: string;
-  readonly tipoEvento: string;
+  tipoEvento: string;
   readonly secciones = signal<Seccion[]>([]);
   readonly seccionesSeleccionadas = signal<Seccion[]>([]);
   readonly cargado = signal(false);
@@ -48,21 +49,30 @@ export default class SelectTemplatePage {
     void this.cargarCatalogo();
   }
 
+  /** Opened to edit (no type given), the screen learns the event's type and starts from what was stored. */
   private async cargarCatalogo(): Promise<void> {
-    const tipo = idTipoEvento(this.tipoEvento);
     try {
-      if (tipo === undefined) return;
-      const catalogo = await firstValueFrom(this.http.get<Seccion[]>(this.auth.url(['secciones', 'por-tipo-evento', tipo]), { headers: this.auth.getHeaders() }));
+      if (!this.tipoEvento) this.tipoEvento = (await this.auth.obtenerEventoById(this.idEvento)).tipo;
+      // "Otro" has no catalogue of its own: the wedding's names are the plain ones.
+      const tipo = idTipoEvento(this.tipoEvento) ?? idTipoEvento('Boda')!;
+      const [catalogo, guardada] = await Promise.all([
+        firstValueFrom(this.http.get<Seccion[]>(this.auth.url(['secciones', 'por-tipo-evento', tipo]), { headers: this.auth.getHeaders() })),
+        this.auth.obtenerSecciones(Number(this.idEvento)).catch(() => []),
+      ]);
       this.secciones.set(catalogo);
-      this.seccionesSeleccionadas.set(preseleccion(catalogo));
+      const previa = seccionesDeSeleccion(catalogo, guardada);
+      this.seccionesSeleccionadas.set(previa.length ? previa : preseleccion(catalogo));
     } catch (err) {
       this.log.error('catálogo:', (err as { status?: number })?.status ?? err);
+      await this.aviso.fallo(err, 'No se pudieron cargar las secciones. Revisa tu conexión e inténtalo de nuevo.');
     } finally {
       this.cargado.set(true);
     }
   }
 
+  /** The preview pictures show a wedding's words and art: other celebrations see their cards without them. */
   imagen(clave: string): string | undefined {
+    if (this.tipoEvento !== 'Boda') return undefined;
     const id = this.config.imagenesSecciones[clave];
     return id ? `${this.config.baseImageDeliveryUrl}/${id}/HD` : undefined;
   }

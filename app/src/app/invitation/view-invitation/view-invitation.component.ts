@@ -1,9 +1,9 @@
 import { DOCUMENT } from '@angular/common';
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { Component, computed, effect, inject, signal, viewChild, type ElementRef, type OnDestroy, type OnInit } from '@angular/core';
+import { Component, computed, effect, inject, input, signal, viewChild, type ElementRef, type OnDestroy, type OnInit } from '@angular/core';
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
-import type { ContenidoSeccion, ContentMap, Evento, InvitacionPase, Pase } from '@convite/contract';
+import { CATALOGO_SECCIONES, ORDEN_FIJO, PLANTILLAS, PLANTILLA_POR_OMISION, textosDelTipo, type ContenidoSeccion, type ContentMap, type Evento, type InvitacionPase, type Pase, type SeleccionSeccion } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
 import { comoLlegar } from '../../core/como-llegar';
 import { APP_CONFIG } from '../../core/config';
@@ -14,6 +14,7 @@ import RespuestaPaseComponent from '../personal-pass/respuesta-pase.component';
 import { construirContenido, leerImagenesCarrusel } from './content-map';
 import { formatearFechaHoraCompleta, getFechaConFormato, leerFecha, tiempoRestante, type TiempoRestante } from './fechas';
 import { destinoSlide, type MovimientoSlider } from './slider';
+import { enlaceWeb, leerFilas } from '../filas';
 
 const SALIDA_DEL_SOBRE_MS = 1000;
 const TICK_CUENTA_MS = 1000;
@@ -36,7 +37,9 @@ export default class ViewInvitationComponent implements OnInit, OnDestroy {
   private readonly audio = inject(AudioAdapter).open(MUSICA);
 
   private readonly ruta = inject(ActivatedRoute).snapshot.paramMap;
-  readonly codigo_evento = this.ruta.get('codigo_evento') ?? '';
+  codigo_evento = this.ruta.get('codigo_evento') ?? '';
+  /** Shown inside the design chooser: that event, in that design, already open and silent. */
+  readonly previa = input<{ codigo: string; diseno: string }>();
   /** The key of a guest's personal link: the invitation is then addressed to him and ends with his answer. */
   readonly token = this.ruta.get('token') ?? '';
 
@@ -56,6 +59,25 @@ export default class ViewInvitationComponent implements OnInit, OnDestroy {
   private readonly bloqueRespuesta = viewChild<ElementRef<HTMLElement>>('respuesta');
   private observador?: IntersectionObserver;
 
+  readonly evento = signal<Evento | undefined>(undefined);
+  readonly textos = computed(() => textosDelTipo(this.evento()?.tipo ?? '', this.evento()?.nombre));
+  /** The host's design; the builder's preview asks for another through ?diseno=. */
+  private readonly disenoPedido = inject(ActivatedRoute).snapshot.queryParamMap.get('diseno');
+  readonly plantilla = computed(() => {
+    const pedida = this.previa()?.diseno ?? this.disenoPedido ?? this.evento()?.plantilla;
+    return PLANTILLAS.find((p) => p.id === pedida)?.id ?? PLANTILLA_POR_OMISION;
+  });
+  private readonly seleccion = signal<SeleccionSeccion[]>([]);
+  /** Nothing was written yet: the page shows the event's own facts in the design. */
+  readonly sinContenido = computed(() => Object.keys(this.contenido()).length === 0);
+  /** The sections shown, in order: the host's own when he chose them, otherwise the page's fixed order. */
+  readonly secciones = computed(() => {
+    if (this.sinContenido()) return ['hero', 'lugar-evento', 'confirmar-asistencia', 'mensaje-final'];
+    const elegidas = this.seleccion().map((s) => CATALOGO_SECCIONES.find((c) => c.id_seccion === s.id_seccion)?.clave).filter((c) => c !== undefined);
+    return (elegidas.length ? elegidas : ORDEN_FIJO).filter((c) => this.tieneBloque(c));
+  });
+  readonly enlaceWeb = enlaceWeb;
+  readonly copiada = signal(false);
   readonly contenido = signal<ContentMap>({});
   readonly imagenesCarrusel = signal<string[]>([]);
   readonly cargando = signal(true);
@@ -67,7 +89,14 @@ export default class ViewInvitationComponent implements OnInit, OnDestroy {
   readonly slideActual = signal(0);
   readonly ideasVisibles = signal(false);
 
-  readonly fechaPortada = computed(() => getFechaConFormato(this.contenido()['1_fechaEvento']));
+  /** The cover's day: the one the host wrote, else the event's own. */
+  readonly fechaPortada = computed(() => getFechaConFormato((this.contenido()['1_fechaEvento'] || this.evento()?.fecha || '').slice(0, 10)));
+  /** The countdown's moment: the host's date and time, else the event's, else the cover's day. */
+  private readonly objetivo = computed(() => {
+    const c = this.contenido();
+    return leerFecha(c['4_fechaHoraEvento']) ?? leerFecha(this.evento()?.fecha) ?? leerFecha(c['1_fechaEvento']?.slice(0, 10));
+  });
+  readonly fechaEventoCompleta = computed(() => formatearFechaHoraCompleta(this.evento()?.fecha));
   /** "00" until the countdown has a target, then plain whole numbers. */
   readonly contadores = computed(() => {
     const c = this.cuenta();
@@ -85,6 +114,8 @@ export default class ViewInvitationComponent implements OnInit, OnDestroy {
   /** The church and the reception are written, not placed: directions search their name and address. */
   readonly llegarIglesia = computed(() => this.comoLlegarA('iglesia'));
   readonly llegarRecepcion = computed(() => this.comoLlegarA('recepcion'));
+  /** An invitation without content leads to the event's own address. */
+  readonly llegarEvento = computed(() => comoLlegar({ direccion: this.evento()?.direccion ?? '', aproximada: true }));
 
   private comoLlegarA(lugar: 'iglesia' | 'recepcion') {
     const c = this.contenido();
@@ -111,6 +142,11 @@ export default class ViewInvitationComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
+    const previa = this.previa();
+    if (previa) {
+      this.codigo_evento = previa.codigo;
+      this.sobreYaFueAbierto.set(true);
+    }
     void this.obtenerDatos();
   }
 
@@ -128,6 +164,29 @@ export default class ViewInvitationComponent implements OnInit, OnDestroy {
     return this.contenido()[clave] ?? '';
   }
 
+  filas(clave: string) {
+    return leerFilas(this.contenido()[clave]);
+  }
+
+  /** An optional section without anything written stays off the page. */
+  private tieneBloque(clave: string): boolean {
+    const c = this.contenido();
+    if (clave === 'carrusel') return this.imagenesCarrusel().length > 0;
+    if (clave === 'agradecimiento') return !!c['6_texto']?.trim();
+    const id = CATALOGO_SECCIONES.find((s) => s.clave === clave)?.id_seccion;
+    if (id !== undefined && id >= 12) return this.filas(`${id}_filas`).length > 0;
+    return true;
+  }
+
+  async copiarCuenta(): Promise<void> {
+    try {
+      await navigator.clipboard.writeText(this.valor('8_cuenta').replace(/\s+/g, ''));
+      this.copiada.set(true);
+    } catch (err) {
+      this.log.warn('No se pudo copiar la CLABE:', err);
+    }
+  }
+
   async obtenerDatos(): Promise<void> {
     try {
       const evento = this.token ? await this.cargarPase() : await firstValueFrom(this.http.get<Evento>(this.auth.url(['eventos', 'codigo', this.codigo_evento])));
@@ -135,6 +194,7 @@ export default class ViewInvitationComponent implements OnInit, OnDestroy {
         this.log.error('El evento no tiene id_eventos:', this.codigo_evento);
         return;
       }
+      this.evento.set(evento);
       await this.cargarContenidoSeccion(evento.id_eventos);
     } catch (err) {
       this.log.error('No se pudo cargar la invitación:', err);
@@ -162,7 +222,11 @@ export default class ViewInvitationComponent implements OnInit, OnDestroy {
   }
 
   private async cargarContenidoSeccion(idEventos: number): Promise<void> {
-    const filas = await firstValueFrom(this.http.get<ContenidoSeccion[]>(this.auth.url(['contenido-seccion', idEventos])));
+    const [filas, seleccion] = await Promise.all([
+      firstValueFrom(this.http.get<ContenidoSeccion[]>(this.auth.url(['contenido-seccion', idEventos]))),
+      firstValueFrom(this.http.get<SeleccionSeccion[]>(this.auth.url(['eventos', idEventos, 'secciones']))),
+    ]);
+    this.seleccion.set(seleccion);
     const contenido = construirContenido(filas);
     const imagenes = leerImagenesCarrusel(contenido['11_imagenes']);
     if (!imagenes) this.log.warn('11_imagenes no es una lista JSON; la invitación se muestra sin carrusel.');
@@ -184,7 +248,7 @@ export default class ViewInvitationComponent implements OnInit, OnDestroy {
   private abrirVistaInvitacion(): void {
     this.mostrarInvitacion.set(true);
     this.iniciarAnimaciones();
-    void this.reproducirMusica();
+    if (!this.previa()) void this.reproducirMusica();
   }
 
   private iniciarAnimaciones(): void {
@@ -202,7 +266,7 @@ export default class ViewInvitationComponent implements OnInit, OnDestroy {
   }
 
   updateCountdown(): void {
-    const objetivo = leerFecha(this.contenido()['1_fechaEvento']);
+    const objetivo = this.objetivo();
     if (objetivo) this.cuenta.set(tiempoRestante(objetivo, new Date()));
   }
 

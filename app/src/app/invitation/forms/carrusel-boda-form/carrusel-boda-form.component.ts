@@ -1,3 +1,4 @@
+import { DecimalPipe } from '@angular/common';
 import { HttpClient, HttpEventType, HttpHeaders } from '@angular/common/http';
 import { Component, ElementRef, OnInit, inject, input, output, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -18,6 +19,7 @@ import { avisos } from '../../../core/avisos';
 import { AuthService } from '../../../core/auth.service';
 import { logger } from '../../../core/log';
 import { StorageService } from '../../../core/storage.service';
+import { FOTO_MUY_PESADA, reducirFoto } from './reducir-foto';
 import { imagenesDelCarrusel, registroDelCarrusel, type Registro } from '../../contenido';
 
 export const LIMITE_IMAGENES = 5;
@@ -26,7 +28,7 @@ export const LIMITE_IMAGENES = 5;
   selector: 'app-carrusel-boda-form',
   templateUrl: './carrusel-boda-form.component.html',
   styleUrls: ['../formulario.scss', './carrusel-boda-form.component.scss'],
-  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, IonIcon, IonList, IonItem, IonLabel, IonThumbnail, IonProgressBar],
+  imports: [DecimalPipe, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, IonIcon, IonList, IonItem, IonLabel, IonThumbnail, IonProgressBar],
 })
 export class CarruselBodaFormComponent implements OnInit {
   private readonly http = inject(HttpClient);
@@ -46,6 +48,8 @@ export class CarruselBodaFormComponent implements OnInit {
   readonly previewURL = signal<string | null>(null);
   readonly cargando = signal(false);
   readonly progresoCarga = signal(0);
+  /** The photo is being made smaller before it goes. */
+  readonly preparando = signal(false);
 
   constructor() {
     addIcons({ cloudUploadOutline, imageOutline, trashOutline });
@@ -72,15 +76,26 @@ export class CarruselBodaFormComponent implements OnInit {
     return new HttpHeaders({ Authorization: `Bearer ${this.storage.get('token') ?? ''}` });
   }
 
-  subirImagen(): void {
-    const file = this.imagenSeleccionada();
+  async subirImagen(): Promise<void> {
+    const elegida = this.imagenSeleccionada();
     const idEvento = this.id_eventos();
-    if (!file || !idEvento || this.cargando() || this.lleno()) return;
+    if (!elegida || !idEvento || this.cargando() || this.lleno()) return;
+    this.cargando.set(true);
+    this.progresoCarga.set(0);
+    this.preparando.set(true);
+    let file: File;
+    try {
+      file = await reducirFoto(elegida);
+    } catch (err) {
+      this.cargando.set(false);
+      void this.avisar(err instanceof Error ? err.message : FOTO_MUY_PESADA, { color: 'danger', duracion: 3500 });
+      return;
+    } finally {
+      this.preparando.set(false);
+    }
     const form = new FormData();
     form.append('file', file, file.name);
     form.append('id_eventos', String(idEvento));
-    this.cargando.set(true);
-    this.progresoCarga.set(0);
     this.http
       .post<{ ruta?: string }>(this.auth.url(['eventos', 'subir-imagen-carrusel']), form, {
         headers: this.autorizacion(),

@@ -1,6 +1,7 @@
 import { Component, input, output } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
+import { textosDelTipo } from '@convite/contract';
 import type { Registro } from '../../contenido';
 import { CalendarioEventoComponent } from '../calendario-evento/calendario-evento.component';
 
@@ -12,6 +13,7 @@ import { CalendarioEventoComponent } from '../calendario-evento/calendario-event
 })
 export class HeroBodaFormComponent {
   readonly datos = input.required<Registro>();
+  readonly textos = input(textosDelTipo('Boda'));
   readonly datosChange = output<Registro>();
 
   cambioFecha(valor: string | string[] | null | undefined): void {

@@ -1,21 +1,18 @@
-import { Component, input, output } from '@angular/core';
+import { Component, computed, input, output } from '@angular/core';
+import { textosDelTipo } from '@convite/contract';
 import { FormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import type { CampoSeccion } from '@convite/contract';
 import type { Registro } from '../../contenido';
 
-const CAMPOS: ReadonlyArray<{ campo: CampoSeccion<'padres'>; etiqueta: string }> = [
-  { campo: 'padreNovia', etiqueta: 'Nombre del Padre de la Novia' },
-  { campo: 'madreNovia', etiqueta: 'Nombre de la Madre de la Novia' },
-  { campo: 'padreNovio', etiqueta: 'Nombre del Padre del Novio' },
-  { campo: 'madreNovio', etiqueta: 'Nombre de la Madre del Novio' },
-];
+// A single honoree's parents take the first two fields.
+const CAMPOS: ReadonlyArray<CampoSeccion<'padres'>> = ['padreNovia', 'madreNovia', 'padreNovio', 'madreNovio'];
 
 @Component({
   selector: 'app-padres-boda-form',
   template: `
     <div class="tarjeta-form">
-      @for (c of CAMPOS; track c.campo) {
+      @for (c of campos(); track c.campo) {
         <label class="form-label" [for]="c.campo">{{ c.etiqueta }}</label>
         <ion-input [id]="c.campo" class="campo" [attr.aria-label]="c.etiqueta" autocapitalize="words" [(ngModel)]="datos()[c.campo]"></ion-input>
       }
@@ -27,5 +24,6 @@ const CAMPOS: ReadonlyArray<{ campo: CampoSeccion<'padres'>; etiqueta: string }>
 export class PadresBodaFormComponent {
   readonly datos = input.required<Registro>();
   readonly datosChange = output<Registro>();
-  readonly CAMPOS = CAMPOS;
+  readonly textos = input(textosDelTipo('Boda'));
+  readonly campos = computed(() => this.textos().etiquetasPadres.map((etiqueta, i) => ({ campo: CAMPOS[i], etiqueta })));
 }

@@ -6,7 +6,7 @@ import type { Registro } from '../../contenido';
 
 const CAMPOS = [
   { campo: 'banco', etiqueta: 'Banco', teclado: 'text' },
-  { campo: 'cuenta', etiqueta: 'Número de Cuenta', teclado: 'numeric' },
+  { campo: 'cuenta', etiqueta: 'Cuenta / CLABE', teclado: 'numeric' },
   { campo: 'titular', etiqueta: 'Titular', teclado: 'text' },
 ] as const satisfies ReadonlyArray<{ campo: CampoSeccion<'regalos'>; etiqueta: string; teclado: string }>;
 

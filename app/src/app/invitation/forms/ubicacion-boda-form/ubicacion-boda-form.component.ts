@@ -1,3 +1,4 @@
+import { textosDelTipo } from '@convite/contract';
 import { Component, OnInit, inject, input, output, signal, type WritableSignal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -54,13 +55,20 @@ export class UbicacionBodaFormComponent implements OnInit {
   readonly datosChange = output<Registro>();
   /** The one date of the mass and the reception. */
   readonly fecha = signal('');
-  readonly lugares: readonly Lugar[] = [
-    lugar('iglesia', 'Iglesia', 'Nombre de la Iglesia', 'Dirección Iglesia', 'Hora Misa'),
-    lugar('recepcion', 'Recepción', 'Nombre Recepción', 'Dirección Recepción', 'Hora Recepción'),
-  ];
+  readonly textos = input(textosDelTipo('Boda'));
+  /** The event's own day: the calendar opens on it until the host picks another. */
+  readonly fechaInicial = input('');
+  lugares: readonly Lugar[] = [];
 
   /** Shown again, the form takes up what its record holds, so changing only the date keeps both times. */
   ngOnInit(): void {
+    const t = this.textos();
+    const religioso = t.ceremonia === 'Misa';
+    this.lugares = [
+      lugar('iglesia', religioso ? 'Iglesia' : t.ceremonia, t.etiquetaLugarCeremonia, religioso ? 'Dirección Iglesia' : 'Dirección de la ceremonia', t.etiquetaHoraCeremonia),
+      lugar('recepcion', 'Recepción', 'Nombre Recepción', 'Dirección Recepción', 'Hora Recepción'),
+    ];
+    this.fecha.set(this.fechaInicial());
     const d = this.datos();
     for (const l of this.lugares) {
       l.direccion.set(d[l.campoDireccion] ?? '');

@@ -1,0 +1,253 @@
+import { expect, test, type Page } from '@playwright/test';
+import { api, apiSignUp, screen, signInWithToken } from '../../support/api';
+import { eventoConContenido } from '../../support/invitation';
+import { shot } from '../../support/shots';
+import { boton, campo } from '../../support/wizard';
+
+test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+const BODAS = /\b(boda|novi[oa]s?|casamos|nupcial|esposos)\b/i;
+const CLABE = '012180001234567897';
+
+const tarjeta = (page: Page, nombre: string) => screen(page).locator('button.tarjeta-seccion', { hasText: new RegExp(`^\\s*${nombre}\\s*$`) });
+
+async function abrirInvitacion(page: Page, codigo: string) {
+  await page.goto(`/invi/${codigo}/view`);
+  await page.getByRole('button', { name: 'Abrir' }).click();
+  await expect(page.locator('section.portada')).toBeVisible();
+}
+
+/** The classes of the page's sections, top to bottom. */
+const bloques = (page: Page) => page.locator('.invitacion > section').evaluateAll((ss) => ss.map((s) => s.classList[0]));
+
+test('a XV años built through the wizard speaks for the quinceañera, in the chosen sections and order, and is edited later', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const host = await apiSignUp(request);
+  const { evento } = await api<{ evento: { id_eventos: number; codigo_evento: string } }>(request, host, 'POST', '/eventos', {
+    nombre: 'XV de Sofía', descripcion: '', fecha: '2030-06-14', hora: '19:00', direccion: 'Centro, Puebla',
+    latitud: 19.04, longitud: -98.2, ciudad: 'Puebla', tipo: 'XV Años', permiso: 'Privado',
+  });
+  await signInWithToken(page, host);
+  await page.goto(`/tabs/select-template?id_eventos=${evento.id_eventos}&tipo=${encodeURIComponent('XV Años')}`);
+
+  // The catalogue is the XV's own; the countdown and the places are left out.
+  await expect(tarjeta(page, 'Portada de la Quinceañera')).toHaveAttribute('aria-pressed', 'true');
+  for (const nombre of ['Lluvia de sobres', 'Frase Especial', 'Padres y Padrinos', 'Itinerario', 'Mensaje Final']) await tarjeta(page, nombre).click();
+  await screen(page).getByRole('button', { name: 'Continuar' }).click();
+  await expect(page).toHaveURL(/order-sections/);
+  await screen(page).getByRole('button', { name: 'Continuar' }).click();
+  await expect(page).toHaveURL(/fill-sections/);
+
+  const siguiente = boton(page, 'Siguiente');
+  await expect(screen(page).getByText('Paso 1 de 5')).toBeVisible();
+  await expect(campo(page, 'Nombre del Novio')).toHaveCount(0);
+  await campo(page, 'Nombre de la Quinceañera').fill('Sofía Valentina');
+  await shot(page, 'xv-paso-portada');
+  await siguiente.click();
+  await campo(page, 'Banco').fill('BBVA');
+  await campo(page, 'Cuenta / CLABE').fill(CLABE);
+  await campo(page, 'Titular').fill('Laura Pérez');
+  await siguiente.click();
+  await campo(page, 'Frase Especial').fill('Hoy comienza un sueño.');
+  await siguiente.click();
+  await campo(page, 'Nombre del Padre').fill('Jorge Pérez');
+  await campo(page, 'Nombre de la Madre').fill('Laura Ruiz');
+  await expect(campo(page, 'Nombre del Padre del Novio')).toHaveCount(0);
+  await siguiente.click();
+  await expect(screen(page).locator('ion-title')).toHaveText('Sección: Itinerario');
+  await campo(page, 'Hora 1').fill('19:00');
+  await campo(page, 'Actividad 1').fill('Misa de acción de gracias');
+  await boton(page, 'Agregar').click();
+  await campo(page, 'Hora 2').fill('21:00');
+  await campo(page, 'Actividad 2').fill('Vals');
+  await shot(page, 'xv-paso-itinerario');
+  await boton(page, 'Finalizar').click();
+  await boton(page, 'Guardar invitación y continuar').click();
+  await expect(page).toHaveURL(/event-summary/);
+
+  await abrirInvitacion(page, evento.codigo_evento);
+  await page.waitForTimeout(2500);
+  expect(await bloques(page)).toEqual(['portada', 'asistencia', 'regalos', 'frase', 'padres', 'lista', 'cierre']);
+  const main = page.locator('main');
+  await expect(page.locator('section.portada')).toContainText('Mis XV Años');
+  await expect(page.locator('section.padres h2')).toHaveText(['Mis padres']);
+  await expect(page.locator('section.lista li')).toHaveText(['19:00Misa de acción de gracias', '21:00Vals']);
+  await expect(page.locator('section.cuenta')).toHaveCount(0);
+  expect(await main.innerText()).not.toMatch(BODAS);
+
+  // The gift block names its fields, and "Copiar CLABE" puts the number where the guest's bank app can paste it.
+  const regalos = page.locator('section.regalos');
+  await regalos.getByRole('button', { name: 'Ver ideas' }).click();
+  await expect(regalos.locator('dt')).toHaveText(['Banco', 'Cuenta / CLABE', 'Titular']);
+  await regalos.getByRole('button', { name: 'Copiar CLABE' }).click();
+  await expect(regalos.getByRole('button', { name: '¡CLABE copiada!' })).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(CLABE);
+
+  // Editing: the summary opens what was saved; the itinerary goes, the name changes, the rest stays.
+  await page.goto(`/tabs/event-summary?id_eventos=${evento.id_eventos}`);
+  await screen(page).getByRole('button', { name: 'Editar invitación' }).click();
+  await expect(page).toHaveURL(/select-template/);
+  await expect(tarjeta(page, 'Itinerario')).toHaveAttribute('aria-pressed', 'true');
+  await expect(tarjeta(page, 'Cuenta Regresiva')).toHaveAttribute('aria-pressed', 'false');
+  await tarjeta(page, 'Itinerario').click();
+  await screen(page).getByRole('button', { name: 'Continuar' }).click();
+  await expect(screen(page).locator('ion-item')).toHaveText(['Portada de la Quinceañera', 'Confirmar Asistencia', 'Lluvia de sobres', 'Frase Especial', 'Padres y Padrinos', 'Mensaje Final']);
+  await screen(page).getByRole('button', { name: 'Continuar' }).click();
+  await expect(campo(page, 'Nombre de la Quinceañera')).toHaveValue('Sofía Valentina');
+  await campo(page, 'Nombre de la Quinceañera').fill('Sofía');
+  for (let i = 0; i < 3; i++) await siguiente.click();
+  await expect(campo(page, 'Nombre del Padre')).toHaveValue('Jorge Pérez');
+  await boton(page, 'Finalizar').click();
+  await boton(page, 'Guardar invitación y continuar').click();
+  await expect(page).toHaveURL(/event-summary/);
+
+  await abrirInvitacion(page, evento.codigo_evento);
+  await expect(page.locator('section.portada h1')).toHaveText(['Sofía']);
+  await expect(page.locator('section.lista')).toHaveCount(0);
+  await page.locator('section.regalos').getByRole('button', { name: 'Ver ideas' }).click();
+  await expect(page.locator('section.regalos dd')).toHaveText(['BBVA', CLABE, 'Laura Pérez']);
+});
+
+test('a 12-megapixel phone photo of 6 MB goes up through the carousel form, made smaller on the phone', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  const ev = await eventoConContenido(request, []);
+  await signInWithToken(page, ev.host);
+  const secciones = [{ id_seccion: 11, nombre: 'Carrusel de Imágenes', clave: 'carrusel' }];
+  await page.goto(`/tabs/fill-sections?id_eventos=${ev.id_eventos}&secciones=${encodeURIComponent(JSON.stringify(secciones))}`);
+  await expect(screen(page).locator('input[type=file]')).toBeEnabled();
+  // A 4,000 × 3,000 photo with a phone's grain, drawn here: about 6 MB as JPEG.
+  const foto = Buffer.from(
+    await page.evaluate(async () => {
+      const c = document.createElement('canvas');
+      [c.width, c.height] = [4000, 3000];
+      const ctx = c.getContext('2d')!;
+      const img = ctx.createImageData(4000, 3000);
+      let x = 12345;
+      for (let i = 0; i < img.data.length; i += 4) {
+        x = (x * 1103515245 + 12345) & 0x7fffffff;
+        const p = i / 4;
+        img.data[i] = ((p % 4000) / 16 + (x & 63)) & 255;
+        img.data[i + 1] = (p / 4000 / 12 + ((x >> 6) & 63)) & 255;
+        img.data[i + 2] = 120 + ((x >> 12) & 63);
+        img.data[i + 3] = 255;
+      }
+      ctx.putImageData(img, 0, 0);
+      const blob = await new Promise<Blob>((r) => c.toBlob((b) => r(b!), 'image/jpeg', 0.9));
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let s = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(s);
+    }),
+    'base64',
+  );
+  expect(foto.length).toBeGreaterThan(5 * 1024 * 1024);
+  expect(foto.length).toBeLessThan(9 * 1024 * 1024);
+
+  await screen(page).locator('input[type=file]').setInputFiles({ name: 'IMG_2024.jpg', mimeType: 'image/jpeg', buffer: foto });
+  await boton(page, 'Confirmar').click();
+  const filas = screen(page).locator('app-carrusel-boda-form ion-item');
+  await expect(filas).toHaveCount(1, { timeout: 30_000 });
+  await expect(page.locator('ion-toast').last()).toHaveText('Imagen subida correctamente');
+  const ruta = await filas.locator('img').getAttribute('src');
+  const tam = await page.evaluate(async (src) => {
+    const i = new Image();
+    i.src = src!;
+    await i.decode();
+    return [i.naturalWidth, i.naturalHeight];
+  }, ruta);
+  expect(tam).toEqual([2560, 1920]);
+});
+
+const FILAS_BODA: Array<[number, string, string]> = [
+  [1, 'nombreNovia', 'María Fernanda'],
+  [1, 'nombreNovio', 'José Antonio'],
+  [1, 'fechaEvento', '2030-06-14'],
+  [2, 'frase', 'Dos almas, un solo corazón.'],
+  [3, 'padreNovia', 'Roberto Martínez'],
+  [3, 'madreNovia', 'Elena Ruiz'],
+  [3, 'padreNovio', 'Jorge Hernández'],
+  [3, 'madreNovio', 'Patricia Gómez'],
+  [4, 'fechaHoraEvento', '2030-06-14T17:00'],
+  [5, 'iglesiaNombre', 'Parroquia de San Pedro Apóstol'],
+  [5, 'iglesiaDireccion', 'Calle Reforma 120, Centro, Zapopan, Jal.'],
+  [5, 'iglesiaHora', '2030-06-14T17:00'],
+  [5, 'recepcionNombre', 'Hacienda Los Arcos'],
+  [5, 'recepcionDireccion', 'Camino Real 45, Tlajomulco, Jal.'],
+  [5, 'recepcionHora', '2030-06-14T20:00'],
+  [7, 'codigo', 'Etiqueta'],
+  [7, 'evitar', 'Evita el blanco'],
+  [8, 'banco', 'BBVA'],
+  [8, 'cuenta', CLABE],
+  [8, 'titular', 'María Fernanda Martínez'],
+  [12, 'filas', JSON.stringify([{ rol: 'Velación', nombres: 'Carlos y Ana' }, { rol: 'Anillos', nombres: 'Luis y Marta' }])],
+  [13, 'filas', JSON.stringify([{ hora: '17:00', actividad: 'Ceremonia' }, { hora: '20:00', actividad: 'Recepción' }])],
+  [14, 'filas', JSON.stringify([{ nombre: 'Hotel Real', direccion: 'Av. Vallarta 1', telefono: '3312345678', codigo: 'FIESTA30', enlace: 'https://hotel.example/reservar' }])],
+  [15, 'filas', JSON.stringify([{ tienda: 'Liverpool', evento: '51234567', enlace: 'javascript:alert(1)' }])],
+];
+const TIPOS = [
+  { tipo: 'Boda', nombre: 'Boda de María Fernanda y José Antonio', portada: 'Nos Casamos' },
+  { tipo: 'XV Años', nombre: 'XV de María Fernanda', portada: 'Mis XV Años' },
+  { tipo: 'Bautizo', nombre: 'Bautizo de María Fernanda', portada: 'Mi Bautizo' },
+];
+const SELECCION = ['hero', 'evento', 'padres', 'padrinos', 'countdown', 'evento-detalles', 'itinerario', 'codigo-vestimenta', 'hospedaje', 'regalos', 'mesa-regalos', 'confirmar-asistencia', 'mensaje-final'];
+const ID: Record<string, number> = { hero: 1, evento: 2, padres: 3, countdown: 4, 'evento-detalles': 5, 'codigo-vestimenta': 7, regalos: 8, 'mensaje-final': 9, 'confirmar-asistencia': 10, padrinos: 12, itinerario: 13, hospedaje: 14, 'mesa-regalos': 15 };
+
+for (const t of TIPOS) {
+  test(`the same ${t.tipo} in each design: every section, its own words, and the chosen design`, async ({ page, request }) => {
+    test.setTimeout(90_000);
+    const filas = t.tipo === 'Boda' ? FILAS_BODA : FILAS_BODA.filter(([s, c]) => !['nombreNovio', 'padreNovio', 'madreNovio'].includes(c) || s === 0);
+    const ev = await eventoConContenido(request, filas, t);
+    await api(request, ev.host, 'PUT', `/eventos/${ev.id_eventos}/secciones`, SELECCION.map((c, i) => ({ id_seccion: ID[c], orden: i + 1 })));
+    const clave = t.tipo.replace(/\W+/g, '').toLowerCase();
+    for (const diseno of ['floral', 'clasica', 'moderna']) {
+      await api(request, ev.host, 'PUT', `/eventos/${ev.id_eventos}/plantilla`, { plantilla: diseno });
+      await page.goto(`/invi/${ev.codigo_evento}/view`);
+      await page.waitForTimeout(1300);
+      await shot(page, `diseno-${diseno}-${clave}-1-sobre`);
+      await expect(page.locator('.toca')).toHaveText('Toca para abrir');
+      await page.getByRole('button', { name: 'Abrir' }).click();
+      await expect(page.locator(`.invitacion.diseno-${diseno}`)).toBeVisible();
+      await page.waitForTimeout(2600);
+      await shot(page, `diseno-${diseno}-${clave}-2-portada`);
+      await expect(page.locator('section.portada')).toContainText(t.portada);
+      expect(await bloques(page)).toEqual(['portada', 'frase', 'padres', 'lista', 'cuenta', 'donde', 'lista', 'vestimenta', 'lista', 'regalos', 'lista', 'asistencia', 'cierre']);
+      await expect(page.locator('section.vestimenta')).toContainText('ETIQUETA');
+      await expect(page.locator('section.vestimenta')).toContainText('Evita el blanco');
+      // A registry's address that is not a web address stays text.
+      await expect(page.locator('section.lista a[href^="javascript"]')).toHaveCount(0);
+      await expect(page.locator('section.lista').getByRole('link', { name: 'Reservar' })).toHaveAttribute('href', 'https://hotel.example/reservar');
+      await expect(page.locator('section.donde').getByRole('link', { name: 'Waze' })).toHaveCount(2);
+      if (t.tipo !== 'Boda') expect(await page.locator('main').innerText()).not.toMatch(BODAS);
+      await page.locator('section.donde').scrollIntoViewIfNeeded();
+      await shot(page, `diseno-${diseno}-${clave}-3-medio`);
+      await page.locator('section.cierre').scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
+      await shot(page, `diseno-${diseno}-${clave}-4-final`);
+    }
+  });
+}
+
+test('the host picks a design looking at his own invitation in it', async ({ page, request }) => {
+  const ev = await eventoConContenido(request, FILAS_BODA);
+  await signInWithToken(page, ev.host);
+  await page.goto(`/tabs/event-summary?id_eventos=${ev.id_eventos}`);
+  await screen(page).getByRole('button', { name: 'Elegir diseño' }).click();
+  await expect(page).toHaveURL(/choose-design/);
+  const previa = screen(page).locator('app-view-invitation');
+  await expect(previa.locator('.invitacion.diseno-floral')).toBeVisible();
+  await expect(previa.locator('section.portada')).toContainText('María Fernanda');
+  await screen(page).locator('ion-segment-button', { hasText: 'Clásica' }).click();
+  await expect(previa.locator('.invitacion.diseno-clasica')).toBeVisible();
+  await shot(page, 'elegir-diseno-clasica');
+  await screen(page).getByRole('button', { name: 'Usar este diseño' }).click();
+  await expect(page).toHaveURL(/event-summary/);
+  expect((await api<{ plantilla: string }>(request, ev.host, 'GET', `/eventos/${ev.id_eventos}`)).plantilla).toBe('clasica');
+});
+
+test('copying the link of an invitation without content warns the host instead', async ({ page, request }) => {
+  const ev = await eventoConContenido(request, []);
+  await signInWithToken(page, ev.host);
+  await page.goto(`/tabs/event-summary?id_eventos=${ev.id_eventos}`);
+  await screen(page).getByRole('button', { name: 'Copiar enlace del evento' }).click();
+  await expect(page.locator('ion-toast').last()).toContainText('Tu invitación aún no tiene contenido');
+});
