@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { analizar, type FilaAnalisis } from '../../src/analysis/analysis';
+import { todayInMexico } from '../../src/http/time';
 import { build, signUp, type TestServer, type TestUser } from '../helper';
 import { eventoBody } from '../ops/route-table';
 
@@ -72,6 +73,21 @@ describe('GET /api/eventos/:id/analisis', () => {
       ],
     });
     expect(r.headers['cache-control']).toBe('private, no-store');
+  });
+
+  it('counts an answer on the day it is given, by the personal link or by the account', async () => {
+    const evento = (await s.req('POST', '/api/eventos', { token: host.token, body: { ...eventoBody, permiso: 'Privado' } })).json().evento;
+    const guest = await signUp(s);
+    const inv = async (correo: string) =>
+      (await s.req('POST', '/api/invitaciones', { token: host.token, body: { id_eventos: evento.id_eventos, nombre: 'X', apellido: '', correo, cantidad_invitados: 2 } })).json().invitacion;
+    const porEnlace = await inv('enlace@ejemplo.mx');
+    await inv(guest.email);
+    const [{ token_personal }] = await s.app.ctx.db.selectFrom('invitaciones').select('token_personal').where('id_invitacion', '=', porEnlace.id_invitacion).execute();
+    expect((await s.req('POST', `/api/pases/${token_personal}/respuesta`, { body: { asistira: true, personas: 2 } })).statusCode).toBe(200);
+    expect((await s.req('POST', '/api/eventos/cancelar-asistencia', { token: guest.token, body: { codigo_evento: evento.codigo_evento } })).statusCode).toBe(200);
+    const a = (await s.req('GET', `/api/eventos/${evento.id_eventos}/analisis`, { token: host.token })).json();
+    expect(a.respuestas_por_dia).toEqual([{ fecha: todayInMexico(), confirmadas: 1, rechazadas: 1 }]);
+    expect(a.personas).toEqual({ invitadas: 4, confirmadas: 2, ingresadas: 0 });
   });
 
   it('answers an event without guests with zeros and empty charts', async () => {
