@@ -3,7 +3,7 @@ import zlib from 'node:zlib';
 import QRCode from 'qrcode';
 
 /** Least side of the picture in pixels: scannable from a phone's screen at any size the app shows it. */
-export const LADO_QR = 512;
+const LADO_QR = 512;
 const MARGEN = 2;
 const FIRMA = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 

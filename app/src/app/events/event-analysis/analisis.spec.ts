@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Analisis } from '@convite/contract';
-import { diaCorto, embudos, enPalabras, horaCorta } from './analisis';
+import { embudos, enPalabras } from './analisis';
 
 const a: Analisis = {
   invitaciones: { total: 5, enviadas: 4, abiertas: 3, confirmadas: 2, rechazadas: 1, pendientes: 2, solicitudes: 1 },
@@ -14,10 +14,5 @@ describe('the analysis screen', () => {
     const e = embudos(a);
     expect(e.invitaciones.map((p) => p.valor)).toEqual([5, 4, 3, 2]);
     expect(enPalabras('Personas', e.personas)).toBe('Personas: Invitadas, 12; Confirmadas, 4; Ingresaron, 5.');
-  });
-
-  it('shortens days and quarters for the axes', () => {
-    expect(diaCorto('2031-02-05')).toBe('05/02');
-    expect(horaCorta('2031-02-14 19:15')).toBe('19:15');
   });
 });
