@@ -1,6 +1,6 @@
 import { parse } from 'csv-parse/sync';
 import { readSheet } from 'read-excel-file/node';
-import { badRequest } from '../http/errors';
+import { HttpError, badRequest } from '../http/errors';
 
 /** A file's rows as texts, row 1 first, empty rows kept so every row keeps the number a spreadsheet shows. */
 export type Filas = string[][];
@@ -15,7 +15,31 @@ export async function leerFilas(bytes: Buffer): Promise<Filas> {
   return bytes.subarray(0, 4).equals(ZIP) ? leerXlsx(bytes) : leerCsv(bytes);
 }
 
+/** What a workbook may hold once unpacked: a 5,000-row sheet is a few MB; 2 MB of zip could unpack to 2 GB. */
+const XLSX_MAX_ABIERTO = 64 * 1024 * 1024;
+
+/**
+ * The unpacked size of a zip as its central directory states it: Infinity for ZIP64 sizes (no workbook
+ * this small needs them), 0 when there is no directory to read (the reader then refuses the file).
+ */
+export function tamanoAbierto(zip: Buffer): number {
+  const fin = zip.lastIndexOf(Buffer.from([0x50, 0x4b, 0x05, 0x06]));
+  if (fin < 0 || fin + 22 > zip.length) return 0;
+  const entradas = zip.readUInt16LE(fin + 10);
+  let p = zip.readUInt32LE(fin + 16);
+  let total = 0;
+  for (let i = 0; i < entradas; i++) {
+    if (p + 46 > zip.length || zip.readUInt32LE(p) !== 0x02014b50) return 0;
+    const tamano = zip.readUInt32LE(p + 24);
+    if (tamano === 0xffffffff) return Infinity;
+    total += tamano;
+    p += 46 + zip.readUInt16LE(p + 28) + zip.readUInt16LE(p + 30) + zip.readUInt16LE(p + 32);
+  }
+  return total;
+}
+
 async function leerXlsx(bytes: Buffer): Promise<Filas> {
+  if (tamanoAbierto(bytes) > XLSX_MAX_ABIERTO) throw new HttpError(413, 'El archivo de Excel es demasiado grande una vez abierto: guárdalo de nuevo o divídelo en partes.');
   let hoja: unknown[][];
   try {
     hoja = await readSheet(bytes);

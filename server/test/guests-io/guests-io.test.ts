@@ -1,4 +1,5 @@
 import fs from 'node:fs/promises';
+import zlib from 'node:zlib';
 import path from 'node:path';
 import { parse } from 'csv-parse/sync';
 import jsQR from 'jsqr';
@@ -38,6 +39,35 @@ const invitados = async (evento: number) => (await s.req('GET', `/api/eventos/${
 const datos = (l: Array<Record<string, unknown>>) => l.map(({ nombre, apellido, correo, telefono, cantidad_invitados, mesa }) => ({ nombre, apellido, correo, telefono, cantidad_invitados, mesa }));
 
 const csv = (texto: string) => Buffer.from(texto, 'utf8');
+
+/** A zip of one deflated file, as small as its repeated bytes compress (100 MB of blanks: about 100 kB). */
+function zipDeUnArchivo(nombre: string, datos: Buffer): Buffer {
+  const comprimido = zlib.deflateRawSync(datos, { level: 9 });
+  const n = Buffer.from(nombre);
+  const cabecera = (firma: number, largo: number) => {
+    const b = Buffer.alloc(largo);
+    b.writeUInt32LE(firma, 0);
+    return b;
+  };
+  const local = cabecera(0x04034b50, 30);
+  local.writeUInt16LE(8, 8);
+  local.writeUInt32LE(zlib.crc32(datos), 14);
+  local.writeUInt32LE(comprimido.length, 18);
+  local.writeUInt32LE(datos.length, 22);
+  local.writeUInt16LE(n.length, 26);
+  const central = cabecera(0x02014b50, 46);
+  central.writeUInt16LE(8, 10);
+  central.writeUInt32LE(zlib.crc32(datos), 16);
+  central.writeUInt32LE(comprimido.length, 20);
+  central.writeUInt32LE(datos.length, 24);
+  central.writeUInt16LE(n.length, 28);
+  const fin = cabecera(0x06054b50, 22);
+  fin.writeUInt16LE(1, 8);
+  fin.writeUInt16LE(1, 10);
+  fin.writeUInt32LE(46 + n.length, 12);
+  fin.writeUInt32LE(30 + n.length + comprimido.length, 16);
+  return Buffer.concat([local, n, comprimido, central, n, fin]);
+}
 
 describe('importing a spreadsheet', () => {
   it('reads an .xlsx a spreadsheet program saved, numbers as they show, each guest with a QR code', async () => {
@@ -126,6 +156,7 @@ describe('importing a spreadsheet', () => {
     for (const [archivo, status, error] of [
       [muchas, 413, 'El archivo tiene más de 5,000 filas: divídelo en partes.'],
       [grande, 413, 'El archivo no puede superar los 2 MB.'],
+      [zipDeUnArchivo('xl/worksheets/sheet1.xml', Buffer.alloc(100 * 1024 * 1024, ' ')), 413, 'El archivo de Excel es demasiado grande una vez abierto: guárdalo de nuevo o divídelo en partes.'],
       [Buffer.from('PK\u0003\u0004no es un libro', 'latin1'), 400, 'No se pudo leer el archivo de Excel: guárdalo de nuevo como .xlsx o .csv.'],
       [Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 0, 0]), 400, 'El archivo debe ser una hoja de cálculo .xlsx o un texto .csv.'],
     ] as const) {
