@@ -7,9 +7,10 @@ export const EstadoInvitacion = {
   SolicitudRechazada: 5,
 } as const;
 export type EstadoInvitacion = (typeof EstadoInvitacion)[keyof typeof EstadoInvitacion];
-export const ESTADOS_INVITACION: readonly EstadoInvitacion[] = [0, 1, 2, 3, 5];
 /** States whose holder may pass the door and therefore carries a QR code. */
-export const ESTADOS_CON_ACCESO: readonly EstadoInvitacion[] = [0, 1];
+export const ESTADOS_CON_ACCESO: readonly EstadoInvitacion[] = [EstadoInvitacion.Invitado, EstadoInvitacion.Confirmado];
+/** The host's two answers to a request for access. */
+export type RespuestaSolicitud = typeof EstadoInvitacion.Confirmado | typeof EstadoInvitacion.SolicitudRechazada;
 
 /** The longest message a guest may leave the hosts with his answer. */
 export const MAX_MENSAJE_PASE = 500;

@@ -50,5 +50,5 @@ export async function signInWithToken(page: Page, user: ApiUser): Promise<void> 
   );
 }
 
-/** The screen on top: Ionic keeps earlier screens of the stack in the page, hidden. */
-export const screen = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+/** The screen on top: Ionic keeps earlier screens of the stack in the page, hidden; the light guest link is a page of its own. */
+export const screen = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden), .pagina-ligera').last();

@@ -12,8 +12,11 @@ export async function responderAlerta(page: Page, texto: string): Promise<void> 
 export const filaInvitado = (page: Page, nombre: string) => screen(page).getByRole('listitem').filter({ hasText: nombre });
 
 /** The QR dialog's picture once it has loaded, with its size in pixels. */
+/** The dialog with a QR code: the toolkit's modal inside the app, a plain dialog on the light guest link. */
+export const dialogoQr = (page: Page) => page.locator('ion-modal, [role="dialog"]').filter({ has: page.getByRole('img', { name: 'Código QR' }) });
+
 export async function qrMostrado(page: Page): Promise<{ ancho: number; alto: number }> {
-  const img = page.locator('ion-modal').getByRole('img', { name: 'Código QR' });
+  const img = dialogoQr(page).getByRole('img', { name: 'Código QR' });
   await expect(img).toBeVisible();
   await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0);
   return img.evaluate((i: HTMLImageElement) => ({ ancho: i.naturalWidth, alto: i.naturalHeight }));

@@ -51,8 +51,8 @@ async function escanear({ base, token, idEvento, codigos }: Escaneo) {
 async function principal() {
   const { buildApp } = await import('../src/app');
   const { loadSettings } = await import('../src/settings');
-  const { randomToken } = await import('../src/http/random');
-  const { nowText } = await import('../src/http/time');
+  const { randomToken } = await import('../src/lib/random');
+  const { nowText } = await import('../src/lib/time');
 
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'convite-bench-door-'));
   const settings = {

@@ -1,105 +1,69 @@
-// Requests per second and 99th-percentile latency of the busiest routes, each next to a bare
-// route of the same server that returns a fixed JSON body (the ceiling), so the machine's
-// noise cancels in the ratio. SQLite always; PostgreSQL too when TEST_POSTGRES_URL names a server.
+// Requests per second of the busiest routes, each measured side by side with /config.json (a route
+// of the same server that does no work, the ceiling), alternating a few times so the machine's
+// noise cancels in the ratio; the cost of request logging; the server's memory. The server runs in
+// a process of its own, started as `npm start` starts it, its log going to a file. SQLite always; PostgreSQL too
+// when TEST_POSTGRES_URL names a server (`scripts/with-postgres.sh npm run bench`).
 // Run from server/: node --import tsx bench/load.ts
-import fs from 'node:fs/promises';
+import fs from 'node:fs';
+import fsp from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { fork } from 'node:child_process';
+import { fork, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
+import { startCommand } from './support/start-command';
 import { CAMPOS_SECCION, CATALOGO_SECCIONES } from '@convite/contract';
 
-const SECONDS = Number(process.env.LOAD_SECONDS ?? 5);
+/** Seconds of each half of a round (the route, then the ceiling), and rounds per row. */
+const SECONDS = Number(process.env.LOAD_SECONDS ?? 2);
+const ROUNDS = 3;
 const CONNECTIONS = 10;
 const GUESTS = 2000;
+const MB = 1024 * 1024;
 
-interface Target {
-  name: string;
-  method: 'GET' | 'POST';
-  path: string;
-  body?: string;
-  /** Public reads must reach this share of the ceiling; the guest list this p99. */
-  minRatio?: number;
-  maxP99Ms?: number;
-  /** Connections at once (the default is CONNECTIONS). */
-  connections?: number;
-}
-interface Job {
+interface Ready {
   base: string;
   token: string;
-  targets: Target[];
+  codigo: string;
+  id: number;
+  qr: string;
 }
-interface Figure {
+interface Target {
   name: string;
-  rps: number;
-  p99: number;
-  errors: number;
-  ceilingRps: number;
-  ceilingP99: number;
+  path: string;
+  method?: 'GET' | 'POST';
+  body?: string;
+  /** Sends the host's token (the guest's reads go without one). */
+  auth?: boolean;
+  /** Share of the ceiling's requests per second it must reach, per engine. */
+  minRatio?: { sqlite: number; postgres?: number };
+  maxP99Ms?: number;
+  connections?: number;
 }
+type Engine = 'sqlite' | 'postgres';
 
-/** The load generator, in its own process so it does not share the server's event loop. */
-async function generate({ base, token, targets }: Job): Promise<Figure[]> {
-  const { default: autocannon } = await import('autocannon');
-  const run = (url: string, t?: Pick<Target, 'method' | 'body' | 'connections'>) =>
-    autocannon({
-      url,
-      method: t?.method ?? 'GET',
-      body: t?.body,
-      headers: { authorization: `Bearer ${token}`, ...(t?.body ? { 'content-type': 'application/json' } : {}) },
-      connections: t?.connections ?? CONNECTIONS,
-      duration: SECONDS,
-    });
-  const figures: Figure[] = [];
-  for (const t of targets) {
-    const top = await run(`${base}/ceiling`, { ...t, method: 'GET', body: undefined });
-    const r = await run(`${base}${t.path}`, t);
-    figures.push({
-      name: t.name,
-      rps: r.requests.average,
-      p99: r.latency.p99,
-      errors: r.errors + r.non2xx + r.timeouts,
-      ceilingRps: top.requests.average,
-      ceilingP99: top.latency.p99,
-    });
-  }
-  return figures;
-}
+// ---- the server's process
 
-async function freshPostgres(admin: string): Promise<string> {
-  const name = `bench_${Date.now()}`;
-  const c = new pg.Client({ connectionString: admin });
-  await c.connect();
-  await c.query(`CREATE DATABASE ${name}`);
-  await c.end();
-  const url = new URL(admin);
-  url.pathname = `/${name}`;
-  return url.toString();
-}
-
-async function measure(engine: string, databaseUrl: string | undefined): Promise<boolean> {
+async function serve(databaseUrl: string): Promise<void> {
   const { buildApp } = await import('../src/app');
   const { loadSettings } = await import('../src/settings');
-  const { nowText } = await import('../src/http/time');
-
-  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'convite-bench-load-'));
+  const { nowText } = await import('../src/lib/time');
+  const dir = await fsp.mkdtemp(path.join(os.tmpdir(), 'convite-bench-load-'));
   const settings = {
-    ...loadSettings({ DATA_DIR: dir, APP_DIR: dir, LOG_LEVEL: 'silent', LOGIN_RATE_LIMIT: '1000', WRITE_RATE_LIMIT: '1000000' }),
-    databaseUrl: databaseUrl ?? `sqlite:${path.join(dir, 'bench.db')}`,
+    ...loadSettings({ ...process.env, DATA_DIR: dir, LOG_LEVEL: 'info', LOGIN_RATE_LIMIT: '1000', WRITE_RATE_LIMIT: '1000000' }),
+    databaseUrl: databaseUrl || `sqlite:${path.join(dir, 'bench.db')}`,
   };
   const app = await buildApp(settings);
-  // The ceiling: a route with no work of its own, behind the same hooks as every route.
-  app.get('/ceiling', async () => ({ ok: true, mensaje: 'respuesta fija' }));
+  app.log.level = 'silent';
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
-
-  const call = async (method: string, url: string, token?: string, body?: unknown) => {
-    const r = await fetch(`${base}/api${url}`, {
-      method,
-      headers: { ...(body ? { 'content-type': 'application/json' } : {}), ...(token ? { authorization: `Bearer ${token}` } : {}) },
-      body: body ? JSON.stringify(body) : undefined,
-    });
-    if (!r.ok) throw new Error(`${method} ${url} ${r.status}: ${await r.text()}`);
+  // Started and idle: the measuring process reads the memory now, before any request.
+  await new Promise((ok) => {
+    process.once('message', ok);
+    process.send!('started');
+  });
+  const call = async (method: 'GET' | 'POST', url: string, token?: string, payload?: object) => {
+    const r = await app.inject({ method, url: `/api${url}`, payload, headers: token ? { authorization: `Bearer ${token}` } : {} });
+    if (r.statusCode >= 300) throw new Error(`${method} ${url} ${r.statusCode}: ${r.body}`);
     return r.json();
   };
   const email = 'carga@ejemplo.mx';
@@ -143,53 +107,168 @@ async function measure(engine: string, databaseUrl: string | undefined): Promise
     personas_ingresadas: 0,
   }));
   for (let i = 0; i < rows.length; i += 200) await app.ctx.db.insertInto('invitaciones').values(rows.slice(i, i + 200)).execute();
+  process.on('message', (m: { logLevel?: string }) => {
+    if (m.logLevel) app.log.level = m.logLevel;
+    process.send!('ok');
+  });
+  process.on('disconnect', async () => {
+    await app.close();
+    await fsp.rm(dir, { recursive: true, force: true });
+    process.exit(0);
+  });
+  process.send!({ base, token, codigo: evento.codigo_evento, id, qr: rows[0].codigo_qr } satisfies Ready);
+}
 
+// ---- the measuring process
+
+function rssMb(pid: number): number {
+  const m = /VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
+  return m ? Number(m[1]) / 1024 : 0;
+}
+
+async function freshPostgres(admin: string): Promise<string> {
+  const name = `bench_${Date.now()}`;
+  const c = new pg.Client({ connectionString: admin });
+  await c.connect();
+  await c.query(`CREATE DATABASE ${name}`);
+  await c.end();
+  const url = new URL(admin);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+interface Run {
+  rps: number;
+  p99: number;
+  errors: number;
+}
+
+async function measure(engine: Engine, databaseUrl: string): Promise<boolean> {
+  const { default: autocannon } = await import('autocannon');
+  const dir = await fsp.mkdtemp(path.join(os.tmpdir(), 'convite-bench-log-'));
+  const logFile = path.join(dir, 'server.log');
+  const log = fs.openSync(logFile, 'w');
+  // Started as npm start starts it, its log on standard output as a deployment collects it.
+  const { env, execArgv } = startCommand();
+  const child: ChildProcess = fork(fileURLToPath(import.meta.url), ['--serve', databaseUrl], { env: { ...process.env, ...env }, execArgv, stdio: ['ignore', log, 'inherit', 'ipc'] });
+  const next = () =>
+    new Promise<unknown>((ok, ko) => {
+      child.once('message', ok);
+      child.once('exit', (code) => ko(new Error(`server exited ${code}`)));
+    });
+  await next();
+  const idleMb = rssMb(child.pid!);
+  child.send('go');
+  const ready = (await next()) as Ready;
+  const tell = (m: object) => new Promise<void>((ok) => child.once('message', () => ok()) && child.send(m));
+  let peakMb = idleMb;
+  let peakRow = '';
+  let current = '';
+  const sampler = setInterval(() => {
+    const now = rssMb(child.pid!);
+    if (now > peakMb) [peakMb, peakRow] = [now, current];
+  }, 100);
+
+  const run = async (t: Pick<Target, 'path' | 'method' | 'body' | 'auth' | 'connections'>, seconds = SECONDS): Promise<Run> => {
+    const r = await autocannon({
+      url: `${ready.base}${t.path}`,
+      method: t.method ?? 'GET',
+      body: t.body,
+      // What a phone sends: it takes compressed answers.
+      headers: { 'accept-encoding': 'gzip, deflate, br', ...(t.auth ? { authorization: `Bearer ${ready.token}` } : {}), ...(t.body ? { 'content-type': 'application/json' } : {}) },
+      connections: t.connections ?? CONNECTIONS,
+      duration: seconds,
+    });
+    return { rps: r.requests.average, p99: r.latency.p99, errors: r.errors + r.non2xx + r.timeouts };
+  };
+  /** The route and the ceiling in turn, ROUNDS times: totals of each. */
+  const sideBySide = async (a: Parameters<typeof run>[0], b: Parameters<typeof run>[0]) => {
+    const ra: Run[] = [];
+    const rb: Run[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      ra.push(await run(a));
+      rb.push(await run(b));
+    }
+    const total = (rs: Run[]) => ({ rps: rs.reduce((n, r) => n + r.rps, 0) / rs.length, p99: Math.max(...rs.map((r) => r.p99)), errors: rs.reduce((n, r) => n + r.errors, 0) });
+    return [total(ra), total(rb)] as const;
+  };
+
+  const ceiling = { path: '/config.json' };
   const targets: Target[] = [
-    { name: 'GET /api/eventos/codigo/:code', method: 'GET', path: `/api/eventos/codigo/${evento.codigo_evento}`, minRatio: 0.5 },
-    { name: 'GET /api/contenido-seccion/:id', method: 'GET', path: `/api/contenido-seccion/${id}`, minRatio: 0.5 },
+    { name: 'guest link HTML `/invi/{code}`', path: `/invi/${ready.codigo}`, minRatio: { sqlite: 0.5, postgres: 0.5 } },
+    { name: 'invitation page HTML `/invi/{code}/view`', path: `/invi/${ready.codigo}/view`, minRatio: { sqlite: 0.5, postgres: 0.5 } },
+    { name: 'GET /api/contenido-seccion/:id', path: `/api/contenido-seccion/${ready.id}`, minRatio: { sqlite: 0.5, postgres: 0.5 } },
+    { name: 'GET /api/eventos/codigo/:code', path: `/api/eventos/codigo/${ready.codigo}`, minRatio: { sqlite: 0.7, postgres: 0.5 } },
     // One host's phone reading the list; ten at once are in the next row.
-    { name: `GET /api/eventos/:id/invitados (${GUESTS}), 1 connection`, method: 'GET', path: `/api/eventos/${id}/invitados`, maxP99Ms: 20, connections: 1 },
-    { name: `GET /api/eventos/:id/invitados (${GUESTS})`, method: 'GET', path: `/api/eventos/${id}/invitados` },
+    { name: `GET /api/eventos/:id/invitados (${GUESTS}), 1 connection`, path: `/api/eventos/${ready.id}/invitados`, auth: true, maxP99Ms: 20, connections: 1 },
+    { name: `GET /api/eventos/:id/invitados (${GUESTS})`, path: `/api/eventos/${ready.id}/invitados`, auth: true },
     {
       name: 'POST /api/registrar-ingreso',
       method: 'POST',
       path: '/api/registrar-ingreso',
-      body: JSON.stringify({ codigo_qr: rows[0].codigo_qr, id_evento: id, personas_ingresadas: 1 }),
+      auth: true,
+      body: JSON.stringify({ codigo_qr: ready.qr, id_evento: ready.id, personas_ingresadas: 1 }),
     },
   ];
 
-  const child = fork(fileURLToPath(import.meta.url), ['--generate'], { execArgv: ['--import', 'tsx'] });
-  const figures = await new Promise<Figure[]>((resolve, reject) => {
-    child.once('message', (m) => resolve(m as Figure[]));
-    child.once('error', reject);
-    child.send({ base, token, targets } satisfies Job);
-  });
-  child.kill();
-  await app.close();
-  await fs.rm(dir, { recursive: true, force: true });
-
   let ok = true;
-  console.log(`\n${engine}: ${CONNECTIONS} connections unless the row says otherwise, ${SECONDS} s each`);
-  console.log('| route | req/s | p99 ms | errors | ceiling req/s | ratio | target |');
-  console.log('|---|---|---|---|---|---|---|');
-  for (const f of figures) {
-    const t = targets.find((x) => x.name === f.name)!;
-    const ratio = f.rps / f.ceilingRps;
-    const pass = f.errors === 0 && (t.minRatio === undefined || ratio >= t.minRatio) && (t.maxP99Ms === undefined || f.p99 < t.maxP99Ms);
+  const row = (cells: Array<string | number>, pass: boolean) => {
     ok &&= pass;
-    const target = t.minRatio ? `≥ ${t.minRatio * 100} % of ceiling` : t.maxP99Ms ? `p99 < ${t.maxP99Ms} ms` : 'no errors';
-    console.log(`| ${f.name} | ${f.rps.toFixed(0)} | ${f.p99} | ${f.errors} | ${f.ceilingRps.toFixed(0)} | ${(ratio * 100).toFixed(0)} % | ${target} ${pass ? '✅' : '❌'} |`);
+    console.log(`| ${cells.join(' | ')} | ${pass ? '✅' : '❌'} |`);
+  };
+  console.log(`\n${engine === 'sqlite' ? 'SQLite' : 'PostgreSQL'}: ${CONNECTIONS} connections unless the row says otherwise; each row ${ROUNDS} × ${SECONDS} s beside ${ROUNDS} × ${SECONDS} s of /config.json`);
+  console.log('| what | req/s | p99 ms | errors | /config.json req/s | ratio | target | |');
+  console.log('|---|---|---|---|---|---|---|---|');
+  for (const t of targets) {
+    current = t.name;
+    const [r, top] = await sideBySide(t, { ...ceiling, connections: t.connections });
+    const ratio = r.rps / top.rps;
+    const min = t.minRatio?.[engine];
+    const pass = r.errors === 0 && (min === undefined || ratio >= min) && (t.maxP99Ms === undefined || r.p99 < t.maxP99Ms);
+    const target = min ? `≥ ${min * 100} %` : t.maxP99Ms ? `p99 < ${t.maxP99Ms} ms` : 'no errors';
+    row([t.name, r.rps.toFixed(0), r.p99, r.errors, top.rps.toFixed(0), `${(ratio * 100).toFixed(0)} %`, target], pass);
   }
+
+  // Logging: the event by code with the log at info, in turn with the same with it off.
+  current = 'logging';
+  const event = { path: `/api/eventos/codigo/${ready.codigo}` };
+  const before = fs.statSync(logFile).size;
+  const logged: Run[] = [];
+  const quiet: Run[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    await tell({ logLevel: 'info' });
+    logged.push(await run(event));
+    await tell({ logLevel: 'silent' });
+    quiet.push(await run(event));
+  }
+  const mean = (rs: Run[]) => rs.reduce((n, r) => n + r.rps, 0) / rs.length;
+  const requests = logged.reduce((n, r) => n + r.rps * SECONDS, 0);
+  const written = fs.readFileSync(logFile, 'utf8').slice(before);
+  const perRequest = written.split('\n').filter(Boolean).length / requests;
+  const cost = 1 - mean(logged) / mean(quiet);
+  const errors = [...logged, ...quiet].reduce((n, r) => n + r.errors, 0);
+  row(
+    ['request logging at the default level (info), the event by code', mean(logged).toFixed(0), Math.max(...logged.map((r) => r.p99)), errors, `${mean(quiet).toFixed(0)} with the log off`, `costs ${(cost * 100).toFixed(0)} %; ${perRequest.toFixed(2)} lines, ${(written.length / requests).toFixed(0)} bytes a request`, '≤ 10 %; one line per request'],
+    errors === 0 && cost <= 0.1 && Math.abs(perRequest - 1) < 0.05,
+  );
+
+  clearInterval(sampler);
+  await new Promise((ok) => setTimeout(ok, 2000));
+  const afterMb = rssMb(child.pid!);
+  row(['server memory (RSS)', '', '', '', '', `idle ${idleMb.toFixed(0)} MB; under load at most ${peakMb.toFixed(0)} MB (${peakRow}); ${afterMb.toFixed(0)} MB 2 s after`, 'idle ≤ 150 MB, load ≤ 300 MB'], idleMb <= 150 && peakMb <= 300);
+
+  child.disconnect();
+  await new Promise((ok) => child.once('exit', ok));
+  fs.closeSync(log);
+  await fsp.rm(dir, { recursive: true, force: true });
   return ok;
 }
 
-if (process.argv.includes('--generate')) {
-  process.once('message', async (job) => {
-    process.send!(await generate(job as Job));
-  });
+if (process.argv[2] === '--serve') {
+  await serve(process.argv[3] ?? '');
 } else {
-  let ok = await measure('SQLite', undefined);
-  if (process.env.TEST_POSTGRES_URL) ok = (await measure('PostgreSQL', await freshPostgres(process.env.TEST_POSTGRES_URL))) && ok;
+  let ok = await measure('sqlite', '');
+  if (process.env.TEST_POSTGRES_URL) ok = (await measure('postgres', await freshPostgres(process.env.TEST_POSTGRES_URL))) && ok;
   else console.log('\nPostgreSQL: skipped (set TEST_POSTGRES_URL, or run through scripts/with-postgres.sh)');
   process.exit(ok ? 0 : 1);
 }

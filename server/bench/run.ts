@@ -1,4 +1,4 @@
-// Runs every benchmark file of this folder in turn, each in its own process.
+// Runs every benchmark file of this folder in turn, each in its own process (helpers live in support/).
 // Run from server/: npm run bench
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';

@@ -1,20 +1,22 @@
-import path from 'node:path';
+import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
-import { sql } from 'kysely';
+import sharp from 'sharp';
 import type { AppConfig } from '@convite/contract';
+import { AppConfigSchema, SaludFallaRespuesta, SaludRespuesta } from '@convite/contract/schemas';
 import type { Settings } from './settings';
-import { migrate, openDatabase } from './db/database';
+import { migrate, openDatabase, ping } from './db/database';
 import { authenticate } from './http/auth';
 import { limitWrites } from './http/account-limits';
 import { installErrorHandler } from './http/errors';
 import { loggerOptions } from './http/logging';
+import { installCaching } from './http/caching';
 import { connectionOptions } from './http/connections';
 import { installSecurityHeaders } from './http/headers';
 import { serveApp } from './http/spa';
 import { installValidation, refuseNulAndDeepNesting } from './http/validation';
 import { acceptEmptyJson } from './http/json-body';
-import { localPictureStore, reportingStorageFailures, type PictureStore } from './pictures/store';
+import { openPictureStore, reportingStorageFailures, type PictureStore } from './pictures/store';
 import { seedBuiltInPictures } from './pictures/seed';
 import accountsRoutes from './accounts/accounts.routes';
 import googleRoutes from './accounts/google.routes';
@@ -31,7 +33,7 @@ import previewsRoutes from './previews/previews.routes';
 import pasesRoutes from './passes/pases.routes';
 import guestsIoRoutes from './guests-io/guests-io.routes';
 import analysisRoutes from './analysis/analysis.routes';
-import './types';
+import type { RouteEntry } from './types';
 
 export function appConfig(s: Settings): AppConfig {
   return {
@@ -68,17 +70,21 @@ export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.Wr
   app.addHook('onClose', close);
   await migrate(db);
 
-  // Every route the server answers, as registered: the authorization suite checks each one.
-  const routeList: Array<{ method: string; url: string }> = [];
+  // Every route the server answers, as registered, with the statuses its response schema declares:
+  // the authorization and response-schema suites check each one.
+  const routeList: RouteEntry[] = [];
   app.decorate('routeList', routeList);
   app.addHook('onRoute', (r) => {
-    for (const method of [r.method].flat()) routeList.push({ method, url: r.url });
+    const responses = Object.keys((r.schema?.response as object | undefined) ?? {});
+    for (const method of [r.method].flat()) routeList.push({ method, url: r.url, responses });
     // Every signed-in write counts against its account's rate, whichever module declares it.
     const preHandlers = [r.preHandler ?? []].flat();
     if ([r.method].flat().some((m) => m !== 'GET' && m !== 'HEAD') && preHandlers.includes(authenticate)) r.preHandler = [...preHandlers, limitWrites];
   });
 
-  const pictures = reportingStorageFailures(opts.pictures ?? localPictureStore(path.join(settings.dataDir, 'pictures')));
+  // Pictures are made once and stored: libvips's own cache of recent operations would only hold memory.
+  sharp.cache(false);
+  const pictures = reportingStorageFailures(opts.pictures ?? (await openPictureStore(settings.pictureStore)));
   app.decorate('ctx', { settings, db, engine, pictures });
   await seedBuiltInPictures(app.ctx);
   app.decorate('authenticate', authenticate);
@@ -90,18 +96,28 @@ export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.Wr
   installErrorHandler(app);
 
   installSecurityHeaders(app, settings);
-  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
+  installCaching(app);
+  // Answers of a few kilobytes cost more to compress than to send; larger ones at a fast level.
+  // Off when a proxy in front compresses: files and pages are still sent compressed as stored.
+  // A small brotli window: each answer in flight holds one, and JSON repeats itself at short range.
+  await app.register(compress, {
+    threshold: 4096,
+    encodings: ['br', 'gzip'],
+    global: settings.compressResponses,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4, [zlib.constants.BROTLI_PARAM_LGWIN]: 18 } },
+    zlibOptions: { level: 5 },
+  });
 
-  app.get('/healthz', async (_request, reply) => {
+  app.get('/healthz', { schema: { response: { 200: SaludRespuesta, 503: SaludFallaRespuesta } } }, async (_request, reply) => {
     try {
-      await sql`select 1`.execute(db);
+      await ping(db);
       return { status: 'ok' };
     } catch (err) {
       app.log.error({ err }, 'database unreachable');
       return reply.status(503).send({ status: 'error', error: 'La base de datos no responde.' });
     }
   });
-  app.get('/config.json', async (_request, reply) => {
+  app.get('/config.json', { schema: { response: { 200: AppConfigSchema } } }, async (_request, reply) => {
     reply.header('Cache-Control', 'no-cache');
     return appConfig(settings);
   });

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { SECCIONES_ORIGINALES } from '@convite/contract';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** The repository root: relative settings are taken from here, wherever the process starts. */
@@ -51,6 +52,10 @@ export interface Settings {
    * how many hops, or their addresses and ranges.
    */
   trustProxy: false | number | string[];
+  /** Where picture bytes live: the data folder, or an S3-compatible bucket. */
+  pictureStore: PictureStoreSetting;
+  /** Compress dynamic answers here (off when a proxy in front compresses them). */
+  compressResponses: boolean;
   /** What one account may create and store. */
   bounds: Bounds;
 }
@@ -64,10 +69,12 @@ export interface Bounds {
   writesPerSecond: number;
 }
 
-export const SECTION_KEYS = [
-  'hero', 'evento', 'padres', 'countdown', 'evento-detalles', 'agradecimiento',
-  'codigo-vestimenta', 'regalos', 'mensaje-final', 'confirmar-asistencia', 'carrusel',
-] as const;
+export type PictureStoreSetting =
+  | { kind: 'folder'; dir: string }
+  | { kind: 's3'; bucket: string; endpoint?: string; region: string };
+
+/** The sections with a preview picture of their own: the eleven every invitation started with. */
+export const SECTION_KEYS = SECCIONES_ORIGINALES.map((s) => s.clave);
 export const DESIGN_PICTURES = ['sobre', 'portada', 'cuenta-regresiva', 'cierre', 'iglesia', 'recepcion', 'vestimenta'] as const;
 
 /** Env var name of a picture id setting, e.g. IMG_SECCION_EVENTO_DETALLES, IMG_DISENO_SOBRE. */
@@ -120,6 +127,27 @@ function trustProxy(value: string | undefined): Settings['trustProxy'] {
   return list;
 }
 
+/** PICTURES_URL: unset for DATA_DIR/pictures, or s3://bucket?endpoint=...&region=... */
+function pictureStore(value: string | undefined, dataDir: string): PictureStoreSetting {
+  if (!value) return { kind: 'folder', dir: path.join(dataDir, 'pictures') };
+  let u: URL;
+  try {
+    u = new URL(value);
+  } catch {
+    u = new URL('invalid:');
+  }
+  if (u.protocol !== 's3:' || !u.hostname) throw new SettingsError(`PICTURES_URL must be s3://<bucket>?endpoint=<address>&region=<region>, got "${value}": fix it or leave it unset (pictures in DATA_DIR).`);
+  const endpoint = u.searchParams.get('endpoint') || undefined;
+  if (endpoint && !/^https?:\/\//.test(endpoint)) throw new SettingsError(`PICTURES_URL's endpoint must be an http:// or https:// address, got "${endpoint}".`);
+  return { kind: 's3', bucket: u.hostname, endpoint, region: u.searchParams.get('region') || 'us-east-1' };
+}
+
+function bool(value: string | undefined, fallback: boolean, name: string): boolean {
+  if (value === undefined || value === '') return fallback;
+  if (value === 'true' || value === 'false') return value === 'true';
+  throw new SettingsError(`${name} must be true or false, got "${value}": fix it or leave it unset (${fallback}).`);
+}
+
 const trimSlash = (s: string) => s.replace(/\/+$/, '');
 
 function tileUrl(value: string): string {
@@ -162,6 +190,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     requestTimeoutMs: int(env.REQUEST_TIMEOUT_MS, 30_000, 'REQUEST_TIMEOUT_MS', 1),
     maxConnections: int(env.MAX_CONNECTIONS, 1000, 'MAX_CONNECTIONS', 1),
     trustProxy: trustProxy(env.TRUST_PROXY),
+    pictureStore: pictureStore(env.PICTURES_URL, dataDir),
+    compressResponses: bool(env.COMPRESS_RESPONSES, true, 'COMPRESS_RESPONSES'),
     bounds: {
       invitationsPerEvent: int(env.MAX_INVITATIONS_PER_EVENT, 5000, 'MAX_INVITATIONS_PER_EVENT'),
       eventsPerDay: int(env.MAX_EVENTS_PER_DAY, 100, 'MAX_EVENTS_PER_DAY'),

@@ -1,3 +1,5 @@
+import type { FastifyBaseLogger, FastifyInstance, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Kysely } from 'kysely';
 import type { Database, UsuarioRow } from './db/schema';
 import type { Engine } from './db/database';
@@ -11,11 +13,21 @@ export interface AppContext {
   pictures: PictureStore;
 }
 
+/** The server as a route module sees it: each request's params, query and body typed by the route's schemas, and each answer by its response schema. */
+export type TypedApp = FastifyInstance<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, FastifyBaseLogger, TypeBoxTypeProvider>;
+
+export interface RouteEntry {
+  method: string;
+  url: string;
+  /** The statuses whose answer the route's response schema declares. */
+  responses: string[];
+}
+
 declare module 'fastify' {
   interface FastifyInstance {
     ctx: AppContext;
     authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
-    routeList: ReadonlyArray<{ method: string; url: string }>;
+    routeList: readonly RouteEntry[];
   }
   interface FastifyRequest {
     usuario: UsuarioRow | null;

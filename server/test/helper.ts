@@ -3,9 +3,10 @@ import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import type { Evento, EventoBody } from '@convite/contract';
 import { buildApp } from '../src/app';
 import { loadSettings, type Settings } from '../src/settings';
-import { randomCode } from '../src/http/random';
+import { randomCode } from '../src/lib/random';
 import type { PictureStore } from '../src/pictures/store';
 
 /**
@@ -82,4 +83,25 @@ export async function signUp(s: TestServer, fields: Partial<Record<string, strin
   const login = await s.req('POST', '/api/login', { body: { email, password } });
   const body = login.json();
   return { id: body.user.id, email, password, token: body.access_token };
+}
+
+/** An event the server accepts: a private wedding in Zapopan, years ahead. Suites pass what they need different. */
+export const eventBody: EventoBody = {
+  nombre: 'Boda de Ana y Luis',
+  descripcion: '',
+  fecha: '2031-02-14',
+  hora: '19:00',
+  direccion: 'Zapopan, Jalisco, México',
+  latitud: 20.72,
+  longitud: -103.39,
+  ciudad: 'Zapopan',
+  tipo: 'Boda',
+  permiso: 'Privado',
+};
+
+/** Creates an event of `host` through the API: `eventBody` with `fields` over it. */
+export async function createEvent(s: TestServer, host: TestUser, fields: Partial<EventoBody> = {}): Promise<Evento> {
+  const r = await s.req('POST', '/api/eventos', { token: host.token, body: { ...eventBody, ...fields } });
+  if (r.statusCode !== 201) throw new Error(`create event failed: ${r.statusCode} ${r.body}`);
+  return r.json().evento;
 }

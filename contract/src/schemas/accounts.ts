@@ -1,4 +1,5 @@
 import { Type } from '@sinclair/typebox';
+import { UsuarioSchema } from './records';
 
 const text = (max: number) => Type.String({ maxLength: max });
 
@@ -48,3 +49,18 @@ export const ActualizarCiudadBody = Type.Object({
   estado: text(100),
   ciudad: text(150),
 });
+
+export const RegistroRespuesta = Type.Object({ message: Type.String(), user: UsuarioSchema });
+
+export const UsuarioRespuesta = Type.Object({ usuario: UsuarioSchema });
+
+export const TokenValidoRespuesta = Type.Object({
+  valido: Type.Literal(true),
+  usuario: Type.Object({ id: Type.Integer(), name: Type.String() }),
+});
+
+export const UsuarioActualizadoRespuesta = Type.Object({ message: Type.String(), usuario: UsuarioSchema });
+
+export const CorreoActualizadoRespuesta = Type.Object({ message: Type.String(), email: Type.String() });
+
+export const CiudadActualizadaRespuesta = Type.Object({ message: Type.String(), estado: Type.String(), ciudad: Type.String() });

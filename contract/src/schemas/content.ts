@@ -47,4 +47,3 @@ export const SeleccionSecciones = Type.Array(
 export const PlantillaId = Type.Union(PLANTILLAS.map((p) => Type.Literal(p.id)));
 export const PlantillaBody = Type.Object({ plantilla: PlantillaId });
 export const PlantillaRespuesta = Type.Object({ message: Type.String(), plantilla: PlantillaId });
-export const MensajeRespuesta = Type.Object({ message: Type.String() });

@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import { PERMISOS, TIPOS_EVENTO_FORMULARIO } from '../constants';
+import { EventoSchema } from './records';
 
 const coordinate = (limit: number) => Type.Union([Type.Number({ minimum: -limit, maximum: limit }), Type.Null()]);
 
@@ -26,3 +27,5 @@ export const EventoBody = Type.Object({
 export const IdEventoParams = Type.Object({
   id: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
 });
+
+export const EventoGuardadoRespuesta = Type.Object({ message: Type.String(), evento: EventoSchema });

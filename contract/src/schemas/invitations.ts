@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox';
-import { MESA_MAXIMA } from '../constants';
+import { EstadoInvitacion, MESA_MAXIMA } from '../constants';
+import { InvitacionSchema } from './records';
 
 const EMAIL = '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$';
 const correo = Type.String({ minLength: 3, maxLength: 254, pattern: EMAIL });
@@ -31,12 +32,12 @@ export const InvitacionBody = Type.Object({
   cantidad_invitados: Type.Integer({ minimum: 1, maximum: 10000 }),
 });
 
-/** The host's answer to a request for access (estado 1 or 5), with the request's names. */
+/** The host's answer to a request for access (accepted or refused), with the request's names. */
 export const ActualizarInvitadoBody = Type.Object({
   nombre: Type.Optional(Type.String({ minLength: 1, maxLength: 100 })),
   apellido: Type.Optional(Type.String({ maxLength: 150 })),
   correo: Type.Optional(correo),
-  estado: Type.Optional(Type.Union([Type.Literal(1), Type.Literal(5)])),
+  estado: Type.Optional(Type.Union([Type.Literal(EstadoInvitacion.Confirmado), Type.Literal(EstadoInvitacion.SolicitudRechazada)])),
 });
 
 /** The edit dialog's texts; the count comes as typed and must read as a whole number of at least 1. The table is left as it was when not sent. */
@@ -48,3 +49,11 @@ export const EditarInvitadoBody = Type.Object({
   cantidad_invitados: Type.String({ pattern: '^\\s*0*[1-9][0-9]{0,4}\\s*$' }),
   mesa: Type.Optional(Type.String({ maxLength: MESA_MAXIMA })),
 });
+
+/** A guest's answer recorded, with the state it left the invitation in. */
+export const AsistenciaRespuesta = Type.Object({ message: Type.String(), estado: Type.Integer() });
+
+/** An invitation written (by the host, or at the door), as it now stands. */
+export const InvitacionRespuesta = Type.Object({ message: Type.String(), invitacion: InvitacionSchema });
+
+export const CodigoQrRespuesta = Type.Object({ message: Type.String(), cloudflare_id: Type.Union([Type.String(), Type.Null()]) });

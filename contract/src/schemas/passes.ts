@@ -1,12 +1,9 @@
 import { Type } from '@sinclair/typebox';
 import { MAX_MENSAJE_PASE } from '../constants';
-import { ErrorSchema, EventoSchema, InvitacionSchema } from './records';
+import { ErrorSchema, EventoPublicoSchema, InvitacionSchema } from './records';
 
 /** A personal link's key as it comes in the path: anything else is simply not found. */
 export const TokenPaseParams = Type.Object({ token: Type.String({ minLength: 1, maxLength: 100 }) });
-
-/** The event as anyone holding its code reads it, with the deadline for answering. */
-export const EventoPaseSchema = Type.Omit(EventoSchema, ['id_cliente', 'fecha_creacion']);
 
 /** The guest's own invitation: no e-mail, no telephone, no tracking, and the QR picture only while it may enter. */
 export const InvitacionPaseSchema = Type.Pick(InvitacionSchema, [
@@ -22,7 +19,8 @@ export const InvitacionPaseSchema = Type.Pick(InvitacionSchema, [
   'mesa',
 ]);
 
-export const PaseSchema = Type.Object({ evento: EventoPaseSchema, invitacion: InvitacionPaseSchema });
+/** The event as anyone who may find it reads it (with the deadline for answering), and the guest's own invitation. */
+export const PaseSchema = Type.Object({ evento: EventoPublicoSchema, invitacion: InvitacionPaseSchema });
 
 export const RespuestaPaseBody = Type.Object({
   asistira: Type.Boolean(),

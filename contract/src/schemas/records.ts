@@ -16,7 +16,8 @@ export const UsuarioSchema = Type.Object({
 
 export const LoginRespuestaSchema = Type.Object({
   access_token: Type.String(),
-  user: Type.Object({ id: Type.Integer(), name: Type.String(), last_name: Type.String(), email: Type.String() }),
+  token_type: Type.Literal('Bearer'),
+  user: UsuarioSchema,
 });
 
 export const EventoSchema = Type.Object({
@@ -41,6 +42,9 @@ export const EventoSchema = Type.Object({
   /** The invitation's design. */
   plantilla: Type.Optional(Type.String()),
 });
+
+/** An event as anyone who may find it reads it: everything but its host. */
+export const EventoPublicoSchema = Type.Omit(EventoSchema, ['id_cliente']);
 
 export const InvitacionSchema = Type.Object({
   id_invitacion: Type.Integer(),

@@ -104,7 +104,10 @@ test('directions: a place known only by its town leads to the written address, a
   await expect(screen(page).getByRole('link', { name: 'Cómo llegar con Waze' })).toHaveAttribute('href', `https://waze.com/ul?q=${direccion}&navigate=yes`);
   await expect(screen(page).getByRole('link', { name: 'Ver en el mapa' })).toHaveAttribute('href', `https://www.google.com/maps/search/?api=1&query=${direccion}`);
   await expect(screen(page).getByRole('img', { name: 'Mapa del lugar' })).toHaveAttribute('src', mapa);
-  await expect.poll(() => screen(page).getByRole('img', { name: 'Mapa del lugar' }).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(600);
+  // Drawn at the size the phone's screen asks for: the same card, another size.
+  await expect
+    .poll(() => screen(page).getByRole('img', { name: 'Mapa del lugar' }).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.currentSrc.replace(/size=\d+x\d+/, '')))
+    .toBe(mapa.replace(/size=\d+x\d+/, ''));
   await shot(page, 'resumen-tarjeta-de-ubicacion');
 
   // A real point: directions to it; without a map picture there is nothing to open.

@@ -3,7 +3,7 @@ import { expect, test } from '@playwright/test';
 import { api, apiSignUp, screen, signInWithToken, uniqueEmail } from '../../support/api';
 import { campo } from '../../support/events';
 import { pullToRefresh } from '../../support/gestures';
-import { abrirComo, apiEventoSinCiudad, responderAlerta, filaInvitado, qrMostrado } from '../../support/guests';
+import { abrirComo, apiEventoSinCiudad, responderAlerta, filaInvitado, qrMostrado, dialogoQr } from '../../support/guests';
 
 test('the host invites a guest for 3, who confirms on the guest link and shows his own QR code', async ({ browser, request }) => {
   const host = await apiSignUp(request, { name: 'Carmen' });
@@ -54,8 +54,8 @@ test('the host invites a guest for 3, who confirms on the guest link and shows h
   await screen(g).getByRole('button', { name: 'Ver mi código QR' }).click();
   expect((await qrMostrado(g)).ancho).toBeGreaterThanOrEqual(320);
   await shot(g, 'qr-propio');
-  await g.locator('ion-modal').getByRole('button', { name: 'Cerrar' }).click();
-  await expect(g.locator('ion-modal').getByRole('img', { name: 'Código QR' })).toHaveCount(0);
+  await dialogoQr(g).getByRole('button', { name: 'Cerrar' }).click();
+  await expect(dialogoQr(g).getByRole('img', { name: 'Código QR' })).toHaveCount(0);
 
   // The host sees him among the guests, with the count he was given.
   const lista = await api<Array<{ correo: string; estado: number; cantidad_invitados: number }>>(request, host, 'GET', `/eventos/${evento.id_eventos}/invitados`);

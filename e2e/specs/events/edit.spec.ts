@@ -80,7 +80,7 @@ test('upload: a text file named like a picture and a picture over 2 MB are refus
   expect(r.headers()['content-type']).toBe('image/png');
 
   await page.goto('/tabs/events');
-  await expect(screen(page).getByRole('button', { name: 'Boda de Ana y Luis' }).getByRole('img', { name: 'Evento' })).toHaveAttribute('src', ruta);
+  await expect(screen(page).getByRole('button', { name: 'Boda de Ana y Luis' }).getByRole('img', { name: 'Evento' })).toHaveAttribute('src', ruta.replace(/public$/, '960.jpg'));
 });
 
 test('edit: an event saved at a town of the built-in search says it is approximate as it loads', async ({ page, request }) => {

@@ -59,7 +59,8 @@ test('a venue found by the geocoder, its pin dragged to the door and saved: the 
   await page.goto(`/tabs/event-summary?id_eventos=${evento.id_eventos}`);
   const mapa = screen(page).getByRole('img', { name: 'Mapa del lugar' });
   await expect(mapa).toHaveAttribute('src', evento.imagen_mapa);
-  await expect.poll(() => mapa.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(600);
+  // Drawn at the size the phone's screen asks for (srcset): its natural width is its box's.
+  await expect.poll(() => mapa.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   // A real map: no "Ver en el mapa" over it; directions lead to the pin's point.
   await expect(screen(page).getByRole('link', { name: 'Ver en el mapa' })).toHaveCount(0);
   await expect(screen(page).getByRole('link', { name: 'Cómo llegar con Google Maps' })).toHaveAttribute(

@@ -1,6 +1,5 @@
 import type { Kysely } from 'kysely';
 import type { CambiosUsuario, Database, NuevoUsuario, UsuarioRow } from '../db/schema';
-import { hashToken } from '../http/auth';
 
 export function accountsRepository(db: Kysely<Database>) {
   return {
@@ -16,15 +15,6 @@ export function accountsRepository(db: Kysely<Database>) {
 
     async update(id: number, changes: CambiosUsuario): Promise<void> {
       await db.updateTable('usuarios').set(changes).where('id', '=', id).execute();
-    },
-
-    async revokeToken(token: string): Promise<void> {
-      await db.deleteFrom('tokens').where('token_hash', '=', hashToken(token)).execute();
-    },
-
-    /** Every token of the user but the one in use. */
-    async revokeOtherTokens(idUsuario: number, keepHash: string): Promise<void> {
-      await db.deleteFrom('tokens').where('id_usuario', '=', idUsuario).where('token_hash', '!=', keepHash).execute();
     },
   };
 }

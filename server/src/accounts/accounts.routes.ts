@@ -1,25 +1,22 @@
 import { createHash } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { LoginBody, RegisterBody, UsuarioSchema } from '@convite/contract/schemas';
-import type { Static } from '@sinclair/typebox';
-import type { UsuarioRow } from '../db/schema';
-import { bearerToken, currentUser, issueToken } from '../http/auth';
+import type { FastifyRequest } from 'fastify';
+import { LoginBody, LoginRespuestaSchema, MensajeRespuesta, RegisterBody, RegistroRespuesta, TokenValidoRespuesta, UsuarioRespuesta } from '@convite/contract/schemas';
+import type { TypedApp } from '../types';
+import { isUniqueViolation } from '../db/database';
+import { currentTokenHash, currentUser, issueToken } from '../http/auth';
 import { badRequest, conflict, unauthorized } from '../http/errors';
 import { hit, refund } from '../http/rate-limit';
-import { nowText, todayInMexico } from '../http/time';
+import { nowText, todayInMexico } from '../lib/time';
 import { accountsRepository } from './accounts.repository';
+import { tokensRepository } from './tokens.repository';
+import { toUsuario } from './usuario';
 import { burnPasswordCheck, hashPassword, verifyPassword } from './passwords';
 import { EMAIL_PATTERN, MIN_PASSWORD, isPastBirthdate, normalizeEmail } from './rules';
-
-export function toUsuario(u: UsuarioRow): Static<typeof UsuarioSchema> {
-  const { id, name, last_name, birthdate, email, telefono, estado, ciudad, avatar } = u;
-  return { id, name, last_name, birthdate, email, telefono, estado, ciudad, avatar };
-}
 
 /** How many more sign-in failures one address may have than one e-mail from it. */
 const PER_ADDRESS = 10;
 
-export default async function accountsRoutes(app: FastifyInstance) {
+export default async function accountsRoutes(app: TypedApp) {
   const { db, settings } = app.ctx;
   const repo = accountsRepository(db);
 
@@ -39,8 +36,8 @@ export default async function accountsRoutes(app: FastifyInstance) {
     [`login:ip:${request.ip}:email:${createHash('sha256').update(email).digest('hex')}`, settings.loginRateLimit],
   ];
 
-  app.post('/register', { schema: { body: RegisterBody } }, async (request, reply) => {
-    const b = request.body as Static<typeof RegisterBody>;
+  app.post('/register', { schema: { body: RegisterBody, response: { 201: RegistroRespuesta } } }, async (request, reply) => {
+    const b = request.body;
     const email = normalizeEmail(b.email);
     await count([[`register:ip:${request.ip}`, settings.loginRateLimit]]);
     const name = b.name.trim();
@@ -66,14 +63,14 @@ export default async function accountsRoutes(app: FastifyInstance) {
       })
       .catch((e: unknown) => {
         // Two registrations of one address at once: the unique index decides.
-        if (String(e).match(/unique|duplicate/i)) throw conflict('Ya existe una cuenta con ese correo electrónico.');
+        if (isUniqueViolation(e)) throw conflict('Ya existe una cuenta con ese correo electrónico.');
         throw e;
       });
     return reply.status(201).send({ message: 'Usuario registrado correctamente.', user: toUsuario(created) });
   });
 
-  app.post('/login', { schema: { body: LoginBody } }, async (request) => {
-    const b = request.body as Static<typeof LoginBody>;
+  app.post('/login', { schema: { body: LoginBody, response: { 200: LoginRespuestaSchema } } }, async (request) => {
+    const b = request.body;
     const email = normalizeEmail(b.email);
     // Counted before the password is checked, so parallel guesses cannot pass the limit.
     const claves = await count(loginCounters(request, email));
@@ -86,18 +83,20 @@ export default async function accountsRoutes(app: FastifyInstance) {
     if (!(await verifyPassword(b.password, user.password_hash))) throw unauthorized('Correo o contraseña incorrectos.');
     for (const clave of claves) await refund(db, clave);
     const access_token = await issueToken(db, user.id);
-    return { access_token, token_type: 'Bearer', user: toUsuario(user) };
+    return { access_token, token_type: 'Bearer' as const, user: toUsuario(user) };
   });
 
-  app.post('/logout', { preHandler: app.authenticate }, async (request) => {
-    await repo.revokeToken(bearerToken(request)!);
+  const auth = { preHandler: app.authenticate };
+
+  app.post('/logout', { ...auth, schema: { response: { 200: MensajeRespuesta } } }, async (request) => {
+    await tokensRepository(db).revoke(currentTokenHash(request));
     return { message: 'Sesión cerrada.' };
   });
 
-  app.get('/usuario', { preHandler: app.authenticate }, async (request) => ({ usuario: toUsuario(currentUser(request)) }));
+  app.get('/usuario', { ...auth, schema: { response: { 200: UsuarioRespuesta } } }, async (request) => ({ usuario: toUsuario(currentUser(request)) }));
 
-  app.get('/verificar-token', { preHandler: app.authenticate }, async (request) => {
+  app.get('/verificar-token', { ...auth, schema: { response: { 200: TokenValidoRespuesta } } }, async (request) => {
     const u = currentUser(request);
-    return { valido: true, usuario: { id: u.id, name: u.name } };
+    return { valido: true as const, usuario: { id: u.id, name: u.name } };
   });
 }

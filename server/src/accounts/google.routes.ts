@@ -1,15 +1,15 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import * as oidc from 'openid-client';
-import type { Static } from '@sinclair/typebox';
 import { ERRORES_GOOGLE, type ErrorGoogle } from '@convite/contract';
-import { CanjeGoogleBody } from '@convite/contract/schemas';
+import { CanjeGoogleBody, LoginRespuestaSchema } from '@convite/contract/schemas';
 import { hashToken, issueToken } from '../http/auth';
 import { badRequest } from '../http/errors';
-import { randomToken } from '../http/random';
-import { nowText } from '../http/time';
+import { randomToken } from '../lib/random';
+import { nowText } from '../lib/time';
+import type { TypedApp } from '../types';
 import { accountsRepository } from './accounts.repository';
-import { toUsuario } from './accounts.routes';
 import { googleRepository } from './google.repository';
+import { toUsuario } from './usuario';
 import { normalizeEmail } from './rules';
 
 /** A started sign-in must come back within this time. */
@@ -45,7 +45,7 @@ h1{font-size:1.25rem;margin:0 0 10px}p{margin:0 0 22px;line-height:1.45}a{displa
 <p>El inicio de sesión con Google no está configurado en este servidor. Inicia sesión con tu correo y contraseña.</p>
 <a href="/login">Volver al inicio de sesión</a></main></body></html>`;
 
-export default async function googleRoutes(app: FastifyInstance) {
+export default async function googleRoutes(app: TypedApp) {
   const { db, settings } = app.ctx;
   const repo = accountsRepository(db);
   const sesiones = googleRepository(db);
@@ -133,14 +133,14 @@ export default async function googleRoutes(app: FastifyInstance) {
     return reply.redirect(`${settings.publicUrl}/login#${new URLSearchParams({ codigo })}`);
   });
 
-  app.post('/api/login-google/canje', { schema: { body: CanjeGoogleBody } }, async (request, reply) => {
-    const { codigo } = request.body as Static<typeof CanjeGoogleBody>;
+  app.post('/api/login-google/canje', { schema: { body: CanjeGoogleBody, response: { 200: LoginRespuestaSchema } } }, async (request, reply) => {
+    const { codigo } = request.body;
     const canje = await sesiones.takeFinished(hashToken(codigo));
     const vigente = canje && Number(canje.created_at) >= Date.now() - CANJE_MS && canje.navegador === navegadorDe(request);
     const user = vigente ? await repo.byId(canje.id_usuario) : undefined;
     if (!user) throw badRequest(ERRORES_GOOGLE['google-vencido']);
     reply.header('Set-Cookie', cookie('', 0));
-    return { access_token: await issueToken(db, user.id), token_type: 'Bearer', user: toUsuario(user) };
+    return { access_token: await issueToken(db, user.id), token_type: 'Bearer' as const, user: toUsuario(user) };
   });
 
   async function crearCuenta(email: string, claims: oidc.IDToken) {

@@ -1,19 +1,29 @@
-import type { FastifyInstance } from 'fastify';
-import type { Static } from '@sinclair/typebox';
 import { esContrasenaSegura } from '@convite/contract';
-import { ActualizarCiudadBody, ActualizarContrasenaBody, ActualizarCorreoBody, ActualizarUsuarioBody } from '@convite/contract/schemas';
+import {
+  ActualizarCiudadBody,
+  ActualizarContrasenaBody,
+  ActualizarCorreoBody,
+  ActualizarUsuarioBody,
+  CiudadActualizadaRespuesta,
+  CorreoActualizadoRespuesta,
+  MensajeRespuesta,
+  UsuarioActualizadoRespuesta,
+} from '@convite/contract/schemas';
+import type { TypedApp } from '../types';
 import type { UsuarioRow } from '../db/schema';
-import { currentUser } from '../http/auth';
+import { isUniqueViolation } from '../db/database';
+import { currentTokenHash, currentUser } from '../http/auth';
 import { badRequest, conflict, unauthorized } from '../http/errors';
-import { todayInMexico } from '../http/time';
+import { todayInMexico } from '../lib/time';
 import { accountsRepository } from './accounts.repository';
-import { toUsuario } from './accounts.routes';
+import { tokensRepository } from './tokens.repository';
+import { toUsuario } from './usuario';
 import { hashPassword, verifyPassword } from './passwords';
 import { EMAIL_PATTERN, birthdateFrom, isPastBirthdate, normalizeEmail } from './rules';
 
 const TELEFONO = /^(\d{10})?$/;
 
-export default async function profileRoutes(app: FastifyInstance) {
+export default async function profileRoutes(app: TypedApp) {
   const repo = accountsRepository(app.ctx.db);
   const auth = { preHandler: app.authenticate };
 
@@ -22,8 +32,8 @@ export default async function profileRoutes(app: FastifyInstance) {
     if (!(await verifyPassword(password, user.password_hash))) throw unauthorized('La contraseña actual es incorrecta.');
   }
 
-  app.put('/usuario/actualizar', { ...auth, schema: { body: ActualizarUsuarioBody } }, async (request) => {
-    const b = request.body as Static<typeof ActualizarUsuarioBody>;
+  app.put('/usuario/actualizar', { ...auth, schema: { body: ActualizarUsuarioBody, response: { 200: UsuarioActualizadoRespuesta } } }, async (request) => {
+    const b = request.body;
     const user = currentUser(request);
     const name = b.nombre.trim();
     const lastName = b.apellido.trim();
@@ -39,8 +49,8 @@ export default async function profileRoutes(app: FastifyInstance) {
     return { message: 'Datos actualizados correctamente.', usuario: toUsuario({ ...user, ...changes }) };
   });
 
-  app.put('/usuario/actualizar-correo', { ...auth, schema: { body: ActualizarCorreoBody } }, async (request) => {
-    const b = request.body as Static<typeof ActualizarCorreoBody>;
+  app.put('/usuario/actualizar-correo', { ...auth, schema: { body: ActualizarCorreoBody, response: { 200: CorreoActualizadoRespuesta } } }, async (request) => {
+    const b = request.body;
     const user = currentUser(request);
     const email = normalizeEmail(b.nuevoCorreo);
     if (!EMAIL_PATTERN.test(email)) throw badRequest('El correo electrónico no es válido.');
@@ -49,14 +59,14 @@ export default async function profileRoutes(app: FastifyInstance) {
     if (holder && holder.id !== user.id) throw conflict('Ya existe una cuenta con ese correo electrónico.');
     await repo.update(user.id, { email }).catch((e: unknown) => {
       // Another account took the address in the meantime: the unique index decides.
-      if (String(e).match(/unique|duplicate/i)) throw conflict('Ya existe una cuenta con ese correo electrónico.');
+      if (isUniqueViolation(e)) throw conflict('Ya existe una cuenta con ese correo electrónico.');
       throw e;
     });
     return { message: 'Correo actualizado correctamente.', email };
   });
 
-  app.put('/usuario/actualizar-contrasena', { ...auth, schema: { body: ActualizarContrasenaBody } }, async (request) => {
-    const b = request.body as Static<typeof ActualizarContrasenaBody>;
+  app.put('/usuario/actualizar-contrasena', { ...auth, schema: { body: ActualizarContrasenaBody, response: { 200: MensajeRespuesta } } }, async (request) => {
+    const b = request.body;
     const user = currentUser(request);
     await exigirContrasena(user, b.contrasenaActual);
     if (b.nuevaContrasena !== b.confirmarContrasena) throw badRequest('Las contraseñas no coinciden.');
@@ -65,12 +75,12 @@ export default async function profileRoutes(app: FastifyInstance) {
     }
     await repo.update(user.id, { password_hash: await hashPassword(b.nuevaContrasena) });
     // Whoever may have known the old password loses the sessions opened with it.
-    await repo.revokeOtherTokens(user.id, request.tokenHash!);
+    await tokensRepository(app.ctx.db).revokeOthers(user.id, currentTokenHash(request));
     return { message: 'Contraseña actualizada correctamente.' };
   });
 
-  app.put('/usuario/actualizar-ciudad', { ...auth, schema: { body: ActualizarCiudadBody } }, async (request) => {
-    const b = request.body as Static<typeof ActualizarCiudadBody>;
+  app.put('/usuario/actualizar-ciudad', { ...auth, schema: { body: ActualizarCiudadBody, response: { 200: CiudadActualizadaRespuesta } } }, async (request) => {
+    const b = request.body;
     const changes = { estado: b.estado.trim(), ciudad: b.ciudad.trim() };
     await repo.update(currentUser(request).id, changes);
     return { message: 'Ciudad actualizada correctamente.', ...changes };

@@ -1,4 +1,4 @@
-import { isCalendarDate } from '../http/time';
+import { isCalendarDate } from '../lib/time';
 
 /** Something@something.tld without blanks, the shape people and the login screen expect. */
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

@@ -1,5 +1,5 @@
 import { EstadoInvitacion, type Analisis } from '@convite/contract';
-import { horaEnMexico } from '../http/time';
+import { horaEnMexico } from '../lib/time';
 
 export interface FilaAnalisis {
   estado: number;

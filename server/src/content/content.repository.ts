@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { ContenidoSeccion, Plantilla, Seccion, SeleccionSeccion } from '@convite/contract';
 import type { Database } from '../db/schema';
-import { nowText } from '../http/time';
+import { nowText } from '../lib/time';
 
 export const TIPO_IMAGEN_CARRUSEL = 'carrusel';
 

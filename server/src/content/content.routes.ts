@@ -1,49 +1,62 @@
-import type { FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
-import type { Static } from '@sinclair/typebox';
-import {
-  ContenidoEventoBody, ContenidoSeccionBody, ContenidoSeccionSchema, EliminarImagenCarruselBody, IdEventoParams, IdEventosParams, IdTipoEventoParams,
-  MensajeRespuesta, PlantillaBody, PlantillaRespuesta, SeleccionSecciones,
-} from '@convite/contract/schemas';
 import { Type } from '@sinclair/typebox';
 import { esCampoDeSeccion } from '@convite/contract';
+import {
+  ContenidoEventoBody,
+  ContenidoSeccionBody,
+  ContenidoSeccionSchema,
+  EliminarImagenCarruselBody,
+  IdEventoParams,
+  IdEventosParams,
+  IdTipoEventoParams,
+  ImagenSubidaRespuesta,
+  MensajeRespuesta,
+  PlantillaBody,
+  PlantillaRespuesta,
+  SeccionSchema,
+  SeleccionSecciones,
+} from '@convite/contract/schemas';
+import type { TypedApp } from '../types';
 import { currentUser } from '../http/auth';
 import { badRequest, notFound } from '../http/errors';
 import { MAX_PICTURE_BYTES, deletePicture, savePicture } from '../pictures/pictures';
 import { readPictureForm } from '../pictures/upload-form';
 import { eventsRepository } from '../events/events.repository';
+import { publicReads } from '../events/public-reads';
 import { EVENTO_NO_ENCONTRADO, exigirAnfitrion } from '../events/events.rules';
 import { TIPO_IMAGEN_CARRUSEL, contentRepository } from './content.repository';
 import { idImagenDeRuta, validarSeleccion } from './content.rules';
 
 const IMAGEN_NO_ENCONTRADA = 'La imagen no existe.';
 
-export default async function contentRoutes(app: FastifyInstance) {
+export default async function contentRoutes(app: TypedApp) {
   const { db, settings } = app.ctx;
   const repo = contentRepository(db);
   const eventos = eventsRepository(db);
+  const lecturas = publicReads(db);
   const auth = { preHandler: app.authenticate };
   await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1 } });
 
-  app.get('/secciones/por-tipo-evento/:id', { schema: { params: IdTipoEventoParams } }, async (request) => {
-    const secciones = await repo.catalogo((request.params as Static<typeof IdTipoEventoParams>).id);
+  app.get('/secciones/por-tipo-evento/:id', { schema: { params: IdTipoEventoParams, response: { 200: Type.Array(SeccionSchema) } } }, async (request) => {
+    const secciones = await repo.catalogo(request.params.id);
     if (secciones.length === 0) throw notFound('No hay secciones para este tipo de evento.');
     return secciones;
   });
 
-  app.post('/contenido-seccion', { ...auth, schema: { body: ContenidoSeccionBody } }, async (request) => {
-    const body = request.body as Static<typeof ContenidoSeccionBody>;
+  app.post('/contenido-seccion', { ...auth, schema: { body: ContenidoSeccionBody, response: { 200: MensajeRespuesta } } }, async (request) => {
+    const body = request.body;
     // Only the names the section's form writes: anything else would only grow what every guest downloads.
     if (!esCampoDeSeccion(body.id_seccion, body.campo)) throw badRequest(`La sección no tiene el campo "${body.campo}".`);
-    exigirAnfitrion(await eventos.byId(body.id_eventos), currentUser(request));
+    const e = exigirAnfitrion(await eventos.byId(body.id_eventos), currentUser(request));
     await repo.guardar(body);
+    lecturas.forget(e);
     return { message: 'Contenido guardado correctamente.' };
   });
 
   // Without a token: the invitation page reads it for anyone holding the event's link.
-  app.get('/contenido-seccion/:id_eventos', { schema: { params: IdEventosParams, response: { 200: Type.Array(ContenidoSeccionSchema) } } }, async (request) => {
-    const { id_eventos } = request.params as Static<typeof IdEventosParams>;
-    const rows = await repo.deEvento(id_eventos);
+  app.get('/contenido-seccion/:id_eventos', { config: { etag: 'public' }, schema: { params: IdEventosParams, response: { 200: Type.Array(ContenidoSeccionSchema) } } }, async (request) => {
+    const { id_eventos } = request.params;
+    const rows = await lecturas.contentOf(id_eventos);
     // Rows exist only for an existing event: the second look is needed only when there are none.
     if (rows.length === 0 && !(await eventos.byId(id_eventos))) throw notFound(EVENTO_NO_ENCONTRADO);
     return rows;
@@ -54,14 +67,15 @@ export default async function contentRoutes(app: FastifyInstance) {
     '/contenido-seccion/:id_eventos',
     { ...auth, schema: { params: IdEventosParams, body: ContenidoEventoBody, response: { 200: MensajeRespuesta } } },
     async (request) => {
-      const { id_eventos } = request.params as Static<typeof IdEventosParams>;
-      exigirAnfitrion(await eventos.byId(id_eventos), currentUser(request));
-      const { filas } = request.body as Static<typeof ContenidoEventoBody>;
+      const { id_eventos } = request.params;
+      const e = exigirAnfitrion(await eventos.byId(id_eventos), currentUser(request));
+      const { filas } = request.body;
       const ajena = filas.find((f) => !esCampoDeSeccion(f.id_seccion, f.campo));
       if (ajena) throw badRequest(`La sección no tiene el campo "${ajena.campo}".`);
       // One value per field: a repeated one would make the save fail halfway.
       if (new Set(filas.map((f) => `${f.id_seccion}_${f.campo}`)).size !== filas.length) throw badRequest('Un campo viene dos veces.');
       await repo.reemplazar(id_eventos, filas);
+      lecturas.forget(e);
       return { message: 'Invitación guardada correctamente.' };
     },
   );
@@ -70,9 +84,9 @@ export default async function contentRoutes(app: FastifyInstance) {
     '/eventos/:id/secciones',
     { ...auth, schema: { params: IdEventoParams, body: SeleccionSecciones, response: { 200: SeleccionSecciones } } },
     async (request) => {
-      const { id } = request.params as Static<typeof IdEventoParams>;
+      const { id } = request.params;
       exigirAnfitrion(await eventos.byId(id), currentUser(request));
-      const seleccion = validarSeleccion(request.body as Static<typeof SeleccionSecciones>);
+      const seleccion = validarSeleccion(request.body);
       await repo.guardarSeleccion(id, seleccion);
       return seleccion;
     },
@@ -80,7 +94,7 @@ export default async function contentRoutes(app: FastifyInstance) {
 
   // Public like the content: the invitation page lays itself out by it. Empty: the fixed order.
   app.get('/eventos/:id/secciones', { schema: { params: IdEventoParams, response: { 200: SeleccionSecciones } } }, async (request) => {
-    const { id } = request.params as Static<typeof IdEventoParams>;
+    const { id } = request.params;
     const seleccion = await repo.seleccion(id);
     if (seleccion.length === 0 && !(await eventos.byId(id))) throw notFound(EVENTO_NO_ENCONTRADO);
     return seleccion;
@@ -90,15 +104,16 @@ export default async function contentRoutes(app: FastifyInstance) {
     '/eventos/:id/plantilla',
     { ...auth, schema: { params: IdEventoParams, body: PlantillaBody, response: { 200: PlantillaRespuesta } } },
     async (request) => {
-      const { id } = request.params as Static<typeof IdEventoParams>;
-      exigirAnfitrion(await eventos.byId(id), currentUser(request));
-      const { plantilla } = request.body as Static<typeof PlantillaBody>;
+      const { id } = request.params;
+      const e = exigirAnfitrion(await eventos.byId(id), currentUser(request));
+      const { plantilla } = request.body;
       await repo.guardarPlantilla(id, plantilla);
+      lecturas.forget(e);
       return { message: 'Diseño guardado correctamente.', plantilla };
     },
   );
 
-  app.post('/eventos/subir-imagen-carrusel', auth, async (request) => {
+  app.post('/eventos/subir-imagen-carrusel', { ...auth, schema: { response: { 200: ImagenSubidaRespuesta } } }, async (request) => {
     const u = currentUser(request);
     const { bytes, idEventos } = await readPictureForm(request);
     const e = exigirAnfitrion(await eventos.byId(idEventos), u);
@@ -106,8 +121,8 @@ export default async function contentRoutes(app: FastifyInstance) {
     return { message: 'Imagen subida correctamente.', ruta };
   });
 
-  app.post('/eventos/eliminar-imagen-carrusel', { ...auth, schema: { body: EliminarImagenCarruselBody } }, async (request) => {
-    const id = idImagenDeRuta((request.body as Static<typeof EliminarImagenCarruselBody>).url, settings.imageDeliveryUrl);
+  app.post('/eventos/eliminar-imagen-carrusel', { ...auth, schema: { body: EliminarImagenCarruselBody, response: { 200: MensajeRespuesta } } }, async (request) => {
+    const id = idImagenDeRuta(request.body.url, settings.imageDeliveryUrl);
     const idEvento = id === undefined ? undefined : await repo.eventoDeImagenCarrusel(id);
     if (id === undefined || idEvento === undefined) throw notFound(IMAGEN_NO_ENCONTRADA);
     exigirAnfitrion(await eventos.byId(idEvento), currentUser(request));

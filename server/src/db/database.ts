@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration, type MigrationProvider } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type Migration, type MigrationProvider } from 'kysely';
 import type { Database } from './schema';
 import { SettingsError } from '../settings';
 import * as m0001 from './migrations/0001_base';
@@ -92,6 +92,11 @@ export async function migrate(db: Kysely<Database>, hasta?: string): Promise<voi
   if (error) throw error;
 }
 
+/** Throws when the database cannot answer. */
+export async function ping(db: Kysely<Database>): Promise<void> {
+  await sql`select 1`.execute(db);
+}
+
 // Connection-level failures: the database is down, restarting or unreachable, not the request.
 const UNREACHABLE = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENETUNREACH', 'ENOTFOUND', 'EAI_AGAIN', 'EPIPE']);
 // SQLSTATE: class 08 is "connection exception"; 57P01-57P03 a server shutting down, crashed or starting.
@@ -102,4 +107,13 @@ export function isDatabaseUnavailable(err: unknown): boolean {
   const code = (err as { code?: unknown } | null)?.code;
   if (typeof code !== 'string') return false;
   return UNREACHABLE.has(code) || SHUTTING_DOWN.test(code);
+}
+
+// A primary key is a unique key too: SQLite names its violation apart, PostgreSQL does not.
+const UNIQUE_VIOLATION = new Set(['SQLITE_CONSTRAINT_UNIQUE', 'SQLITE_CONSTRAINT_PRIMARYKEY', '23505']);
+
+/** True when a write was refused because a row with the same unique key is already there. */
+export function isUniqueViolation(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && UNIQUE_VIOLATION.has(code);
 }

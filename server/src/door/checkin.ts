@@ -1,5 +1,6 @@
 import { EstadoInvitacion } from '@convite/contract';
 import type { InvitacionRow } from '../db/schema';
+import { puedeEntrar } from '../invitations/attendance';
 
 /** A refusal at the door: 409 when the invitation may not take these persons now, 422 when the number itself is no number of persons. */
 export interface Rechazo {
@@ -20,7 +21,7 @@ const lugares = (n: number) => (n === 1 ? '1 lugar' : `${n} lugares`);
  * The caller still writes the entry with a guarded update: this answer explains a refusal, the update enforces it.
  */
 export function rechazoDeIngreso(inv: Pick<InvitacionRow, 'estado' | 'cantidad_invitados' | 'personas_ingresadas'>, personas: unknown): Rechazo | null {
-  if (inv.estado !== EstadoInvitacion.Invitado && inv.estado !== EstadoInvitacion.Confirmado) {
+  if (!puedeEntrar(inv.estado)) {
     return { status: 409, error: NO_PUEDE_INGRESAR[inv.estado] ?? 'Esta invitación no permite el ingreso.' };
   }
   if (typeof personas !== 'number' || !Number.isInteger(personas) || personas < 1) {

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { ESTADOS_CON_ACCESO } from '@convite/contract';
 import type { Database, InvitacionRow } from '../db/schema';
-import { nowText } from '../http/time';
+import { nowText } from '../lib/time';
 
 export interface Entrada {
   idInvitacion: number;

@@ -1,4 +1,4 @@
-import { PERMISOS_VISIBLES, type Evento, type Permiso } from '@convite/contract';
+import { PERMISOS_VISIBLES, type Evento, type EventoPublico, type Permiso } from '@convite/contract';
 import type { EventoRow, UsuarioRow } from '../db/schema';
 import { forbidden, notFound } from '../http/errors';
 
@@ -41,4 +41,10 @@ export function toEvento(e: EventoRow): Evento {
     fecha_limite_confirmacion: e.fecha_limite_confirmacion,
     plantilla: e.plantilla,
   };
+}
+
+/** What anyone who may find the event reads of it: its own facts, not who hosts it. */
+export function eventoPublico(e: EventoRow): EventoPublico {
+  const { id_cliente: _host, ...publico } = toEvento(e);
+  return publico;
 }

@@ -2,7 +2,7 @@ import { stringify } from 'csv-stringify/sync';
 import writeExcelFile from 'write-excel-file/node';
 import { EstadoInvitacion } from '@convite/contract';
 import type { InvitacionRow } from '../db/schema';
-import { horaEnMexico } from '../http/time';
+import { horaEnMexico } from '../lib/time';
 import { leerAcompanantes } from '../invitations/invitacion';
 
 /** Where a guest stands, in the guest list's words. */

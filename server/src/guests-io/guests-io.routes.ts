@@ -1,12 +1,12 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
-import type { Static } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
-import { EstadoInvitacion, IMPORTACION_MAX_BYTES, IMPORTACION_MAX_FILAS, type ColumnasImportacion as Columnas, type ImportacionRespuesta as Respuesta } from '@convite/contract';
+import { EstadoInvitacion, IMPORTACION_MAX_BYTES, IMPORTACION_MAX_FILAS, type ColumnasImportacion as Columnas } from '@convite/contract';
 import { ColumnasImportacion, ERRORES_IMPORTACION, IdEventoParams, ImportacionRespuesta, ImportarQuery } from '@convite/contract/schemas';
+import type { TypedApp } from '../types';
 import { currentUser } from '../http/auth';
 import { HttpError, badRequest, conflict } from '../http/errors';
-import { nowText } from '../http/time';
+import { nowText } from '../lib/time';
 import { eventsRepository } from '../events/events.repository';
 import { exigirAnfitrion } from '../events/events.rules';
 import { guardarQr, nuevoCodigoQr, type QrGuardado } from '../invitations/qr';
@@ -50,7 +50,7 @@ async function leerFormulario(request: FastifyRequest): Promise<{ bytes: Buffer;
 }
 
 /** One code per new invitation, drawn on threads of their own, then stored a few at a time; on any failure none is left behind. */
-async function guardarQrs(app: FastifyInstance, idEventos: number, cantidad: number): Promise<QrGuardado[]> {
+async function guardarQrs(app: TypedApp, idEventos: number, cantidad: number): Promise<QrGuardado[]> {
   const codigos = Array.from({ length: cantidad }, () => nuevoCodigoQr());
   const dibujos = await dibujarVarios(codigos);
   const qrs: QrGuardado[] = [];
@@ -74,16 +74,15 @@ async function guardarQrs(app: FastifyInstance, idEventos: number, cantidad: num
   return qrs;
 }
 
-const borrarQrs = (app: FastifyInstance, qrs: readonly QrGuardado[]) => Promise.all(qrs.map((q) => app.ctx.pictures.delete(q.cloudflare_id).catch(() => undefined)));
+const borrarQrs = (app: TypedApp, qrs: readonly QrGuardado[]) => Promise.all(qrs.map((q) => app.ctx.pictures.delete(q.cloudflare_id).catch(() => undefined)));
 
-export default async function guestsIoRoutes(app: FastifyInstance) {
+export default async function guestsIoRoutes(app: TypedApp) {
   await app.register(multipart);
   const eventos = eventsRepository(app.ctx.db);
   const io = guestsIoRepository(app.ctx.db);
   const auth = { preHandler: app.authenticate };
 
-  const delAnfitrion = async (request: FastifyRequest) =>
-    exigirAnfitrion(await eventos.byId((request.params as Static<typeof IdEventoParams>).id), currentUser(request));
+  const delAnfitrion = async (request: FastifyRequest, id: number) => exigirAnfitrion(await eventos.byId(id), currentUser(request));
 
   const { invitationsPerEvent } = app.ctx.settings.bounds;
   const lista = (l: EstadoLista): Lista => ({
@@ -96,9 +95,9 @@ export default async function guestsIoRoutes(app: FastifyInstance) {
   app.post(
     '/eventos/:id/invitados/importar',
     { ...auth, schema: { params: IdEventoParams, querystring: ImportarQuery, response: { 200: ImportacionRespuesta, ...ERRORES_IMPORTACION } } },
-    async (request): Promise<Respuesta> => {
-      const e = await delAnfitrion(request);
-      const simular = (request.query as Static<typeof ImportarQuery>).simular === '1';
+    async (request) => {
+      const e = await delAnfitrion(request, request.params.id);
+      const simular = request.query.simular === '1';
       const form = await leerFormulario(request);
       const filas = await leerFilas(form.bytes);
       const encabezado = filaDeEncabezado(filas);
@@ -149,7 +148,7 @@ export default async function guestsIoRoutes(app: FastifyInstance) {
   };
   for (const [formato, a] of Object.entries(formatos)) {
     app.get(`/eventos/:id/invitados.${formato}`, { ...auth, schema: { params: IdEventoParams } }, async (request, reply) => {
-      const e = await delAnfitrion(request);
+      const e = await delAnfitrion(request, request.params.id);
       const cuerpo = await a.hacer(await io.invitaciones(e.id_eventos));
       return reply
         .type(a.tipo)

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { appIndex, makePage, sendPage, type Page } from './app-page';
 
 const HASHED = /-[A-Z0-9]{8}\.(js|css|woff2?)$/;
 
@@ -31,11 +32,15 @@ export async function serveApp(app: FastifyInstance, appDir: string): Promise<vo
     },
   });
 
-  app.setNotFoundHandler((request, reply) => {
+  // The page of every deep link: read and compressed once per build.
+  const current = appIndex(appDir);
+  let page: { version: number; made: Promise<Page> } | undefined;
+  app.setNotFoundHandler(async (request, reply) => {
     const url = request.url.split('?')[0];
     const isPage = (request.method === 'GET' || request.method === 'HEAD') && !url.startsWith('/api/') && !path.extname(url);
-    if (!isPage) return reply.status(404).send({ error: 'Recurso no encontrado.' });
-    reply.header('Cache-Control', 'no-cache');
-    return reply.sendFile('index.html', appDir, { cacheControl: false });
+    const built = isPage ? await current() : undefined;
+    if (!built) return reply.status(404).send({ error: 'Recurso no encontrado.' });
+    if (page?.version !== built.version) page = { version: built.version, made: makePage(built.html) };
+    return sendPage(request, reply, await page.made, 'no-cache');
   });
 }

@@ -1,7 +1,7 @@
 import { PostgresAdapter, sql, type Insertable, type Kysely } from 'kysely';
 import { EstadoInvitacion } from '@convite/contract';
 import type { Database, InvitacionRow, InvitacionesTable } from '../db/schema';
-import { nowText } from '../http/time';
+import { nowText } from '../lib/time';
 import { nuevoTokenPersonal } from '../passes/enlace';
 import { CAMPOS_INVITACION } from './invitacion';
 
@@ -10,8 +10,6 @@ export type DatosInvitado = Pick<InvitacionRow, 'nombre' | 'apellido' | 'correo'
 
 /** A state the guest's answer (yes or no) leaves the invitation in. */
 export const esRespuesta = (estado: number) => estado === EstadoInvitacion.Confirmado || estado === EstadoInvitacion.Rechazado;
-
-export const esDuplicado = (e: unknown) => /unique|duplicate/i.test(String(e));
 
 export function invitationsRepository(db: Kysely<Database>) {
   return {

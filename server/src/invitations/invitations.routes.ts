@@ -1,30 +1,38 @@
-import type { FastifyInstance } from 'fastify';
-import type { Static } from '@sinclair/typebox';
-import { EstadoInvitacion, type Evento, type VerificacionInvitacion } from '@convite/contract';
+import { Type, type Static } from '@sinclair/typebox';
+import { EstadoInvitacion } from '@convite/contract';
 import {
   ActualizarInvitadoBody,
-  EventoSchema,
+  AsistenciaRespuesta,
   CodigoEventoBody,
   CodigoEventoParams,
+  CodigoQrRespuesta,
   EditarInvitadoBody,
   EnlacePersonalRespuesta,
   EnviadaBody,
   EnviadaRespuesta,
   ErrorSchema,
+  EventoPublicoSchema,
   IdEventoParams,
   IdInvitacionBody,
   IdInvitacionParams,
   InvitacionBody,
+  InvitacionRespuesta,
+  InvitadoSchema,
+  MensajeRespuesta,
+  VerificacionInvitacionSchema,
   VerificarInvitacionQuery,
 } from '@convite/contract/schemas';
-import type { EventoRow, InvitacionRow, UsuarioRow } from '../db/schema';
+import type { TypedApp } from '../types';
+import type { InvitacionRow, UsuarioRow } from '../db/schema';
+import { isUniqueViolation } from '../db/database';
 import { currentUser } from '../http/auth';
 import { conflict, notFound } from '../http/errors';
-import { nowText } from '../http/time';
+import { nowText } from '../lib/time';
 import { eventsRepository } from '../events/events.repository';
-import { EVENTO_NO_ENCONTRADO, exigirAnfitrion, toEvento } from '../events/events.rules';
+import { publicReads } from '../events/public-reads';
+import { EVENTO_NO_ENCONTRADO, eventoPublico, exigirAnfitrion } from '../events/events.rules';
 import { puedeEntrar, siguienteEstado, type Accion } from './attendance';
-import { esDuplicado, invitationsRepository, type InvitacionNueva } from './invitations.repository';
+import { invitationsRepository, type InvitacionNueva } from './invitations.repository';
 import { deletePicture } from '../pictures/pictures';
 import { asegurarQr, crearQr } from './qr';
 import { toInvitacion } from './invitacion';
@@ -34,13 +42,7 @@ import { enlacePersonal, nuevoTokenPersonal } from '../passes/enlace';
 const INVITACION_NO_ENCONTRADA = 'La invitación no existe.';
 const CORREO_REPETIDO = 'Ya existe una invitación para este correo en este evento.';
 
-/** What anyone holding the code may read: no host, no guests. */
-function eventoPublico(e: EventoRow): Evento {
-  const { id_cliente: _host, fecha_creacion: _creado, ...publico } = toEvento(e);
-  return publico;
-}
-
-export default async function invitationsRoutes(app: FastifyInstance) {
+export default async function invitationsRoutes(app: TypedApp) {
   const { ctx } = app;
   const eventos = eventsRepository(ctx.db);
   const repo = invitationsRepository(ctx.db);
@@ -70,21 +72,26 @@ export default async function invitationsRoutes(app: FastifyInstance) {
       return await repo.insert({ ...row, ...qr });
     } catch (e) {
       if (qr) await deletePicture(ctx, qr.cloudflare_id);
-      if (esDuplicado(e)) throw conflict(CORREO_REPETIDO);
+      if (isUniqueViolation(e)) throw conflict(CORREO_REPETIDO);
       throw e;
     }
   };
 
   // A response schema lets Fastify compile the serialiser of the most read answer.
-  const porCodigo = { schema: { params: CodigoEventoParams, response: { 200: EventoSchema } } };
+  const porCodigo = { schema: { params: CodigoEventoParams, response: { 200: EventoPublicoSchema } }, config: { etag: 'public' as const } };
+  const lecturas = publicReads(ctx.db);
   for (const ruta of ['/eventos/codigo/:codigo', '/eventos/publico/:codigo']) {
-    app.get(ruta, porCodigo, async (request) => eventoPublico(await eventoPorCodigo((request.params as Static<typeof CodigoEventoParams>).codigo)));
+    app.get(ruta, porCodigo, async (request) => {
+      const e = await lecturas.eventByCode(request.params.codigo);
+      if (!e) throw notFound(EVENTO_NO_ENCONTRADO);
+      return eventoPublico(e);
+    });
   }
 
-  app.get('/eventos/verificar-invitacion', { ...auth, schema: { querystring: VerificarInvitacionQuery } }, async (request): Promise<VerificacionInvitacion> => {
+  app.get('/eventos/verificar-invitacion', { ...auth, schema: { querystring: VerificarInvitacionQuery, response: { 200: VerificacionInvitacionSchema } } }, async (request) => {
     // Whatever e-mail is asked about, the answer is the token's own user's.
     const u = currentUser(request);
-    const e = await eventoPorCodigo((request.query as Static<typeof VerificarInvitacionQuery>).codigo_evento);
+    const e = await eventoPorCodigo(request.query.codigo_evento);
     const inv = await repo.ofPerson(e.id_eventos, u.email);
     if (!inv) throw notFound('No tienes invitación a este evento.');
     const entra = puedeEntrar(inv.estado);
@@ -101,9 +108,9 @@ export default async function invitationsRoutes(app: FastifyInstance) {
     ['/eventos/cancelar-asistencia', 'cancelar'],
     ['/eventos/solicitar-acceso', 'solicitar'],
   ] as const) {
-    app.post(ruta, { ...auth, schema: { body: CodigoEventoBody } }, async (request) => {
+    app.post(ruta, { ...auth, schema: { body: CodigoEventoBody, response: { 200: AsistenciaRespuesta } } }, async (request) => {
       const u = currentUser(request);
-      const e = await eventoPorCodigo((request.body as Static<typeof CodigoEventoBody>).codigo_evento);
+      const e = await eventoPorCodigo(request.body.codigo_evento);
       const actual = await repo.ofPerson(e.id_eventos, u.email);
       const estado = siguienteEstado((actual?.estado ?? null) as EstadoInvitacion | null, accion as Accion, e.permisos);
       if (!actual) {
@@ -125,9 +132,9 @@ export default async function invitationsRoutes(app: FastifyInstance) {
     });
   }
 
-  app.post('/invitaciones', { ...auth, schema: { body: InvitacionBody } }, async (request, reply) => {
+  app.post('/invitaciones', { ...auth, schema: { body: InvitacionBody, response: { 201: InvitacionRespuesta } } }, async (request, reply) => {
     const u = currentUser(request);
-    const b = request.body as Static<typeof InvitacionBody>;
+    const b = request.body;
     const e = exigirAnfitrion(await eventos.byId(b.id_eventos), u);
     const inv = await insertar({
       id_eventos: e.id_eventos,
@@ -141,8 +148,10 @@ export default async function invitationsRoutes(app: FastifyInstance) {
     return reply.status(201).send({ message: 'Invitación creada correctamente.', invitacion: toInvitacion(inv) });
   });
 
-  app.get('/eventos/:id/invitados', { ...auth, schema: { params: IdEventoParams } }, async (request, reply) => {
-    const e = exigirAnfitrion(await eventos.byId((request.params as Static<typeof IdEventoParams>).id), currentUser(request));
+  // The answer is JSON text the database wrote, which Fastify sends as it is: the schema says what the
+  // repository's columns make of it.
+  app.get<{ Params: Static<typeof IdEventoParams>; Reply: string }>('/eventos/:id/invitados', { ...auth, schema: { params: IdEventoParams, response: { 200: Type.Array(InvitadoSchema) } } }, async (request, reply) => {
+    const e = exigirAnfitrion(await eventos.byId(request.params.id), currentUser(request));
     return reply.type('application/json; charset=utf-8').send(await repo.guestListJson(e.id_eventos, enlacePersonal(ctx.settings.publicUrl, '')));
   });
 
@@ -150,15 +159,15 @@ export default async function invitationsRoutes(app: FastifyInstance) {
     try {
       await repo.update(inv.id_invitacion, datos);
     } catch (e) {
-      if (esDuplicado(e)) throw conflict(CORREO_REPETIDO);
+      if (isUniqueViolation(e)) throw conflict(CORREO_REPETIDO);
       throw e;
     }
   };
 
-  app.put('/invitaciones/:id', { ...auth, schema: { params: IdInvitacionParams, body: ActualizarInvitadoBody } }, async (request) => {
-    const inv = await invitacionDelAnfitrion((request.params as Static<typeof IdInvitacionParams>).id, currentUser(request));
-    const b = request.body as Static<typeof ActualizarInvitadoBody>;
-    const estado = b.estado === undefined ? inv.estado : siguienteEstado(inv.estado as EstadoInvitacion, b.estado === 1 ? 'aceptar' : 'rechazar', '');
+  app.put('/invitaciones/:id', { ...auth, schema: { params: IdInvitacionParams, body: ActualizarInvitadoBody, response: { 200: InvitacionRespuesta } } }, async (request) => {
+    const inv = await invitacionDelAnfitrion(request.params.id, currentUser(request));
+    const b = request.body;
+    const estado = b.estado === undefined ? inv.estado : siguienteEstado(inv.estado as EstadoInvitacion, b.estado === EstadoInvitacion.Confirmado ? 'aceptar' : 'rechazar', '');
     await actualizarDatos(inv, {
       nombre: b.nombre?.trim() ?? inv.nombre,
       apellido: b.apellido?.trim() ?? inv.apellido,
@@ -172,9 +181,9 @@ export default async function invitationsRoutes(app: FastifyInstance) {
     return { message: 'Invitado actualizado correctamente.', invitacion: toInvitacion(actual) };
   });
 
-  app.put('/invitaciones/:id/editar', { ...auth, schema: { params: IdInvitacionParams, body: EditarInvitadoBody } }, async (request) => {
-    const inv = await invitacionDelAnfitrion((request.params as Static<typeof IdInvitacionParams>).id, currentUser(request));
-    const b = request.body as Static<typeof EditarInvitadoBody>;
+  app.put('/invitaciones/:id/editar', { ...auth, schema: { params: IdInvitacionParams, body: EditarInvitadoBody, response: { 200: InvitacionRespuesta } } }, async (request) => {
+    const inv = await invitacionDelAnfitrion(request.params.id, currentUser(request));
+    const b = request.body;
     await actualizarDatos(inv, {
       nombre: b.nombre.trim(),
       apellido: b.apellido.trim(),
@@ -185,8 +194,8 @@ export default async function invitationsRoutes(app: FastifyInstance) {
     return { message: 'Información del invitado actualizada correctamente.', invitacion: toInvitacion((await repo.byId(inv.id_invitacion))!) };
   });
 
-  app.delete('/invitaciones/:id', { ...auth, schema: { params: IdInvitacionParams } }, async (request) => {
-    const inv = await invitacionDelAnfitrion((request.params as Static<typeof IdInvitacionParams>).id, currentUser(request));
+  app.delete('/invitaciones/:id', { ...auth, schema: { params: IdInvitacionParams, response: { 200: MensajeRespuesta } } }, async (request) => {
+    const inv = await invitacionDelAnfitrion(request.params.id, currentUser(request));
     await repo.delete(inv.id_invitacion);
     if (inv.cloudflare_id) await deletePicture(ctx, inv.cloudflare_id);
     return { message: 'Invitado eliminado correctamente.' };
@@ -198,8 +207,8 @@ export default async function invitationsRoutes(app: FastifyInstance) {
     '/invitaciones/:id/enviada',
     { ...auth, schema: { params: IdInvitacionParams, body: EnviadaBody, response: { 200: EnviadaRespuesta, ...errores } } },
     async (request) => {
-      const inv = await invitacionDelAnfitrion((request.params as Static<typeof IdInvitacionParams>).id, currentUser(request));
-      const envio = { enviada_en: nowText(), canal_envio: (request.body as Static<typeof EnviadaBody>).canal };
+      const inv = await invitacionDelAnfitrion(request.params.id, currentUser(request));
+      const envio = { enviada_en: nowText(), canal_envio: request.body.canal };
       await repo.setEnvio(inv.id_invitacion, envio);
       return envio;
     },
@@ -210,15 +219,15 @@ export default async function invitationsRoutes(app: FastifyInstance) {
     '/invitaciones/:id/enlace-personal',
     { ...auth, schema: { params: IdInvitacionParams, response: { 200: EnlacePersonalRespuesta, ...errores } } },
     async (request) => {
-      const inv = await invitacionDelAnfitrion((request.params as Static<typeof IdInvitacionParams>).id, currentUser(request));
+      const inv = await invitacionDelAnfitrion(request.params.id, currentUser(request));
       const token = nuevoTokenPersonal();
       await repo.setTokenPersonal(inv.id_invitacion, token);
       return { enlace_personal: enlacePersonal(ctx.settings.publicUrl, token) };
     },
   );
 
-  app.post('/generar-codigo-qr', { ...auth, schema: { body: IdInvitacionBody } }, async (request) => {
-    const inv = await invitacionDelAnfitrion((request.body as Static<typeof IdInvitacionBody>).id_invitacion, currentUser(request));
+  app.post('/generar-codigo-qr', { ...auth, schema: { body: IdInvitacionBody, response: { 200: CodigoQrRespuesta } } }, async (request) => {
+    const inv = await invitacionDelAnfitrion(request.body.id_invitacion, currentUser(request));
     if (!puedeEntrar(inv.estado)) throw conflict('Solo una invitación que puede entrar al evento tiene código QR.');
     const conQr = await asegurarQr(ctx, repo, inv);
     return { message: 'Código QR generado correctamente.', cloudflare_id: conQr.cloudflare_id };

@@ -1,7 +1,7 @@
 import type { AppContext } from '../types';
 import type { ImagenesTable, InvitacionRow } from '../db/schema';
-import { randomToken } from '../http/random';
-import { nowText } from '../http/time';
+import { randomToken } from '../lib/random';
+import { nowText } from '../lib/time';
 import { ORIGINAL, deletePicture } from '../pictures/pictures';
 import { picturesRepository } from '../pictures/pictures.repository';
 import type { InvitationsRepository } from './invitations.repository';

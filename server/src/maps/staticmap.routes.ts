@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
+import type { TypedApp } from '../types';
 import { badRequest } from '../http/errors';
 import { gazetteer } from '../places/gazetteer';
 import { Lru, agenteDeUsuario } from './servicios';
@@ -11,7 +11,7 @@ import { servidorDeTeselas } from './teselas';
  * The static-map address the app builds, answered by us when no maps service is configured: a
  * map made of the configured tiles, else (or while the tiles fail) the location card.
  */
-export default async function staticMapRoutes(app: FastifyInstance) {
+export default async function staticMapRoutes(app: TypedApp) {
   const { settings } = app.ctx;
   const g = gazetteer();
   const teselas =

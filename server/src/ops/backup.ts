@@ -19,8 +19,10 @@ const source = new SQLite(settings.databaseUrl.slice('sqlite:'.length), { readon
 await source.backup(path.join(target, 'convite.db'));
 source.close();
 
-const pictures = path.join(settings.dataDir, 'pictures');
-await fs.cp(pictures, path.join(target, 'pictures'), { recursive: true }).catch((e: NodeJS.ErrnoException) => {
-  if (e.code !== 'ENOENT') throw e;
-});
+// Pictures in a bucket are kept by the bucket's own versioning or replication, not copied here.
+if (settings.pictureStore.kind === 'folder') {
+  await fs.cp(settings.pictureStore.dir, path.join(target, 'pictures'), { recursive: true }).catch((e: NodeJS.ErrnoException) => {
+    if (e.code !== 'ENOENT') throw e;
+  });
+}
 console.log(`✅ Copia de seguridad en ${target}`);

@@ -1,4 +1,4 @@
-import { randomToken } from '../http/random';
+import { randomToken } from '../lib/random';
 
 /** 24 random bytes (192 bits), URL-safe: the key of a guest's personal link. */
 export const nuevoTokenPersonal = (): string => randomToken(24);

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database, InvitacionRow } from '../db/schema';
-import { nowText } from '../http/time';
+import { nowText } from '../lib/time';
 import type { Cambio } from './pases.rules';
 
 export function pasesRepository(db: Kysely<Database>) {

@@ -1,14 +1,13 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Static } from '@sinclair/typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import type { InvitacionPase } from '@convite/contract';
 import { ERRORES_PASE, InvitacionPaseSchema, PaseSchema, RespuestaPaseBody, TokenPaseParams } from '@convite/contract/schemas';
 import type { InvitacionRow } from '../db/schema';
 import { conflict, notFound } from '../http/errors';
 import { hit } from '../http/rate-limit';
-import { nowText, todayInMexico } from '../http/time';
+import { nowText, todayInMexico } from '../lib/time';
 import { eventsRepository } from '../events/events.repository';
-import { toEvento } from '../events/events.rules';
+import { eventoPublico } from '../events/events.rules';
 import { puedeEntrar } from '../invitations/attendance';
 import { toInvitacion } from '../invitations/invitacion';
 import { invitationsRepository } from '../invitations/invitations.repository';
@@ -17,8 +16,7 @@ import { eventoIcs } from './calendario';
 import { enlacePersonal } from './enlace';
 import { pasesRepository } from './pases.repository';
 import { ENLACE_NO_VALIDO, plazoVencido, responderPase } from './pases.rules';
-
-type Params = Static<typeof TokenPaseParams>;
+import type { TypedApp } from '../types';
 
 /** Openings closer together than this count once. */
 const APERTURA_MS = 60_000;
@@ -30,7 +28,7 @@ const invitacionPase = (inv: InvitacionRow): InvitacionPase => ({ ...toInvitacio
  * A guest's personal link: no session, the key in the path is the proof. An unknown or replaced key
  * is simply not found; every request counts against the caller's address.
  */
-export default async function pasesRoutes(app: FastifyInstance) {
+export default async function pasesRoutes(app: TypedApp) {
   const { ctx } = app;
   const repo = pasesRepository(ctx.db);
   const invitaciones = invitationsRepository(ctx.db);
@@ -42,26 +40,26 @@ export default async function pasesRoutes(app: FastifyInstance) {
   };
   const opciones = { onRequest: [limitar, privado] };
 
-  async function pase(request: FastifyRequest) {
-    const inv = await repo.byToken((request.params as Params).token);
+  async function pase(token: string) {
+    const inv = await repo.byToken(token);
     const evento = inv && (await eventos.byId(inv.id_eventos));
     if (!inv || !evento) throw notFound(ENLACE_NO_VALIDO);
     return { inv, evento };
   }
 
   app.get('/pases/:token', { ...opciones, schema: { params: TokenPaseParams, response: { 200: PaseSchema, ...ERRORES_PASE } } }, async (request) => {
-    const { inv, evento } = await pase(request);
+    const { inv, evento } = await pase(request.params.token);
     const ahora = Date.now();
     await repo.registrarApertura(inv.id_invitacion, nowText(new Date(ahora)), nowText(new Date(ahora - APERTURA_MS)));
-    return { evento: toEvento(evento), invitacion: invitacionPase(inv) };
+    return { evento: eventoPublico(evento), invitacion: invitacionPase(inv) };
   });
 
   app.post(
     '/pases/:token/respuesta',
     { ...opciones, schema: { params: TokenPaseParams, body: RespuestaPaseBody, response: { 200: InvitacionPaseSchema, ...ERRORES_PASE } } },
     async (request) => {
-      const { inv, evento } = await pase(request);
-      const cambio = responderPase(inv, request.body as Static<typeof RespuestaPaseBody>, plazoVencido(evento.fecha_limite_confirmacion, todayInMexico()));
+      const { inv, evento } = await pase(request.params.token);
+      const cambio = responderPase(inv, request.body, plazoVencido(evento.fecha_limite_confirmacion, todayInMexico()));
       let row = await repo.responder(inv.id_invitacion, inv.estado, cambio);
       if (!row) throw conflict('La invitación cambió mientras tanto; vuelve a intentarlo.');
       if (puedeEntrar(row.estado)) row = await asegurarQr(ctx, invitaciones, row);
@@ -73,7 +71,7 @@ export default async function pasesRoutes(app: FastifyInstance) {
     '/pases/:token/evento.ics',
     { ...opciones, schema: { params: TokenPaseParams, response: { 200: Type.String({ description: 'text/calendar' }), ...ERRORES_PASE } } },
     async (request, reply) => {
-      const { inv, evento } = await pase(request);
+      const { inv, evento } = await pase(request.params.token);
       const { publicUrl } = ctx.settings;
       const ics = eventoIcs(evento, { uid: `pase-${inv.id_invitacion}@${new URL(publicUrl).host}`, enlace: enlacePersonal(publicUrl, inv.token_personal), ahora: new Date() });
       return reply.type('text/calendar; charset=utf-8').header('Content-Disposition', 'attachment; filename="invitacion.ics"').send(ics);

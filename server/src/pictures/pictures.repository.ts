@@ -11,6 +11,22 @@ export function picturesRepository(db: Kysely<Database>) {
       await db.deleteFrom('imagenes').where('id', '=', id).execute();
     },
 
+    /** The stored size in bytes of each of these pictures that has a row. */
+    async sizes(ids: string[]): Promise<Map<string, number>> {
+      const rows = await db.selectFrom('imagenes').select(['id', 'bytes']).where('id', 'in', ids).execute();
+      return new Map(rows.map((r) => [r.id, r.bytes]));
+    },
+
+    /** Inserts the row, or updates a row already under its id but for who owns it and when it came. */
+    async upsert(row: ImagenesTable): Promise<void> {
+      const { id: _id, id_eventos: _evento, id_usuario: _usuario, created_at: _creada, ...cambios } = row;
+      await db
+        .insertInto('imagenes')
+        .values(row)
+        .onConflict((oc) => oc.column('id').doUpdateSet(cambios))
+        .execute();
+    },
+
     /** Pictures people uploaded for the event (QR codes are the server's own). */
     async uploadedToEvent(idEventos: number): Promise<number> {
       const { n } = await db

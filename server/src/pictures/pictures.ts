@@ -2,10 +2,10 @@ import type { FastifyBaseLogger } from 'fastify';
 import sharp, { type ResizeOptions } from 'sharp';
 import type { AppContext } from '../types';
 import { HttpError, badRequest, conflict } from '../http/errors';
-import { randomToken } from '../http/random';
-import { nowText } from '../http/time';
+import { randomToken } from '../lib/random';
+import { nowText } from '../lib/time';
 import { picturesRepository } from './pictures.repository';
-import { CONTENT_TYPES, sniffPicture } from './sniff';
+import { CONTENT_TYPES, sniffPicture, type PictureFormat } from './sniff';
 import type { PictureStore } from './store';
 
 /** 2 MiB: what the app lets a host pick; a file of exactly this size passes. */
@@ -13,13 +13,18 @@ export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
 export const MAX_PICTURE_PIXELS = 40_000_000;
 const MAX_SIDE = 12_000;
 
-/** Stored as uploaded, then the smaller variants made from it on first request. */
+/** Stored as uploaded; pages show the variants made from it. */
 export const ORIGINAL = 'public';
-const VARIANTS: Record<string, ResizeOptions> = {
+/** The widths a page picks from by its box (srcset), each as JPEG and as WebP, made at upload. */
+export const WIDTHS = [480, 960, 1600] as const;
+export const SIZED_VARIANTS = WIDTHS.flatMap((w) => [`${w}.jpg`, `${w}.webp`]);
+const SIZED = /^(\d+)\.(jpg|webp)$/;
+// In the picture's own format: HD for the built-in drawings, 112 for a QR code's picture.
+const OWN_FORMAT: Record<string, ResizeOptions> = {
   HD: { width: 1600 },
   '112': { width: 112, height: 112, fit: 'inside' },
 };
-export const isVariant = (v: string) => v === ORIGINAL || v in VARIANTS;
+export const isVariant = (v: string) => v === ORIGINAL || v in OWN_FORMAT || SIZED_VARIANTS.includes(v);
 
 export interface PictureOwner {
   tipo: string;
@@ -27,6 +32,8 @@ export interface PictureOwner {
   id_usuario: number | null;
   /** Bytes allowed, MAX_PICTURE_BYTES unless the caller's screen allows another size. */
   maxBytes?: number;
+  /** false for a picture that is shown only as it is (a QR code): no sized variants. */
+  variants?: boolean;
 }
 
 export interface SavedPicture {
@@ -81,6 +88,14 @@ export async function savePicture(ctx: AppContext, bytes: Buffer, owner: Picture
     await ctx.pictures.delete(id);
     throw e;
   }
+  if (owner.variants !== false) {
+    try {
+      await makeVariants(ctx.pictures, id, bytes);
+    } catch (e) {
+      await deletePicture(ctx, id);
+      throw e;
+    }
+  }
   return { id, ruta: pictureUrl(ctx, id) };
 }
 
@@ -109,6 +124,29 @@ export interface PictureBytes {
   contentType: string;
 }
 
+/** One variant of an original: a sized one in its format, an older name in the original's. */
+function render(original: Buffer, format: PictureFormat, variant: string): Promise<Buffer> {
+  const sized = SIZED.exec(variant);
+  // An animation stays one in WebP (and in its own format); a JPEG takes its first frame.
+  const animated = (format === 'gif' || format === 'webp') && sized?.[2] !== 'jpg';
+  const picture = sharp(original, { animated, limitInputPixels: MAX_PICTURE_PIXELS }).rotate();
+  if (!sized) return picture.resize({ ...OWN_FORMAT[variant], withoutEnlargement: true }).toFormat(format).toBuffer();
+  const resized = picture.resize({ width: Number(sized[1]), withoutEnlargement: true });
+  return sized[2] === 'jpg' ? resized.flatten({ background: '#ffffff' }).jpeg({ quality: 80, progressive: true }).toBuffer() : resized.webp({ quality: 75 }).toBuffer();
+}
+
+/**
+ * Makes and stores every sized variant of a picture, so no guest ever waits for one. One width at
+ * a time: each pass decodes the original again, and a 40-megapixel one is large in memory.
+ */
+export async function makeVariants(store: PictureStore, id: string, original: Buffer): Promise<void> {
+  const format = sniffPicture(original);
+  if (!format) throw new Error(`picture ${id} is in no known format`);
+  for (const width of WIDTHS) {
+    await Promise.all(['jpg', 'webp'].map(async (ext) => store.put(`${id}/${width}.${ext}`, await render(original, format, `${width}.${ext}`))));
+  }
+}
+
 const making = new Map<string, Promise<Buffer | undefined>>();
 
 const NO_SE_PUEDE = 'No se pudo preparar esta imagen en este tamaño.';
@@ -126,11 +164,7 @@ async function makeVariant(store: PictureStore, id: string, variant: string, log
   if (!format) return undefined;
   let bytes: Buffer;
   try {
-    bytes = await sharp(original, { animated: format === 'gif' || format === 'webp', limitInputPixels: MAX_PICTURE_PIXELS })
-      .rotate()
-      .resize({ ...VARIANTS[variant], withoutEnlargement: true })
-      .toFormat(format)
-      .toBuffer();
+    bytes = await render(original, format, variant);
   } catch (err) {
     log.warn({ err, picture: id, variant }, 'picture variant cannot be made');
     if (unmakeable.size >= MAX_UNMAKEABLE) unmakeable.delete(unmakeable.values().next().value!);
@@ -141,7 +175,10 @@ async function makeVariant(store: PictureStore, id: string, variant: string, log
   return bytes;
 }
 
-/** A stored variant, made from the original and kept the first time it is asked for. */
+/**
+ * A stored variant. Uploads come with theirs; a picture stored before its variants existed (or an
+ * older variant name) gets it made from the original the first time it is asked for, and kept.
+ */
 export async function pictureVariant(store: PictureStore, id: string, variant: string, log: FastifyBaseLogger): Promise<PictureBytes | undefined> {
   let bytes = await store.get(`${id}/${variant}`);
   if (!bytes && variant !== ORIGINAL) {

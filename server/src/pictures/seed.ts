@@ -2,8 +2,9 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { AppContext } from '../types';
-import { nowText } from '../http/time';
+import { nowText } from '../lib/time';
 import { ORIGINAL } from './pictures';
+import { picturesRepository } from './pictures.repository';
 import { DESIGN_PICTURES, SECTION_KEYS, repoRoot } from '../settings';
 
 const ASSETS = path.join(repoRoot, 'server/assets/design');
@@ -39,12 +40,8 @@ const VARIANTS = [ORIGINAL, 'HD'];
  * whose row and bytes are already there is left alone, so a restart costs a few file reads.
  */
 export async function seedBuiltInPictures(ctx: AppContext): Promise<void> {
-  const rows = await ctx.db
-    .selectFrom('imagenes')
-    .select(['id', 'bytes'])
-    .where('id', 'in', BUILT_IN_PICTURES.map((p) => p.id))
-    .execute();
-  const stored = new Map(rows.map((r) => [r.id, r.bytes]));
+  const repo = picturesRepository(ctx.db);
+  const stored = await repo.sizes(BUILT_IN_PICTURES.map((p) => p.id));
 
   await Promise.all(
     BUILT_IN_PICTURES.map(async (p) => {
@@ -56,19 +53,18 @@ export async function seedBuiltInPictures(ctx: AppContext): Promise<void> {
       // A new drawing: its old variants (small sizes, link cards) are made again from it when asked for.
       await ctx.pictures.delete(p.id);
       for (const variant of VARIANTS) await ctx.pictures.put(`${p.id}/${variant}`, data);
-      const row = {
+      // Upsert: several server processes may start at once on one database.
+      await repo.upsert({
+        id: p.id,
+        id_eventos: null,
+        id_usuario: null,
         tipo: p.tipo,
         content_type: `image/${meta.format === 'jpeg' ? 'jpeg' : meta.format}`,
         ancho: meta.width ?? 0,
         alto: meta.height ?? 0,
         bytes: data.length,
-      };
-      // Upsert: several server processes may start at once on one database.
-      await ctx.db
-        .insertInto('imagenes')
-        .values({ id: p.id, id_eventos: null, id_usuario: null, created_at: nowText(), ...row })
-        .onConflict((oc) => oc.column('id').doUpdateSet(row))
-        .execute();
+        created_at: nowText(),
+      });
     }),
   );
 }

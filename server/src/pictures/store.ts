@@ -1,22 +1,26 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import type { PictureStoreSetting } from '../settings';
 import { HttpError } from '../http/errors';
 
-/** Where picture bytes live. The local folder is the default; an object-store driver can stand in. */
+/** Where picture bytes live. The local folder is the default; an S3-compatible bucket can stand in. */
 export interface PictureStore {
   put(key: string, data: Buffer): Promise<void>;
   get(key: string): Promise<Buffer | undefined>;
+  /** One stored variant (`<id>/<variant>`), or a picture id with every variant of it. */
   delete(key: string): Promise<void>;
 }
 
 // Keys are ours (random ids plus a variant name), never a client's file name.
-const SAFE_KEY = /^[A-Za-z0-9_-]{1,80}(\/[A-Za-z0-9_-]{1,20})?$/;
+const SAFE_KEY = /^[A-Za-z0-9_-]{1,80}(\/[A-Za-z0-9_-]{1,20}(\.(jpg|webp))?)?$/;
+
+export function checkedKey(key: string): string {
+  if (!SAFE_KEY.test(key)) throw new Error(`unsafe picture key ${JSON.stringify(key)}`);
+  return key;
+}
 
 export function localPictureStore(root: string): PictureStore {
-  const file = (key: string) => {
-    if (!SAFE_KEY.test(key)) throw new Error(`unsafe picture key ${JSON.stringify(key)}`);
-    return path.join(root, key);
-  };
+  const file = (key: string) => path.join(root, checkedKey(key));
   return {
     async put(key, data) {
       const f = file(key);
@@ -41,6 +45,13 @@ export function localPictureStore(root: string): PictureStore {
       await fs.rm(file(key), { force: true, recursive: true });
     },
   };
+}
+
+export async function openPictureStore(s: PictureStoreSetting): Promise<PictureStore> {
+  if (s.kind === 'folder') return localPictureStore(s.dir);
+  // The S3 client is large: loaded only where a bucket is used.
+  const { s3PictureStore } = await import('./s3-store');
+  return s3PictureStore(s);
 }
 
 export const SIN_ESPACIO = 'No hay espacio para guardar archivos; intenta más tarde.';

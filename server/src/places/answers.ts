@@ -1,41 +1,9 @@
 // The place search's answers, in the shapes of the maps web services the app already speaks
 // (predictions, place details, geocoding).
-import { punto, type Entrada, type Gazetteer, type Precision } from './gazetteer';
+import type { ComponenteDireccion, DetallesLugar, Geocodificacion, Lugar, PrecisionPunto, Prediccion, Predicciones } from '@convite/contract';
+import { punto, type Entrada, type Gazetteer } from './gazetteer';
 import { MAX_TEXTO_LIBRE, buscar } from './search';
 import type { Sesgo } from './scoring';
-
-export interface Prediccion {
-  description: string;
-  place_id: string;
-  precision: Precision;
-}
-export interface Predicciones {
-  status: 'OK' | 'ZERO_RESULTS';
-  predictions: Prediccion[];
-}
-export interface ComponenteDireccion {
-  long_name: string;
-  short_name: string;
-  types: string[];
-}
-export interface Lugar {
-  place_id: string;
-  formatted_address: string;
-  geometry: { location: { lat: number; lng: number } };
-  address_components: ComponenteDireccion[];
-  name: string;
-  precision: Precision;
-  /** The town, municipality and state the place is in, as far as they are known: "Tesistán, Zapopan, Jalisco". */
-  zona: string;
-}
-export interface Detalles {
-  status: 'OK' | 'NOT_FOUND' | 'INVALID_REQUEST';
-  result?: Lugar;
-}
-export interface Geocodificacion {
-  status: 'OK' | 'ZERO_RESULTS' | 'INVALID_REQUEST';
-  results: Lugar[];
-}
 
 const MAX_PREDICCIONES = 5;
 /** Key, dot and the text's UTF-8 (at most 3 bytes per UTF-16 unit) in base64url. */
@@ -100,7 +68,7 @@ export function placeSearch(g: Gazetteer) {
       return { status: predictions.length ? 'OK' : 'ZERO_RESULTS', predictions };
     },
 
-    detalles(placeIdTexto: string): Detalles {
+    detalles(placeIdTexto: string): DetallesLugar {
       const m = placeIdTexto.length <= MAX_PLACE_ID ? PLACE_ID.exec(placeIdTexto) : null;
       if (!m) return { status: 'INVALID_REQUEST' };
       let libre = '';
@@ -136,7 +104,7 @@ export function placeSearch(g: Gazetteer) {
      * How precisely a saved point places its event: our approximate answers sit exactly on an
      * INEGI point, so any other point is a real place (a geocoder's, or a pin the host moved).
      */
-    precisionDelPunto(lat: number, lng: number): { precision: Precision; zona: string } {
+    precisionDelPunto(lat: number, lng: number): PrecisionPunto {
       const e = g.porPunto.get(punto(lat, lng));
       return e ? { precision: e.precision, zona: zona(e) } : { precision: 'lugar', zona: '' };
     },

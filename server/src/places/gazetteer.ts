@@ -1,10 +1,10 @@
 // INEGI's states, municipalities and large localities, indexed by every name a host may type for them.
 // Built once per process (about a tenth of a second) and read-only afterwards.
 import { readFileSync } from 'node:fs';
+import type { Precision } from '@convite/contract';
 import { NO_CIERRAN, esPrision, histograma, nombresEntreParentesis, normalizar, sinAnotaciones } from './tokens';
 
-/** How precisely an answer places the event: a real place, or only the town, municipality or state it is in. */
-export type Precision = 'lugar' | 'localidad' | 'municipio' | 'estado';
+export type { Precision };
 
 export interface Estado {
   /** INEGI's two-digit key. */

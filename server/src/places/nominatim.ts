@@ -4,7 +4,8 @@
 // remembered for a day. A place it knows only as a town is given as the town we know, so that
 // every approximate place sits on an INEGI point.
 import { Lru, RespuestaFallida, pedir } from '../maps/servicios';
-import { componentes, lugarDeEntrada, zona, type Lugar } from './answers';
+import type { Lugar } from '@convite/contract';
+import { componentes, lugarDeEntrada, zona } from './answers';
 import { masCercano, type Entrada, type Estado, type Gazetteer, type Municipio } from './gazetteer';
 import type { Sesgo } from './scoring';
 import { normalizar } from './tokens';

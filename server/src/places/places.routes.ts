@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-import { Type, type Static } from '@sinclair/typebox';
+import { Type } from '@sinclair/typebox';
+import { DetallesLugarSchema, GeocodificacionSchema, PrecisionPuntoSchema, PrediccionesSchema } from '@convite/contract/schemas';
 import { HttpError, badRequest } from '../http/errors';
 import { agenteDeUsuario } from '../maps/servicios';
-import { placeSearch, type Predicciones } from './answers';
+import type { TypedApp } from '../types';
+import { placeSearch } from './answers';
 import { gazetteer } from './gazetteer';
 import { esIdGeocoder, geocoderNominatim } from './nominatim';
 
@@ -25,6 +26,9 @@ const PuntoQuery = Type.Object({
   lng: Type.Number({ minimum: -180, maximum: 180 }),
 });
 
+/** The wildcard's text: its form and length are checked below, so the refusal names the identifier. */
+const DetallesParams = Type.Object({ '*': Type.String() });
+
 const GeocodificarQuery = Type.Object({
   address: Type.String({ minLength: 1, maxLength: MAX_TEXTO }),
   region: Type.Optional(Type.String({ pattern: '^[A-Za-z]{2}$' })),
@@ -34,7 +38,7 @@ const GeocodificarQuery = Type.Object({
  * Place search for the create and edit screens, in the shapes of the maps web services: the
  * geocoder's venues and streets when one is set and answers, the built-in search otherwise.
  */
-export default async function placesRoutes(app: FastifyInstance) {
+export default async function placesRoutes(app: TypedApp) {
   const { settings } = app.ctx;
   // Built as the server starts: every search then reads the same index.
   const g = gazetteer();
@@ -49,8 +53,8 @@ export default async function placesRoutes(app: FastifyInstance) {
       avisar: (motivo) => app.log.warn({ motivo }, 'the geocoder did not answer: built-in search'),
     });
 
-  app.get('/lugares/predicciones', { schema: { querystring: PrediccionesQuery } }, async (request): Promise<Predicciones> => {
-    const { input, lat, lng, radio } = request.query as Static<typeof PrediccionesQuery>;
+  app.get('/lugares/predicciones', { schema: { querystring: PrediccionesQuery, response: { 200: PrediccionesSchema } } }, async (request) => {
+    const { input, lat, lng, radio } = request.query;
     const sesgo = lat !== undefined && lng !== undefined ? { lat, lng, radio: radio ?? RADIO_POR_OMISION } : undefined;
     const lugares = geocoder && input.trim() ? await geocoder.buscar(input, sesgo) : undefined;
     if (!lugares?.length) return interna.predicciones(input, sesgo);
@@ -58,18 +62,18 @@ export default async function placesRoutes(app: FastifyInstance) {
     const predictions = lugares
       .filter((l) => !vistas.has(l.formatted_address) && vistas.add(l.formatted_address))
       .map((l) => ({ description: l.formatted_address, place_id: l.place_id, precision: l.precision }));
-    return { status: 'OK', predictions };
+    return { status: 'OK' as const, predictions };
   });
 
   // A wildcard rather than ":place_id": the router refuses path parameters over 100 characters,
   // and an id that carries a typed venue can be longer. The id's form and length are checked by
   // `detalles` itself, so the refusal can name the identifier rather than the wildcard.
-  app.get('/lugares/detalles/*', async (request) => {
-    const id = (request.params as { '*': string })['*'];
+  app.get('/lugares/detalles/*', { schema: { params: DetallesParams, response: { 200: DetallesLugarSchema } } }, async (request) => {
+    const id = request.params['*'];
     if (geocoder && esIdGeocoder(id)) {
       const lugar = await geocoder.lugar(id);
       if (lugar === undefined) throw new HttpError(503, 'El buscador de lugares no responde. Intenta de nuevo en un momento.');
-      return lugar ? { status: 'OK', result: lugar } : { status: 'NOT_FOUND' };
+      return lugar ? { status: 'OK' as const, result: lugar } : { status: 'NOT_FOUND' as const };
     }
     const respuesta = interna.detalles(id);
     if (respuesta.status === 'INVALID_REQUEST') throw badRequest('El identificador del lugar no es válido.');
@@ -77,16 +81,16 @@ export default async function placesRoutes(app: FastifyInstance) {
   });
 
   // The host's own city is a municipality: the built-in search knows it without spending the geocoder's turn.
-  app.get('/lugares/geocodificar', { schema: { querystring: GeocodificarQuery } }, async (request) => {
-    const { address, region } = request.query as Static<typeof GeocodificarQuery>;
+  app.get('/lugares/geocodificar', { schema: { querystring: GeocodificarQuery, response: { 200: GeocodificacionSchema } } }, async (request) => {
+    const { address, region } = request.query;
     const respuesta = interna.geocodificar(address, region);
     if (respuesta.status === 'INVALID_REQUEST') throw badRequest('Escribe una dirección.');
     return respuesta;
   });
 
   // Whether a saved point is one of our approximate places: the edit screen and the guests' directions ask.
-  app.get('/lugares/precision', { schema: { querystring: PuntoQuery } }, async (request, reply) => {
-    const { lat, lng } = request.query as Static<typeof PuntoQuery>;
+  app.get('/lugares/precision', { schema: { querystring: PuntoQuery, response: { 200: PrecisionPuntoSchema } } }, async (request, reply) => {
+    const { lat, lng } = request.query;
     reply.header('Cache-Control', 'public, max-age=86400');
     return interna.precisionDelPunto(lat, lng);
   });

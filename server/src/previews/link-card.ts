@@ -9,6 +9,9 @@ export interface LinkCard {
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => ESCAPES[c]);
 
+// Made once: a formatter costs more to make than to use.
+const FECHA = new Intl.DateTimeFormat('es-MX', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' });
+
 /** "2025-06-07 17:00:00" + "Zapopan" -> "Sábado, 7 de junio de 2025 · Zapopan". */
 export function describeEvent(fecha: string, ciudad: string): string {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(fecha);
@@ -16,7 +19,7 @@ export function describeEvent(fecha: string, ciudad: string): string {
   if (m) {
     // The stored date is the event's own calendar day: format it as such, not as an instant.
     const day = new Date(Date.UTC(+m[1], +m[2] - 1, +m[3]));
-    const text = new Intl.DateTimeFormat('es-MX', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' }).format(day);
+    const text = FECHA.format(day);
     parts.push(text.charAt(0).toUpperCase() + text.slice(1));
   }
   if (ciudad.trim()) parts.push(ciudad.trim());

@@ -1,7 +1,5 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import sharp from 'sharp';
-import { ORIGINAL } from '../pictures/pictures';
 import type { AppContext } from '../types';
 
 const STATIC_IMPORT = /(?:import|from)\s*"\.\/(chunk-\w+\.js)"/g;
@@ -25,13 +23,8 @@ export async function invitationChunks(appDir: string): Promise<string[]> {
   return [...chunks];
 }
 
-/** The envelope picture, sized for a phone, as a data address that travels inside the page. */
-export async function envelopeDataUri(ctx: AppContext): Promise<string | undefined> {
-  const original = await ctx.pictures.get(`${ctx.settings.imagenesDiseno.sobre}/${ORIGINAL}`);
-  if (!original) return undefined;
-  const webp = await sharp(original).resize({ width: 640, withoutEnlargement: true }).webp({ quality: 70, alphaQuality: 80 }).toBuffer();
-  return `data:image/webp;base64,${webp.toString('base64')}`;
-}
+/** The envelope picture as the invitation page itself shows it: the still and the page share one download. */
+export const envelopeUrl = (ctx: AppContext) => `${ctx.settings.imageDeliveryUrl}/${ctx.settings.imagenesDiseno.sobre}/HD`;
 
 // The envelope as the page itself draws it, where the invitation page draws its own: a guest on a
 // slow phone sees it with the page, while the app is still on its way, and the invitation page
@@ -42,14 +35,14 @@ const ENVELOPE_STYLE = `<style>
       #sobre-inicial img { display: block; width: min(350px, calc(100vw - 24px)); height: auto; filter: drop-shadow(0 14px 24px rgba(74, 44, 42, 0.18)); }
     </style>`;
 
-/** The invitation page's first screen: its settings and code fetched at once, and the envelope drawn before the app runs. */
-export function withInvitationHints(indexHtml: string, hints: { chunks: string[]; envelope?: string }): string {
+/** The invitation page's first screen: its settings, code and envelope fetched at once, and the envelope drawn before the app runs. */
+export function withInvitationHints(indexHtml: string, hints: { chunks: string[]; envelope: string }): string {
   const head = [
     `<link rel="preload" href="/config.json" as="fetch" crossorigin="anonymous" />`,
+    `<link rel="preload" href="${hints.envelope}" as="image" fetchpriority="high" />`,
     ...hints.chunks.filter((f) => !indexHtml.includes(`"/${f}"`)).map((f) => `<link rel="modulepreload" href="/${f}" />`),
-    hints.envelope ? ENVELOPE_STYLE : '',
-  ].filter(Boolean);
+    ENVELOPE_STYLE,
+  ];
   const html = indexHtml.replace('</head>', () => `  ${head.join('\n    ')}\n  </head>`);
-  if (!hints.envelope) return html;
-  return html.replace(/<body[^>]*>/, (body) => `${body}\n    <div id="sobre-inicial" aria-hidden="true"><img src="${hints.envelope}" alt="" width="350" height="622" /></div>`);
+  return html.replace(/<body[^>]*>/, (body) => `${body}\n    <div id="sobre-inicial" aria-hidden="true"><img src="${hints.envelope}" alt="" width="350" height="622" fetchpriority="high" /></div>`);
 }

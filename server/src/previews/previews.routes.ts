@@ -1,26 +1,37 @@
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { textosDelTipo } from '@convite/contract';
+import { appIndex, makePage, sendPage, type Page } from '../http/app-page';
+import { PRIVATE } from '../http/caching';
+import { Lru } from '../http/lru';
 import { cardImage, cardVersion, type CardText } from './card-image';
 import { describeEvent, pases, tituloPersonal, withLinkCard } from './link-card';
-import { envelopeDataUri, invitationChunks, withInvitationHints } from './page-hints';
+import { envelopeUrl, invitationChunks, withInvitationHints } from './page-hints';
 import { previewsRepository } from './previews.repository';
 
 // Event codes and personal-link keys are short URL-safe texts; anything else names nothing.
 const CODE = /^[A-Za-z0-9_-]{1,64}$/;
+/** Guest pages kept made: a viral invitation is one event, and a page with its envelope is some 100 kB. */
+const MAX_PAGES = 200;
 
 /**
  * Guest links answered with the app's page carrying the event's link card, so a link pasted into
  * a chat shows the event's name, date, town and picture. Any other code gets the plain page.
+ * Each page is made and compressed once per version of what it shows: the key holds every field
+ * it uses, so a changed event (in this process or another) makes a new page.
  */
 export default async function previewsRoutes(app: FastifyInstance) {
   const { ctx } = app;
   const repo = previewsRepository(ctx.db);
-  const indexFile = path.join(ctx.settings.appDir, 'index.html');
-  const eventOf = (request: FastifyRequest) => {
+  const index = appIndex(ctx.settings.appDir);
+  const pages = new Lru<Promise<Page>>(MAX_PAGES);
+  const codeOf = (request: FastifyRequest) => {
     const { codigo } = request.params as { codigo: string };
-    return CODE.test(codigo) ? repo.byCode(codigo) : Promise.resolve(undefined);
+    return CODE.test(codigo) ? codigo : undefined;
+  };
+  /** Only what a link card shows: nothing else of the event goes into a public page. */
+  const cardOf = async (request: FastifyRequest) => {
+    const codigo = codeOf(request);
+    return codigo === undefined ? undefined : repo.byCode(codigo);
   };
 
   type EventoDeTarjeta = NonNullable<Awaited<ReturnType<typeof repo.byCode>>>;
@@ -31,51 +42,71 @@ export default async function previewsRoutes(app: FastifyInstance) {
     return { plantilla: e.plantilla, encabezado: nombres.length ? t.portada : e.tipo, nombres: nombres.length ? nombres : [e.nombre], fecha: describeEvent(e.fechaInvitacion, '') };
   };
 
-  // Made once: neither the built app nor the envelope changes under a running server.
-  let hints: Promise<{ chunks: string[]; envelope?: string }> | undefined;
-  const invitationHints = () =>
-    (hints ??= Promise.all([invitationChunks(ctx.settings.appDir), envelopeDataUri(ctx)]).then(([chunks, envelope]) => ({ chunks, envelope })));
+  // The invitation page's code, looked up once per build.
+  let hints: { version: number; chunks: Promise<string[]> } | undefined;
+  const invitationHints = async (version: number) => {
+    if (hints?.version !== version) hints = { version, chunks: invitationChunks(ctx.settings.appDir) };
+    return { chunks: await hints.chunks, envelope: envelopeUrl(ctx) };
+  };
 
-  async function page(request: FastifyRequest, reply: FastifyReply, suffix: string) {
-    const index = await fs.readFile(indexFile, 'utf8').catch(() => undefined);
-    if (index === undefined) return reply.callNotFound();
-    const evento = await eventOf(request);
-    reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8');
-    if (!evento) return index;
-    const html = suffix === '/view' ? withInvitationHints(index, await invitationHints()) : index;
-    const link = `${ctx.settings.publicUrl}/invi/${(request.params as { codigo: string }).codigo}`;
-    return withLinkCard(html, {
-      title: evento.nombre,
-      description: describeEvent(evento.fechaInvitacion, evento.ciudad),
-      // The version makes a chat fetch the card again once the invitation changes.
-      image: `${link}/tarjeta.jpg?v=${cardVersion(evento.imagen_mapa, cardText(evento))}`,
-      url: `${link}${suffix}`,
+  /** The page under `key`, made by `make` the first time it is asked for (a failed one is made again next time). */
+  const cached = (key: string, make: () => Promise<string>) => {
+    let page = pages.get(key);
+    if (!page) {
+      page = make().then(makePage);
+      page.catch(() => pages.delete(key));
+      pages.set(key, page);
+    }
+    return page;
+  };
+
+  async function page(request: FastifyRequest, reply: FastifyReply, suffix: '' | '/view') {
+    const built = await index();
+    if (!built) return reply.callNotFound();
+    const evento = await cardOf(request);
+    if (!evento) return sendPage(request, reply, await cached(`plain|${built.version}`, async () => built.html), 'no-cache');
+    const { codigo } = request.params as { codigo: string };
+    const key = JSON.stringify([suffix, codigo, built.version, evento]);
+    const made = await cached(key, async () => {
+      const html = suffix === '/view' ? withInvitationHints(built.html, await invitationHints(built.version)) : built.html;
+      const link = `${ctx.settings.publicUrl}/invi/${codigo}`;
+      return withLinkCard(html, {
+        title: evento.nombre,
+        description: describeEvent(evento.fechaInvitacion, evento.ciudad),
+        // The version makes a chat fetch the card again once the invitation changes.
+        image: `${link}/tarjeta.jpg?v=${cardVersion(evento.imagen_mapa, cardText(evento))}`,
+        url: `${link}${suffix}`,
+      });
     });
+    return sendPage(request, reply, made, 'no-cache');
   }
 
   app.get('/invi/:codigo', (request, reply) => page(request, reply, ''));
   app.get('/invi/:codigo/view', (request, reply) => page(request, reply, '/view'));
 
   // A personal link opens the invitation addressed to its guest: the card names him, the picture is the event's.
+  // The page names the guest: no cache but this server's keeps it.
   app.get('/p/:token', async (request, reply) => {
-    const index = await fs.readFile(indexFile, 'utf8').catch(() => undefined);
-    if (index === undefined) return reply.callNotFound();
+    const built = await index();
+    if (!built) return reply.callNotFound();
     const { token } = request.params as { token: string };
     const pase = CODE.test(token) ? await repo.byToken(token) : undefined;
-    // The page names the guest: no shared cache keeps it.
-    reply.header('Cache-Control', 'private, no-cache').type('text/html; charset=utf-8');
-    if (!pase) return index;
-    const { publicUrl } = ctx.settings;
-    return withLinkCard(withInvitationHints(index, await invitationHints()), {
-      title: tituloPersonal({ ...pase, evento: { nombre: pase.evento, tipo: pase.tipo } }),
-      description: [describeEvent(pase.fecha, pase.ciudad), pases(pase.cantidad_invitados)].filter(Boolean).join(' · '),
-      image: `${publicUrl}/invi/${pase.codigo_evento}/tarjeta.jpg`,
-      url: `${publicUrl}/p/${token}`,
+    if (!pase) return sendPage(request, reply, await cached(`plain|${built.version}`, async () => built.html), PRIVATE);
+    const made = await cached(JSON.stringify(['/p', token, built.version, pase]), async () => {
+      const { publicUrl } = ctx.settings;
+      return withLinkCard(withInvitationHints(built.html, await invitationHints(built.version)), {
+        title: tituloPersonal({ ...pase, evento: { nombre: pase.evento, tipo: pase.tipo } }),
+        description: [describeEvent(pase.fecha, pase.ciudad), pases(pase.cantidad_invitados)].filter(Boolean).join(' · '),
+        image: `${publicUrl}/invi/${pase.codigo_evento}/tarjeta.jpg`,
+        url: `${publicUrl}/p/${token}`,
+      });
     });
+    return sendPage(request, reply, made, PRIVATE);
   });
 
   app.get('/invi/:codigo/tarjeta.jpg', async (request, reply) => {
-    const evento = await eventOf(request);
+    const codigo = codeOf(request);
+    const evento = codigo === undefined ? undefined : await repo.byCode(codigo);
     if (!evento) return reply.status(404).send({ error: 'Recurso no encontrado.' });
     reply.header('Cache-Control', 'public, max-age=3600').type('image/jpeg');
     return cardImage(ctx, evento.imagen_mapa, cardText(evento));

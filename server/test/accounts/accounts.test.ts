@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, signUp, uniqueEmail, type TestServer } from '../helper';
 import { hashToken } from '../../src/http/auth';
-import { nowText } from '../../src/http/time';
+import { nowText } from '../../src/lib/time';
 
 let s: TestServer;
 beforeAll(async () => {

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { analizar, type FilaAnalisis } from '../../src/analysis/analysis';
-import { todayInMexico } from '../../src/http/time';
-import { build, signUp, type TestServer, type TestUser } from '../helper';
-import { eventoBody } from '../ops/route-table';
+import { todayInMexico } from '../../src/lib/time';
+import { build, createEvent, signUp, type TestServer, type TestUser } from '../helper';
 
 let s: TestServer;
 let host: TestUser;
@@ -17,7 +16,7 @@ const utc = (local: string) => new Date(Date.parse(`${local.replace(' ', 'T')}:0
 
 describe('GET /api/eventos/:id/analisis', () => {
   it('counts a wedding whose guests answered and entered at known times', async () => {
-    const evento = (await s.req('POST', '/api/eventos', { token: host.token, body: { ...eventoBody, permiso: 'Privado', fecha: '2031-02-14', hora: '19:00', fecha_limite_confirmacion: '2031-02-07' } })).json().evento;
+    const evento = await createEvent(s, host, { fecha: '2031-02-14', hora: '19:00', fecha_limite_confirmacion: '2031-02-07' });
     const ids: Record<string, number> = {};
     for (const [nombre, pases] of [['A', 4], ['B', 2], ['C', 1], ['D', 2], ['E', 3]] as const) {
       const r = await s.req('POST', '/api/invitaciones', { token: host.token, body: { id_eventos: evento.id_eventos, nombre, apellido: '', correo: `${nombre.toLowerCase()}@ejemplo.mx`, cantidad_invitados: pases } });
@@ -76,7 +75,7 @@ describe('GET /api/eventos/:id/analisis', () => {
   });
 
   it('counts an answer on the day it is given, by the personal link or by the account', async () => {
-    const evento = (await s.req('POST', '/api/eventos', { token: host.token, body: { ...eventoBody, permiso: 'Privado' } })).json().evento;
+    const evento = await createEvent(s, host);
     const guest = await signUp(s);
     const inv = async (correo: string) =>
       (await s.req('POST', '/api/invitaciones', { token: host.token, body: { id_eventos: evento.id_eventos, nombre: 'X', apellido: '', correo, cantidad_invitados: 2 } })).json().invitacion;
@@ -91,7 +90,7 @@ describe('GET /api/eventos/:id/analisis', () => {
   });
 
   it('answers an event without guests with zeros and empty charts', async () => {
-    const evento = (await s.req('POST', '/api/eventos', { token: host.token, body: eventoBody })).json().evento;
+    const evento = await createEvent(s, host);
     expect((await s.req('GET', `/api/eventos/${evento.id_eventos}/analisis`, { token: host.token })).json()).toEqual({
       invitaciones: { total: 0, enviadas: 0, abiertas: 0, confirmadas: 0, rechazadas: 0, pendientes: 0, solicitudes: 0 },
       personas: { invitadas: 0, confirmadas: 0, ingresadas: 0 },

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CAMPOS_SECCION, CATALOGO_SECCIONES } from '@convite/contract';
-import { build, signUp, type TestServer, type TestUser } from '../helper';
+import { CAMPOS_SECCION, CATALOGO_SECCIONES, type Permiso } from '@convite/contract';
+import { build, createEvent, signUp, type TestServer, type TestUser } from '../helper';
 import { idImagenDeRuta } from '../../src/content/content.rules';
 import { SVG, TEXT, multipart, picture } from '../pictures/fixtures';
 
@@ -8,17 +8,7 @@ let s: TestServer;
 let host: TestUser;
 let other: TestUser;
 
-async function crearEvento(u: TestUser, permiso = 'Privado'): Promise<number> {
-  const r = await s.req('POST', '/api/eventos', {
-    token: u.token,
-    body: {
-      nombre: 'Boda de Ana y Luis', descripcion: '', fecha: '2030-06-14', hora: '19:30', direccion: 'Centro, Puebla',
-      latitud: 19.04, longitud: -98.2, ciudad: 'Puebla', tipo: 'Boda', permiso, imagen_mapa: '',
-    },
-  });
-  expect(r.statusCode).toBe(201);
-  return r.json().evento.id_eventos;
-}
+const crearEvento = async (u: TestUser, permiso: Permiso = 'Privado') => (await createEvent(s, u, { permiso })).id_eventos;
 
 const fila = (id_eventos: number, extra: Record<string, unknown> = {}) => ({ id_eventos, id_seccion: 1, campo: 'nombreNovia', valor: 'Ana', ...extra });
 

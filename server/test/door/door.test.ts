@@ -1,7 +1,9 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { randomToken } from '../../src/http/random';
-import { nowText } from '../../src/http/time';
-import { build, signUp, uniqueEmail, type TestServer, type TestUser } from '../helper';
+import { randomToken } from '../../src/lib/random';
+import { nowText } from '../../src/lib/time';
+import type { Permiso } from '@convite/contract';
+import { build, createEvent, signUp, uniqueEmail, type TestServer, type TestUser } from '../helper';
 
 let s: TestServer;
 let host: TestUser;
@@ -9,14 +11,7 @@ let otro: TestUser;
 let idEvento: number;
 let idOtroEvento: number;
 
-async function crearEvento(u: TestUser, permiso = 'Privado'): Promise<number> {
-  const r = await s.req('POST', '/api/eventos', {
-    token: u.token,
-    body: { nombre: 'Boda de Ana', descripcion: '', fecha: '2030-06-01', hora: '18:00', direccion: 'Salón Real', latitud: null, longitud: null, ciudad: 'Puebla', tipo: 'Boda', permiso },
-  });
-  if (r.statusCode !== 201) throw new Error(r.body);
-  return r.json().evento.id_eventos;
-}
+const crearEvento = async (u: TestUser, permiso: Permiso = 'Privado') => (await createEvent(s, u, { permiso })).id_eventos;
 
 /** An invitation as the guests' side writes it, with a QR text of the given form. */
 async function invitar(id_eventos: number, fields: { cantidad_invitados?: number; estado?: number; personas_ingresadas?: number; codigo_qr?: string } = {}) {
@@ -110,13 +105,30 @@ describe('registering an entry', () => {
     const ingresos = await s.app.ctx.db.selectFrom('ingresos').select('personas').where('id_invitacion', '=', inv.id_invitacion).execute();
     expect(ingresos).toHaveLength(4);
   });
+
+  it('answers 409 when the guarded update keeps changing nothing, instead of asking again without end', async () => {
+    const inv = await invitar(idEvento);
+    // A trigger that drops the update: the rules allow the entry, the write never lands.
+    const { db, engine } = s.app.ctx;
+    const id = sql.lit(inv.id_invitacion);
+    if (engine === 'postgres') {
+      await sql`create function no_update() returns trigger as $$ begin return null; end $$ language plpgsql`.execute(db);
+      await sql`create trigger no_entra before update on invitaciones for each row when (new.id_invitacion = ${id}) execute function no_update()`.execute(db);
+    } else {
+      await sql`create trigger no_entra before update on invitaciones when new.id_invitacion = ${id} begin select raise(ignore); end`.execute(db);
+    }
+    const r = await registrar(host, { codigo_qr: inv.codigo_qr, id_evento: idEvento, personas_ingresadas: 1 });
+    expect(r.statusCode).toBe(409);
+    expect(r.json().error).toBe('La invitación cambió mientras tanto; vuelve a escanear el código.');
+    expect(await db.selectFrom('ingresos').select('id').where('id_invitacion', '=', inv.id_invitacion).execute()).toEqual([]);
+  });
 });
 
 describe('only the host works the door', () => {
   it.each([
     ['a hidden event, invisible to him', 'Oculto', 404],
     ['a visible event', 'Privado', 403],
-  ])('another user is refused on %s', async (_name, permiso, status) => {
+  ] as const)('another user is refused on %s', async (_name, permiso, status) => {
     const evento = await crearEvento(host, permiso);
     const inv = await invitar(evento);
     expect((await buscar(otro, inv.codigo_qr, evento)).statusCode).toBe(status);

@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { randomCode, randomId } from '../../src/http/random';
-import { nowText, todayInMexico } from '../../src/http/time';
+import { randomCode, randomId } from '../../src/lib/random';
+import { nowText, todayInMexico } from '../../src/lib/time';
 import { claveCiudad } from '../../src/events/events.rules';
 import { MAX_EVENTOS_CIUDAD } from '../../src/events/by-city.routes';
-import { build, signUp, type TestServer, type TestUser } from '../helper';
+import type { EventoBody } from '@convite/contract';
+import { build, createEvent, signUp, type TestServer, type TestUser } from '../helper';
 
 let s: TestServer;
 let host: TestUser;
@@ -16,28 +17,8 @@ function dia(n: number): string {
   return d.toISOString().slice(0, 10);
 }
 
-async function crear(cambios: Record<string, unknown>) {
-  const r = await s.req('POST', '/api/eventos', {
-    token: host.token,
-    body: {
-      nombre: 'Fiesta',
-      descripcion: 'Cena',
-      fecha: dia(10),
-      hora: '20:00',
-      direccion: 'Av. Patria 100, Zapopan, Jal., México',
-      latitud: 20.7,
-      longitud: -103.4,
-      imagen_mapa: '',
-      tipo: 'Cumpleaños',
-      otroTipo: '',
-      permiso: 'Público',
-      ciudad: 'Zapopan',
-      ...cambios,
-    },
-  });
-  expect(r.statusCode).toBe(201);
-  return r.json().evento;
-}
+const crear = (cambios: Partial<EventoBody>) =>
+  createEvent(s, host, { nombre: 'Fiesta', descripcion: 'Cena', fecha: dia(10), hora: '20:00', direccion: 'Av. Patria 100, Zapopan, Jal., México', latitud: 20.7, longitud: -103.4, tipo: 'Cumpleaños', permiso: 'Público', ...cambios });
 
 const listar = (ciudad: string, token = vecino.token) => s.req('GET', `/api/eventos/ciudad/${encodeURIComponent(ciudad)}`, { token });
 

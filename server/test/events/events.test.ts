@@ -1,28 +1,22 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { randomToken } from '../../src/http/random';
-import { nowText } from '../../src/http/time';
-import { build, signUp, type TestServer, type TestUser } from '../helper';
+import { randomToken } from '../../src/lib/random';
+import { nowText } from '../../src/lib/time';
+import { build, eventBody, signUp, type TestServer, type TestUser } from '../helper';
 import { SVG, TEXT, multipart, picture } from '../pictures/fixtures';
 
 let s: TestServer;
 let host: TestUser;
 let otro: TestUser;
 
+/** The create screen's body, with `cambios` over it: fields the server must refuse or ignore too. */
 const valido = (cambios: Record<string, unknown> = {}) => ({
-  nombre: 'Boda de Ana y Luis',
-  descripcion: 'Cena y baile',
+  ...eventBody,
   fecha: '2030-06-01',
-  direccion: 'Zapopan, Jalisco, México',
-  latitud: 20.72,
-  longitud: -103.39,
-  imagen_mapa: 'http://localhost:8100/maps/api/staticmap?center=20.72,-103.39&zoom=18&size=600x300&markers=20.72,-103.39&key=',
-  tipo: 'Boda',
-  otroTipo: '',
-  permiso: 'Privado',
   hora: '07:05',
-  ciudad: 'Zapopan',
+  imagen_mapa: 'http://localhost:8100/maps/api/staticmap?center=20.72,-103.39&zoom=18&size=600x300&markers=20.72,-103.39&key=',
+  otroTipo: '',
   ...cambios,
 });
 
@@ -257,7 +251,7 @@ describe('DELETE /api/eventos/:id', () => {
     const id = new URL(ruta).pathname.split('/')[2];
     await s.req('GET', `/img/${id}/HD`);
     const carpeta = path.join(s.dir, 'pictures', id);
-    expect(fs.readdirSync(carpeta).sort()).toEqual(['HD', 'public']);
+    expect(fs.readdirSync(carpeta).sort()).toEqual(['1600.jpg', '1600.webp', '480.jpg', '480.webp', '960.jpg', '960.webp', 'HD', 'public']);
     const db = s.app.ctx.db;
     await db.insertInto('invitaciones').values({ id_eventos: e.id_eventos, nombre: 'L', apellido: 'P', correo: 'l@ejemplo.mx', telefono: '', cantidad_invitados: 1, estado: 0, fecha_registro: nowText(), codigo_qr: null, cloudflare_id: null, personas_ingresadas: 0, token_personal: randomToken(24) }).execute();
     await db.insertInto('contenido_seccion').values({ id_eventos: e.id_eventos, id_seccion: 1, campo: 'titulo', valor: 'Hola', actualizado: nowText() }).execute();

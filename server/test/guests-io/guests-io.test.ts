@@ -7,8 +7,7 @@ import { PNG } from 'pngjs';
 import { readSheet } from 'read-excel-file/node';
 import writeExcelFile from 'write-excel-file/node';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build, signUp, type TestServer, type TestUser } from '../helper';
-import { eventoBody } from '../ops/route-table';
+import { build, createEvent, signUp, type TestServer, type TestUser } from '../helper';
 import { multipart } from '../pictures/fixtures';
 
 let s: TestServer;
@@ -21,10 +20,7 @@ afterAll(() => s.close());
 
 const fixture = (name: string) => fs.readFile(path.join(import.meta.dirname, 'fixtures', name));
 
-async function nuevoEvento(): Promise<number> {
-  const r = await s.req('POST', '/api/eventos', { token: host.token, body: eventoBody });
-  return r.json().evento.id_eventos;
-}
+const nuevoEvento = async (): Promise<number> => (await createEvent(s, host)).id_eventos;
 
 /** Sends a file to the import, as the app does; `columnas` once the host has chosen them. */
 function importar(evento: number, archivo: Buffer, opts: { simular?: boolean; columnas?: object; nombre?: string; token?: string } = {}) {
@@ -278,8 +274,8 @@ describe('exporting the guest list', () => {
 
   it('only for the host', async () => {
     const otro = await signUp(s);
-    expect((await bajar('csv', otro.token)).statusCode).toBe(404);
-    expect((await importar(evento, csv('Nombre,Correo\nA,a@ejemplo.mx'), { token: otro.token })).statusCode).toBe(404);
+    expect((await bajar('csv', otro.token)).statusCode).toBe(403);
+    expect((await importar(evento, csv('Nombre,Correo\nA,a@ejemplo.mx'), { token: otro.token })).statusCode).toBe(403);
   });
 });
 

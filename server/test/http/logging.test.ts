@@ -1,9 +1,8 @@
 import { PassThrough } from 'node:stream';
 import type { AddressInfo } from 'node:net';
 import { expect, it } from 'vitest';
-import { build, uniqueEmail } from '../helper';
-import { randomToken } from '../../src/http/random';
-import { eventoBody } from '../ops/route-table';
+import { build, eventBody, uniqueEmail } from '../helper';
+import { randomToken } from '../../src/lib/random';
 
 it('a real run logs no token, password, QR text, picture id or sign-in return it handled', async () => {
   const stream = new PassThrough();
@@ -32,7 +31,7 @@ it('a real run logs no token, password, QR text, picture id or sign-in return it
     secrets.push(token, password);
     await call('GET', '/api/usuario', token);
 
-    const { evento } = await call('POST', '/api/eventos', token, eventoBody);
+    const { evento } = await call('POST', '/api/eventos', token, eventBody);
     for (const nombre of ['Luis', 'Eva']) {
       const { invitacion } = await call('POST', '/api/invitaciones', token, { id_eventos: evento.id_eventos, nombre, apellido: 'Pérez', correo: uniqueEmail(nombre), telefono: '', cantidad_invitados: 2 });
       const { cloudflare_id } = await call('POST', '/api/generar-codigo-qr', token, { id_invitacion: invitacion.id_invitacion });
@@ -58,9 +57,15 @@ it('a real run logs no token, password, QR text, picture id or sign-in return it
     await s.close();
   }
   expect(log).toContain('"url":"/login?token=[oculto]&name=Ana"');
-  expect(log).toContain('"url":"/api/invitaciones/qr/[oculto]/evento/');
+  expect(log).toContain('"route":"/api/invitaciones/qr/:codigo_qr/evento/:id_evento"');
   expect(log).not.toMatch(/Bearer/i);
-  for (const line of log.trim().split('\n')) expect(() => JSON.parse(line)).not.toThrow();
+  const lines = log.trim().split('\n').map((line) => JSON.parse(line));
+  // One line per request, with what an operator looks for.
+  const requests = lines.filter((l) => l.msg === 'request');
+  expect(requests.length).toBeGreaterThan(20);
+  expect(new Set(requests.map((l) => l.reqId)).size).toBe(requests.length);
+  expect(lines.filter((l) => l.reqId && l.msg !== 'request')).toEqual([]);
+  expect(requests[0]).toEqual(expect.objectContaining({ method: 'POST', route: '/api/register', status: 201, ms: expect.any(Number), reqId: expect.any(String) }));
   expect(secrets.filter((x) => typeof x === 'string' && x.length >= 12)).toHaveLength(12);
   for (const secret of secrets) expect(log, secret).not.toContain(secret);
 });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { build, signUp, type TestServer } from '../helper';
+import { build, createEvent, signUp, type TestServer } from '../helper';
 import { toInvitacion } from '../../src/invitations/invitacion';
 
 let s: TestServer;
@@ -10,12 +10,7 @@ afterAll(() => s.close());
 
 it('the guest list the database writes is exactly the rows as answers with their personal links, in recorded order, without QR texts', async () => {
   const host = await signUp(s);
-  const evento = (
-    await s.req('POST', '/api/eventos', {
-      token: host.token,
-      body: { nombre: 'Boda', descripcion: '', fecha: '2031-01-01', hora: '18:00', direccion: 'Zapopan', latitud: 20.7, longitud: -103.4, ciudad: 'Zapopan', tipo: 'Boda', otroTipo: '', permiso: 'Privado', imagen_mapa: '' },
-    })
-  ).json().evento;
+  const evento = await createEvent(s, host);
   const names = ['José "Pepe" Ñúñez', 'Ana\\Barra', 'Luz 🌟', 'Zoe'];
   for (const [i, nombre] of names.entries()) {
     const r = await s.req('POST', '/api/invitaciones', {
@@ -35,6 +30,6 @@ it('the guest list the database writes is exactly the rows as answers with their
   expect(r.body).not.toContain('codigo_qr');
   expect(rows.every((row) => row.codigo_qr && !r.body.includes(row.codigo_qr))).toBe(true);
 
-  const empty = (await s.req('POST', '/api/eventos', { token: host.token, body: { nombre: 'Vacío', descripcion: '', fecha: '2031-01-01', hora: '18:00', direccion: 'X', latitud: null, longitud: null, ciudad: '', tipo: 'Boda', permiso: 'Oculto' } })).json().evento;
+  const empty = await createEvent(s, host, { nombre: 'Vacío', permiso: 'Oculto' });
   expect((await s.req('GET', `/api/eventos/${empty.id_eventos}/invitados`, { token: host.token })).json()).toEqual([]);
 });

@@ -1,7 +1,8 @@
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build, signUp, uniqueEmail, type TestServer, type TestUser } from '../helper';
+import type { Permiso } from '@convite/contract';
+import { build, createEvent, signUp, uniqueEmail, type TestServer, type TestUser } from '../helper';
 
 let s: TestServer;
 let host: TestUser;
@@ -12,13 +13,9 @@ interface EventoCreado {
   codigo: string;
 }
 
-async function crearEvento(u: TestUser, permiso = 'Privado'): Promise<EventoCreado> {
-  const r = await s.req('POST', '/api/eventos', {
-    token: u.token,
-    body: { nombre: 'Boda de Ana', descripcion: 'Con mariachi', fecha: '2030-06-01', hora: '18:00', direccion: 'Salón Real', latitud: 19, longitud: -98, ciudad: 'Puebla', tipo: 'Boda', permiso },
-  });
-  if (r.statusCode !== 201) throw new Error(r.body);
-  return { id: r.json().evento.id_eventos, codigo: r.json().evento.codigo_evento };
+async function crearEvento(u: TestUser, permiso: Permiso = 'Privado'): Promise<EventoCreado> {
+  const e = await createEvent(s, u, { nombre: 'Boda de Ana', direccion: 'Salón Real', permiso });
+  return { id: e.id_eventos, codigo: e.codigo_evento };
 }
 
 async function invitar(u: TestUser, id_eventos: number, correo = uniqueEmail('invitado'), extra: Record<string, unknown> = {}) {
@@ -223,7 +220,7 @@ describe('inviting and the guest list', () => {
 });
 
 describe('another host', () => {
-  it.each(['Privado', 'Oculto'])('can neither list, invite, edit, answer, QR nor delete the guests of a "%s" event', async (permiso) => {
+  it.each(['Privado', 'Oculto'] as const)('can neither list, invite, edit, answer, QR nor delete the guests of a "%s" event', async (permiso) => {
     const e = await crearEvento(host, permiso);
     const inv = (await invitar(host, e.id)).json().invitacion;
     const esperado = permiso === 'Oculto' ? 404 : 403;

@@ -3,8 +3,8 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { signUp, uniqueEmail, type TestUser } from '../helper';
-import { eventoBody, multipart, table, world, type Call, type World } from './route-table';
+import { eventBody, signUp, uniqueEmail, type TestUser } from '../helper';
+import { multipart, table, world, type Call, type World } from './route-table';
 
 // Malformed input of every kind on every route: never a 5xx, never a changed row for a refused
 // request, and the server still answering afterwards.
@@ -218,7 +218,7 @@ describe('past each bound a request is refused with a text for the host, and not
     expect(r.statusCode, r.body).toBeLessThan(300);
     return r;
   };
-  const nuevoEvento = async (u: TestUser) => (await ok(as(u).json('POST', '/api/eventos', eventoBody))).json().evento.id_eventos as number;
+  const nuevoEvento = async (u: TestUser) => (await ok(as(u).json('POST', '/api/eventos', eventBody))).json().evento.id_eventos as number;
   const invitado = (id_eventos: number) => ({ id_eventos, nombre: 'Luis', apellido: 'Pérez', correo: uniqueEmail('tope'), telefono: '', cantidad_invitados: 1 });
   /** A picture of about 600 kB that does not compress. */
   const grande = () => sharp({ create: { width: 450, height: 450, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 60 } } }).png().toBuffer();
@@ -238,7 +238,7 @@ describe('past each bound a request is refused with a text for the host, and not
       'a third event in a day',
       async (u) => {
         for (let i = 0; i < 2; i++) await nuevoEvento(u);
-        return as(u).json('POST', '/api/eventos', eventoBody);
+        return as(u).json('POST', '/api/eventos', eventBody);
       },
       429,
       'Llegaste al máximo de 2 eventos nuevos por día. Podrás crear más mañana.',

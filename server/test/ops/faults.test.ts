@@ -5,6 +5,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CAMPOS_SECCION, CATALOGO_SECCIONES } from '@convite/contract';
+import { eventBody } from '../helper';
 import { exited, startServer, type ServerProcess } from './server-process';
 
 // The real server as a child process on a SQLite file: what a crash or a deploy does to it.
@@ -35,21 +36,7 @@ async function host(): Promise<{ token: string; evento: number }> {
   const password = 'Secreta#2024';
   await call('POST', '/register', undefined, { name: 'Ana', last_name: 'López', birthdate: '1990-03-05', email, password, password_confirmation: password });
   const { access_token: token } = await (await call('POST', '/login', undefined, { email, password })).json();
-  const evento = {
-    nombre: 'Boda de prueba',
-    descripcion: '',
-    fecha: '2030-06-14',
-    hora: '18:00',
-    direccion: 'Zapopan, Jalisco, México',
-    latitud: 20.72,
-    longitud: -103.39,
-    ciudad: 'Zapopan',
-    tipo: 'Boda',
-    otroTipo: '',
-    permiso: 'Privado',
-    imagen_mapa: '',
-  };
-  const created = await (await call('POST', '/eventos', token, evento)).json();
+  const created = await (await call('POST', '/eventos', token, eventBody)).json();
   return { token, evento: created.evento.id_eventos };
 }
 

@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { expect } from 'vitest';
-import { build, signUp, type TestServer, type TestUser } from '../helper';
+import { build, createEvent, eventBody, signUp, type TestServer, type TestUser } from '../helper';
 import { multipart as formulario } from '../pictures/fixtures';
 
 // Every route the server registers must have an entry here: a new route cannot ship unchecked.
@@ -30,20 +30,7 @@ export interface Entry {
   call: (f: Fixture) => Call;
 }
 
-export const eventoBody = {
-  nombre: 'Boda oculta',
-  descripcion: '',
-  fecha: '2031-02-14',
-  hora: '19:00',
-  direccion: 'Zapopan, Jalisco, México',
-  latitud: 20.72,
-  longitud: -103.39,
-  ciudad: 'Zapopan',
-  tipo: 'Boda',
-  otroTipo: '',
-  permiso: 'Oculto',
-  imagen_mapa: '',
-};
+const eventoOculto = { ...eventBody, nombre: 'Boda oculta', permiso: 'Oculto' } as const;
 const invitado = { nombre: 'Luis', apellido: 'Pérez', correo: 'luis.auth@ejemplo.mx', telefono: '', cantidad_invitados: 2 };
 
 export const table: Record<string, Entry> = {
@@ -87,7 +74,7 @@ export const table: Record<string, Entry> = {
     call: () => ({ url: '/api/usuario/actualizar-contrasena', body: { contrasenaActual: 'x', nuevaContrasena: 'Nueva#2024', confirmarContrasena: 'Nueva#2024' } }),
   },
   'PUT /api/usuario/actualizar-ciudad': { access: 'user', call: () => ({ url: '/api/usuario/actualizar-ciudad', body: { estado: 'JAL', ciudad: 'Zapopan' } }) },
-  'POST /api/eventos': { access: 'user', call: () => ({ url: '/api/eventos', body: eventoBody }) },
+  'POST /api/eventos': { access: 'user', call: () => ({ url: '/api/eventos', body: eventoOculto }) },
   'GET /api/mis-eventos': { access: 'user', call: () => ({ url: '/api/mis-eventos' }) },
   'GET /api/eventos-invitado': { access: 'user', call: () => ({ url: '/api/eventos-invitado' }) },
   'GET /api/eventos/ciudad/:ciudad': { access: 'user', call: () => ({ url: '/api/eventos/ciudad/Zapopan' }) },
@@ -97,7 +84,7 @@ export const table: Record<string, Entry> = {
   'POST /api/eventos/solicitar-acceso': { access: 'user', call: (f) => ({ url: '/api/eventos/solicitar-acceso', body: { codigo_evento: f.codigo } }) },
 
   'GET /api/eventos/:id': { access: 'host', call: (f) => ({ url: `/api/eventos/${f.evento}` }) },
-  'PUT /api/eventos/:id': { access: 'host', call: (f) => ({ url: `/api/eventos/${f.evento}`, body: { ...eventoBody, nombre: 'Cambiado' } }) },
+  'PUT /api/eventos/:id': { access: 'host', call: (f) => ({ url: `/api/eventos/${f.evento}`, body: { ...eventoOculto, nombre: 'Cambiado' } }) },
   'DELETE /api/eventos/:id': { access: 'host', call: (f) => ({ url: `/api/eventos/${f.evento}` }) },
   'GET /api/eventos/:id/invitados': { access: 'host', call: (f) => ({ url: `/api/eventos/${f.evento}/invitados` }) },
   'POST /api/eventos/subir-imagen-mapa': { access: 'host', call: () => ({ url: '/api/eventos/subir-imagen-mapa', picture: true }) },
@@ -163,7 +150,7 @@ export async function world(env: Record<string, string> = {}): Promise<World> {
   const gone = await signUp(s);
   await s.req('POST', '/api/logout', { token: gone.token, body: {} });
 
-  const e = (await s.req('POST', '/api/eventos', { token: host.token, body: eventoBody })).json().evento;
+  const e = await createEvent(s, host, eventoOculto);
   const inv = (await s.req('POST', '/api/invitaciones', { token: host.token, body: { ...invitado, id_eventos: e.id_eventos } })).json().invitacion;
   const row = await s.app.ctx.db.selectFrom('invitaciones').select(['codigo_qr', 'token_personal']).where('id_invitacion', '=', inv.id_invitacion).executeTakeFirstOrThrow();
   const m = multipart({ id_eventos: String(e.id_eventos) }, png);

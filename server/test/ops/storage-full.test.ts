@@ -5,9 +5,9 @@ import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localPictureStore, type PictureStore } from '../../src/pictures/store';
-import { build, signUp, type TestServer, type TestUser } from '../helper';
+import type { Permiso } from '@convite/contract';
+import { build, createEvent, signUp, type TestServer, type TestUser } from '../helper';
 import { multipart, picture } from '../pictures/fixtures';
-import { eventoBody } from './route-table';
 
 // The picture store refusing writes, as a full disk or a read-only folder does: every write of a
 // picture answers 503 with a text, leaves nothing behind, and works again once the store is back.
@@ -111,7 +111,7 @@ describe.each([
     imagenes: (await s.app.ctx.db.selectFrom('imagenes').select('id').execute()).length,
     archivos: fs.readdirSync(path.join(s.dir, 'pictures'), { recursive: true }).length,
   });
-  const crearEvento = async (permiso: string) => (await s.req('POST', '/api/eventos', { token: host.token, body: { ...eventoBody, permiso } })).json().evento;
+  const crearEvento = (permiso: Permiso) => createEvent(s, host, { permiso });
   /** Fails the store around `send`: its answer is a 503 with the text, and nothing was stored. */
   const refused = async (send: () => Promise<import('light-my-request').Response>) => {
     const before = await stored();

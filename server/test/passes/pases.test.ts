@@ -1,19 +1,19 @@
 import { PassThrough } from 'node:stream';
 import ICAL from 'ical.js';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { todayInMexico } from '../../src/http/time';
+import { todayInMexico } from '../../src/lib/time';
 import { instanteEnMexico } from '../../src/passes/calendario';
-import { build, signUp, type TestServer, type TestUser } from '../helper';
+import type { EventoBody } from '@convite/contract';
+import { build, createEvent, eventBody, signUp, type TestServer, type TestUser } from '../helper';
 
 let s: TestServer;
 let host: TestUser;
 
-const EVENTO = { nombre: 'Boda de María José y Joaquín', descripcion: '', fecha: '2031-02-14', hora: '19:00', direccion: 'Hacienda Los Arcos; Camino Real 45, Tlajomulco', latitud: 20.47, longitud: -103.44, ciudad: 'Tlajomulco', tipo: 'Boda', permiso: 'Oculto' };
+const EVENTO = { ...eventBody, nombre: 'Boda de María José y Joaquín', direccion: 'Hacienda Los Arcos; Camino Real 45, Tlajomulco', latitud: 20.47, longitud: -103.44, ciudad: 'Tlajomulco', permiso: 'Oculto' } as const;
 
-async function crearEvento(u = host, extra: Record<string, unknown> = {}): Promise<{ id: number; codigo: string }> {
-  const r = await s.req('POST', '/api/eventos', { token: u.token, body: { ...EVENTO, ...extra } });
-  if (r.statusCode !== 201) throw new Error(r.body);
-  return { id: r.json().evento.id_eventos, codigo: r.json().evento.codigo_evento };
+async function crearEvento(u = host, extra: Partial<EventoBody> = {}): Promise<{ id: number; codigo: string }> {
+  const e = await createEvent(s, u, { ...EVENTO, ...extra });
+  return { id: e.id_eventos, codigo: e.codigo_evento };
 }
 
 /** A guest of the event, by telephone; gives his row of the host's guest list and the key of his link. */
@@ -243,7 +243,7 @@ it('a real run\'s log never holds a personal link\'s key', async () => {
   const real = await build({ LOG_LEVEL: 'info' }, stream);
   try {
     const anfitrion = await signUp(real);
-    const e = (await real.req('POST', '/api/eventos', { token: anfitrion.token, body: EVENTO })).json().evento;
+    const e = await createEvent(real, anfitrion, EVENTO);
     const { invitacion } = (await real.req('POST', '/api/invitaciones', { token: anfitrion.token, body: { id_eventos: e.id_eventos, nombre: 'Familia', apellido: 'López', telefono: '3312345678', cantidad_invitados: 4 } })).json();
     const [fila1] = (await real.req('GET', `/api/eventos/${e.id_eventos}/invitados`, { token: anfitrion.token })).json();
     const viejo = new URL(fila1.enlace_personal).pathname.split('/').pop()!;

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { deletePicture, savePicture } from '../../src/pictures/pictures';
+import { WIDTHS, deletePicture, savePicture } from '../../src/pictures/pictures';
 import { sniffPicture } from '../../src/pictures/sniff';
 import { build, type TestServer } from '../helper';
 import { SVG, TEXT, animation, picture } from './fixtures';
@@ -27,6 +27,32 @@ describe('sniffPicture', () => {
     ['empty', async () => Buffer.alloc(0), undefined],
   ])('%s', async (_caso, bytes, format) => {
     expect(sniffPicture(await bytes())).toBe(format);
+  });
+});
+
+describe('variants made at upload', () => {
+  it.each([
+    ['a wide photo', () => picture(2400, 1200, 'jpeg'), [480, 960, 1600], 1],
+    ['a small PNG, never enlarged', () => picture(300, 200, 'png'), [300, 300, 300], 1],
+    ['an animation, still one in WebP', () => animation(40, 30, 3), [40, 40, 40], 3],
+  ])('%s: every width as JPEG and WebP before anyone asks', async (_caso, bytes, widths, frames) => {
+    const { id } = await savePicture(s.app.ctx, await bytes(), owner);
+    const stored = fs.readdirSync(path.join(s.dir, 'pictures', id)).sort();
+    expect(stored).toEqual(['1600.jpg', '1600.webp', '480.jpg', '480.webp', '960.jpg', '960.webp', 'public']);
+    for (const [i, width] of widths.entries()) {
+      const jpg = await sharp(fs.readFileSync(path.join(s.dir, 'pictures', id, `${WIDTHS[i]}.jpg`))).metadata();
+      const webp = await sharp(fs.readFileSync(path.join(s.dir, 'pictures', id, `${WIDTHS[i]}.webp`))).metadata();
+      expect([jpg.format, jpg.width, jpg.pages ?? 1]).toEqual(['jpeg', width, 1]);
+      expect([webp.format, webp.width, webp.pages ?? 1]).toEqual(['webp', width, frames]);
+    }
+    const r = await s.req('GET', `/img/${id}/960.webp`);
+    expect(r.headers['content-type']).toBe('image/webp');
+    expect(r.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
+  it('a QR code keeps its picture as drawn, without sized variants', async () => {
+    const { id } = await savePicture(s.app.ctx, await picture(512, 512, 'png'), { ...owner, tipo: 'qr', variants: false });
+    expect(fs.readdirSync(path.join(s.dir, 'pictures', id))).toEqual(['public']);
   });
 });
 

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { MAX_PLACE_ID, placeSearch, type Lugar } from '../../src/places/answers';
+import type { Lugar } from '@convite/contract';
+import { MAX_PLACE_ID, placeSearch } from '../../src/places/answers';
 import { buildGazetteer } from '../../src/places/gazetteer';
 import type { Sesgo } from '../../src/places/scoring';
 

@@ -3,7 +3,8 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedBuiltInPictures } from '../../src/pictures/seed';
-import { build, signUp, type TestServer, type TestUser } from '../helper';
+import type { EventoBody } from '@convite/contract';
+import { build, createEvent, signUp, type TestServer, type TestUser } from '../helper';
 
 const INDEX = `<!doctype html>
 <html lang="es-MX">
@@ -34,26 +35,9 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-async function crearEvento(fields: Record<string, unknown> = {}): Promise<string> {
-  const r = await s.req('POST', '/api/eventos', {
-    token: host.token,
-    body: {
-      nombre: 'Boda de Ana & Luis <3',
-      descripcion: 'Nos casamos',
-      fecha: '2025-06-07',
-      hora: '17:00',
-      direccion: 'Av. Patria 100',
-      latitud: null,
-      longitud: null,
-      ciudad: 'Zapopan',
-      tipo: 'Boda',
-      permiso: 'Privado',
-      ...fields,
-    },
-  });
-  expect(r.statusCode).toBe(201);
-  return r.json().evento.codigo_evento;
-}
+// A description and an address that the link card must not show.
+const crearEvento = async (fields: Partial<EventoBody> = {}) =>
+  (await createEvent(s, host, { nombre: 'Boda de Ana & Luis <3', descripcion: 'Nos casamos', fecha: '2025-06-07', direccion: 'Av. Patria 100', ...fields })).codigo_evento;
 
 const meta = (html: string, key: string) => new RegExp(`<meta (?:property|name)="${key}" content="([^"]*)"`).exec(html)?.[1];
 
@@ -102,7 +86,7 @@ describe('guest link pages', () => {
     expect(html).not.toContain('Av. Patria');
     expect(html.match(/name="description"/g)).toHaveLength(1);
     // Only the invitation page draws the envelope before the app starts and fetches its code at once.
-    expect(html.includes('<div id="sobre-inicial" aria-hidden="true"><img src="data:image/webp;base64,')).toBe(suffix === '/view');
+    expect(html.includes(`<div id="sobre-inicial" aria-hidden="true"><img src="http://localhost:8100/img/diseno-sobre/HD"`)).toBe(suffix === '/view');
     const preloaded = [...html.matchAll(/<link rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]).sort();
     // Absolute, as the built page's own: the page has no base address. What it preloads already is not repeated.
     expect(preloaded).toEqual(suffix === '/view' ? ['/chunk-COMUN001.js', '/chunk-COMUN002.js', '/chunk-PAGINA01.js'] : ['/chunk-COMUN002.js']);
@@ -144,7 +128,7 @@ describe('guest link pages', () => {
     const ruta = await pase(evento, guest, portada);
     const r = await s.req('GET', ruta);
     expect(r.statusCode).toBe(200);
-    expect(r.headers['cache-control']).toBe('private, no-cache');
+    expect(r.headers['cache-control']).toBe('private, no-store');
     expect(meta(r.body, 'og:title')).toBe(titulo);
     expect(meta(r.body, 'og:description')).toBe(descripcion);
     expect(meta(r.body, 'og:url')).toBe(`http://localhost:8100${ruta}`);

@@ -1,5 +1,7 @@
+import { inject } from '@angular/core';
 import type { Routes } from '@angular/router';
 import { AuthGuard } from './auth.guard';
+import { EnlacesDeAnfitrion } from './enlace-anfitrion';
 
 // Matched in order, first match wins. Every screen is its own chunk, so the first screen a
 // person opens (the login, a guest link) carries only its own code. The invitation page and the
@@ -8,6 +10,12 @@ export const routes: Routes = [
   { path: 'invi/:codigo_evento/view', loadComponent: () => import('../invitation/view-invitation/view-invitation.component') },
   // A guest's personal link: the same invitation, addressed to him, with his answer at its end.
   { path: 'p/:token', loadComponent: () => import('../invitation/view-invitation/view-invitation.component') },
+  // The guest link as a guest sees it, light; its host gets the summary inside the shell below.
+  {
+    path: 'invi/:codigo_evento',
+    canMatch: [(_route: unknown, segments: Array<{ path: string }>) => !inject(EnlacesDeAnfitrion).esAnfitrion(segments[1]?.path ?? '')],
+    loadComponent: () => import('../attendance/guest-link/guest-link.page'),
+  },
   {
     path: '',
     loadComponent: () => import('./ionic-shell.component'),

@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import type { AppConfig } from '@convite/contract';
+import type { AppConfig, EventoBody } from '@convite/contract';
 import { AuthService, SIN_SESION } from './auth.service';
 import { APP_CONFIG } from './config';
 
@@ -28,6 +28,18 @@ afterEach(() => http.verify());
 const signIn = (token = 'tok-123') => localStorage.setItem('token', token);
 const JSON_HEADERS = { Authorization: 'Bearer tok-123', 'Content-Type': 'application/json' };
 const AUTH_ONLY = { Authorization: 'Bearer tok-123' };
+const EVENTO: EventoBody = {
+  nombre: 'X',
+  descripcion: '',
+  fecha: '2031-02-14',
+  hora: '19:00',
+  direccion: 'Zapopan',
+  latitud: null,
+  longitud: null,
+  ciudad: 'Zapopan',
+  tipo: 'Boda',
+  permiso: 'Privado',
+};
 
 interface Case {
   op: string;
@@ -80,7 +92,7 @@ const cases: Case[] = [
     body: { estado: 'JAL', ciudad: 'Zapopan' },
     failure: 'Error al actualizar ciudad.',
   },
-  { op: 'crearEvento', call: (a) => a.crearEvento({ nombre: 'X' }), method: 'POST', url: '/eventos', headers: JSON_HEADERS, body: { nombre: 'X' }, failure: 'Error al crear el evento.' },
+  { op: 'crearEvento', call: (a) => a.crearEvento(EVENTO), method: 'POST', url: '/eventos', headers: JSON_HEADERS, body: EVENTO, failure: 'Error al crear el evento.' },
   { op: 'obtenerMisEventos', call: (a) => a.obtenerMisEventos(), method: 'GET', url: '/mis-eventos', headers: JSON_HEADERS, failure: 'No se pudo obtener la lista de eventos creados.' },
   {
     op: 'obtenerEventosInvitado',
@@ -93,11 +105,11 @@ const cases: Case[] = [
   { op: 'obtenerEventoById', call: (a) => a.obtenerEventoById(42), method: 'GET', url: '/eventos/42', headers: AUTH_ONLY, failure: 'Error al obtener el evento.' },
   {
     op: 'editarEvento',
-    call: (a) => a.editarEvento({ id_eventos: 42, nombre: 'Y' }),
+    call: (a) => a.editarEvento({ ...EVENTO, id_eventos: 42 }),
     method: 'PUT',
     url: '/eventos/42',
     headers: JSON_HEADERS,
-    body: { id_eventos: 42, nombre: 'Y' },
+    body: { ...EVENTO, id_eventos: 42 },
     failure: 'Error al actualizar el evento.',
   },
   { op: 'eliminarEvento', call: (a) => a.eliminarEvento(42), method: 'DELETE', url: '/eventos/42', headers: JSON_HEADERS, failure: 'Error al eliminar el evento.' },

@@ -1,17 +1,64 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { ERRORES_GOOGLE, type Analisis, type CanalEnvio, type ColumnasImportacion, type ContenidoSeccion, type Evento, type ImportacionRespuesta, type Invitacion, type InvitacionPase, type Invitado, type LoginRespuesta, type Pase, type Plantilla, type RespuestaPase, type SeleccionSeccion, type Usuario, type VerificacionInvitacion } from '@convite/contract';
+import { ERRORES_GOOGLE } from '@convite/contract';
+import type {
+  ActualizarCiudadBody,
+  Analisis,
+  ActualizarContrasenaBody,
+  ActualizarCorreoBody,
+  ActualizarInvitadoBody,
+  ActualizarUsuarioBody,
+  AsistenciaRespuesta,
+  CanjeGoogleBody,
+  CanalEnvio,
+  CiudadActualizadaRespuesta,
+  CodigoEventoBody,
+  CodigoQrRespuesta,
+  ColumnasImportacion,
+  ContenidoEventoBody,
+  ContenidoSeccion,
+  CorreoActualizadoRespuesta,
+  EditarInvitadoBody,
+  EnlacePersonalRespuesta,
+  EnviadaBody,
+  EnviadaRespuesta,
+  Evento,
+  EventoBody,
+  EventoGuardadoRespuesta,
+  EventoPublico,
+  IdInvitacionBody,
+  ImagenSubidaRespuesta,
+  ImportacionRespuesta,
+  Invitacion,
+  InvitacionBody,
+  InvitacionPase,
+  InvitacionRespuesta,
+  Invitado,
+  LoginBody,
+  LoginRespuesta,
+  MensajeRespuesta,
+  Pase,
+  Plantilla,
+  PlantillaBody,
+  PlantillaRespuesta,
+  RegisterBody,
+  RegistrarIngresoBody,
+  RegistroRespuesta,
+  RespuestaPase,
+  SeleccionSeccion,
+  TokenValidoRespuesta,
+  UsuarioActualizadoRespuesta,
+  UsuarioRespuesta,
+  VerificacionInvitacion,
+} from '@convite/contract';
 import { APP_CONFIG } from './config';
 import { logger } from './log';
 import { StorageService } from './storage.service';
 
 export const SIN_SESION = 'No hay sesión activa.';
 
-/** The backend's own text of a refusal ({ error }), or the given one when there is none (no connection). */
-export function textoDelServidor(err: unknown, respaldo: string): string {
-  return err instanceof HttpErrorResponse && typeof err.error?.error === 'string' ? err.error.error : respaldo;
-}
+const porCodigo = (codigo_evento: string): CodigoEventoBody => ({ codigo_evento });
 
 /**
  * How a request authenticates:
@@ -101,22 +148,17 @@ export class AuthService {
 
   login(email: string, password: string): Promise<LoginRespuesta> {
     this.log.debug('login', email);
-    return this.send({ op: 'login', method: 'POST', path: ['login'], auth: 'none', body: { email, password }, failure: 'Error en login.' });
+    const body: LoginBody = { email, password };
+    return this.send({ op: 'login', method: 'POST', path: ['login'], auth: 'none', body, failure: 'Error en login.' });
   }
 
-  register(name: string, last_name: string, birthdate: string, email: string, password: string): Promise<unknown> {
+  register(name: string, last_name: string, birthdate: string, email: string, password: string): Promise<RegistroRespuesta> {
     this.log.debug('register', { name, last_name, birthdate, email });
-    return this.send({
-      op: 'register',
-      method: 'POST',
-      path: ['register'],
-      auth: 'none',
-      body: { name, last_name, birthdate, email, password, password_confirmation: password },
-      failure: 'Error al registrar el usuario.',
-    });
+    const body: RegisterBody = { name, last_name, birthdate, email, password, password_confirmation: password };
+    return this.send({ op: 'register', method: 'POST', path: ['register'], auth: 'none', body, failure: 'Error al registrar el usuario.' });
   }
 
-  logout(): Promise<unknown> {
+  logout(): Promise<MensajeRespuesta> {
     return this.send({ op: 'logout', method: 'POST', path: ['logout'], auth: 'required', body: {}, failure: 'Error al cerrar sesión.' });
   }
 
@@ -130,36 +172,28 @@ export class AuthService {
    * from the browser that started that sign-in, so a link someone sent cannot sign us in as them.
    */
   canjearCodigoGoogle(codigo: string): Promise<LoginRespuesta> {
+    const body: CanjeGoogleBody = { codigo };
     return this.send({
       op: 'canjearCodigoGoogle',
       method: 'POST',
       path: ['login-google', 'canje'],
       auth: 'none',
-      body: { codigo },
+      body,
       failure: ERRORES_GOOGLE['google-vencido'],
     });
   }
 
-  getAuthenticatedUser(): Promise<{ usuario: Usuario }> {
+  getAuthenticatedUser(): Promise<UsuarioRespuesta> {
     return this.send({ op: 'getAuthenticatedUser', method: 'GET', path: ['usuario'], auth: 'required', failure: 'Error al obtener usuario.' });
   }
 
-  async verificarToken(): Promise<unknown> {
-    const body = await this.send({ op: 'verificarToken', method: 'GET', path: ['verificar-token'], auth: 'required', failure: 'Token no válido.' });
+  async verificarToken(): Promise<TokenValidoRespuesta> {
+    const body = await this.send<TokenValidoRespuesta>({ op: 'verificarToken', method: 'GET', path: ['verificar-token'], auth: 'required', failure: 'Token no válido.' });
     this.log.debug('verificarToken', body);
     return body;
   }
 
-  actualizarPerfilUsuario(datos: {
-    nombre: string;
-    apellido: string;
-    fechaNacimiento: string;
-    telefono: string;
-    estado: string;
-    ciudad: string;
-    password: string;
-    avatar: string;
-  }): Promise<unknown> {
+  actualizarPerfilUsuario(datos: ActualizarUsuarioBody): Promise<UsuarioActualizadoRespuesta> {
     return this.send({
       op: 'actualizarPerfilUsuario',
       method: 'PUT',
@@ -170,11 +204,11 @@ export class AuthService {
     });
   }
 
-  actualizarCorreo(datos: { nuevoCorreo: string; contrasenaActual: string }): Promise<unknown> {
+  actualizarCorreo(datos: ActualizarCorreoBody): Promise<CorreoActualizadoRespuesta> {
     return this.send({ op: 'actualizarCorreo', method: 'PUT', path: ['usuario', 'actualizar-correo'], auth: 'required', body: datos, failure: 'Error al actualizar correo.' });
   }
 
-  actualizarContrasena(datos: { contrasenaActual: string; nuevaContrasena: string; confirmarContrasena: string }): Promise<unknown> {
+  actualizarContrasena(datos: ActualizarContrasenaBody): Promise<MensajeRespuesta> {
     return this.send({
       op: 'actualizarContrasena',
       method: 'PUT',
@@ -185,13 +219,14 @@ export class AuthService {
     });
   }
 
-  async actualizarCiudadUsuario(estado: string, ciudad: string): Promise<unknown> {
-    const r = await this.send({
+  async actualizarCiudadUsuario(estado: string, ciudad: string): Promise<CiudadActualizadaRespuesta> {
+    const body: ActualizarCiudadBody = { estado, ciudad };
+    const r = await this.send<CiudadActualizadaRespuesta>({
       op: 'actualizarCiudadUsuario',
       method: 'PUT',
       path: ['usuario', 'actualizar-ciudad'],
       auth: 'required',
-      body: { estado, ciudad },
+      body,
       failure: 'Error al actualizar ciudad.',
     });
     this.log.ok('actualizarCiudadUsuario', r);
@@ -200,7 +235,7 @@ export class AuthService {
 
   // Events
 
-  crearEvento(evento: Record<string, unknown>): Promise<{ evento: Evento }> {
+  crearEvento(evento: EventoBody): Promise<EventoGuardadoRespuesta> {
     return this.send({ op: 'crearEvento', method: 'POST', path: ['eventos'], auth: 'required', body: evento, failure: 'Error al crear el evento.' });
   }
 
@@ -230,7 +265,8 @@ export class AuthService {
     });
   }
 
-  editarEvento(evento: Record<string, unknown> & { id_eventos: number | string }): Promise<unknown> {
+  /** The edit form sends the event's id in the body too. */
+  editarEvento(evento: EventoBody & { id_eventos: number | string }): Promise<EventoGuardadoRespuesta> {
     return this.send({
       op: 'editarEvento',
       method: 'PUT',
@@ -242,11 +278,11 @@ export class AuthService {
     });
   }
 
-  eliminarEvento(id_eventos: number | string): Promise<unknown> {
+  eliminarEvento(id_eventos: number | string): Promise<MensajeRespuesta> {
     return this.send({ op: 'eliminarEvento', method: 'DELETE', path: ['eventos', id_eventos], auth: 'required', failure: 'Error al eliminar el evento.' });
   }
 
-  subirImagenMapa(formulario: FormData, id_eventos: number | string): Promise<{ ruta: string }> {
+  subirImagenMapa(formulario: FormData, id_eventos: number | string): Promise<ImagenSubidaRespuesta> {
     if (!this.storage.token()) return Promise.reject(new Error(SIN_SESION));
     formulario.append('id_eventos', String(id_eventos));
     return this.send({
@@ -275,25 +311,27 @@ export class AuthService {
   /** The wizard's save: the content replaces what was stored, then the sections and their order. */
   async guardarInvitacion(id_eventos: number, filas: Array<Omit<ContenidoSeccion, 'id_eventos'>>, secciones: SeleccionSeccion[]): Promise<void> {
     const failure = 'No se pudo guardar la invitación. Revisa tu conexión e inténtalo de nuevo.';
-    await this.send({ op: 'guardarContenido', method: 'PUT', path: ['contenido-seccion', id_eventos], auth: 'required', body: { filas }, failure });
+    const contenido: ContenidoEventoBody = { filas };
+    await this.send({ op: 'guardarContenido', method: 'PUT', path: ['contenido-seccion', id_eventos], auth: 'required', body: contenido, failure });
     await this.send({ op: 'guardarSecciones', method: 'PUT', path: ['eventos', id_eventos, 'secciones'], auth: 'required', body: secciones, failure });
   }
 
-  guardarPlantilla(id_eventos: number, plantilla: Plantilla): Promise<unknown> {
-    return this.send({ op: 'guardarPlantilla', method: 'PUT', path: ['eventos', id_eventos, 'plantilla'], auth: 'required', body: { plantilla }, failure: 'No se pudo guardar el diseño.' });
+  guardarPlantilla(id_eventos: number, plantilla: Plantilla): Promise<PlantillaRespuesta> {
+    const body: PlantillaBody = { plantilla };
+    return this.send({ op: 'guardarPlantilla', method: 'PUT', path: ['eventos', id_eventos, 'plantilla'], auth: 'required', body, failure: 'No se pudo guardar el diseño.' });
   }
 
-  obtenerEventoPorCodigo(codigo_evento: string): Promise<Evento> {
+  obtenerEventoPorCodigo(codigo_evento: string): Promise<EventoPublico> {
     return this.send({ op: 'obtenerEventoPorCodigo', method: 'GET', path: ['eventos', 'codigo', codigo_evento], auth: 'none', failure: 'pass' });
   }
 
-  obtenerEventoPublico(codigo_evento: string): Promise<Evento> {
+  obtenerEventoPublico(codigo_evento: string): Promise<EventoPublico> {
     return this.send({ op: 'obtenerEventoPublico', method: 'GET', path: ['eventos', 'publico', codigo_evento], auth: 'none', failure: 'pass' });
   }
 
-  async getEventosPorCiudad(ciudad: string): Promise<Evento[]> {
+  async getEventosPorCiudad(ciudad: string): Promise<EventoPublico[]> {
     try {
-      return await this.send<Evento[]>({ op: 'getEventosPorCiudad', method: 'GET', path: ['eventos', 'ciudad', ciudad], auth: 'required', failure: 'pass' });
+      return await this.send<EventoPublico[]>({ op: 'getEventosPorCiudad', method: 'GET', path: ['eventos', 'ciudad', ciudad], auth: 'required', failure: 'pass' });
     } catch (err) {
       this.log.error('getEventosPorCiudad:', err instanceof HttpErrorResponse ? err.status : err);
       return [];
@@ -302,14 +340,7 @@ export class AuthService {
 
   // Invitations and guests
 
-  crearInvitacion(datos: {
-    id_eventos: number;
-    nombre: string;
-    apellido: string;
-    correo: string;
-    telefono: string;
-    cantidad_invitados: number;
-  }): Promise<{ invitacion: Invitacion }> {
+  crearInvitacion(datos: InvitacionBody): Promise<InvitacionRespuesta> {
     return this.send({
       op: 'crearInvitacion',
       method: 'POST',
@@ -325,14 +356,11 @@ export class AuthService {
     return this.send({ op: 'obtenerInvitados', method: 'GET', path: ['eventos', id_eventos, 'invitados'], auth: 'required', failure: 'Error al obtener la lista de invitados.' });
   }
 
-  actualizarInvitado(id_invitacion: number, cambios: { nombre?: string; apellido?: string; correo?: string; estado?: number }): Promise<unknown> {
+  actualizarInvitado(id_invitacion: number, cambios: ActualizarInvitadoBody): Promise<InvitacionRespuesta> {
     return this.send({ op: 'actualizarInvitado', method: 'PUT', path: ['invitaciones', id_invitacion], auth: 'required', body: cambios, failure: 'Error al actualizar invitado.' });
   }
 
-  editarInformacionInvitado(
-    id_invitacion: number,
-    datos: { nombre: string; apellido: string; correo: string; telefono: string; cantidad_invitados: string; mesa?: string },
-  ): Promise<unknown> {
+  editarInformacionInvitado(id_invitacion: number, datos: EditarInvitadoBody): Promise<InvitacionRespuesta> {
     return this.send({
       op: 'editarInformacionInvitado',
       method: 'PUT',
@@ -343,17 +371,18 @@ export class AuthService {
     });
   }
 
-  eliminarInvitado(id_invitacion: number): Promise<unknown> {
+  eliminarInvitado(id_invitacion: number): Promise<MensajeRespuesta> {
     return this.send({ op: 'eliminarInvitado', method: 'DELETE', path: ['invitaciones', id_invitacion], auth: 'untested', headers: 'auth', failure: 'pass' });
   }
 
-  generarCodigoQR(id_invitacion: number): Promise<unknown> {
-    return this.send({
+  generarCodigoQR(id_invitacion: number): Promise<CodigoQrRespuesta> {
+    const body: IdInvitacionBody = { id_invitacion };
+    return this.send<CodigoQrRespuesta>({
       op: 'generarCodigoQR',
       method: 'POST',
       path: ['generar-codigo-qr'],
       auth: 'required',
-      body: { id_invitacion },
+      body,
       failure: 'Error al generar el código QR.',
       logFailure: false,
     }).then((r) => {
@@ -363,19 +392,20 @@ export class AuthService {
   }
 
   /** Records that the host sent the guest his personal link, and how. */
-  marcarEnviada(id_invitacion: number, canal: CanalEnvio): Promise<{ enviada_en: string; canal_envio: CanalEnvio }> {
+  marcarEnviada(id_invitacion: number, canal: CanalEnvio): Promise<EnviadaRespuesta> {
+    const body: EnviadaBody = { canal };
     return this.send({
       op: 'marcarEnviada',
       method: 'POST',
       path: ['invitaciones', id_invitacion, 'enviada'],
       auth: 'required',
-      body: { canal },
+      body,
       failure: 'No se pudo registrar el envío.',
     });
   }
 
   /** A new personal link for the guest; the old one stops working. */
-  nuevoEnlacePersonal(id_invitacion: number): Promise<{ enlace_personal: string }> {
+  nuevoEnlacePersonal(id_invitacion: number): Promise<EnlacePersonalRespuesta> {
     return this.send({
       op: 'nuevoEnlacePersonal',
       method: 'POST',
@@ -428,16 +458,16 @@ export class AuthService {
     }
   }
 
-  confirmarAsistencia(codigo_evento: string): Promise<unknown> {
-    return this.send({ op: 'confirmarAsistencia', method: 'POST', path: ['eventos', 'confirmar-asistencia'], auth: 'required', body: { codigo_evento }, failure: 'Error al confirmar asistencia.' });
+  confirmarAsistencia(codigo_evento: string): Promise<AsistenciaRespuesta> {
+    return this.send({ op: 'confirmarAsistencia', method: 'POST', path: ['eventos', 'confirmar-asistencia'], auth: 'required', body: porCodigo(codigo_evento), failure: 'Error al confirmar asistencia.' });
   }
 
-  cancelarAsistencia(codigo_evento: string): Promise<unknown> {
-    return this.send({ op: 'cancelarAsistencia', method: 'POST', path: ['eventos', 'cancelar-asistencia'], auth: 'required', body: { codigo_evento }, failure: 'Error al cancelar asistencia.' });
+  cancelarAsistencia(codigo_evento: string): Promise<AsistenciaRespuesta> {
+    return this.send({ op: 'cancelarAsistencia', method: 'POST', path: ['eventos', 'cancelar-asistencia'], auth: 'required', body: porCodigo(codigo_evento), failure: 'Error al cancelar asistencia.' });
   }
 
-  solicitarAccesoEvento(codigo_evento: string): Promise<unknown> {
-    return this.send({ op: 'solicitarAccesoEvento', method: 'POST', path: ['eventos', 'solicitar-acceso'], auth: 'untested', body: { codigo_evento }, failure: 'pass' });
+  solicitarAccesoEvento(codigo_evento: string): Promise<AsistenciaRespuesta> {
+    return this.send({ op: 'solicitarAccesoEvento', method: 'POST', path: ['eventos', 'solicitar-acceso'], auth: 'untested', body: porCodigo(codigo_evento), failure: 'pass' });
   }
 
   // The guest list as a spreadsheet, and the event's numbers
@@ -493,7 +523,7 @@ export class AuthService {
    * The door's refusals are handed on with the backend's text ("Solo queda 1 lugar..."): the
    * person at the door must read why, not a generic failure.
    */
-  registrarIngreso(datos: { codigo_qr: string; id_evento: number; personas_ingresadas: number }): Promise<{ invitacion: Invitacion }> {
+  registrarIngreso(datos: RegistrarIngresoBody): Promise<InvitacionRespuesta> {
     return this.send({ op: 'registrarIngreso', method: 'POST', path: ['registrar-ingreso'], auth: 'required', body: datos, failure: 'pass' });
   }
 }

@@ -36,6 +36,7 @@ import { EstadoInvitacion, type Evento } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
 import { avisos } from '../../core/avisos';
 import { APP_CONFIG } from '../../core/config';
+import { FotoDirective } from '../../core/foto';
 import { logger } from '../../core/log';
 import { comoLlegar, verEnElMapa } from '../../core/como-llegar';
 import { ClipboardService } from '../../core/platform/clipboard';
@@ -62,7 +63,7 @@ function decodificar(valor: string): string {
   selector: 'app-event-summary',
   templateUrl: './event-summary.page.html',
   styleUrl: './event-summary.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent, IonButton, IonIcon, QrDialogComponent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent, IonButton, IonIcon, QrDialogComponent, FotoDirective],
 })
 export default class EventSummary implements ViewWillEnter {
   private readonly auth = inject(AuthService);

@@ -2,7 +2,7 @@ import { EstadoInvitacion, type Invitacion } from '@convite/contract';
 
 export type Orden = 'alfabetico' | 'reciente' | 'antiguo';
 
-/** Requests for access (state 3) apart from every other invitation, each in the backend's order. */
+/** Requests for access (Solicitado) apart from every other invitation, each in the backend's order. */
 export function separar<T extends Invitacion>(lista: readonly T[]): { invitados: T[]; solicitudes: T[] } {
   return {
     invitados: lista.filter((i) => i.estado !== EstadoInvitacion.Solicitado),

@@ -38,7 +38,7 @@ import {
   qrCodeOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { MESA_MAXIMA, nombreMesa, type CanalEnvio, type Evento, type Invitado } from '@convite/contract';
+import { EstadoInvitacion, MESA_MAXIMA, nombreMesa, type CanalEnvio, type Evento, type Invitado, type RespuestaSolicitud } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
 import { avisos } from '../../core/avisos';
 import { APP_CONFIG } from '../../core/config';
@@ -214,7 +214,7 @@ export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
       await this.share.compartirArchivo(await this.auth.exportarInvitados(id, formato), `invitados-${id}.${formato}`);
     } catch (err) {
       this.log.error('No se pudo exportar:', err instanceof Error ? err.message : err);
-      await this.aviso('No se pudo exportar la lista de invitados. Inténtalo de nuevo.', { color: 'danger' });
+      await this.aviso.fallo(err, 'No se pudo exportar la lista de invitados. Inténtalo de nuevo.');
     }
   }
 
@@ -301,8 +301,8 @@ export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
     }
   }
 
-  async gestionarSolicitud(inv: Invitado, estado: 1 | 5): Promise<void> {
-    const verbo = estado === 1 ? 'aceptar' : 'rechazar';
+  async gestionarSolicitud(inv: Invitado, verbo: 'aceptar' | 'rechazar'): Promise<void> {
+    const estado = verbo === 'aceptar' ? EstadoInvitacion.Confirmado : EstadoInvitacion.SolicitudRechazada;
     const alert = await this.alerts.create({
       header: `Confirmar ${verbo}`,
       message: `¿Seguro que deseas ${verbo} la solicitud de ${nombreCompleto(inv)}?`,
@@ -314,14 +314,14 @@ export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
     await alert.present();
   }
 
-  private async responder(inv: Invitado, estado: 1 | 5): Promise<void> {
+  private async responder(inv: Invitado, estado: RespuestaSolicitud): Promise<void> {
     try {
       await this.auth.actualizarInvitado(inv.id_invitacion, { nombre: inv.nombre, apellido: inv.apellido, correo: inv.correo, estado });
     } catch (err) {
       this.log.error('No se pudo responder la solicitud:', err instanceof Error ? err.message : err);
       return;
     }
-    if (estado === 1) {
+    if (estado === EstadoInvitacion.Confirmado) {
       try {
         await this.auth.generarCodigoQR(inv.id_invitacion);
       } catch (err) {

@@ -17,8 +17,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, checkmarkCircleOutline, cloudUploadOutline, documentTextOutline } from 'ionicons/icons';
 import { CAMPOS_IMPORTACION, type CampoImportacion, type ColumnasImportacion, type ImportacionRespuesta } from '@convite/contract';
-import { AuthService, textoDelServidor } from '../../core/auth.service';
+import { AuthService } from '../../core/auth.service';
 import { avisos } from '../../core/avisos';
+import { textoDelServidor } from '../../core/fallos';
 import { logger } from '../../core/log';
 
 const SIN_CONEXION = 'No se pudo leer la lista. Revisa tu conexión e inténtalo de nuevo.';
@@ -113,7 +114,7 @@ export default class ImportGuestsPage implements ViewWillEnter {
       await hacer();
     } catch (err) {
       this.log.error('Importación:', err);
-      this.error.set(textoDelServidor(err, SIN_CONEXION));
+      this.error.set(textoDelServidor(err) ?? SIN_CONEXION);
     } finally {
       this.ocupado.set(false);
     }

@@ -20,7 +20,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, checkmarkCircleOutline, helpCircleOutline, peopleOutline, personAddOutline, qrCodeOutline, restaurantOutline, scanOutline } from 'ionicons/icons';
-import { nombreMesa, type Invitacion } from '@convite/contract';
+import { EstadoInvitacion, nombreMesa, type Invitacion } from '@convite/contract';
 import { avisos } from '../../core/avisos';
 import { AuthService } from '../../core/auth.service';
 import { logger } from '../../core/log';
@@ -55,6 +55,7 @@ function mensajeDeRegistro(err: unknown): string {
   ],
 })
 export default class ScanQrPage implements ViewWillLeave, OnDestroy {
+  readonly EstadoInvitacion = EstadoInvitacion;
   readonly nombreMesa = nombreMesa;
   private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
@@ -108,7 +109,7 @@ export default class ScanQrPage implements ViewWillLeave, OnDestroy {
         codigo_qr: this.codigoQR(),
         id_evento: this.id_evento,
         // A cleared field goes out as null: the backend decides, the screen does not count.
-        personas_ingresadas: this.cantidadIngresada as number,
+        personas_ingresadas: this.cantidadIngresada,
       });
       this.invitado.set(r.invitacion);
       await this.aviso('Ingreso registrado correctamente.', { color: 'success' });

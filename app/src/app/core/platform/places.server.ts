@@ -1,14 +1,11 @@
 import { HttpClient, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
+import type { DetallesLugar, Geocodificacion, Lugar as LugarServidor, PrecisionPunto, Predicciones } from '@convite/contract';
 import { AuthService } from '../auth.service';
-import type { Lugar, PlacesClient, Precision, RespuestaDetalles, RespuestaGeocodificacion, RespuestaPredicciones, Sesgo } from './places';
+import type { Lugar, PlacesClient, RespuestaDetalles, RespuestaGeocodificacion, RespuestaPredicciones, Sesgo } from './places';
 
-/** The server's answers: the maps web services' shapes, with the location under geometry. */
-interface LugarServidor extends Omit<Lugar, 'location'> {
-  geometry: { location: Lugar['location'] };
-}
-
+/** The server answers in the maps web services' shapes, with the location under geometry. */
 const comoLugar = ({ geometry, formatted_address, address_components, precision, zona }: LugarServidor): Lugar => ({
   formatted_address,
   location: geometry.location,
@@ -31,7 +28,7 @@ export class ServerPlaces implements PlacesClient {
     const params: Record<string, string> = { input };
     if (sesgo) Object.assign(params, { lat: String(sesgo.lat), lng: String(sesgo.lng), radio: String(sesgo.radio) });
     try {
-      return await this.get<RespuestaPredicciones>(['lugares', 'predicciones'], params);
+      return await this.get<Predicciones>(['lugares', 'predicciones'], params);
     } catch {
       return { status: 'ERROR', predictions: [] };
     }
@@ -39,7 +36,7 @@ export class ServerPlaces implements PlacesClient {
 
   async detalles(placeId: string): Promise<RespuestaDetalles> {
     try {
-      const r = await this.get<{ status: string; result?: LugarServidor }>(['lugares', 'detalles', placeId]);
+      const r = await this.get<DetallesLugar>(['lugares', 'detalles', placeId]);
       return { status: r.status, result: r.result && comoLugar(r.result) };
     } catch {
       return { status: 'ERROR' };
@@ -50,9 +47,9 @@ export class ServerPlaces implements PlacesClient {
    * How precisely a saved point places its event: the server's approximate places sit on its
    * own points, any other point is a real place. Unknown (null) when the server can't be asked.
    */
-  async precisionDelPunto(lat: number, lng: number): Promise<{ precision: Precision; zona: string } | null> {
+  async precisionDelPunto(lat: number, lng: number): Promise<PrecisionPunto | null> {
     try {
-      return await this.get<{ precision: Precision; zona: string }>(['lugares', 'precision'], { lat: String(lat), lng: String(lng) });
+      return await this.get<PrecisionPunto>(['lugares', 'precision'], { lat: String(lat), lng: String(lng) });
     } catch {
       return null;
     }
@@ -60,7 +57,7 @@ export class ServerPlaces implements PlacesClient {
 
   async geocodificar(address: string, region: string): Promise<RespuestaGeocodificacion> {
     try {
-      const r = await this.get<{ status: string; results: LugarServidor[] }>(['lugares', 'geocodificar'], { address, region });
+      const r = await this.get<Geocodificacion>(['lugares', 'geocodificar'], { address, region });
       return { status: r.status, results: r.results.map((l) => ({ location: l.geometry.location })) };
     } catch {
       return { status: 'ERROR', results: [] };

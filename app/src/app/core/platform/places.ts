@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import type { Precision } from '@convite/contract';
 import { APP_CONFIG } from '../config';
 import { logger } from '../log';
 import { googleMapsPlaces } from './places.google';
@@ -10,8 +11,7 @@ export interface Sesgo {
   lng: number;
   radio: number;
 }
-/** How precisely a place is known: a real place, or only the town, municipality or state it is in. */
-export type Precision = 'lugar' | 'localidad' | 'municipio' | 'estado';
+export type { Precision };
 
 export interface Prediccion {
   description: string;

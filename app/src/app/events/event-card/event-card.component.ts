@@ -1,5 +1,6 @@
 import { Component, computed, input, output } from '@angular/core';
 import type { Evento } from '@convite/contract';
+import { FotoDirective } from '../../core/foto';
 import { fechaCorta } from '../shared/listas';
 
 export const IMAGEN_POR_OMISION = '/assets/img/default-event.jpg';
@@ -9,6 +10,7 @@ export const IMAGEN_POR_OMISION = '/assets/img/default-event.jpg';
   selector: 'app-event-card',
   templateUrl: './event-card.component.html',
   styleUrl: './event-card.component.scss',
+  imports: [FotoDirective],
 })
 export class EventCardComponent {
   readonly evento = input.required<Evento>();
@@ -19,6 +21,8 @@ export class EventCardComponent {
 
   /** A picture that fails to load gives way to the default one. */
   sinImagen(img: HTMLImageElement): void {
-    if (!img.src.endsWith(IMAGEN_POR_OMISION)) img.src = IMAGEN_POR_OMISION;
+    if (img.src.endsWith(IMAGEN_POR_OMISION)) return;
+    img.removeAttribute('srcset');
+    img.src = IMAGEN_POR_OMISION;
   }
 }

@@ -13,6 +13,7 @@ import { cloudUploadOutline } from 'ionicons/icons';
 import { avisos } from '../../core/avisos';
 import { AuthService } from '../../core/auth.service';
 import { logger } from '../../core/log';
+import { FotoDirective } from '../../core/foto';
 
 /** 2 MB; a file of exactly this size passes. */
 export const MAX_BYTES_IMAGEN = 2097152;
@@ -28,7 +29,7 @@ export function motivoRechazo(file: { type: string; size: number }): string | nu
   selector: 'app-upload-image',
   templateUrl: './upload-image.page.html',
   styleUrl: './upload-image.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, IonIcon],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, IonIcon, FotoDirective],
 })
 export default class UploadImagePage {
   private readonly auth = inject(AuthService);

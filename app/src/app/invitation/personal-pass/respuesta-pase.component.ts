@@ -1,7 +1,7 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Component, OnInit, computed, inject, input, linkedSignal, output, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { MAX_MENSAJE_PASE, nombreMesa, type InvitacionPase, type Pase } from '@convite/contract';
+import { EstadoInvitacion, MAX_MENSAJE_PASE, nombreMesa, type InvitacionPase, type Pase } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
 import { APP_CONFIG } from '../../core/config';
 import { comoLlegar } from '../../core/como-llegar';
@@ -58,8 +58,15 @@ export default class RespuestaPaseComponent implements OnInit {
 
   readonly limite = computed(() => diaLargo(this.evento().fecha_limite_confirmacion));
   readonly vencido = computed(() => plazoVencido(this.evento().fecha_limite_confirmacion, hoyEnMexico()));
-  readonly respondida = computed(() => (this.invitacion().estado === 1 || this.invitacion().estado === 2) && !this.cambiando());
-  readonly solicitud = computed(() => this.invitacion().estado === 3 || this.invitacion().estado === 5);
+  readonly EstadoInvitacion = EstadoInvitacion;
+  readonly respondida = computed(() => {
+    const { estado } = this.invitacion();
+    return (estado === EstadoInvitacion.Confirmado || estado === EstadoInvitacion.Rechazado) && !this.cambiando();
+  });
+  readonly solicitud = computed(() => {
+    const { estado } = this.invitacion();
+    return estado === EstadoInvitacion.Solicitado || estado === EstadoInvitacion.SolicitudRechazada;
+  });
   readonly opcionesPersonas = computed(() => Array.from({ length: this.cantidad() }, (_, i) => i + 1));
   readonly qr = computed(() => {
     const id = this.invitacion().cloudflare_id;
@@ -91,7 +98,7 @@ export default class RespuestaPaseComponent implements OnInit {
     if (e === 'si' && this.acompanantes().length === 0) {
       const inv = this.invitacion();
       // All the passes unless the guest said fewer before.
-      this.cambiarPersonas(inv.estado === 1 && inv.personas_confirmadas > 0 ? inv.personas_confirmadas : inv.cantidad_invitados, inv.acompanantes);
+      this.cambiarPersonas(inv.estado === EstadoInvitacion.Confirmado && inv.personas_confirmadas > 0 ? inv.personas_confirmadas : inv.cantidad_invitados, inv.acompanantes);
     }
   }
 
@@ -109,7 +116,7 @@ export default class RespuestaPaseComponent implements OnInit {
     const inv = this.invitacion();
     this.mensaje.set(inv.mensaje);
     this.cambiando.set(true);
-    this.elegir(inv.estado === 2 ? 'no' : 'si');
+    this.elegir(inv.estado === EstadoInvitacion.Rechazado ? 'no' : 'si');
   }
 
   dejarComoEstaba(): void {

@@ -3,10 +3,12 @@ import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Component, computed, effect, inject, input, signal, viewChild, type ElementRef, type OnDestroy, type OnInit } from '@angular/core';
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
-import { CATALOGO_SECCIONES, ORDEN_FIJO, PLANTILLAS, PLANTILLA_POR_OMISION, textosDelTipo, type ContenidoSeccion, type ContentMap, type Evento, type InvitacionPase, type Pase, type SeleccionSeccion } from '@convite/contract';
+import { CATALOGO_SECCIONES, EstadoInvitacion, ORDEN_FIJO, PLANTILLAS, PLANTILLA_POR_OMISION, textosDelTipo, type ContenidoSeccion, type ContentMap, type Evento, type InvitacionPase, type Pase, type SeleccionSeccion } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
+import { StorageService } from '../../core/storage.service';
 import { comoLlegar } from '../../core/como-llegar';
 import { APP_CONFIG } from '../../core/config';
+import { FotoDirective } from '../../core/foto';
 import { logger } from '../../core/log';
 import { AudioAdapter } from '../../core/platform/audio';
 import { destinatario, textoPases } from '../personal-pass/pase';
@@ -26,11 +28,13 @@ const PASE_NO_CARGADO = 'No se pudo abrir tu invitación. Revisa tu conexión e 
   selector: 'app-view-invitation',
   templateUrl: './view-invitation.component.html',
   styleUrl: './view-invitation.component.scss',
-  imports: [RouterLink, RespuestaPaseComponent],
+  imports: [RouterLink, RespuestaPaseComponent, FotoDirective],
 })
 export default class ViewInvitationComponent implements OnInit, OnDestroy {
+  readonly EstadoInvitacion = EstadoInvitacion;
   private readonly http = inject(HttpClient);
   private readonly auth = inject(AuthService);
+  private readonly storage = inject(StorageService);
   private readonly config = inject(APP_CONFIG);
   private readonly document = inject(DOCUMENT);
   private readonly log = logger('ViewInvitation');
@@ -187,9 +191,17 @@ export default class ViewInvitationComponent implements OnInit, OnDestroy {
     }
   }
 
+  /**
+   * Public reads may come from the phone's cache for a while; a signed-in person (the host checking
+   * what he just wrote) asks the server each time, which answers 304 when nothing changed.
+   */
+  private lectura(): { cache: RequestCache } {
+    return { cache: this.storage.token() ? 'no-cache' : 'default' };
+  }
+
   async obtenerDatos(): Promise<void> {
     try {
-      const evento = this.token ? await this.cargarPase() : await firstValueFrom(this.http.get<Evento>(this.auth.url(['eventos', 'codigo', this.codigo_evento])));
+      const evento = this.token ? await this.cargarPase() : await firstValueFrom(this.http.get<Evento>(this.auth.url(['eventos', 'codigo', this.codigo_evento]), this.lectura()));
       if (!evento?.id_eventos) {
         this.log.error('El evento no tiene id_eventos:', this.codigo_evento);
         return;
@@ -223,7 +235,7 @@ export default class ViewInvitationComponent implements OnInit, OnDestroy {
 
   private async cargarContenidoSeccion(idEventos: number): Promise<void> {
     const [filas, seleccion] = await Promise.all([
-      firstValueFrom(this.http.get<ContenidoSeccion[]>(this.auth.url(['contenido-seccion', idEventos]))),
+      firstValueFrom(this.http.get<ContenidoSeccion[]>(this.auth.url(['contenido-seccion', idEventos]), this.lectura())),
       firstValueFrom(this.http.get<SeleccionSeccion[]>(this.auth.url(['eventos', idEventos, 'secciones']))),
     ]);
     this.seleccion.set(seleccion);

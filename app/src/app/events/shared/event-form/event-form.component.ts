@@ -12,7 +12,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { addIcons } from 'ionicons';
 import { locationOutline } from 'ionicons/icons';
-import { PERMISOS, TIPOS_EVENTO_FORMULARIO, TIPO_OTRO, type Evento } from '@convite/contract';
+import { PERMISOS, TIPOS_EVENTO_FORMULARIO, TIPO_OTRO, type Evento, type EventoBody, type Permiso } from '@convite/contract';
 import { AuthService } from '../../../core/auth.service';
 import { APP_CONFIG } from '../../../core/config';
 import { logger } from '../../../core/log';
@@ -24,28 +24,13 @@ import { FechaLimiteComponent } from '../fecha-limite/fecha-limite.component';
 import { direccionMapa, esMapaEstatico } from '../lugar';
 import { MapaPinComponent } from '../mapa-pin/mapa-pin.component';
 import { TimePickerComponent } from '../time-picker/time-picker.component';
+import { FotoDirective } from '../../../core/foto';
 
 /** Which screen the form stands on: a new event, or one loaded to be changed. */
 export type ModoFormulario = 'crear' | 'editar';
 
-/** The body the screen sends, in the order of its request (the edit form adds its id). */
-export type CuerpoEvento = {
-  nombre: string;
-  descripcion: string;
-  fecha: string;
-  direccion: string;
-  latitud: number | null;
-  longitud: number | null;
-  imagen_mapa: string;
-  tipo: string;
-  otroTipo: string;
-  permiso: string;
-  hora: string;
-  ciudad: string;
-  /** The last day to answer by a personal link, or null for none. */
-  fecha_limite_confirmacion: string | null;
-  id_eventos?: number;
-};
+/** The body the screen sends (the edit form adds its id). */
+export type CuerpoEvento = EventoBody & { id_eventos?: number };
 
 interface Textos {
   nombre: string;
@@ -109,7 +94,7 @@ export function partirFecha(fecha: string | null | undefined): { fecha: string; 
   selector: 'app-event-form',
   templateUrl: './event-form.component.html',
   styleUrl: './event-form.component.scss',
-  imports: [FormsModule, IonInput, IonTextarea, IonDatetime, IonSearchbar, IonList, IonItem, IonLabel, IonSelect, IonSelectOption, IonButton, TimePickerComponent, FechaLimiteComponent, MapaPinComponent],
+  imports: [FormsModule, IonInput, IonTextarea, IonDatetime, IonSearchbar, IonList, IonItem, IonLabel, IonSelect, IonSelectOption, IonButton, TimePickerComponent, FechaLimiteComponent, MapaPinComponent, FotoDirective],
 })
 export class EventFormComponent implements OnChanges, AfterViewInit {
   private readonly auth = inject(AuthService);
@@ -141,7 +126,7 @@ export class EventFormComponent implements OnChanges, AfterViewInit {
   readonly longitud = signal<number | null>(null);
   readonly tipo = signal('');
   readonly otroTipo = signal('');
-  readonly permiso = signal('');
+  readonly permiso = signal<Permiso | ''>('');
   readonly ciudad = signal('');
   readonly imagenMapa = signal('');
   readonly horaSeleccionada = signal('');
@@ -202,7 +187,7 @@ export class EventFormComponent implements OnChanges, AfterViewInit {
     this.longitud.set(e.longitud ?? null);
     this.tipo.set(e.tipo ?? '');
     this.otroTipo.set(e.tipo === TIPO_OTRO ? (e.otro_tipo ?? '') : '');
-    this.permiso.set(e.permisos ?? '');
+    this.permiso.set(PERMISOS.find((p) => p === e.permisos) ?? '');
     this.ciudad.set(e.ciudad ?? '');
     this.imagenMapa.set(e.imagen_mapa ?? '');
     this.fechaLimite.set(e.fecha_limite_confirmacion ?? '');
@@ -275,12 +260,13 @@ export class EventFormComponent implements OnChanges, AfterViewInit {
 
   /** The body, in the order each screen's request writes it; an edit form without its event sends nothing. */
   enviarFormulario(): void {
-    if (!this.valido()) return;
+    const permiso = this.permiso();
+    if (!this.valido() || permiso === '') return;
     const campos = { nombre: this.nombre(), descripcion: this.descripcion(), fecha: this.fecha(), direccion: this.direccion(), latitud: this.latitud(), longitud: this.longitud() };
     const resto = {
       tipo: this.tipo(),
       otroTipo: this.otroTipo(),
-      permiso: this.permiso(),
+      permiso,
       hora: this.hora(),
       ciudad: this.ciudad(),
       fecha_limite_confirmacion: this.fechaLimite() || null,

@@ -1,0 +1,70 @@
+import { expect, test, type APIRequestContext, type Locator } from '@playwright/test';
+import { PNG } from 'pngjs';
+import { screen } from '../../support/api';
+import { eventoConContenido, type EventoDePrueba } from '../../support/invitation';
+
+/** A phone photo's stand-in: large enough that each variant is smaller than it. */
+function foto(tono: number): Buffer {
+  const png = new PNG({ width: 2000, height: 1200 });
+  for (let i = 0; i < png.data.length; i += 4) {
+    png.data[i] = (tono + (i % 251)) % 256;
+    png.data[i + 1] = (i >> 10) % 256;
+    png.data[i + 2] = tono;
+    png.data[i + 3] = 255;
+  }
+  return PNG.sync.write(png);
+}
+
+async function subir(request: APIRequestContext, ev: EventoDePrueba, ruta: string, tono: number): Promise<string> {
+  const r = await request.post(`/api/eventos/${ruta}`, {
+    headers: { Authorization: `Bearer ${ev.host.token}` },
+    multipart: { id_eventos: String(ev.id_eventos), file: { name: 'foto.png', mimeType: 'image/png', buffer: foto(tono) } },
+  });
+  expect(r.status()).toBe(200);
+  return ((await r.json()) as { ruta: string }).ruta;
+}
+
+const dibujada = (img: Locator) => expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0);
+
+test('guest pages ask for the variants their boxes need, never an uploaded original', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  const ev = await eventoConContenido(request, [
+    [1, 'nombreNovia', 'Ana Sofía'],
+    [1, 'nombreNovio', 'Luis'],
+  ]);
+  const mapa = await subir(request, ev, 'subir-imagen-mapa', 40);
+  const fotos: string[] = [];
+  for (let i = 0; i < 5; i++) fotos.push(await subir(request, ev, 'subir-imagen-carrusel', 60 + 40 * i));
+  const r = await request.post('/api/contenido-seccion', {
+    headers: { Authorization: `Bearer ${ev.host.token}` },
+    data: { id_eventos: ev.id_eventos, id_seccion: 11, campo: 'imagenes', valor: JSON.stringify(fotos) },
+  });
+  expect(r.ok()).toBe(true);
+
+  const pedidas: string[] = [];
+  page.on('request', (req) => pedidas.push(req.url()));
+
+  // The guest link, as a visitor opens it from a chat.
+  await page.goto(`/invi/${ev.codigo_evento}`);
+  await expect(screen(page).getByRole('heading', { name: 'Boda de Ana Sofía y Luis' })).toBeVisible();
+  await dibujada(screen(page).getByAltText('Mapa del lugar'));
+
+  // The invitation page, opened and read to its end.
+  await page.goto(`/invi/${ev.codigo_evento}/view`);
+  await page.getByRole('button', { name: 'Abrir' }).click();
+  await expect(page.locator('section.portada h1').first()).toHaveText('Ana Sofía');
+  for (const seccion of await page.locator('section').all()) await seccion.scrollIntoViewIfNeeded();
+  await dibujada(page.getByAltText('Foto 1'));
+  for (let i = 2; i <= 5; i++) {
+    await page.getByRole('button', { name: 'Siguiente' }).click();
+    await dibujada(page.getByAltText(`Foto ${i}`));
+  }
+
+  const subidas = [mapa, ...fotos];
+  expect(pedidas.filter((u) => subidas.includes(u))).toEqual([]);
+  // Each uploaded picture was shown, from one of its variants.
+  for (const original of subidas) {
+    const base = original.slice(0, -'public'.length);
+    expect(pedidas.some((u) => u.startsWith(base) && /\/\d+\.(webp|jpg)$/.test(u)), original).toBe(true);
+  }
+});
