@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { startServer, type ExtraServer } from '../../support/accounts';
 import { api, apiSignUp, screen, signInWithToken, type ApiUser } from '../../support/api';
 import { apiCrearEvento, campo, dia, elegirHora, elegirLugar, elegirOpcion, hoyEnMexico } from '../../support/events';
-import { anfitrionConBoda, boton, diaFuturo, elegirDia } from '../../support/wizard';
+import { anfitrionConBoda, boton } from '../../support/wizard';
 
 // Past each bound of an account the screen shows the backend's own words, and keeps what was typed.
 
@@ -91,8 +91,8 @@ acotado.describe('with small bounds', () => {
 
 const lento = conServidor({ WRITE_RATE_LIMIT: '1' });
 lento.describe('with one write a second, counted over ten', () => {
-  lento('saving eleven fields at once: the host reads why, and the wizard keeps them', async ({ page, request }) => {
-    const { id } = await anfitrionConBoda(page, request);
+  lento('a save past the account\'s writes: the host reads why, and the wizard keeps what was written', async ({ page, request }) => {
+    const { host, id } = await anfitrionConBoda(page, request);
     const secciones = [
       { id_seccion: 1, nombre: 'Portada', clave: 'hero' },
       { id_seccion: 2, nombre: 'Frase Especial', clave: 'evento' },
@@ -102,7 +102,7 @@ lento.describe('with one write a second, counted over ten', () => {
     await page.goto(`/tabs/fill-sections?id_eventos=${id}&secciones=${encodeURIComponent(JSON.stringify(secciones))}`);
     await campo(page, 'Nombre de la Novia').fill('Ana');
     await campo(page, 'Nombre del Novio').fill('Luis');
-    await elegirDia(screen(page).locator('ion-datetime'), diaFuturo(3));
+    // The cover's day is the event's.
     await boton(page, 'Siguiente').click();
     await campo(page, 'Frase Especial').fill('El amor todo lo puede');
     await boton(page, 'Siguiente').click();
@@ -110,9 +110,10 @@ lento.describe('with one write a second, counted over ten', () => {
       await campo(page, etiqueta).fill('Jorge');
     }
     await boton(page, 'Siguiente').click();
-    for (const etiqueta of ['Banco', 'Número de Cuenta', 'Titular']) await campo(page, etiqueta).fill('BBVA');
+    for (const etiqueta of ['Banco', 'Cuenta / CLABE', 'Titular']) await campo(page, etiqueta).fill('BBVA');
     await boton(page, 'Finalizar').click();
-    // Ten writes in ten seconds: with the event's own, two of the eleven rows are refused.
+    // The whole invitation is one write: the account's other writes have used up the ten seconds' allowance.
+    for (let i = 0; i < 10; i++) await request.put(`/api/eventos/${id}/plantilla`, { headers: { Authorization: `Bearer ${host.token}` }, data: { plantilla: 'floral' } });
     await screen(page).getByRole('button', { name: 'Guardar invitación y continuar' }).click();
     await expect(aviso(page)).toHaveText('Estás guardando demasiados cambios seguidos. Espera unos segundos y vuelve a intentarlo.');
     await expect(page).toHaveURL(/\/tabs\/fill-sections\?/);

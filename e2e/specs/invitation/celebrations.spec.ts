@@ -193,7 +193,7 @@ const SELECCION = ['hero', 'evento', 'padres', 'padrinos', 'countdown', 'evento-
 const ID: Record<string, number> = { hero: 1, evento: 2, padres: 3, countdown: 4, 'evento-detalles': 5, 'codigo-vestimenta': 7, regalos: 8, 'mensaje-final': 9, 'confirmar-asistencia': 10, padrinos: 12, itinerario: 13, hospedaje: 14, 'mesa-regalos': 15 };
 
 for (const t of TIPOS) {
-  test(`the same ${t.tipo} in each design: every section, its own words, and the chosen design`, async ({ page, request }) => {
+  test(`the same ${t.tipo} in each design: every section, its own words, and the chosen design`, async ({ browser, request }) => {
     test.setTimeout(90_000);
     const filas = t.tipo === 'Boda' ? FILAS_BODA : FILAS_BODA.filter(([s, c]) => !['nombreNovio', 'padreNovio', 'madreNovio'].includes(c) || s === 0);
     const ev = await eventoConContenido(request, filas, t);
@@ -201,6 +201,9 @@ for (const t of TIPOS) {
     const clave = t.tipo.replace(/\W+/g, '').toLowerCase();
     for (const diseno of ['floral', 'clasica', 'moderna']) {
       await api(request, ev.host, 'PUT', `/eventos/${ev.id_eventos}/plantilla`, { plantilla: diseno });
+      // A guest's phone may keep the event it read for half a minute: each design is a new guest.
+      const guest = await browser.newContext();
+      const page = await guest.newPage();
       await page.goto(`/invi/${ev.codigo_evento}/view`);
       await page.waitForTimeout(1300);
       await shot(page, `diseno-${diseno}-${clave}-1-sobre`);
@@ -223,6 +226,7 @@ for (const t of TIPOS) {
       await page.locator('section.cierre').scrollIntoViewIfNeeded();
       await page.waitForTimeout(300);
       await shot(page, `diseno-${diseno}-${clave}-4-final`);
+      await guest.close();
     }
   });
 }

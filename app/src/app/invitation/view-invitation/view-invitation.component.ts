@@ -230,7 +230,11 @@ export default class ViewInvitationComponent implements OnInit, OnDestroy {
   }
 
   irARespuesta(): void {
-    this.bloqueRespuesta()?.nativeElement.scrollIntoView({ behavior: 'smooth', block: 'start' });
+    const bloque = this.bloqueRespuesta()?.nativeElement;
+    if (!bloque) return;
+    bloque.scrollIntoView({ behavior: 'smooth', block: 'start' });
+    // Pictures above may still be arriving and push the block down while the scroll glides.
+    bloque.closest('.pagina')?.addEventListener('scrollend', () => bloque.scrollIntoView({ block: 'start' }), { once: true });
   }
 
   private async cargarContenidoSeccion(idEventos: number): Promise<void> {
