@@ -32,6 +32,8 @@ import notificationsRoutes from './notifications/notifications.routes';
 import contentRoutes from './content/content.routes';
 import previewsRoutes from './previews/previews.routes';
 import pasesRoutes from './passes/pases.routes';
+import guestsIoRoutes from './guests-io/guests-io.routes';
+import analysisRoutes from './analysis/analysis.routes';
 import type { RouteEntry } from './types';
 
 export function appConfig(s: Settings): AppConfig {
@@ -120,7 +122,7 @@ export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.Wr
     reply.header('Cache-Control', 'no-cache');
     return appConfig(settings);
   });
-  for (const routes of [accountsRoutes, profileRoutes, eventsRoutes, byCityRoutes, placesRoutes, contentRoutes, invitationsRoutes, doorRoutes, pasesRoutes, notificationsRoutes]) {
+  for (const routes of [accountsRoutes, profileRoutes, eventsRoutes, byCityRoutes, placesRoutes, contentRoutes, invitationsRoutes, guestsIoRoutes, analysisRoutes, doorRoutes, pasesRoutes, notificationsRoutes]) {
     await app.register(routes, { prefix: '/api' });
   }
   // The Google sign-in is left and re-entered by the browser itself, outside the API.

@@ -8,3 +8,5 @@ export * from './invitations';
 export * from './places';
 export * from './passes';
 export * from './notifications';
+export * from './guests-io';
+export * from './analysis';

@@ -82,6 +82,10 @@ export interface InvitacionesTable {
   canal_envio: string | null;
   abierta_en: string | null;
   ultima_apertura: string | null;
+  /** The banquet's table; empty for none. */
+  mesa: Generated<string>;
+  /** When the guest last answered (confirmed or declined), server time; null before any answer. */
+  respondida_en: string | null;
 }
 
 export interface IngresosTable {

@@ -1,11 +1,15 @@
 import { PostgresAdapter, sql, type Insertable, type Kysely } from 'kysely';
 import { EstadoInvitacion } from '@convite/contract';
 import type { Database, InvitacionRow, InvitacionesTable } from '../db/schema';
+import { nowText } from '../lib/time';
 import { nuevoTokenPersonal } from '../passes/enlace';
 import { CAMPOS_INVITACION } from './invitacion';
 
-export type InvitacionNueva = Omit<Insertable<InvitacionesTable>, 'id_invitacion' | 'personas_ingresadas' | 'personas_confirmadas' | 'token_personal'>;
-export type DatosInvitado = Pick<InvitacionRow, 'nombre' | 'apellido' | 'correo'> & Partial<Pick<InvitacionRow, 'telefono' | 'cantidad_invitados'>>;
+export type InvitacionNueva = Omit<Insertable<InvitacionesTable>, 'id_invitacion' | 'personas_ingresadas' | 'personas_confirmadas' | 'token_personal' | 'respondida_en'>;
+export type DatosInvitado = Pick<InvitacionRow, 'nombre' | 'apellido' | 'correo'> & Partial<Pick<InvitacionRow, 'telefono' | 'cantidad_invitados' | 'mesa'>>;
+
+/** A state the guest's answer (yes or no) leaves the invitation in. */
+export const esRespuesta = (estado: number) => estado === EstadoInvitacion.Confirmado || estado === EstadoInvitacion.Rechazado;
 
 export function invitationsRepository(db: Kysely<Database>) {
   return {
@@ -47,6 +51,7 @@ export function invitationsRepository(db: Kysely<Database>) {
           personas_ingresadas: 0,
           personas_confirmadas: row.estado === EstadoInvitacion.Confirmado ? row.cantidad_invitados : 0,
           token_personal: nuevoTokenPersonal(),
+          respondida_en: esRespuesta(row.estado) ? row.fecha_registro : null,
         })
         .returningAll()
         .executeTakeFirstOrThrow(),
@@ -71,7 +76,11 @@ export function invitationsRepository(db: Kysely<Database>) {
     async moveEstado(id: number, desde: number, hacia: number): Promise<boolean> {
       const r = await db
         .updateTable('invitaciones')
-        .set((eb) => ({ estado: hacia, personas_confirmadas: hacia === EstadoInvitacion.Confirmado ? eb.ref('cantidad_invitados') : 0 }))
+        .set((eb) => ({
+          estado: hacia,
+          personas_confirmadas: hacia === EstadoInvitacion.Confirmado ? eb.ref('cantidad_invitados') : 0,
+          ...(esRespuesta(hacia) ? { respondida_en: nowText() } : {}),
+        }))
         .where('id_invitacion', '=', id)
         .where('estado', '=', desde)
         .executeTakeFirst();

@@ -196,6 +196,7 @@ export default async function invitationsRoutes(app: TypedApp) {
       apellido: b.apellido.trim(),
       ...contactoInvitado(b.correo, b.telefono, { diezDigitos: false }),
       cantidad_invitados: Number(b.cantidad_invitados.trim()),
+      mesa: b.mesa?.trim() ?? inv.mesa,
     });
     return { message: 'Información del invitado actualizada correctamente.', invitacion: toInvitacion((await repo.byId(inv.id_invitacion))!) };
   });

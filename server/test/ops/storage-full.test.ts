@@ -144,6 +144,17 @@ describe.each([
     expect((await join()).statusCode).toBe(200);
   });
 
+  it.runIf(runs)('an imported list is not made in part, and is made whole once the store is back', async () => {
+    const e = await crearEvento('Privado');
+    const lista = `Nombre,Correo\n${Array.from({ length: 40 }, (_, k) => `Invitado ${k},i${k}.disco@ejemplo.mx`).join('\n')}\n`;
+    const importar = () => {
+      const m = multipart([{ name: 'archivo', file: Buffer.from(lista), filename: 'lista.csv', type: 'text/csv' }]);
+      return s.req('POST', `/api/eventos/${e.id_eventos}/invitados/importar`, { token: host.token, body: m.payload, headers: m.headers });
+    };
+    await refused(importar);
+    expect((await importar()).json()).toMatchObject({ creadas: 40, omitidas: 0 });
+  });
+
   it.runIf(runs)('an uploaded picture is not kept, with the text instead of a bare 500', async () => {
     const e = await crearEvento('Privado');
     for (const ruta of ['subir-imagen-carrusel', 'subir-imagen-mapa']) {

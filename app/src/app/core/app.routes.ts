@@ -40,6 +40,8 @@ export const routes: Routes = [
           { path: 'upload-image', loadComponent: () => import('../events/upload-image/upload-image.page') },
           { path: 'invitations', loadComponent: () => import('../attendance/invitations/invitations.page') },
           { path: 'guest-list', loadComponent: () => import('../attendance/guest-list/guest-list.page') },
+          { path: 'import-guests', loadComponent: () => import('../attendance/import-guests/import-guests.page') },
+          { path: 'event-analysis', loadComponent: () => import('../events/event-analysis/event-analysis.page') },
           { path: '', redirectTo: 'home', pathMatch: 'full' },
           { path: 'scan-qr', loadComponent: () => import('../attendance/scan-qr/scan-qr.page') },
           { path: 'select-template', loadComponent: () => import('../invitation/select-template/select-template.page') },

@@ -208,6 +208,7 @@ const cases: Case[] = [
     body: { activas: false },
     failure: 'No se pudo cambiar el ajuste de notificaciones.',
   },
+  { op: 'obtenerAnalisis', call: (a) => a.obtenerAnalisis(7), method: 'GET', url: '/eventos/7/analisis', headers: JSON_HEADERS, failure: 'No se pudo cargar el análisis del evento.' },
   {
     op: 'registrarIngreso',
     call: (a) => a.registrarIngreso({ codigo_qr: 'q', id_evento: 7, personas_ingresadas: 2 }),
@@ -349,5 +350,42 @@ describe('subirImagenMapa', () => {
     expect(req.request.headers.keys()).toEqual(['Authorization']);
     req.flush({ ruta: 'https://convite.test/img/x/public' });
     await expect(result).resolves.toEqual({ ruta: 'https://convite.test/img/x/public' });
+  });
+});
+
+describe('the guest list as a spreadsheet', () => {
+  const columnas = { nombre: 0, apellido: null, correo: 1, telefono: null, cantidad_invitados: null, mesa: null };
+
+  it.each([
+    [true, undefined, `${API}/eventos/7/invitados/importar?simular=1`, ['archivo']],
+    [false, columnas, `${API}/eventos/7/invitados/importar`, ['archivo', 'columnas']],
+  ])('importarInvitados (simulated: %s) sends the file, and the columns once chosen, with the Authorization header only', async (simular, cols, url, campos) => {
+    signIn();
+    const result = auth.importarInvitados(7, new File(['Nombre,Correo'], 'lista.csv'), { simular, columnas: cols });
+    const req = http.expectOne(url);
+    const body = req.request.body as FormData;
+    expect([...body.keys()]).toEqual(campos);
+    expect((body.get('archivo') as File).name).toBe('lista.csv');
+    if (cols) expect(JSON.parse(String(body.get('columnas')))).toEqual(cols);
+    expect(req.request.headers.keys()).toEqual(['Authorization']);
+    req.flush({ creadas: 1 });
+    await expect(result).resolves.toEqual({ creadas: 1 });
+  });
+
+  it("importarInvitados hands the backend's refusal on", async () => {
+    signIn();
+    const result = auth.importarInvitados(7, new Blob(['x']), { simular: true });
+    http.expectOne(`${API}/eventos/7/invitados/importar?simular=1`).flush({ error: 'El archivo no puede superar los 2 MB.' }, { status: 413, statusText: 'Too Large' });
+    await expect(result).rejects.toMatchObject({ status: 413, error: { error: 'El archivo no puede superar los 2 MB.' } });
+  });
+
+  it('exportarInvitados asks for the file as bytes', async () => {
+    signIn();
+    const result = auth.exportarInvitados(7, 'xlsx');
+    const req = http.expectOne(`${API}/eventos/7/invitados.xlsx`);
+    expect(req.request.responseType).toBe('blob');
+    const archivo = new Blob(['PK']);
+    req.flush(archivo);
+    await expect(result).resolves.toBe(archivo);
   });
 });

@@ -4,6 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { ERRORES_GOOGLE } from '@convite/contract';
 import type {
   ActualizarCiudadBody,
+  Analisis,
   ActualizarContrasenaBody,
   ActualizarCorreoBody,
   ActualizarInvitadoBody,
@@ -14,6 +15,7 @@ import type {
   CiudadActualizadaRespuesta,
   CodigoEventoBody,
   CodigoQrRespuesta,
+  ColumnasImportacion,
   ContenidoEventoBody,
   ContenidoSeccion,
   CuentaEliminada,
@@ -28,6 +30,7 @@ import type {
   EventoPublico,
   IdInvitacionBody,
   ImagenSubidaRespuesta,
+  ImportacionRespuesta,
   Invitacion,
   InvitacionBody,
   InvitacionPase,
@@ -79,6 +82,8 @@ interface Request {
   ownTest?: 'warn' | 'quiet';
   body?: unknown;
   query?: Record<string, string>;
+  /** 'blob' for a file the server makes; JSON otherwise. */
+  respuesta?: 'blob';
   /** A fixed text that replaces any failure, or 'pass' to hand the HTTP failure on unchanged. */
   failure: string | 'pass';
   /** Log mapped failures (one operation maps silently). */
@@ -129,6 +134,8 @@ export class AuthService {
           body: r.body,
           headers,
           params: r.query ? new HttpParams({ fromObject: r.query }) : undefined,
+          // The typed overloads want a literal; the answer's type is the caller's T either way.
+          responseType: (r.respuesta ?? 'json') as 'json',
         }),
       );
     } catch (err) {
@@ -496,6 +503,43 @@ export class AuthService {
 
   solicitarAccesoEvento(codigo_evento: string): Promise<AsistenciaRespuesta> {
     return this.send({ op: 'solicitarAccesoEvento', method: 'POST', path: ['eventos', 'solicitar-acceso'], auth: 'untested', body: porCodigo(codigo_evento), failure: 'pass' });
+  }
+
+  // The guest list as a spreadsheet, and the event's numbers
+
+  /**
+   * Sends a .csv or .xlsx (or pasted lines as a .csv) to be read; simulated, only the preview comes
+   * back. Refusals carry the backend's text ("El archivo no puede superar los 2 MB.").
+   */
+  importarInvitados(id_eventos: number, archivo: Blob, opts: { simular: boolean; columnas?: ColumnasImportacion }): Promise<ImportacionRespuesta> {
+    const form = new FormData();
+    form.append('archivo', archivo, archivo instanceof File ? archivo.name : 'lista.csv');
+    if (opts.columnas) form.append('columnas', JSON.stringify(opts.columnas));
+    return this.send({
+      op: 'importarInvitados',
+      method: 'POST',
+      path: ['eventos', id_eventos, 'invitados', 'importar'],
+      auth: 'required',
+      headers: 'auth',
+      body: form,
+      query: opts.simular ? { simular: '1' } : undefined,
+      failure: 'pass',
+    });
+  }
+
+  exportarInvitados(id_eventos: number, formato: 'csv' | 'xlsx'): Promise<Blob> {
+    return this.send({
+      op: 'exportarInvitados',
+      method: 'GET',
+      path: ['eventos', id_eventos, `invitados.${formato}`],
+      auth: 'required',
+      respuesta: 'blob',
+      failure: 'No se pudo exportar la lista de invitados.',
+    });
+  }
+
+  obtenerAnalisis(id_eventos: number): Promise<Analisis> {
+    return this.send({ op: 'obtenerAnalisis', method: 'GET', path: ['eventos', id_eventos, 'analisis'], auth: 'required', failure: 'No se pudo cargar el análisis del evento.' });
   }
 
   // Entry at the door

@@ -19,8 +19,8 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowBack, checkmarkCircleOutline, helpCircleOutline, peopleOutline, personAddOutline, qrCodeOutline, scanOutline } from 'ionicons/icons';
-import { EstadoInvitacion, type Invitacion } from '@convite/contract';
+import { arrowBack, checkmarkCircleOutline, helpCircleOutline, peopleOutline, personAddOutline, qrCodeOutline, restaurantOutline, scanOutline } from 'ionicons/icons';
+import { EstadoInvitacion, nombreMesa, type Invitacion } from '@convite/contract';
 import { avisos } from '../../core/avisos';
 import { AuthService } from '../../core/auth.service';
 import { logger } from '../../core/log';
@@ -56,6 +56,7 @@ function mensajeDeRegistro(err: unknown): string {
 })
 export default class ScanQrPage implements ViewWillLeave, OnDestroy {
   readonly EstadoInvitacion = EstadoInvitacion;
+  readonly nombreMesa = nombreMesa;
   private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
   private readonly scanner = inject(BARCODE_SCANNER);
@@ -71,7 +72,7 @@ export default class ScanQrPage implements ViewWillLeave, OnDestroy {
   cantidadIngresada: number | null = 1;
 
   constructor() {
-    addIcons({ arrowBack, checkmarkCircleOutline, helpCircleOutline, qrCodeOutline, scanOutline, peopleOutline, personAddOutline });
+    addIcons({ arrowBack, checkmarkCircleOutline, helpCircleOutline, qrCodeOutline, scanOutline, peopleOutline, personAddOutline, restaurantOutline });
     this.auth.verificarToken().catch(() => this.router.navigateByUrl('/login'));
   }
 

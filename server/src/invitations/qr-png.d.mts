@@ -1,0 +1,1 @@
+export declare function dibujarQr(texto: string): { png: Buffer; lado: number };
