@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { migrate, openDatabase, type Db } from '../../src/db/database';
+import * as plantillas from '../../src/db/migrations/0009_plantillas';
 import { freshDatabaseUrl } from '../helper';
 
 let dir: string;
@@ -50,4 +51,26 @@ it('gives the invitations made before personal links a key each, their count of 
   await expect(db.insertInto('invitaciones').values(invitacion('d@ejemplo.mx', 0, { token_personal: 't1' })).execute()).rejects.toThrow(/unique|duplicate/i);
   // The entries still point at real invitations.
   await expect(db.insertInto('ingresos').values({ id_invitacion: 999, id_eventos: 77, personas: 1, id_usuario: id, fecha: ahora }).execute()).rejects.toThrow(/foreign key/i);
+});
+
+it('adds the tables of the guests to a database already migrated past their number', async () => {
+  const otra = openDatabase(await freshDatabaseUrl(dir + '-'), console);
+  try {
+    // As a server that ran 0009 before 0008 existed left it.
+    await migrate(otra.db, '0007_notificaciones');
+    await plantillas.up(otra.db);
+    await (otra.db as Kysely<any>).insertInto('kysely_migration').values({ name: '0009_plantillas', timestamp: new Date().toISOString() }).execute();
+
+    await migrate(otra.db);
+
+    const o = otra.db as Kysely<any>;
+    const ahora = '2025-01-01 10:00:00.000';
+    const [{ id }] = await o.insertInto('usuarios').values({ name: 'Ana', last_name: 'L', birthdate: '1990-01-01', email: 'ana@ejemplo.mx', created_at: ahora }).returning('id').execute();
+    await o.insertInto('eventos').values({ id_eventos: 78, codigo_evento: 'codigo78', id_cliente: id, nombre: 'Boda', fecha: '2031-01-01 18:00:00', tipo: 'Boda', permisos: 'Privado', fecha_creacion: ahora }).execute();
+    await o.insertInto('invitaciones').values({ id_eventos: 78, nombre: 'Luis', correo: 'l@ejemplo.mx', cantidad_invitados: 2, estado: 0, fecha_registro: ahora, token_personal: 't' }).execute();
+    expect(await o.selectFrom('invitaciones').select(['mesa', 'respondida_en']).execute()).toEqual([{ mesa: '', respondida_en: null }]);
+  } finally {
+    await otra.close();
+    await fs.rm(dir + '-', { recursive: true, force: true });
+  }
 });
