@@ -1,7 +1,8 @@
 // Importing a guest list of 5,000 rows (.csv and .xlsx; each guest gets its QR code and picture),
 // and the simulated preview of it, in process through app.inject: the median of three, against
 // its target. SQLite in a temp folder, and PostgreSQL too when TEST_POSTGRES_URL names a server.
-// Run from server/: node --import tsx bench/import.ts
+// Run from server/: node --import tsx bench/import.ts (under `taskset -c 0`, as on a machine whose
+// other cores are busy: the pictures are drawn on threads, and a loaded machine has none to spare).
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';

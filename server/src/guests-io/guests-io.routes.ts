@@ -9,8 +9,9 @@ import { HttpError, badRequest, conflict } from '../http/errors';
 import { nowText } from '../lib/time';
 import { eventsRepository } from '../events/events.repository';
 import { exigirAnfitrion } from '../events/events.rules';
-import { guardarQr, nuevoCodigoQr, type QrGuardado } from '../invitations/qr';
-import { dibujarVarios } from '../invitations/qr-hilos';
+import { VARIANTES_QR, guardarQr, imagenQr, nuevoCodigoQr, nuevoIdImagenQr, type QrGuardado } from '../invitations/qr';
+import { dibujarVarios, guardarVarios } from '../invitations/qr-hilos';
+import { storageRefusal } from '../pictures/store';
 import { nuevoTokenPersonal } from '../passes/enlace';
 import { guestsIoRepository, type EstadoLista } from './guests-io.repository';
 import { adivinarColumnas, filaDeEncabezado } from './columns';
@@ -49,15 +50,29 @@ async function leerFormulario(request: FastifyRequest): Promise<{ bytes: Buffer;
   return { bytes, columnas };
 }
 
-/** One code per new invitation, drawn on threads of their own, then stored a few at a time; on any failure none is left behind. */
+/** One code per new invitation with its picture stored; on any failure none is left behind. */
 async function guardarQrs(app: TypedApp, idEventos: number, cantidad: number): Promise<QrGuardado[]> {
   const codigos = Array.from({ length: cantidad }, () => nuevoCodigoQr());
+  const { carpeta } = app.ctx.pictures;
+  if (!carpeta) return guardarUnoAUno(app, idEventos, codigos);
+  const ids = codigos.map(() => nuevoIdImagenQr());
+  try {
+    const guardados = await guardarVarios(codigos, { carpeta, ids, variantes: VARIANTES_QR });
+    return guardados.map((g, k) => ({ codigo_qr: codigos[k], cloudflare_id: ids[k], imagen: imagenQr(idEventos, ids[k], g) }));
+  } catch (e) {
+    await borrarQrs(app, ids);
+    throw storageRefusal(e);
+  }
+}
+
+/** Through the store, for a bucket: drawn on threads of their own, then stored a few at a time. */
+async function guardarUnoAUno(app: TypedApp, idEventos: number, codigos: string[]): Promise<QrGuardado[]> {
   const dibujos = await dibujarVarios(codigos);
   const qrs: QrGuardado[] = [];
   let fallo: unknown;
   let siguiente = 0;
   const trabajador = async () => {
-    while (fallo === undefined && siguiente < cantidad) {
+    while (fallo === undefined && siguiente < codigos.length) {
       const k = siguiente++;
       try {
         qrs.push(await guardarQr(app.ctx, idEventos, codigos[k], dibujos[k]));
@@ -66,15 +81,15 @@ async function guardarQrs(app: TypedApp, idEventos: number, cantidad: number): P
       }
     }
   };
-  await Promise.all(Array.from({ length: Math.min(QR_A_LA_VEZ, cantidad) }, trabajador));
+  await Promise.all(Array.from({ length: Math.min(QR_A_LA_VEZ, codigos.length) }, trabajador));
   if (fallo !== undefined) {
-    await borrarQrs(app, qrs);
+    await borrarQrs(app, qrs.map((q) => q.cloudflare_id));
     throw fallo;
   }
   return qrs;
 }
 
-const borrarQrs = (app: TypedApp, qrs: readonly QrGuardado[]) => Promise.all(qrs.map((q) => app.ctx.pictures.delete(q.cloudflare_id).catch(() => undefined)));
+const borrarQrs = (app: TypedApp, ids: readonly string[]) => Promise.all(ids.map((id) => app.ctx.pictures.delete(id).catch(() => undefined)));
 
 export default async function guestsIoRoutes(app: TypedApp) {
   await app.register(multipart);
@@ -134,7 +149,7 @@ export default async function guestsIoRoutes(app: TypedApp) {
             },
           );
         } catch (err) {
-          await borrarQrs(app, qrs);
+          await borrarQrs(app, qrs.map((q) => q.cloudflare_id));
           throw err;
         }
       }

@@ -22,21 +22,34 @@ export interface QrGuardado {
   imagen: ImagenesTable;
 }
 
-/**
- * A new code with its picture stored, as drawn and under the app's variant: delivery serves a
- * stored variant as it is, so the code is never shrunk to a thumbnail a scanner cannot read.
- */
+/** Delivery serves a stored variant as it is: the code is kept under the app's variant too, never shrunk to a thumbnail a scanner cannot read. */
+export const VARIANTES_QR = [ORIGINAL, VARIANTE_QR] as const;
+
+export const nuevoIdImagenQr = (): string => randomToken(16);
+
+/** The row that records a code's stored picture. */
+export const imagenQr = (idEventos: number, id: string, { lado, bytes }: { lado: number; bytes: number }): ImagenesTable => ({
+  id,
+  id_eventos: idEventos,
+  id_usuario: null,
+  tipo: TIPO_QR,
+  content_type: 'image/png',
+  ancho: lado,
+  alto: lado,
+  bytes,
+  created_at: nowText(),
+});
+
+/** A new code with its picture stored, as drawn, under every variant the app asks for. */
 export async function guardarQr(ctx: AppContext, idEventos: number, codigo = nuevoCodigoQr(), { png, lado }: Dibujo = dibujarQr(codigo)): Promise<QrGuardado> {
-  const id = randomToken(16);
+  const id = nuevoIdImagenQr();
   try {
-    await ctx.pictures.put(`${id}/${ORIGINAL}`, png);
-    await ctx.pictures.put(`${id}/${VARIANTE_QR}`, png);
+    for (const v of VARIANTES_QR) await ctx.pictures.put(`${id}/${v}`, png);
   } catch (e) {
     await ctx.pictures.delete(id).catch(() => undefined);
     throw e;
   }
-  const imagen = { id, id_eventos: idEventos, id_usuario: null, tipo: TIPO_QR, content_type: 'image/png', ancho: lado, alto: lado, bytes: png.length, created_at: nowText() };
-  return { codigo_qr: codigo, cloudflare_id: id, imagen };
+  return { codigo_qr: codigo, cloudflare_id: id, imagen: imagenQr(idEventos, id, { lado, bytes: png.length }) };
 }
 
 export interface QrNuevo {

@@ -66,6 +66,8 @@ function fullDisk(): Kind {
     const folder = localPictureStore(root);
     return {
       ...folder,
+      // Seen through its writes only, as a bucket is: no writer goes to the folder around them.
+      carpeta: undefined,
       put: async (key, data) => {
         if (full) throw Object.assign(new Error(`ENOSPC: no space left on device, write '${key}'`), { code: 'ENOSPC' });
         return folder.put(key, data);
