@@ -6,7 +6,7 @@ import { readSheet } from 'read-excel-file/node';
 import writeExcelFile from 'write-excel-file/node';
 import type { Invitado } from '@convite/contract';
 import { api, apiSignUp, screen, uniqueEmail } from '../../support/api';
-import { abrirComo, apiEventoSinCiudad, filaInvitado, responderAlerta } from '../../support/guests';
+import { abrirComo, apiEventoSinCiudad, dialogoEdicion, filaInvitado } from '../../support/guests';
 import { shot } from '../../support/shots';
 
 /** Today on Mexico City's clock: the door's entries of the test fall on the event's day. */
@@ -50,8 +50,10 @@ test('the host imports a spreadsheet with two bad rows, seats the guests at tabl
 
   // Lucía gets a table from the edit dialog.
   await filaInvitado(page, 'Lucía Ibáñez').getByRole('button', { name: 'Editar' }).click();
-  await page.locator('ion-alert').getByLabel('Mesa').fill('7');
-  await responderAlerta(page, 'Guardar');
+  const dialogo = dialogoEdicion(page);
+  await dialogo.getByLabel('Mesa', { exact: true }).fill('7');
+  await dialogo.getByRole('button', { name: 'Guardar', exact: true }).click();
+  await expect(dialogo).toHaveCount(0);
 
   await screen(page).getByRole('button', { name: 'Ordenar' }).click();
   await page.locator('ion-popover').getByText('Por mesa', { exact: true }).click();
