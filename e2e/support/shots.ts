@@ -13,6 +13,7 @@ export async function shot(page: Page, name: string, opts: { dark?: boolean } = 
   await page.screenshot({ path: file });
   if (!opts.dark) return;
   await page.evaluate(() => document.documentElement.classList.add('ion-palette-dark'));
-  await page.screenshot({ path: shotPath(`${name}-dark`) });
+  // Colours that change with a transition (a select's label) are taken at their end, not halfway.
+  await page.screenshot({ path: shotPath(`${name}-dark`), animations: 'disabled' });
   await page.evaluate(() => document.documentElement.classList.remove('ion-palette-dark'));
 }

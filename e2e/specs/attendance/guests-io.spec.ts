@@ -57,6 +57,7 @@ test('the host imports a spreadsheet with two bad rows, seats the guests at tabl
 
   await screen(page).getByRole('button', { name: 'Ordenar' }).click();
   await page.locator('ion-popover').getByText('Por mesa', { exact: true }).click();
+  await expect(page.locator('ion-popover').getByText('Por mesa', { exact: true })).toBeHidden();
   const lista = screen(page).getByRole('list', { name: 'Invitados' });
   await expect(lista.getByRole('heading')).toHaveText(['Mesa 7', 'Mesa de honor']);
   await expect(lista.getByRole('listitem').filter({ has: page.getByRole('heading', { name: 'Mesa 7' }) })).toContainText('5 personas · 0 confirmadas · 2 invitaciones');
@@ -102,6 +103,8 @@ test('the host imports a spreadsheet with two bad rows, seats the guests at tabl
   await expect(analisis.getByRole('table', { name: 'Respuestas por día' }).getByRole('row')).toHaveCount(2);
   await expect(analisis.getByRole('table', { name: 'Personas que ingresaron por cuarto de hora' }).getByRole('cell').last()).toHaveText('2');
   await shot(page, 'analisis', { dark: true });
+  await analisis.getByRole('table', { name: 'Personas que ingresaron por cuarto de hora' }).scrollIntoViewIfNeeded();
+  await shot(page, 'analisis-por-dia-y-cuarto', { dark: true });
   await context.close();
 });
 
