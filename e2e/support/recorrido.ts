@@ -104,6 +104,16 @@ export async function recorridoAnfitrion(page: Page, request: APIRequestContext,
   await filaInvitado(page, 'Raúl Núñez').getByRole('button', { name: 'Ver código QR' }).click();
   await qrMostrado(page);
   await enPantalla('código QR');
+  await page.goto(`/tabs/import-guests?id_eventos=${id}`);
+  await titulo(page, 'Importar invitados');
+  await screen(page).getByLabel('Lista pegada').fill('Nombre,Teléfono\nLuz,3312345678\nSin teléfono,123\n');
+  await screen(page).getByRole('button', { name: 'Revisar lista pegada' }).click();
+  await expect(screen(page).getByText('1 invitado listo para importar')).toBeVisible();
+  await enPantalla('vista previa de la importación');
+  await page.goto(`/tabs/event-analysis?id_eventos=${id}`);
+  await titulo(page, 'Análisis del evento');
+  await expect(screen(page).getByText('Aún no hay respuestas.')).toBeVisible();
+  await enPantalla('análisis del evento');
 
   for (const [ruta, texto] of [
     ['/tabs/events', 'Eventos'],
