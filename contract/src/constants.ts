@@ -178,3 +178,12 @@ export const IMPORTACION_MAX_BYTES = 2 * 1024 * 1024;
 
 /** How a table is named to guests and at the door: "7" reads "Mesa 7"; a name ("Mesa de honor", "Novios") as written. */
 export const nombreMesa = (mesa: string): string => (/^\d+$/.test(mesa.trim()) ? `Mesa ${mesa.trim()}` : mesa.trim());
+
+/** A person's part in an event: its host, a co-host (all but deleting it and its team), or door staff. */
+export const ROLES = ['Anfitrión', 'Coanfitrión', 'Acceso'] as const;
+export type Rol = (typeof ROLES)[number];
+/** The roles the host may give to team members. */
+export const ROLES_EQUIPO = ['Coanfitrión', 'Acceso'] as const satisfies readonly Rol[];
+export type RolEquipo = (typeof ROLES_EQUIPO)[number];
+/** How long after an entry the door may still undo it. */
+export const DESHACER_INGRESO_MS = 2 * 60_000;

@@ -37,6 +37,7 @@ export async function espiarMusica(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { medios: HTMLMediaElement[] };
     w.medios = [];
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with the element as `this`
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       if (!w.medios.includes(this)) w.medios.push(this);

@@ -10,3 +10,4 @@ export * from './passes';
 export * from './notifications';
 export * from './guests-io';
 export * from './analysis';
+export * from './team';

@@ -48,7 +48,7 @@ test('edit: the code shown and not sent, a new address moves the static map, sav
 
   expect(envios).toHaveLength(1);
   const body = JSON.parse(envios[0]);
-  expect(Object.keys(body)).toEqual(['nombre', 'descripcion', 'fecha', 'direccion', 'latitud', 'longitud', 'tipo', 'otroTipo', 'permiso', 'hora', 'ciudad', 'fecha_limite_confirmacion', 'id_eventos', 'imagen_mapa']);
+  expect(Object.keys(body)).toEqual(['nombre', 'descripcion', 'fecha', 'direccion', 'latitud', 'longitud', 'tipo', 'otroTipo', 'permiso', 'hora', 'ciudad', 'fecha_limite_confirmacion', 'recordatorios', 'id_eventos', 'imagen_mapa']);
   const guardado = await api<Evento>(request, user, 'GET', `/eventos/${e.id_eventos}`);
   expect(guardado).toMatchObject({ nombre: 'Posada de Ana', direccion: 'Guadalajara, Jalisco, México', ciudad: 'Guadalajara', imagen_mapa: nuevo, fecha: '2031-06-01 18:30:00', otro_tipo: 'Posada', codigo_evento: e.codigo_evento });
 });

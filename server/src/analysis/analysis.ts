@@ -8,7 +8,8 @@ export interface FilaAnalisis {
   personas_ingresadas: number;
   enviada_en: string | null;
   abierta_en: string | null;
-  respondida_en: string | null;
+  /** Milliseconds. */
+  respondida_en: number | null;
 }
 
 export interface Entrada {

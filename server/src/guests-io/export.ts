@@ -22,7 +22,7 @@ function estado(i: InvitacionRow): string {
 }
 
 /** Empty when there is no time. */
-const enMexico = (utc: string | null): string => (utc ? horaEnMexico(utc) : '');
+const enMexico = (t: string | number | null): string => (t === null ? '' : horaEnMexico(t));
 
 interface Columna {
   titulo: string;

@@ -7,8 +7,8 @@ import type { TypedApp } from '../types';
 import { currentUser } from '../http/auth';
 import { HttpError, badRequest, conflict } from '../http/errors';
 import { nowText } from '../lib/time';
-import { eventsRepository } from '../events/events.repository';
-import { exigirAnfitrion } from '../events/events.rules';
+import { accesoEventos } from '../events/acceso';
+import { ORGANIZADORES } from '../events/events.rules';
 import { VARIANTES_QR, guardarQr, imagenQr, nuevoCodigoQr, nuevoIdImagenQr, type QrGuardado } from '../invitations/qr';
 import { dibujarVarios, guardarVarios } from '../invitations/qr-hilos';
 import { storageRefusal } from '../pictures/store';
@@ -93,11 +93,11 @@ const borrarQrs = (app: TypedApp, ids: readonly string[]) => Promise.all(ids.map
 
 export default async function guestsIoRoutes(app: TypedApp) {
   await app.register(multipart);
-  const eventos = eventsRepository(app.ctx.db);
+  const acceso = accesoEventos(app.ctx.db);
   const io = guestsIoRepository(app.ctx.db);
   const auth = { preHandler: app.authenticate };
 
-  const delAnfitrion = async (request: FastifyRequest, id: number) => exigirAnfitrion(await eventos.byId(id), currentUser(request));
+  const delAnfitrion = (request: FastifyRequest, id: number) => acceso.exigir(id, currentUser(request), ORGANIZADORES);
 
   const { invitationsPerEvent } = app.ctx.settings.bounds;
   const lista = (l: EstadoLista): Lista => ({

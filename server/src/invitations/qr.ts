@@ -1,9 +1,11 @@
 import type { AppContext } from '../types';
 import type { ImagenesTable, InvitacionRow } from '../db/schema';
+import { notFound } from '../http/errors';
 import { randomToken } from '../lib/random';
 import { nowText } from '../lib/time';
 import { ORIGINAL, deletePicture } from '../pictures/pictures';
 import { picturesRepository } from '../pictures/pictures.repository';
+import { INVITACION_NO_ENCONTRADA } from './invitacion';
 import type { InvitationsRepository } from './invitations.repository';
 import { dibujarQr } from './qr-png.mjs';
 import type { Dibujo } from './qr-hilos';
@@ -81,5 +83,8 @@ export async function asegurarQr(ctx: AppContext, repo: InvitationsRepository, i
     // Another request was first: keep its code, drop this picture.
     await deletePicture(ctx, qr.cloudflare_id);
   }
-  return (await repo.byId(inv.id_invitacion))!;
+  // Not there at all: deleted by another request while its code was being made.
+  const guardada = await repo.byId(inv.id_invitacion);
+  if (!guardada) throw notFound(INVITACION_NO_ENCONTRADA);
+  return guardada;
 }

@@ -1,6 +1,5 @@
 import type { Kysely } from 'kysely';
 import type { Database, InvitacionRow } from '../db/schema';
-import { nowText } from '../lib/time';
 import type { Cambio } from './pases.rules';
 
 export function pasesRepository(db: Kysely<Database>) {
@@ -22,7 +21,7 @@ export function pasesRepository(db: Kysely<Database>) {
     responder: (id: number, desde: number, c: Cambio): Promise<InvitacionRow | undefined> =>
       db
         .updateTable('invitaciones')
-        .set({ ...c, acompanantes: JSON.stringify(c.acompanantes), respondida_en: nowText() })
+        .set({ ...c, acompanantes: JSON.stringify(c.acompanantes) })
         .where('id_invitacion', '=', id)
         .where('estado', '=', desde)
         .returningAll()

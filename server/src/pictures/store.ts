@@ -74,8 +74,14 @@ export function storageRefusal(e: unknown): unknown {
 export function reportingStorageFailures(store: PictureStore): PictureStore {
   return {
     carpeta: store.carpeta,
-    put: (key, data) => store.put(key, data).catch((e: unknown) => Promise.reject(storageRefusal(e))),
+    put: (key, data) =>
+      store.put(key, data).catch((e: unknown) => {
+        throw storageRefusal(e);
+      }),
     get: (key) => store.get(key),
-    delete: (key) => store.delete(key).catch((e: unknown) => Promise.reject(storageRefusal(e))),
+    delete: (key) =>
+      store.delete(key).catch((e: unknown) => {
+        throw storageRefusal(e);
+      }),
   };
 }

@@ -12,7 +12,9 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 /** Mexico City's clock is UTC-6 all year. */
-const utc = (local: string) => new Date(Date.parse(`${local.replace(' ', 'T')}:00-06:00`)).toISOString().slice(0, 23).replace('T', ' ');
+/** A time on Mexico City's clock (UTC-6 in these months), in milliseconds and as server text. */
+const ms = (local: string) => Date.parse(`${local.replace(' ', 'T')}:00-06:00`);
+const utc = (local: string) => new Date(ms(local)).toISOString().slice(0, 23).replace('T', ' ');
 
 describe('GET /api/eventos/:id/analisis', () => {
   it('counts a wedding whose guests answered and entered at known times', async () => {
@@ -27,10 +29,10 @@ describe('GET /api/eventos/:id/analisis', () => {
 
     const db = s.app.ctx.db;
     const seguimiento = {
-      A: { estado: 1, personas_confirmadas: 3, enviada_en: utc('2031-02-01 10:00'), abierta_en: utc('2031-02-01 11:00'), respondida_en: utc('2031-02-02 12:00') },
+      A: { estado: 1, personas_confirmadas: 3, enviada_en: utc('2031-02-01 10:00'), abierta_en: utc('2031-02-01 11:00'), respondida_en: ms('2031-02-02 12:00') },
       // Late in the evening in Mexico, already the next day in UTC: counted on the 2nd.
-      B: { estado: 2, enviada_en: utc('2031-02-01 10:00'), abierta_en: utc('2031-02-02 20:00'), respondida_en: utc('2031-02-02 23:30') },
-      C: { estado: 1, personas_confirmadas: 1, enviada_en: utc('2031-02-01 10:00'), abierta_en: utc('2031-02-05 08:00'), respondida_en: utc('2031-02-05 09:00') },
+      B: { estado: 2, enviada_en: utc('2031-02-01 10:00'), abierta_en: utc('2031-02-02 20:00'), respondida_en: ms('2031-02-02 23:30') },
+      C: { estado: 1, personas_confirmadas: 1, enviada_en: utc('2031-02-01 10:00'), abierta_en: utc('2031-02-05 08:00'), respondida_en: ms('2031-02-05 09:00') },
       D: { enviada_en: utc('2031-02-01 10:00') },
     };
     for (const [nombre, cambios] of Object.entries(seguimiento)) await db.updateTable('invitaciones').set(cambios).where('id_invitacion', '=', ids[nombre]).execute();
@@ -108,7 +110,7 @@ describe('the answers by day', () => {
     personas_ingresadas: 0,
     enviada_en: null,
     abierta_en: null,
-    respondida_en: utc(local),
+    respondida_en: ms(local),
   });
   const dias = (limite: string | null, hoy: string) =>
     analizar([respuesta(1, '2031-02-02 12:00'), respuesta(2, '2031-02-03 12:00')], [], { fecha: '2031-02-14 19:00:00', fecha_limite_confirmacion: limite }, hoy).respuestas_por_dia.map((d) => d.fecha);

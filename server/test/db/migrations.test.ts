@@ -1,10 +1,9 @@
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import type { Kysely } from 'kysely';
+import { Migrator, type Kysely } from 'kysely';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { migrate, openDatabase, type Db } from '../../src/db/database';
-import * as plantillas from '../../src/db/migrations/0009_plantillas';
+import { migrate, migrations, openDatabase, type Db } from '../../src/db/database';
 import { freshDatabaseUrl } from '../helper';
 
 let dir: string;
@@ -53,24 +52,52 @@ it('gives the invitations made before personal links a key each, their count of 
   await expect(db.insertInto('ingresos').values({ id_invitacion: 999, id_eventos: 77, personas: 1, id_usuario: id, fecha: ahora }).execute()).rejects.toThrow(/foreign key/i);
 });
 
-it('adds the tables of the guests to a database already migrated past their number', async () => {
-  const otra = openDatabase(await freshDatabaseUrl(dir + '-'), console);
+it('brings a database migrated before the mail tables landed up to them: Google accounts proven, the rest not', async () => {
+  const otro = await fs.mkdtemp(path.join(os.tmpdir(), 'convite-migration-'));
+  const older = openDatabase(await freshDatabaseUrl(otro), console);
+  const odb = older.db as Kysely<any>;
   try {
-    // As a server that ran 0009 before 0008 existed left it.
-    await migrate(otra.db, '0007_notificaciones');
-    await plantillas.up(otra.db);
-    await (otra.db as Kysely<any>).insertInto('kysely_migration').values({ name: '0009_plantillas', timestamp: new Date().toISOString() }).execute();
-
-    await migrate(otra.db);
-
-    const o = otra.db as Kysely<any>;
+    // Every migration that was there before, including the later-numbered ones.
+    const antes = Object.fromEntries(Object.entries(migrations).filter(([nombre]) => nombre !== '0006_correo'));
+    const { error } = await new Migrator({ db: older.db, provider: { getMigrations: async () => antes } }).migrateToLatest();
+    expect(error).toBeUndefined();
     const ahora = '2025-01-01 10:00:00.000';
-    const [{ id }] = await o.insertInto('usuarios').values({ name: 'Ana', last_name: 'L', birthdate: '1990-01-01', email: 'ana@ejemplo.mx', created_at: ahora }).returning('id').execute();
-    await o.insertInto('eventos').values({ id_eventos: 78, codigo_evento: 'codigo78', id_cliente: id, nombre: 'Boda', fecha: '2031-01-01 18:00:00', tipo: 'Boda', permisos: 'Privado', fecha_creacion: ahora }).execute();
-    await o.insertInto('invitaciones').values({ id_eventos: 78, nombre: 'Luis', correo: 'l@ejemplo.mx', cantidad_invitados: 2, estado: 0, fecha_registro: ahora, token_personal: 't' }).execute();
-    expect(await o.selectFrom('invitaciones').select(['mesa', 'respondida_en']).execute()).toEqual([{ mesa: '', respondida_en: null }]);
+    const cuenta = (email: string, password_hash: string | null) => ({ name: 'Ana', last_name: 'L', birthdate: '1990-01-01', email, password_hash, created_at: ahora });
+    await odb.insertInto('usuarios').values([cuenta('clave@ejemplo.mx', 'hash'), cuenta('google@ejemplo.mx', null)]).execute();
+
+    await migrate(older.db);
+
+    const usuarios = await odb.selectFrom('usuarios').select(['email', 'correo_verificado', 'notificar_respuestas']).orderBy('email').execute();
+    expect(usuarios).toEqual([
+      { email: 'clave@ejemplo.mx', correo_verificado: 0, notificar_respuestas: 1 },
+      { email: 'google@ejemplo.mx', correo_verificado: 1, notificar_respuestas: 1 },
+    ]);
+    for (const tabla of ['jobs', 'correos', 'verificaciones_correo', 'restablecimientos']) expect(await odb.selectFrom(tabla).selectAll().execute()).toEqual([]);
   } finally {
-    await otra.close();
-    await fs.rm(dir + '-', { recursive: true, force: true });
+    await older.close();
+    await fs.rm(otro, { recursive: true, force: true });
+  }
+});
+
+it('adds the tables of the guests to a database already migrated past their number', async () => {
+  const otro = await fs.mkdtemp(path.join(os.tmpdir(), 'convite-migration-'));
+  const older = openDatabase(await freshDatabaseUrl(otro), console);
+  const odb = older.db as Kysely<any>;
+  try {
+    // As a server that ran every later-numbered migration before this one existed left it.
+    const antes = Object.fromEntries(Object.entries(migrations).filter(([nombre]) => nombre !== '0008_mesas'));
+    const { error } = await new Migrator({ db: older.db, provider: { getMigrations: async () => antes } }).migrateToLatest();
+    expect(error).toBeUndefined();
+
+    await migrate(older.db);
+
+    const ahora = '2025-01-01 10:00:00.000';
+    const [{ id }] = await odb.insertInto('usuarios').values({ name: 'Ana', last_name: 'L', birthdate: '1990-01-01', email: 'ana@ejemplo.mx', created_at: ahora }).returning('id').execute();
+    await odb.insertInto('eventos').values({ id_eventos: 78, codigo_evento: 'codigo78', id_cliente: id, nombre: 'Boda', fecha: '2031-01-01 18:00:00', tipo: 'Boda', permisos: 'Privado', fecha_creacion: ahora }).execute();
+    await odb.insertInto('invitaciones').values({ id_eventos: 78, nombre: 'Luis', correo: 'l@ejemplo.mx', cantidad_invitados: 2, estado: 0, fecha_registro: ahora, token_personal: 't' }).execute();
+    expect(await odb.selectFrom('invitaciones').select('mesa').execute()).toEqual([{ mesa: '' }]);
+  } finally {
+    await older.close();
+    await fs.rm(otro, { recursive: true, force: true });
   }
 });

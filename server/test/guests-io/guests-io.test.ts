@@ -223,7 +223,7 @@ describe('exporting the guest list', () => {
         acompanantes: JSON.stringify(['Rosa Peña', '=Tío Beto']),
         enviada_en: '2031-01-20 16:00:00.000',
         abierta_en: '2031-01-21 02:15:00.000',
-        respondida_en: '2031-02-01 18:30:00.000',
+        respondida_en: Date.parse('2031-02-01T18:30:00Z'),
       })
       .where('id_invitacion', '=', segunda.id_invitacion)
       .execute();

@@ -42,7 +42,7 @@ import { fechaParaPersonas } from '../../core/fechas';
 import { APP_CONFIG } from '../../core/config';
 import { FotoDirective } from '../../core/foto';
 import { logger } from '../../core/log';
-import { comoLlegar, verEnElMapa } from '../../core/como-llegar';
+import { comoLlegar, verEnElMapa } from '@convite/contract';
 import { ClipboardService } from '../../core/platform/clipboard';
 import { ServerPlaces } from '../../core/platform/places.server';
 import { StorageService } from '../../core/storage.service';

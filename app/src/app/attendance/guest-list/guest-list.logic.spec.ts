@@ -23,7 +23,6 @@ const inv = (nombre: string, apellido: string, fecha_registro: string, estado = 
   abierta_en: null,
   ultima_apertura: null,
   mesa: '',
-  respondida_en: null,
 });
 
 const beto = inv('Beto', 'Álvarez', '2026-01-02 10:00:00.000');

@@ -1,13 +1,14 @@
 import { DOCUMENT } from '@angular/common';
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { Component, computed, effect, inject, input, signal, viewChild, type ElementRef, type OnDestroy, type OnInit } from '@angular/core';
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { CATALOGO_SECCIONES, EstadoInvitacion, ORDEN_FIJO, PLANTILLAS, PLANTILLA_POR_OMISION, textosDelTipo, type ContenidoSeccion, type ContentMap, type Evento, type InvitacionPase, type Pase, type SeleccionSeccion } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
 import { StorageService } from '../../core/storage.service';
-import { comoLlegar } from '../../core/como-llegar';
+import { comoLlegar } from '@convite/contract';
 import { APP_CONFIG } from '../../core/config';
+import { textoDelServidor } from '../../core/fallos';
 import { FotoDirective } from '../../core/foto';
 import { logger } from '../../core/log';
 import { AudioAdapter } from '../../core/platform/audio';
@@ -219,7 +220,7 @@ export default class ViewInvitationComponent implements OnInit, OnDestroy {
       this.pase.set(pase);
       return pase.evento;
     } catch (err) {
-      this.avisoPase.set(err instanceof HttpErrorResponse && typeof err.error?.error === 'string' ? err.error.error : PASE_NO_CARGADO);
+      this.avisoPase.set(textoDelServidor(err) ?? PASE_NO_CARGADO);
       throw err;
     }
   }

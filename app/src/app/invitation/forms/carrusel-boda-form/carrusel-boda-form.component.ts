@@ -17,6 +17,7 @@ import { cloudUploadOutline, imageOutline, trashOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { avisos } from '../../../core/avisos';
 import { AuthService } from '../../../core/auth.service';
+import { estadoHttp } from '../../../core/fallos';
 import { logger } from '../../../core/log';
 import { StorageService } from '../../../core/storage.service';
 import { FOTO_MUY_PESADA, reducirFoto } from './reducir-foto';
@@ -107,8 +108,8 @@ export class CarruselBodaFormComponent implements OnInit {
           if (ev.type === HttpEventType.UploadProgress && ev.total) this.progresoCarga.set(ev.loaded / ev.total);
           if (ev.type === HttpEventType.Response && ev.body?.ruta) this.agregar(ev.body.ruta);
         },
-        error: (err) => {
-          this.log.error('subirImagen:', err?.status ?? err);
+        error: (err: unknown) => {
+          this.log.error('subirImagen:', estadoHttp(err) ?? err);
           this.cargando.set(false);
           void this.avisar.fallo(err, 'Error al subir la imagen');
         },
