@@ -3,3 +3,5 @@
 export * from './constants';
 export type * from './records';
 export * from './textos-tipo';
+export * from './fotos';
+export * from './fechas';
