@@ -76,7 +76,11 @@ export default class GuestLinkPage {
   private temporizadorAviso?: ReturnType<typeof setTimeout>;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => clearTimeout(this.temporizadorAviso));
+    inject(DestroyRef).onDestroy(() => {
+      clearTimeout(this.temporizadorAviso);
+      // The host's own link leads on to his summary, maybe before the picture has come.
+      this.quitarResumenInicial();
+    });
     const evento = this.cargarEvento();
     this.comprobacion = this.verificarUsuario(evento);
   }
