@@ -1,4 +1,4 @@
-import { MESA_MAXIMA, type CampoImportacion, type ColumnasImportacion } from '@convite/contract';
+import { MESA_MAXIMA, esCorreoValido, type CampoImportacion, type ColumnasImportacion } from '@convite/contract';
 import { HttpError } from '../http/errors';
 import { contactoInvitado } from '../invitations/contacto';
 import type { Filas } from './sheet';
@@ -36,7 +36,6 @@ export interface Lista {
   maxInvitaciones: number;
 }
 
-const CORREO = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const mx = new Intl.NumberFormat('es-MX');
 
 /** A text cell written by our own export with a quote before it, so no spreadsheet runs it as a formula. */
@@ -48,7 +47,7 @@ function problemas(v: Record<CampoImportacion, string>, maxPases: number): strin
   if (!v.nombre) p.push('falta el nombre');
   else if (v.nombre.length > 100) p.push('el nombre puede tener hasta 100 caracteres');
   if (v.apellido.length > 150) p.push('el apellido puede tener hasta 150 caracteres');
-  if (v.correo && (v.correo.length > 254 || !CORREO.test(v.correo))) p.push('el correo no es válido');
+  if (v.correo && (v.correo.length > 254 || !esCorreoValido(v.correo))) p.push('el correo no es válido');
   try {
     contactoInvitado(v.correo, v.telefono, { diezDigitos: true });
   } catch (e) {

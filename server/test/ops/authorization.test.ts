@@ -36,11 +36,13 @@ const eventRoutes = Object.entries(table).filter(([, e]) => ofTheEvent(e.access)
 /** What the host sees of the fixture's event, guests, picture, team, door link and entries: a refused call leaves it as it was. */
 async function snapshot(w: World) {
   const { f } = w;
+  // Mail the host queued earlier is delivered in the background and changes the guests' mail status:
+  // let it settle, so only the call under test can change what is compared.
+  await w.s.app.worker?.drain();
   const read = async (url: string) => (await w.s.req('GET', url, { token: f.host.token })).body;
   return {
     event: await read(`/api/eventos/${f.evento}`),
-    // Without how their mail is going: the queue delivers it meanwhile, whatever the call did.
-    guests: (await w.s.req('GET', `/api/eventos/${f.evento}/invitados`, { token: f.host.token })).json().map(({ correo_estado, correo_enviado_en, ...g }: Record<string, unknown>) => g),
+    guests: await read(`/api/eventos/${f.evento}/invitados`),
     picture: (await w.s.app.inject({ url: new URL(f.carrusel).pathname })).statusCode,
     team: await read(`/api/eventos/${f.evento}/equipo`),
     links: await read(`/api/eventos/${f.evento}/enlaces-acceso`),

@@ -49,7 +49,6 @@ export const routes: Routes = [
           { path: 'scan-qr', loadComponent: () => import('../attendance/scan-qr/scan-qr.page') },
           { path: 'select-template', loadComponent: () => import('../invitation/select-template/select-template.page') },
           { path: 'order-sections', loadComponent: () => import('../invitation/order-sections/order-sections.page') },
-          { path: 'choose-design', loadComponent: () => import('../invitation/choose-design/choose-design.page') },
           { path: 'fill-sections', loadComponent: () => import('../invitation/fill-sections/fill-sections.page') },
         ],
       },

@@ -97,6 +97,8 @@ interface Request {
   failure: string | 'pass';
   /** Log mapped failures (one operation maps silently). */
   logFailure?: boolean;
+  /** How the browser's cache may answer a public read. */
+  cache?: RequestCache;
 }
 
 @Injectable({ providedIn: 'root' })
@@ -145,6 +147,7 @@ export class AuthService {
           params: r.query ? new HttpParams({ fromObject: r.query }) : undefined,
           // The typed overloads want a literal; the answer's type is the caller's T either way.
           responseType: (r.respuesta ?? 'json') as 'json',
+          cache: r.cache,
         }),
       );
     } catch (err) {
@@ -391,8 +394,9 @@ export class AuthService {
 
   // Invitation
 
+  /** The host's own reading of his invitation: never an older copy the phone kept for guests (a 304 when unchanged). */
   obtenerContenido(id_eventos: number): Promise<ContenidoSeccion[]> {
-    return this.send({ op: 'obtenerContenido', method: 'GET', path: ['contenido-seccion', id_eventos], auth: 'none', failure: 'No se pudo cargar la invitación guardada.' });
+    return this.send({ op: 'obtenerContenido', method: 'GET', path: ['contenido-seccion', id_eventos], auth: 'none', cache: 'no-cache', failure: 'No se pudo cargar la invitación guardada.' });
   }
 
   /** The host's sections in their order; empty when he never chose. */

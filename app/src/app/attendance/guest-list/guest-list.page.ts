@@ -54,6 +54,7 @@ import { logger } from '../../core/log';
 import { ClipboardService } from '../../core/platform/clipboard';
 import { ShareService } from '../../core/platform/share';
 import { direccionQr } from '../../core/qr';
+import { antesDeEnviar } from '../../invitation/antes-de-enviar';
 import { QrDialogComponent } from '../shared/qr-dialog.component';
 import { direccionWhatsApp, mensajeInvitacion } from './envio';
 import { FILTROS, cuentaPorFiltro, estadoEnvio, filtrar, lineaCorreo, lineaEstado, totales, type Filtro } from './estados';
@@ -106,6 +107,7 @@ export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
   private readonly modales = inject(ModalController);
   private readonly hojas = inject(ActionSheetController);
   private readonly aviso = avisos();
+  private readonly envio = antesDeEnviar();
   private readonly clipboard = inject(ClipboardService);
   private readonly share = inject(ShareService);
   private readonly config = inject(APP_CONFIG);
@@ -173,6 +175,7 @@ export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
       this.log.warn('Sin id de evento válido; no se carga la lista.');
       return;
     }
+    void this.envio.conocer(id);
     if (this.evento()?.id_eventos !== id) {
       this.auth.obtenerEventoById(id).then(
         (e) => this.evento.set(e),
@@ -342,8 +345,13 @@ export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
     }
   }
 
-  /** The chat opens first, in the same tap, so no popup blocker stands in the way; the sending is recorded after. */
-  enviarWhatsApp(inv: Invitado): void {
+  /**
+   * The chat opens within the tap (the invitation's content was read when the screen opened), so no
+   * popup blocker stands in the way; the sending is recorded after.
+   */
+  async enviarWhatsApp(inv: Invitado): Promise<void> {
+    const id = this.idEvento();
+    if (id !== null && !(await this.envio.permite(id))) return;
     window.open(direccionWhatsApp(inv.telefono, mensajeInvitacion(inv, this.evento(), inv.enlace_personal)), '_blank', 'noopener');
     void this.registrarEnvio(inv, 'whatsapp');
   }
@@ -405,6 +413,8 @@ export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
   }
 
   private async copiarEnlace(inv: Invitado): Promise<void> {
+    const id = this.idEvento();
+    if (id !== null && !(await this.envio.permite(id))) return;
     try {
       await this.clipboard.write(inv.enlace_personal);
     } catch (err) {

@@ -25,6 +25,14 @@ const PASO_SLIDER_MS = 10000;
 const MUSICA = '/assets/audio/cancion-boda1.mp3';
 const PASE_NO_CARGADO = 'No se pudo abrir tu invitación. Revisa tu conexión e inténtalo de nuevo.';
 
+/** The builder's preview: that event in that design, with what the host is writing in place of what is saved. */
+export interface PreviaInvitacion {
+  codigo: string;
+  diseno: string;
+  contenido?: ContentMap;
+  seleccion?: SeleccionSeccion[];
+}
+
 @Component({
   selector: 'app-view-invitation',
   templateUrl: './view-invitation.component.html',
@@ -43,8 +51,8 @@ export default class ViewInvitationComponent implements OnInit, OnDestroy {
 
   private readonly ruta = inject(ActivatedRoute).snapshot.paramMap;
   codigo_evento = this.ruta.get('codigo_evento') ?? '';
-  /** Shown inside the design chooser: that event, in that design, already open and silent. */
-  readonly previa = input<{ codigo: string; diseno: string }>();
+  /** Shown inside the builder: already open and silent. */
+  readonly previa = input<PreviaInvitacion>();
   /** The key of a guest's personal link: the invitation is then addressed to him and ends with his answer. */
   readonly token = this.ruta.get('token') ?? '';
 
@@ -138,6 +146,10 @@ export default class ViewInvitationComponent implements OnInit, OnDestroy {
 
   constructor() {
     this.cargarFuentes();
+    effect(() => {
+      const p = this.previa();
+      if (p?.contenido) this.ponerContenido(p.contenido, p.seleccion ?? []);
+    });
     effect(() => {
       const el = this.bloqueRespuesta()?.nativeElement;
       if (!el || this.observador) return;
@@ -233,24 +245,29 @@ export default class ViewInvitationComponent implements OnInit, OnDestroy {
   irARespuesta(): void {
     const bloque = this.bloqueRespuesta()?.nativeElement;
     if (!bloque) return;
+    // Every picture above holds its box before it arrives (width and height, or the frame's
+    // aspect ratio), so the block stays where the scroll glides to.
     bloque.scrollIntoView({ behavior: 'smooth', block: 'start' });
-    // Pictures above may still be arriving and push the block down while the scroll glides.
-    bloque.closest('.pagina')?.addEventListener('scrollend', () => bloque.scrollIntoView({ block: 'start' }), { once: true });
   }
 
   private async cargarContenidoSeccion(idEventos: number): Promise<void> {
-    const [filas, seleccion] = await Promise.all([
-      firstValueFrom(this.http.get<ContenidoSeccion[]>(this.auth.url(['contenido-seccion', idEventos]), this.lectura())),
-      firstValueFrom(this.http.get<SeleccionSeccion[]>(this.auth.url(['eventos', idEventos, 'secciones']))),
-    ]);
-    this.seleccion.set(seleccion);
-    const contenido = construirContenido(filas);
-    const imagenes = leerImagenesCarrusel(contenido['11_imagenes']);
-    if (!imagenes) this.log.warn('11_imagenes no es una lista JSON; la invitación se muestra sin carrusel.');
-    this.contenido.set(contenido);
-    this.imagenesCarrusel.set(imagenes ?? []);
+    if (!this.previa()?.contenido) {
+      const [filas, seleccion] = await Promise.all([
+        firstValueFrom(this.http.get<ContenidoSeccion[]>(this.auth.url(['contenido-seccion', idEventos]), this.lectura())),
+        firstValueFrom(this.http.get<SeleccionSeccion[]>(this.auth.url(['eventos', idEventos, 'secciones']))),
+      ]);
+      this.ponerContenido(construirContenido(filas), seleccion);
+    }
     this.cargando.set(false);
     if (this.sobreYaFueAbierto()) this.abrirVistaInvitacion();
+  }
+
+  private ponerContenido(contenido: ContentMap, seleccion: SeleccionSeccion[]): void {
+    const imagenes = leerImagenesCarrusel(contenido['11_imagenes']);
+    if (!imagenes) this.log.warn('11_imagenes no es una lista JSON; la invitación se muestra sin carrusel.');
+    this.seleccion.set(seleccion);
+    this.contenido.set(contenido);
+    this.imagenesCarrusel.set(imagenes ?? []);
   }
 
   abrirSobre(): void {

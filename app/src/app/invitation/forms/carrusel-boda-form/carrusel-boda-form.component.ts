@@ -18,9 +18,10 @@ import { firstValueFrom } from 'rxjs';
 import { avisos } from '../../../core/avisos';
 import { AuthService } from '../../../core/auth.service';
 import { estadoHttp } from '../../../core/fallos';
+import { FotoDirective } from '../../../core/foto';
 import { logger } from '../../../core/log';
 import { StorageService } from '../../../core/storage.service';
-import { FOTO_MUY_PESADA, reducirFoto } from './reducir-foto';
+import { FOTO_MUY_PESADA, reducirFoto } from '../../../core/reducir-foto';
 import { imagenesDelCarrusel, registroDelCarrusel, type Registro } from '../../contenido';
 
 export const LIMITE_IMAGENES = 5;
@@ -29,7 +30,7 @@ export const LIMITE_IMAGENES = 5;
   selector: 'app-carrusel-boda-form',
   templateUrl: './carrusel-boda-form.component.html',
   styleUrls: ['../formulario.scss', './carrusel-boda-form.component.scss'],
-  imports: [DecimalPipe, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, IonIcon, IonList, IonItem, IonLabel, IonThumbnail, IonProgressBar],
+  imports: [DecimalPipe, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, IonIcon, IonList, IonItem, IonLabel, IonThumbnail, IonProgressBar, FotoDirective],
 })
 export class CarruselBodaFormComponent implements OnInit {
   private readonly http = inject(HttpClient);
