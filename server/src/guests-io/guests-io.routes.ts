@@ -32,7 +32,7 @@ async function leerFormulario(request: FastifyRequest): Promise<{ bytes: Buffer;
   for await (const part of request.parts({ limits: { fileSize: IMPORTACION_MAX_BYTES, files: 1, fields: 5, fieldSize: 2000 } })) {
     if (part.type === 'file') {
       if (part.fieldname !== 'archivo') throw badRequest('El archivo debe ir en el campo "archivo".');
-      bytes = await part.toBuffer().catch((e: { code?: string }) => {
+      bytes = await part.toBuffer().catch((e: Error & { code?: string }) => {
         throw e.code === 'FST_REQ_FILE_TOO_LARGE' ? new HttpError(413, `El archivo no puede superar los ${IMPORTACION_MAX_BYTES / 1024 / 1024} MB.`) : e;
       });
     } else if (part.fieldname === 'columnas') {
@@ -84,7 +84,7 @@ async function guardarUnoAUno(app: TypedApp, idEventos: number, codigos: string[
   await Promise.all(Array.from({ length: Math.min(QR_A_LA_VEZ, codigos.length) }, trabajador));
   if (fallo !== undefined) {
     await borrarQrs(app, qrs.map((q) => q.cloudflare_id));
-    throw fallo;
+    throw fallo instanceof Error ? fallo : new Error('No se pudieron hacer los códigos QR.', { cause: fallo });
   }
   return qrs;
 }

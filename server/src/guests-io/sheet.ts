@@ -54,7 +54,9 @@ function textoDeCelda(v: unknown): string {
   if (v === null || v === undefined) return '';
   if (v instanceof Date) return v.toISOString().slice(0, 10);
   if (typeof v === 'number') return Number.isInteger(v) ? v.toFixed(0) : String(v);
-  return String(v).trim();
+  if (typeof v === 'boolean') return String(v);
+  // The reader gives no other kinds of cell; anything else would read as "[object Object]".
+  return typeof v === 'string' ? v.trim() : '';
 }
 
 /**

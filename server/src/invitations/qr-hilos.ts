@@ -67,9 +67,10 @@ export async function dibujarVarios(textos: string[]): Promise<Dibujo[]> {
   if (hilos < 2) return textos.map((t) => dibujarQr(t));
   const partes = await repartir(textos, hilos, (desde, hasta) => enUnHilo(textos.slice(desde, hasta)));
   return partes.flatMap(({ bloque, largos, lados }) => {
+    if (!bloque) throw new Error('a drawing thread gave back no pictures');
     let desde = 0;
     return largos.map((largo, i) => {
-      const png = Buffer.from(bloque!, desde, largo);
+      const png = Buffer.from(bloque, desde, largo);
       desde += largo;
       return { png, lado: lados[i] };
     });

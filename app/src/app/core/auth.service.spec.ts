@@ -378,7 +378,7 @@ describe('the guest list as a spreadsheet', () => {
     const body = req.request.body as FormData;
     expect([...body.keys()]).toEqual(campos);
     expect((body.get('archivo') as File).name).toBe('lista.csv');
-    if (cols) expect(JSON.parse(String(body.get('columnas')))).toEqual(cols);
+    if (cols) expect(JSON.parse(body.get('columnas') as string)).toEqual(cols);
     expect(req.request.headers.keys()).toEqual(['Authorization']);
     req.flush({ creadas: 1 });
     await expect(result).resolves.toEqual({ creadas: 1 });

@@ -102,7 +102,7 @@ export default class ImportGuestsPage implements ViewWillEnter {
     await this.pedir(async () => {
       const r = await this.auth.importarInvitados(this.idEvento(), f, { simular: false, columnas: v.columnas });
       await this.aviso(r.creadas === 1 ? 'Se importó 1 invitado.' : `Se importaron ${r.creadas} invitados.`, { color: 'success' });
-      this.nav.navigateBack(['/tabs/guest-list'], { queryParams: { id_eventos: this.idEvento() } });
+      await this.nav.navigateBack(['/tabs/guest-list'], { queryParams: { id_eventos: this.idEvento() } });
     });
   }
 

@@ -26,8 +26,9 @@ export class ShareService {
 function enBase64(b: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const r = new FileReader();
-    r.onload = () => resolve(String(r.result).replace(/^data:[^,]*,/, ''));
-    r.onerror = () => reject(r.error);
+    // readAsDataURL gives a text.
+    r.onload = () => resolve((r.result as string).replace(/^data:[^,]*,/, ''));
+    r.onerror = () => reject(r.error ?? new Error('No se pudo leer el archivo.'));
     r.readAsDataURL(b);
   });
 }
