@@ -63,6 +63,20 @@ export type CodigoQrRespuesta = Static<typeof S.CodigoQrRespuesta>;
 export type EnviadaRespuesta = Static<typeof S.EnviadaRespuesta>;
 export type EnlacePersonalRespuesta = Static<typeof S.EnlacePersonalRespuesta>;
 
+// The event's team and its door.
+export type MiembroEquipo = Static<typeof S.MiembroEquipoSchema>;
+export type MiembroEquipoBody = Static<typeof S.MiembroEquipoBody>;
+export type EnlaceAcceso = Static<typeof S.EnlaceAccesoSchema>;
+export type EnlaceAccesoBody = Static<typeof S.EnlaceAccesoBody>;
+export type EnlaceAccesoCreadoRespuesta = Static<typeof S.EnlaceAccesoCreadoRespuesta>;
+export type Ingreso = Static<typeof S.IngresoSchema>;
+export type IngresoRegistradoRespuesta = Static<typeof S.IngresoRegistradoRespuesta>;
+export type ConflictoIngreso = Static<typeof S.ConflictoIngresoSchema>;
+export type ConflictoRespuesta = Static<typeof S.ConflictoRespuesta>;
+export type InvitacionPuerta = Static<typeof S.InvitacionPuertaSchema>;
+export type ListaPuerta = Static<typeof S.ListaPuertaSchema>;
+export type SesionPuerta = Static<typeof S.SesionPuertaSchema>;
+
 // The built-in place search.
 export type Precision = Static<typeof S.PrecisionSchema>;
 export type Prediccion = Static<typeof S.PrediccionSchema>;

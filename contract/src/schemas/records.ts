@@ -1,4 +1,5 @@
 import { Type } from '@sinclair/typebox';
+import { ROLES } from '../constants';
 
 const Nullable = <T extends ReturnType<typeof Type.String>>(t: T) => Type.Union([t, Type.Null()]);
 
@@ -19,6 +20,8 @@ export const LoginRespuestaSchema = Type.Object({
   token_type: Type.Literal('Bearer'),
   user: UsuarioSchema,
 });
+
+export const RolSchema = Type.Union(ROLES.map((r) => Type.Literal(r)));
 
 export const EventoSchema = Type.Object({
   id_eventos: Type.Integer(),
@@ -41,10 +44,12 @@ export const EventoSchema = Type.Object({
   fecha_limite_confirmacion: Type.Optional(Nullable(Type.String())),
   /** The invitation's design. */
   plantilla: Type.Optional(Type.String()),
+  /** The asking user's part in the event, in the lists of their events and when they read one of them. */
+  rol: Type.Optional(RolSchema),
 });
 
 /** An event as anyone who may find it reads it: everything but its host. */
-export const EventoPublicoSchema = Type.Omit(EventoSchema, ['id_cliente']);
+export const EventoPublicoSchema = Type.Omit(EventoSchema, ['id_cliente', 'rol']);
 
 export const InvitacionSchema = Type.Object({
   id_invitacion: Type.Integer(),
