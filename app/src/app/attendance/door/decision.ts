@@ -90,3 +90,8 @@ export function buscarPorNombre(invitaciones: readonly InvitacionPuerta[], texto
     return palabras.every((p) => nombre.includes(p));
   });
 }
+
+/** A server time ("YYYY-MM-DD HH:MM:SS.mmm", UTC) or an ISO one, in ms. */
+export function instante(t: string): number {
+  return Date.parse(/^\d{4}-\d{2}-\d{2} /.test(t) ? `${t.replace(' ', 'T')}Z` : t);
+}

@@ -5,7 +5,7 @@ import { estadoHttp, textoDelServidor } from '../../core/fallos';
 import { logger } from '../../core/log';
 import { AlmacenPuerta } from './almacen-puerta';
 import { enviarPendientes } from './cola';
-import { decidir, ingresadas, nuevoNonce, sha256Hex, type Decision, type IngresoLocal, type ListaLocal } from './decision';
+import { decidir, ingresadas, instante, nuevoNonce, sha256Hex, type Decision, type IngresoLocal, type ListaLocal } from './decision';
 
 /** How often the door list is downloaded again while there is a network. */
 export const REFRESCO_MS = 60_000;
@@ -138,7 +138,7 @@ export class PuertaService implements OnDestroy {
 
   /** Whether an entry may still be undone at `ahora` (ms). */
   puedeDeshacer(ingreso: Ingreso, ahora: number): boolean {
-    return !ingreso.deshecho && ahora - Date.parse(ingreso.ocurrido_en) < DESHACER_INGRESO_MS;
+    return !ingreso.deshecho && ahora - instante(ingreso.registrado_en) < DESHACER_INGRESO_MS;
   }
 
   private async unaVuelta(): Promise<void> {
