@@ -28,6 +28,7 @@ import pictureRoutes from './pictures/pictures.routes';
 import staticMapRoutes from './maps/staticmap.routes';
 import invitationsRoutes from './invitations/invitations.routes';
 import doorRoutes from './door/door.routes';
+import teamRoutes from './team/team.routes';
 import notificationsRoutes from './notifications/notifications.routes';
 import contentRoutes from './content/content.routes';
 import previewsRoutes from './previews/previews.routes';
@@ -89,6 +90,7 @@ export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.Wr
   app.decorate('authenticate', authenticate);
   app.decorateRequest('usuario', null);
   app.decorateRequest('tokenHash', null);
+  app.decorateRequest('enlace', null);
   installValidation(app);
   refuseNulAndDeepNesting(app);
   acceptEmptyJson(app);
@@ -120,7 +122,7 @@ export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.Wr
     reply.header('Cache-Control', 'no-cache');
     return appConfig(settings);
   });
-  for (const routes of [accountsRoutes, profileRoutes, eventsRoutes, byCityRoutes, placesRoutes, contentRoutes, invitationsRoutes, doorRoutes, pasesRoutes, notificationsRoutes]) {
+  for (const routes of [accountsRoutes, profileRoutes, eventsRoutes, byCityRoutes, placesRoutes, contentRoutes, invitationsRoutes, doorRoutes, teamRoutes, pasesRoutes, notificationsRoutes]) {
     await app.register(routes, { prefix: '/api' });
   }
   // The Google sign-in is left and re-entered by the browser itself, outside the API.

@@ -67,6 +67,8 @@ export interface Bounds {
   pictureBytesPerAccount: number;
   /** Signed-in writes per account per second, counted over ten seconds. */
   writesPerSecond: number;
+  /** Door writes (entries, undos) per door device per second, counted over ten seconds: apart from the account's, so a busy door is not held back. */
+  doorWritesPerSecond: number;
 }
 
 export type PictureStoreSetting =
@@ -198,6 +200,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       picturesPerEvent: int(env.MAX_PICTURES_PER_EVENT, 200, 'MAX_PICTURES_PER_EVENT'),
       pictureBytesPerAccount: int(env.MAX_PICTURE_BYTES_PER_ACCOUNT, 1024 ** 3, 'MAX_PICTURE_BYTES_PER_ACCOUNT'),
       writesPerSecond: int(env.WRITE_RATE_LIMIT, 10, 'WRITE_RATE_LIMIT'),
+      doorWritesPerSecond: int(env.DOOR_RATE_LIMIT, 100, 'DOOR_RATE_LIMIT', 1),
     },
   };
 }

@@ -5,6 +5,7 @@ import type { Database, UsuarioRow } from './db/schema';
 import type { Engine } from './db/database';
 import type { Settings } from './settings';
 import type { PictureStore } from './pictures/store';
+import type { EnlacePuerta } from './team/team.repository';
 
 export interface AppContext {
   settings: Settings;
@@ -32,5 +33,7 @@ declare module 'fastify' {
   interface FastifyRequest {
     usuario: UsuarioRow | null;
     tokenHash: string | null;
+    /** Set when a door route was called with a door link's token instead of a user's. */
+    enlace: EnlacePuerta | null;
   }
 }

@@ -12,6 +12,7 @@ import * as m0005 from './migrations/0005_pases';
 import * as m0004 from './migrations/0004_canje_google_y_cuotas';
 import * as m0007 from './migrations/0007_notificaciones';
 import * as m0009 from './migrations/0009_plantillas';
+import * as m0010 from './migrations/0010_equipo_y_puerta';
 
 export type Engine = 'sqlite' | 'postgres';
 export interface Db {
@@ -29,6 +30,7 @@ const migrations: Record<string, Migration> = {
   '0004_canje_google_y_cuotas': m0004,
   '0007_notificaciones': m0007,
   '0009_plantillas': m0009,
+  '0010_equipo_y_puerta': m0010,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

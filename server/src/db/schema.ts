@@ -88,9 +88,55 @@ export interface IngresosTable {
   id: Generated<number>;
   id_invitacion: number;
   id_eventos: number;
+  /** Negative on a correction. */
   personas: number;
+  /** Who admitted it; for an entry through a door link, the link's creator. */
   id_usuario: number;
+  /** When the server recorded it. */
   fecha: string;
+  /** The door device's key of the entry: unique per event. */
+  nonce: string | null;
+  /** When it happened at the door (an offline entry reaches the server later). */
+  ocurrido_en: string;
+  /** The name the door staff gave the device. */
+  dispositivo: string | null;
+  id_enlace: number | null;
+  /** On a correction, the entry it undoes. */
+  deshace: number | null;
+}
+
+/** A co-host or a door member, matched to an account by e-mail (stored lower-cased). */
+export interface EquipoTable {
+  id_miembro: Generated<number>;
+  id_eventos: number;
+  correo: string;
+  rol: string;
+  creado_en: string;
+}
+
+/** A door link: its token's SHA-256 only. */
+export interface EnlacesAccesoTable {
+  id: Generated<number>;
+  id_eventos: number;
+  token_hash: string;
+  nombre: string;
+  id_usuario: number;
+  creado_en: string;
+  ultimo_uso: string | null;
+  revocado_en: string | null;
+}
+
+/** An entry sent with a nonce that the door rules no longer allowed: kept for every door device to see. */
+export interface ConflictosIngresoTable {
+  id: Generated<number>;
+  id_eventos: number;
+  id_invitacion: number;
+  nonce: string;
+  personas: number;
+  ocurrido_en: string;
+  registrado_en: string;
+  quien: string;
+  error: string;
 }
 
 export interface SeccionesTable {
@@ -176,6 +222,9 @@ export interface Database {
   oidc_estados: OidcEstadosTable;
   canjes_google: CanjesGoogleTable;
   notificaciones: NotificacionesTable;
+  equipo: EquipoTable;
+  enlaces_acceso: EnlacesAccesoTable;
+  conflictos_ingreso: ConflictosIngresoTable;
 }
 
 export type UsuarioRow = Selectable<UsuariosTable>;
@@ -183,3 +232,4 @@ export type NuevoUsuario = Insertable<UsuariosTable>;
 export type CambiosUsuario = Updateable<UsuariosTable>;
 export type EventoRow = Selectable<EventosTable>;
 export type InvitacionRow = Selectable<InvitacionesTable>;
+export type EnlaceAccesoRow = Selectable<EnlacesAccesoTable>;

@@ -39,3 +39,9 @@ export function toInvitacion(r: InvitacionRow): Invitacion {
   const campos = Object.fromEntries(CAMPOS_INVITACION.map((c) => [c, r[c]]));
   return { ...campos, acompanantes: leerAcompanantes(r.acompanantes) } as Invitacion;
 }
+
+/** What door staff may not read of a guest: how to reach him, what he wrote to the hosts, his pass. */
+export const RESERVADOS = { correo: '', telefono: '', mensaje: '', cloudflare_id: null } as const satisfies Partial<Invitacion>;
+
+/** The invitation as the door staff see it. */
+export const paraLaPuerta = (i: Invitacion): Invitacion => ({ ...i, ...RESERVADOS });

@@ -30,7 +30,8 @@ import { conflict, notFound } from '../http/errors';
 import { nowText } from '../lib/time';
 import { eventsRepository } from '../events/events.repository';
 import { publicReads } from '../events/public-reads';
-import { EVENTO_NO_ENCONTRADO, eventoPublico, exigirAnfitrion } from '../events/events.rules';
+import { EVENTO_NO_ENCONTRADO, ORGANIZADORES, PUERTA, eventoPublico } from '../events/events.rules';
+import { accesoEventos } from '../events/acceso';
 import { puedeEntrar, siguienteEstado, type Accion } from './attendance';
 import { invitationsRepository, type InvitacionNueva } from './invitations.repository';
 import { deletePicture } from '../pictures/pictures';
@@ -49,6 +50,7 @@ const AVISO = { confirmar: 'confirmo', cancelar: 'rechazo', solicitar: 'solicito
 export default async function invitationsRoutes(app: TypedApp) {
   const { ctx } = app;
   const eventos = eventsRepository(ctx.db);
+  const acceso = accesoEventos(ctx.db);
   const repo = invitationsRepository(ctx.db);
   const auth = { preHandler: app.authenticate };
 
@@ -58,11 +60,11 @@ export default async function invitationsRoutes(app: TypedApp) {
     return e;
   };
 
-  /** The invitation with its event, if the user created that event (else 404/403 as for the event). */
+  /** The invitation with its event, if the user organizes that event (else 404/403 as for the event). */
   const invitacionDelAnfitrion = async (id: number, u: UsuarioRow) => {
     const inv = await repo.byId(id);
     if (!inv) throw notFound(INVITACION_NO_ENCONTRADA);
-    exigirAnfitrion(await eventos.byId(inv.id_eventos), u);
+    await acceso.exigir(inv.id_eventos, u, ORGANIZADORES);
     return inv;
   };
 
@@ -142,7 +144,7 @@ export default async function invitationsRoutes(app: TypedApp) {
   app.post('/invitaciones', { ...auth, schema: { body: InvitacionBody, response: { 201: InvitacionRespuesta } } }, async (request, reply) => {
     const u = currentUser(request);
     const b = request.body;
-    const e = exigirAnfitrion(await eventos.byId(b.id_eventos), u);
+    const e = await acceso.exigir(b.id_eventos, u, ORGANIZADORES);
     const inv = await insertar({
       id_eventos: e.id_eventos,
       nombre: b.nombre.trim(),
@@ -158,8 +160,9 @@ export default async function invitationsRoutes(app: TypedApp) {
   // The answer is JSON text the database wrote, which Fastify sends as it is: the schema says what the
   // repository's columns make of it.
   app.get<{ Params: Static<typeof IdEventoParams>; Reply: string }>('/eventos/:id/invitados', { ...auth, schema: { params: IdEventoParams, response: { 200: Type.Array(InvitadoSchema) } } }, async (request, reply) => {
-    const e = exigirAnfitrion(await eventos.byId(request.params.id), currentUser(request));
-    return reply.type('application/json; charset=utf-8').send(await repo.guestListJson(e.id_eventos, enlacePersonal(ctx.settings.publicUrl, '')));
+    const e = await acceso.exigir(request.params.id, currentUser(request), PUERTA);
+    const lista = await repo.guestListJson(e.id_eventos, enlacePersonal(ctx.settings.publicUrl, ''), e.rol === 'Acceso');
+    return reply.type('application/json; charset=utf-8').send(lista);
   });
 
   const actualizarDatos = async (inv: InvitacionRow, datos: Parameters<typeof repo.update>[1]) => {

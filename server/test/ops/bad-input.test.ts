@@ -118,7 +118,7 @@ describe('malformed requests on every route', () => {
     const method = key.split(' ')[0];
     const pattern = key.slice(method.length + 1);
     const call: Call = entry.call(w.f);
-    const token = entry.access === 'public' ? undefined : auth;
+    const token = entry.access === 'public' ? undefined : entry.access === 'link' ? `Bearer ${w.f.enlace}` : auth;
 
     if (call.body && typeof call.body === 'object') {
       for (const [, body] of bodyVariants(call.body as Record<string, unknown>)) {
