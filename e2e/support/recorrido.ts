@@ -166,9 +166,9 @@ export async function recorridoInvitado(page: Page, request: APIRequestContext, 
     localStorage.setItem('userName', name);
   }, [ev.host.token, ev.host.name] as const);
   await page.goto(`/tabs/scan-qr?id_eventos=${ev.id_eventos}`);
-  await titulo(page, 'Escanear QR');
+  await titulo(page, 'Puerta');
   writeCameraVideo(camara, qr);
-  await screen(page).getByRole('button', { name: 'Iniciar Escaneo' }).click();
+  await screen(page).getByRole('button', { name: 'Escanear QR' }).click();
   await expect(screen(page).getByText('Eva Gil')).toBeVisible();
   await enPantalla('puerta');
 }

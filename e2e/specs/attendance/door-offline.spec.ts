@@ -1,0 +1,161 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import type { Ingreso, Invitado } from '@convite/contract';
+import { shot } from '../../support/shots';
+import { api, apiSignUp, screen, signInWithToken, uniqueEmail, type ApiUser } from '../../support/api';
+import { apiEvento, apiInvitadoConQr, hoyEnMexico } from '../../support/attendance';
+import { appGuardadaSinConexion, camaraFalsa, escanearYAdmitir } from '../../support/door';
+
+const camara = camaraFalsa('door-offline');
+
+/** A door link made on the team screen by the signed-in page. */
+async function crearEnlace(page: Page, nombre: string): Promise<string> {
+  const s = screen(page);
+  await s.getByRole('textbox', { name: 'Nombre del enlace (opcional)' }).fill(nombre);
+  await s.getByRole('button', { name: 'Crear enlace de acceso' }).click();
+  const enlace = s.locator('.nuevo .enlace');
+  await expect(enlace).toContainText('/puerta/');
+  return (await enlace.textContent())!.trim();
+}
+
+/** A phone with no account opening a door link: asks the staff's name once, then the door. */
+async function abrirPuerta(browser: Browser, enlace: string, nombre: string) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(new URL(enlace).pathname);
+  const s = screen(page);
+  await s.getByRole('textbox', { name: 'Nombre de esta puerta' }).fill(nombre);
+  await s.getByRole('button', { name: 'Empezar' }).click();
+  await expect(s.getByText(/Han ingresado \d+ de \d+ personas/)).toBeVisible();
+  await appGuardadaSinConexion(page);
+  return { context, page, s };
+}
+
+const ingresos = (request: Parameters<typeof api>[0], host: ApiUser, id: number) => api<Ingreso[]>(request, host, 'GET', `/eventos/${id}/ingresos`);
+
+test('door staff without an account admit guests online and offline; a reload with no network still works, and every entry reaches the server once', async ({ page, browser, request }) => {
+  test.setTimeout(120_000);
+  const host = await apiSignUp(request);
+  const coanfitrion = await apiSignUp(request, { name: 'Carla', last_name: 'Ruiz' });
+  const acceso = await apiSignUp(request, { name: 'Pepe', last_name: 'Mora' });
+  const boda = await apiEvento(request, host, 'Boda de Ana y Luis', hoyEnMexico());
+  const familias = ['Ramírez', 'Soto', 'Gil', 'Paz', 'Luna'];
+  const qrs: Buffer[] = [];
+  for (const apellido of familias) qrs.push(await apiInvitadoConQr(request, host, boda, { nombre: 'Familia', apellido, correo: uniqueEmail(apellido), cantidad_invitados: 2 }));
+
+  // The host builds the team on its screen: a co-host and a door member.
+  await signInWithToken(page, host);
+  await page.goto(`/tabs/team?id_eventos=${boda}`);
+  const equipo = screen(page);
+  for (const [persona, rol] of [[coanfitrion, 'Coanfitrión'], [acceso, 'Acceso']] as const) {
+    await equipo.getByRole('textbox', { name: 'Correo' }).fill(persona.email);
+    await equipo.locator('ion-segment-button', { hasText: rol }).click();
+    await equipo.getByRole('button', { name: 'Agregar al equipo' }).click();
+    await expect(page.locator('ion-toast').last()).toContainText(`${persona.email} se agregó al equipo como ${rol}.`);
+  }
+  await expect(equipo.locator('li').filter({ hasText: 'Carla Ruiz' })).toContainText('Coanfitrión');
+  await expect(equipo.locator('li').filter({ hasText: 'Pepe Mora' })).toContainText('Acceso');
+
+  // The co-host makes the door link for the venue's staff.
+  const paginaCoanfitrion = await (await browser.newContext()).newPage();
+  await signInWithToken(paginaCoanfitrion, coanfitrion);
+  await paginaCoanfitrion.goto(`/tabs/team?id_eventos=${boda}`);
+  await expect(screen(paginaCoanfitrion).getByRole('button', { name: 'Agregar al equipo' })).toHaveCount(0);
+  const enlace = await crearEnlace(paginaCoanfitrion, 'Salón');
+  await expect(screen(paginaCoanfitrion).getByRole('list', { name: 'Enlaces de acceso' })).toContainText('Creado por Carla');
+  await shot(paginaCoanfitrion, 'team', { dark: true });
+
+  const { context, page: puerta, s } = await abrirPuerta(browser, enlace, 'Taquilla 1');
+  await expect(s.getByText('Han ingresado 0 de 10 personas')).toBeVisible();
+  await expect(s.locator('.dispositivo')).toHaveText('Taquilla 1');
+
+  for (const qr of qrs.slice(0, 2)) {
+    camara.mostrar(qr);
+    await escanearYAdmitir(puerta);
+  }
+  await expect(s.getByText('Han ingresado 4 de 10 personas')).toBeVisible();
+  await expect.poll(async () => (await ingresos(request, host, boda)).length).toBe(2);
+  await expect(s.getByRole('region', { name: 'Últimos ingresos' })).toContainText('Taquilla 1');
+  await shot(puerta, 'door-online', { dark: true });
+
+  await context.setOffline(true);
+  await expect(s.getByText('Sin conexión: 0 ingresos por enviar')).toBeVisible();
+  for (const qr of qrs.slice(2)) {
+    camara.mostrar(qr);
+    await escanearYAdmitir(puerta);
+  }
+  await expect(s.getByText('Sin conexión: 3 ingresos por enviar')).toBeVisible();
+  await expect(s.getByText('Han ingresado 10 de 10 personas')).toBeVisible();
+
+  // The phone reloads the page with no network: the app and the door come from the device.
+  await puerta.reload();
+  await expect(s.getByText('Sin conexión: 3 ingresos por enviar')).toBeVisible();
+  // The network is out of reach, the service worker's requests included: the page came from the device.
+  expect(await puerta.evaluate(() => fetch('/healthz').then((r) => r.status, () => 0))).not.toBe(200);
+  await expect(s.getByText('Han ingresado 10 de 10 personas')).toBeVisible();
+  // Still the device's decision: a family already inside is refused at once.
+  camara.mostrar(qrs[0]);
+  await s.getByRole('button', { name: 'Escanear QR' }).click();
+  await expect(s.getByText('No puede pasar')).toBeVisible();
+  await expect(s.getByText('Esta invitación ya ingresó con todas sus personas.')).toBeVisible();
+  await shot(puerta, 'door-offline-pending', { dark: true });
+  expect((await ingresos(request, host, boda)).length).toBe(2);
+
+  await context.setOffline(false);
+  await expect(s.getByText(/Sin conexión|Enviando/)).toHaveCount(0);
+  const enServidor = await ingresos(request, host, boda);
+  expect(enServidor).toHaveLength(5);
+  expect(enServidor.map((e) => [e.apellido, e.personas, e.quien]).sort()).toEqual(familias.map((a) => [a, 2, 'Taquilla 1']).sort());
+  const invitados = await api<Invitado[]>(request, host, 'GET', `/eventos/${boda}/invitados`);
+  expect(invitados.map((i) => i.personas_ingresadas)).toEqual([2, 2, 2, 2, 2]);
+  await context.close();
+});
+
+test("two devices offline admit the same family's last place: one conflict, shown on both, nothing lost", async ({ page, browser, request }) => {
+  test.setTimeout(120_000);
+  const host = await apiSignUp(request);
+  const boda = await apiEvento(request, host, 'Boda de Ana y Luis', hoyEnMexico());
+  const qr = await apiInvitadoConQr(request, host, boda, { nombre: 'Familia', apellido: 'López', correo: uniqueEmail('lopez'), cantidad_invitados: 3 });
+  await signInWithToken(page, host);
+  await page.goto(`/tabs/team?id_eventos=${boda}`);
+  const enlace = await crearEnlace(page, 'Entrada');
+
+  const a = await abrirPuerta(browser, enlace, 'Taquilla 1');
+  const b = await abrirPuerta(browser, enlace, 'Taquilla 2');
+  camara.mostrar(qr);
+  await escanearYAdmitir(a.page, 2);
+  await expect.poll(async () => (await ingresos(request, host, boda)).length).toBe(1);
+  // The second device learns of it with its next download of the list.
+  await b.page.reload();
+  await expect(b.s.getByText('Han ingresado 2 de 3 personas')).toBeVisible();
+
+  await a.context.setOffline(true);
+  await b.context.setOffline(true);
+  for (const d of [a, b]) {
+    await escanearYAdmitir(d.page, 1);
+    await expect(d.s.getByText('Sin conexión: 1 ingreso por enviar')).toBeVisible();
+  }
+  await a.context.setOffline(false);
+  await expect(a.s.getByText(/Sin conexión|Enviando/)).toHaveCount(0);
+  await b.context.setOffline(false);
+  await expect(b.s.getByText(/Sin conexión|Enviando/)).toHaveCount(0);
+
+  const conflicto = (s: typeof a.s) => s.getByRole('region', { name: 'Conflictos' }).locator('article');
+  await expect(conflicto(b.s)).toHaveCount(1);
+  await expect(conflicto(b.s)).toContainText('Familia López: 3 de 3');
+  await expect(conflicto(b.s)).toContainText('No aceptado: 1 persona a las');
+  await expect(conflicto(b.s)).toContainText('Taquilla 2');
+  await expect(conflicto(b.s).getByText(/Ya registrado: .*Taquilla 1/)).toHaveCount(2);
+  await shot(b.page, 'door-conflict', { dark: true });
+  // Every device sees it with its next list.
+  await a.page.reload();
+  await expect(conflicto(a.s)).toHaveCount(1);
+  await expect(conflicto(a.s)).toContainText('Taquilla 2');
+
+  const enServidor = await ingresos(request, host, boda);
+  expect(enServidor.map((e) => [e.personas, e.quien])).toEqual([
+    [1, 'Taquilla 1'],
+    [2, 'Taquilla 1'],
+  ]);
+  await a.context.close();
+  await b.context.close();
+});
