@@ -17,6 +17,9 @@ export interface Credencial {
   dispositivo?: string;
 }
 
+/** An entry let in (its nonce follows it to the server), or why not. */
+export type Admision = { admitido: true; nonce: string } | Extract<Decision, { admitido: false }>;
+
 /** An invitation as the door shows it: `dentro` of its `cantidad_invitados` persons inside, as far as this device knows. */
 export interface Familia {
   inv: InvitacionPuerta;
@@ -106,7 +109,7 @@ export class PuertaService implements OnDestroy {
    * Lets `personas` in with this invitation when the list allows it: recorded on the device at
    * once, then sent. A scan passes its code; a hand admission goes by the invitation's id.
    */
-  async admitir(inv: InvitacionPuerta, personas: number, codigo_qr?: string): Promise<Decision> {
+  async admitir(inv: InvitacionPuerta, personas: number, codigo_qr?: string): Promise<Admision> {
     const d = decidir(inv, this.familia(inv).dentro, personas);
     if (!d.admitido) return d;
     const l: IngresoLocal = {
@@ -123,7 +126,7 @@ export class PuertaService implements OnDestroy {
     l.orden = await this.almacen.ingresos.add(l);
     this.locales.update((ls) => [...ls, l]);
     void this.sincronizar();
-    return d;
+    return { admitido: true, nonce: l.nonce };
   }
 
   /** Sends what is pending, then downloads the list and the last entries. One run at a time. */

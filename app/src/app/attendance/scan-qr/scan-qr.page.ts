@@ -28,7 +28,7 @@ import { PuertaService, type Familia } from '../door/puerta.service';
 /** The door's answer to the last scan or search, as large as the screen allows. */
 type Respuesta =
   | { tipo: 'elegir'; familia: Familia; codigo?: string }
-  | { tipo: 'admitido'; familia: Familia; personas: number }
+  | { tipo: 'admitido'; familia: Familia; personas: number; nonce: string }
   | { tipo: 'rechazado'; titulo: string; motivo: string; familia?: Familia };
 
 /** The screen's stage: opening, asking the staff's name once, the door itself, or why it cannot open. */
@@ -65,7 +65,15 @@ export default class ScanQrPage implements ViewWillLeave, OnDestroy {
   readonly nombreEvento = signal('');
   readonly dispositivo = signal('');
   nombreEscrito = '';
-  readonly respuesta = signal<Respuesta | null>(null);
+  private readonly ultimaRespuesta = signal<Respuesta | null>(null);
+  /** The answer shown; an admission the server refused afterwards (places taken by another device) turns red. */
+  readonly respuesta = computed<Respuesta | null>(() => {
+    const r = this.ultimaRespuesta();
+    if (r?.tipo !== 'admitido') return r;
+    const l = this.puerta.locales().find((x) => x.nonce === r.nonce);
+    if (l?.estado !== 'conflicto' && l?.estado !== 'rechazado') return r;
+    return { tipo: 'rechazado', titulo: l.estado === 'conflicto' ? 'Conflicto' : 'No aceptado', motivo: l.error ?? '', familia: this.puerta.familia(r.familia.inv) };
+  });
   /** Bound to the number field: null once the field is cleared. */
   cantidad: number | null = 1;
   readonly busqueda = signal('');
@@ -160,7 +168,7 @@ export default class ScanQrPage implements ViewWillLeave, OnDestroy {
     }
     const familia = await this.puerta.porCodigo(leido);
     if (!familia) {
-      this.respuesta.set({ tipo: 'rechazado', titulo: 'Código QR inválido', motivo: NO_ES_DEL_EVENTO });
+      this.ultimaRespuesta.set({ tipo: 'rechazado', titulo: 'Código QR inválido', motivo: NO_ES_DEL_EVENTO });
       return;
     }
     this.elegir(familia, leido);
@@ -170,13 +178,13 @@ export default class ScanQrPage implements ViewWillLeave, OnDestroy {
   elegir(familia: Familia, codigo?: string): void {
     const quedan = familia.inv.cantidad_invitados - familia.dentro;
     if (quedan <= 0) {
-      this.respuesta.set({ tipo: 'rechazado', titulo: 'No puede pasar', motivo: 'Esta invitación ya ingresó con todas sus personas.', familia });
+      this.ultimaRespuesta.set({ tipo: 'rechazado', titulo: 'No puede pasar', motivo: 'Esta invitación ya ingresó con todas sus personas.', familia });
       return;
     }
     // Those who said they come, else every place left.
     const confirmadas = familia.inv.personas_confirmadas - familia.dentro;
     this.cantidad = confirmadas > 0 ? Math.min(confirmadas, quedan) : quedan;
-    this.respuesta.set({ tipo: 'elegir', familia, codigo });
+    this.ultimaRespuesta.set({ tipo: 'elegir', familia, codigo });
     this.busqueda.set('');
   }
 
@@ -187,7 +195,7 @@ export default class ScanQrPage implements ViewWillLeave, OnDestroy {
     try {
       const d = await this.puerta.admitir(r.familia.inv, n, r.codigo);
       const familia = this.puerta.familia(r.familia.inv);
-      this.respuesta.set(d.admitido ? { tipo: 'admitido', familia, personas: n } : { tipo: 'rechazado', titulo: 'No puede pasar', motivo: d.motivo, familia });
+      this.ultimaRespuesta.set(d.admitido ? { tipo: 'admitido', familia, personas: n, nonce: d.nonce } : { tipo: 'rechazado', titulo: 'No puede pasar', motivo: d.motivo, familia });
     } catch (err) {
       this.log.error('registrar:', err);
       await this.aviso.fallo(err, 'No se pudo guardar el ingreso en este dispositivo. Inténtalo de nuevo.');
@@ -195,7 +203,7 @@ export default class ScanQrPage implements ViewWillLeave, OnDestroy {
   }
 
   cerrarRespuesta(): void {
-    this.respuesta.set(null);
+    this.ultimaRespuesta.set(null);
   }
 
   buscar(event: Event): void {
