@@ -161,3 +161,31 @@ test("two devices offline admit the same family's last place: one conflict, show
   await a.context.close();
   await b.context.close();
 });
+
+test('a door member sees the event with its role, reads the guest list without changing it, and opens the door', async ({ page, request }) => {
+  const host = await apiSignUp(request);
+  const acceso = await apiSignUp(request, { name: 'Pepe', last_name: 'Mora' });
+  const boda = await apiEvento(request, host, 'Boda de Ana y Luis', hoyEnMexico());
+  const qr = await apiInvitadoConQr(request, host, boda, { nombre: 'Eva', apellido: 'Gil', correo: uniqueEmail('eva'), cantidad_invitados: 2 });
+  await api(request, host, 'POST', `/eventos/${boda}/equipo`, { correo: acceso.email, rol: 'Acceso' });
+
+  await signInWithToken(page, acceso);
+  await page.goto('/tabs/events');
+  const tarjeta = screen(page).getByRole('button', { name: 'Boda de Ana y Luis' });
+  await expect(tarjeta).toContainText('Acceso');
+  await tarjeta.click();
+  const resumen = screen(page);
+  await expect(resumen.getByRole('button', { name: 'Abrir la puerta' })).toBeVisible();
+  for (const ajeno of ['Editar invitación', 'Gestionar evento', 'Equipo', 'Eliminar evento', 'Confirmar asistencia']) await expect(resumen.getByRole('button', { name: ajeno })).toHaveCount(0);
+
+  await resumen.getByRole('button', { name: 'Ver lista de invitados' }).click();
+  const lista = screen(page);
+  await expect(lista.getByRole('listitem').filter({ hasText: 'Eva Gil' })).toBeVisible();
+  for (const cambio of ['Editar', 'Eliminar', 'Enviar por WhatsApp', 'Invitar personas']) await expect(page.getByRole('button', { name: cambio, exact: true })).toHaveCount(0);
+  await page.goBack();
+
+  await screen(page).getByRole('button', { name: 'Abrir la puerta' }).click();
+  camara.mostrar(qr);
+  await escanearYAdmitir(page);
+  await expect.poll(async () => (await ingresos(request, host, boda)).map((e) => [e.nombre, e.personas, e.quien])).toEqual([['Eva', 2, 'Pepe Mora']]);
+});
