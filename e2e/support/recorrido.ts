@@ -105,6 +105,12 @@ export async function recorridoAnfitrion(page: Page, request: APIRequestContext,
   await qrMostrado(page);
   await enPantalla('código QR');
 
+  await page.goto(`/tabs/team?id_eventos=${id}`);
+  await titulo(page, 'Equipo');
+  await screen(page).getByRole('button', { name: 'Crear enlace de acceso' }).click();
+  await expect(screen(page).locator('.nuevo .enlace')).toContainText('/puerta/');
+  await enPantalla('equipo');
+
   for (const [ruta, texto] of [
     ['/tabs/events', 'Eventos'],
     ['/tabs/social', 'Social'],
