@@ -183,6 +183,6 @@ export class PuertaService implements OnDestroy {
       nonce: l.nonce,
       ocurrido_en: l.ocurrido_en,
       ...(this.credencial.dispositivo ? { dispositivo: this.credencial.dispositivo } : {}),
-    } as RegistrarIngresoBody;
+    };
   }
 }
