@@ -58,7 +58,14 @@ test('door staff without an account admit guests online and offline; a reload wi
   // The co-host makes the door link for the venue's staff.
   const paginaCoanfitrion = await (await browser.newContext()).newPage();
   await signInWithToken(paginaCoanfitrion, coanfitrion);
-  await paginaCoanfitrion.goto(`/tabs/team?id_eventos=${boda}`);
+  await paginaCoanfitrion.goto('/tabs/events');
+  const tarjeta = screen(paginaCoanfitrion).getByRole('button', { name: 'Boda de Ana y Luis' });
+  await expect(tarjeta).toContainText('Coanfitrión');
+  await tarjeta.click();
+  const resumen = screen(paginaCoanfitrion);
+  await expect(resumen.getByRole('button', { name: 'Editar invitación' })).toBeVisible();
+  await expect(resumen.getByRole('button', { name: 'Eliminar evento' })).toHaveCount(0);
+  await resumen.getByRole('button', { name: 'Equipo' }).click();
   await expect(screen(paginaCoanfitrion).getByRole('button', { name: 'Agregar al equipo' })).toHaveCount(0);
   const enlace = await crearEnlace(paginaCoanfitrion, 'Salón');
   await expect(screen(paginaCoanfitrion).getByRole('list', { name: 'Enlaces de acceso' })).toContainText('Creado por Carla');
@@ -160,6 +167,52 @@ test("two devices offline admit the same family's last place: one conflict, show
   ]);
   await a.context.close();
   await b.context.close();
+});
+
+test('the guest whose phone died: found by name and admitted by hand, online and offline, under the same rules', async ({ page, browser, request }) => {
+  const host = await apiSignUp(request);
+  const boda = await apiEvento(request, host, 'Boda de Ana y Luis', hoyEnMexico());
+  for (const [nombre, apellido] of [['José', 'Núñez Ortiz'], ['Josefina', 'Ortiz'], ['Ana', 'Paz']]) {
+    await apiInvitadoConQr(request, host, boda, { nombre, apellido, correo: uniqueEmail('invitado'), cantidad_invitados: 2 });
+  }
+  await signInWithToken(page, host);
+  await page.goto(`/tabs/team?id_eventos=${boda}`);
+  const { context, page: puerta, s } = await abrirPuerta(browser, await crearEnlace(page, 'Entrada'), 'Taquilla 1');
+
+  const buscar = s.locator('ion-searchbar input');
+  const encontrados = s.getByRole('list', { name: 'Invitados encontrados' });
+  await buscar.fill('jose ortiz');
+  await expect(encontrados.getByRole('listitem')).toHaveCount(2);
+  await expect(encontrados.getByRole('listitem').filter({ hasText: 'José Núñez Ortiz' })).toContainText('0 de 2');
+  await shot(puerta, 'door-search', { dark: true });
+  await s.getByRole('button', { name: 'Admitir a José Núñez Ortiz' }).click();
+  await s.getByRole('button', { name: 'Registrar ingreso' }).click();
+  await expect(s.getByText('Puede pasar')).toBeVisible();
+  await expect(s.getByText('José Núñez Ortiz: 2 personas')).toBeVisible();
+
+  await context.setOffline(true);
+  await buscar.fill('núñez');
+  await expect(encontrados.getByRole('listitem')).toContainText('2 de 2');
+  await s.getByRole('button', { name: 'Admitir a José Núñez Ortiz' }).click();
+  await expect(s.getByText('No puede pasar')).toBeVisible();
+  await expect(s.getByText('Esta invitación ya ingresó con todas sus personas.')).toBeVisible();
+  await buscar.fill('paz');
+  await s.getByRole('button', { name: 'Admitir a Ana Paz' }).click();
+  await s.getByLabel('Personas ingresando', { exact: true }).fill('3');
+  await s.getByRole('button', { name: 'Registrar ingreso' }).click();
+  await expect(s.getByText('Solo quedan 2 lugares de los 2 de esta invitación.')).toBeVisible();
+  await buscar.fill('paz');
+  await s.getByRole('button', { name: 'Admitir a Ana Paz' }).click();
+  await s.getByRole('button', { name: 'Registrar ingreso' }).click();
+  await expect(s.getByText('Sin conexión: 1 ingreso por enviar')).toBeVisible();
+
+  await context.setOffline(false);
+  await expect(s.getByText(/Sin conexión|Enviando/)).toHaveCount(0);
+  expect((await ingresos(request, host, boda)).map((e) => [e.nombre, e.personas, e.quien]).sort()).toEqual([
+    ['Ana', 2, 'Taquilla 1'],
+    ['José', 2, 'Taquilla 1'],
+  ]);
+  await context.close();
 });
 
 test('a door member sees the event with its role, reads the guest list without changing it, and opens the door', async ({ page, request }) => {

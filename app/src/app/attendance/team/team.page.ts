@@ -15,7 +15,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { copyOutline, linkOutline, personRemoveOutline, shareSocialOutline, trashOutline } from 'ionicons/icons';
+import { arrowBack, copyOutline, linkOutline, personRemoveOutline, shareSocialOutline, trashOutline } from 'ionicons/icons';
 import type { EnlaceAcceso, MiembroEquipo, Rol, RolEquipo } from '@convite/contract';
 import { avisos } from '../../core/avisos';
 import { AuthService } from '../../core/auth.service';
@@ -58,7 +58,7 @@ export default class TeamPage {
   readonly puedeCompartir = typeof navigator.share === 'function';
 
   constructor() {
-    addIcons({ copyOutline, linkOutline, personRemoveOutline, shareSocialOutline, trashOutline });
+    addIcons({ arrowBack, copyOutline, linkOutline, personRemoveOutline, shareSocialOutline, trashOutline });
     this.cargar();
   }
 
