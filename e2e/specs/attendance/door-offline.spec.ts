@@ -215,6 +215,38 @@ test('the guest whose phone died: found by name and admitted by hand, online and
   await context.close();
 });
 
+test("a link revoked while its door was offline: the pending entries are refused with the reason and kept on screen, and the link opens no more", async ({ page, browser, request }) => {
+  const host = await apiSignUp(request);
+  const boda = await apiEvento(request, host, 'Boda de Ana y Luis', hoyEnMexico());
+  const qr = await apiInvitadoConQr(request, host, boda, { nombre: 'Eva', apellido: 'Gil', correo: uniqueEmail('eva'), cantidad_invitados: 2 });
+  await signInWithToken(page, host);
+  await page.goto(`/tabs/team?id_eventos=${boda}`);
+  const { context, page: puerta, s } = await abrirPuerta(browser, await crearEnlace(page, 'Entrada'), 'Taquilla 1');
+
+  await context.setOffline(true);
+  camara.mostrar(qr);
+  await escanearYAdmitir(puerta);
+  await expect(s.getByText('Sin conexión: 1 ingreso por enviar')).toBeVisible();
+
+  const equipo = screen(page);
+  await equipo.getByRole('button', { name: 'Revocar el enlace Entrada' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Revocar' }).click();
+  await expect(page.locator('ion-toast').last()).toContainText('Enlace revocado.');
+
+  await context.setOffline(false);
+  await expect(s.getByRole('alert').filter({ hasText: 'Este enlace de acceso ya no es válido.' }).first()).toBeVisible();
+  const rechazado = s.getByRole('region', { name: 'Conflictos' }).locator('article');
+  await expect(rechazado).toContainText('Eva Gil');
+  await expect(rechazado).toContainText('Este enlace de acceso ya no es válido.');
+  await expect(rechazado).toContainText('No aceptado: 2 personas a las');
+  expect(await ingresos(request, host, boda)).toEqual([]);
+
+  await puerta.reload();
+  await expect(s.getByText('Sin acceso')).toBeVisible();
+  await expect(s.getByText('Este enlace de acceso ya no es válido.')).toBeVisible();
+  await context.close();
+});
+
 test('a door member sees the event with its role, reads the guest list without changing it, and opens the door', async ({ page, request }) => {
   const host = await apiSignUp(request);
   const acceso = await apiSignUp(request, { name: 'Pepe', last_name: 'Mora' });
