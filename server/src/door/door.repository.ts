@@ -91,7 +91,7 @@ export function doorRepository(db: Kysely<Database>) {
      * undefined when the rules no longer hold; a nonce already recorded fails the insert (a unique
      * violation) and rolls the persons back.
      */
-    registrar: (e: Entrada): Promise<{ invitacion: InvitacionRow; idIngreso: number } | undefined> =>
+    registrar: (e: Entrada): Promise<{ invitacion: InvitacionRow; idIngreso: number; registradoEn: string } | undefined> =>
       db.transaction().execute(async (trx) => {
         const invitacion = await trx
           .updateTable('invitaciones')
@@ -102,6 +102,7 @@ export function doorRepository(db: Kysely<Database>) {
           .returningAll()
           .executeTakeFirst();
         if (!invitacion) return undefined;
+        const registradoEn = nowText();
         const { id } = await trx
           .insertInto('ingresos')
           .values({
@@ -113,11 +114,11 @@ export function doorRepository(db: Kysely<Database>) {
             dispositivo: e.dispositivo,
             nonce: e.nonce,
             ocurrido_en: e.ocurridoEn,
-            fecha: nowText(),
+            fecha: registradoEn,
           })
           .returning('id')
           .executeTakeFirstOrThrow();
-        return { invitacion, idIngreso: id };
+        return { invitacion, idIngreso: id, registradoEn };
       }),
 
     /**

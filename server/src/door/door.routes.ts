@@ -12,7 +12,7 @@ import {
   RegistrarIngresoBody,
   SesionPuertaSchema,
 } from '@convite/contract/schemas';
-import { Type } from '@sinclair/typebox';
+import { Type, type Static } from '@sinclair/typebox';
 import type { TypedApp } from '../types';
 import type { InvitacionRow } from '../db/schema';
 import { isUniqueViolation } from '../db/database';
@@ -39,6 +39,8 @@ const INTENTOS = 5;
 /** A phone's clock may run a little ahead of the server's. */
 const DESFASE_MS = 5 * 60_000;
 const VENTANA_MS = 10_000;
+
+type Respuesta = { status: 200; body: Static<typeof IngresoRegistradoRespuesta> } | { status: 409; body: Static<typeof ConflictoRespuesta> };
 
 /** Who is at the door of this event, and what of the guests he may read. */
 interface EnLaPuerta extends Admite {
@@ -109,18 +111,22 @@ export default async function doorRoutes(app: TypedApp) {
       const ocurrido = ocurridoEn(b.ocurrido_en, quien.fechaEvento);
       const nonce = b.nonce ?? null;
 
+      // Answers are sent here, not returned from helpers: a reply is a thenable, and awaiting one yields nothing.
+      const responder = (r: Respuesta) => reply.status(r.status).send(r.body);
+
       /** The first answer to this nonce, if there was one: the same entry, or the same conflict. */
-      const repetir = async () => {
+      const previa = async (): Promise<Respuesta | undefined> => {
         if (nonce === null) return undefined;
-        const previo = await door.ingresoPorNonce(b.id_evento, nonce);
-        if (previo) return reply.send({ message: REGISTRADO, invitacion: vista(quien, (await door.invitacion(previo.id_invitacion))!), ingreso: previo });
+        const ingreso = await door.ingresoPorNonce(b.id_evento, nonce);
+        if (ingreso) return { status: 200, body: { message: REGISTRADO, invitacion: vista(quien, (await door.invitacion(ingreso.id_invitacion))!), ingreso } };
         const conflicto = await conflictoDe(b.id_evento, nonce);
-        if (conflicto) return reply.status(409).send({ error: conflicto.error, conflicto });
-        return undefined;
+        return conflicto && { status: 409, body: { error: conflicto.error, conflicto } };
       };
 
-      const repetida = await repetir();
-      if (repetida) return repetida;
+      // A nonce admitted before is not looked up first: its entry fails the insert. One refused before
+      // stays refused, even once places are free again: the answer to a nonce never changes.
+      const conflicto = nonce === null ? undefined : await conflictoDe(b.id_evento, nonce);
+      if (conflicto) return responder({ status: 409, body: { error: conflicto.error, conflicto } });
       // A lost race for the last places shows up as a guarded update that changed nothing; read again and explain.
       for (let intento = 0; intento < INTENTOS; intento++) {
         const inv = b.codigo_qr !== undefined ? await door.byCodigo(b.codigo_qr, b.id_evento) : await door.deEvento(b.id_invitacion!, b.id_evento);
@@ -130,14 +136,14 @@ export default async function doorRoutes(app: TypedApp) {
           if (rechazo.status !== 409 || nonce === null) throw new HttpError(rechazo.status, rechazo.error);
           // A device that decided on its own (offline) meets the places taken meanwhile: kept, for every door to see.
           const nuevo = { idEvento: b.id_evento, idInvitacion: inv.id_invitacion, nonce, personas: b.personas_ingresadas as number, ocurridoEn: ocurrido, quien: quien.quien, error: rechazo.error };
-          const antes = await repetir();
-          if (antes) return antes;
+          const antes = await previa();
+          if (antes) return responder(antes);
           try {
             await door.guardarConflicto(nuevo);
           } catch (e) {
             if (!isUniqueViolation(e)) throw e;
           }
-          return (await repetir())!;
+          return responder((await previa())!);
         }
         const personas = b.personas_ingresadas as number;
         let hecho;
@@ -145,13 +151,14 @@ export default async function doorRoutes(app: TypedApp) {
           hecho = await door.registrar({ idInvitacion: inv.id_invitacion, idEvento: b.id_evento, personas, nonce, ocurridoEn: ocurrido, idUsuario: quien.idUsuario, idEnlace: quien.idEnlace, dispositivo: quien.dispositivo });
         } catch (e) {
           // The same nonce recorded meanwhile by a request sent twice at once.
-          const otra = isUniqueViolation(e) ? await repetir() : undefined;
-          if (otra) return otra;
+          const otra = isUniqueViolation(e) ? await previa() : undefined;
+          if (otra) return responder(otra);
           throw e;
         }
         if (!hecho) continue;
         await notificar(db, 'ingreso', hecho.invitacion, personas);
-        return reply.send({ message: REGISTRADO, invitacion: vista(quien, hecho.invitacion), ingreso: (await door.ingreso(hecho.idIngreso))! });
+        const ingreso = { id_ingreso: hecho.idIngreso, id_invitacion: inv.id_invitacion, nombre: inv.nombre, apellido: inv.apellido, personas, ocurrido_en: ocurrido, registrado_en: hecho.registradoEn, quien: quien.quien, deshecho: false };
+        return responder({ status: 200, body: { message: REGISTRADO, invitacion: vista(quien, hecho.invitacion), ingreso } });
       }
       throw conflict('La invitación cambió mientras tanto; vuelve a escanear el código.');
     },
