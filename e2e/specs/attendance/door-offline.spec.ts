@@ -153,7 +153,8 @@ test("two devices offline admit the same family's last place: one conflict, show
   await expect(conflicto(b.s)).toContainText('Taquilla 2');
   await expect(conflicto(b.s).getByText(/Ya registrado: .*Taquilla 1/)).toHaveCount(2);
   // The green answer this device gave offline turns into the conflict.
-  await expect(b.s.getByRole('alert').getByText('Conflicto', { exact: true })).toBeVisible();
+  const respuesta = b.s.getByRole('alert').filter({ hasText: 'Conflicto' });
+  await expect(respuesta).toContainText('Familia López: 3 de 3');
   await shot(b.page, 'door-conflict', { dark: true });
   // Every device sees it with its next list.
   await a.page.reload();

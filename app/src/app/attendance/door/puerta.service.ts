@@ -51,6 +51,7 @@ export class PuertaService implements OnDestroy {
   readonly falloLista = signal(false);
 
   private readonly porHuella = computed(() => new Map((this.lista()?.invitaciones ?? []).map((i) => [i.qr_sha256, i])));
+  private readonly porId = computed(() => new Map((this.lista()?.invitaciones ?? []).map((i) => [i.id_invitacion, i])));
   readonly pendientes = computed(() => this.locales().filter((l) => l.estado === 'pendiente').length);
   /** "Han ingresado 83 de 150 personas". */
   readonly totales = computed(() => {
@@ -94,9 +95,11 @@ export class PuertaService implements OnDestroy {
     removeEventListener('offline', this.alPerder);
   }
 
+  /** The invitation as the latest list has it, and how many of it are inside. */
   familia(inv: InvitacionPuerta): Familia {
     const lista = this.lista();
-    return { inv, dentro: lista ? ingresadas(inv, lista, this.locales()) : inv.personas_ingresadas };
+    const actual = this.porId().get(inv.id_invitacion) ?? inv;
+    return { inv: actual, dentro: lista ? ingresadas(actual, lista, this.locales()) : actual.personas_ingresadas };
   }
 
   /** The invitation of a scanned code, from the list on the device. */
