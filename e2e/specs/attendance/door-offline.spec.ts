@@ -248,6 +248,26 @@ test("a link revoked while its door was offline: the pending entries are refused
   await context.close();
 });
 
+test("the host's own door opens again with no network, signed in as before", async ({ page, context, request }) => {
+  const host = await apiSignUp(request);
+  const boda = await apiEvento(request, host, 'Boda de Ana y Luis', hoyEnMexico());
+  const qr = await apiInvitadoConQr(request, host, boda, { nombre: 'Eva', apellido: 'Gil', correo: uniqueEmail('eva'), cantidad_invitados: 2 });
+  await signInWithToken(page, host);
+  await page.goto(`/tabs/scan-qr?id_eventos=${boda}`);
+  const s = screen(page);
+  await expect(s.getByText('Han ingresado 0 de 2 personas')).toBeVisible();
+  await appGuardadaSinConexion(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(s.getByText('Sin conexión: 0 ingresos por enviar')).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`/tabs/scan-qr\\?id_eventos=${boda}$`));
+  camara.mostrar(qr);
+  await escanearYAdmitir(page);
+  await context.setOffline(false);
+  await expect.poll(async () => (await ingresos(request, host, boda)).map((e) => [e.nombre, e.personas])).toEqual([['Eva', 2]]);
+});
+
 test('a door member sees the event with its role, reads the guest list without changing it, and opens the door', async ({ page, request }) => {
   const host = await apiSignUp(request);
   const acceso = await apiSignUp(request, { name: 'Pepe', last_name: 'Mora' });
