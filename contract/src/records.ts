@@ -45,6 +45,11 @@ export type ActualizarInvitadoBody = Static<typeof S.ActualizarInvitadoBody>;
 export type EditarInvitadoBody = Static<typeof S.EditarInvitadoBody>;
 export type RegistrarIngresoBody = Static<typeof S.RegistrarIngresoBody>;
 export type EnviadaBody = Static<typeof S.EnviadaBody>;
+export type EnviarInvitacionesBody = Static<typeof S.EnviarInvitacionesBody>;
+export type VerificarCorreoBody = Static<typeof S.VerificarCorreoBody>;
+export type RecuperarContrasenaBody = Static<typeof S.RecuperarContrasenaBody>;
+export type RestablecerContrasenaBody = Static<typeof S.RestablecerContrasenaBody>;
+export type AjustesNotificacionesBody = Static<typeof S.AjustesNotificacionesBody>;
 
 // What the server answers, past the records above.
 export type MensajeRespuesta = Static<typeof S.MensajeRespuesta>;
@@ -62,6 +67,10 @@ export type InvitacionRespuesta = Static<typeof S.InvitacionRespuesta>;
 export type CodigoQrRespuesta = Static<typeof S.CodigoQrRespuesta>;
 export type EnviadaRespuesta = Static<typeof S.EnviadaRespuesta>;
 export type EnlacePersonalRespuesta = Static<typeof S.EnlacePersonalRespuesta>;
+export type EnviadosRespuesta = Static<typeof S.EnviadosRespuesta>;
+export type CorreoVerificadoRespuesta = Static<typeof S.CorreoVerificadoRespuesta>;
+export type CodigoReenviadoRespuesta = Static<typeof S.CodigoReenviadoRespuesta>;
+export type AjustesNotificaciones = Static<typeof S.AjustesNotificacionesRespuesta>;
 
 // The event's team and its door.
 export type MiembroEquipo = Static<typeof S.MiembroEquipoSchema>;

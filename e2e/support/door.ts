@@ -1,25 +1,5 @@
-import path from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
-import config, { runDir } from '../playwright.config';
+import { expect, type Page } from '@playwright/test';
 import { screen } from './api';
-import { writeCameraVideo } from './attendance';
-
-/**
- * Chromium's fake camera for this worker's specs: what it shows is rewritten before each scan.
- * Call at the top of a spec file; `mostrar` puts a QR picture (or nothing) in front of the camera.
- */
-export function camaraFalsa(nombre: string): { video: string; mostrar: (png: Buffer | null) => void } {
-  const video = path.join(runDir, `${nombre}-camera-${process.pid}.y4m`);
-  writeCameraVideo(video, null);
-  const base = config.use?.launchOptions ?? {};
-  test.use({
-    launchOptions: {
-      ...base,
-      args: [...(base.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
-    },
-  });
-  return { video, mostrar: (png) => writeCameraVideo(video, png) };
-}
 
 /** Waits until the service worker holds every file of the app, so the page opens again with no network. */
 export async function appGuardadaSinConexion(page: Page): Promise<void> {

@@ -157,6 +157,6 @@ async function principal() {
 
 if (!process.env.DOOR_OFFLINE_BENCH_DEVICES) await principal();
 else
-  process.once('message', async (m) => {
-    process.send!(await puerta(m as Trabajo), () => process.exit(0));
+  process.once('message', (m) => {
+    void puerta(m as Trabajo).then((r) => process.send?.(r, () => process.exit(0)));
   });

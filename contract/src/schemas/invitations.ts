@@ -1,8 +1,9 @@
 import { Type } from '@sinclair/typebox';
 import { EstadoInvitacion } from '../constants';
+import { CORREO } from '../contacto';
 import { InvitacionSchema } from './records';
 
-const EMAIL = '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$';
+const EMAIL = CORREO.source;
 const correo = Type.String({ minLength: 3, maxLength: 254, pattern: EMAIL });
 /** A guest may be invited by telephone alone: then the e-mail is empty. */
 const correoOpcional = Type.String({ maxLength: 254, pattern: `^$|${EMAIL}` });
@@ -56,3 +57,12 @@ export const AsistenciaRespuesta = Type.Object({ message: Type.String(), estado:
 export const InvitacionRespuesta = Type.Object({ message: Type.String(), invitacion: InvitacionSchema });
 
 export const CodigoQrRespuesta = Type.Object({ message: Type.String(), cloudflare_id: Type.Union([Type.String(), Type.Null()]) });
+
+export const EnviarInvitacionesBody = Type.Object({
+  /** Only the guests who have not answered. */
+  solo_pendientes: Type.Boolean(),
+});
+
+/** Invitations by mail queued: how many, said in a sentence. */
+export const EnviadosRespuesta = Type.Object({ message: Type.String(), enviados: Type.Integer() });
+

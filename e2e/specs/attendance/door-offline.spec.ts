@@ -2,10 +2,10 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import type { Ingreso, Invitado } from '@convite/contract';
 import { shot } from '../../support/shots';
 import { api, apiSignUp, screen, signInWithToken, uniqueEmail, type ApiUser } from '../../support/api';
-import { apiEvento, apiInvitadoConQr, hoyEnMexico } from '../../support/attendance';
-import { appGuardadaSinConexion, camaraFalsa, escanearYAdmitir } from '../../support/door';
+import { apiEvento, apiInvitadoConQr, hoyEnMexico, useFakeCamera, writeCameraVideo } from '../../support/attendance';
+import { appGuardadaSinConexion, escanearYAdmitir } from '../../support/door';
 
-const camara = camaraFalsa('door-offline');
+const video = useFakeCamera('door-offline');
 
 /** A door link made on the team screen by the signed-in page. */
 async function crearEnlace(page: Page, nombre: string): Promise<string> {
@@ -76,7 +76,7 @@ test('door staff without an account admit guests online and offline; a reload wi
   await expect(s.locator('.dispositivo')).toHaveText('Taquilla 1');
 
   for (const qr of qrs.slice(0, 2)) {
-    camara.mostrar(qr);
+    writeCameraVideo(video, qr);
     await escanearYAdmitir(puerta);
   }
   await expect(s.getByText('Han ingresado 4 de 10 personas')).toBeVisible();
@@ -87,7 +87,7 @@ test('door staff without an account admit guests online and offline; a reload wi
   await context.setOffline(true);
   await expect(s.getByText('Sin conexión: 0 ingresos por enviar')).toBeVisible();
   for (const qr of qrs.slice(2)) {
-    camara.mostrar(qr);
+    writeCameraVideo(video, qr);
     await escanearYAdmitir(puerta);
   }
   await expect(s.getByText('Sin conexión: 3 ingresos por enviar')).toBeVisible();
@@ -100,7 +100,7 @@ test('door staff without an account admit guests online and offline; a reload wi
   expect(await puerta.evaluate(() => fetch('/healthz').then((r) => r.status, () => 0))).not.toBe(200);
   await expect(s.getByText('Han ingresado 10 de 10 personas')).toBeVisible();
   // Still the device's decision: a family already inside is refused at once.
-  camara.mostrar(qrs[0]);
+  writeCameraVideo(video, qrs[0]);
   await s.getByRole('button', { name: 'Escanear QR' }).click();
   await expect(s.getByText('No puede pasar')).toBeVisible();
   await expect(s.getByText('Esta invitación ya ingresó con todas sus personas.')).toBeVisible();
@@ -128,7 +128,7 @@ test("two devices offline admit the same family's last place: one conflict, show
 
   const a = await abrirPuerta(browser, enlace, 'Taquilla 1');
   const b = await abrirPuerta(browser, enlace, 'Taquilla 2');
-  camara.mostrar(qr);
+  writeCameraVideo(video, qr);
   await escanearYAdmitir(a.page, 2);
   await expect.poll(async () => (await ingresos(request, host, boda)).length).toBe(1);
   // The second device learns of it with its next download of the list.
@@ -225,7 +225,7 @@ test("a link revoked while its door was offline: the pending entries are refused
   const { context, page: puerta, s } = await abrirPuerta(browser, await crearEnlace(page, 'Entrada'), 'Taquilla 1');
 
   await context.setOffline(true);
-  camara.mostrar(qr);
+  writeCameraVideo(video, qr);
   await escanearYAdmitir(puerta);
   await expect(s.getByText('Sin conexión: 1 ingreso por enviar')).toBeVisible();
 
@@ -262,7 +262,7 @@ test("the host's own door opens again with no network, signed in as before", asy
   await page.reload();
   await expect(s.getByText('Sin conexión: 0 ingresos por enviar')).toBeVisible();
   await expect(page).toHaveURL(new RegExp(`/tabs/scan-qr\\?id_eventos=${boda}$`));
-  camara.mostrar(qr);
+  writeCameraVideo(video, qr);
   await escanearYAdmitir(page);
   await context.setOffline(false);
   await expect.poll(async () => (await ingresos(request, host, boda)).map((e) => [e.nombre, e.personas])).toEqual([['Eva', 2]]);
@@ -291,7 +291,7 @@ test('a door member sees the event with its role, reads the guest list without c
   await page.goBack();
 
   await screen(page).getByRole('button', { name: 'Abrir la puerta' }).click();
-  camara.mostrar(qr);
+  writeCameraVideo(video, qr);
   await escanearYAdmitir(page);
   await expect.poll(async () => (await ingresos(request, host, boda)).map((e) => [e.nombre, e.personas, e.quien])).toEqual([['Eva', 2, 'Pepe Mora']]);
 });

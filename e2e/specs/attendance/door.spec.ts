@@ -2,10 +2,10 @@ import { shot } from '../../support/shots';
 import { expect, test } from '@playwright/test';
 import type { Invitado } from '@convite/contract';
 import { api, apiSignUp, screen, signInWithToken, uniqueEmail } from '../../support/api';
-import { apiEvento, apiInvitadoConQr, hoyEnMexico } from '../../support/attendance';
-import { camaraFalsa } from '../../support/door';
+import { apiEvento, apiInvitadoConQr, hoyEnMexico, useFakeCamera, writeCameraVideo } from '../../support/attendance';
 
-const camara = camaraFalsa('door');
+// What this worker's fake camera shows, rewritten before each scan.
+const video = useFakeCamera('door');
 
 const personasDentro = async (request: Parameters<typeof api>[0], host: Parameters<typeof api>[1], id: number) =>
   (await api<Invitado[]>(request, host, 'GET', `/eventos/${id}/invitados`)).map((i) => i.personas_ingresadas);
@@ -23,7 +23,7 @@ test('the door: scan a guest, register entries, refuse what the invitation does 
   await expect(s.getByText('Han ingresado 0 de 3 personas')).toBeVisible();
   await shot(page, 'door-before-scan', { dark: true });
 
-  camara.mostrar(qrLuis);
+  writeCameraVideo(video, qrLuis);
   await s.getByRole('button', { name: 'Escanear QR' }).click();
   await expect(s.getByText('Luis Ramírez Soto')).toBeVisible();
   await expect(s.getByText('Han entrado 0 de 3')).toBeVisible();
@@ -46,7 +46,7 @@ test('the door: scan a guest, register entries, refuse what the invitation does 
   await expect(s.getByText('Solo queda 1 lugar de los 3 de esta invitación.')).toBeVisible();
 
   // Nothing to read: the camera view stays until "Cancelar", and the answer is left as it was.
-  camara.mostrar(null);
+  writeCameraVideo(video, null);
   await s.getByRole('button', { name: 'Escanear QR' }).click();
   const vista = page.getByRole('dialog', { name: 'Escanear código QR' });
   await expect(vista.getByRole('button', { name: 'Cancelar' })).toBeVisible();
@@ -57,7 +57,7 @@ test('the door: scan a guest, register entries, refuse what the invitation does 
   await expect(s.getByText('Solo queda 1 lugar de los 3 de esta invitación.')).toBeVisible();
   expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
 
-  camara.mostrar(qrAjeno);
+  writeCameraVideo(video, qrAjeno);
   await s.getByRole('button', { name: 'Escanear QR' }).click();
   await expect(s.getByText('Código QR inválido')).toBeVisible();
   await expect(s.getByText('Este código no es de una invitación con acceso a este evento.')).toBeVisible();
@@ -83,7 +83,7 @@ test('the card shows how many the guest confirmed by his link, proposes them, an
   await signInWithToken(page, host);
   await page.goto(`/tabs/scan-qr?id_eventos=${boda}`);
   const s = screen(page);
-  camara.mostrar(qr);
+  writeCameraVideo(video, qr);
   await s.getByRole('button', { name: 'Escanear QR' }).click();
   await expect(s.getByText('Confirmó 3 de 4')).toBeVisible();
   await expect(s.getByLabel('Personas ingresando', { exact: true })).toHaveValue('3');
@@ -109,7 +109,7 @@ test('a camera that cannot start shows the scanner toast', async ({ page, reques
 test('leaving the screen during a scan closes the camera view and releases the camera', async ({ page, request }) => {
   const host = await apiSignUp(request);
   const boda = await apiEvento(request, host);
-  camara.mostrar(null);
+  writeCameraVideo(video, null);
   await signInWithToken(page, host);
   await page.addInitScript(() => {
     const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);

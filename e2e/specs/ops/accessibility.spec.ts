@@ -1,12 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { camaraFalsa } from '../../support/door';
+import { useFakeCamera } from '../../support/attendance';
 import { recorridoAnfitrion, recorridoInvitado, recorridoPersonal } from '../../support/recorrido';
 
 // axe-core's WCAG 2 A and AA rules on every screen, in the light palette and the dark one,
 // signed in and not: any violation fails the test, naming the screen, the rule and the element.
 
-const { video } = camaraFalsa('axe');
+const video = useFakeCamera('axe');
 
 const ETIQUETAS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 

@@ -1,11 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { camaraFalsa } from '../../support/door';
+import { useFakeCamera } from '../../support/attendance';
 import { recorridoAnfitrion, recorridoInvitado, recorridoPersonal } from '../../support/recorrido';
 
 // Every screen under the server's Content-Security-Policy: any report of a blocked script,
 // style, picture, font, request or base address fails the test, naming the screen.
 
-const { video } = camaraFalsa('csp');
+const video = useFakeCamera('csp');
 
 /** The policy's reports on this page, kept across navigations, each as "screen: directive blocked". */
 async function reportesDePolitica(page: Page): Promise<string[]> {

@@ -1,4 +1,4 @@
-import { esContrasenaSegura } from '@convite/contract';
+import { digitosDeTelefono, esContrasenaSegura, TELEFONO_INVALIDO } from '@convite/contract';
 import {
   ActualizarCiudadBody,
   ActualizarContrasenaBody,
@@ -13,7 +13,6 @@ import {
 } from '@convite/contract/schemas';
 import type { TypedApp } from '../types';
 import type { UsuarioRow } from '../db/schema';
-import { isUniqueViolation } from '../db/database';
 import { currentTokenHash, currentUser } from '../http/auth';
 import { badRequest, conflict, unauthorized } from '../http/errors';
 import { todayInMexico } from '../lib/time';
@@ -22,8 +21,7 @@ import { tokensRepository } from './tokens.repository';
 import { toUsuario } from './usuario';
 import { hashPassword, verifyPassword } from './passwords';
 import { EMAIL_PATTERN, birthdateFrom, isPastBirthdate, normalizeEmail } from './rules';
-
-const TELEFONO = /^(\d{10})?$/;
+import { correoProbado, pedirVerificacion } from './verification';
 
 export default async function profileRoutes(app: TypedApp) {
   const repo = accountsRepository(app.ctx.db);
@@ -42,11 +40,12 @@ export default async function profileRoutes(app: TypedApp) {
     const birthdate = birthdateFrom(b.fechaNacimiento);
     if (!name || !lastName) throw badRequest('El nombre y el apellido son obligatorios.');
     if (!birthdate || !isPastBirthdate(birthdate, todayInMexico())) throw badRequest('La fecha de nacimiento no es válida.');
-    if (!TELEFONO.test(b.telefono)) throw badRequest('El teléfono debe tener diez dígitos.');
+    const telefono = b.telefono.trim() && digitosDeTelefono(b.telefono);
+    if (telefono === undefined) throw badRequest(TELEFONO_INVALIDO);
     // The picture is the server's to set: the form only sends back what it was given.
     if (b.avatar !== undefined && b.avatar !== user.avatar) throw badRequest('La foto de perfil no se puede cambiar aquí.');
     await exigirContrasena(user, b.password);
-    const changes = { name, last_name: lastName, birthdate, telefono: b.telefono, estado: b.estado.trim(), ciudad: b.ciudad.trim() };
+    const changes = { name, last_name: lastName, birthdate, telefono, estado: b.estado.trim(), ciudad: b.ciudad.trim() };
     await repo.update(user.id, changes);
     return { message: 'Datos actualizados correctamente.', usuario: toUsuario({ ...user, ...changes }) };
   });
@@ -57,14 +56,12 @@ export default async function profileRoutes(app: TypedApp) {
     const email = normalizeEmail(b.nuevoCorreo);
     if (!EMAIL_PATTERN.test(email)) throw badRequest('El correo electrónico no es válido.');
     await exigirContrasena(user, b.contrasenaActual);
+    if (email === user.email) throw badRequest('Ese ya es tu correo electrónico.');
     const holder = await repo.byEmail(email);
-    if (holder && holder.id !== user.id) throw conflict('Ya existe una cuenta con ese correo electrónico.');
-    await repo.update(user.id, { email }).catch((e: unknown) => {
-      // Another account took the address in the meantime: the unique index decides.
-      if (isUniqueViolation(e)) throw conflict('Ya existe una cuenta con ese correo electrónico.');
-      throw e;
-    });
-    return { message: 'Correo actualizado correctamente.', email };
+    if (holder) throw conflict('Ya existe una cuenta con ese correo electrónico.');
+    // The account keeps its address until the new one is proven: typing an address proves nothing.
+    await pedirVerificacion(app.ctx, user, email);
+    return { message: `Te enviamos un código a ${email}. Tu correo cambiará cuando lo confirmes.`, email: user.email, correo_pendiente: email };
   });
 
   app.put('/usuario/actualizar-contrasena', { ...auth, schema: { body: ActualizarContrasenaBody, response: { 200: MensajeRespuesta } } }, async (request) => {
@@ -94,7 +91,7 @@ export default async function profileRoutes(app: TypedApp) {
     async (request) => {
       const user = currentUser(request);
       await exigirContrasena(user, request.body.password);
-      const { eventos, invitaciones, imagenes } = await repo.eliminarCuenta(user);
+      const { eventos, invitaciones, imagenes } = await repo.eliminarCuenta(user, correoProbado(user));
       await Promise.all(imagenes.map((id) => app.ctx.pictures.delete(id)));
       return { message: 'Tu cuenta y tus datos se eliminaron.', eventos, invitaciones, imagenes: imagenes.length };
     },

@@ -231,7 +231,8 @@ export function doorRepository(db: Kysely<Database>) {
         .orderBy('nombre')
         .orderBy('id_invitacion')
         .execute();
-      return rows.map(({ codigo_qr, ...r }) => ({ ...r, qr_sha256: sha256(codigo_qr!) }));
+      // The query keeps only rows with a code; the filter says so to the types.
+      return rows.flatMap(({ codigo_qr, ...r }) => (codigo_qr ? [{ ...r, qr_sha256: sha256(codigo_qr) }] : []));
     },
   };
 }

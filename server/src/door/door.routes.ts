@@ -18,7 +18,7 @@ import type { InvitacionRow } from '../db/schema';
 import { isUniqueViolation } from '../db/database';
 import { currentUser } from '../http/auth';
 import { hitWithText } from '../http/account-limits';
-import { HttpError, badRequest, conflict, forbidden, notFound, unauthorized } from '../http/errors';
+import { HttpError, badRequest, conflict, forbidden, hallado, notFound, unauthorized } from '../http/errors';
 import { addDays, nowText, startOfDayInMexico } from '../lib/time';
 import { accesoEventos } from '../events/acceso';
 import { PUERTA } from '../events/events.rules';
@@ -118,7 +118,7 @@ export default async function doorRoutes(app: TypedApp) {
       const previa = async (): Promise<Respuesta | undefined> => {
         if (nonce === null) return undefined;
         const ingreso = await door.ingresoPorNonce(b.id_evento, nonce);
-        if (ingreso) return { status: 200, body: { message: REGISTRADO, invitacion: vista(quien, (await door.invitacion(ingreso.id_invitacion))!), ingreso } };
+        if (ingreso) return { status: 200, body: { message: REGISTRADO, invitacion: vista(quien, hallado(await door.invitacion(ingreso.id_invitacion))), ingreso } };
         const conflicto = await conflictoDe(b.id_evento, nonce);
         return conflicto && { status: 409, body: { error: conflicto.error, conflicto } };
       };
@@ -143,7 +143,7 @@ export default async function doorRoutes(app: TypedApp) {
           } catch (e) {
             if (!isUniqueViolation(e)) throw e;
           }
-          return responder((await previa())!);
+          return responder(hallado(await previa()));
         }
         const personas = b.personas_ingresadas as number;
         let hecho;
@@ -184,7 +184,7 @@ export default async function doorRoutes(app: TypedApp) {
     if (!entrada || entrada.deshace !== null) throw notFound(INGRESO_NO_ENCONTRADO);
     const quien = await enLaPuerta(request, entrada.id_eventos);
     await limitar(entrada.id_eventos, quien);
-    if ((await door.ingreso(entrada.id))!.deshecho) throw conflict('Este ingreso ya se deshizo.');
+    if (hallado(await door.ingreso(entrada.id), INGRESO_NO_ENCONTRADO).deshecho) throw conflict('Este ingreso ya se deshizo.');
     if (Date.now() - Date.parse(`${entrada.fecha.replace(' ', 'T')}Z`) > DESHACER_INGRESO_MS) throw conflict('Ya no se puede deshacer este ingreso.');
     let inv;
     try {
@@ -194,7 +194,7 @@ export default async function doorRoutes(app: TypedApp) {
       throw e;
     }
     if (!inv) throw conflict('Las personas de este ingreso ya no constan como ingresadas.');
-    return { message: 'Ingreso deshecho.', invitacion: vista(quien, inv), ingreso: (await door.ingreso(entrada.id))! };
+    return { message: 'Ingreso deshecho.', invitacion: vista(quien, inv), ingreso: hallado(await door.ingreso(entrada.id), INGRESO_NO_ENCONTRADO) };
   });
 
   app.get('/puerta/sesion', { ...puerta, schema: { response: { 200: SesionPuertaSchema } } }, async (request) => {

@@ -3,7 +3,7 @@ import type { Database, EventoRow, EventosTable } from '../db/schema';
 import type { EventoConEquipo } from './events.rules';
 import { ESTADOS_CON_ACCESO, EstadoInvitacion } from '@convite/contract';
 
-export type EventoNuevo = Omit<EventosTable, 'fecha_limite_confirmacion' | 'plantilla'> & Partial<Pick<EventosTable, 'fecha_limite_confirmacion'>>;
+export type EventoNuevo = Omit<EventosTable, 'fecha_limite_confirmacion' | 'plantilla' | 'recordatorios'> & Partial<Pick<EventosTable, 'fecha_limite_confirmacion'>> & { recordatorios?: number };
 /** An old client's form leaves the deadline out: then it stays as it was. */
 export type EventoCambios = Omit<EventoNuevo, 'id_eventos' | 'codigo_evento' | 'id_cliente' | 'fecha_creacion'>;
 

@@ -16,6 +16,7 @@ import { publicReads } from './public-reads';
 import { EVENTO_NO_ENCONTRADO, ORGANIZADORES, SOLO_ANFITRION, claveCiudad, puedeVer, rolEn, toEvento } from './events.rules';
 import { accesoEventos } from './acceso';
 import { correoDeMiembro } from '../team/miembro';
+import { correoProbado } from '../accounts/verification';
 
 const TIPO_MAPA = 'mapa';
 const DIA_MS = 24 * 60 * 60_000;
@@ -36,6 +37,7 @@ function campos(b: Static<typeof EventoBody>): EventoCambios {
   const limite = fechaLimite(b, dia);
   return {
     ...(limite === undefined ? {} : { fecha_limite_confirmacion: limite }),
+    ...(b.recordatorios === undefined ? {} : { recordatorios: b.recordatorios ? 1 : 0 }),
     nombre: b.nombre,
     descripcion: b.descripcion,
     fecha: `${dia} ${b.hora}:00`,
@@ -87,13 +89,17 @@ export default async function eventsRoutes(app: TypedApp) {
     return [...propios.map((e) => toEvento(e, 'Anfitrión')), ...deEquipo.filter((e) => e.id_cliente !== u.id).map((e) => toEvento(e, rolEn(e, u)))];
   });
 
-  app.get('/eventos-invitado', lista, async (request) => (await repo.invitedTo(currentUser(request).email)).map((e) => toEvento(e)));
+  app.get('/eventos-invitado', lista, async (request) => {
+    const correo = correoProbado(currentUser(request));
+    return correo ? (await repo.invitedTo(correo)).map((e) => toEvento(e)) : [];
+  });
 
   // Revalidated by the phone alone: what it holds depends on who asks.
   app.get('/eventos/:id', { ...auth, config: { etag: 'private' }, schema: { params: IdEventoParams, response: { 200: EventoSchema } } }, async (request) => {
     const u = currentUser(request);
     const e = await acceso.leer(request.params.id, u);
-    if (!e || !puedeVer(e, u, await repo.hasInvitation(e.id_eventos, u.email))) throw notFound(EVENTO_NO_ENCONTRADO);
+    const correo = correoProbado(u);
+    if (!e || !puedeVer(e, u, correo !== null && (await repo.hasInvitation(e.id_eventos, correo)))) throw notFound(EVENTO_NO_ENCONTRADO);
     return toEvento(e, rolEn(e, u));
   });
 
@@ -102,7 +108,10 @@ export default async function eventsRoutes(app: TypedApp) {
     const e = await acceso.exigir(request.params.id, u, ORGANIZADORES);
     await repo.update(e.id_eventos, campos(request.body));
     lecturas.forget(e);
-    return { message: 'Evento actualizado correctamente.', evento: toEvento((await repo.byId(e.id_eventos))!, e.rol) };
+    // Deleted by another request in between: the event is gone, as a read right after would say.
+    const guardado = await repo.byId(e.id_eventos);
+    if (!guardado) throw notFound(EVENTO_NO_ENCONTRADO);
+    return { message: 'Evento actualizado correctamente.', evento: toEvento(guardado, e.rol) };
   });
 
   app.post('/eventos/subir-imagen-mapa', { ...auth, schema: { response: { 200: ImagenSubidaRespuesta } } }, async (request) => {

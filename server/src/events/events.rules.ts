@@ -67,12 +67,13 @@ export function toEvento(e: EventoRow, rol?: Rol | null): Evento {
     fecha_creacion: e.fecha_creacion,
     fecha_limite_confirmacion: e.fecha_limite_confirmacion,
     plantilla: e.plantilla,
+    recordatorios: e.recordatorios === 1,
     ...(rol ? { rol } : {}),
   };
 }
 
-/** What anyone who may find the event reads of it: its own facts, not who hosts it. */
+/** What anyone who may find the event reads of it: its own facts, not who hosts it nor how the host mails the guests. */
 export function eventoPublico(e: EventoRow): EventoPublico {
-  const { id_cliente: _host, ...publico } = toEvento(e);
+  const { id_cliente: _host, recordatorios: _recordatorios, ...publico } = toEvento(e);
   return publico;
 }

@@ -1,6 +1,8 @@
 import type { Invitacion } from '@convite/contract';
 import type { InvitacionRow } from '../db/schema';
 
+export const INVITACION_NO_ENCONTRADA = 'La invitación no existe.';
+
 /** What an answer carries of an invitation: neither its QR text nor its personal link's key. */
 export const CAMPOS_INVITACION = [
   'id_invitacion',

@@ -29,12 +29,20 @@ export function invitationsRepository(db: Kysely<Database>) {
         return c !== 'acompanantes' ? c : pg ? `${c}::json` : `json(${c})`;
       };
       const enlace = puerta ? sql`''` : sql`cast(${prefijoEnlace} as text) || token_personal`;
-      const pares = sql.join([sql.raw(CAMPOS_INVITACION.map((c) => `'${c}', ${valor(c)}`).join(', ')), sql`'enlace_personal', ${enlace}`]);
+      // How the guest's last invitation by mail went.
+      const correo = (campo: string) =>
+        sql.raw(`(select c.${campo} from correos c where c.id_invitacion = i.id_invitacion and c.tipo = 'invitacion' order by c.id desc limit 1)`);
+      const pares = sql.join([
+        sql.raw(CAMPOS_INVITACION.map((c) => `'${c}', ${valor(c)}`).join(', ')),
+        sql`'enlace_personal', ${enlace}`,
+        sql`'correo_estado', ${correo('estado')}`,
+        sql`'correo_enviado_en', ${correo('enviado_en')}`,
+      ]);
       const query = pg
         ? sql<{ j: string }>`select coalesce(json_agg(json_build_object(${pares}) order by fecha_registro, id_invitacion), '[]')::text as j
-              from invitaciones where id_eventos = ${idEventos}`
+              from invitaciones i where id_eventos = ${idEventos}`
         : sql<{ j: string }>`select json_group_array(json_object(${pares})) as j
-              from (select * from invitaciones where id_eventos = ${idEventos} order by fecha_registro, id_invitacion)`;
+              from (select * from invitaciones where id_eventos = ${idEventos} order by fecha_registro, id_invitacion) i`;
       return (await query.execute(db)).rows[0].j;
     },
 

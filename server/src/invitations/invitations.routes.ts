@@ -36,12 +36,13 @@ import { puedeEntrar, siguienteEstado, type Accion } from './attendance';
 import { invitationsRepository, type InvitacionNueva } from './invitations.repository';
 import { deletePicture } from '../pictures/pictures';
 import { asegurarQr, crearQr } from './qr';
-import { toInvitacion } from './invitacion';
+import { INVITACION_NO_ENCONTRADA, toInvitacion } from './invitacion';
 import { contactoInvitado } from './contacto';
 import { enlacePersonal, nuevoTokenPersonal } from '../passes/enlace';
 import { notificar } from '../notifications/notificar';
+import { correoProbado } from '../accounts/verification';
+import { alResponder } from '../mailings/answers';
 
-const INVITACION_NO_ENCONTRADA = 'La invitación no existe.';
 const CORREO_REPETIDO = 'Ya existe una invitación para este correo en este evento.';
 const ES_TU_EVENTO = 'Eres el anfitrión de este evento: no puedes confirmar, rechazar ni solicitar acceso a él.';
 /** What the host hears of each guest action. */
@@ -60,10 +61,22 @@ export default async function invitationsRoutes(app: TypedApp) {
     return e;
   };
 
-  /** The invitation with its event, if the user organizes that event (else 404/403 as for the event). */
-  const invitacionDelAnfitrion = async (id: number, u: UsuarioRow) => {
+  /** The user's own invitation to the event; none while the user's address is not proven. */
+  const invitacionPropia = async (idEventos: number, u: UsuarioRow) => {
+    const correo = correoProbado(u);
+    return correo ? repo.ofPerson(idEventos, correo) : undefined;
+  };
+
+  /** The invitation as stored now; one deleted meanwhile by another request answers 404. */
+  const invitacionGuardada = async (id: number) => {
     const inv = await repo.byId(id);
     if (!inv) throw notFound(INVITACION_NO_ENCONTRADA);
+    return inv;
+  };
+
+  /** The invitation with its event, if the user organizes that event (else 404/403 as for the event). */
+  const invitacionDelAnfitrion = async (id: number, u: UsuarioRow) => {
+    const inv = await invitacionGuardada(id);
     await acceso.exigir(inv.id_eventos, u, ORGANIZADORES);
     return inv;
   };
@@ -98,7 +111,7 @@ export default async function invitationsRoutes(app: TypedApp) {
     // Whatever e-mail is asked about, the answer is the token's own user's.
     const u = currentUser(request);
     const e = await eventoPorCodigo(request.query.codigo_evento);
-    const inv = await repo.ofPerson(e.id_eventos, u.email);
+    const inv = await invitacionPropia(e.id_eventos, u);
     if (!inv) throw notFound('No tienes invitación a este evento.');
     const entra = puedeEntrar(inv.estado);
     return { registrado: entra, estado: inv.estado, cloudflare_id: entra ? inv.cloudflare_id : null };
@@ -118,10 +131,11 @@ export default async function invitationsRoutes(app: TypedApp) {
       const u = currentUser(request);
       const e = await eventoPorCodigo(request.body.codigo_evento);
       if (e.id_cliente === u.id) throw conflict(ES_TU_EVENTO);
-      const actual = await repo.ofPerson(e.id_eventos, u.email);
+      const actual = await invitacionPropia(e.id_eventos, u);
       const estado = siguienteEstado((actual?.estado ?? null) as EstadoInvitacion | null, accion as Accion, e.permisos);
+      let respondida: InvitacionRow | undefined;
       if (!actual) {
-        const nueva = await insertar({
+        respondida = await insertar({
           id_eventos: e.id_eventos,
           nombre: u.name,
           apellido: u.last_name,
@@ -131,12 +145,15 @@ export default async function invitationsRoutes(app: TypedApp) {
           estado,
           fecha_registro: nowText(),
         });
-        await notificar(ctx.db, AVISO[accion], nueva);
+        await notificar(ctx.db, AVISO[accion], respondida);
       } else if (actual.estado !== estado) {
         if (!(await repo.moveEstado(actual.id_invitacion, actual.estado, estado))) throw conflict('La invitación cambió mientras tanto; vuelve a intentarlo.');
         if (puedeEntrar(estado)) await asegurarQr(ctx, repo, actual);
         await notificar(ctx.db, AVISO[accion], actual);
+        respondida = await repo.byId(actual.id_invitacion);
       }
+      // A request for access is no answer; a pass goes only to the proven address of a signed-in guest.
+      if (respondida && accion !== 'solicitar') await alResponder(ctx, respondida, { conPase: correoProbado(u) !== null });
       return { message: mensajes[accion], estado };
     });
   }
@@ -186,7 +203,7 @@ export default async function invitationsRoutes(app: TypedApp) {
     if (estado !== inv.estado && !(await repo.moveEstado(inv.id_invitacion, inv.estado, estado))) {
       throw conflict('La invitación cambió mientras tanto; vuelve a intentarlo.');
     }
-    let actual = (await repo.byId(inv.id_invitacion))!;
+    let actual = await invitacionGuardada(inv.id_invitacion);
     if (puedeEntrar(actual.estado)) actual = await asegurarQr(ctx, repo, actual);
     return { message: 'Invitado actualizado correctamente.', invitacion: toInvitacion(actual) };
   });
@@ -200,7 +217,7 @@ export default async function invitationsRoutes(app: TypedApp) {
       ...contactoInvitado(b.correo, b.telefono, { diezDigitos: false }),
       cantidad_invitados: Number(b.cantidad_invitados.trim()),
     });
-    return { message: 'Información del invitado actualizada correctamente.', invitacion: toInvitacion((await repo.byId(inv.id_invitacion))!) };
+    return { message: 'Información del invitado actualizada correctamente.', invitacion: toInvitacion(await invitacionGuardada(inv.id_invitacion)) };
   });
 
   app.delete('/invitaciones/:id', { ...auth, schema: { params: IdInvitacionParams, response: { 200: MensajeRespuesta } } }, async (request) => {

@@ -27,7 +27,10 @@ export class Lru<V> {
   set(clave: string, valor: V): void {
     this.entradas.delete(clave);
     this.entradas.set(clave, { valor, hasta: this.ahora() + this.vidaMs });
-    if (this.entradas.size > this.maximo) this.entradas.delete(this.entradas.keys().next().value!);
+    if (this.entradas.size > this.maximo) {
+      const [masVieja] = this.entradas.keys();
+      this.entradas.delete(masVieja);
+    }
   }
 }
 

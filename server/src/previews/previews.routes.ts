@@ -1,10 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from '@sinclair/typebox';
-import { textosDelTipo } from '@convite/contract';
 import { appIndex, makePage, sendPage, type Page } from '../http/app-page';
 import { PRIVATE } from '../http/caching';
 import { Lru } from '../http/lru';
-import { cardImage, cardVersion, type CardText } from './card-image';
+import { cardImage, cardText, cardVersion } from './card-image';
 import { describeEvent, pases, tituloPersonal, withLinkCard } from './link-card';
 import { envelopeUrl, invitationChunks, withInvitationHints } from './page-hints';
 import { previewsRepository } from './previews.repository';
@@ -30,14 +29,6 @@ export default async function previewsRoutes(app: TypedApp) {
   const pages = new Lru<Promise<Page>>(MAX_PAGES);
   /** Only what a link card shows: nothing else of the event goes into a public page. */
   const cardOf = async (codigo: string) => (CODE.test(codigo) ? repo.byCode(codigo) : undefined);
-
-  type EventoDeTarjeta = NonNullable<Awaited<ReturnType<typeof repo.byCode>>>;
-  /** A single honoree shows one name; an event without names shows its own. */
-  const cardText = (e: EventoDeTarjeta): CardText => {
-    const t = textosDelTipo(e.tipo, e.nombre);
-    const nombres = (t.pareja ? e.nombres : e.nombres.slice(0, 1)).filter((n) => n.trim());
-    return { plantilla: e.plantilla, encabezado: nombres.length ? t.portada : e.tipo, nombres: nombres.length ? nombres : [e.nombre], fecha: describeEvent(e.fechaInvitacion, '') };
-  };
 
   // The invitation page's code, looked up once per build.
   let hints: { version: number; chunks: Promise<string[]> } | undefined;

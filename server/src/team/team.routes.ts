@@ -13,7 +13,7 @@ import {
 import type { TypedApp } from '../types';
 import { isUniqueViolation } from '../db/database';
 import { currentUser, hashToken } from '../http/auth';
-import { badRequest, conflict, notFound } from '../http/errors';
+import { badRequest, conflict, hallado, notFound } from '../http/errors';
 import { nowText } from '../lib/time';
 import { accesoEventos } from '../events/acceso';
 import { ORGANIZADORES, SOLO_ANFITRION } from '../events/events.rules';
@@ -38,7 +38,7 @@ export default async function teamRoutes(app: TypedApp) {
     if (correo === u.email) throw badRequest('Ya eres el anfitrión de este evento: agrega el correo de otra persona.');
     try {
       const { id_miembro } = await team.agregar({ id_eventos: e.id_eventos, correo, rol: request.body.rol, creado_en: nowText() });
-      return reply.status(201).send((await team.miembros(e.id_eventos)).find((m) => m.id_miembro === id_miembro)!);
+      return reply.status(201).send(hallado((await team.miembros(e.id_eventos)).find((m) => m.id_miembro === id_miembro)));
     } catch (err) {
       if (isUniqueViolation(err)) throw conflict('Esa persona ya está en el equipo de este evento.');
       throw err;

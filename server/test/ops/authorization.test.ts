@@ -90,7 +90,8 @@ describe.each<Caller>(['host', 'coanfitrion', 'acceso', 'enlace'])('the event\'s
 
 describe('the write allowance is the caller\'s own', () => {
   it("another user's refused writes on the host's event use up his allowance, never the host's", async () => {
-    const intruso = await signUp(w.s);
+    // Unproven: proving the address would be a write of its own within the counted window.
+    const intruso = await signUp(w.s, {}, { proven: false });
     const fila = (token: string, valor: string) => w.s.req('POST', '/api/contenido-seccion', { token, body: { id_eventos: w.f.evento, id_seccion: 2, campo: 'frase', valor } });
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
     try {

@@ -281,7 +281,8 @@ describe('past each bound a request is refused with a text for the host, and not
     // One instant for the whole case: the write window cannot end halfway through.
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
     try {
-      const send = await prepare(await signUp(b.s));
+      // Unproven: proving the address is a write of its own, and the write bound counts every one.
+      const send = await prepare(await signUp(b.s, {}, { proven: false }));
       const before = [await snapshotOf(b), pictureFiles(b)];
       const r = await send();
       expect(r.statusCode, r.body).toBe(status);

@@ -76,6 +76,16 @@ describe('a member', () => {
     expect((await s.req('GET', '/api/mis-eventos', { token: host.token })).json().find((e: { id_eventos: number }) => e.id_eventos === boda).rol).toBe('Anfitrión');
   });
 
+  it('is whoever has proven the address: someone who registered it without proving it gets no part', async () => {
+    const id = (await createEvent(s, host, { permiso: 'Oculto' })).id_eventos;
+    const correo = uniqueEmail('coanfitrion');
+    await agregar(id, correo, 'Coanfitrión');
+    const squatter = await signUp(s, { email: correo }, { proven: false });
+    expect((await s.req('GET', '/api/mis-eventos', { token: squatter.token })).json()).toEqual([]);
+    expect((await s.req('GET', `/api/eventos/${id}`, { token: squatter.token })).statusCode).toBe(404);
+    expect((await s.req('GET', `/api/eventos/${id}/puerta`, { token: squatter.token })).statusCode).toBe(404);
+  });
+
   it('at the door reads names, passes and entries, never how to reach a guest nor his pass', async () => {
     const id = (await createEvent(s, host)).id_eventos;
     const portero = await signUp(s);

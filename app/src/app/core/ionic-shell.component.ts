@@ -5,7 +5,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { initialize } from '@ionic/core/components';
+import { initialize, type IonicConfig } from '@ionic/core/components';
 import { hacerInstalable } from './instalable';
 
 /**
@@ -24,7 +24,7 @@ export default class IonicShell {
   constructor() {
     const doc = inject(DOCUMENT);
     doc.documentElement.classList.add('ion-ce');
-    initialize(inject(ConfigToken));
+    initialize(inject<IonicConfig>(ConfigToken));
     hacerInstalable(doc);
   }
 }

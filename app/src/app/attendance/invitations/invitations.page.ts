@@ -16,16 +16,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, callOutline, mailOutline, peopleOutline, personAddOutline } from 'ionicons/icons';
-import type { Invitacion } from '@convite/contract';
+import { digitosDeTelefono, TELEFONO_INVALIDO, type Invitacion } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
 import { explicarFallo } from '../../core/fallos';
 import { validarCorreo } from '../../core/correo';
+import { avisos } from '../../core/avisos';
 import { logger } from '../../core/log';
 
-/** A Mexican number: ten digits, blanks, dashes, dots and brackets allowed between them. */
-export const tieneDiezDigitos = (t: string) => /^\d{10}$/.test(t.replace(/[\s\-.()]/g, ''));
-
-const telefonoValido = (c: AbstractControl<string>): ValidationErrors | null => (!c.value.trim() || tieneDiezDigitos(c.value) ? null : { telefono: true });
+const telefonoValido = (c: AbstractControl<string>): ValidationErrors | null => (!c.value.trim() || digitosDeTelefono(c.value) ? null : { telefono: true });
 
 /** A guest is reached by e-mail, by telephone, or both: never neither. */
 const conContacto = (g: AbstractControl): ValidationErrors | null => {
@@ -43,6 +41,7 @@ export default class InvitationsPage {
   private readonly auth = inject(AuthService);
   private readonly nav = inject(NavController);
   private readonly log = logger('InvitationsPage');
+  private readonly aviso = avisos();
 
   readonly inviteForm = new FormGroup(
     {
@@ -61,9 +60,10 @@ export default class InvitationsPage {
     const v = this.valores();
     return !!(v.nombre || v.apellido) && !v.correo?.trim() && !v.telefono?.trim();
   });
+  readonly textoTelefonoInvalido = TELEFONO_INVALIDO;
   readonly telefonoInvalido = computed(() => {
     const t = this.valores().telefono ?? '';
-    return !!t.trim() && !tieneDiezDigitos(t);
+    return !!t.trim() && !digitosDeTelefono(t);
   });
   readonly correoInvalido = computed(() => {
     const c = (this.valores().correo ?? '').trim();
@@ -72,6 +72,9 @@ export default class InvitationsPage {
   readonly error = signal('');
 
   readonly mostrarCantidad = signal(false);
+  /** "Enviar invitación por correo": on unless the host turns it off; used only when an address is typed. */
+  readonly enviarCorreo = signal(true);
+  readonly conCorreo = computed(() => !!(this.valores().correo ?? '').trim());
   readonly listaInvitados = signal<Invitacion[]>([]);
   readonly enviando = signal(false);
   /** The form's validity as a signal, so the button follows it without a zone. */
@@ -93,6 +96,16 @@ export default class InvitationsPage {
       return;
     }
     void this.nav.navigateBack(['/tabs/event-summary'], { queryParams: { id_eventos: this.id_eventos } });
+  }
+
+  /** The invitation is made either way; a failed sending is said, and can be retried from the guest list. */
+  private async enviarPorCorreo(inv: Invitacion): Promise<void> {
+    try {
+      await this.auth.enviarInvitacionPorCorreo(inv.id_invitacion);
+      await this.aviso(`Invitación enviada a ${inv.correo}.`, { color: 'success' });
+    } catch (err) {
+      await this.aviso(`${explicarFallo(err, 'No se pudo enviar la invitación por correo.')} Puedes enviarla desde la lista de invitados.`, { color: 'danger', duracion: 4000 });
+    }
   }
 
   cambiarCantidad(e: CheckboxCustomEvent): void {
@@ -119,6 +132,7 @@ export default class InvitationsPage {
         cantidad_invitados: f.cantidad_invitados as number,
       });
       this.listaInvitados.update((l) => [...l, invitacion]);
+      if (invitacion.correo && this.enviarCorreo()) await this.enviarPorCorreo(invitacion);
       this.inviteForm.reset({ nombre: '', apellido: '', correo: '', telefono: '', cantidad_invitados: 1 });
       this.mostrarCantidad.set(false);
     } catch (err) {
