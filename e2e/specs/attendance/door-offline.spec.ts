@@ -32,7 +32,11 @@ async function abrirPuerta(browser: Browser, enlace: string, nombre: string) {
 
 const ingresos = (request: Parameters<typeof api>[0], host: ApiUser, id: number) => api<Ingreso[]>(request, host, 'GET', `/eventos/${id}/ingresos`);
 
-test('door staff without an account admit guests online and offline; a reload with no network still works, and every entry reaches the server once', async ({ page, browser, request }) => {
+test('door staff without an account admit guests online and offline; a reload with no network still works, and every entry reaches the server once', async ({
+  page,
+  browser,
+  request,
+}) => {
   test.setTimeout(120_000);
   const host = await apiSignUp(request);
   const coanfitrion = await apiSignUp(request, { name: 'Carla', last_name: 'Ruiz' });
@@ -46,7 +50,10 @@ test('door staff without an account admit guests online and offline; a reload wi
   await signInWithToken(page, host);
   await page.goto(`/tabs/team?id_eventos=${boda}`);
   const equipo = screen(page);
-  for (const [persona, rol] of [[coanfitrion, 'Coanfitrión'], [acceso, 'Acceso']] as const) {
+  for (const [persona, rol] of [
+    [coanfitrion, 'Coanfitrión'],
+    [acceso, 'Acceso'],
+  ] as const) {
     await equipo.getByRole('textbox', { name: 'Correo' }).fill(persona.email);
     await equipo.locator('ion-segment-button', { hasText: rol }).click();
     await equipo.getByRole('button', { name: 'Agregar al equipo' }).click();
@@ -97,7 +104,14 @@ test('door staff without an account admit guests online and offline; a reload wi
   await puerta.reload();
   await expect(s.getByText('Sin conexión: 3 ingresos por enviar')).toBeVisible();
   // The network is out of reach, the service worker's requests included: the page came from the device.
-  expect(await puerta.evaluate(() => fetch('/healthz').then((r) => r.status, () => 0))).not.toBe(200);
+  expect(
+    await puerta.evaluate(() =>
+      fetch('/healthz').then(
+        (r) => r.status,
+        () => 0,
+      ),
+    ),
+  ).not.toBe(200);
   await expect(s.getByText('Han ingresado 10 de 10 personas')).toBeVisible();
   // Still the device's decision: a family already inside is refused at once.
   writeCameraVideo(video, qrs[0]);
@@ -173,7 +187,11 @@ test("two devices offline admit the same family's last place: one conflict, show
 test('the guest whose phone died: found by name and admitted by hand, online and offline, under the same rules', async ({ page, browser, request }) => {
   const host = await apiSignUp(request);
   const boda = await apiEvento(request, host, 'Boda de Ana y Luis', hoyEnMexico());
-  for (const [nombre, apellido] of [['José', 'Núñez Ortiz'], ['Josefina', 'Ortiz'], ['Ana', 'Paz']]) {
+  for (const [nombre, apellido] of [
+    ['José', 'Núñez Ortiz'],
+    ['Josefina', 'Ortiz'],
+    ['Ana', 'Paz'],
+  ]) {
     await apiInvitadoConQr(request, host, boda, { nombre, apellido, correo: uniqueEmail('invitado'), cantidad_invitados: 2 });
   }
   await signInWithToken(page, host);
@@ -216,7 +234,11 @@ test('the guest whose phone died: found by name and admitted by hand, online and
   await context.close();
 });
 
-test("a link revoked while its door was offline: the pending entries are refused with the reason and kept on screen, and the link opens no more", async ({ page, browser, request }) => {
+test('a link revoked while its door was offline: the pending entries are refused with the reason and kept on screen, and the link opens no more', async ({
+  page,
+  browser,
+  request,
+}) => {
   const host = await apiSignUp(request);
   const boda = await apiEvento(request, host, 'Boda de Ana y Luis', hoyEnMexico());
   const qr = await apiInvitadoConQr(request, host, boda, { nombre: 'Eva', apellido: 'Gil', correo: uniqueEmail('eva'), cantidad_invitados: 2 });
@@ -282,7 +304,8 @@ test('a door member sees the event with its role, reads the guest list without c
   await tarjeta.click();
   const resumen = screen(page);
   await expect(resumen.getByRole('button', { name: 'Abrir la puerta' })).toBeVisible();
-  for (const ajeno of ['Editar invitación', 'Gestionar evento', 'Equipo', 'Eliminar evento', 'Confirmar asistencia']) await expect(resumen.getByRole('button', { name: ajeno })).toHaveCount(0);
+  for (const ajeno of ['Editar invitación', 'Gestionar evento', 'Equipo', 'Eliminar evento', 'Confirmar asistencia'])
+    await expect(resumen.getByRole('button', { name: ajeno })).toHaveCount(0);
 
   await resumen.getByRole('button', { name: 'Ver lista de invitados' }).click();
   const lista = screen(page);

@@ -16,13 +16,25 @@ function piezasPedidas(page: Page): string[] {
 
 test("a guest's invitation and personal pages neither register the service worker nor fetch the manifest", async ({ page, request }) => {
   const ev = await eventoConContenido(request, [[1, 'nombreNovia', 'Ana Sofía']]);
-  await api(request, ev.host, 'POST', '/invitaciones', { id_eventos: ev.id_eventos, nombre: 'Eva', apellido: 'Gil', correo: uniqueEmail('eva'), telefono: '', cantidad_invitados: 2 });
+  await api(request, ev.host, 'POST', '/invitaciones', {
+    id_eventos: ev.id_eventos,
+    nombre: 'Eva',
+    apellido: 'Gil',
+    correo: uniqueEmail('eva'),
+    telefono: '',
+    cantidad_invitados: 2,
+  });
   const [inv] = await api<Invitado[]>(request, ev.host, 'GET', `/eventos/${ev.id_eventos}/invitados`);
   const pedidas = piezasPedidas(page);
 
   for (const direccion of [`/invi/${ev.codigo_evento}/view`, new URL(inv.enlace_personal).pathname, `/invi/${ev.codigo_evento}`]) {
     await page.goto(direccion);
-    await expect(page.getByRole('button', { name: 'Abrir' }).or(page.getByRole('heading', { name: 'Boda de Ana Sofía y Luis' })).first()).toBeVisible();
+    await expect(
+      page
+        .getByRole('button', { name: 'Abrir' })
+        .or(page.getByRole('heading', { name: 'Boda de Ana Sofía y Luis' }))
+        .first(),
+    ).toBeVisible();
     await page.waitForLoadState('networkidle');
     expect(await registros(page), direccion).toBe(0);
     expect(await page.locator('link[rel="manifest"]').count(), direccion).toBe(0);

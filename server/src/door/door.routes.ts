@@ -129,7 +129,8 @@ export default async function doorRoutes(app: TypedApp) {
       if (conflicto) return responder({ status: 409, body: { error: conflicto.error, conflicto } });
       // A lost race for the last places shows up as a guarded update that changed nothing; read again and explain.
       for (let intento = 0; intento < INTENTOS; intento++) {
-        const inv = b.codigo_qr !== undefined ? await door.byCodigo(b.codigo_qr, b.id_evento) : await door.deEvento(b.id_invitacion!, b.id_evento);
+        const inv =
+          b.codigo_qr !== undefined ? await door.byCodigo(b.codigo_qr, b.id_evento) : b.id_invitacion !== undefined ? await door.deEvento(b.id_invitacion, b.id_evento) : undefined;
         if (!inv) throw notFound(b.codigo_qr !== undefined ? NO_ES_DEL_EVENTO : 'Esta invitación no es de este evento.');
         const rechazo = rechazoDeIngreso(inv, b.personas_ingresadas);
         if (rechazo) {

@@ -14,7 +14,20 @@ let idOtroEvento: number;
 async function invitar(id_eventos: number, estado = 1) {
   return s.app.ctx.db
     .insertInto('invitaciones')
-    .values({ id_eventos, nombre: 'Eva', apellido: 'Gil', correo: uniqueEmail('eva'), telefono: '', cantidad_invitados: 2, estado, personas_ingresadas: 0, fecha_registro: nowText(), cloudflare_id: 'qr-1', codigo_qr: randomToken(24), token_personal: randomToken(24) })
+    .values({
+      id_eventos,
+      nombre: 'Eva',
+      apellido: 'Gil',
+      correo: uniqueEmail('eva'),
+      telefono: '',
+      cantidad_invitados: 2,
+      estado,
+      personas_ingresadas: 0,
+      fecha_registro: nowText(),
+      cloudflare_id: 'qr-1',
+      codigo_qr: randomToken(24),
+      token_personal: randomToken(24),
+    })
     .returningAll()
     .executeTakeFirstOrThrow();
 }
@@ -44,9 +57,19 @@ describe('an entry by the invitation, for a guest found by name', () => {
 
   it.each([
     ['an invitation of another event', async () => ({ id_invitacion: (await invitar(idOtroEvento)).id_invitacion }), 404, 'Esta invitación no es de este evento.'],
-    ['a cancelled invitation', async () => ({ id_invitacion: (await invitar(idEvento, 2)).id_invitacion }), 409, 'El invitado canceló su asistencia; esta invitación no permite el ingreso.'],
+    [
+      'a cancelled invitation',
+      async () => ({ id_invitacion: (await invitar(idEvento, 2)).id_invitacion }),
+      409,
+      'El invitado canceló su asistencia; esta invitación no permite el ingreso.',
+    ],
     ['neither a code nor an invitation', async () => ({}), 400, 'Indica el código QR o la invitación del ingreso, uno de los dos.'],
-    ['both a code and an invitation', async () => ({ id_invitacion: (await invitar(idEvento)).id_invitacion, codigo_qr: 'x' }), 400, 'Indica el código QR o la invitación del ingreso, uno de los dos.'],
+    [
+      'both a code and an invitation',
+      async () => ({ id_invitacion: (await invitar(idEvento)).id_invitacion, codigo_qr: 'x' }),
+      400,
+      'Indica el código QR o la invitación del ingreso, uno de los dos.',
+    ],
   ])('refuses %s', async (_caso, cuerpo, status, error) => {
     const r = await registrar({ id_evento: idEvento, personas_ingresadas: 1, ...(await cuerpo()) });
     expect(r.statusCode).toBe(status);

@@ -13,8 +13,19 @@ beforeEach(() => {
 afterEach(() => almacen.delete());
 
 const registrar = (nonce: string, o: Partial<IngresoLocal> = {}) =>
-  almacen.ingresos.add({ nonce, id_evento: 1, id_invitacion: 7, nombre: 'Ana', apellido: 'Paz', codigo_qr: `qr-${nonce}`, personas: 1, ocurrido_en: '2031-02-14T20:00:00.000Z', estado: 'pendiente', ...o });
-const fallo = (status: number, error: unknown = { error: 'No.' }) => new HttpErrorResponse({ status, error });
+  almacen.ingresos.add({
+    nonce,
+    id_evento: 1,
+    id_invitacion: 7,
+    nombre: 'Ana',
+    apellido: 'Paz',
+    codigo_qr: `qr-${nonce}`,
+    personas: 1,
+    ocurrido_en: '2031-02-14T20:00:00.000Z',
+    estado: 'pendiente',
+    ...o,
+  });
+const fallo = (status: number, error: unknown = { error: 'No.' }): unknown => new HttpErrorResponse({ status, error });
 const estados = async () => (await almacen.ingresosDe(1)).map((l) => [l.nonce, l.estado, l.error ?? null]);
 
 const conflicto = { entrada: { nonce: 'b' }, error: 'Solo queda 1 lugar de los 4 de esta invitación.' } as ConflictoIngreso;

@@ -4,11 +4,7 @@ import type { AlmacenPuerta } from './almacen-puerta';
 import type { IngresoLocal } from './decision';
 
 /** What became of one entry sent: taken, refused for good (kept and shown), or to be sent again later. */
-export type Resultado =
-  | { tipo: 'enviado' }
-  | { tipo: 'conflicto'; error: string; conflicto: ConflictoIngreso }
-  | { tipo: 'rechazado'; error: string }
-  | { tipo: 'esperar' };
+export type Resultado = { tipo: 'enviado' } | { tipo: 'conflicto'; error: string; conflicto: ConflictoIngreso } | { tipo: 'rechazado'; error: string } | { tipo: 'esperar' };
 
 /**
  * A failed send: no network, a busy or failing server, or a refusal the door must see. A refused
@@ -40,7 +36,11 @@ export async function enviarPendientes(almacen: AlmacenPuerta, id_evento: number
     }
     if (r.tipo === 'esperar') return pendientes.length - i;
     const cambios: Partial<IngresoLocal> =
-      r.tipo === 'enviado' ? { estado: 'enviado', confirmado_en: Date.now() } : r.tipo === 'conflicto' ? { estado: 'conflicto', error: r.error, conflicto: r.conflicto } : { estado: 'rechazado', error: r.error };
+      r.tipo === 'enviado'
+        ? { estado: 'enviado', confirmado_en: Date.now() }
+        : r.tipo === 'conflicto'
+          ? { estado: 'conflicto', error: r.error, conflicto: r.conflicto }
+          : { estado: 'rechazado', error: r.error };
     // The scanned text is not kept once the server has answered for it.
     await almacen.ingresos.update(l.orden!, { ...cambios, codigo_qr: undefined });
   }

@@ -65,7 +65,11 @@ describe('the decision at the door', () => {
   });
 
   it('finds invitations by every word typed, without accents or case', () => {
-    const lista = [familia({ id_invitacion: 1, nombre: 'José', apellido: 'Núñez Ortiz' }), familia({ id_invitacion: 2, nombre: 'Josefina', apellido: 'Ortiz' }), familia({ id_invitacion: 3, nombre: 'Ana', apellido: 'Paz' })];
+    const lista = [
+      familia({ id_invitacion: 1, nombre: 'José', apellido: 'Núñez Ortiz' }),
+      familia({ id_invitacion: 2, nombre: 'Josefina', apellido: 'Ortiz' }),
+      familia({ id_invitacion: 3, nombre: 'Ana', apellido: 'Paz' }),
+    ];
     const ids = (t: string) => buscarPorNombre(lista, t).map((i) => i.id_invitacion);
     expect(ids('jose ortiz')).toEqual([1, 2]);
     expect(ids('NUNEZ')).toEqual([1]);

@@ -75,11 +75,18 @@ export async function sha256Hex(texto: string): Promise<string> {
 /** 128 random bits, URL-safe: an entry's nonce. */
 export function nuevoNonce(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return btoa(String.fromCharCode(...bytes)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+  return btoa(String.fromCharCode(...bytes))
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_')
+    .replace(/=+$/, '');
 }
 
 /** Names compared as people type them: no accents, no case. */
-const plano = (s: string) => s.normalize('NFD').replace(/\p{Diacritic}/gu, '').toLowerCase();
+const plano = (s: string) =>
+  s
+    .normalize('NFD')
+    .replace(/\p{Diacritic}/gu, '')
+    .toLowerCase();
 
 /** The invitations whose name holds every word typed, in the list's order. */
 export function buscarPorNombre(invitaciones: readonly InvitacionPuerta[], texto: string): InvitacionPuerta[] {

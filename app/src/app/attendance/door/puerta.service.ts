@@ -169,7 +169,8 @@ export class PuertaService implements OnDestroy {
     } catch (err) {
       const status = estadoHttp(err);
       this.log.warn('No se pudo sincronizar la puerta:', status ?? err);
-      if (status === 401 || status === 403) this.sinAcceso.set(this.credencial.puerta ? 'Este enlace de acceso ya no es válido.' : (textoDelServidor(err) ?? 'No tienes acceso a la puerta de este evento.'));
+      if (status === 401 || status === 403)
+        this.sinAcceso.set(this.credencial.puerta ? 'Este enlace de acceso ya no es válido.' : (textoDelServidor(err) ?? 'No tienes acceso a la puerta de este evento.'));
       else if (status === 0) this.enLinea.set(false);
       if (!this.lista()) this.falloLista.set(true);
     } finally {

@@ -83,7 +83,12 @@ export default class ScanQrPage implements ViewWillLeave, OnDestroy {
       .map((inv) => this.puerta.familia(inv)),
   );
   /** Local entries the server does not have yet, newest first. */
-  readonly porEnviar = computed(() => this.puerta.locales().filter((l) => l.estado === 'pendiente').reverse());
+  readonly porEnviar = computed(() =>
+    this.puerta
+      .locales()
+      .filter((l) => l.estado === 'pendiente')
+      .reverse(),
+  );
   readonly ahora = signal(Date.now());
   private readonly tic = setInterval(() => this.ahora.set(Date.now()), 10_000);
   private sesion?: SesionLocal;
@@ -195,7 +200,9 @@ export default class ScanQrPage implements ViewWillLeave, OnDestroy {
     try {
       const d = await this.puerta.admitir(r.familia.inv, n, r.codigo);
       const familia = this.puerta.familia(r.familia.inv);
-      this.ultimaRespuesta.set(d.admitido ? { tipo: 'admitido', familia, personas: n, nonce: d.nonce } : { tipo: 'rechazado', titulo: 'No puede pasar', motivo: d.motivo, familia });
+      this.ultimaRespuesta.set(
+        d.admitido ? { tipo: 'admitido', familia, personas: n, nonce: d.nonce } : { tipo: 'rechazado', titulo: 'No puede pasar', motivo: d.motivo, familia },
+      );
     } catch (err) {
       this.log.error('registrar:', err);
       await this.aviso.fallo(err, 'No se pudo guardar el ingreso en este dispositivo. Inténtalo de nuevo.');

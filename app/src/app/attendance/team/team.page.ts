@@ -33,7 +33,22 @@ import { ClipboardService } from '../../core/platform/clipboard';
   selector: 'app-team',
   templateUrl: './team.page.html',
   styleUrl: './team.page.scss',
-  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, IonIcon, IonInput, IonSegment, IonSegmentButton, IonSpinner, FalloCargaComponent],
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonInput,
+    IonSegment,
+    IonSegmentButton,
+    IonSpinner,
+    FalloCargaComponent,
+  ],
 })
 export default class TeamPage {
   private readonly auth = inject(AuthService);
@@ -151,7 +166,13 @@ export default class TeamPage {
   readonly textoCorreoInvalido = TEXTO_CORREO_INVALIDO;
 
   private async confirmar(message: string, texto: string): Promise<boolean> {
-    const a = await this.alerts.create({ message, buttons: [{ text: 'Cancelar', role: 'cancel' }, { text: texto, role: 'destructive' }] });
+    const a = await this.alerts.create({
+      message,
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: texto, role: 'destructive' },
+      ],
+    });
     await a.present();
     return (await a.onDidDismiss()).role === 'destructive';
   }
