@@ -1,4 +1,3 @@
-import 'fake-indexeddb/auto';
 import { HttpErrorResponse } from '@angular/common/http';
 import type { ConflictoIngreso } from '@convite/contract';
 import { AlmacenPuerta } from './almacen-puerta';

@@ -40,6 +40,7 @@ export class PuertaService implements OnDestroy {
   private credencial: Credencial = {};
   private reloj?: ReturnType<typeof setInterval>;
   private enCurso?: Promise<void>;
+  private otraVuelta = false;
 
   readonly lista = signal<ListaLocal | null>(null);
   readonly locales = signal<IngresoLocal[]>([]);
@@ -132,9 +133,22 @@ export class PuertaService implements OnDestroy {
     return { admitido: true, nonce: l.nonce };
   }
 
-  /** Sends what is pending, then downloads the list and the last entries. One run at a time. */
+  /**
+   * Sends what is pending, then downloads the list and the last entries. One run at a time; asked
+   * for during a run, another follows it, so an entry recorded meanwhile is not left for the next minute.
+   */
   sincronizar(): Promise<void> {
-    return (this.enCurso ??= this.unaVuelta().finally(() => (this.enCurso = undefined)));
+    if (this.enCurso) {
+      this.otraVuelta = true;
+      return this.enCurso;
+    }
+    this.enCurso = (async () => {
+      do {
+        this.otraVuelta = false;
+        await this.unaVuelta();
+      } while (this.otraVuelta);
+    })().finally(() => (this.enCurso = undefined));
+    return this.enCurso;
   }
 
   async deshacer(ingreso: Ingreso): Promise<void> {
