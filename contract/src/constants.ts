@@ -139,7 +139,7 @@ export type Plantilla = (typeof PLANTILLAS)[number]['id'];
 export const PLANTILLA_POR_OMISION: Plantilla = 'floral';
 
 /** Stored keys on the device. */
-export const CLAVES_ALMACEN = { token: 'token', userName: 'userName', darkMode: 'darkMode' } as const;
+export const CLAVES_ALMACEN = { token: 'token', userName: 'userName', darkMode: 'darkMode', config: 'config' } as const;
 
 /** The password rule of the security screen, checked by the server too: 8+ characters, a capital, a sign that is not a letter, digit or underscore. */
 export function esContrasenaSegura(p: string): boolean {

@@ -115,6 +115,12 @@ export async function recorridoAnfitrion(page: Page, request: APIRequestContext,
   await expect(screen(page).getByText('Aún no hay respuestas.')).toBeVisible();
   await enPantalla('análisis del evento');
 
+  await page.goto(`/tabs/team?id_eventos=${id}`);
+  await titulo(page, 'Equipo');
+  await screen(page).getByRole('button', { name: 'Crear enlace de acceso' }).click();
+  await expect(screen(page).locator('.nuevo .enlace')).toContainText('/puerta/');
+  await enPantalla('equipo');
+
   for (const [ruta, texto] of [
     ['/tabs/events', 'Eventos'],
     ['/tabs/social', 'Social'],
@@ -176,9 +182,9 @@ export async function recorridoInvitado(page: Page, request: APIRequestContext, 
     localStorage.setItem('userName', name);
   }, [ev.host.token, ev.host.name] as const);
   await page.goto(`/tabs/scan-qr?id_eventos=${ev.id_eventos}`);
-  await titulo(page, 'Escanear QR');
+  await titulo(page, 'Puerta');
   writeCameraVideo(camara, qr);
-  await screen(page).getByRole('button', { name: 'Iniciar Escaneo' }).click();
+  await screen(page).getByRole('button', { name: 'Escanear QR' }).click();
   await expect(screen(page).getByText('Eva Gil')).toBeVisible();
   await enPantalla('puerta');
 }

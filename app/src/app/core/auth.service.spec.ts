@@ -184,14 +184,7 @@ const cases: Case[] = [
     failure: 'Error al cancelar asistencia.',
   },
   { op: 'solicitarAccesoEvento', call: (a) => a.solicitarAccesoEvento('COD'), method: 'POST', url: '/eventos/solicitar-acceso', headers: JSON_HEADERS, body: { codigo_evento: 'COD' } },
-  {
-    op: 'obtenerInvitadoPorQR',
-    call: (a) => a.obtenerInvitadoPorQR('a/b?c=d', 7),
-    method: 'GET',
-    url: '/invitaciones/qr/a%2Fb%3Fc%3Dd/evento/7',
-    headers: JSON_HEADERS,
-    failure: 'Error al buscar invitado por QR.',
-  },
+  { op: 'obtenerListaPuerta', call: (a) => a.obtenerListaPuerta(7), method: 'GET', url: '/eventos/7/puerta', headers: JSON_HEADERS },
   { op: 'eliminarCuenta', call: (a) => a.eliminarCuenta('pw'), method: 'DELETE', url: '/usuario', headers: JSON_HEADERS, body: { password: 'pw' }, failure: 'No se pudo eliminar la cuenta.' },
   { op: 'obtenerNotificaciones', call: (a) => a.obtenerNotificaciones(), method: 'GET', url: '/notificaciones', headers: JSON_HEADERS, failure: 'No se pudieron cargar las notificaciones.' },
   {
@@ -232,6 +225,20 @@ const cases: Case[] = [
 ];
 
 describe('AuthService requests', () => {
+  it("a door link's token goes as the bearer, with or without a session stored", async () => {
+    for (const conSesion of [true, false]) {
+      if (conSesion) signIn();
+      else localStorage.clear();
+      const calls = [auth.obtenerSesionPuerta('enlace-xyz'), auth.obtenerListaPuerta(7, 'enlace-xyz'), auth.registrarIngreso({ codigo_qr: 'q', id_evento: 7, nonce: 'n'.repeat(16) }, 'enlace-xyz')];
+      for (const url of ['/puerta/sesion', '/eventos/7/puerta', '/registrar-ingreso']) {
+        const req = http.expectOne(`${API}${url}`);
+        expect(req.request.headers.get('Authorization')).toBe('Bearer enlace-xyz');
+        req.flush({});
+      }
+      await Promise.all(calls);
+    }
+  });
+
   it.each(cases)('$op sends $method $url', async (c) => {
     signIn();
     const result = c.call(auth);

@@ -122,6 +122,8 @@ export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
   readonly idEvento = signal<number | null>(null);
   /** For the message that goes with a personal link. */
   private readonly evento = signal<Evento | undefined>(undefined);
+  /** Door staff ('Acceso') read the list (names, passes, entered) and change nothing. */
+  readonly soloLectura = computed(() => this.evento()?.rol === 'Acceso');
   readonly invitados = signal<Invitado[]>([]);
   readonly solicitudes = signal<Invitado[]>([]);
   readonly invitadosFiltrados = signal<Invitado[]>([]);
