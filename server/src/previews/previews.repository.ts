@@ -4,29 +4,6 @@ import type { Database } from '../db/schema';
 /** Only what a link card shows: nothing else of the event goes into a public page. */
 export function previewsRepository(db: Kysely<Database>) {
   return {
-    /** The event's card: its own facts, and the cover's names and the invitation's date when written. */
-    async byCode(codigo: string) {
-      const e = await db
-        .selectFrom('eventos')
-        .select(['id_eventos', 'nombre', 'fecha', 'ciudad', 'imagen_mapa', 'tipo', 'plantilla'])
-        .where('codigo_evento', '=', codigo)
-        .executeTakeFirst();
-      if (!e) return undefined;
-      const filas = await db
-        .selectFrom('contenido_seccion')
-        .select(['id_seccion', 'campo', 'valor'])
-        .where('id_eventos', '=', e.id_eventos)
-        .where((w) => w.or([w.and([w('id_seccion', '=', 1), w('campo', 'in', ['nombreNovia', 'nombreNovio', 'fechaEvento'])]), w.and([w('id_seccion', '=', 4), w('campo', '=', 'fechaHoraEvento')])]))
-        .execute();
-      const valor = (id: number, campo: string) => filas.find((f) => f.id_seccion === id && f.campo === campo)?.valor ?? '';
-      return {
-        ...e,
-        nombres: [valor(1, 'nombreNovia'), valor(1, 'nombreNovio')],
-        /** The day the invitation itself gives, which guests read. */
-        fechaInvitacion: valor(4, 'fechaHoraEvento') || valor(1, 'fechaEvento') || e.fecha,
-      };
-    },
-
     /** A personal link's card: whom it is for, and the event with its couple's names. */
     async byToken(token: string) {
       const row = await db
