@@ -17,6 +17,8 @@ import { CAMPOS_SECCION, CATALOGO_SECCIONES } from '@convite/contract';
 /** Seconds of each half of a round (the route, then the ceiling), and rounds per row. */
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 2);
 const ROUNDS = 3;
+/** Pairs of runs, log at info and log off, for the cost of logging. */
+const LOG_PAIRS = 8;
 const CONNECTIONS = 10;
 const GUESTS = 2000;
 const MB = 1024 * 1024;
@@ -139,6 +141,7 @@ async function freshPostgres(admin: string): Promise<string> {
 
 interface Run {
   rps: number;
+  requests: number;
   p99: number;
   errors: number;
 }
@@ -179,7 +182,7 @@ async function measure(engine: Engine, databaseUrl: string): Promise<boolean> {
       connections: t.connections ?? CONNECTIONS,
       duration: seconds,
     });
-    return { rps: r.requests.average, p99: r.latency.p99, errors: r.errors + r.non2xx + r.timeouts };
+    return { rps: r.requests.average, requests: r.requests.total, p99: r.latency.p99, errors: r.errors + r.non2xx + r.timeouts };
   };
   /** The route and the ceiling in turn, ROUNDS times: totals of each. */
   const sideBySide = async (a: Parameters<typeof run>[0], b: Parameters<typeof run>[0]) => {
@@ -229,26 +232,30 @@ async function measure(engine: Engine, databaseUrl: string): Promise<boolean> {
     row([t.name, r.rps.toFixed(0), r.p99, r.errors, top.rps.toFixed(0), `${(ratio * 100).toFixed(0)} %`, target], pass);
   }
 
-  // Logging: the event by code with the log at info, in turn with the same with it off.
+  // Logging: the event by code with the log at info, then off, in pairs (in turn info first and
+  // off first, so a drift of the machine cancels); the figure is the median of the pairs' costs, as
+  // a burst of other work on a shared machine spoils a pair, not the figure.
   current = 'logging';
   const event = { path: `/api/eventos/codigo/${ready.codigo}` };
   const before = fs.statSync(logFile).size;
   const logged: Run[] = [];
   const quiet: Run[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    await tell({ logLevel: 'info' });
-    logged.push(await run(event));
-    await tell({ logLevel: 'silent' });
-    quiet.push(await run(event));
+  for (let i = 0; i < LOG_PAIRS; i++) {
+    for (const level of i % 2 ? ['silent', 'info'] : ['info', 'silent']) {
+      await tell({ logLevel: level });
+      (level === 'info' ? logged : quiet).push(await run(event));
+    }
   }
-  const mean = (rs: Run[]) => rs.reduce((n, r) => n + r.rps, 0) / rs.length;
-  const requests = logged.reduce((n, r) => n + r.rps * SECONDS, 0);
+  // The last lines are written a moment after their requests.
+  await new Promise((ok) => setTimeout(ok, 500));
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  const requests = logged.reduce((n, r) => n + r.requests, 0);
   const written = fs.readFileSync(logFile, 'utf8').slice(before);
   const perRequest = written.split('\n').filter(Boolean).length / requests;
-  const cost = 1 - mean(logged) / mean(quiet);
+  const cost = median(logged.map((r, i) => 1 - r.rps / quiet[i].rps));
   const errors = [...logged, ...quiet].reduce((n, r) => n + r.errors, 0);
   row(
-    ['request logging at the default level (info), the event by code', mean(logged).toFixed(0), Math.max(...logged.map((r) => r.p99)), errors, `${mean(quiet).toFixed(0)} with the log off`, `costs ${(cost * 100).toFixed(0)} %; ${perRequest.toFixed(2)} lines, ${(written.length / requests).toFixed(0)} bytes a request`, '≤ 10 %; one line per request'],
+    [`request logging at the default level (info), the event by code, ${LOG_PAIRS} pairs`, median(logged.map((r) => r.rps)).toFixed(0), Math.max(...logged.map((r) => r.p99)), errors, `${median(quiet.map((r) => r.rps)).toFixed(0)} with the log off`, `costs ${(cost * 100).toFixed(1)} % (median of the pairs); ${perRequest.toFixed(2)} lines, ${(written.length / requests).toFixed(0)} bytes a request`, '≤ 10 %; one line per request'],
     errors === 0 && cost <= 0.1 && Math.abs(perRequest - 1) < 0.05,
   );
 
