@@ -123,6 +123,13 @@ async function serve(databaseUrl: string): Promise<void> {
 
 // ---- the measuring process
 
+/** Milliseconds of processor the process has used, on all its threads (user and system). */
+function cpuMs(pid: number): number {
+  const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  return ((Number(fields[11]) + Number(fields[12])) * 1000) / CLOCK_TICKS;
+}
+const CLOCK_TICKS = 100;
+
 function rssMb(pid: number): number {
   const m = /VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
   return m ? Number(m[1]) / 1024 : 0;
@@ -142,6 +149,8 @@ async function freshPostgres(admin: string): Promise<string> {
 interface Run {
   rps: number;
   requests: number;
+  /** The server's processor time per request, in microseconds. */
+  cpuUs: number;
   p99: number;
   errors: number;
 }
@@ -173,6 +182,7 @@ async function measure(engine: Engine, databaseUrl: string): Promise<boolean> {
   }, 100);
 
   const run = async (t: Pick<Target, 'path' | 'method' | 'body' | 'auth' | 'connections'>, seconds = SECONDS): Promise<Run> => {
+    const cpu0 = cpuMs(child.pid!);
     const r = await autocannon({
       url: `${ready.base}${t.path}`,
       method: t.method ?? 'GET',
@@ -182,7 +192,8 @@ async function measure(engine: Engine, databaseUrl: string): Promise<boolean> {
       connections: t.connections ?? CONNECTIONS,
       duration: seconds,
     });
-    return { rps: r.requests.average, requests: r.requests.total, p99: r.latency.p99, errors: r.errors + r.non2xx + r.timeouts };
+    const cpuUs = ((cpuMs(child.pid!) - cpu0) * 1000) / r.requests.total;
+    return { rps: r.requests.average, requests: r.requests.total, cpuUs, p99: r.latency.p99, errors: r.errors + r.non2xx + r.timeouts };
   };
   /** The route and the ceiling in turn, ROUNDS times: totals of each. */
   const sideBySide = async (a: Parameters<typeof run>[0], b: Parameters<typeof run>[0]) => {
@@ -233,8 +244,10 @@ async function measure(engine: Engine, databaseUrl: string): Promise<boolean> {
   }
 
   // Logging: the event by code with the log at info, then off, in pairs (in turn info first and
-  // off first, so a drift of the machine cancels); the figure is the median of the pairs' costs, as
-  // a burst of other work on a shared machine spoils a pair, not the figure.
+  // off first, so a drift of the machine cancels). Its cost is read in the server's processor time
+  // per request, whose inverse is the most the server can answer: the requests per second a shared
+  // machine lets through swing with the others' work, the load generator's own included. The
+  // figure is the median of the pairs'.
   current = 'logging';
   const event = { path: `/api/eventos/codigo/${ready.codigo}` };
   const before = fs.statSync(logFile).size;
@@ -252,10 +265,10 @@ async function measure(engine: Engine, databaseUrl: string): Promise<boolean> {
   const requests = logged.reduce((n, r) => n + r.requests, 0);
   const written = fs.readFileSync(logFile, 'utf8').slice(before);
   const perRequest = written.split('\n').filter(Boolean).length / requests;
-  const cost = median(logged.map((r, i) => 1 - r.rps / quiet[i].rps));
+  const cost = median(logged.map((r, i) => 1 - quiet[i].cpuUs / r.cpuUs));
   const errors = [...logged, ...quiet].reduce((n, r) => n + r.errors, 0);
   row(
-    [`request logging at the default level (info), the event by code, ${LOG_PAIRS} pairs`, median(logged.map((r) => r.rps)).toFixed(0), Math.max(...logged.map((r) => r.p99)), errors, `${median(quiet.map((r) => r.rps)).toFixed(0)} with the log off`, `costs ${(cost * 100).toFixed(1)} % (median of the pairs); ${perRequest.toFixed(2)} lines, ${(written.length / requests).toFixed(0)} bytes a request`, '≤ 10 %; one line per request'],
+    [`request logging at the default level (info), the event by code, ${LOG_PAIRS} pairs`, median(logged.map((r) => r.rps)).toFixed(0), Math.max(...logged.map((r) => r.p99)), errors, `${median(quiet.map((r) => r.rps)).toFixed(0)} with the log off`, `costs ${(cost * 100).toFixed(1)} % of the server's throughput (${median(logged.map((r) => r.cpuUs)).toFixed(1)} against ${median(quiet.map((r) => r.cpuUs)).toFixed(1)} µs of processor a request, medians); ${perRequest.toFixed(2)} lines, ${(written.length / requests).toFixed(0)} bytes a request`, '≤ 10 %; one line per request'],
     errors === 0 && cost <= 0.1 && Math.abs(perRequest - 1) < 0.05,
   );
 

@@ -316,7 +316,9 @@ async function rehearse(): Promise<boolean> {
       return persons;
     }),
   );
-  const [, , perDevice] = await Promise.all([openings, answers, admitted]);
+  const finished = <T>(p: Promise<T>) => p.then((v) => ({ v, s: (performance.now() - t0) / 1000 }));
+  const [opened, answered_, door_] = await Promise.all([finished(openings), finished(answers), finished(admitted)]);
+  const perDevice = door_.v;
   const seconds = (performance.now() - t0) / 1000;
   clearInterval(sampler);
 
@@ -333,6 +335,7 @@ async function rehearse(): Promise<boolean> {
   for (let i = 0; i < 14; i++) guesses.push((await request(lb, 'check', 'POST', '/api/login', { body: { email, password: 'No#Es-La-Buena1' }, ok: [401, 429] })).status);
 
   console.log(`\nLoad: ${OPENINGS} openings in ${OPENING_SECONDS} s (page, event, content and two pictures each), ${ANSWERS} personal answers, ${DOOR_DEVICES} door devices, all at once: ${seconds.toFixed(0)} s`);
+  console.log(`Openings done at ${opened.s.toFixed(1)} s, personal answers at ${answered_.s.toFixed(1)} s, the door at ${door_.s.toFixed(1)} s`);
   console.log('| route | requests | p50 ms | p99 ms |');
   console.log('|---|---|---|---|');
   for (const [route, ts] of timings) {

@@ -1,5 +1,6 @@
 import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
 import os from 'node:os';
 import pino from 'pino';
 
@@ -43,47 +44,53 @@ class OneLinePerRequest extends LogController {
   }
 }
 
-/** Bytes of lines gathered before they are written (the destination's largest write), and the longest a line waits. */
+/** Bytes of lines gathered before they are written, and the longest a line waits. */
 const BATCH_BYTES = 16 * 1024;
 const BATCH_MS = 200;
 
-interface Destination {
-  write(chunk: Buffer): unknown;
-  flushSync(): void;
-}
-
-// In its buffer mode the destination takes bytes, which its declared type does not say.
-const standardOutput = () => pino.destination({ dest: 1, sync: false, contentMode: 'buffer' }) as unknown as Destination;
+const pause = new Int32Array(new SharedArrayBuffer(4));
 
 /**
- * Standard output, written 16 kB at a time (and at least five times a second) off the main thread.
- * Each line is copied into the batch's bytes at once: held as text until written, thousands of lines
- * a second would outlive the young generation and cost the process old-generation collections.
+ * Writes all the bytes to standard output, as Node writes its own standard output to a file or a
+ * pipe: at once, waiting for a reader that is behind. Lines that cannot be written (the output
+ * closed) are dropped: a server does not stop for its log.
+ */
+function writeOut(bytes: Buffer): void {
+  let done = 0;
+  while (done < bytes.length) {
+    try {
+      done += fs.writeSync(1, bytes, done, bytes.length - done);
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EAGAIN') return;
+      Atomics.wait(pause, 0, 0, 1);
+    }
+  }
+}
+
+/**
+ * Lines gathered 16 kB at a time (and at least five times a second) into the same bytes, which
+ * are written and filled again: one system call for some eighty requests, and nothing new for the
+ * collector (new buffers, or lines held as text, cost the process more than the lines themselves).
  * What is gathered is written when the process exits.
  */
-export function batchedOutput(dest: Destination): { write(line: string): void } {
-  let batch = Buffer.allocUnsafe(BATCH_BYTES);
+export function batchedOutput(write: (bytes: Buffer) => void): { write(line: string): void } {
+  const batch = Buffer.allocUnsafeSlow(BATCH_BYTES);
   let used = 0;
   let timer: NodeJS.Timeout | undefined;
   const flush = () => {
     clearTimeout(timer);
     timer = undefined;
     if (!used) return;
-    // The destination keeps the bytes until they are written: the next lines go to new ones.
-    dest.write(batch.subarray(0, used));
-    batch = Buffer.allocUnsafe(BATCH_BYTES);
+    write(batch.subarray(0, used));
     used = 0;
   };
-  process.once('exit', () => {
-    flush();
-    dest.flushSync();
-  });
+  process.once('exit', flush);
   return {
     write(line) {
       // Three bytes a UTF-16 unit at most.
       if (used + line.length * 3 > BATCH_BYTES) {
         flush();
-        if (line.length * 3 > BATCH_BYTES) return void dest.write(Buffer.from(line));
+        if (line.length * 3 > BATCH_BYTES) return write(Buffer.from(line));
       }
       used += batch.write(line, used);
       timer ??= setTimeout(flush, BATCH_MS).unref();
@@ -96,7 +103,7 @@ let standardOutputLines: ReturnType<typeof batchedOutput> | undefined;
 
 /** Structured JSON lines with a request id; headers (and so the bearer token) and bodies are never logged. */
 export function loggerOptions(level: string, stream?: NodeJS.WritableStream): Pick<FastifyServerOptions, 'logger' | 'genReqId' | 'requestIdHeader' | 'logController'> {
-  const out = stream ?? (standardOutputLines ??= batchedOutput(standardOutput()));
+  const out = stream ?? (standardOutputLines ??= batchedOutput(writeOut));
   return {
     logger: {
       level,

@@ -20,7 +20,7 @@ export function invitationsRepository(db: Kysely<Database>) {
      * database itself: for thousands of guests that is several times faster than making an object
      * per row and serialising it again.
      */
-    async guestListJson(idEventos: number, prefijoEnlace: string): Promise<string> {
+    async guestListJson(idEventos: number, prefijoEnlace: string): Promise<string | Buffer> {
       const pg = db.getExecutor().adapter instanceof PostgresAdapter;
       // The companions are stored as JSON text: they go into the answer as the array they are.
       const valor = (c: string) => (c !== 'acompanantes' ? c : pg ? `${c}::json` : `json(${c})`);
@@ -28,7 +28,9 @@ export function invitationsRepository(db: Kysely<Database>) {
       const query = pg
         ? sql<{ j: string }>`select coalesce(json_agg(json_build_object(${pares}) order by fecha_registro, id_invitacion), '[]')::text as j
               from invitaciones where id_eventos = ${idEventos}`
-        : sql<{ j: string }>`select json_group_array(json_object(${pares})) as j
+        : // As bytes: a list of thousands is a large text, which as a string would grow the heap the
+          // collector looks after; bytes outside it are freed as soon as the answer is sent.
+          sql<{ j: Buffer }>`select cast(json_group_array(json_object(${pares})) as blob) as j
               from (select * from invitaciones where id_eventos = ${idEventos} order by fecha_registro, id_invitacion)`;
       return (await query.execute(db)).rows[0].j;
     },

@@ -1,4 +1,3 @@
-import QRCode from 'qrcode';
 import sharp from 'sharp';
 import type { AppContext } from '../types';
 import type { InvitacionRow } from '../db/schema';
@@ -20,7 +19,9 @@ const MARGEN = 2;
  * The code's PNG: whole pixels per module (crisp edges scan best), black on white, one grey
  * channel. sharp encodes it on its own threads, so making many codes never stalls the server.
  */
-export function dibujarQr(texto: string): Promise<Buffer> {
+export async function dibujarQr(texto: string): Promise<Buffer> {
+  // Loaded with the first code, not as the server starts: a server at rest holds less.
+  const { default: QRCode } = await import('qrcode');
   const { modules } = QRCode.create(texto, { errorCorrectionLevel: 'M' });
   const total = modules.size + 2 * MARGEN;
   const escala = Math.ceil(LADO_QR / total);

@@ -14,13 +14,12 @@ import { servidorDeTeselas } from './teselas';
  */
 export default async function staticMapRoutes(app: TypedApp) {
   const { settings } = app.ctx;
-  const g = gazetteer();
   const teselas =
     settings.mapTileUrl &&
     servidorDeTeselas({ url: settings.mapTileUrl, atribucion: settings.mapTileAttribution, userAgent: agenteDeUsuario(settings.publicUrl, settings.supportEmail) });
   // Some 30 MB of made pictures (a 600×300 map is a few hundred kilobytes): the events being shared.
   const hechas = new Lru<Buffer>(30 * 1024 * 1024, 24 * 3600_000);
-  const tarjeta = (p: PeticionMapa) => sharp(Buffer.from(tarjetaSvg(g, p))).png({ compressionLevel: 6 }).toBuffer();
+  const tarjeta = (p: PeticionMapa) => sharp(Buffer.from(tarjetaSvg(gazetteer(), p))).png({ compressionLevel: 6 }).toBuffer();
 
   app.get('/maps/api/staticmap', async (request, reply) => {
     const peticion = leerPeticion(request.query as Record<string, unknown>);

@@ -78,7 +78,7 @@ it('a real run logs no token, password, QR text, picture id or sign-in return it
 describe('standard output, written a batch at a time', () => {
   it('hands every line over whole and in order, however long or wide its characters', async () => {
     const chunks: Buffer[] = [];
-    const out = batchedOutput({ write: (c) => chunks.push(Buffer.from(c)), flushSync: () => {} });
+    const out = batchedOutput((bytes) => chunks.push(Buffer.from(bytes)));
     const lines = Array.from({ length: 400 }, (_, i) => `{"n":${i},"t":"${i % 7 ? 'Peña 🎉 Ñandú'.repeat(i % 13) : 'x'.repeat(i * 50)}"}\n`);
     for (const l of lines) out.write(l);
     await new Promise((ok) => setTimeout(ok, 400));
