@@ -158,3 +158,12 @@ export type ErrorGoogle = keyof typeof ERRORES_GOOGLE;
 /** What a host is told of: a guest confirmed, declined, asked for access, entered at the door. */
 export const TIPOS_NOTIFICACION = ['confirmo', 'rechazo', 'solicito', 'ingreso'] as const;
 export type TipoNotificacion = (typeof TIPOS_NOTIFICACION)[number];
+
+/** A person's part in an event: its host, a co-host (all but deleting it and its team), or door staff. */
+export const ROLES = ['Anfitrión', 'Coanfitrión', 'Acceso'] as const;
+export type Rol = (typeof ROLES)[number];
+/** The roles the host may give to team members. */
+export const ROLES_EQUIPO = ['Coanfitrión', 'Acceso'] as const satisfies readonly Rol[];
+export type RolEquipo = (typeof ROLES_EQUIPO)[number];
+/** How long after an entry the door may still undo it. */
+export const DESHACER_INGRESO_MS = 2 * 60_000;

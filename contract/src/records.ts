@@ -45,6 +45,11 @@ export type ActualizarInvitadoBody = Static<typeof S.ActualizarInvitadoBody>;
 export type EditarInvitadoBody = Static<typeof S.EditarInvitadoBody>;
 export type RegistrarIngresoBody = Static<typeof S.RegistrarIngresoBody>;
 export type EnviadaBody = Static<typeof S.EnviadaBody>;
+export type EnviarInvitacionesBody = Static<typeof S.EnviarInvitacionesBody>;
+export type VerificarCorreoBody = Static<typeof S.VerificarCorreoBody>;
+export type RecuperarContrasenaBody = Static<typeof S.RecuperarContrasenaBody>;
+export type RestablecerContrasenaBody = Static<typeof S.RestablecerContrasenaBody>;
+export type AjustesNotificacionesBody = Static<typeof S.AjustesNotificacionesBody>;
 
 // What the server answers, past the records above.
 export type MensajeRespuesta = Static<typeof S.MensajeRespuesta>;
@@ -62,6 +67,24 @@ export type InvitacionRespuesta = Static<typeof S.InvitacionRespuesta>;
 export type CodigoQrRespuesta = Static<typeof S.CodigoQrRespuesta>;
 export type EnviadaRespuesta = Static<typeof S.EnviadaRespuesta>;
 export type EnlacePersonalRespuesta = Static<typeof S.EnlacePersonalRespuesta>;
+export type EnviadosRespuesta = Static<typeof S.EnviadosRespuesta>;
+export type CorreoVerificadoRespuesta = Static<typeof S.CorreoVerificadoRespuesta>;
+export type CodigoReenviadoRespuesta = Static<typeof S.CodigoReenviadoRespuesta>;
+export type AjustesNotificaciones = Static<typeof S.AjustesNotificacionesRespuesta>;
+
+// The event's team and its door.
+export type MiembroEquipo = Static<typeof S.MiembroEquipoSchema>;
+export type MiembroEquipoBody = Static<typeof S.MiembroEquipoBody>;
+export type EnlaceAcceso = Static<typeof S.EnlaceAccesoSchema>;
+export type EnlaceAccesoBody = Static<typeof S.EnlaceAccesoBody>;
+export type EnlaceAccesoCreadoRespuesta = Static<typeof S.EnlaceAccesoCreadoRespuesta>;
+export type Ingreso = Static<typeof S.IngresoSchema>;
+export type IngresoRegistradoRespuesta = Static<typeof S.IngresoRegistradoRespuesta>;
+export type ConflictoIngreso = Static<typeof S.ConflictoIngresoSchema>;
+export type ConflictoRespuesta = Static<typeof S.ConflictoRespuesta>;
+export type InvitacionPuerta = Static<typeof S.InvitacionPuertaSchema>;
+export type ListaPuerta = Static<typeof S.ListaPuertaSchema>;
+export type SesionPuerta = Static<typeof S.SesionPuertaSchema>;
 
 // The built-in place search.
 export type Precision = Static<typeof S.PrecisionSchema>;

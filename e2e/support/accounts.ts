@@ -5,6 +5,7 @@ import path from 'node:path';
 import { createServer } from 'node:net';
 import { expect, type Page } from '@playwright/test';
 import { screen } from './api';
+import { registerOutbox } from './mail';
 
 const repo = path.resolve(import.meta.dirname, '../..');
 
@@ -47,6 +48,7 @@ export async function startServer(env: (url: string) => Promise<Record<string, s
   const url = `http://localhost:${port}`;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'convite-e2e-extra-'));
   const extra = await env(url);
+  registerOutbox(url, dataDir);
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(repo, 'server/src/main.ts')], {
     cwd: repo,
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { codeOf, isCodeMail, outboxMail } from './mail';
 
 let seq = 0;
 export const uniqueEmail = (prefix = 'persona') => `${prefix}.${Date.now()}.${process.pid}.${seq++}@ejemplo.mx`;
@@ -11,8 +12,12 @@ export interface ApiUser {
   token: string;
 }
 
-/** A new account made and signed in through the API (not the screens). */
-export async function apiSignUp(request: APIRequestContext, fields: Partial<{ name: string; last_name: string; birthdate: string; email: string; password: string }> = {}): Promise<ApiUser> {
+/** A new account made and signed in through the API (not the screens), its address proven with the code mailed to it. */
+export async function apiSignUp(
+  request: APIRequestContext,
+  fields: Partial<{ name: string; last_name: string; birthdate: string; email: string; password: string }> = {},
+  opts: { proven?: boolean } = {},
+): Promise<ApiUser> {
   const body = {
     name: 'Ana',
     last_name: 'López',
@@ -25,7 +30,12 @@ export async function apiSignUp(request: APIRequestContext, fields: Partial<{ na
   if (!reg.ok()) throw new Error(`register ${reg.status()}: ${await reg.text()}`);
   const login = await request.post('/api/login', { data: { email: body.email, password: body.password } });
   const json = await login.json();
-  return { id: json.user.id, name: body.name, email: body.email, password: body.password, token: json.access_token };
+  const user = { id: json.user.id, name: body.name, email: body.email, password: body.password, token: json.access_token };
+  if (opts.proven !== false) {
+    const codigo = codeOf(await outboxMail(body.email.toLowerCase(), isCodeMail, new URL(reg.url()).origin));
+    await api(request, user, 'POST', '/usuario/verificar-correo', { codigo });
+  }
+  return user;
 }
 
 /** A JSON call to the API with the user's token. */

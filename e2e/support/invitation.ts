@@ -37,6 +37,7 @@ export async function espiarMusica(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { medios: HTMLMediaElement[] };
     w.medios = [];
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with the element as `this`
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       if (!w.medios.includes(this)) w.medios.push(this);
@@ -48,3 +49,31 @@ export async function espiarMusica(page: Page): Promise<void> {
 /** Whether some media element is playing, and where each one stands. */
 export const estadoMusica = (page: Page) =>
   page.evaluate(() => (window as unknown as { medios: HTMLMediaElement[] }).medios.map((m) => ({ paused: m.paused, currentTime: m.currentTime, src: m.src })));
+
+/** A 4,000 × 3,000 photo with a phone's grain, drawn in the page: about 6 MB as JPEG. */
+export async function fotoDeTelefono(page: Page): Promise<Buffer> {
+  return Buffer.from(
+    await page.evaluate(async () => {
+      const c = document.createElement('canvas');
+      [c.width, c.height] = [4000, 3000];
+      const ctx = c.getContext('2d')!;
+      const img = ctx.createImageData(4000, 3000);
+      let x = 12345;
+      for (let i = 0; i < img.data.length; i += 4) {
+        x = (x * 1103515245 + 12345) & 0x7fffffff;
+        const p = i / 4;
+        img.data[i] = ((p % 4000) / 16 + (x & 63)) & 255;
+        img.data[i + 1] = (p / 4000 / 12 + ((x >> 6) & 63)) & 255;
+        img.data[i + 2] = 120 + ((x >> 12) & 63);
+        img.data[i + 3] = 255;
+      }
+      ctx.putImageData(img, 0, 0);
+      const blob = await new Promise<Blob>((r) => c.toBlob((b) => r(b!), 'image/jpeg', 0.9));
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let s = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(s);
+    }),
+    'base64',
+  );
+}

@@ -66,7 +66,7 @@ export async function recorridoAnfitrion(page: Page, request: APIRequestContext,
   await expect(screen(page).locator('app-carrusel-boda-form ion-item')).toHaveCount(1);
   await enPantalla('carrusel');
   await boton(page, 'Finalizar').click();
-  await expect(screen(page).locator('app-preview-invitacion').getByText('Vista previa de la invitación')).toBeVisible();
+  await expect(screen(page).locator('.marco section.carrusel')).toBeVisible();
   await enPantalla('vista previa');
 
   await page.goto(`/tabs/event-summary?id_eventos=${id}`);

@@ -109,6 +109,12 @@ async function principal() {
 
 if (!process.env.DOOR_BENCH_SCANNERS) await principal();
 else
-  process.once('message', async (m) => {
-    process.send!(await escanear(m as Escaneo), () => process.exit(0));
+  process.once('message', (m) => {
+    escanear(m as Escaneo).then(
+      (r) => process.send!(r, () => process.exit(0)),
+      (err: unknown) => {
+        console.error(err);
+        process.exit(1);
+      },
+    );
   });

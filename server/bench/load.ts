@@ -12,6 +12,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { startCommand } from './support/start-command';
+import { closeOnDisconnect } from './support/child-server';
 import { CAMPOS_SECCION, CATALOGO_SECCIONES } from '@convite/contract';
 
 /** Seconds of each half of a round (the route, then the ceiling), and rounds per row. */
@@ -21,7 +22,6 @@ const ROUNDS = 3;
 const LOG_PAIRS = 8;
 const CONNECTIONS = 10;
 const GUESTS = 2000;
-const MB = 1024 * 1024;
 
 interface Ready {
   base: string;
@@ -113,11 +113,7 @@ async function serve(databaseUrl: string): Promise<void> {
     if (m.logLevel) app.log.level = m.logLevel;
     process.send!('ok');
   });
-  process.on('disconnect', async () => {
-    await app.close();
-    await fsp.rm(dir, { recursive: true, force: true });
-    process.exit(0);
-  });
+  closeOnDisconnect(app, dir);
   process.send!({ base, token, codigo: evento.codigo_evento, id, qr: rows[0].codigo_qr } satisfies Ready);
 }
 

@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { closeOnDisconnect } from './support/child-server';
 
 const CONEXIONES = 32;
 const SEGUNDOS = 8;
@@ -23,17 +24,13 @@ async function servir(): Promise<void> {
   const { id } = await savePicture(app.ctx, photo, { tipo: 'bench', id_eventos: null, id_usuario: null });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   process.send!(`${address}/img/${id}/HD`);
-  process.on('disconnect', async () => {
-    await app.close();
-    await fs.rm(dir, { recursive: true, force: true });
-    process.exit(0);
-  });
+  closeOnDisconnect(app, dir);
 }
 
 async function medir(): Promise<void> {
   const child = fork(fileURLToPath(import.meta.url), ['--servir'], { execArgv: ['--import', 'tsx'] });
   const url = await new Promise<string>((ok, ko) => {
-    child.once('message', (m) => ok(String(m)));
+    child.once('message', (m) => (typeof m === 'string' ? ok(m) : ko(new Error(`unexpected message from the server: ${JSON.stringify(m)}`))));
     child.once('exit', (code) => ko(new Error(`server exited ${code}`)));
   });
   const agent = new http.Agent({ keepAlive: true, maxSockets: CONEXIONES });

@@ -28,11 +28,21 @@ import pictureRoutes from './pictures/pictures.routes';
 import staticMapRoutes from './maps/staticmap.routes';
 import invitationsRoutes from './invitations/invitations.routes';
 import doorRoutes from './door/door.routes';
+import teamRoutes from './team/team.routes';
 import notificationsRoutes from './notifications/notifications.routes';
 import contentRoutes from './content/content.routes';
 import previewsRoutes from './previews/previews.routes';
 import pasesRoutes from './passes/pases.routes';
-import type { RouteEntry } from './types';
+import verificationRoutes from './accounts/verification.routes';
+import resetRoutes from './accounts/reset.routes';
+import { systemClock, type Clock } from './jobs/clock';
+import { createQueue } from './jobs/queue';
+import { startWorker } from './jobs/worker';
+import { jobHandlers } from './jobs/handlers';
+import { createMailer } from './mail/transport';
+import mailingsRoutes from './mailings/mailings.routes';
+import { programarRecordatorios } from './mailings/reminders';
+import type { AppContext, RouteEntry } from './types';
 
 export function appConfig(s: Settings): AppConfig {
   return {
@@ -56,8 +66,11 @@ export function appConfig(s: Settings): AppConfig {
  */
 const trustedProxies = (t: Settings['trustProxy']) => (typeof t === 'number' ? (_address: string, hop: number) => hop < t : t);
 
-/** `logStream` lets tests read the log lines; `pictures` stands in for the picture folder (another driver, or a failing disk in tests). */
-export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.WritableStream; pictures?: PictureStore } = {}): Promise<FastifyInstance> {
+/**
+ * `logStream` lets tests read the log lines; `pictures` stands in for the picture folder (another
+ * driver, or a failing disk in tests); `clock` lets them move time.
+ */
+export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.WritableStream; pictures?: PictureStore; clock?: Clock } = {}): Promise<FastifyInstance> {
   const app = Fastify({
     ...loggerOptions(settings.logLevel, opts.logStream),
     ...connectionOptions(settings),
@@ -66,7 +79,11 @@ export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.Wr
   });
   app.server.maxConnections = settings.maxConnections;
   const { db, engine, close } = openDatabase(settings.databaseUrl, app.log);
-  app.addHook('onClose', close);
+  // The worker stops first: the jobs in hand finish while the database is still open.
+  app.addHook('onClose', async () => {
+    await app.worker?.stop();
+    await close();
+  });
   await migrate(db);
 
   // Every route the server answers, as registered, with the statuses its response schema declares:
@@ -84,11 +101,17 @@ export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.Wr
   // Pictures are made once and stored: libvips's own cache of recent operations would only hold memory.
   sharp.cache(false);
   const pictures = reportingStorageFailures(opts.pictures ?? (await openPictureStore(settings.pictureStore)));
-  app.decorate('ctx', { settings, db, engine, pictures });
+  const clock = opts.clock ?? systemClock;
+  const ctx: AppContext = { settings, db, engine, pictures, clock, queue: createQueue(db, clock), mailer: createMailer(settings, app.log) };
+  app.decorate('ctx', ctx);
   await seedBuiltInPictures(app.ctx);
+  const worker = settings.workers > 0 ? startWorker({ db, clock, queue: ctx.queue, handlers: jobHandlers(ctx), log: app.log, loops: settings.workers }) : null;
+  app.decorate('worker', worker);
+  await programarRecordatorios(ctx);
   app.decorate('authenticate', authenticate);
   app.decorateRequest('usuario', null);
   app.decorateRequest('tokenHash', null);
+  app.decorateRequest('enlace', null);
   installValidation(app);
   refuseNulAndDeepNesting(app);
   acceptEmptyJson(app);
@@ -120,9 +143,12 @@ export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.Wr
     reply.header('Cache-Control', 'no-cache');
     return appConfig(settings);
   });
-  for (const routes of [accountsRoutes, profileRoutes, eventsRoutes, byCityRoutes, placesRoutes, contentRoutes, invitationsRoutes, doorRoutes, pasesRoutes, notificationsRoutes]) {
+  for (const routes of [accountsRoutes, resetRoutes, profileRoutes, eventsRoutes, byCityRoutes, placesRoutes, contentRoutes, invitationsRoutes, doorRoutes, teamRoutes, pasesRoutes, notificationsRoutes]) {
     await app.register(routes, { prefix: '/api' });
   }
+  // Their links are opened from messages, outside the API; their other routes are under /api.
+  await app.register(verificationRoutes);
+  await app.register(mailingsRoutes);
   // The Google sign-in is left and re-entered by the browser itself, outside the API.
   await app.register(googleRoutes);
   // Guest links carry the event's link card for chats; registered before the app's own fallback.

@@ -58,6 +58,11 @@ export interface Settings {
   pictureStore: PictureStoreSetting;
   /** Compress dynamic answers here (off when a proxy in front compresses them). */
   compressResponses: boolean;
+  /** smtp://user:pass@host:587 (smtps:// for TLS from the start); empty: messages become .eml files in DATA_DIR/outbox. */
+  smtpUrl: string;
+  mailFrom: string;
+  /** Background job loops in this process; 0 leaves the queue to processes started with `npm run worker`. */
+  workers: number;
   /** What one account may create and store. */
   bounds: Bounds;
 }
@@ -69,6 +74,8 @@ export interface Bounds {
   pictureBytesPerAccount: number;
   /** Signed-in writes per account per second, counted over ten seconds. */
   writesPerSecond: number;
+  /** Door writes (entries, undos) per door device per second, counted over ten seconds: apart from the account's, so a busy door is not held back. */
+  doorWritesPerSecond: number;
 }
 
 export type PictureStoreSetting =
@@ -195,12 +202,16 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: trustProxy(env.TRUST_PROXY),
     pictureStore: pictureStore(env.PICTURES_URL, dataDir),
     compressResponses: bool(env.COMPRESS_RESPONSES, true, 'COMPRESS_RESPONSES'),
+    smtpUrl: env.SMTP_URL || '',
+    mailFrom: env.MAIL_FROM || `Convite <no-responder@${new URL(publicUrl).hostname}>`,
+    workers: int(env.WORKERS, 1, 'WORKERS'),
     bounds: {
       invitationsPerEvent: int(env.MAX_INVITATIONS_PER_EVENT, 5000, 'MAX_INVITATIONS_PER_EVENT'),
       eventsPerDay: int(env.MAX_EVENTS_PER_DAY, 100, 'MAX_EVENTS_PER_DAY'),
       picturesPerEvent: int(env.MAX_PICTURES_PER_EVENT, 200, 'MAX_PICTURES_PER_EVENT'),
       pictureBytesPerAccount: int(env.MAX_PICTURE_BYTES_PER_ACCOUNT, 1024 ** 3, 'MAX_PICTURE_BYTES_PER_ACCOUNT'),
       writesPerSecond: int(env.WRITE_RATE_LIMIT, 10, 'WRITE_RATE_LIMIT'),
+      doorWritesPerSecond: int(env.DOOR_RATE_LIMIT, 100, 'DOOR_RATE_LIMIT', 1),
     },
   };
 }

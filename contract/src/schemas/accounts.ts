@@ -61,7 +61,8 @@ export const TokenValidoRespuesta = Type.Object({
 
 export const UsuarioActualizadoRespuesta = Type.Object({ message: Type.String(), usuario: UsuarioSchema });
 
-export const CorreoActualizadoRespuesta = Type.Object({ message: Type.String(), email: Type.String() });
+/** The account keeps `email` until `correo_pendiente` is proven. */
+export const CorreoActualizadoRespuesta = Type.Object({ message: Type.String(), email: Type.String(), correo_pendiente: Type.String() });
 
 export const CiudadActualizadaRespuesta = Type.Object({ message: Type.String(), estado: Type.String(), ciudad: Type.String() });
 
@@ -74,4 +75,30 @@ export const EliminarCuentaRespuesta = Type.Object({
   eventos: Type.Integer(),
   invitaciones: Type.Integer(),
   imagenes: Type.Integer(),
+});
+
+/** The six-digit code of a proof of address. */
+export const VerificarCorreoBody = Type.Object({
+  codigo: text(20),
+});
+
+/** The link of a proof of address, opened from the message. */
+export const VerificarCorreoQuery = Type.Object({
+  token: Type.Optional(text(200)),
+});
+
+/** The address proven, now the account's. */
+export const CorreoVerificadoRespuesta = Type.Object({ message: Type.String(), email: Type.String() });
+
+/** A new code sent, and where to. */
+export const CodigoReenviadoRespuesta = Type.Object({ message: Type.String(), correo: Type.String() });
+
+export const RecuperarContrasenaBody = Type.Object({
+  email: text(254),
+});
+
+export const RestablecerContrasenaBody = Type.Object({
+  token: text(200),
+  nuevaContrasena: text(200),
+  confirmarContrasena: text(200),
 });

@@ -20,6 +20,8 @@ export const EventoBody = Type.Object({
   permiso: Type.Union(PERMISOS.map((p) => Type.Literal(p))),
   /** The last day to answer by a personal link, on or before the event's date; empty or null for none, left out to keep it. */
   fecha_limite_confirmacion: Type.Optional(Type.Union([Type.String({ pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' }), Type.Null()])),
+  /** Reminders by mail to the guests; left out to keep it (on for a new event). */
+  recordatorios: Type.Optional(Type.Boolean()),
   /** Our own picture or map address, or nothing. */
   imagen_mapa: Type.Optional(Type.String({ maxLength: 2000, pattern: '^(https?://[^\\s"<>]*)?$' })),
 });

@@ -8,3 +8,4 @@ export * from './invitations';
 export * from './places';
 export * from './passes';
 export * from './notifications';
+export * from './team';

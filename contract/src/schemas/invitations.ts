@@ -56,3 +56,12 @@ export const AsistenciaRespuesta = Type.Object({ message: Type.String(), estado:
 export const InvitacionRespuesta = Type.Object({ message: Type.String(), invitacion: InvitacionSchema });
 
 export const CodigoQrRespuesta = Type.Object({ message: Type.String(), cloudflare_id: Type.Union([Type.String(), Type.Null()]) });
+
+export const EnviarInvitacionesBody = Type.Object({
+  /** Only the guests who have not answered. */
+  solo_pendientes: Type.Boolean(),
+});
+
+/** Invitations by mail queued: how many, said in a sentence. */
+export const EnviadosRespuesta = Type.Object({ message: Type.String(), enviados: Type.Integer() });
+

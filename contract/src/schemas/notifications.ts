@@ -30,11 +30,14 @@ export const NotificacionesRespuesta = Type.Object({
   sin_leer: Type.Integer(),
   /** The user's switch: off, nothing new is recorded. */
   activas: Type.Boolean(),
+  /** The host's switch for a message by mail when a guest answers. */
+  correo_respuestas: Type.Boolean(),
 });
 
 /** Everything up to this id (the newest one seen) is read. */
 export const LeidasBody = Type.Object({ hasta: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }) });
 export const LeidasRespuesta = Type.Object({ sin_leer: Type.Integer() });
 
-export const AjustesNotificacionesBody = Type.Object({ activas: Type.Boolean() });
-export const AjustesNotificacionesRespuesta = Type.Object({ activas: Type.Boolean() });
+/** Either switch, or both; what is left out stays as it is. */
+export const AjustesNotificacionesBody = Type.Object({ activas: Type.Optional(Type.Boolean()), correo_respuestas: Type.Optional(Type.Boolean()) });
+export const AjustesNotificacionesRespuesta = Type.Object({ activas: Type.Boolean(), correo_respuestas: Type.Boolean() });

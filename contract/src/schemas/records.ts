@@ -1,4 +1,5 @@
 import { Type } from '@sinclair/typebox';
+import { ROLES } from '../constants';
 
 const Nullable = <T extends ReturnType<typeof Type.String>>(t: T) => Type.Union([t, Type.Null()]);
 
@@ -12,6 +13,10 @@ export const UsuarioSchema = Type.Object({
   estado: Type.String(),
   ciudad: Type.String(),
   avatar: Type.String(),
+  /** false until the person shows they receive mail at `email`. */
+  correo_verificado: Type.Boolean(),
+  /** An address the user is changing to, not yet proven (the change waits for it); only in GET /usuario. */
+  correo_pendiente: Type.Optional(Type.Union([Type.String(), Type.Null()])),
 });
 
 export const LoginRespuestaSchema = Type.Object({
@@ -19,6 +24,8 @@ export const LoginRespuestaSchema = Type.Object({
   token_type: Type.Literal('Bearer'),
   user: UsuarioSchema,
 });
+
+export const RolSchema = Type.Union(ROLES.map((r) => Type.Literal(r)));
 
 export const EventoSchema = Type.Object({
   id_eventos: Type.Integer(),
@@ -41,10 +48,14 @@ export const EventoSchema = Type.Object({
   fecha_limite_confirmacion: Type.Optional(Nullable(Type.String())),
   /** The invitation's design. */
   plantilla: Type.Optional(Type.String()),
+  /** The asking user's part in the event, in the lists of their events and when they read one of them. */
+  rol: Type.Optional(RolSchema),
+  /** Guests get reminders by mail. */
+  recordatorios: Type.Optional(Type.Boolean()),
 });
 
-/** An event as anyone who may find it reads it: everything but its host. */
-export const EventoPublicoSchema = Type.Omit(EventoSchema, ['id_cliente']);
+/** An event as anyone who may find it reads it: everything but its host, the host's mail switch and the reader's role. */
+export const EventoPublicoSchema = Type.Omit(EventoSchema, ['id_cliente', 'rol', 'recordatorios']);
 
 export const InvitacionSchema = Type.Object({
   id_invitacion: Type.Integer(),
@@ -71,8 +82,16 @@ export const InvitacionSchema = Type.Object({
   ultima_apertura: Nullable(Type.String()),
 });
 
-/** A row of the host's guest list: the invitation with the guest's personal link. */
-export const InvitadoSchema = Type.Composite([InvitacionSchema, Type.Object({ enlace_personal: Type.String() })]);
+/** A row of the host's guest list: the invitation with the guest's personal link and how its last invitation by mail went. */
+export const InvitadoSchema = Type.Composite([
+  InvitacionSchema,
+  Type.Object({
+    enlace_personal: Type.String(),
+    correo_estado: Type.Union([Type.Literal('en_cola'), Type.Literal('enviado'), Type.Literal('fallido'), Type.Null()]),
+    /** ms */
+    correo_enviado_en: Type.Union([Type.Integer(), Type.Null()]),
+  }),
+]);
 
 /** Every refusal of the API. */
 export const ErrorSchema = Type.Object({ error: Type.String() });

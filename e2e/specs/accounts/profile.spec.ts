@@ -2,9 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { api, apiSignUp, screen, signInWithToken, type ApiUser } from '../../support/api';
 import { field, screenBackground, toast } from '../../support/accounts';
 import { shot } from '../../support/shots';
+import { codeOf, outboxMail } from '../../support/mail';
 
 const usuario = async (request: import('@playwright/test').APIRequestContext, user: ApiUser) =>
-  (await api<{ usuario: Record<string, string> }>(request, user, 'GET', '/usuario')).usuario;
+  (await api<{ usuario: Record<string, string | boolean> }>(request, user, 'GET', '/usuario')).usuario;
 const dato = (page: Page, label: string) => screen(page).locator('ion-item', { hasText: label }).locator('ion-note');
 
 test.describe('profile', () => {
@@ -132,7 +133,7 @@ test.describe('personal data', () => {
 });
 
 test.describe('security', () => {
-  test('a new e-mail address, then signing in with it', async ({ page, request }) => {
+  test('a new e-mail address, proven with the code mailed to it, then signing in with it', async ({ page, request }) => {
     const user = await apiSignUp(request);
     await signInWithToken(page, user);
     await page.goto('/security');
@@ -143,8 +144,14 @@ test.describe('security', () => {
     await field(page, 'Nuevo correo electrónico').fill(nuevo);
     await screen(page).locator('form:not([hidden])').getByLabel('Contraseña actual', { exact: true }).fill(user.password);
     await screen(page).locator('form:not([hidden])').getByRole('button', { name: 'Guardar Cambios' }).click();
-    await toast(page, 'Correo actualizado correctamente.');
+    await toast(page, `Te enviamos un código a ${nuevo}. Tu correo cambiará cuando lo confirmes.`);
+    await expect(page).toHaveURL(/\/confirmar-correo\?returnUrl=%2Fsecurity$/);
+    await expect(screen(page).getByText(nuevo)).toBeVisible();
+    await field(page, 'Código de 6 dígitos').fill(codeOf(await outboxMail(nuevo.toLowerCase())));
+    await screen(page).getByRole('button', { name: 'Verificar' }).click();
+    await expect(page).toHaveURL(/\/security$/);
     await expect(field(page, 'Correo electrónico actual')).toHaveValue(nuevo);
+    await expect(screen(page).getByText('pendiente de confirmar')).toHaveCount(0);
     await expect(field(page, 'Nuevo correo electrónico')).toBeHidden();
 
     await page.goto('/tabs/profile');
@@ -189,19 +196,25 @@ test.describe('settings and notifications', () => {
     });
   }
 
-  test('the notifications switch is kept by the account, "Ver Políticas" opens the privacy notice, and nothing leads nowhere', async ({ page, request }) => {
+  test('both notification switches are kept by the account, "Ver Políticas" opens the privacy notice, and nothing leads nowhere', async ({ page, request }) => {
     const u = await apiSignUp(request);
     await signInWithToken(page, u);
     await page.goto('/tabs/profile');
     await screen(page).getByText('Configuración de la aplicación', { exact: true }).click();
-    const toggle = () => screen(page).getByRole('switch', { name: 'Notificaciones' });
-    await expect(toggle()).toBeChecked();
-    await toggle().click();
-    await expect(page.locator('ion-toast').last()).toHaveText('Notificaciones desactivadas.');
+    const switches = [
+      { name: 'Notificaciones', campo: 'activas', off: 'Notificaciones desactivadas.' },
+      { name: 'Recibir un correo cuando un invitado responda', campo: 'correo_respuestas', off: 'Ya no te enviaremos un correo por cada respuesta.' },
+    ] as const;
+    const toggle = (name: string) => screen(page).getByRole('switch', { name });
+    for (const sw of switches) {
+      await expect(toggle(sw.name)).toBeChecked();
+      await toggle(sw.name).click();
+      await expect(page.locator('ion-toast').last()).toHaveText(sw.off);
+    }
     await screen(page).getByRole('link', { name: 'Volver a Perfil' }).click();
     await screen(page).getByText('Configuración de la aplicación', { exact: true }).click();
-    await expect(toggle()).not.toBeChecked();
-    expect((await api<{ activas: boolean }>(request, u, 'GET', '/notificaciones')).activas).toBe(false);
+    for (const sw of switches) await expect(toggle(sw.name)).not.toBeChecked();
+    expect(await api<{ activas: boolean; correo_respuestas: boolean }>(request, u, 'GET', '/notificaciones')).toMatchObject({ activas: false, correo_respuestas: false });
     await expect(screen(page).getByRole('link', { name: 'Enviar correo a soporte' })).toHaveAttribute('href', /^mailto:.+@/);
     await expect(screen(page).getByText('Conectar redes sociales')).toHaveCount(0);
     await shot(page, 'ajustes', { dark: true });

@@ -5,7 +5,7 @@ import { shot } from '../../support/shots';
 
 const field = (page: import('@playwright/test').Page, label: string) => screen(page).getByLabel(label, { exact: true });
 
-test('register, then sign in and land on the home tab', async ({ page }) => {
+test('registering signs in; the code can wait, and the home tab opens', async ({ page }) => {
   const email = uniqueEmail('registro');
   await page.goto('/register');
   await field(page, 'Nombre').fill('Lucía');
@@ -18,10 +18,8 @@ test('register, then sign in and land on the home tab', async ({ page }) => {
   await field(page, 'Confirmar Contraseña').fill('Fiesta#2026');
   await page.getByRole('button', { name: 'Registrarse' }).click();
 
-  await expect(page).toHaveURL(/\/login\?returnUrl=%2Ftabs%2Fhome$/);
-  await field(page, 'Correo Electrónico').fill(email);
-  await field(page, 'Contraseña').fill('Fiesta#2026');
-  await field(page, 'Contraseña').press('Enter');
+  await expect(page).toHaveURL(/\/confirmar-correo\?returnUrl=%2Ftabs%2Fhome$/);
+  await page.getByRole('button', { name: 'Hacerlo más tarde' }).click();
   await expect(page).toHaveURL(/\/tabs\/home$/);
   expect(await page.evaluate(() => localStorage.getItem('userName'))).toBe('Lucía');
   await expect(page.getByRole('tab', { name: 'Inicio' })).toBeVisible();

@@ -19,6 +19,10 @@ const BODA = {
   permiso: 'Privado',
 };
 
+/** Something written in the invitation: an empty one is not sent. */
+const conContenido = (request: APIRequestContext, host: ApiUser, id_eventos: number) =>
+  api(request, host, 'POST', '/contenido-seccion', { id_eventos, id_seccion: 1, campo: 'nombreNovia', valor: 'María José' });
+
 const invitados = (request: APIRequestContext, host: ApiUser, id: number) => api<Invitado[]>(request, host, 'GET', `/eventos/${id}/invitados`);
 
 /** The text of the QR code as the page shows it, read from a screenshot of the picture. */
@@ -33,6 +37,7 @@ async function qrEnPantalla(page: Page): Promise<string | undefined> {
 test('a family invited by telephone answers by its personal link, without an account, until the deadline', async ({ browser, request }) => {
   const host = await apiSignUp(request, { name: 'María' });
   const evento = await apiEventoSinCiudad(request, host, BODA);
+  await conContenido(request, host, evento.id_eventos);
 
   // The host: invites by telephone alone and sends the link by WhatsApp; the chat is caught, never reached.
   const anfitrion = await abrirComo(browser, host);
@@ -166,6 +171,7 @@ test('a family invited by telephone answers by its personal link, without an acc
 test('the guest list shows where every guest stands, filters by it, and copies or replaces a personal link', async ({ browser, request }) => {
   const host = await apiSignUp(request);
   const evento = await apiEventoSinCiudad(request, host, { ...BODA, nombre: 'Boda de Sofía y Andrés' });
+  await conContenido(request, host, evento.id_eventos);
   const invitar = async (nombre: string, cantidad_invitados: number) => {
     const { invitacion } = await api<{ invitacion: { id_invitacion: number } }>(request, host, 'POST', '/invitaciones', { id_eventos: evento.id_eventos, nombre, apellido: 'Prueba', telefono: '3312345678', cantidad_invitados });
     const fila = (await invitados(request, host, evento.id_eventos)).find((i) => i.id_invitacion === invitacion.id_invitacion)!;

@@ -117,7 +117,7 @@ lento.describe('with one write a second, counted over ten', () => {
     await screen(page).getByRole('button', { name: 'Guardar invitación y continuar' }).click();
     await expect(aviso(page)).toHaveText('Estás guardando demasiados cambios seguidos. Espera unos segundos y vuelve a intentarlo.');
     await expect(page).toHaveURL(/\/tabs\/fill-sections\?/);
-    await expect(screen(page).locator('app-preview-invitacion')).toContainText('Ana');
+    await expect(screen(page).locator('.marco section.portada h1')).toHaveText(['Ana', 'Luis']);
     await expect(campo(page, 'Titular')).toHaveValue('BBVA');
   });
 });

@@ -1,7 +1,7 @@
 import { shot } from '../../support/shots';
 import { expect, test } from '@playwright/test';
 import { api, apiSignUp, screen, signInWithToken } from '../../support/api';
-import { campo, dia, elegirHora, elegirLugar, elegirOpcion, hoyEnMexico } from '../../support/events';
+import { campo, dia, elegirHora, elegirOpcion, hoyEnMexico } from '../../support/events';
 import type { Evento } from '@convite/contract';
 
 test('create an event: place search, date, 07:05, "Otro" with its type, "Privado" → the wizard, home and "Mis Eventos"', async ({ page, request }) => {

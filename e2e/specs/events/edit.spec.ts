@@ -1,15 +1,9 @@
 import { shot } from '../../support/shots';
 import { expect, test } from '@playwright/test';
-import { PNG } from 'pngjs';
 import { api, apiSignUp, screen, signInWithToken } from '../../support/api';
 import { apiCrearEvento, campo, elegirLugar, lugarDeLaBusqueda } from '../../support/events';
+import { fotoDeTelefono } from '../../support/invitation';
 import type { Evento } from '@convite/contract';
-
-const png = (width: number, height: number) => {
-  const p = new PNG({ width, height });
-  p.data.fill(180);
-  return PNG.sync.write(p);
-};
 
 test('edit: the code shown and not sent, a new address moves the static map, save → the toast and the summary', async ({ page, request, baseURL }) => {
   const user = await apiSignUp(request);
@@ -48,12 +42,13 @@ test('edit: the code shown and not sent, a new address moves the static map, sav
 
   expect(envios).toHaveLength(1);
   const body = JSON.parse(envios[0]);
-  expect(Object.keys(body)).toEqual(['nombre', 'descripcion', 'fecha', 'direccion', 'latitud', 'longitud', 'tipo', 'otroTipo', 'permiso', 'hora', 'ciudad', 'fecha_limite_confirmacion', 'id_eventos', 'imagen_mapa']);
+  expect(Object.keys(body)).toEqual(['nombre', 'descripcion', 'fecha', 'direccion', 'latitud', 'longitud', 'tipo', 'otroTipo', 'permiso', 'hora', 'ciudad', 'fecha_limite_confirmacion', 'recordatorios', 'id_eventos', 'imagen_mapa']);
   const guardado = await api<Evento>(request, user, 'GET', `/eventos/${e.id_eventos}`);
   expect(guardado).toMatchObject({ nombre: 'Posada de Ana', direccion: 'Guadalajara, Jalisco, México', ciudad: 'Guadalajara', imagen_mapa: nuevo, fecha: '2031-06-01 18:30:00', otro_tipo: 'Posada', codigo_evento: e.codigo_evento });
 });
 
-test('upload: a text file named like a picture and a picture over 2 MB are refused before sending; a picture becomes the event\'s', async ({ page, request }) => {
+test('upload: a text file named like a picture and an unreadable file over 2 MB are refused before sending; a 6 MB phone photo goes up made smaller and becomes the event\'s', async ({ page, request }) => {
+  test.setTimeout(90_000);
   const user = await apiSignUp(request);
   const e = await apiCrearEvento(request, user);
   await signInWithToken(page, user);
@@ -66,18 +61,25 @@ test('upload: a text file named like a picture and a picture over 2 MB are refus
 
   await archivo.setInputFiles({ name: 'foto.jpg', mimeType: 'text/plain', buffer: Buffer.from('no soy una imagen') });
   await expect(page.locator('ion-toast').last()).toHaveText('El archivo debe ser una imagen (jpg, png, etc.)');
-  await archivo.setInputFiles({ name: 'grande.png', mimeType: 'image/png', buffer: Buffer.alloc(2097153) });
+  await archivo.setInputFiles({ name: 'roto.png', mimeType: 'image/png', buffer: Buffer.alloc(2097153) });
   await expect(page.locator('ion-toast').last()).toHaveText('La imagen no puede superar los 2 MB');
   expect(subidas).toEqual([]);
 
-  await archivo.setInputFiles({ name: 'mapa.png', mimeType: 'image/png', buffer: png(120, 60) });
-  await expect(page.locator('ion-toast').last()).toHaveText('Imagen subida y actualizada correctamente');
+  await archivo.setInputFiles({ name: 'IMG_2024.jpg', mimeType: 'image/jpeg', buffer: await fotoDeTelefono(page) });
+  await expect(page.locator('ion-toast').last()).toHaveText('Imagen subida y actualizada correctamente', { timeout: 30_000 });
   await expect(page).toHaveURL(/\/tabs\/event-summary\?/);
   const ruta = decodeURIComponent(new URL(page.url()).searchParams.get('imagenMapa')!);
   expect(ruta).toMatch(/\/img\/[A-Za-z0-9_-]+\/public$/);
   expect((await api<Evento>(request, user, 'GET', `/eventos/${e.id_eventos}`)).imagen_mapa).toBe(ruta);
   const r = await request.get(ruta);
-  expect(r.headers()['content-type']).toBe('image/png');
+  expect(r.headers()['content-type']).toBe('image/jpeg');
+  expect((await r.body()).length).toBeLessThanOrEqual(2 * 1024 * 1024);
+  expect(await page.evaluate(async (src) => {
+    const i = new Image();
+    i.src = src;
+    await i.decode();
+    return [i.naturalWidth, i.naturalHeight];
+  }, ruta)).toEqual([2560, 1920]);
 
   await page.goto('/tabs/events');
   await expect(screen(page).getByRole('button', { name: 'Boda de Ana y Luis' }).getByRole('img', { name: 'Evento' })).toHaveAttribute('src', ruta.replace(/public$/, '960.jpg'));

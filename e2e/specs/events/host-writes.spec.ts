@@ -51,9 +51,12 @@ test('the hour picker opens on the chosen hour, or 19:00 before any, and "Acepta
   await screen(page).getByRole('button', { name: 'Seleccionar Hora' }).click();
   await expect(columna(page, 'Horas')).toHaveJSProperty('value', '19');
   await expect(columna(page, 'Minutos')).toHaveJSProperty('value', '00');
-  // Every row of the picker is in sight: nothing below the sheet's edge.
-  const picker = (await modalHora(page).locator('ion-picker').boundingBox())!;
-  expect(picker.y + picker.height).toBeLessThanOrEqual(page.viewportSize()!.height);
+  // Every row of the picker is in sight once the sheet has finished rising: nothing below its edge.
+  const bottom = async () => {
+    const picker = (await modalHora(page).locator('ion-picker').boundingBox())!;
+    return picker.y + picker.height;
+  };
+  await expect.poll(bottom).toBeLessThanOrEqual(page.viewportSize()!.height);
   await shot(page, 'selector-hora', { dark: true });
   await modalHora(page).getByRole('button', { name: 'Aceptar' }).click();
   await expect(screen(page).getByText('Hora Seleccionada: 19:00')).toBeVisible();

@@ -45,6 +45,13 @@ test('a venue found by the geocoder, its pin dragged to the door and saved: the 
   expect(centro[0]).toBeCloseTo(esperado.lat, 5);
   expect(centro[1]).toBeCloseTo(esperado.lng, 5);
   await expect.poll(() => suelo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(600);
+  // The zoom buttons lie on the map: a tap on them zooms and leaves the pin where it was dropped.
+  const dejado = (await suelo.getAttribute('src'))!;
+  await screen(page).getByRole('button', { name: 'Acercar' }).click();
+  await expect(suelo).toHaveAttribute('src', dejado.replace('&zoom=18&', '&zoom=19&'));
+  await screen(page).getByRole('button', { name: 'Alejar' }).click();
+  await expect(suelo).toHaveAttribute('src', dejado);
+  await expect.poll(() => suelo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(600);
   await shot(page, 'create-mapa-de-teselas');
 
   await elegirOpcion(page, 'tipo', 'Boda');

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { api, apiSignUp, screen, signInWithToken } from '../../support/api';
-import { eventoConContenido } from '../../support/invitation';
+import { eventoConContenido, fotoDeTelefono } from '../../support/invitation';
 import { shot } from '../../support/shots';
 import { boton, campo } from '../../support/wizard';
 
@@ -115,31 +115,7 @@ test('a 12-megapixel phone photo of 6 MB goes up through the carousel form, made
   const secciones = [{ id_seccion: 11, nombre: 'Carrusel de Imágenes', clave: 'carrusel' }];
   await page.goto(`/tabs/fill-sections?id_eventos=${ev.id_eventos}&secciones=${encodeURIComponent(JSON.stringify(secciones))}`);
   await expect(screen(page).locator('input[type=file]')).toBeEnabled();
-  // A 4,000 × 3,000 photo with a phone's grain, drawn here: about 6 MB as JPEG.
-  const foto = Buffer.from(
-    await page.evaluate(async () => {
-      const c = document.createElement('canvas');
-      [c.width, c.height] = [4000, 3000];
-      const ctx = c.getContext('2d')!;
-      const img = ctx.createImageData(4000, 3000);
-      let x = 12345;
-      for (let i = 0; i < img.data.length; i += 4) {
-        x = (x * 1103515245 + 12345) & 0x7fffffff;
-        const p = i / 4;
-        img.data[i] = ((p % 4000) / 16 + (x & 63)) & 255;
-        img.data[i + 1] = (p / 4000 / 12 + ((x >> 6) & 63)) & 255;
-        img.data[i + 2] = 120 + ((x >> 12) & 63);
-        img.data[i + 3] = 255;
-      }
-      ctx.putImageData(img, 0, 0);
-      const blob = await new Promise<Blob>((r) => c.toBlob((b) => r(b!), 'image/jpeg', 0.9));
-      const bytes = new Uint8Array(await blob.arrayBuffer());
-      let s = '';
-      for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-      return btoa(s);
-    }),
-    'base64',
-  );
+  const foto = await fotoDeTelefono(page);
   expect(foto.length).toBeGreaterThan(5 * 1024 * 1024);
   expect(foto.length).toBeLessThan(9 * 1024 * 1024);
 
@@ -148,10 +124,11 @@ test('a 12-megapixel phone photo of 6 MB goes up through the carousel form, made
   const filas = screen(page).locator('app-carrusel-boda-form ion-item');
   await expect(filas).toHaveCount(1, { timeout: 30_000 });
   await expect(page.locator('ion-toast').last()).toHaveText('Imagen subida correctamente');
-  const ruta = await filas.locator('img').getAttribute('src');
+  // The thumbnail is a small variant; what went up is its original.
+  const ruta = (await filas.locator('img').getAttribute('src'))!.replace(/\d+\.(jpg|webp)$/, 'public');
   const tam = await page.evaluate(async (src) => {
     const i = new Image();
-    i.src = src!;
+    i.src = src;
     await i.decode();
     return [i.naturalWidth, i.naturalHeight];
   }, ruta);
@@ -231,27 +208,69 @@ for (const t of TIPOS) {
   });
 }
 
-test('the host picks a design looking at his own invitation in it', async ({ page, request }) => {
-  const ev = await eventoConContenido(request, FILAS_BODA);
+test('the host picks the design in the builder, looking at his own invitation in it, and guests get it', async ({ page, request }) => {
+  const ev = await eventoConContenido(request, FILAS_BODA.filter(([id]) => id === 1));
+  await api(request, ev.host, 'PUT', `/eventos/${ev.id_eventos}/secciones`, [{ id_seccion: 1, orden: 1 }, { id_seccion: 10, orden: 2 }]);
   await signInWithToken(page, ev.host);
   await page.goto(`/tabs/event-summary?id_eventos=${ev.id_eventos}`);
-  await screen(page).getByRole('button', { name: 'Elegir diseño' }).click();
-  await expect(page).toHaveURL(/choose-design/);
-  const previa = screen(page).locator('app-view-invitation');
+  await screen(page).getByRole('button', { name: 'Editar invitación' }).click();
+  await screen(page).getByRole('button', { name: 'Continuar' }).click();
+  await expect(page).toHaveURL(/order-sections/);
+  await screen(page).getByRole('button', { name: 'Continuar' }).click();
+  await boton(page, 'Finalizar').click();
+
+  const previa = screen(page).locator('.marco app-view-invitation');
   await expect(previa.locator('.invitacion.diseno-floral')).toBeVisible();
-  await expect(previa.locator('section.portada')).toContainText('María Fernanda');
+  await expect(previa.locator('section.portada h1')).toHaveText(['María Fernanda', 'José Antonio']);
   await screen(page).locator('ion-segment-button', { hasText: 'Clásica' }).click();
   await expect(previa.locator('.invitacion.diseno-clasica')).toBeVisible();
+  // What the host types shows in the chosen design at once.
+  await campo(page, 'Nombre del Novio').fill('José');
+  await expect(previa.locator('section.portada h1')).toHaveText(['María Fernanda', 'José']);
+  await previa.scrollIntoViewIfNeeded();
   await shot(page, 'elegir-diseno-clasica');
-  await screen(page).getByRole('button', { name: 'Usar este diseño' }).click();
+  await boton(page, 'Guardar invitación y continuar').click();
   await expect(page).toHaveURL(/event-summary/);
   expect((await api<{ plantilla: string }>(request, ev.host, 'GET', `/eventos/${ev.id_eventos}`)).plantilla).toBe('clasica');
+
+  await abrirInvitacion(page, ev.codigo_evento);
+  await expect(page.locator('.invitacion.diseno-clasica section.portada h1')).toHaveText(['María Fernanda', 'José']);
 });
 
-test('copying the link of an invitation without content warns the host instead', async ({ page, request }) => {
+test('every way of sending an invitation without content warns the host and sends nothing', async ({ page, request }) => {
   const ev = await eventoConContenido(request, []);
+  await api(request, ev.host, 'POST', '/invitaciones', { id_eventos: ev.id_eventos, nombre: 'Rosa', apellido: 'Díaz', correo: '', telefono: '3312345678', cantidad_invitados: 1 });
+  const chats: string[] = [];
+  await page.context().route(/^https:\/\/wa\.me\//, (route) => {
+    chats.push(route.request().url());
+    return route.fulfill({ contentType: 'text/html', body: '<title>WhatsApp</title>' });
+  });
   await signInWithToken(page, ev.host);
+  const aviso = page.locator('ion-toast').last();
+  const portapapeles = () => page.evaluate(() => navigator.clipboard.readText());
+
   await page.goto(`/tabs/event-summary?id_eventos=${ev.id_eventos}`);
+  await page.evaluate(() => navigator.clipboard.writeText('nada'));
   await screen(page).getByRole('button', { name: 'Copiar enlace del evento' }).click();
-  await expect(page.locator('ion-toast').last()).toContainText('Tu invitación aún no tiene contenido');
+  await expect(aviso).toContainText('Tu invitación aún no tiene contenido');
+
+  await page.goto(`/tabs/guest-list?id_eventos=${ev.id_eventos}`);
+  const fila = screen(page).getByRole('listitem').filter({ hasText: 'Rosa Díaz' });
+  await fila.getByRole('button', { name: 'Enviar por WhatsApp' }).click();
+  await expect(aviso).toContainText('Tu invitación aún no tiene contenido');
+  await fila.getByRole('button', { name: 'Más acciones' }).click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Copiar enlace personal' }).click();
+  await expect(aviso).toContainText('Tu invitación aún no tiene contenido');
+  await page.waitForTimeout(500);
+  expect(chats).toEqual([]);
+  expect(await portapapeles()).toBe('nada');
+  await expect(fila).toContainText('Sin enviar');
+
+  // Written from elsewhere meanwhile: the list sends it without being opened again.
+  await api(request, ev.host, 'POST', '/contenido-seccion', { id_eventos: ev.id_eventos, id_seccion: 1, campo: 'nombreNovia', valor: 'Rosa' });
+  const chat = page.context().waitForEvent('page');
+  await fila.getByRole('button', { name: 'Enviar por WhatsApp' }).click();
+  await (await chat).close();
+  expect(chats).toHaveLength(1);
+  await expect(fila).toContainText('Enviada por WhatsApp');
 });

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { screen } from '../../support/api';
+import { api, screen, signInWithToken } from '../../support/api';
 import { eventoConContenido, type EventoDePrueba } from '../../support/invitation';
 
 /** A phone photo's stand-in: large enough that each variant is smaller than it. */
@@ -67,4 +67,44 @@ test('guest pages ask for the variants their boxes need, never an uploaded origi
     const base = original.slice(0, -'public'.length);
     expect(pedidas.some((u) => u.startsWith(base) && /\/\d+\.(webp|jpg)$/.test(u)), original).toBe(true);
   }
+});
+
+test('the host\'s screens, the builder and its preview included, ask for variants, never an uploaded original', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  const ev = await eventoConContenido(request, [
+    [1, 'nombreNovia', 'Ana Sofía'],
+    [1, 'nombreNovio', 'Luis'],
+  ]);
+  const mapa = await subir(request, ev, 'subir-imagen-mapa', 40);
+  const fotos = [await subir(request, ev, 'subir-imagen-carrusel', 90), await subir(request, ev, 'subir-imagen-carrusel', 150)];
+  await api(request, ev.host, 'POST', '/contenido-seccion', { id_eventos: ev.id_eventos, id_seccion: 11, campo: 'imagenes', valor: JSON.stringify(fotos) });
+  await api(request, ev.host, 'PUT', `/eventos/${ev.id_eventos}/secciones`, [1, 11, 10].map((id_seccion, i) => ({ id_seccion, orden: i + 1 })));
+  await signInWithToken(page, ev.host);
+  const pedidas: string[] = [];
+  page.on('request', (req) => pedidas.push(req.url()));
+
+  await page.goto('/tabs/events');
+  await dibujada(screen(page).getByRole('img', { name: 'Evento' }).first());
+  await page.goto(`/tabs/event-summary?id_eventos=${ev.id_eventos}`);
+  await screen(page).getByRole('button', { name: 'Editar invitación' }).click();
+  await screen(page).getByRole('button', { name: 'Continuar' }).click();
+  await screen(page).getByRole('button', { name: 'Continuar' }).click();
+  await screen(page).getByRole('button', { name: 'Siguiente' }).click();
+  const miniaturas = screen(page).locator('app-carrusel-boda-form ion-thumbnail img');
+  await expect(miniaturas).toHaveCount(2);
+  for (const img of await miniaturas.all()) await dibujada(img);
+  await screen(page).getByRole('button', { name: 'Finalizar' }).click();
+  const previa = screen(page).locator('.marco app-view-invitation');
+  await previa.locator('section.carrusel').scrollIntoViewIfNeeded();
+  await dibujada(previa.getByAltText('Foto 1'));
+
+  const subidas = [mapa, ...fotos];
+  expect(pedidas.filter((u) => subidas.includes(u))).toEqual([]);
+  for (const original of subidas) {
+    const base = original.slice(0, -'public'.length);
+    expect(pedidas.some((u) => u.startsWith(base) && /\/\d+\.(webp|jpg)$/.test(u)), original).toBe(true);
+  }
+  // A thumbnail's box is small: it takes the smallest variant.
+  const ancho = await miniaturas.first().evaluate((i: HTMLImageElement) => i.currentSrc);
+  expect(ancho).toMatch(/\/480\.webp$/);
 });

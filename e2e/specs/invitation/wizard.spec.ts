@@ -15,7 +15,9 @@ test('from "Crear Evento": nine steps filled in order, the dates start from the 
   const id = await crearBodaDesdeInicio(page, request);
   await expect(screen(page).getByText('Paso 1 de 9')).toBeVisible();
   const titulo = screen(page).locator('ion-title');
-  const siguiente = boton(page, 'Siguiente');
+  // The wizard's own steps: the preview's carousel has arrows of the same names.
+  const paso = (nombre: string) => screen(page).locator('.navegacion').getByRole('button', { name: nombre, exact: true });
+  const siguiente = paso('Siguiente');
   const calendario = () => screen(page).locator('ion-datetime');
 
   // Portada: a name of spaces counts as filled; the day is the event's until the host picks another.
@@ -124,26 +126,31 @@ test('from "Crear Evento": nine steps filled in order, the dates start from the 
     await boton(page, 'Confirmar').click();
     await expect(filas).toHaveCount(n);
   }
-  const rutas = await filas.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+  const miniaturas = () => filas.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+  // Each thumbnail is a variant of what went up.
+  const rutas = (await miniaturas()).map((src) => src.replace(/\/960\.jpg$/, '/public'));
+  expect(rutas.every((r) => r.endsWith('/public'))).toBe(true);
   await shot(page, 'paso-7-carrusel');
   await filas.nth(1).getByRole('button', { name: 'Eliminar' }).click();
   await expect(filas).toHaveCount(2);
   await expect(filas.locator('ion-label')).toHaveText(['Imagen 1', 'Imagen 2']);
-  expect(await filas.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))).toEqual([rutas[0], rutas[2]]);
+  expect((await miniaturas()).map((src) => src.replace(/\/960\.jpg$/, '/public'))).toEqual([rutas[0], rutas[2]]);
   expect((await request.get(rutas[1])).status()).toBe(404);
 
-  // Finalizar shows the preview; going back and changing the groom's name changes it at once.
+  // Finalizar shows the invitation as guests will see it, in the sections and order chosen; going
+  // back and changing the groom's name changes it at once.
   await finalizar.click();
-  const previa = screen(page).locator('app-preview-invitacion');
-  await expect(previa.getByText('Vista previa de la invitación')).toBeVisible();
-  await expect(previa.locator('h2')).toHaveText('Ana & Luis');
-  await expect(previa.getByText('Cuenta regresiva hacia:')).toBeVisible();
-  for (let i = 0; i < 8; i++) await boton(page, 'Anterior').click();
+  const previa = screen(page).locator('.marco app-view-invitation');
+  await expect(previa.locator('.invitacion.diseno-floral')).toBeVisible();
+  await expect(previa.locator('section.portada h1')).toHaveText(['Ana', 'Luis']);
+  await expect(previa.locator('section.cuenta')).toBeVisible();
+  await expect(previa.locator('section.carrusel img.foto')).toHaveCount(2);
+  for (let i = 0; i < 8; i++) await paso('Anterior').click();
   await expect(titulo).toHaveText('Sección: Portada');
   await campo(page, 'Nombre del Novio').fill('Luis Alberto');
-  await expect(previa.locator('h2')).toHaveText('Ana & Luis Alberto');
+  await expect(previa.locator('section.portada h1')).toHaveText(['Ana', 'Luis Alberto']);
   for (let i = 0; i < 8; i++) await siguiente.click();
-  await screen(page).locator('app-preview-invitacion').scrollIntoViewIfNeeded();
+  await previa.scrollIntoViewIfNeeded();
   await shot(page, 'vista-previa');
   await page.evaluate(() => document.documentElement.classList.add('ion-palette-dark'));
   await shot(page, 'vista-previa-oscuro');
@@ -195,11 +202,13 @@ test('countdown alone: it starts at the event\'s date and time, and a new time k
   await expect(screen(page).getByText('Hora seleccionada: 18:00')).toBeVisible();
   await elegirHora(page, boton(page, 'Seleccionar Hora'), '19:30');
   await finalizar.click();
-  const momento = new Date(2030, 5, 14, 19, 30);
-  const fecha = momento.toLocaleDateString('es-MX', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
-  const hora = momento.toLocaleTimeString('es-MX', { hour: '2-digit', minute: '2-digit' });
-  await expect(screen(page).locator('app-preview-invitacion')).toContainText(`Cuenta regresiva hacia: ${fecha} a las ${hora}`);
-  await expect(screen(page).locator('app-preview-invitacion')).not.toContainText('Padres');
+  const previa = screen(page).locator('.marco app-view-invitation');
+  await expect(previa.locator('section.cuenta')).toBeVisible();
+  await expect(previa.locator('section.padres')).toHaveCount(0);
+  await boton(page, 'Guardar invitación y continuar').click();
+  await expect(page).toHaveURL(/event-summary/);
+  const guardadas = (await (await request.get(`/api/contenido-seccion/${id}`)).json()) as Array<{ id_seccion: number; campo: string; valor: string }>;
+  expect(guardadas.map((r) => [r.id_seccion, r.campo, r.valor])).toEqual([[4, 'fechaHoraEvento', '2030-06-14T19:30']]);
 });
 
 test('carousel: a refused upload keeps the chosen file; five pictures reach the limit until one is removed', async ({ page, request }) => {

@@ -21,13 +21,14 @@ export function accountsRepository(db: Kysely<Database>) {
      * Removes the account and everything of it: its events with their guests, entries, content,
      * pictures and notifications; the invitations it held as a guest elsewhere; its tokens.
      * Gives the counts and the ids of the pictures, whose files the caller removes.
+     * `comoInvitado` is the proven address whose invitations are the account's; null when it has none.
      */
-    eliminarCuenta: (u: UsuarioRow) =>
+    eliminarCuenta: (u: UsuarioRow, comoInvitado: string | null) =>
       db.transaction().execute(async (trx) => {
         const eventos = (await trx.selectFrom('eventos').select('id_eventos').where('id_cliente', '=', u.id).execute()).map((e) => e.id_eventos);
         const suyas = (eb: ExpressionBuilder<Database, 'invitaciones'>) =>
-          eventos.length ? eb.or([eb('id_eventos', 'in', eventos), eb('correo', '=', u.email)]) : eb('correo', '=', u.email);
-        const invitaciones = await trx.selectFrom('invitaciones').select(['id_invitacion', 'id_eventos', 'cloudflare_id']).where(suyas).execute();
+          eb.or([...(eventos.length ? [eb('id_eventos', 'in', eventos)] : []), ...(comoInvitado ? [eb('correo', '=', comoInvitado)] : [])]);
+        const invitaciones = eventos.length || comoInvitado ? await trx.selectFrom('invitaciones').select(['id_invitacion', 'id_eventos', 'cloudflare_id']).where(suyas).execute() : [];
         const imagenes = await trx
           .selectFrom('imagenes')
           .select('id')
@@ -56,8 +57,22 @@ export function accountsRepository(db: Kysely<Database>) {
         }
         await trx.deleteFrom('tokens').where('id_usuario', '=', u.id).execute();
         await trx.deleteFrom('usuarios').where('id', '=', u.id).execute();
-        const comoInvitado = invitaciones.filter((i) => !eventos.includes(i.id_eventos)).length;
-        return { eventos: eventos.length, invitaciones: comoInvitado, imagenes: ids };
+        const ajenas = invitaciones.filter((i) => !eventos.includes(i.id_eventos)).length;
+        return { eventos: eventos.length, invitaciones: ajenas, imagenes: ids };
       }),
+
+    /**
+     * Google vouches for the address. Whoever registered it here without proving it showed
+     * nothing: the password they set, the sessions they opened and any change of address they
+     * asked for stop working.
+     */
+    async proveByGoogle(u: UsuarioRow): Promise<void> {
+      if (u.correo_verificado === 1) return;
+      await db.transaction().execute(async (trx) => {
+        await trx.updateTable('usuarios').set({ correo_verificado: 1, password_hash: null }).where('id', '=', u.id).execute();
+        await trx.deleteFrom('tokens').where('id_usuario', '=', u.id).execute();
+        await trx.deleteFrom('verificaciones_correo').where('id_usuario', '=', u.id).execute();
+      });
+    },
   };
 }

@@ -12,6 +12,8 @@ import { tokensRepository } from './tokens.repository';
 import { toUsuario } from './usuario';
 import { burnPasswordCheck, hashPassword, verifyPassword } from './passwords';
 import { EMAIL_PATTERN, MIN_PASSWORD, isPastBirthdate, normalizeEmail } from './rules';
+import { pedirVerificacion } from './verification';
+import { verificationRepository } from './verification.repository';
 
 /** How many more sign-in failures one address may have than one e-mail from it. */
 const PER_ADDRESS = 10;
@@ -19,6 +21,7 @@ const PER_ADDRESS = 10;
 export default async function accountsRoutes(app: TypedApp) {
   const { db, settings } = app.ctx;
   const repo = accountsRepository(db);
+  const verificaciones = verificationRepository(db);
 
   /** Counts one attempt on each counter (429 past its limit) and returns them, for `refund`. */
   async function count(counters: Array<[clave: string, limit: number]>): Promise<string[]> {
@@ -66,6 +69,7 @@ export default async function accountsRoutes(app: TypedApp) {
         if (isUniqueViolation(e)) throw conflict('Ya existe una cuenta con ese correo electrónico.');
         throw e;
       });
+    await pedirVerificacion(app.ctx, created, email);
     return reply.status(201).send({ message: 'Usuario registrado correctamente.', user: toUsuario(created) });
   });
 
@@ -93,7 +97,11 @@ export default async function accountsRoutes(app: TypedApp) {
     return { message: 'Sesión cerrada.' };
   });
 
-  app.get('/usuario', { ...auth, schema: { response: { 200: UsuarioRespuesta } } }, async (request) => ({ usuario: toUsuario(currentUser(request)) }));
+  app.get('/usuario', { ...auth, schema: { response: { 200: UsuarioRespuesta } } }, async (request) => {
+    const u = currentUser(request);
+    const pendiente = (await verificaciones.ofUser(u.id))?.correo;
+    return { usuario: { ...toUsuario(u), correo_pendiente: pendiente && pendiente !== u.email ? pendiente : null } };
+  });
 
   app.get('/verificar-token', { ...auth, schema: { response: { 200: TokenValidoRespuesta } } }, async (request) => {
     const u = currentUser(request);

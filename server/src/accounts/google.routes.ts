@@ -124,7 +124,9 @@ export default async function googleRoutes(app: TypedApp) {
     const email = typeof claims?.email === 'string' ? normalizeEmail(claims.email) : '';
     if (!email || !(claims?.email_verified === true || claims?.email_verified === 'true')) return fallo(reply, 'google-correo');
 
-    const user = (await repo.byEmail(email)) ?? (await crearCuenta(email, claims));
+    const existing = await repo.byEmail(email);
+    if (existing) await repo.proveByGoogle(existing);
+    const user = existing ?? (await crearCuenta(email, claims));
     // No token in the address: a code the app exchanges from this browser. In the fragment, it
     // never reaches a server's log either.
     const codigo = randomToken();
@@ -158,6 +160,7 @@ export default async function googleRoutes(app: TypedApp) {
         avatar: '',
         password_hash: null,
         created_at: nowText(),
+        correo_verificado: 1,
       });
     } catch (e) {
       // The same person finishing two sign-ins at once: the first one made the account.

@@ -13,7 +13,6 @@ import {
 } from '@convite/contract/schemas';
 import type { TypedApp } from '../types';
 import type { UsuarioRow } from '../db/schema';
-import { isUniqueViolation } from '../db/database';
 import { currentTokenHash, currentUser } from '../http/auth';
 import { badRequest, conflict, unauthorized } from '../http/errors';
 import { todayInMexico } from '../lib/time';
@@ -22,6 +21,7 @@ import { tokensRepository } from './tokens.repository';
 import { toUsuario } from './usuario';
 import { hashPassword, verifyPassword } from './passwords';
 import { EMAIL_PATTERN, birthdateFrom, isPastBirthdate, normalizeEmail } from './rules';
+import { correoProbado, pedirVerificacion } from './verification';
 
 const TELEFONO = /^(\d{10})?$/;
 
@@ -57,14 +57,12 @@ export default async function profileRoutes(app: TypedApp) {
     const email = normalizeEmail(b.nuevoCorreo);
     if (!EMAIL_PATTERN.test(email)) throw badRequest('El correo electrónico no es válido.');
     await exigirContrasena(user, b.contrasenaActual);
+    if (email === user.email) throw badRequest('Ese ya es tu correo electrónico.');
     const holder = await repo.byEmail(email);
-    if (holder && holder.id !== user.id) throw conflict('Ya existe una cuenta con ese correo electrónico.');
-    await repo.update(user.id, { email }).catch((e: unknown) => {
-      // Another account took the address in the meantime: the unique index decides.
-      if (isUniqueViolation(e)) throw conflict('Ya existe una cuenta con ese correo electrónico.');
-      throw e;
-    });
-    return { message: 'Correo actualizado correctamente.', email };
+    if (holder) throw conflict('Ya existe una cuenta con ese correo electrónico.');
+    // The account keeps its address until the new one is proven: typing an address proves nothing.
+    await pedirVerificacion(app.ctx, user, email);
+    return { message: `Te enviamos un código a ${email}. Tu correo cambiará cuando lo confirmes.`, email: user.email, correo_pendiente: email };
   });
 
   app.put('/usuario/actualizar-contrasena', { ...auth, schema: { body: ActualizarContrasenaBody, response: { 200: MensajeRespuesta } } }, async (request) => {
@@ -94,7 +92,7 @@ export default async function profileRoutes(app: TypedApp) {
     async (request) => {
       const user = currentUser(request);
       await exigirContrasena(user, request.body.password);
-      const { eventos, invitaciones, imagenes } = await repo.eliminarCuenta(user);
+      const { eventos, invitaciones, imagenes } = await repo.eliminarCuenta(user, correoProbado(user));
       await Promise.all(imagenes.map((id) => app.ctx.pictures.delete(id)));
       return { message: 'Tu cuenta y tus datos se eliminaron.', eventos, invitaciones, imagenes: imagenes.length };
     },

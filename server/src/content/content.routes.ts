@@ -23,7 +23,8 @@ import { MAX_PICTURE_BYTES, deletePicture, savePicture } from '../pictures/pictu
 import { readPictureForm } from '../pictures/upload-form';
 import { eventsRepository } from '../events/events.repository';
 import { publicReads } from '../events/public-reads';
-import { EVENTO_NO_ENCONTRADO, exigirAnfitrion } from '../events/events.rules';
+import { EVENTO_NO_ENCONTRADO, ORGANIZADORES } from '../events/events.rules';
+import { accesoEventos } from '../events/acceso';
 import { TIPO_IMAGEN_CARRUSEL, contentRepository } from './content.repository';
 import { idImagenDeRuta, validarSeleccion } from './content.rules';
 
@@ -33,6 +34,7 @@ export default async function contentRoutes(app: TypedApp) {
   const { db, settings } = app.ctx;
   const repo = contentRepository(db);
   const eventos = eventsRepository(db);
+  const acceso = accesoEventos(db);
   const lecturas = publicReads(db);
   const auth = { preHandler: app.authenticate };
   await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1 } });
@@ -47,7 +49,7 @@ export default async function contentRoutes(app: TypedApp) {
     const body = request.body;
     // Only the names the section's form writes: anything else would only grow what every guest downloads.
     if (!esCampoDeSeccion(body.id_seccion, body.campo)) throw badRequest(`La sección no tiene el campo "${body.campo}".`);
-    const e = exigirAnfitrion(await eventos.byId(body.id_eventos), currentUser(request));
+    const e = await acceso.exigir(body.id_eventos, currentUser(request), ORGANIZADORES);
     await repo.guardar(body);
     lecturas.forget(e);
     return { message: 'Contenido guardado correctamente.' };
@@ -68,7 +70,7 @@ export default async function contentRoutes(app: TypedApp) {
     { ...auth, schema: { params: IdEventosParams, body: ContenidoEventoBody, response: { 200: MensajeRespuesta } } },
     async (request) => {
       const { id_eventos } = request.params;
-      const e = exigirAnfitrion(await eventos.byId(id_eventos), currentUser(request));
+      const e = await acceso.exigir(id_eventos, currentUser(request), ORGANIZADORES);
       const { filas } = request.body;
       const ajena = filas.find((f) => !esCampoDeSeccion(f.id_seccion, f.campo));
       if (ajena) throw badRequest(`La sección no tiene el campo "${ajena.campo}".`);
@@ -85,7 +87,7 @@ export default async function contentRoutes(app: TypedApp) {
     { ...auth, schema: { params: IdEventoParams, body: SeleccionSecciones, response: { 200: SeleccionSecciones } } },
     async (request) => {
       const { id } = request.params;
-      exigirAnfitrion(await eventos.byId(id), currentUser(request));
+      await acceso.exigir(id, currentUser(request), ORGANIZADORES);
       const seleccion = validarSeleccion(request.body);
       await repo.guardarSeleccion(id, seleccion);
       return seleccion;
@@ -105,7 +107,7 @@ export default async function contentRoutes(app: TypedApp) {
     { ...auth, schema: { params: IdEventoParams, body: PlantillaBody, response: { 200: PlantillaRespuesta } } },
     async (request) => {
       const { id } = request.params;
-      const e = exigirAnfitrion(await eventos.byId(id), currentUser(request));
+      const e = await acceso.exigir(id, currentUser(request), ORGANIZADORES);
       const { plantilla } = request.body;
       await repo.guardarPlantilla(id, plantilla);
       lecturas.forget(e);
@@ -116,7 +118,7 @@ export default async function contentRoutes(app: TypedApp) {
   app.post('/eventos/subir-imagen-carrusel', { ...auth, schema: { response: { 200: ImagenSubidaRespuesta } } }, async (request) => {
     const u = currentUser(request);
     const { bytes, idEventos } = await readPictureForm(request);
-    const e = exigirAnfitrion(await eventos.byId(idEventos), u);
+    const e = await acceso.exigir(idEventos, u, ORGANIZADORES);
     const { ruta } = await savePicture(app.ctx, bytes, { tipo: TIPO_IMAGEN_CARRUSEL, id_eventos: e.id_eventos, id_usuario: u.id });
     return { message: 'Imagen subida correctamente.', ruta };
   });
@@ -125,7 +127,7 @@ export default async function contentRoutes(app: TypedApp) {
     const id = idImagenDeRuta(request.body.url, settings.imageDeliveryUrl);
     const idEvento = id === undefined ? undefined : await repo.eventoDeImagenCarrusel(id);
     if (id === undefined || idEvento === undefined) throw notFound(IMAGEN_NO_ENCONTRADA);
-    exigirAnfitrion(await eventos.byId(idEvento), currentUser(request));
+    await acceso.exigir(idEvento, currentUser(request), ORGANIZADORES);
     await deletePicture(app.ctx, id);
     return { message: 'Imagen eliminada correctamente.' };
   });

@@ -12,16 +12,18 @@ import * as m0005 from './migrations/0005_pases';
 import * as m0004 from './migrations/0004_canje_google_y_cuotas';
 import * as m0007 from './migrations/0007_notificaciones';
 import * as m0009 from './migrations/0009_plantillas';
+import * as m0006 from './migrations/0006_correo';
+import * as m0010 from './migrations/0010_equipo_y_puerta';
 
 export type Engine = 'sqlite' | 'postgres';
 export interface Db {
   db: Kysely<Database>;
   engine: Engine;
-  close(): Promise<void>;
+  close: () => Promise<void>;
 }
 
 // Listed explicitly so a bundler or a renamed folder cannot silently skip one. Append only.
-const migrations: Record<string, Migration> = {
+export const migrations: Record<string, Migration> = {
   '0001_base': m0001,
   '0002_secciones_por_tipo': m0002,
   '0003_token_uso': m0003,
@@ -29,6 +31,8 @@ const migrations: Record<string, Migration> = {
   '0004_canje_google_y_cuotas': m0004,
   '0007_notificaciones': m0007,
   '0009_plantillas': m0009,
+  '0006_correo': m0006,
+  '0010_equipo_y_puerta': m0010,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
@@ -74,7 +78,10 @@ function withStatementCache(sqlite: SQLite.Database, max = 500) {
       let stmt = cache.get(sql);
       if (!stmt) {
         stmt = sqlite.prepare(sql);
-        if (cache.size >= max) cache.delete(cache.keys().next().value!);
+        if (cache.size >= max) {
+          const [oldest] = cache.keys();
+          cache.delete(oldest);
+        }
         cache.set(sql, stmt);
       }
       return stmt;
@@ -91,7 +98,7 @@ export async function migrate(db: Kysely<Database>, hasta?: string): Promise<voi
   const failed = results?.find((r) => r.status === 'Error');
   if (failed) throw new Error(`migration ${failed.migrationName} failed: ${String(error)}`, { cause: error });
   // No migration ran: the database could not be read at all (unreachable, refused), say so as it is.
-  if (error) throw error;
+  if (error) throw error instanceof Error ? error : new Error('the database could not be read', { cause: error });
 }
 
 /** Throws when the database cannot answer. */

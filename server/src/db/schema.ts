@@ -16,6 +16,10 @@ export interface UsuariosTable {
   created_at: string;
   /** 1 while the user wants to hear of what happens to their events, 0 when switched off. */
   notificaciones: Generated<number>;
+  /** 1 once the person showed they receive mail at `email`; until then the address proves nothing. */
+  correo_verificado: Generated<number>;
+  /** 1: a message when a guest answers (one per answer, or an hourly summary when many come). */
+  notificar_respuestas: Generated<number>;
 }
 
 export interface TokensTable {
@@ -47,6 +51,8 @@ export interface EventosTable {
   fecha_creacion: string;
   /** YYYY-MM-DD: the last day a guest may answer by the personal link; null for no deadline. */
   fecha_limite_confirmacion: string | null;
+  /** 1: guests get reminders by mail (before the deadline, and the day before the event). */
+  recordatorios: Generated<number>;
   /** The invitation's design. */
   plantilla: Generated<string>;
 }
@@ -82,15 +88,65 @@ export interface InvitacionesTable {
   canal_envio: string | null;
   abierta_en: string | null;
   ultima_apertura: string | null;
+  /** 1 once the guest asked, from a reminder, for no more reminders of this event. */
+  sin_recordatorios: Generated<number>;
+  /** Milliseconds; the guest's last answer. */
+  respondida_en: number | null;
 }
 
 export interface IngresosTable {
   id: Generated<number>;
   id_invitacion: number;
   id_eventos: number;
+  /** Negative on a correction. */
   personas: number;
+  /** Who admitted it; for an entry through a door link, the link's creator. */
   id_usuario: number;
+  /** When the server recorded it. */
   fecha: string;
+  /** The door device's key of the entry: unique per event. */
+  nonce: string | null;
+  /** When it happened at the door (an offline entry reaches the server later). */
+  ocurrido_en: string;
+  /** The name the door staff gave the device. */
+  dispositivo: string | null;
+  id_enlace: number | null;
+  /** On a correction, the entry it undoes. */
+  deshace: number | null;
+}
+
+/** A co-host or a door member, matched to an account by e-mail (stored lower-cased). */
+export interface EquipoTable {
+  id_miembro: Generated<number>;
+  id_eventos: number;
+  correo: string;
+  rol: string;
+  creado_en: string;
+}
+
+/** A door link: its token's SHA-256 only. */
+export interface EnlacesAccesoTable {
+  id: Generated<number>;
+  id_eventos: number;
+  token_hash: string;
+  nombre: string;
+  id_usuario: number;
+  creado_en: string;
+  ultimo_uso: string | null;
+  revocado_en: string | null;
+}
+
+/** An entry sent with a nonce that the door rules no longer allowed: kept for every door device to see. */
+export interface ConflictosIngresoTable {
+  id: Generated<number>;
+  id_eventos: number;
+  id_invitacion: number;
+  nonce: string;
+  personas: number;
+  ocurrido_en: string;
+  registrado_en: string;
+  quien: string;
+  error: string;
 }
 
 export interface SeccionesTable {
@@ -162,6 +218,63 @@ export interface NotificacionesTable {
   fecha: string;
 }
 
+/** The open proof of an address: a six-digit code and a link, both sent in one message. */
+export interface VerificacionesCorreoTable {
+  id_usuario: number;
+  /** The account's own address, or the one it is changing to (which takes effect once proven). */
+  correo: string;
+  /** SHA-256 of the code and of the link's token; null until the message is composed. */
+  codigo_hash: string | null;
+  token_hash: string | null;
+  intentos: Generated<number>;
+  vence_en: number;
+}
+
+/** Password-reset links: only the SHA-256 of the token is kept. */
+export interface RestablecimientosTable {
+  token_hash: string;
+  id_usuario: number;
+  vence_en: number;
+}
+
+export type JobState = 'queued' | 'running' | 'done' | 'failed';
+
+/** Background work, shared by every process through the database. Times are milliseconds. */
+export interface JobsTable {
+  id: Generated<number>;
+  kind: string;
+  /** Unique: the same piece of work is never queued twice. */
+  key: string;
+  /** JSON */
+  payload: string;
+  state: JobState;
+  attempts: Generated<number>;
+  run_at: number;
+  locked_by: string | null;
+  locked_until: number | null;
+  last_error: string | null;
+  created_at: number;
+  finished_at: number | null;
+}
+
+export type EstadoCorreo = 'en_cola' | 'enviado' | 'fallido';
+
+/** Every message the server sends, with how its delivery went. */
+export interface CorreosTable {
+  id: Generated<number>;
+  tipo: string;
+  destinatario: string;
+  id_usuario: number | null;
+  id_invitacion: number | null;
+  /** Which reminder; which event and hour a summary of answers covers. */
+  detalle: string | null;
+  estado: EstadoCorreo;
+  intentos: Generated<number>;
+  ultimo_error: string | null;
+  creado_en: number;
+  enviado_en: number | null;
+}
+
 export interface Database {
   usuarios: UsuariosTable;
   tokens: TokensTable;
@@ -176,6 +289,13 @@ export interface Database {
   oidc_estados: OidcEstadosTable;
   canjes_google: CanjesGoogleTable;
   notificaciones: NotificacionesTable;
+  equipo: EquipoTable;
+  enlaces_acceso: EnlacesAccesoTable;
+  conflictos_ingreso: ConflictosIngresoTable;
+  verificaciones_correo: VerificacionesCorreoTable;
+  restablecimientos: RestablecimientosTable;
+  jobs: JobsTable;
+  correos: CorreosTable;
 }
 
 export type UsuarioRow = Selectable<UsuariosTable>;
@@ -183,3 +303,6 @@ export type NuevoUsuario = Insertable<UsuariosTable>;
 export type CambiosUsuario = Updateable<UsuariosTable>;
 export type EventoRow = Selectable<EventosTable>;
 export type InvitacionRow = Selectable<InvitacionesTable>;
+export type EnlaceAccesoRow = Selectable<EnlacesAccesoTable>;
+export type JobRow = Selectable<JobsTable>;
+export type CorreoRow = Selectable<CorreosTable>;

@@ -1,8 +1,9 @@
 import type { Kysely } from 'kysely';
 import type { Database, EventoRow, EventosTable } from '../db/schema';
+import type { EventoConEquipo } from './events.rules';
 import { ESTADOS_CON_ACCESO, EstadoInvitacion } from '@convite/contract';
 
-export type EventoNuevo = Omit<EventosTable, 'fecha_limite_confirmacion' | 'plantilla'> & Partial<Pick<EventosTable, 'fecha_limite_confirmacion'>>;
+export type EventoNuevo = Omit<EventosTable, 'fecha_limite_confirmacion' | 'plantilla' | 'recordatorios'> & Partial<Pick<EventosTable, 'fecha_limite_confirmacion'>> & { recordatorios?: number };
 /** An old client's form leaves the deadline out: then it stays as it was. */
 export type EventoCambios = Omit<EventoNuevo, 'id_eventos' | 'codigo_evento' | 'id_cliente' | 'fecha_creacion'>;
 
@@ -16,6 +17,28 @@ export function eventsRepository(db: Kysely<Database>) {
     },
 
     byId: (id: number): Promise<EventoRow | undefined> => db.selectFrom('eventos').selectAll().where('id_eventos', '=', id).executeTakeFirst(),
+
+    /** The event with the role its team gives to whoever holds `correo` (null: no one is matched). */
+    byIdConEquipo: (id: number, correo: string | null): Promise<EventoConEquipo | undefined> =>
+      db
+        .selectFrom('eventos')
+        .leftJoin('equipo', (j) => j.onRef('equipo.id_eventos', '=', 'eventos.id_eventos').on('equipo.correo', '=', correo ?? ''))
+        .selectAll('eventos')
+        .select('equipo.rol as rol_equipo')
+        .where('eventos.id_eventos', '=', id)
+        .executeTakeFirst(),
+
+    /** The events whose team holds `correo`, with its role there. */
+    ofMember: (correo: string): Promise<EventoConEquipo[]> =>
+      db
+        .selectFrom('eventos')
+        .innerJoin('equipo', 'equipo.id_eventos', 'eventos.id_eventos')
+        .selectAll('eventos')
+        .select('equipo.rol as rol_equipo')
+        .where('equipo.correo', '=', correo)
+        .orderBy('eventos.fecha_creacion', 'desc')
+        .orderBy('eventos.id_eventos')
+        .execute(),
 
     byCodigo: (codigo: string): Promise<EventoRow | undefined> =>
       db.selectFrom('eventos').selectAll().where('codigo_evento', '=', codigo).executeTakeFirst(),

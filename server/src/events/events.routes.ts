@@ -13,7 +13,10 @@ import { readPictureForm } from '../pictures/upload-form';
 import { picturesRepository } from '../pictures/pictures.repository';
 import { eventsRepository, type EventoCambios } from './events.repository';
 import { publicReads } from './public-reads';
-import { EVENTO_NO_ENCONTRADO, claveCiudad, exigirAnfitrion, puedeVer, toEvento } from './events.rules';
+import { EVENTO_NO_ENCONTRADO, ORGANIZADORES, SOLO_ANFITRION, claveCiudad, puedeVer, rolEn, toEvento } from './events.rules';
+import { accesoEventos } from './acceso';
+import { correoDeMiembro } from '../team/miembro';
+import { correoProbado } from '../accounts/verification';
 
 const TIPO_MAPA = 'mapa';
 const DIA_MS = 24 * 60 * 60_000;
@@ -34,6 +37,7 @@ function campos(b: Static<typeof EventoBody>): EventoCambios {
   const limite = fechaLimite(b, dia);
   return {
     ...(limite === undefined ? {} : { fecha_limite_confirmacion: limite }),
+    ...(b.recordatorios === undefined ? {} : { recordatorios: b.recordatorios ? 1 : 0 }),
     nombre: b.nombre,
     descripcion: b.descripcion,
     fecha: `${dia} ${b.hora}:00`,
@@ -53,6 +57,7 @@ function campos(b: Static<typeof EventoBody>): EventoCambios {
 export default async function eventsRoutes(app: TypedApp) {
   const { db, pictures } = app.ctx;
   const repo = eventsRepository(db);
+  const acceso = accesoEventos(db);
   const lecturas = publicReads(db);
   const pictureRows = picturesRepository(db);
   const auth = { preHandler: app.authenticate };
@@ -69,37 +74,50 @@ export default async function eventsRoutes(app: TypedApp) {
     for (let attempt = 0; ; attempt++) {
       try {
         const row = await repo.insert({ ...values, id_eventos: randomId(), codigo_evento: randomCode(12), id_cliente: u.id, fecha_creacion: nowText() });
-        return reply.status(201).send({ message: 'Evento creado correctamente.', evento: toEvento(row) });
+        return reply.status(201).send({ message: 'Evento creado correctamente.', evento: toEvento(row, 'Anfitrión') });
       } catch (e) {
         if (attempt >= 3 || !isUniqueViolation(e)) throw e;
       }
     }
   });
 
-  app.get('/mis-eventos', lista, async (request) => (await repo.ofHost(currentUser(request).id)).map(toEvento));
+  // The user's own events first, then those whose team he is in.
+  app.get('/mis-eventos', lista, async (request) => {
+    const u = currentUser(request);
+    const correo = correoDeMiembro(u);
+    const [propios, deEquipo] = await Promise.all([repo.ofHost(u.id), correo ? repo.ofMember(correo) : []]);
+    return [...propios.map((e) => toEvento(e, 'Anfitrión')), ...deEquipo.filter((e) => e.id_cliente !== u.id).map((e) => toEvento(e, rolEn(e, u)))];
+  });
 
-  app.get('/eventos-invitado', lista, async (request) => (await repo.invitedTo(currentUser(request).email)).map(toEvento));
+  app.get('/eventos-invitado', lista, async (request) => {
+    const correo = correoProbado(currentUser(request));
+    return correo ? (await repo.invitedTo(correo)).map((e) => toEvento(e)) : [];
+  });
 
   // Revalidated by the phone alone: what it holds depends on who asks.
   app.get('/eventos/:id', { ...auth, config: { etag: 'private' }, schema: { params: IdEventoParams, response: { 200: EventoSchema } } }, async (request) => {
     const u = currentUser(request);
-    const e = await repo.byId(request.params.id);
-    if (!e || !puedeVer(e, u, await repo.hasInvitation(e.id_eventos, u.email))) throw notFound(EVENTO_NO_ENCONTRADO);
-    return toEvento(e);
+    const e = await acceso.leer(request.params.id, u);
+    const correo = correoProbado(u);
+    if (!e || !puedeVer(e, u, correo !== null && (await repo.hasInvitation(e.id_eventos, correo)))) throw notFound(EVENTO_NO_ENCONTRADO);
+    return toEvento(e, rolEn(e, u));
   });
 
   app.put('/eventos/:id', { ...auth, schema: { params: IdEventoParams, body: EventoBody, response: { 200: EventoGuardadoRespuesta } } }, async (request) => {
     const u = currentUser(request);
-    const e = exigirAnfitrion(await repo.byId(request.params.id), u);
+    const e = await acceso.exigir(request.params.id, u, ORGANIZADORES);
     await repo.update(e.id_eventos, campos(request.body));
     lecturas.forget(e);
-    return { message: 'Evento actualizado correctamente.', evento: toEvento((await repo.byId(e.id_eventos))!) };
+    // Deleted by another request in between: the event is gone, as a read right after would say.
+    const guardado = await repo.byId(e.id_eventos);
+    if (!guardado) throw notFound(EVENTO_NO_ENCONTRADO);
+    return { message: 'Evento actualizado correctamente.', evento: toEvento(guardado, e.rol) };
   });
 
   app.post('/eventos/subir-imagen-mapa', { ...auth, schema: { response: { 200: ImagenSubidaRespuesta } } }, async (request) => {
     const u = currentUser(request);
     const { bytes, idEventos } = await readPictureForm(request);
-    const e = exigirAnfitrion(await repo.byId(idEventos), u);
+    const e = await acceso.exigir(idEventos, u, ORGANIZADORES);
     const anteriores = await pictureRows.idsOfEvent(e.id_eventos, TIPO_MAPA);
     const { ruta } = await savePicture(app.ctx, bytes, { tipo: TIPO_MAPA, id_eventos: e.id_eventos, id_usuario: u.id });
     await repo.setImagenMapa(e.id_eventos, ruta);
@@ -111,7 +129,7 @@ export default async function eventsRoutes(app: TypedApp) {
 
   app.delete('/eventos/:id', { ...auth, schema: { params: IdEventoParams, response: { 200: MensajeRespuesta } } }, async (request) => {
     const u = currentUser(request);
-    const e = exigirAnfitrion(await repo.byId(request.params.id), u);
+    const e = await acceso.exigir(request.params.id, u, SOLO_ANFITRION);
     const ids = await repo.delete(e.id_eventos);
     lecturas.forget(e);
     await Promise.all(ids.map((id) => pictures.delete(id)));

@@ -17,6 +17,12 @@ export const forbidden = (m = 'No tienes permiso para esta operación.') => new 
 export const notFound = (m = 'No encontrado.') => new HttpError(404, m);
 export const conflict = (m: string) => new HttpError(409, m);
 
+/** A row read back right after it was written or found: gone means another request deleted it meanwhile. */
+export function hallado<T>(v: T | undefined | null, m?: string): T {
+  if (v === undefined || v === null) throw notFound(m);
+  return v;
+}
+
 function validationText(err: FastifyError): string {
   const v = err.validation?.[0];
   if (!v) return 'Datos inválidos.';

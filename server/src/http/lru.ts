@@ -16,7 +16,10 @@ export class Lru<V> {
   set(key: string, value: V): void {
     this.entries.delete(key);
     this.entries.set(key, value);
-    if (this.entries.size > this.max) this.entries.delete(this.entries.keys().next().value!);
+    if (this.entries.size > this.max) {
+      const [oldest] = this.entries.keys();
+      this.entries.delete(oldest);
+    }
   }
 
   delete(key: string): void {

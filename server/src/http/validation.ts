@@ -19,8 +19,8 @@ export const MAX_DEPTH = 64;
 /** 'nul' for a text or key with a NUL character, 'deep' past MAX_DEPTH; walked with a stack, so no body can overflow it. */
 function badText(root: unknown): 'nul' | 'deep' | undefined {
   const stack: Array<[unknown, number]> = [[root, 0]];
-  while (stack.length) {
-    const [value, depth] = stack.pop()!;
+  for (let next = stack.pop(); next; next = stack.pop()) {
+    const [value, depth] = next;
     if (typeof value === 'string') {
       if (value.includes('\u0000')) return 'nul';
     } else if (value && typeof value === 'object') {

@@ -1,6 +1,8 @@
 import type { Invitacion } from '@convite/contract';
 import type { InvitacionRow } from '../db/schema';
 
+export const INVITACION_NO_ENCONTRADA = 'La invitación no existe.';
+
 /** What an answer carries of an invitation: neither its QR text nor its personal link's key. */
 export const CAMPOS_INVITACION = [
   'id_invitacion',
@@ -39,3 +41,9 @@ export function toInvitacion(r: InvitacionRow): Invitacion {
   const campos = Object.fromEntries(CAMPOS_INVITACION.map((c) => [c, r[c]]));
   return { ...campos, acompanantes: leerAcompanantes(r.acompanantes) } as Invitacion;
 }
+
+/** What door staff may not read of a guest: how to reach him, what he wrote to the hosts, his pass. */
+export const RESERVADOS = { correo: '', telefono: '', mensaje: '', cloudflare_id: null } as const satisfies Partial<Invitacion>;
+
+/** The invitation as the door staff see it. */
+export const paraLaPuerta = (i: Invitacion): Invitacion => ({ ...i, ...RESERVADOS });

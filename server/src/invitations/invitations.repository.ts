@@ -2,7 +2,7 @@ import { PostgresAdapter, sql, type Insertable, type Kysely } from 'kysely';
 import { EstadoInvitacion } from '@convite/contract';
 import type { Database, InvitacionRow, InvitacionesTable } from '../db/schema';
 import { nuevoTokenPersonal } from '../passes/enlace';
-import { CAMPOS_INVITACION } from './invitacion';
+import { CAMPOS_INVITACION, RESERVADOS } from './invitacion';
 
 export type InvitacionNueva = Omit<Insertable<InvitacionesTable>, 'id_invitacion' | 'personas_ingresadas' | 'personas_confirmadas' | 'token_personal'>;
 export type DatosInvitado = Pick<InvitacionRow, 'nombre' | 'apellido' | 'correo'> & Partial<Pick<InvitacionRow, 'telefono' | 'cantidad_invitados'>>;
@@ -20,18 +20,31 @@ export function invitationsRepository(db: Kysely<Database>) {
      * database itself: for thousands of guests that is several times faster than making an object
      * per row and serialising it again.
      */
-    async guestListJson(idEventos: number, prefijoEnlace: string): Promise<string | Buffer> {
+    /** For the door staff (`puerta`), without what RESERVADOS names and without the personal links. */
+    async guestListJson(idEventos: number, prefijoEnlace: string, puerta = false): Promise<string | Buffer> {
       const pg = db.getExecutor().adapter instanceof PostgresAdapter;
       // The companions are stored as JSON text: they go into the answer as the array they are.
-      const valor = (c: string) => (c !== 'acompanantes' ? c : pg ? `${c}::json` : `json(${c})`);
-      const pares = sql.join([sql.raw(CAMPOS_INVITACION.map((c) => `'${c}', ${valor(c)}`).join(', ')), sql`'enlace_personal', cast(${prefijoEnlace} as text) || token_personal`]);
+      const valor = (c: string) => {
+        if (puerta && c in RESERVADOS) return RESERVADOS[c as keyof typeof RESERVADOS] === null ? 'null' : `''`;
+        return c !== 'acompanantes' ? c : pg ? `${c}::json` : `json(${c})`;
+      };
+      const enlace = puerta ? sql`''` : sql`cast(${prefijoEnlace} as text) || token_personal`;
+      // How the guest's last invitation by mail went.
+      const correo = (campo: string) =>
+        sql.raw(`(select c.${campo} from correos c where c.id_invitacion = i.id_invitacion and c.tipo = 'invitacion' order by c.id desc limit 1)`);
+      const pares = sql.join([
+        sql.raw(CAMPOS_INVITACION.map((c) => `'${c}', ${valor(c)}`).join(', ')),
+        sql`'enlace_personal', ${enlace}`,
+        sql`'correo_estado', ${correo('estado')}`,
+        sql`'correo_enviado_en', ${correo('enviado_en')}`,
+      ]);
       const query = pg
         ? sql<{ j: string }>`select coalesce(json_agg(json_build_object(${pares}) order by fecha_registro, id_invitacion), '[]')::text as j
-              from invitaciones where id_eventos = ${idEventos}`
+              from invitaciones i where id_eventos = ${idEventos}`
         : // As bytes: a list of thousands is a large text, which as a string would grow the heap the
           // collector looks after; bytes outside it are freed as soon as the answer is sent.
           sql<{ j: Buffer }>`select cast(json_group_array(json_object(${pares})) as blob) as j
-              from (select * from invitaciones where id_eventos = ${idEventos} order by fecha_registro, id_invitacion)`;
+              from (select * from invitaciones where id_eventos = ${idEventos} order by fecha_registro, id_invitacion) i`;
       return (await query.execute(db)).rows[0].j;
     },
 

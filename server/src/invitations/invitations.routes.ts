@@ -30,17 +30,19 @@ import { conflict, notFound } from '../http/errors';
 import { nowText } from '../lib/time';
 import { eventsRepository } from '../events/events.repository';
 import { publicReads } from '../events/public-reads';
-import { EVENTO_NO_ENCONTRADO, eventoPublico, exigirAnfitrion } from '../events/events.rules';
+import { EVENTO_NO_ENCONTRADO, ORGANIZADORES, PUERTA, eventoPublico } from '../events/events.rules';
+import { accesoEventos } from '../events/acceso';
 import { puedeEntrar, siguienteEstado, type Accion } from './attendance';
 import { invitationsRepository, type InvitacionNueva } from './invitations.repository';
 import { deletePicture } from '../pictures/pictures';
 import { asegurarQr, crearQr } from './qr';
-import { toInvitacion } from './invitacion';
+import { INVITACION_NO_ENCONTRADA, toInvitacion } from './invitacion';
 import { contactoInvitado } from './contacto';
 import { enlacePersonal, nuevoTokenPersonal } from '../passes/enlace';
 import { notificar } from '../notifications/notificar';
+import { correoProbado } from '../accounts/verification';
+import { alResponder } from '../mailings/answers';
 
-const INVITACION_NO_ENCONTRADA = 'La invitación no existe.';
 const CORREO_REPETIDO = 'Ya existe una invitación para este correo en este evento.';
 const ES_TU_EVENTO = 'Eres el anfitrión de este evento: no puedes confirmar, rechazar ni solicitar acceso a él.';
 /** What the host hears of each guest action. */
@@ -49,6 +51,7 @@ const AVISO = { confirmar: 'confirmo', cancelar: 'rechazo', solicitar: 'solicito
 export default async function invitationsRoutes(app: TypedApp) {
   const { ctx } = app;
   const eventos = eventsRepository(ctx.db);
+  const acceso = accesoEventos(ctx.db);
   const repo = invitationsRepository(ctx.db);
   const auth = { preHandler: app.authenticate };
 
@@ -58,11 +61,23 @@ export default async function invitationsRoutes(app: TypedApp) {
     return e;
   };
 
-  /** The invitation with its event, if the user created that event (else 404/403 as for the event). */
-  const invitacionDelAnfitrion = async (id: number, u: UsuarioRow) => {
+  /** The user's own invitation to the event; none while the user's address is not proven. */
+  const invitacionPropia = async (idEventos: number, u: UsuarioRow) => {
+    const correo = correoProbado(u);
+    return correo ? repo.ofPerson(idEventos, correo) : undefined;
+  };
+
+  /** The invitation as stored now; one deleted meanwhile by another request answers 404. */
+  const invitacionGuardada = async (id: number) => {
     const inv = await repo.byId(id);
     if (!inv) throw notFound(INVITACION_NO_ENCONTRADA);
-    exigirAnfitrion(await eventos.byId(inv.id_eventos), u);
+    return inv;
+  };
+
+  /** The invitation with its event, if the user organizes that event (else 404/403 as for the event). */
+  const invitacionDelAnfitrion = async (id: number, u: UsuarioRow) => {
+    const inv = await invitacionGuardada(id);
+    await acceso.exigir(inv.id_eventos, u, ORGANIZADORES);
     return inv;
   };
 
@@ -96,7 +111,7 @@ export default async function invitationsRoutes(app: TypedApp) {
     // Whatever e-mail is asked about, the answer is the token's own user's.
     const u = currentUser(request);
     const e = await eventoPorCodigo(request.query.codigo_evento);
-    const inv = await repo.ofPerson(e.id_eventos, u.email);
+    const inv = await invitacionPropia(e.id_eventos, u);
     if (!inv) throw notFound('No tienes invitación a este evento.');
     const entra = puedeEntrar(inv.estado);
     return { registrado: entra, estado: inv.estado, cloudflare_id: entra ? inv.cloudflare_id : null };
@@ -116,10 +131,11 @@ export default async function invitationsRoutes(app: TypedApp) {
       const u = currentUser(request);
       const e = await eventoPorCodigo(request.body.codigo_evento);
       if (e.id_cliente === u.id) throw conflict(ES_TU_EVENTO);
-      const actual = await repo.ofPerson(e.id_eventos, u.email);
+      const actual = await invitacionPropia(e.id_eventos, u);
       const estado = siguienteEstado((actual?.estado ?? null) as EstadoInvitacion | null, accion as Accion, e.permisos);
+      let respondida: InvitacionRow | undefined;
       if (!actual) {
-        const nueva = await insertar({
+        respondida = await insertar({
           id_eventos: e.id_eventos,
           nombre: u.name,
           apellido: u.last_name,
@@ -129,12 +145,15 @@ export default async function invitationsRoutes(app: TypedApp) {
           estado,
           fecha_registro: nowText(),
         });
-        await notificar(ctx.db, AVISO[accion], nueva);
+        await notificar(ctx.db, AVISO[accion], respondida);
       } else if (actual.estado !== estado) {
         if (!(await repo.moveEstado(actual.id_invitacion, actual.estado, estado))) throw conflict('La invitación cambió mientras tanto; vuelve a intentarlo.');
         if (puedeEntrar(estado)) await asegurarQr(ctx, repo, actual);
         await notificar(ctx.db, AVISO[accion], actual);
+        respondida = await repo.byId(actual.id_invitacion);
       }
+      // A request for access is no answer; a pass goes only to the proven address of a signed-in guest.
+      if (respondida && accion !== 'solicitar') await alResponder(ctx, respondida, { conPase: correoProbado(u) !== null });
       return { message: mensajes[accion], estado };
     });
   }
@@ -142,7 +161,7 @@ export default async function invitationsRoutes(app: TypedApp) {
   app.post('/invitaciones', { ...auth, schema: { body: InvitacionBody, response: { 201: InvitacionRespuesta } } }, async (request, reply) => {
     const u = currentUser(request);
     const b = request.body;
-    const e = exigirAnfitrion(await eventos.byId(b.id_eventos), u);
+    const e = await acceso.exigir(b.id_eventos, u, ORGANIZADORES);
     const inv = await insertar({
       id_eventos: e.id_eventos,
       nombre: b.nombre.trim(),
@@ -158,8 +177,9 @@ export default async function invitationsRoutes(app: TypedApp) {
   // The answer is JSON text the database wrote, which Fastify sends as it is: the schema says what the
   // repository's columns make of it.
   app.get<{ Params: Static<typeof IdEventoParams>; Reply: string | Buffer }>('/eventos/:id/invitados', { ...auth, schema: { params: IdEventoParams, response: { 200: Type.Array(InvitadoSchema) } } }, async (request, reply) => {
-    const e = exigirAnfitrion(await eventos.byId(request.params.id), currentUser(request));
-    return reply.type('application/json; charset=utf-8').send(await repo.guestListJson(e.id_eventos, enlacePersonal(ctx.settings.publicUrl, '')));
+    const e = await acceso.exigir(request.params.id, currentUser(request), PUERTA);
+    const lista = await repo.guestListJson(e.id_eventos, enlacePersonal(ctx.settings.publicUrl, ''), e.rol === 'Acceso');
+    return reply.type('application/json; charset=utf-8').send(lista);
   });
 
   const actualizarDatos = async (inv: InvitacionRow, datos: Parameters<typeof repo.update>[1]) => {
@@ -183,7 +203,7 @@ export default async function invitationsRoutes(app: TypedApp) {
     if (estado !== inv.estado && !(await repo.moveEstado(inv.id_invitacion, inv.estado, estado))) {
       throw conflict('La invitación cambió mientras tanto; vuelve a intentarlo.');
     }
-    let actual = (await repo.byId(inv.id_invitacion))!;
+    let actual = await invitacionGuardada(inv.id_invitacion);
     if (puedeEntrar(actual.estado)) actual = await asegurarQr(ctx, repo, actual);
     return { message: 'Invitado actualizado correctamente.', invitacion: toInvitacion(actual) };
   });
@@ -197,7 +217,7 @@ export default async function invitationsRoutes(app: TypedApp) {
       ...contactoInvitado(b.correo, b.telefono, { diezDigitos: false }),
       cantidad_invitados: Number(b.cantidad_invitados.trim()),
     });
-    return { message: 'Información del invitado actualizada correctamente.', invitacion: toInvitacion((await repo.byId(inv.id_invitacion))!) };
+    return { message: 'Información del invitado actualizada correctamente.', invitacion: toInvitacion(await invitacionGuardada(inv.id_invitacion)) };
   });
 
   app.delete('/invitaciones/:id', { ...auth, schema: { params: IdInvitacionParams, response: { 200: MensajeRespuesta } } }, async (request) => {

@@ -1,8 +1,10 @@
 import sharp from 'sharp';
 import type { AppContext } from '../types';
 import type { InvitacionRow } from '../db/schema';
+import { notFound } from '../http/errors';
 import { randomToken } from '../lib/random';
 import { deletePicture, savePicture } from '../pictures/pictures';
+import { INVITACION_NO_ENCONTRADA } from './invitacion';
 import type { InvitationsRepository } from './invitations.repository';
 
 /** 24 random bytes (192 bits), URL-safe: nobody can guess another guest's code. */
@@ -70,5 +72,8 @@ export async function asegurarQr(ctx: AppContext, repo: InvitationsRepository, i
     // Another request was first: keep its code, drop this picture.
     await deletePicture(ctx, qr.cloudflare_id);
   }
-  return (await repo.byId(inv.id_invitacion))!;
+  // Not there at all: deleted by another request while its code was being made.
+  const guardada = await repo.byId(inv.id_invitacion);
+  if (!guardada) throw notFound(INVITACION_NO_ENCONTRADA);
+  return guardada;
 }

@@ -15,3 +15,21 @@ export function isCalendarDate(s: string): boolean {
   const d = new Date(Date.UTC(+m[1], +m[2] - 1, +m[3]));
   return d.getUTCFullYear() === +m[1] && d.getUTCMonth() === +m[2] - 1 && d.getUTCDate() === +m[3];
 }
+
+/** `dia` (YYYY-MM-DD) moved by `dias` calendar days. */
+export function addDays(dia: string, dias: number): string {
+  const [y, m, d] = dia.split('-').map(Number);
+  return new Date(Date.UTC(y, m - 1, d + dias)).toISOString().slice(0, 10);
+}
+
+/** The instant a calendar day begins in Mexico City. */
+export function startOfDayInMexico(dia: string): Date {
+  const [y, m, d] = dia.split('-').map(Number);
+  const utc = Date.UTC(y, m - 1, d);
+  // The city's offset at that moment, read off its own clock: its wall time minus UTC.
+  const partes = new Intl.DateTimeFormat('en-US', { timeZone: 'America/Mexico_City', hourCycle: 'h23', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit' })
+    .formatToParts(new Date(utc))
+    .reduce<Record<string, number>>((acc, p) => (p.type === 'literal' ? acc : { ...acc, [p.type]: Number(p.value) }), {});
+  const pared = Date.UTC(partes.year, partes.month - 1, partes.day, partes.hour, partes.minute);
+  return new Date(utc - (pared - utc));
+}

@@ -41,7 +41,10 @@ export class Lru<V> {
     if (peso > this.maximo) return;
     this.entradas.set(clave, { valor, hasta: this.ahora() + this.vidaMs, peso });
     this.total += peso;
-    while (this.total > this.maximo) this.delete(this.entradas.keys().next().value!);
+    while (this.total > this.maximo) {
+      const [masVieja] = this.entradas.keys();
+      this.delete(masVieja);
+    }
   }
 
   /**

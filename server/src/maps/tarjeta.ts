@@ -21,7 +21,7 @@ function describir(g: Gazetteer, p: Punto): { texto: Texto; entrada?: Entrada; e
   const aproximada = g.porPunto.get(punto(p.lat, p.lng));
   const coordenadas = `${p.lat.toFixed(5)}, ${p.lng.toFixed(5)}`;
   if (aproximada) {
-    const detalle = [aproximada.precision === 'localidad' ? aproximada.municipio!.nombre : '', aproximada.precision === 'estado' ? 'México' : aproximada.estado.nombre];
+    const detalle = [aproximada.precision === 'localidad' ? aproximada.municipio.nombre : '', aproximada.precision === 'estado' ? 'México' : aproximada.estado.nombre];
     return {
       texto: { titulo: aproximada.nombre, detalle: detalle.filter(Boolean).join(', '), aproximada: true },
       entrada: aproximada,
@@ -48,7 +48,8 @@ function recortar(texto: string, letra: number, ancho: number): string {
 /** The state (with its neighbours faint) in the square at (x, y) of side `lado`, the pin at the point. */
 function mapaDelEstado(iso: string, p: Punto, conPin: boolean, x: number, y: number, lado: number): string {
   const todos = contornos();
-  const c = todos.get(iso)!;
+  const c = todos.get(iso);
+  if (!c) throw new Error(`no outline for state ${iso}`);
   const margen = Math.max(c.caja.x1 - c.caja.x0, c.caja.y1 - c.caja.y0) * 0.12;
   const ancho = c.caja.x1 - c.caja.x0 + 2 * margen;
   const alto = c.caja.y1 - c.caja.y0 + 2 * margen;

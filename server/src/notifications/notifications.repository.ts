@@ -28,7 +28,7 @@ export function notificationsRepository(db: Kysely<Database>) {
         .innerJoin('eventos as e', 'e.id_eventos', 'n.id_eventos')
         .select(['n.id', 'n.tipo', 'n.id_eventos', 'e.nombre as evento', 'n.persona', 'n.personas', 'n.leida', 'n.fecha'])
         .where('n.id_usuario', '=', idUsuario)
-        .$if(antes !== undefined, (q) => q.where('n.id', '<', antes!))
+        .$call((q) => (antes === undefined ? q : q.where('n.id', '<', antes)))
         .orderBy('n.id', 'desc')
         .limit(limite + 1)
         .execute(),
@@ -47,8 +47,15 @@ export function notificationsRepository(db: Kysely<Database>) {
       await db.updateTable('notificaciones').set({ leida: 1 }).where('id_usuario', '=', idUsuario).where('id', '<=', hasta).where('leida', '=', 0).execute();
     },
 
-    async cambiarActivas(idUsuario: number, activas: boolean): Promise<void> {
-      await db.updateTable('usuarios').set({ notificaciones: activas ? 1 : 0 }).where('id', '=', idUsuario).execute();
+    /** Sets the switches given and answers both as they now stand. */
+    async cambiarAjustes(idUsuario: number, ajustes: { activas?: boolean; correo_respuestas?: boolean }): Promise<{ activas: boolean; correo_respuestas: boolean }> {
+      const cambios = {
+        ...(ajustes.activas === undefined ? {} : { notificaciones: ajustes.activas ? 1 : 0 }),
+        ...(ajustes.correo_respuestas === undefined ? {} : { notificar_respuestas: ajustes.correo_respuestas ? 1 : 0 }),
+      };
+      if (Object.keys(cambios).length) await db.updateTable('usuarios').set(cambios).where('id', '=', idUsuario).execute();
+      const u = await db.selectFrom('usuarios').select(['notificaciones', 'notificar_respuestas']).where('id', '=', idUsuario).executeTakeFirstOrThrow();
+      return { activas: u.notificaciones === 1, correo_respuestas: u.notificar_respuestas === 1 };
     },
   };
 }

@@ -28,6 +28,7 @@ export default async function notificationsRoutes(app: TypedApp) {
         siguiente: filas.length > limite ? pagina[pagina.length - 1].id : null,
         sin_leer: await repo.sinLeer(u.id),
         activas: u.notificaciones === 1,
+        correo_respuestas: u.notificar_respuestas === 1,
       };
     },
   );
@@ -41,10 +42,6 @@ export default async function notificationsRoutes(app: TypedApp) {
   app.put(
     '/notificaciones/ajustes',
     { ...auth, schema: { body: AjustesNotificacionesBody, response: { 200: AjustesNotificacionesRespuesta } } },
-    async (request) => {
-      const { activas } = request.body;
-      await repo.cambiarActivas(currentUser(request).id, activas);
-      return { activas };
-    },
+    async (request) => repo.cambiarAjustes(currentUser(request).id, request.body),
   );
 }

@@ -15,6 +15,7 @@ import { asegurarQr } from '../invitations/qr';
 import { eventoIcs } from './calendario';
 import { enlacePersonal } from './enlace';
 import { pasesRepository } from './pases.repository';
+import { alResponder } from '../mailings/answers';
 import { ENLACE_NO_VALIDO, plazoVencido, responderPase } from './pases.rules';
 import { notificar } from '../notifications/notificar';
 import type { TypedApp } from '../types';
@@ -65,6 +66,7 @@ export default async function pasesRoutes(app: TypedApp) {
       if (!row) throw conflict('La invitación cambió mientras tanto; vuelve a intentarlo.');
       if (puedeEntrar(row.estado)) row = await asegurarQr(ctx, invitaciones, row);
       await notificar(ctx.db, row.estado === EstadoInvitacion.Confirmado ? 'confirmo' : 'rechazo', row, row.personas_confirmadas);
+      await alResponder(ctx, row, { conPase: true });
       return invitacionPase(row);
     },
   );

@@ -167,7 +167,10 @@ async function makeVariant(store: PictureStore, id: string, variant: string, log
     bytes = await render(original, format, variant);
   } catch (err) {
     log.warn({ err, picture: id, variant }, 'picture variant cannot be made');
-    if (unmakeable.size >= MAX_UNMAKEABLE) unmakeable.delete(unmakeable.values().next().value!);
+    if (unmakeable.size >= MAX_UNMAKEABLE) {
+      const [oldest] = unmakeable;
+      unmakeable.delete(oldest);
+    }
     unmakeable.add(`${id}/${variant}`);
     throw new HttpError(422, NO_SE_PUEDE);
   }

@@ -25,7 +25,8 @@ export function s3PictureStore(s: { bucket: string; endpoint?: string; region: s
     async get(key) {
       try {
         const r = await client.send(new GetObjectCommand({ Bucket, Key: checkedKey(key) }));
-        return Buffer.from(await r.Body!.transformToByteArray());
+        if (!r.Body) throw new Error(`the picture store answered ${key} without its bytes`);
+        return Buffer.from(await r.Body.transformToByteArray());
       } catch (e) {
         if ((e as { $metadata?: { httpStatusCode?: number } }).$metadata?.httpStatusCode === 404) return undefined;
         throw e;
@@ -38,7 +39,7 @@ export function s3PictureStore(s: { bucket: string; endpoint?: string; region: s
       }
       // A picture id: its variants are the objects under it (a handful, one listing page).
       const list = await client.send(new ListObjectsV2Command({ Bucket, Prefix: `${key}/` }));
-      await Promise.all((list.Contents ?? []).map((o) => remove(o.Key!)));
+      await Promise.all((list.Contents ?? []).flatMap((o) => (o.Key ? [remove(o.Key)] : [])));
     },
   };
 }

@@ -68,8 +68,14 @@ export function reportingStorageFailures(store: PictureStore): PictureStore {
     return Object.assign(new HttpError(503, SIN_ESPACIO), { cause: e });
   };
   return {
-    put: (key, data) => store.put(key, data).catch((e: unknown) => Promise.reject(refused(e))),
+    put: (key, data) =>
+      store.put(key, data).catch((e: unknown) => {
+        throw refused(e);
+      }),
     get: (key) => store.get(key),
-    delete: (key) => store.delete(key).catch((e: unknown) => Promise.reject(refused(e))),
+    delete: (key) =>
+      store.delete(key).catch((e: unknown) => {
+        throw refused(e);
+      }),
   };
 }

@@ -9,8 +9,8 @@ export async function readPictureForm(request: FastifyRequest): Promise<{ bytes:
   for await (const part of request.parts({ limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10, fieldSize: 100 } })) {
     if (part.type === 'file') {
       if (part.fieldname !== 'file') throw badRequest('La imagen debe ir en el campo "file".');
-      bytes = await part.toBuffer().catch((e: { code?: string }) => {
-        throw e.code === 'FST_REQ_FILE_TOO_LARGE' ? new HttpError(413, 'La imagen no puede superar los 2 MB.') : e;
+      bytes = await part.toBuffer().catch((e: unknown) => {
+        throw (e as { code?: string } | null)?.code === 'FST_REQ_FILE_TOO_LARGE' ? new HttpError(413, 'La imagen no puede superar los 2 MB.') : e;
       });
     } else if (part.fieldname === 'id_eventos') {
       idTexto = String(part.value);

@@ -53,9 +53,10 @@ export function lugarDeEntrada(e: Entrada, libre: string): Lugar {
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** The three answers over one gazetteer. */
+/** Plain functions over the index, to be passed around and destructured freely. */
 export function placeSearch(g: Gazetteer) {
   return {
-    predicciones(input: string, sesgo?: Sesgo): Predicciones {
+    predicciones: (input: string, sesgo?: Sesgo): Predicciones => {
       const vistas = new Set<string>();
       const predictions: Prediccion[] = [];
       for (const c of buscar(g, input, sesgo)) {
@@ -68,7 +69,7 @@ export function placeSearch(g: Gazetteer) {
       return { status: predictions.length ? 'OK' : 'ZERO_RESULTS', predictions };
     },
 
-    detalles(placeIdTexto: string): DetallesLugar {
+    detalles: (placeIdTexto: string): DetallesLugar => {
       const m = placeIdTexto.length <= MAX_PLACE_ID ? PLACE_ID.exec(placeIdTexto) : null;
       if (!m) return { status: 'INVALID_REQUEST' };
       let libre = '';
@@ -86,7 +87,7 @@ export function placeSearch(g: Gazetteer) {
     },
 
     /** Only Mexico is known, so the region code narrows nothing. */
-    geocodificar(address: string, _region?: string): Geocodificacion {
+    geocodificar: (address: string, _region?: string): Geocodificacion => {
       if (!address.trim()) return { status: 'INVALID_REQUEST', results: [] };
       const vistas = new Set<string>();
       const results: Lugar[] = [];
@@ -104,7 +105,7 @@ export function placeSearch(g: Gazetteer) {
      * How precisely a saved point places its event: our approximate answers sit exactly on an
      * INEGI point, so any other point is a real place (a geocoder's, or a pin the host moved).
      */
-    precisionDelPunto(lat: number, lng: number): PrecisionPunto {
+    precisionDelPunto: (lat: number, lng: number): PrecisionPunto => {
       const e = g.porPunto.get(punto(lat, lng));
       return e ? { precision: e.precision, zona: zona(e) } : { precision: 'lugar', zona: '' };
     },

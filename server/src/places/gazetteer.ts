@@ -26,16 +26,14 @@ export interface Municipio {
  * A state ("e"), a municipality ("m"), one of its localities ("l") or its seat when INEGI lists it
  * as no large locality ("c"). A state has no municipality; its point is its centre of population.
  */
-export interface Entrada {
+export type Entrada = {
   id: string;
   nombre: string;
-  precision: Exclude<Precision, 'lugar'>;
-  municipio?: Municipio;
   estado: Estado;
   lat: number;
   lng: number;
   poblacion: number;
-}
+} & ({ precision: 'estado'; municipio?: undefined } | { precision: Exclude<Precision, 'lugar' | 'estado'>; municipio: Municipio });
 export interface Alias {
   clave: string;
   entrada: Entrada;
@@ -121,6 +119,7 @@ export function buildGazetteer(): Gazetteer {
   };
 
   const estados = new Map<string, Estado>();
+  const leidos: { municipio: Municipio; entrada: Entrada; cabecera: string | null }[] = [];
   for (const e of estadosInegi) {
     const propio = app.get(e.cve_ent);
     if (!propio) throw new Error(`state ${e.cve_ent} missing from the app's state table`);
@@ -134,7 +133,8 @@ export function buildGazetteer(): Gazetteer {
       const clave = e.cve_ent + m.cve_mun;
       const municipio: Municipio = { clave, nombre: m.nombre, estado, lat: m.lat, lng: m.lng, poblacion: 0 };
       municipios.set(clave, municipio);
-      agregarEntrada({ id: `m${clave}`, nombre: m.nombre, precision: 'municipio', municipio, estado, lat: m.lat, lng: m.lng, poblacion: 0 });
+      const entrada = agregarEntrada({ id: `m${clave}`, nombre: m.nombre, precision: 'municipio', municipio, estado, lat: m.lat, lng: m.lng, poblacion: 0 });
+      leidos.push({ municipio, entrada, cabecera: m.cabecera });
     }
   }
 
@@ -168,28 +168,25 @@ export function buildGazetteer(): Gazetteer {
     for (const otro of nombresEntreParentesis(l.nombre)) agregarAlias(otro, entrada, 9);
   }
 
-  for (const e of estadosInegi) {
-    for (const m of e.municipios) {
-      const municipio = municipios.get(e.cve_ent + m.cve_mun)!;
-      const entrada = porId.get(`m${municipio.clave}`)!;
-      // Only localities of 2,500 or more are counted, and nearly every municipality has more
-      // people than that: a municipality outranks a small town of the same name.
-      entrada.poblacion = Math.max(municipio.poblacion, POBLACION_MINIMA_MUNICIPIO);
-      agregarAlias(municipio.nombre, entrada, 10);
-      // Mexico City's boroughs have no seat.
-      const cabecera = sinAnotaciones(m.cabecera ?? '');
-      const clave = normalizar(cabecera);
-      if (m.cabecera && clave && clave !== normalizar(m.nombre) && !nombresLocales.get(municipio.clave)?.has(clave)) {
-        const sede = agregarEntrada({ id: `c${municipio.clave}`, nombre: cabecera, precision: 'localidad', municipio, estado: municipio.estado, lat: m.lat, lng: m.lng, poblacion: 0 });
-        agregarAlias(cabecera, sede, 10);
-        for (const otro of nombresEntreParentesis(m.cabecera)) agregarAlias(otro, sede, 9);
-      }
+  for (const { municipio, entrada, cabecera: nombreCabecera } of leidos) {
+    // Only localities of 2,500 or more are counted, and nearly every municipality has more
+    // people than that: a municipality outranks a small town of the same name.
+    entrada.poblacion = Math.max(municipio.poblacion, POBLACION_MINIMA_MUNICIPIO);
+    agregarAlias(municipio.nombre, entrada, 10);
+    // Mexico City's boroughs have no seat.
+    const cabecera = sinAnotaciones(nombreCabecera ?? '');
+    const clave = normalizar(cabecera);
+    if (nombreCabecera && clave && clave !== normalizar(municipio.nombre) && !nombresLocales.get(municipio.clave)?.has(clave)) {
+      const sede = agregarEntrada({ id: `c${municipio.clave}`, nombre: cabecera, precision: 'localidad', municipio, estado: municipio.estado, lat: municipio.lat, lng: municipio.lng, poblacion: 0 });
+      agregarAlias(cabecera, sede, 10);
+      for (const otro of nombresEntreParentesis(nombreCabecera)) agregarAlias(otro, sede, 9);
     }
   }
 
   // A state placed at its centre of population: Mexico City's is near its historic centre.
   const entradasEstado = [...estados.values()].map((estado) => {
-    const c = centros.get(estado.clave)!;
+    const c = centros.get(estado.clave);
+    if (!c?.poblacion) throw new Error(`state ${estado.clave} has no locality with people in mx-localidades.json`);
     const redondo = (v: number) => Math.round((v / c.poblacion) * 1e6) / 1e6;
     return agregarEntrada({ id: `e${estado.clave}`, nombre: estado.nombre, precision: 'estado', estado, lat: redondo(c.lat), lng: redondo(c.lng), poblacion: c.poblacion });
   });
@@ -229,6 +226,13 @@ let compartido: Gazetteer | undefined;
 export const gazetteer = (): Gazetteer => (compartido ??= buildGazetteer());
 
 /** Every alias that starts with the text, by binary search over the sorted list. */
+/** The entry of a state ("e…") or municipality ("m…") the index was built with. */
+export function entradaDe(g: Gazetteer, id: string): Entrada {
+  const e = g.porId.get(id);
+  if (!e) throw new Error(`place ${id} missing from the gazetteer`);
+  return e;
+}
+
 export function conPrefijo(g: Gazetteer, prefijo: string): Alias[] {
   const { alias } = g;
   let lo = 0;

@@ -6,7 +6,7 @@
 import { Lru, RespuestaFallida, pedir } from '../maps/servicios';
 import type { Lugar } from '@convite/contract';
 import { componentes, lugarDeEntrada, zona } from './answers';
-import { masCercano, type Entrada, type Estado, type Gazetteer, type Municipio } from './gazetteer';
+import { entradaDe, masCercano, type Entrada, type Estado, type Gazetteer, type Municipio } from './gazetteer';
 import type { Sesgo } from './scoring';
 import { normalizar } from './tokens';
 
@@ -59,9 +59,9 @@ export function geocoderNominatim(g: Gazetteer, o: OpcionesGeocoder) {
   for (const m of g.municipios) porNombre.set(`${m.estado.clave}|${normalizar(m.nombre)}`, m);
   for (const e of g.porId.values()) {
     if (e.precision !== 'localidad') continue;
-    localidades.set(`${e.municipio!.clave}|${normalizar(e.nombre)}`, e);
+    localidades.set(`${e.municipio.clave}|${normalizar(e.nombre)}`, e);
     const enEstado = `${e.estado.clave}|${normalizar(e.nombre)}`;
-    if (!porNombre.has(enEstado)) porNombre.set(enEstado, e.municipio!);
+    if (!porNombre.has(enEstado)) porNombre.set(enEstado, e.municipio);
   }
   const estadosPorIso = new Map(g.estados.map((e) => [`MX-${e.estado.iso}`, e.estado]));
 
@@ -87,7 +87,7 @@ export function geocoderNominatim(g: Gazetteer, o: OpcionesGeocoder) {
     const estado = estadoDe(a);
     if (!estado) return undefined;
     const municipio = municipioDe(a, estado, { lat, lng });
-    const entradaMunicipio = g.porId.get(`m${municipio.clave}`)!;
+    const entradaMunicipio = entradaDe(g, `m${municipio.clave}`);
     const nombre = (r.name || (r.addresstype ? a[r.addresstype] : '') || '').trim();
     const rango = Number(r.place_rank ?? 30);
 
@@ -95,7 +95,7 @@ export function geocoderNominatim(g: Gazetteer, o: OpcionesGeocoder) {
       // An area: the town we know, with the geocoder's name of it as the typed text would be.
       const entrada =
         rango < 10
-          ? g.porId.get(`e${estado.clave}`)!
+          ? entradaDe(g, `e${estado.clave}`)
           : rango <= 16
             ? entradaMunicipio
             : (localidades.get(`${municipio.clave}|${normalizar(nombre)}`) ?? entradaMunicipio);
@@ -176,7 +176,9 @@ export function geocoderNominatim(g: Gazetteer, o: OpcionesGeocoder) {
     async lugar(id: string): Promise<Lugar | null | undefined> {
       const recordado = lugares.get(id);
       if (recordado) return recordado;
-      const [, tipo, numero] = ID_GEOCODER.exec(id)!;
+      const hallado = ID_GEOCODER.exec(id);
+      if (!hallado) return null;
+      const [, tipo, numero] = hallado;
       const hallados = await consultar('lookup', { osm_ids: `${tipo}${numero}` });
       return hallados && (hallados.find((l) => l.place_id === id) ?? null);
     },

@@ -1,6 +1,6 @@
 // Reading a typed address: which tokens name the place, which name its state or the country,
 // and which are the venue or street typed before them.
-import { conPrefijo, type Alias, type Entrada, type Estado, type Gazetteer } from './gazetteer';
+import { conPrefijo, entradaDe, type Alias, type Entrada, type Estado, type Gazetteer } from './gazetteer';
 import { calidadLectura, mejoresLecturas, puntaje, type Candidato, type Sesgo } from './scoring';
 import { NO_CIERRAN, distanciaAcotada, histograma, lejosPorLetras, tokens, type Token } from './tokens';
 
@@ -136,7 +136,7 @@ export function buscar(g: Gazetteer, entrada: string, sesgo?: Sesgo): Candidato[
     const libre = cola.estado && textoLibre(texto, t, finLugar, finLugar, false);
     if (cola.estado && libre !== undefined) {
       const calidad = libre ? 3 : cola.aMedias ? 6 : 9;
-      proponer(g.porId.get(`e${cola.estado.clave}`)!, libre, calidad);
+      proponer(entradaDe(g, `e${cola.estado.clave}`), libre, calidad);
     }
   }
   return mejoresLecturas([...mejores.values()]);

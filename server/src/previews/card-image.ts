@@ -2,7 +2,9 @@ import { createHash } from 'node:crypto';
 import sharp from 'sharp';
 import { ORIGINAL } from '../pictures/pictures';
 import type { AppContext } from '../types';
-import { CARD_HEIGHT, CARD_WIDTH } from './link-card';
+import { textosDelTipo } from '@convite/contract';
+import { CARD_HEIGHT, CARD_WIDTH, describeEvent } from './link-card';
+import type { previewsRepository } from './previews.repository';
 
 const CARD_VARIANT = 'tarjeta';
 const MAX_BYTES = 300 * 1024;
@@ -14,6 +16,15 @@ export interface CardText {
   encabezado: string;
   nombres: string[];
   fecha: string;
+}
+
+export type EventoDeTarjeta = NonNullable<Awaited<ReturnType<ReturnType<typeof previewsRepository>['byCode']>>>;
+
+/** A single honoree shows one name; an event without names shows its own. */
+export function cardText(e: EventoDeTarjeta): CardText {
+  const t = textosDelTipo(e.tipo, e.nombre);
+  const nombres = (t.pareja ? e.nombres : e.nombres.slice(0, 1)).filter((n) => n.trim());
+  return { plantilla: e.plantilla, encabezado: nombres.length ? t.portada : e.tipo, nombres: nombres.length ? nombres : [e.nombre], fecha: describeEvent(e.fechaInvitacion, '') };
 }
 
 /** The picture id of an address of our own delivery service; undefined for any other address. */

@@ -12,12 +12,13 @@ const STATIC_IMPORT = /(?:import|from)\s*"\.\/(chunk-\w+\.js)"/g;
 export async function invitationChunks(appDir: string): Promise<string[]> {
   const files = (await fs.readdir(appDir).catch(() => [])).filter((f) => /^chunk-\w+\.js$/.test(f));
   const code = new Map(await Promise.all(files.map(async (f) => [f, await fs.readFile(path.join(appDir, f), 'utf8')] as const)));
-  const page = files.find((f) => code.get(f)!.includes('"app-view-invitation"'));
+  const page = [...code].find(([, text]) => text.includes('"app-view-invitation"'))?.[0];
   const chunks = new Set<string>();
   const visit = (f: string) => {
-    if (chunks.has(f) || !code.has(f)) return;
+    const text = code.get(f);
+    if (chunks.has(f) || text === undefined) return;
     chunks.add(f);
-    for (const m of code.get(f)!.matchAll(STATIC_IMPORT)) visit(m[1]);
+    for (const m of text.matchAll(STATIC_IMPORT)) visit(m[1]);
   };
   if (page) visit(page);
   return [...chunks];

@@ -1,14 +1,13 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from '@sinclair/typebox';
-import { textosDelTipo } from '@convite/contract';
 import { appIndex, makePage, sendPage, type Page } from '../http/app-page';
 import { PRIVATE } from '../http/caching';
 import { Lru } from '../http/lru';
-import { cardImage, cardVersion, type CardText } from './card-image';
+import { cardImage, cardText, cardVersion } from './card-image';
 import { describeEvent, pases, tituloPersonal, withLinkCard } from './link-card';
 import { envelopeUrl, invitationChunks, withInvitationHints } from './page-hints';
 import { previewsRepository } from './previews.repository';
-import { eventoDeTarjeta, type EventoDeTarjeta } from './event-card';
+import { eventoDeTarjeta } from './event-card';
 import { publicReads } from '../events/public-reads';
 import type { TypedApp } from '../types';
 
@@ -35,13 +34,6 @@ export default async function previewsRoutes(app: TypedApp) {
   const cardOf = async (codigo: string) => {
     const e = CODE.test(codigo) ? await lecturas.eventByCode(codigo) : undefined;
     return e && eventoDeTarjeta(e, await lecturas.contentOf(e.id_eventos));
-  };
-
-  /** A single honoree shows one name; an event without names shows its own. */
-  const cardText = (e: EventoDeTarjeta): CardText => {
-    const t = textosDelTipo(e.tipo, e.nombre);
-    const nombres = (t.pareja ? e.nombres : e.nombres.slice(0, 1)).filter((n) => n.trim());
-    return { plantilla: e.plantilla, encabezado: nombres.length ? t.portada : e.tipo, nombres: nombres.length ? nombres : [e.nombre], fecha: describeEvent(e.fechaInvitacion, '') };
   };
 
   // The invitation page's code, looked up once per build.

@@ -36,6 +36,8 @@ describe('session lifecycle', () => {
       estado: '',
       ciudad: '',
       avatar: '',
+      correo_verificado: false,
+      correo_pendiente: null,
     });
     expect((await s.req('GET', '/api/verificar-token', { token: access_token })).statusCode).toBe(200);
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { build, type TestServer } from '../helper';
+import { build, signUp, type TestServer } from '../helper';
 import { startFakeGoogle, type FakeGoogle } from './fake-google';
 
 const PUBLIC_URL = 'http://localhost:8100';
@@ -10,6 +10,7 @@ beforeAll(async () => {
   google = await startFakeGoogle(`${PUBLIC_URL}/login-google/callback`, {
     rosa: { email: 'Rosa.Garcia@Ejemplo.mx', email_verified: true, given_name: 'Rosa', family_name: 'García Núñez' },
     oculto: { email: 'sin.verificar@ejemplo.mx', email_verified: false, given_name: 'Sin' },
+    tomas: { email: 'tomas.ruiz@ejemplo.mx', email_verified: true, given_name: 'Tomás' },
   });
   s = await build({ GOOGLE_ISSUER: google.issuer, GOOGLE_CLIENT_ID: google.clientId, GOOGLE_CLIENT_SECRET: google.clientSecret });
 });
@@ -124,6 +125,15 @@ describe('Google sign-in', () => {
     const second = await signInWithGoogle('rosa');
     expect(second.access_token).not.toBe(first.access_token);
     expect(second.user.id).toBe(first.user.id);
+  });
+
+  it("proves an account's unproven address, and what its first holder set up stops working", async () => {
+    const squatter = await signUp(s, { email: 'tomas.ruiz@ejemplo.mx' }, { proven: false });
+    await signInWithGoogle('tomas');
+    const row = await s.app.ctx.db.selectFrom('usuarios').select(['correo_verificado', 'password_hash']).where('id', '=', squatter.id).executeTakeFirstOrThrow();
+    expect(row).toEqual({ correo_verificado: 1, password_hash: null });
+    expect((await s.req('GET', '/api/usuario', { token: squatter.token })).statusCode).toBe(401);
+    expect((await s.req('POST', '/api/login', { body: { email: squatter.email, password: squatter.password } })).statusCode).toBe(401);
   });
 
   it('the return address carries a one-time code, never a token', async () => {

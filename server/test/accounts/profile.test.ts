@@ -1,7 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build, signUp, uniqueEmail, type TestServer, type TestUser } from '../helper';
+import { build, proveEmail, signUp, uniqueEmail, type TestServer, type TestUser } from '../helper';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -76,20 +76,24 @@ describe('PUT /api/usuario/actualizar', () => {
 });
 
 describe('PUT /api/usuario/actualizar-correo', () => {
-  it('changes the address; the new one signs in, the old one no longer', async () => {
+  it('changes the address once the new one is proven; then the new one signs in, the old one no longer', async () => {
     const u = await signUp(s);
     const nuevo = uniqueEmail('nuevo');
     const r = await s.req('PUT', '/api/usuario/actualizar-correo', { token: u.token, body: { nuevoCorreo: ` ${nuevo.toUpperCase()} `, contrasenaActual: u.password } });
     expect(r.statusCode).toBe(200);
-    expect((await me(u)).email).toBe(nuevo);
+    expect(await me(u)).toMatchObject({ email: u.email, correo_verificado: true, correo_pendiente: nuevo });
+    expect((await s.req('POST', '/api/login', { body: { email: nuevo, password: u.password } })).statusCode).toBe(401);
+    await proveEmail(s, u, nuevo);
+    expect(await me(u)).toMatchObject({ email: nuevo, correo_verificado: true, correo_pendiente: null });
     expect((await s.req('POST', '/api/login', { body: { email: nuevo, password: u.password } })).statusCode).toBe(200);
     expect((await s.req('POST', '/api/login', { body: { email: u.email, password: u.password } })).statusCode).toBe(401);
   });
 
   it.each<[string, (u: TestUser, otro: TestUser) => Record<string, string>, number]>([
-    ['wrong password', (u) => ({ nuevoCorreo: uniqueEmail(), contrasenaActual: 'Mala#12345' }), 401],
+    ['wrong password', () => ({ nuevoCorreo: uniqueEmail(), contrasenaActual: 'Mala#12345' }), 401],
     ['malformed address', (u) => ({ nuevoCorreo: 'ana@ejemplo', contrasenaActual: u.password }), 400],
     ['address of another account', (u, otro) => ({ nuevoCorreo: otro.email.toUpperCase(), contrasenaActual: u.password }), 409],
+    ['its own address', (u) => ({ nuevoCorreo: u.email, contrasenaActual: u.password }), 400],
   ])('%s → %i', async (_name, body, status) => {
     const [u, otro] = [await signUp(s), await signUp(s)];
     const r = await s.req('PUT', '/api/usuario/actualizar-correo', { token: u.token, body: body(u, otro) });

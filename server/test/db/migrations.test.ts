@@ -1,9 +1,9 @@
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import type { Kysely } from 'kysely';
+import { Migrator, type Kysely } from 'kysely';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { migrate, openDatabase, type Db } from '../../src/db/database';
+import { migrate, migrations, openDatabase, type Db } from '../../src/db/database';
 import { freshDatabaseUrl } from '../helper';
 
 let dir: string;
@@ -50,4 +50,31 @@ it('gives the invitations made before personal links a key each, their count of 
   await expect(db.insertInto('invitaciones').values(invitacion('d@ejemplo.mx', 0, { token_personal: 't1' })).execute()).rejects.toThrow(/unique|duplicate/i);
   // The entries still point at real invitations.
   await expect(db.insertInto('ingresos').values({ id_invitacion: 999, id_eventos: 77, personas: 1, id_usuario: id, fecha: ahora }).execute()).rejects.toThrow(/foreign key/i);
+});
+
+it('brings a database migrated before the mail tables landed up to them: Google accounts proven, the rest not', async () => {
+  const otro = await fs.mkdtemp(path.join(os.tmpdir(), 'convite-migration-'));
+  const older = openDatabase(await freshDatabaseUrl(otro), console);
+  const odb = older.db as Kysely<any>;
+  try {
+    // Every migration that was there before, including the later-numbered ones.
+    const antes = Object.fromEntries(Object.entries(migrations).filter(([nombre]) => nombre !== '0006_correo'));
+    const { error } = await new Migrator({ db: older.db, provider: { getMigrations: async () => antes } }).migrateToLatest();
+    expect(error).toBeUndefined();
+    const ahora = '2025-01-01 10:00:00.000';
+    const cuenta = (email: string, password_hash: string | null) => ({ name: 'Ana', last_name: 'L', birthdate: '1990-01-01', email, password_hash, created_at: ahora });
+    await odb.insertInto('usuarios').values([cuenta('clave@ejemplo.mx', 'hash'), cuenta('google@ejemplo.mx', null)]).execute();
+
+    await migrate(older.db);
+
+    const usuarios = await odb.selectFrom('usuarios').select(['email', 'correo_verificado', 'notificar_respuestas']).orderBy('email').execute();
+    expect(usuarios).toEqual([
+      { email: 'clave@ejemplo.mx', correo_verificado: 0, notificar_respuestas: 1 },
+      { email: 'google@ejemplo.mx', correo_verificado: 1, notificar_respuestas: 1 },
+    ]);
+    for (const tabla of ['jobs', 'correos', 'verificaciones_correo', 'restablecimientos']) expect(await odb.selectFrom(tabla).selectAll().execute()).toEqual([]);
+  } finally {
+    await older.close();
+    await fs.rm(otro, { recursive: true, force: true });
+  }
 });

@@ -1,9 +1,8 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { randomToken } from '../../src/lib/random';
-import { nowText } from '../../src/lib/time';
 import type { Permiso } from '@convite/contract';
-import { build, createEvent, signUp, uniqueEmail, type TestServer, type TestUser } from '../helper';
+import { build, createEvent, signUp, type TestServer, type TestUser } from '../helper';
+import { invitar as invitarEn } from './fixtures';
 
 let s: TestServer;
 let host: TestUser;
@@ -13,16 +12,7 @@ let idOtroEvento: number;
 
 const crearEvento = async (u: TestUser, permiso: Permiso = 'Privado') => (await createEvent(s, u, { permiso })).id_eventos;
 
-/** An invitation as the guests' side writes it, with a QR text of the given form. */
-async function invitar(id_eventos: number, fields: { cantidad_invitados?: number; estado?: number; personas_ingresadas?: number; codigo_qr?: string } = {}) {
-  const { codigo_qr = randomToken(24), cantidad_invitados = 3, estado = 1, personas_ingresadas = 0 } = fields;
-  const row = await s.app.ctx.db
-    .insertInto('invitaciones')
-    .values({ id_eventos, nombre: 'Luis', apellido: 'Pérez', correo: uniqueEmail('invitado'), telefono: '', cantidad_invitados, estado, personas_ingresadas, fecha_registro: nowText(), cloudflare_id: 'qr-1', codigo_qr, token_personal: randomToken(24) })
-    .returningAll()
-    .executeTakeFirstOrThrow();
-  return { ...row, codigo_qr };
-}
+const invitar = (id_eventos: number, fields: Parameters<typeof invitarEn>[2] = {}) => invitarEn(s, id_eventos, fields);
 
 const buscar = (u: TestUser, codigo: string, evento: number | string) => s.req('GET', `/api/invitaciones/qr/${encodeURIComponent(codigo)}/evento/${evento}`, { token: u.token });
 const registrar = (u: TestUser, body: Record<string, unknown>) => s.req('POST', '/api/registrar-ingreso', { token: u.token, body });

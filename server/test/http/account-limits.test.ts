@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { build, signUp, type TestServer, type TestUser } from '../helper';
 
-// Two writes a second, counted over ten seconds: twenty per window, however they come.
+// Two writes a second, counted over ten seconds: twenty per window, however they come. The
+// accounts stay unproven: proving an address is a write of its own.
 let s: TestServer;
 beforeAll(async () => {
   s = await build({ LOGIN_RATE_LIMIT: '1000', WRITE_RATE_LIMIT: '2' });
@@ -16,7 +17,7 @@ const rafaga = async (u: TestUser, n: number) => (await Promise.all(Array.from({
 
 describe('signed-in writes per account', () => {
   it("lets a burst of the window's worth through, refuses the next with a text until the window ends, and counts no reads", async () => {
-    const u = await signUp(s);
+    const u = await signUp(s, {}, { proven: false });
     const t0 = Date.now();
     vi.useFakeTimers({ toFake: ['Date'], now: t0 });
     expect(await rafaga(u, 21)).toEqual([...Array(20).fill(200), 429]);
@@ -30,7 +31,7 @@ describe('signed-in writes per account', () => {
   });
 
   it('holds the rate however the writes are spread', async () => {
-    const u = await signUp(s);
+    const u = await signUp(s, {}, { proven: false });
     const t0 = Date.now();
     vi.useFakeTimers({ toFake: ['Date'], now: t0 });
     for (let segundo = 0; segundo < 10; segundo++) {
@@ -41,7 +42,7 @@ describe('signed-in writes per account', () => {
   });
 
   it('counts each account on its own, and nothing without a session', async () => {
-    const [a, b] = [await signUp(s), await signUp(s)];
+    const [a, b] = [await signUp(s, {}, { proven: false }), await signUp(s, {}, { proven: false })];
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
     for (let i = 0; i < 25; i++) expect((await s.req('PUT', '/api/usuario/actualizar-ciudad', { body: { estado: 'JAL', ciudad: 'Zapopan' } })).statusCode).toBe(401);
     expect(await rafaga(a, 21)).toEqual([...Array(20).fill(200), 429]);

@@ -26,7 +26,7 @@ async function connect(): Promise<Talk> {
   const socket = net.connect(port, '127.0.0.1');
   let answer = '';
   let closed = false;
-  socket.on('data', (d) => (answer += d));
+  socket.on('data', (d: Buffer) => (answer += d.toString()));
   socket.on('error', () => {});
   const done = new Promise<void>((r) => socket.once('close', () => ((closed = true), r())));
   await new Promise((r) => socket.once('connect', r));

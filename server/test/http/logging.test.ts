@@ -48,6 +48,15 @@ it('a real run logs no token, password, QR text, picture id or sign-in return it
     }
     await call('GET', `/api/eventos/${evento.id_eventos}/invitados`, token);
 
+    // A door link: its token in the address and as the bearer of the door's requests.
+    const { enlace } = await call('POST', `/api/eventos/${evento.id_eventos}/enlaces-acceso`, token, { nombre: 'Taquilla 1' });
+    const puerta = new URL(enlace).pathname.split('/').pop()!;
+    secrets.push(puerta);
+    await call('GET', `/puerta/${puerta}`);
+    await call('GET', '/api/puerta/sesion', puerta);
+    await call('GET', `/api/eventos/${evento.id_eventos}/puerta`, puerta);
+    await call('POST', '/api/registrar-ingreso', puerta, { codigo_qr: 'no-es-de-aqui', id_evento: evento.id_eventos, personas_ingresadas: 1 });
+
     // Keys that other addresses carry in their path or query.
     const keys = Array.from({ length: 6 }, () => randomToken());
     secrets.push(...keys);
@@ -71,7 +80,7 @@ it('a real run logs no token, password, QR text, picture id or sign-in return it
   expect(new Set(requests.map((l) => l.reqId)).size).toBe(requests.length);
   expect(lines.filter((l) => l.reqId && l.msg !== 'request')).toEqual([]);
   expect(requests[0]).toEqual(expect.objectContaining({ method: 'POST', route: '/api/register', status: 201, ms: expect.any(Number), reqId: expect.any(String) }));
-  expect(secrets.filter((x) => typeof x === 'string' && x.length >= 12)).toHaveLength(12);
+  expect(secrets.filter((x) => typeof x === 'string' && x.length >= 12)).toHaveLength(13);
   for (const secret of secrets) expect(log, secret).not.toContain(secret);
 });
 

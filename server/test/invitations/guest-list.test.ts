@@ -24,7 +24,7 @@ it('the guest list the database writes is exactly the rows as answers with their
   const r = await s.req('GET', `/api/eventos/${evento.id_eventos}/invitados`, { token: host.token });
   expect(r.headers['content-type']).toMatch(/^application\/json/);
   const rows = await s.app.ctx.db.selectFrom('invitaciones').selectAll().where('id_eventos', '=', evento.id_eventos).orderBy('fecha_registro').orderBy('id_invitacion').execute();
-  expect(r.json()).toEqual(rows.map((row) => ({ ...toInvitacion(row), enlace_personal: `http://localhost:8100/p/${row.token_personal}` })));
+  expect(r.json()).toEqual(rows.map((row) => ({ ...toInvitacion(row), enlace_personal: `http://localhost:8100/p/${row.token_personal}`, correo_estado: null, correo_enviado_en: null })));
   expect(r.json()[3].acompanantes).toEqual(['Luz "la menor"', 'Beto\\Ñ 🌟']);
   expect(r.json().map((g: { nombre: string }) => g.nombre)).toEqual(names);
   expect(r.body).not.toContain('codigo_qr');

@@ -2,6 +2,8 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Permiso } from '@convite/contract';
+import { invitationsRepository } from '../../src/invitations/invitations.repository';
+import { asegurarQr } from '../../src/invitations/qr';
 import { build, createEvent, signUp, uniqueEmail, type TestServer, type TestUser } from '../helper';
 
 let s: TestServer;
@@ -263,6 +265,16 @@ describe('QR codes', () => {
     expect(new Set(respuestas.map((r) => r.json().cloudflare_id))).toEqual(new Set([inv.cloudflare_id]));
     const fotos = await s.app.ctx.db.selectFrom('imagenes').select('id').where('id_eventos', '=', e.id).execute();
     expect(fotos.map((f) => f.id)).toEqual([inv.cloudflare_id]);
+  });
+
+  it('answers 404 and keeps no picture when the guest is deleted while his code is being made', async () => {
+    const e = await crearEvento(host);
+    const inv = (await invitar(host, e.id)).json().invitacion;
+    // The row as a request read it before another one deleted the guest.
+    const leida = { ...(await fila(inv.id_invitacion)), codigo_qr: null, cloudflare_id: null };
+    expect((await s.req('DELETE', `/api/invitaciones/${inv.id_invitacion}`, { token: host.token })).statusCode).toBe(200);
+    await expect(asegurarQr(s.app.ctx, invitationsRepository(s.app.ctx.db), leida)).rejects.toMatchObject({ statusCode: 404, message: 'La invitación no existe.' });
+    expect(await s.app.ctx.db.selectFrom('imagenes').select('id').where('id_eventos', '=', e.id).execute()).toEqual([]);
   });
 });
 

@@ -115,7 +115,7 @@ describe('what happens to a host’s events', () => {
   it('stops being recorded while the switch is off, and starts again when it is on', async () => {
     const u = await signUp(s);
     const e = await crearEvento(u, 'Con interruptor');
-    expect((await s.req('PUT', '/api/notificaciones/ajustes', { token: u.token, body: { activas: false } })).json()).toEqual({ activas: false });
+    expect((await s.req('PUT', '/api/notificaciones/ajustes', { token: u.token, body: { activas: false } })).json()).toEqual({ activas: false, correo_respuestas: true });
     await accion(guest, 'confirmar-asistencia', e.codigo);
     expect((await pagina(u)).json()).toMatchObject({ notificaciones: [], activas: false });
     await s.req('PUT', '/api/notificaciones/ajustes', { token: u.token, body: { activas: true } });

@@ -118,7 +118,7 @@ describe('malformed requests on every route', () => {
     const method = key.split(' ')[0];
     const pattern = key.slice(method.length + 1);
     const call: Call = entry.call(w.f);
-    const token = entry.access === 'public' ? undefined : auth;
+    const token = entry.access === 'public' ? undefined : entry.access === 'link' ? `Bearer ${w.f.enlace}` : auth;
 
     if (call.body && typeof call.body === 'object') {
       for (const [, body] of bodyVariants(call.body as Record<string, unknown>)) {
@@ -281,7 +281,8 @@ describe('past each bound a request is refused with a text for the host, and not
     // One instant for the whole case: the write window cannot end halfway through.
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
     try {
-      const send = await prepare(await signUp(b.s));
+      // Unproven: proving the address is a write of its own, and the write bound counts every one.
+      const send = await prepare(await signUp(b.s, {}, { proven: false }));
       const before = [await snapshotOf(b), pictureFiles(b)];
       const r = await send();
       expect(r.statusCode, r.body).toBe(status);

@@ -72,7 +72,7 @@ function fullDisk(): Kind {
       },
     };
   };
-  return { start: () => build({ LOG_LEVEL: 'error' }, log, store), fail: () => (full = true), recover: () => (full = false) };
+  return { start: () => build({ LOG_LEVEL: 'error' }, log, { pictures: store }), fail: () => (full = true), recover: () => (full = false) };
 }
 
 function readOnlyFolder(): Kind {

@@ -23,6 +23,9 @@ export const routes: Routes = [
       { path: '', redirectTo: 'login', pathMatch: 'full' },
       { path: 'login', loadComponent: () => import('../accounts/login/login.page') },
       { path: 'register', loadComponent: () => import('../accounts/register/register.page') },
+      { path: 'confirmar-correo', loadComponent: () => import('../accounts/confirm-email/confirm-email.page') },
+      { path: 'recuperar-contrasena', loadComponent: () => import('../accounts/forgot-password/forgot-password.page') },
+      { path: 'restablecer-contrasena', loadComponent: () => import('../accounts/reset-password/reset-password.page') },
       {
         path: 'tabs',
         loadComponent: () => import('./tabs/tabs.page'),
@@ -44,7 +47,6 @@ export const routes: Routes = [
           { path: 'scan-qr', loadComponent: () => import('../attendance/scan-qr/scan-qr.page') },
           { path: 'select-template', loadComponent: () => import('../invitation/select-template/select-template.page') },
           { path: 'order-sections', loadComponent: () => import('../invitation/order-sections/order-sections.page') },
-          { path: 'choose-design', loadComponent: () => import('../invitation/choose-design/choose-design.page') },
           { path: 'fill-sections', loadComponent: () => import('../invitation/fill-sections/fill-sections.page') },
         ],
       },

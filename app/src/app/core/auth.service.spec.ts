@@ -75,6 +75,18 @@ const cases: Case[] = [
   { op: 'logout', call: (a) => a.logout(), method: 'POST', url: '/logout', headers: JSON_HEADERS, body: {}, failure: 'Error al cerrar sesión.' },
   { op: 'getAuthenticatedUser', call: (a) => a.getAuthenticatedUser(), method: 'GET', url: '/usuario', headers: JSON_HEADERS, failure: 'Error al obtener usuario.' },
   { op: 'verificarToken', call: (a) => a.verificarToken(), method: 'GET', url: '/verificar-token', headers: JSON_HEADERS, failure: 'Token no válido.' },
+  { op: 'verificarCorreo', call: (a) => a.verificarCorreo('123456'), method: 'POST', url: '/usuario/verificar-correo', headers: JSON_HEADERS, body: { codigo: '123456' }, failure: 'No se pudo verificar el código.' },
+  { op: 'reenviarVerificacion', call: (a) => a.reenviarVerificacion(), method: 'POST', url: '/usuario/reenviar-verificacion', headers: JSON_HEADERS, body: {}, failure: 'No se pudo enviar un código nuevo.' },
+  { op: 'recuperarContrasena', call: (a) => a.recuperarContrasena('a@b.mx'), method: 'POST', url: '/recuperar-contrasena', headers: {}, body: { email: 'a@b.mx' }, failure: 'No se pudo enviar el enlace. Inténtalo de nuevo.' },
+  {
+    op: 'restablecerContrasena',
+    call: (a) => a.restablecerContrasena('tok', 'Nueva#2024', 'Nueva#2024'),
+    method: 'POST',
+    url: '/restablecer-contrasena',
+    headers: {},
+    body: { token: 'tok', nuevaContrasena: 'Nueva#2024', confirmarContrasena: 'Nueva#2024' },
+    failure: 'No se pudo cambiar la contraseña. Inténtalo de nuevo.',
+  },
   {
     op: 'actualizarCorreo',
     call: (a) => a.actualizarCorreo({ nuevoCorreo: 'n@b.mx', contrasenaActual: 'x' }),
@@ -201,7 +213,7 @@ const cases: Case[] = [
   },
   {
     op: 'cambiarNotificaciones',
-    call: (a) => a.cambiarNotificaciones(false),
+    call: (a) => a.cambiarNotificaciones({ activas: false }),
     method: 'PUT',
     url: '/notificaciones/ajustes',
     headers: JSON_HEADERS,

@@ -3,6 +3,8 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { ERRORES_GOOGLE } from '@convite/contract';
 import type {
+  AjustesNotificaciones,
+  AjustesNotificacionesBody,
   ActualizarCiudadBody,
   ActualizarContrasenaBody,
   ActualizarCorreoBody,
@@ -14,14 +16,18 @@ import type {
   CiudadActualizadaRespuesta,
   CodigoEventoBody,
   CodigoQrRespuesta,
+  CodigoReenviadoRespuesta,
   ContenidoEventoBody,
   ContenidoSeccion,
   CuentaEliminada,
   CorreoActualizadoRespuesta,
+  CorreoVerificadoRespuesta,
   EditarInvitadoBody,
   EnlacePersonalRespuesta,
   EnviadaBody,
   EnviadaRespuesta,
+  EnviadosRespuesta,
+  EnviarInvitacionesBody,
   Evento,
   EventoBody,
   EventoGuardadoRespuesta,
@@ -41,15 +47,18 @@ import type {
   Plantilla,
   PlantillaBody,
   PlantillaRespuesta,
+  RecuperarContrasenaBody,
   RegisterBody,
   RegistrarIngresoBody,
   RegistroRespuesta,
   RespuestaPase,
+  RestablecerContrasenaBody,
   SeleccionSeccion,
   TokenValidoRespuesta,
   UsuarioActualizadoRespuesta,
   UsuarioRespuesta,
   VerificacionInvitacion,
+  VerificarCorreoBody,
 } from '@convite/contract';
 import { APP_CONFIG } from './config';
 import { logger } from './log';
@@ -83,6 +92,8 @@ interface Request {
   failure: string | 'pass';
   /** Log mapped failures (one operation maps silently). */
   logFailure?: boolean;
+  /** How the browser's cache may answer a public read. */
+  cache?: RequestCache;
 }
 
 @Injectable({ providedIn: 'root' })
@@ -129,6 +140,7 @@ export class AuthService {
           body: r.body,
           headers,
           params: r.query ? new HttpParams({ fromObject: r.query }) : undefined,
+          cache: r.cache,
         }),
       );
     } catch (err) {
@@ -214,6 +226,53 @@ export class AuthService {
     });
   }
 
+  // Proof of the e-mail address and password reset
+
+  verificarCorreo(codigo: string): Promise<CorreoVerificadoRespuesta> {
+    return this.send({
+      op: 'verificarCorreo',
+      method: 'POST',
+      path: ['usuario', 'verificar-correo'],
+      auth: 'required',
+      body: { codigo } satisfies VerificarCorreoBody,
+      failure: 'No se pudo verificar el código.',
+    });
+  }
+
+  reenviarVerificacion(): Promise<CodigoReenviadoRespuesta> {
+    return this.send({
+      op: 'reenviarVerificacion',
+      method: 'POST',
+      path: ['usuario', 'reenviar-verificacion'],
+      auth: 'required',
+      body: {},
+      failure: 'No se pudo enviar un código nuevo.',
+    });
+  }
+
+  recuperarContrasena(email: string): Promise<MensajeRespuesta> {
+    this.log.debug('recuperarContrasena', email);
+    return this.send({
+      op: 'recuperarContrasena',
+      method: 'POST',
+      path: ['recuperar-contrasena'],
+      auth: 'none',
+      body: { email } satisfies RecuperarContrasenaBody,
+      failure: 'No se pudo enviar el enlace. Inténtalo de nuevo.',
+    });
+  }
+
+  restablecerContrasena(token: string, nuevaContrasena: string, confirmarContrasena: string): Promise<MensajeRespuesta> {
+    return this.send({
+      op: 'restablecerContrasena',
+      method: 'POST',
+      path: ['restablecer-contrasena'],
+      auth: 'none',
+      body: { token, nuevaContrasena, confirmarContrasena } satisfies RestablecerContrasenaBody,
+      failure: 'No se pudo cambiar la contraseña. Inténtalo de nuevo.',
+    });
+  }
+
   async actualizarCiudadUsuario(estado: string, ciudad: string): Promise<CiudadActualizadaRespuesta> {
     const body: ActualizarCiudadBody = { estado, ciudad };
     const r = await this.send<CiudadActualizadaRespuesta>({
@@ -250,13 +309,14 @@ export class AuthService {
     return this.send({ op: 'marcarNotificacionesLeidas', method: 'POST', path: ['notificaciones', 'leidas'], auth: 'required', body: { hasta }, failure: 'No se pudieron marcar como leídas.' });
   }
 
-  cambiarNotificaciones(activas: boolean): Promise<{ activas: boolean }> {
+  /** Either switch, or both: the in-app notifications and the mail on each answer. */
+  cambiarNotificaciones(ajustes: AjustesNotificacionesBody): Promise<AjustesNotificaciones> {
     return this.send({
       op: 'cambiarNotificaciones',
       method: 'PUT',
       path: ['notificaciones', 'ajustes'],
       auth: 'required',
-      body: { activas },
+      body: ajustes,
       failure: 'No se pudo cambiar el ajuste de notificaciones.',
     });
   }
@@ -327,8 +387,9 @@ export class AuthService {
 
   // Invitation
 
+  /** The host's own reading of his invitation: never an older copy the phone kept for guests (a 304 when unchanged). */
   obtenerContenido(id_eventos: number): Promise<ContenidoSeccion[]> {
-    return this.send({ op: 'obtenerContenido', method: 'GET', path: ['contenido-seccion', id_eventos], auth: 'none', failure: 'No se pudo cargar la invitación guardada.' });
+    return this.send({ op: 'obtenerContenido', method: 'GET', path: ['contenido-seccion', id_eventos], auth: 'none', cache: 'no-cache', failure: 'No se pudo cargar la invitación guardada.' });
   }
 
   /** The host's sections in their order; empty when he never chose. */
@@ -429,6 +490,30 @@ export class AuthService {
       auth: 'required',
       body,
       failure: 'No se pudo registrar el envío.',
+    });
+  }
+
+  /** The invitation by mail, with the guest's personal link; the sending is recorded as "correo". */
+  enviarInvitacionPorCorreo(id_invitacion: number): Promise<EnviadosRespuesta> {
+    return this.send({
+      op: 'enviarInvitacionPorCorreo',
+      method: 'POST',
+      path: ['invitaciones', id_invitacion, 'enviar-correo'],
+      auth: 'required',
+      body: {},
+      failure: 'No se pudo enviar la invitación por correo.',
+    });
+  }
+
+  /** The invitation by mail to every guest with an address (only those who have not answered, if asked). */
+  enviarInvitaciones(id_eventos: number, solo_pendientes: boolean): Promise<EnviadosRespuesta> {
+    return this.send({
+      op: 'enviarInvitaciones',
+      method: 'POST',
+      path: ['eventos', id_eventos, 'enviar-invitaciones'],
+      auth: 'required',
+      body: { solo_pendientes } satisfies EnviarInvitacionesBody,
+      failure: 'No se pudieron enviar las invitaciones por correo.',
     });
   }
 

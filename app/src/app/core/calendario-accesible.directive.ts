@@ -9,8 +9,16 @@ export class CalendarioAccesibleDirective implements AfterViewInit {
   private readonly el = inject(ElementRef<HTMLIonDatetimeElement>);
   private readonly destroy = inject(DestroyRef);
 
-  async ngAfterViewInit(): Promise<void> {
-    await customElements.whenDefined('ion-datetime');
+  ngAfterViewInit(): void {
+    let vivo = true;
+    this.destroy.onDestroy(() => (vivo = false));
+    void customElements.whenDefined('ion-datetime').then(() => {
+      // Gone before the element was defined: nothing to watch, and no way left to stop watching.
+      if (vivo) this.vigilar();
+    });
+  }
+
+  private vigilar(): void {
     // Its days are drawn later, into a shadow root that exists once the element is defined.
     const raiz = (this.el.nativeElement as HTMLIonDatetimeElement).shadowRoot;
     if (!raiz) return;

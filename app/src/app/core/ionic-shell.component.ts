@@ -5,7 +5,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { initialize } from '@ionic/core/components';
+import { initialize, type IonicConfig } from '@ionic/core/components';
 
 /**
  * The screen toolkit's container, its stack navigation and its services, for every screen but the
@@ -21,6 +21,6 @@ import { initialize } from '@ionic/core/components';
 export default class IonicShell {
   constructor() {
     inject(DOCUMENT).documentElement.classList.add('ion-ce');
-    initialize(inject(ConfigToken));
+    initialize(inject<IonicConfig>(ConfigToken));
   }
 }

@@ -9,10 +9,9 @@ export class NombreBusquedaDirective implements AfterViewInit {
   readonly appNombreBusqueda = input.required<string>();
   private readonly el = inject(ElementRef<HTMLIonSearchbarElement>);
 
-  async ngAfterViewInit(): Promise<void> {
+  ngAfterViewInit(): void {
     const barra = this.el.nativeElement as HTMLIonSearchbarElement;
-    const campo = await barra.getInputElement();
-    campo.setAttribute('aria-label', this.appNombreBusqueda());
     barra.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', 'Borrar búsqueda');
+    void barra.getInputElement().then((campo) => campo.setAttribute('aria-label', this.appNombreBusqueda()));
   }
 }

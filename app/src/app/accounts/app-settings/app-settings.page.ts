@@ -12,9 +12,16 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { AjustesNotificaciones } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
 import { avisos } from '../../core/avisos';
 import { APP_CONFIG } from '../../core/config';
+
+/** What each switch says once changed: off, on. */
+const AVISOS: Record<keyof AjustesNotificaciones, readonly [string, string]> = {
+  activas: ['Notificaciones desactivadas.', 'Notificaciones activadas.'],
+  correo_respuestas: ['Ya no te enviaremos un correo por cada respuesta.', 'Te enviaremos un correo cuando un invitado responda.'],
+};
 
 @Component({
   selector: 'app-app-settings',
@@ -27,8 +34,8 @@ export default class AppSettingsPage implements ViewWillEnter {
   private readonly aviso = avisos();
   readonly correoSoporte = `mailto:${inject(APP_CONFIG).supportEmail}`;
 
-  /** The account's switch as the server keeps it; none until it has answered. */
-  readonly notificaciones = signal<boolean | null>(null);
+  /** The account's switches as the server keeps them; none until it has answered. */
+  readonly ajustes = signal<AjustesNotificaciones | null>(null);
 
   ionViewWillEnter(): void {
     void this.leer();
@@ -36,22 +43,24 @@ export default class AppSettingsPage implements ViewWillEnter {
 
   private async leer(): Promise<void> {
     try {
-      this.notificaciones.set((await this.auth.obtenerNotificaciones()).activas);
+      const { activas, correo_respuestas } = await this.auth.obtenerNotificaciones();
+      this.ajustes.set({ activas, correo_respuestas });
     } catch (err) {
       void this.aviso.fallo(err, 'No se pudo leer el ajuste de notificaciones.');
     }
   }
 
-  async cambiarNotificaciones(e: ToggleCustomEvent): Promise<void> {
-    const activas = e.detail.checked;
-    if (activas === this.notificaciones()) return;
-    this.notificaciones.set(activas);
+  async cambiar(campo: keyof AjustesNotificaciones, e: ToggleCustomEvent): Promise<void> {
+    const antes = this.ajustes();
+    const si = e.detail.checked;
+    if (!antes || si === antes[campo]) return;
+    this.ajustes.set({ ...antes, [campo]: si });
     try {
-      await this.auth.cambiarNotificaciones(activas);
-      void this.aviso(activas ? 'Notificaciones activadas.' : 'Notificaciones desactivadas.', { color: 'success' });
+      this.ajustes.set(await this.auth.cambiarNotificaciones({ [campo]: si }));
+      void this.aviso(AVISOS[campo][si ? 1 : 0], { color: 'success' });
     } catch (err) {
-      this.notificaciones.set(!activas);
-      e.target.checked = !activas;
+      this.ajustes.set(antes);
+      e.target.checked = !si;
       void this.aviso.fallo(err, 'No se pudo cambiar el ajuste de notificaciones.');
     }
   }

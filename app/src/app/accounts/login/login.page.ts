@@ -1,6 +1,6 @@
 import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -23,7 +23,7 @@ import { BrandHeaderComponent } from '../shared/brand-header.component';
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [FormsModule, IonContent, IonInput, IonButton, IonCheckbox, IonIcon, IonSpinner, BrandHeaderComponent],
+  imports: [FormsModule, RouterLink, IonContent, IonInput, IonButton, IonCheckbox, IonIcon, IonSpinner, BrandHeaderComponent],
 })
 export default class LoginPage {
   private readonly auth = inject(AuthService);

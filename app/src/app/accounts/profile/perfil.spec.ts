@@ -3,7 +3,7 @@ import type { Usuario } from '@convite/contract';
 import { fechaEnLetras, textosPerfil } from './perfil';
 
 const usuario = (cambios: Partial<Usuario>): Usuario => ({
-  id: 1, name: 'Ana', last_name: 'López', birthdate: '1990-03-05', email: 'a@b.mx', telefono: '', estado: '', ciudad: '', avatar: '', ...cambios,
+  id: 1, name: 'Ana', last_name: 'López', birthdate: '1990-03-05', email: 'a@b.mx', telefono: '', estado: '', ciudad: '', avatar: '', correo_verificado: true, ...cambios,
 });
 
 describe('profile texts', () => {

@@ -23,6 +23,7 @@ import { logger } from '../../core/log';
 import { StorageService } from '../../core/storage.service';
 import { FOTO_POR_DEFECTO, textosPerfil, type TextosPerfil } from './perfil';
 import { aplicarTemaOscuro } from '../../core/tema';
+import { alVolver } from '../shared/al-volver';
 
 @Component({
   selector: 'app-profile',
@@ -41,11 +42,17 @@ export default class ProfilePage implements ViewWillEnter {
   readonly fotoPorDefecto = FOTO_POR_DEFECTO;
   readonly foto = signal(FOTO_POR_DEFECTO);
   readonly modoOscuro = signal(false);
+  /** Until the address is proven, a notice says so and leads to the code screen. */
+  readonly correoSinVerificar = signal(false);
 
   constructor() {
     addIcons({ personOutline, shieldCheckmarkOutline, settingsOutline, chevronForward, moonOutline, logOutOutline });
     this.modoOscuro.set(this.storage.get('darkMode') === 'enabled');
     aplicarTemaOscuro(this.modoOscuro());
+    // Back from the code screen, outside the tabs, the tab is shown without ionViewWillEnter.
+    alVolver('/tabs/profile', () => {
+      if (this.correoSinVerificar()) void this.cargarUsuario();
+    });
   }
 
   /** Each time the tab is shown, so changes saved on the personal-data screen show. */
@@ -68,6 +75,7 @@ export default class ProfilePage implements ViewWillEnter {
       }
       const textos = textosPerfil(r.usuario);
       this.perfil.set(textos);
+      this.correoSinVerificar.set(!r.usuario.correo_verificado);
       this.foto.set(textos.foto);
     } catch (err) {
       this.log.error('No se pudieron cargar los datos del usuario:', err);

@@ -15,6 +15,7 @@ import { AuthService } from '../../core/auth.service';
 import { explicarFallo } from '../../core/fallos';
 import { TEXTO_CORREO_INVALIDO, esCorreoValido } from '../../core/correo';
 import { fechaEnLetras } from '../profile/perfil';
+import { StorageService } from '../../core/storage.service';
 import { logger } from '../../core/log';
 import { localToday } from '../../core/navigation';
 import { BrandHeaderComponent } from '../shared/brand-header.component';
@@ -27,6 +28,7 @@ import { BrandHeaderComponent } from '../shared/brand-header.component';
 })
 export default class RegisterPage {
   private readonly auth = inject(AuthService);
+  private readonly storage = inject(StorageService);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly log = logger('RegisterPage');
@@ -78,9 +80,19 @@ export default class RegisterPage {
     try {
       await this.auth.register(this.name, this.last_name, this.birthdate, this.email, this.password);
       this.log.ok('Usuario registrado');
-      await this.router.navigate(['/login'], { queryParams: { returnUrl: this.returnUrl }, replaceUrl: true });
     } catch (err) {
       this.mensaje.set(explicarFallo(err, 'Error al registrarse.'));
+      this.enviando.set(false);
+      return;
+    }
+    // Signed in at once, so the code mailed to the new address can be typed on the next screen.
+    try {
+      const r = await this.auth.login(this.email, this.password);
+      this.storage.set('token', r.access_token);
+      this.storage.set('userName', r.user?.name ?? '');
+      await this.router.navigate(['/confirmar-correo'], { queryParams: { returnUrl: this.returnUrl }, replaceUrl: true });
+    } catch {
+      await this.router.navigate(['/login'], { queryParams: { returnUrl: this.returnUrl }, replaceUrl: true });
     } finally {
       this.enviando.set(false);
     }

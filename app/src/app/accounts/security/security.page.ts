@@ -14,6 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { esContrasenaSegura } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
 import { logger } from '../../core/log';
+import { alVolver } from '../shared/al-volver';
 import { avisos } from '../../core/avisos';
 import { esCorreoValido } from '../../core/correo';
 import { StorageService } from '../../core/storage.service';
@@ -33,6 +34,8 @@ export default class SecurityPage {
   private readonly log = logger('SecurityPage');
 
   readonly correoActual = signal('');
+  /** The address being changed to, until it is proven. */
+  readonly correoPendiente = signal<string | null>(null);
   readonly formulario = signal<'correo' | 'contrasena' | null>(null);
   /** A save on its way: its button says so and takes no second press. */
   readonly guardando = signal<'correo' | 'contrasena' | null>(null);
@@ -47,11 +50,17 @@ export default class SecurityPage {
 
   constructor() {
     void this.cargarCorreo();
+    // Back from the code screen: the address may have changed.
+    alVolver('/security', () => {
+      if (this.correoPendiente()) void this.cargarCorreo();
+    });
   }
 
   private async cargarCorreo(): Promise<void> {
     try {
-      this.correoActual.set((await this.auth.getAuthenticatedUser()).usuario.email);
+      const { usuario } = await this.auth.getAuthenticatedUser();
+      this.correoActual.set(usuario.email);
+      this.correoPendiente.set(usuario.correo_pendiente ?? null);
     } catch (err) {
       this.log.error('No se pudo cargar el correo:', err);
     }
@@ -65,15 +74,21 @@ export default class SecurityPage {
     if (this.guardando()) return;
     this.guardando.set('correo');
     try {
-      await this.auth.actualizarCorreo({ nuevoCorreo: this.nuevoCorreo, contrasenaActual: this.contrasenaCorreo });
-      await this.aviso('Correo actualizado correctamente.', { color: 'success' });
+      const r = await this.auth.actualizarCorreo({ nuevoCorreo: this.nuevoCorreo, contrasenaActual: this.contrasenaCorreo });
+      // The address changes only once the code mailed to it is typed.
+      await this.aviso(r.message, { color: 'success' });
       this.formulario.set(null);
       await this.cargarCorreo();
+      this.escribirCodigo();
     } catch (err) {
       await this.aviso.fallo(err, 'Error al actualizar el correo.');
     } finally {
       this.guardando.set(null);
     }
+  }
+
+  escribirCodigo(): void {
+    void this.nav.navigateForward('/confirmar-correo', { queryParams: { returnUrl: '/security' } });
   }
 
   async guardarContrasena(): Promise<void> {

@@ -21,7 +21,6 @@ import {
   copyOutline,
   eyeOutline,
   handRightOutline,
-  colorPaletteOutline,
   layersOutline,
   listOutline,
   locationOutline,
@@ -42,11 +41,12 @@ import { fechaParaPersonas } from '../../core/fechas';
 import { APP_CONFIG } from '../../core/config';
 import { FotoDirective } from '../../core/foto';
 import { logger } from '../../core/log';
-import { comoLlegar, verEnElMapa } from '../../core/como-llegar';
+import { comoLlegar, verEnElMapa } from '@convite/contract';
 import { ClipboardService } from '../../core/platform/clipboard';
 import { ServerPlaces } from '../../core/platform/places.server';
 import { StorageService } from '../../core/storage.service';
 import { esMapaEstatico } from '../../events/shared/lugar';
+import { antesDeEnviar } from '../../invitation/antes-de-enviar';
 import { direccionQr } from '../../core/qr';
 import { QrDialogComponent } from '../shared/qr-dialog.component';
 import { controlesInvitado } from './guest-controls';
@@ -76,6 +76,7 @@ export default class EventSummary implements ViewWillEnter {
   private readonly router = inject(Router);
   private readonly alerts = inject(AlertController);
   private readonly aviso = avisos();
+  private readonly envio = antesDeEnviar();
   private readonly modals = inject(ModalController);
   private readonly clipboard = inject(ClipboardService);
   private readonly config = inject(APP_CONFIG);
@@ -125,7 +126,6 @@ export default class EventSummary implements ViewWillEnter {
     addIcons({
       calendarOutline,
       layersOutline,
-      colorPaletteOutline,
       checkmarkCircleOutline,
       closeCircleOutline,
       copyOutline,
@@ -268,7 +268,8 @@ export default class EventSummary implements ViewWillEnter {
       }
       this.aplicarEvento(e);
       this.esCreador.set(e.id_cliente === this.idUsuario);
-      if (!this.esCreador()) await this.verificarInvitacion(v);
+      if (this.esCreador()) void this.envio.conocer(id);
+      else await this.verificarInvitacion(v);
       if (v === this.visita) this.rol.set(this.esCreador() ? 'anfitrion' : 'invitado');
     } catch (err) {
       this.log.error('No se pudo decidir el rol:', err instanceof Error ? err.message : err);
@@ -357,7 +358,8 @@ export default class EventSummary implements ViewWillEnter {
       void this.aviso('No hay enlace disponible para copiar.', { color: 'warning' });
       return;
     }
-    if (await this.invitacionVacia()) return;
+    const id = this.evento().id_eventos;
+    if (this.esCreador() && id !== null && !(await this.envio.permite(id))) return;
     try {
       await this.clipboard.write(`${this.origen()}/invi/${codigo}`);
       void this.mostrarToast('¡Enlace copiado al portapapeles!');
@@ -366,24 +368,9 @@ export default class EventSummary implements ViewWillEnter {
     }
   }
 
-  /** The host would send an empty invitation: he is told so and nothing is copied. */
-  private async invitacionVacia(): Promise<boolean> {
-    const id = this.evento().id_eventos;
-    if (!this.esCreador() || id === null) return false;
-    const filas = await this.auth.obtenerContenido(id).catch(() => undefined);
-    if (filas?.length !== 0) return false;
-    void this.aviso('Tu invitación aún no tiene contenido. Tócala en «Editar invitación» antes de enviarla.', { color: 'warning', duracion: 3500 });
-    return true;
-  }
-
   editarInvitacion(): void {
     const e = this.evento();
     if (e.id_eventos !== null) void this.router.navigate(['/tabs/select-template'], { queryParams: { id_eventos: e.id_eventos, tipo: e.tipo } });
-  }
-
-  elegirDiseno(): void {
-    const id = this.evento().id_eventos;
-    if (id !== null) void this.router.navigate(['/tabs/choose-design'], { queryParams: { id_eventos: id } });
   }
 
   verInvitacion(): void {

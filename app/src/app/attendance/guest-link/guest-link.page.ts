@@ -3,7 +3,7 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { EstadoInvitacion, type Evento } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
 import { APP_CONFIG } from '../../core/config';
-import { comoLlegar, verEnElMapa } from '../../core/como-llegar';
+import { comoLlegar, verEnElMapa } from '@convite/contract';
 import { EnlacesDeAnfitrion } from '../../core/enlace-anfitrion';
 import { estadoHttp, explicarFallo } from '../../core/fallos';
 import { fechaParaPersonas } from '../../core/fechas';

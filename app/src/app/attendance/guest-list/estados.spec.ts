@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Invitacion } from '@convite/contract';
-import { cuentaPorFiltro, estadoEnvio, filtrar, lineaEstado, totales } from './estados';
+import { cuentaPorFiltro, estadoEnvio, filtrar, lineaCorreo, lineaEstado, totales } from './estados';
 
 const base = { cantidad_invitados: 4, personas_confirmadas: 0, enviada_en: null, canal_envio: null, abierta_en: null, ultima_apertura: null };
 type Fila = Pick<Invitacion, 'estado' | 'cantidad_invitados' | 'personas_confirmadas' | 'enviada_en' | 'canal_envio' | 'abierta_en' | 'ultima_apertura'>;
@@ -41,5 +41,17 @@ describe('filters and totals', () => {
   it('counts invitations and persons of the invited guests, a refused request aside', () => {
     expect(totales(lista)).toEqual({ invitaciones: 6, confirmadas: 2, personas: 19, personasConfirmadas: 5 });
     expect(totales([])).toEqual({ invitaciones: 0, confirmadas: 0, personas: 0, personasConfirmadas: 0 });
+  });
+});
+
+describe('the line of the last invitation by mail', () => {
+  // 2031-12-13 03:00 UTC is still the 12th in Mexico City.
+  it.each([
+    ['none sent', null, null, ''],
+    ['queued', 'en_cola', null, 'Enviando el correo…'],
+    ['delivered', 'enviado', Date.UTC(2031, 11, 13, 3), 'Correo enviado el 12 dic.'],
+    ['refused for good', 'fallido', null, 'No se pudo entregar el correo'],
+  ] as const)('%s: "%s"', (_caso, correo_estado, correo_enviado_en, texto) => {
+    expect(lineaCorreo({ correo_estado, correo_enviado_en }, 'America/Mexico_City')).toBe(texto);
   });
 });

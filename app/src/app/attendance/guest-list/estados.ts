@@ -1,4 +1,4 @@
-import { EstadoInvitacion, type Invitacion } from '@convite/contract';
+import { EstadoInvitacion, type Invitacion, type Invitado } from '@convite/contract';
 
 /** Where a guest stands, from the sending of his link to his answer. */
 export type EstadoEnvio = 'sin-enviar' | 'enviada' | 'abierta' | 'confirmo' | 'no-asistira' | 'rechazada' | 'solicitud';
@@ -52,6 +52,22 @@ export function lineaEstado(i: Fila, zona?: string): string {
       return 'Solicitud rechazada';
     case 'solicitud':
       return 'Solicitud pendiente';
+  }
+}
+
+/** How the last invitation by mail went: "Correo enviado el 12 dic.", "No se pudo entregar el correo"; empty when none was sent. */
+export function lineaCorreo(i: Pick<Invitado, 'correo_estado' | 'correo_enviado_en'>, zona?: string): string {
+  switch (i.correo_estado) {
+    case 'enviado': {
+      const dia = i.correo_enviado_en === null ? '' : new Intl.DateTimeFormat('es-MX', { day: 'numeric', month: 'short', timeZone: zona }).format(i.correo_enviado_en);
+      return dia ? `Correo enviado el ${dia.replace(/\.$/, '')}.` : 'Correo enviado.';
+    }
+    case 'fallido':
+      return 'No se pudo entregar el correo';
+    case 'en_cola':
+      return 'Enviando el correo…';
+    default:
+      return '';
   }
 }
 

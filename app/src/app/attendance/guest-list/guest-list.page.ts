@@ -37,6 +37,7 @@ import {
   ellipsisVertical,
   filterOutline,
   logoWhatsapp,
+  mailOutline,
   peopleOutline,
   personCircleOutline,
   qrCodeOutline,
@@ -51,16 +52,17 @@ import { APP_CONFIG } from '../../core/config';
 import { logger } from '../../core/log';
 import { ClipboardService } from '../../core/platform/clipboard';
 import { direccionQr } from '../../core/qr';
+import { antesDeEnviar } from '../../invitation/antes-de-enviar';
 import { QrDialogComponent } from '../shared/qr-dialog.component';
 import { direccionWhatsApp, mensajeInvitacion } from './envio';
-import { FILTROS, cuentaPorFiltro, estadoEnvio, filtrar, lineaEstado, totales, type Filtro } from './estados';
+import { FILTROS, cuentaPorFiltro, estadoEnvio, filtrar, lineaCorreo, lineaEstado, totales, type Filtro } from './estados';
 import { EditarInvitadoModal, type DatosInvitado } from './editar-invitado.modal';
 import { buscar, nombreCompleto, ordenar, pasesYEntradas, separar, type Orden } from './guest-list.logic';
 
 type Segmento = 'invitados' | 'solicitudes';
 
 /** Height of one row in px, fixed per tab, so the list draws only the rows in sight, whatever its length. A guest's row has his status and actions. */
-const ALTO_FILA = { invitados: 152, solicitudes: 72 } as const;
+const ALTO_FILA = { invitados: 170, solicitudes: 72 } as const;
 
 @Component({
   selector: 'app-guest-list',
@@ -103,12 +105,14 @@ export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
   private readonly modales = inject(ModalController);
   private readonly hojas = inject(ActionSheetController);
   private readonly aviso = avisos();
+  private readonly envio = antesDeEnviar();
   private readonly clipboard = inject(ClipboardService);
   private readonly config = inject(APP_CONFIG);
   private readonly log = logger('GuestListPage');
 
   readonly nombreCompleto = nombreCompleto;
   readonly lineaEstado = lineaEstado;
+  readonly lineaCorreo = lineaCorreo;
   readonly estadoEnvio = estadoEnvio;
   readonly filtros = FILTROS;
 
@@ -137,7 +141,7 @@ export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
   readonly porId = (_: number, inv: Invitado) => inv.id_invitacion;
 
   constructor() {
-    addIcons({ add, arrowBack, checkmarkCircle, closeCircle, createOutline, ellipsisVertical, filterOutline, logoWhatsapp, peopleOutline, personCircleOutline, qrCodeOutline, trashOutline });
+    addIcons({ add, arrowBack, checkmarkCircle, closeCircle, createOutline, ellipsisVertical, filterOutline, logoWhatsapp, mailOutline, peopleOutline, personCircleOutline, qrCodeOutline, trashOutline });
   }
 
   /** Each time the screen is shown, so guests added on the invitations screen are there. */
@@ -159,6 +163,7 @@ export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
       this.log.warn('Sin id de evento válido; no se carga la lista.');
       return;
     }
+    void this.envio.conocer(id);
     if (this.evento()?.id_eventos !== id) {
       this.auth.obtenerEventoById(id).then(
         (e) => this.evento.set(e),
@@ -305,8 +310,13 @@ export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
     }
   }
 
-  /** The chat opens first, in the same tap, so no popup blocker stands in the way; the sending is recorded after. */
-  enviarWhatsApp(inv: Invitado): void {
+  /**
+   * The chat opens within the tap (the invitation's content was read when the screen opened), so no
+   * popup blocker stands in the way; the sending is recorded after.
+   */
+  async enviarWhatsApp(inv: Invitado): Promise<void> {
+    const id = this.idEvento();
+    if (id !== null && !(await this.envio.permite(id))) return;
     window.open(direccionWhatsApp(inv.telefono, mensajeInvitacion(inv, this.evento(), inv.enlace_personal)), '_blank', 'noopener');
     void this.registrarEnvio(inv, 'whatsapp');
   }
@@ -320,6 +330,7 @@ export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
       header: nombreCompleto(inv),
       subHeader: [lineaEstado(inv), ...respuesta].join(' · '),
       buttons: [
+        ...(inv.correo ? [{ text: 'Enviar por correo', handler: () => void this.enviarPorCorreo(inv) }] : []),
         { text: 'Copiar enlace personal', handler: () => void this.copiarEnlace(inv) },
         { text: 'Generar nuevo enlace', handler: () => void this.confirmarNuevoEnlace(inv) },
         { text: 'Cancelar', role: 'cancel' },
@@ -328,7 +339,47 @@ export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
     await hoja.present();
   }
 
+  private async enviarPorCorreo(inv: Invitado): Promise<void> {
+    try {
+      await this.auth.enviarInvitacionPorCorreo(inv.id_invitacion);
+      this.cambiarFila(inv.id_invitacion, { correo_estado: 'en_cola', canal_envio: 'correo' });
+      await this.aviso(`Invitación enviada a ${inv.correo}.`, { color: 'success' });
+    } catch (err) {
+      await this.aviso.fallo(err, 'No se pudo enviar la invitación por correo.');
+    }
+  }
+
+  /** Every guest with an address who has not answered gets the invitation by mail, after the host says yes. */
+  async enviarPendientes(): Promise<void> {
+    const n = this.invitados().filter((i) => i.correo && i.estado === 0).length;
+    if (n === 0) {
+      await this.aviso('No hay invitados pendientes con correo.', { color: 'warning' });
+      return;
+    }
+    const alert = await this.alerts.create({
+      header: 'Enviar a los pendientes',
+      message: n === 1 ? 'Se enviará la invitación por correo al invitado que aún no responde.' : `Se enviará la invitación por correo a los ${n} invitados que aún no responden.`,
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Enviar', handler: () => void this.enviarATodos() },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async enviarATodos(): Promise<void> {
+    try {
+      const r = await this.auth.enviarInvitaciones(this.idEvento()!, true);
+      await this.aviso(r.message, { color: 'success' });
+      await this.cargarInvitados();
+    } catch (err) {
+      await this.aviso.fallo(err, 'No se pudieron enviar las invitaciones por correo.');
+    }
+  }
+
   private async copiarEnlace(inv: Invitado): Promise<void> {
+    const id = this.idEvento();
+    if (id !== null && !(await this.envio.permite(id))) return;
     try {
       await this.clipboard.write(inv.enlace_personal);
     } catch (err) {

@@ -20,6 +20,7 @@ import type { Invitacion } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
 import { explicarFallo } from '../../core/fallos';
 import { validarCorreo } from '../../core/correo';
+import { avisos } from '../../core/avisos';
 import { logger } from '../../core/log';
 
 /** A Mexican number: ten digits, blanks, dashes, dots and brackets allowed between them. */
@@ -43,6 +44,7 @@ export default class InvitationsPage {
   private readonly auth = inject(AuthService);
   private readonly nav = inject(NavController);
   private readonly log = logger('InvitationsPage');
+  private readonly aviso = avisos();
 
   readonly inviteForm = new FormGroup(
     {
@@ -72,6 +74,9 @@ export default class InvitationsPage {
   readonly error = signal('');
 
   readonly mostrarCantidad = signal(false);
+  /** "Enviar invitación por correo": on unless the host turns it off; used only when an address is typed. */
+  readonly enviarCorreo = signal(true);
+  readonly conCorreo = computed(() => !!(this.valores().correo ?? '').trim());
   readonly listaInvitados = signal<Invitacion[]>([]);
   readonly enviando = signal(false);
   /** The form's validity as a signal, so the button follows it without a zone. */
@@ -93,6 +98,16 @@ export default class InvitationsPage {
       return;
     }
     void this.nav.navigateBack(['/tabs/event-summary'], { queryParams: { id_eventos: this.id_eventos } });
+  }
+
+  /** The invitation is made either way; a failed sending is said, and can be retried from the guest list. */
+  private async enviarPorCorreo(inv: Invitacion): Promise<void> {
+    try {
+      await this.auth.enviarInvitacionPorCorreo(inv.id_invitacion);
+      await this.aviso(`Invitación enviada a ${inv.correo}.`, { color: 'success' });
+    } catch (err) {
+      await this.aviso(`${explicarFallo(err, 'No se pudo enviar la invitación por correo.')} Puedes enviarla desde la lista de invitados.`, { color: 'danger', duracion: 4000 });
+    }
   }
 
   cambiarCantidad(e: CheckboxCustomEvent): void {
@@ -119,6 +134,7 @@ export default class InvitationsPage {
         cantidad_invitados: f.cantidad_invitados as number,
       });
       this.listaInvitados.update((l) => [...l, invitacion]);
+      if (invitacion.correo && this.enviarCorreo()) await this.enviarPorCorreo(invitacion);
       this.inviteForm.reset({ nombre: '', apellido: '', correo: '', telefono: '', cantidad_invitados: 1 });
       this.mostrarCantidad.set(false);
     } catch (err) {

@@ -14,14 +14,12 @@ import { avisos } from '../../core/avisos';
 import { AuthService } from '../../core/auth.service';
 import { logger } from '../../core/log';
 import { FotoDirective } from '../../core/foto';
+import { BYTES_MAXIMOS, FOTO_MUY_PESADA, reducirFoto } from '../../core/reducir-foto';
 
-/** 2 MB; a file of exactly this size passes. */
-export const MAX_BYTES_IMAGEN = 2097152;
-
-/** Why a chosen file can't be sent, before anything is sent; none when it may go. */
+/** Why a file, as it would go once made smaller, can't be sent; none when it may go. */
 export function motivoRechazo(file: { type: string; size: number }): string | null {
   if (!file.type.startsWith('image/')) return 'El archivo debe ser una imagen (jpg, png, etc.)';
-  if (file.size > MAX_BYTES_IMAGEN) return 'La imagen no puede superar los 2 MB';
+  if (file.size > BYTES_MAXIMOS) return 'La imagen no puede superar los 2 MB';
   return null;
 }
 
@@ -40,6 +38,8 @@ export default class UploadImagePage {
   readonly id_eventos = signal<number | null>(null);
   readonly imagenMapa = signal('');
   readonly subiendo = signal(false);
+  /** The photo is being made smaller before it goes. */
+  readonly preparando = signal(false);
 
   constructor() {
     addIcons({ cloudUploadOutline });
@@ -51,20 +51,31 @@ export default class UploadImagePage {
   }
 
   async elegirArchivo(input: HTMLInputElement): Promise<void> {
-    const file = input.files?.[0];
+    const elegido = input.files?.[0];
     // The same file may be chosen again after a refusal.
     input.value = '';
-    if (!file) return;
+    const id = this.id_eventos();
+    if (!elegido || id === null) return;
+    this.subiendo.set(true);
+    this.preparando.set(true);
+    let file: File;
+    try {
+      file = await reducirFoto(elegido);
+    } catch (err) {
+      this.subiendo.set(false);
+      await this.aviso(err instanceof Error ? err.message : FOTO_MUY_PESADA, { color: 'warning', duracion: 3500 });
+      return;
+    } finally {
+      this.preparando.set(false);
+    }
     const motivo = motivoRechazo(file);
     if (motivo) {
+      this.subiendo.set(false);
       await this.aviso(motivo, { color: 'warning' });
       return;
     }
-    const id = this.id_eventos();
-    if (id === null) return;
     const formulario = new FormData();
     formulario.append('file', file, file.name);
-    this.subiendo.set(true);
     try {
       const { ruta } = await this.auth.subirImagenMapa(formulario, id);
       this.imagenMapa.set(ruta);

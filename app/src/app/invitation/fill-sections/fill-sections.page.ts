@@ -6,11 +6,13 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, arrowForwardOutline, checkmarkDoneOutline } from 'ionicons/icons';
-import { textosDelTipo, type Evento, type Seccion } from '@convite/contract';
+import { PLANTILLAS, PLANTILLA_POR_OMISION, textosDelTipo, type Evento, type Plantilla, type Seccion } from '@convite/contract';
 import { avisos } from '../../core/avisos';
 import { AuthService } from '../../core/auth.service';
 import { logger } from '../../core/log';
@@ -26,16 +28,16 @@ import { HeroBodaFormComponent } from '../forms/hero-boda-form/hero-boda-form.co
 import { PadresBodaFormComponent } from '../forms/padres-boda-form/padres-boda-form.component';
 import { RegalosBodaFormComponent } from '../forms/regalos-boda-form/regalos-boda-form.component';
 import { UbicacionBodaFormComponent } from '../forms/ubicacion-boda-form/ubicacion-boda-form.component';
-import { PreviewInvitacionComponent } from '../preview/preview-invitacion.component';
+import ViewInvitationComponent, { type PreviaInvitacion } from '../view-invitation/view-invitation.component';
 
 @Component({
   selector: 'app-fill-sections',
   templateUrl: './fill-sections.page.html',
   styleUrl: './fill-sections.page.scss',
   imports: [
-    IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent, IonButton, IonIcon,
+    IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent, IonButton, IonIcon, IonSegment, IonSegmentButton,
     HeroBodaFormComponent, FraseBodaFormComponent, PadresBodaFormComponent, CountdownBodaFormComponent,
-    UbicacionBodaFormComponent, RegalosBodaFormComponent, CarruselBodaFormComponent, PreviewInvitacionComponent,
+    UbicacionBodaFormComponent, RegalosBodaFormComponent, CarruselBodaFormComponent, ViewInvitationComponent,
     FilasFormComponent, NoNinosFormComponent, VestimentaFormComponent,
   ],
 })
@@ -60,6 +62,10 @@ export default class FillSectionsPage {
   readonly indexActual = signal(0);
   readonly mostrarPreview = signal(false);
   readonly guardando = signal(false);
+  readonly plantillas = PLANTILLAS;
+  /** The design the preview shows and the save stores: the event's own until the host picks another. */
+  readonly diseno = signal<Plantilla>(PLANTILLA_POR_OMISION);
+  private ultimaPrevia?: { clave: string; previa: PreviaInvitacion };
 
   constructor() {
     addIcons({ arrowBackOutline, arrowForwardOutline, checkmarkDoneOutline });
@@ -85,6 +91,7 @@ export default class FillSectionsPage {
     try {
       const [evento, filas] = await Promise.all([this.auth.obtenerEventoById(this.idEvento), this.auth.obtenerContenido(this.idEvento)]);
       this.evento.set(evento);
+      this.diseno.set(PLANTILLAS.find((p) => p.id === evento.plantilla)?.id ?? PLANTILLA_POR_OMISION);
       const formulario = formularioDesdeContenido(this.secciones, construirContenido(filas));
       const [dia, hora] = [evento.fecha.slice(0, 10), evento.fecha.slice(11, 16)];
       if (formulario['hero'] && !formulario['hero']['fechaEvento']) formulario['hero']['fechaEvento'] = dia;
@@ -129,6 +136,26 @@ export default class FillSectionsPage {
     else this.indexActual.update((i) => i + 1);
   }
 
+  /**
+   * The invitation as guests will see it, in the chosen design. Read at every change, since the forms
+   * write into their records in place; a new preview only when something written or the design changed.
+   */
+  previa(): PreviaInvitacion | undefined {
+    const e = this.evento();
+    if (!e) return undefined;
+    const contenido = construirContenido(filasDeContenido(this.idEvento, this.secciones, this.formulario()));
+    const clave = JSON.stringify([this.diseno(), contenido]);
+    if (this.ultimaPrevia?.clave !== clave) {
+      this.ultimaPrevia = { clave, previa: { codigo: e.codigo_evento, diseno: this.diseno(), contenido, seleccion: seleccionDeLista(this.recibidas) } };
+    }
+    return this.ultimaPrevia.previa;
+  }
+
+  elegirDiseno(valor: unknown): void {
+    const p = PLANTILLAS.find((x) => x.id === valor);
+    if (p) this.diseno.set(p.id);
+  }
+
   async guardarContenido(): Promise<void> {
     if (this.guardando()) return;
     this.guardando.set(true);
@@ -136,6 +163,10 @@ export default class FillSectionsPage {
     try {
       await this.auth.guardarInvitacion(this.idEvento, filas, seleccionDeLista(this.recibidas));
       this.log.ok('Contenido guardado:', filas.length, 'filas');
+      if (this.diseno() !== this.evento()?.plantilla) {
+        await this.auth.guardarPlantilla(this.idEvento, this.diseno());
+        this.evento.update((e) => e && { ...e, plantilla: this.diseno() });
+      }
       await this.router.navigate(['/tabs/event-summary'], { queryParams: { id_eventos: this.idEvento } });
     } catch (err) {
       // What the forms hold stays: the host presses again.

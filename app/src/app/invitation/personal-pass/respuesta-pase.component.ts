@@ -4,7 +4,8 @@ import { firstValueFrom } from 'rxjs';
 import { EstadoInvitacion, MAX_MENSAJE_PASE, type InvitacionPase, type Pase } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
 import { APP_CONFIG } from '../../core/config';
-import { comoLlegar } from '../../core/como-llegar';
+import { comoLlegar } from '@convite/contract';
+import { textoDelServidor } from '../../core/fallos';
 import { logger } from '../../core/log';
 import { direccionQr } from '../../core/qr';
 import { destinatario, diaLargo, enlaceGoogleCalendar, hoyEnMexico, plazoVencido, textoPases } from './pase';
@@ -79,7 +80,12 @@ export default class RespuestaPaseComponent implements OnInit {
     return comoLlegar({ direccion: e.direccion, lat: e.latitud, lng: e.longitud, aproximada: this.puntoAproximado() });
   });
 
-  async ngOnInit(): Promise<void> {
+  ngOnInit(): void {
+    void this.leerPrecision();
+  }
+
+  /** Never fails: without an answer, directions keep leading to the written address. */
+  private async leerPrecision(): Promise<void> {
     const { latitud, longitud } = this.evento();
     if (latitud == null || longitud == null) return;
     try {
@@ -140,7 +146,7 @@ export default class RespuestaPaseComponent implements OnInit {
       this.cambio.emit(inv);
     } catch (err) {
       // What was chosen and typed stays, ready to be sent again.
-      const texto = err instanceof HttpErrorResponse && typeof err.error?.error === 'string' ? err.error.error : SIN_CONEXION;
+      const texto = textoDelServidor(err) ?? SIN_CONEXION;
       this.log.error('No se pudo enviar la respuesta:', err instanceof HttpErrorResponse ? err.status : err);
       this.error.set(texto);
     } finally {

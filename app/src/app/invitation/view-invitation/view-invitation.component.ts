@@ -1,13 +1,14 @@
 import { DOCUMENT } from '@angular/common';
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { Component, computed, effect, inject, input, signal, viewChild, type ElementRef, type OnDestroy, type OnInit } from '@angular/core';
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { CATALOGO_SECCIONES, EstadoInvitacion, ORDEN_FIJO, PLANTILLAS, PLANTILLA_POR_OMISION, textosDelTipo, type ContenidoSeccion, type ContentMap, type Evento, type InvitacionPase, type Pase, type SeleccionSeccion } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
 import { StorageService } from '../../core/storage.service';
-import { comoLlegar } from '../../core/como-llegar';
+import { comoLlegar } from '@convite/contract';
 import { APP_CONFIG } from '../../core/config';
+import { textoDelServidor } from '../../core/fallos';
 import { FotoDirective } from '../../core/foto';
 import { logger } from '../../core/log';
 import { AudioAdapter } from '../../core/platform/audio';
@@ -23,6 +24,14 @@ const TICK_CUENTA_MS = 1000;
 const PASO_SLIDER_MS = 10000;
 const MUSICA = '/assets/audio/cancion-boda1.mp3';
 const PASE_NO_CARGADO = 'No se pudo abrir tu invitación. Revisa tu conexión e inténtalo de nuevo.';
+
+/** The builder's preview: that event in that design, with what the host is writing in place of what is saved. */
+export interface PreviaInvitacion {
+  codigo: string;
+  diseno: string;
+  contenido?: ContentMap;
+  seleccion?: SeleccionSeccion[];
+}
 
 @Component({
   selector: 'app-view-invitation',
@@ -42,8 +51,8 @@ export default class ViewInvitationComponent implements OnInit, OnDestroy {
 
   private readonly ruta = inject(ActivatedRoute).snapshot.paramMap;
   codigo_evento = this.ruta.get('codigo_evento') ?? '';
-  /** Shown inside the design chooser: that event, in that design, already open and silent. */
-  readonly previa = input<{ codigo: string; diseno: string }>();
+  /** Shown inside the builder: already open and silent. */
+  readonly previa = input<PreviaInvitacion>();
   /** The key of a guest's personal link: the invitation is then addressed to him and ends with his answer. */
   readonly token = this.ruta.get('token') ?? '';
 
@@ -138,6 +147,10 @@ export default class ViewInvitationComponent implements OnInit, OnDestroy {
   constructor() {
     this.cargarFuentes();
     effect(() => {
+      const p = this.previa();
+      if (p?.contenido) this.ponerContenido(p.contenido, p.seleccion ?? []);
+    });
+    effect(() => {
       const el = this.bloqueRespuesta()?.nativeElement;
       if (!el || this.observador) return;
       this.observador = new IntersectionObserver(([e]) => this.respuestaVisible.set(e.isIntersecting), { threshold: 0.1 });
@@ -219,7 +232,7 @@ export default class ViewInvitationComponent implements OnInit, OnDestroy {
       this.pase.set(pase);
       return pase.evento;
     } catch (err) {
-      this.avisoPase.set(err instanceof HttpErrorResponse && typeof err.error?.error === 'string' ? err.error.error : PASE_NO_CARGADO);
+      this.avisoPase.set(textoDelServidor(err) ?? PASE_NO_CARGADO);
       throw err;
     }
   }
@@ -238,18 +251,23 @@ export default class ViewInvitationComponent implements OnInit, OnDestroy {
   }
 
   private async cargarContenidoSeccion(idEventos: number): Promise<void> {
-    const [filas, seleccion] = await Promise.all([
-      firstValueFrom(this.http.get<ContenidoSeccion[]>(this.auth.url(['contenido-seccion', idEventos]), this.lectura())),
-      firstValueFrom(this.http.get<SeleccionSeccion[]>(this.auth.url(['eventos', idEventos, 'secciones']))),
-    ]);
-    this.seleccion.set(seleccion);
-    const contenido = construirContenido(filas);
-    const imagenes = leerImagenesCarrusel(contenido['11_imagenes']);
-    if (!imagenes) this.log.warn('11_imagenes no es una lista JSON; la invitación se muestra sin carrusel.');
-    this.contenido.set(contenido);
-    this.imagenesCarrusel.set(imagenes ?? []);
+    if (!this.previa()?.contenido) {
+      const [filas, seleccion] = await Promise.all([
+        firstValueFrom(this.http.get<ContenidoSeccion[]>(this.auth.url(['contenido-seccion', idEventos]), this.lectura())),
+        firstValueFrom(this.http.get<SeleccionSeccion[]>(this.auth.url(['eventos', idEventos, 'secciones']))),
+      ]);
+      this.ponerContenido(construirContenido(filas), seleccion);
+    }
     this.cargando.set(false);
     if (this.sobreYaFueAbierto()) this.abrirVistaInvitacion();
+  }
+
+  private ponerContenido(contenido: ContentMap, seleccion: SeleccionSeccion[]): void {
+    const imagenes = leerImagenesCarrusel(contenido['11_imagenes']);
+    if (!imagenes) this.log.warn('11_imagenes no es una lista JSON; la invitación se muestra sin carrusel.');
+    this.seleccion.set(seleccion);
+    this.contenido.set(contenido);
+    this.imagenesCarrusel.set(imagenes ?? []);
   }
 
   abrirSobre(): void {

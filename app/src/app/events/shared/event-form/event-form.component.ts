@@ -12,6 +12,7 @@ import { NombreBusquedaDirective } from '../../../core/nombre-busqueda.directive
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { addIcons } from 'ionicons';
 import { locationOutline } from 'ionicons/icons';
@@ -98,7 +99,7 @@ export function partirFecha(fecha: string | null | undefined): { fecha: string; 
   selector: 'app-event-form',
   templateUrl: './event-form.component.html',
   styleUrl: './event-form.component.scss',
-  imports: [FormsModule, IonInput, IonTextarea, IonDatetime, CalendarioAccesibleDirective, IonSearchbar, NombreBusquedaDirective, IonList, IonItem, IonLabel, IonSelect, IonSelectOption, IonButton, IonSpinner, TimePickerComponent, FechaLimiteComponent, MapaPinComponent, FotoDirective],
+  imports: [FormsModule, IonInput, IonTextarea, IonDatetime, CalendarioAccesibleDirective, IonSearchbar, NombreBusquedaDirective, IonList, IonItem, IonLabel, IonSelect, IonSelectOption, IonToggle, IonButton, IonSpinner, TimePickerComponent, FechaLimiteComponent, MapaPinComponent, FotoDirective],
 })
 export class EventFormComponent implements OnChanges, AfterViewInit {
   private readonly auth = inject(AuthService);
@@ -139,6 +140,7 @@ export class EventFormComponent implements OnChanges, AfterViewInit {
   readonly horaSeleccionada = signal('');
   /** The last day to answer by a personal link (YYYY-MM-DD), or empty for none. */
   readonly fechaLimite = signal('');
+  readonly recordatorios = signal(true);
   /** How precisely the point places the event, and the town it is in; unknown until a place is chosen or checked. */
   readonly precision = signal<Precision | null>(null);
   readonly zona = signal('');
@@ -199,6 +201,7 @@ export class EventFormComponent implements OnChanges, AfterViewInit {
     this.ciudad.set(e.ciudad ?? '');
     this.imagenMapa.set(e.imagen_mapa ?? '');
     this.fechaLimite.set(e.fecha_limite_confirmacion ?? '');
+    this.recordatorios.set(e.recordatorios ?? true);
     if (e.latitud != null && e.longitud != null) void this.comprobarPunto(e.latitud, e.longitud);
   }
 
@@ -279,6 +282,6 @@ export class EventFormComponent implements OnChanges, AfterViewInit {
       return;
     }
     const id = this.id_eventos();
-    if (id !== null) this.enviar.emit({ ...campos, ...resto, id_eventos: id, imagen_mapa: this.imagenMapa() });
+    if (id !== null) this.enviar.emit({ ...campos, ...resto, recordatorios: this.recordatorios(), id_eventos: id, imagen_mapa: this.imagenMapa() });
   }
 }

@@ -80,6 +80,8 @@ export class MapaPinComponent {
 
   /** A tap on the map puts the pin there. */
   tocarMapa(e: MouseEvent): void {
+    // Only a tap on the map itself: the pin and the zoom buttons lie inside the frame too.
+    if (!(e.target instanceof HTMLImageElement)) return;
     const caja = this.marco().nativeElement.getBoundingClientRect();
     this.moverEnPantalla(e.clientX - caja.left - caja.width / 2, e.clientY - caja.top - caja.height / 2);
   }

@@ -17,9 +17,11 @@ import { cloudUploadOutline, imageOutline, trashOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { avisos } from '../../../core/avisos';
 import { AuthService } from '../../../core/auth.service';
+import { estadoHttp } from '../../../core/fallos';
+import { FotoDirective } from '../../../core/foto';
 import { logger } from '../../../core/log';
 import { StorageService } from '../../../core/storage.service';
-import { FOTO_MUY_PESADA, reducirFoto } from './reducir-foto';
+import { FOTO_MUY_PESADA, reducirFoto } from '../../../core/reducir-foto';
 import { imagenesDelCarrusel, registroDelCarrusel, type Registro } from '../../contenido';
 
 export const LIMITE_IMAGENES = 5;
@@ -28,7 +30,7 @@ export const LIMITE_IMAGENES = 5;
   selector: 'app-carrusel-boda-form',
   templateUrl: './carrusel-boda-form.component.html',
   styleUrls: ['../formulario.scss', './carrusel-boda-form.component.scss'],
-  imports: [DecimalPipe, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, IonIcon, IonList, IonItem, IonLabel, IonThumbnail, IonProgressBar],
+  imports: [DecimalPipe, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, IonIcon, IonList, IonItem, IonLabel, IonThumbnail, IonProgressBar, FotoDirective],
 })
 export class CarruselBodaFormComponent implements OnInit {
   private readonly http = inject(HttpClient);
@@ -107,8 +109,8 @@ export class CarruselBodaFormComponent implements OnInit {
           if (ev.type === HttpEventType.UploadProgress && ev.total) this.progresoCarga.set(ev.loaded / ev.total);
           if (ev.type === HttpEventType.Response && ev.body?.ruta) this.agregar(ev.body.ruta);
         },
-        error: (err) => {
-          this.log.error('subirImagen:', err?.status ?? err);
+        error: (err: unknown) => {
+          this.log.error('subirImagen:', estadoHttp(err) ?? err);
           this.cargando.set(false);
           void this.avisar.fallo(err, 'Error al subir la imagen');
         },

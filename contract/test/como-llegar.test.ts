@@ -1,4 +1,5 @@
-import { comoLlegar, verEnElMapa } from './como-llegar';
+import { describe, expect, it } from 'vitest';
+import { comoLlegar, verEnElMapa } from '../src/como-llegar';
 
 describe('comoLlegar', () => {
   it.each([
