@@ -52,7 +52,7 @@ async function serve(databaseUrl: string): Promise<void> {
   const { nowText } = await import('../src/lib/time');
   const dir = await fsp.mkdtemp(path.join(os.tmpdir(), 'convite-bench-load-'));
   const settings = {
-    ...loadSettings({ ...process.env, DATA_DIR: dir, LOG_LEVEL: 'info', LOGIN_RATE_LIMIT: '1000', WRITE_RATE_LIMIT: '1000000' }),
+    ...loadSettings({ ...process.env, DATA_DIR: dir, LOG_LEVEL: 'info', LOGIN_RATE_LIMIT: '1000', WRITE_RATE_LIMIT: '1000000', DOOR_RATE_LIMIT: '1000000' }),
     databaseUrl: databaseUrl || `sqlite:${path.join(dir, 'bench.db')}`,
   };
   const app = await buildApp(settings);
