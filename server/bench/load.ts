@@ -22,6 +22,8 @@ const ROUNDS = 3;
 const LOG_PAIRS = 8;
 const CONNECTIONS = 10;
 const GUESTS = 2000;
+/** How long the server is left alone after starting before its memory at rest is read. */
+const IDLE_SETTLE_MS = 15_000;
 
 interface Ready {
   base: string;
@@ -165,6 +167,10 @@ async function measure(engine: Engine, databaseUrl: string): Promise<boolean> {
       child.once('exit', (code) => ko(new Error(`server exited ${code}`)));
     });
   await next();
+  // At rest: right after starting, the start's own garbage is still held; V8 gives it back to the
+  // system once the process has been quiet for some seconds, which is where a server at rest stays.
+  const startMb = rssMb(child.pid!);
+  await new Promise((ok) => setTimeout(ok, IDLE_SETTLE_MS));
   const idleMb = rssMb(child.pid!);
   child.send('go');
   const ready = (await next()) as Ready;
@@ -271,7 +277,7 @@ async function measure(engine: Engine, databaseUrl: string): Promise<boolean> {
   clearInterval(sampler);
   await new Promise((ok) => setTimeout(ok, 2000));
   const afterMb = rssMb(child.pid!);
-  row(['server memory (RSS)', '', '', '', '', `idle ${idleMb.toFixed(0)} MB; under load at most ${peakMb.toFixed(0)} MB (${peakRow}); ${afterMb.toFixed(0)} MB 2 s after`, 'idle ≤ 150 MB, load ≤ 300 MB'], idleMb <= 150 && peakMb <= 300);
+  row(['server memory (RSS)', '', '', '', '', `idle ${idleMb.toFixed(0)} MB (${startMb.toFixed(0)} MB right after starting); under load at most ${peakMb.toFixed(0)} MB (${peakRow}); ${afterMb.toFixed(0)} MB 2 s after`, 'idle ≤ 150 MB, load ≤ 300 MB'], idleMb <= 150 && peakMb <= 300);
 
   child.disconnect();
   await new Promise((ok) => child.once('exit', ok));
