@@ -1,9 +1,9 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { createServer } from 'node:net';
 import { expect, type Page } from '@playwright/test';
+import { runDir } from '../playwright.config';
 import { screen } from './api';
 import { registerOutbox } from './mail';
 
@@ -46,7 +46,8 @@ export interface ExtraServer {
 export async function startServer(env: (url: string) => Promise<Record<string, string>>): Promise<ExtraServer> {
   const port = await freePort();
   const url = `http://localhost:${port}`;
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'convite-e2e-extra-'));
+  // In the run's folder: removed when the run ends, even if a failing test never stops the server.
+  const dataDir = fs.mkdtempSync(path.join(runDir, 'extra-'));
   const extra = await env(url);
   registerOutbox(url, dataDir);
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(repo, 'server/src/main.ts')], {

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
-import type { APIRequestContext } from '@playwright/test';
+import path from 'node:path';
+import { test, type APIRequestContext } from '@playwright/test';
 import { PNG } from 'pngjs';
+import config, { runDir } from '../playwright.config';
 import { api, type ApiUser } from './api';
 
 /** A new event of the user, through the API. */
@@ -55,4 +57,21 @@ export function writeCameraVideo(file: string, png: Buffer | null): void {
   const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma]);
   const header = Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`);
   fs.writeFileSync(file, Buffer.concat([header, frame, frame, frame]));
+}
+
+/**
+ * Gives the spec's browsers a fake camera showing this worker's video file, blank until a test
+ * writes what the camera sees. The file is in the run's folder, removed when the run ends.
+ */
+export function useFakeCamera(name: string): string {
+  const video = path.join(runDir, `${name}-camera-${process.pid}.y4m`);
+  writeCameraVideo(video, null);
+  const base = config.use?.launchOptions ?? {};
+  test.use({
+    launchOptions: {
+      ...base,
+      args: [...(base.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+    },
+  });
+  return video;
 }

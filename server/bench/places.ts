@@ -1,5 +1,5 @@
-// Time of one place prediction over a fixed set of 200 searches, as a host types them.
-// Run from server/: node --import tsx bench/places.ts
+// Time of one place prediction over a fixed set of 200 searches, as a host types them; each group
+// next to its target. Run from server/: node --import tsx bench/places.ts
 import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { placeSearch } from '../src/places/answers';
@@ -28,7 +28,12 @@ if (consultas.length !== 200) throw new Error(`expected 200 searches, got ${cons
 for (let i = 0; i < 20; i++) for (const [input, s] of consultas) predicciones(input, s);
 
 const RONDAS = 10;
-const medir = (lista: [string, Sesgo?][]) => {
+/** The built-in search answers as the host types: its 99th percentile stays under this. */
+const MAX_P99_MS = 5;
+let failed = false;
+console.log('| searches | count | median ms | p99 ms | max ms | target | |');
+console.log('|---|---|---|---|---|---|---|');
+const medir = (nombre: string, lista: [string, Sesgo?][]) => {
   const tiempos: number[] = [];
   for (let r = 0; r < RONDAS; r++) {
     for (const [input, s] of lista) {
@@ -39,7 +44,11 @@ const medir = (lista: [string, Sesgo?][]) => {
   }
   tiempos.sort((a, b) => a - b);
   const p = (q: number) => tiempos[Math.min(tiempos.length - 1, Math.floor(q * tiempos.length))];
-  return { búsquedas: lista.length, 'mediana ms': +p(0.5).toFixed(3), 'p99 ms': +p(0.99).toFixed(3), 'máx ms': +p(1).toFixed(3) };
+  const pass = p(0.99) < MAX_P99_MS;
+  failed ||= !pass;
+  console.log(`| ${[nombre, lista.length, p(0.5).toFixed(3), p(0.99).toFixed(3), p(1).toFixed(3), `p99 < ${MAX_P99_MS} ms`].join(' | ')} | ${pass ? '✅' : '❌'} |`);
 };
 
-console.table({ ...Object.fromEntries(Object.entries(grupos).map(([g, l]) => [g, medir(l)])), todas: medir(consultas) });
+for (const [nombre, lista] of Object.entries(grupos)) medir(nombre, lista);
+medir('todas', consultas);
+process.exit(failed ? 1 : 0);

@@ -63,9 +63,11 @@ function haproxyPath(): string {
   return find();
 }
 
-async function waitFor(url: string, seconds = 60): Promise<void> {
-  const until = Date.now() + seconds * 1000;
+/** Waits for `url` to answer; a process that exits first (its reason on standard error) ends the wait. */
+async function waitFor(url: string, child?: ChildProcess): Promise<void> {
+  const until = Date.now() + 60_000;
   for (;;) {
+    if (child?.exitCode != null) throw new Error(`the process behind ${url} exited (${child.exitCode})`);
     try {
       if ((await fetch(url)).ok) return;
     } catch {
@@ -208,7 +210,7 @@ async function rehearse(): Promise<boolean> {
     servers.push(child);
   }
   // One at a time: the first runs the migrations and seeds the bucket.
-  for (const port of ports) await waitFor(`http://127.0.0.1:${port}/healthz`);
+  for (const [i, port] of ports.entries()) await waitFor(`http://127.0.0.1:${port}/healthz`, servers[i]);
 
   const config = path.join(work, 'haproxy.cfg');
   await fsp.writeFile(

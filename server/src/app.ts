@@ -152,12 +152,13 @@ export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.Wr
   // The Google sign-in is left and re-entered by the browser itself, outside the API.
   await app.register(googleRoutes);
   // Guest links carry the event's link card for chats; registered before the app's own fallback.
-  await app.register(previewsRoutes);
+  // A server of the API alone has no pages to carry it.
+  if (!settings.apiOnly) await app.register(previewsRoutes);
 
   // Addresses of their own, outside /api: picture delivery and the static-map service.
   await app.register(pictureRoutes);
   await app.register(staticMapRoutes);
 
-  await serveApp(app, settings.appDir);
+  await serveApp(app, settings.apiOnly ? undefined : settings.appDir);
   return app;
 }

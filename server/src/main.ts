@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { isDatabaseUnavailable } from './db/database';
-import { loadSettings, prepareDataDir, SettingsError, type Settings } from './settings';
+import { loadSettings, prepareDataDir, requireBuiltApp, SettingsError, type Settings } from './settings';
 
 /** A database address fit to print: its password never is. */
 function shownUrl(url: string): string {
@@ -42,6 +42,7 @@ let app: FastifyInstance;
 try {
   settings = loadSettings();
   prepareDataDir(settings.dataDir);
+  if (!settings.apiOnly) requireBuiltApp(settings.appDir);
   app = await buildApp(settings);
   await app.listen({ port: settings.port, host: settings.host });
 } catch (err) {

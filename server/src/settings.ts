@@ -15,6 +15,8 @@ export interface Settings {
   databaseUrl: string;
   dataDir: string;
   appDir: string;
+  /** A server of the API alone: it neither needs nor serves the built app. */
+  apiOnly: boolean;
   googleClientId: string;
   googleClientSecret: string;
   googleIssuer: string;
@@ -159,14 +161,23 @@ function bool(value: string | undefined, fallback: boolean, name: string): boole
 
 const trimSlash = (s: string) => s.replace(/\/+$/, '');
 
-function tileUrl(value: string): string {
-  if (value && !['{z}', '{x}', '{y}'].every((p) => value.includes(p))) throw new Error(`MAP_TILE_URL must hold {z}, {x} and {y}, got "${value}"`);
+/** An http:// or https:// address, or the fallback when unset; `unset` says what unset means. */
+function address(value: string | undefined, fallback: string, name: string, unset: string): string {
+  if (!value) return fallback;
+  const protocol = URL.canParse(value) ? new URL(value).protocol : '';
+  if (protocol !== 'http:' && protocol !== 'https:') throw new SettingsError(`${name} must be an http:// or https:// address, got "${value}": fix it or leave it unset (${unset}).`);
   return value;
+}
+
+function tileUrl(value: string | undefined): string {
+  const url = address(value, '', 'MAP_TILE_URL', 'map pictures are location cards');
+  if (url && !['{z}', '{x}', '{y}'].every((p) => url.includes(p))) throw new SettingsError(`MAP_TILE_URL must hold {z}, {x} and {y}, got "${url}": fix it or leave it unset (map pictures are location cards).`);
+  return url;
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = int(env.PORT, 8100, 'PORT', 0, 65535);
-  const publicUrl = trimSlash(env.PUBLIC_URL || `http://localhost:${port}`);
+  const publicUrl = trimSlash(address(env.PUBLIC_URL, `http://localhost:${port}`, 'PUBLIC_URL', `http://localhost:${port}`));
   const dataDir = path.resolve(repoRoot, env.DATA_DIR || 'data');
   const mapsApiKey = env.MAPS_API_KEY || '';
   return {
@@ -176,18 +187,19 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databaseUrl: env.DATABASE_URL || `sqlite:${path.join(dataDir, 'convite.db')}`,
     dataDir,
     appDir: path.resolve(repoRoot, env.APP_DIR || 'app/dist/app/browser'),
+    apiOnly: bool(env.API_ONLY, false, 'API_ONLY'),
     googleClientId: env.GOOGLE_CLIENT_ID || '',
     googleClientSecret: env.GOOGLE_CLIENT_SECRET || '',
-    googleIssuer: env.GOOGLE_ISSUER || 'https://accounts.google.com',
+    googleIssuer: address(env.GOOGLE_ISSUER, 'https://accounts.google.com', 'GOOGLE_ISSUER', 'Google'),
     mapsApiKey,
-    staticMapBase: trimSlash(env.STATIC_MAP_BASE || (mapsApiKey ? 'https://maps.googleapis.com' : publicUrl)),
-    geocoderUrl: trimSlash(env.GEOCODER_URL || ''),
+    staticMapBase: trimSlash(address(env.STATIC_MAP_BASE, mapsApiKey ? 'https://maps.googleapis.com' : publicUrl, 'STATIC_MAP_BASE', 'this server, or Google with MAPS_API_KEY')),
+    geocoderUrl: trimSlash(address(env.GEOCODER_URL, '', 'GEOCODER_URL', 'the built-in search')),
     geocoderTimeoutMs: int(env.GEOCODER_TIMEOUT_MS, 3000, 'GEOCODER_TIMEOUT_MS'),
     geocoderIntervalMs: int(env.GEOCODER_INTERVAL_MS, 1000, 'GEOCODER_INTERVAL_MS'),
-    mapTileUrl: tileUrl(env.MAP_TILE_URL || ''),
+    mapTileUrl: tileUrl(env.MAP_TILE_URL),
     mapTileAttribution: env.MAP_TILE_ATTRIBUTION || '© OpenStreetMap',
-    imageDeliveryUrl: trimSlash(env.IMAGE_DELIVERY_URL || `${publicUrl}/img`),
-    fontStylesheetUrl: env.FONT_STYLESHEET_URL || `${publicUrl}/assets/fonts/fonts.css`,
+    imageDeliveryUrl: trimSlash(address(env.IMAGE_DELIVERY_URL, `${publicUrl}/img`, 'IMAGE_DELIVERY_URL', 'PUBLIC_URL/img')),
+    fontStylesheetUrl: address(env.FONT_STYLESHEET_URL, `${publicUrl}/assets/fonts/fonts.css`, 'FONT_STYLESHEET_URL', 'the fonts shipped with the app'),
     supportEmail: env.SUPPORT_EMAIL || 'soporte@convite.example',
     imagenesSecciones: pictureIds(env, 'IMG_SECCION', SECTION_KEYS, (k) => `seccion-${k}`),
     imagenesDiseno: pictureIds(env, 'IMG_DISENO', DESIGN_PICTURES, (k) => `diseno-${k}`),
@@ -224,5 +236,12 @@ export function prepareDataDir(dir: string): void {
   } catch (err) {
     const code = (err as NodeJS.ErrnoException).code ?? String(err);
     throw new SettingsError(`DATA_DIR ${dir} cannot be created or is not writable (${code}): point DATA_DIR at a folder this user can write.`);
+  }
+}
+
+/** The server's own pages and the app are served from a built app: without one, nobody can use it. */
+export function requireBuiltApp(dir: string): void {
+  if (!fs.existsSync(path.join(dir, 'index.html'))) {
+    throw new SettingsError(`the app is not built (${dir} has no index.html): run npm run build, or set APP_DIR to a built app (API_ONLY=true serves the API alone).`);
   }
 }

@@ -1,8 +1,9 @@
 import { Type } from '@sinclair/typebox';
 import { EstadoInvitacion } from '../constants';
+import { CORREO } from '../contacto';
 import { InvitacionSchema } from './records';
 
-const EMAIL = '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$';
+const EMAIL = CORREO.source;
 const correo = Type.String({ minLength: 3, maxLength: 254, pattern: EMAIL });
 /** A guest may be invited by telephone alone: then the e-mail is empty. */
 const correoOpcional = Type.String({ maxLength: 254, pattern: `^$|${EMAIL}` });

@@ -1,21 +1,11 @@
-import path from 'node:path';
 import { shot } from '../../support/shots';
 import { expect, test, type Page } from '@playwright/test';
-import config, { runDir } from '../../playwright.config';
 import type { Invitado } from '@convite/contract';
 import { api, apiSignUp, screen, signInWithToken, uniqueEmail } from '../../support/api';
-import { apiEvento, apiInvitadoConQr, writeCameraVideo } from '../../support/attendance';
+import { apiEvento, apiInvitadoConQr, useFakeCamera, writeCameraVideo } from '../../support/attendance';
 
-// One video file per worker: what this worker's fake camera shows, rewritten before each scan.
-const video = path.join(runDir, `door-camera-${process.pid}.y4m`);
-writeCameraVideo(video, null);
-const base = config.use?.launchOptions ?? {};
-test.use({
-  launchOptions: {
-    ...base,
-    args: [...(base.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
-  },
-});
+// What this worker's fake camera shows, rewritten before each scan.
+const video = useFakeCamera('door');
 
 const alert = (page: Page) => page.locator('ion-alert');
 

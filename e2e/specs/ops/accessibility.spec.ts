@@ -1,23 +1,12 @@
-import os from 'node:os';
-import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import config from '../../playwright.config';
-import { writeCameraVideo } from '../../support/attendance';
+import { useFakeCamera } from '../../support/attendance';
 import { recorridoAnfitrion, recorridoInvitado, recorridoPersonal } from '../../support/recorrido';
 
 // axe-core's WCAG 2 A and AA rules on every screen, in the light palette and the dark one,
 // signed in and not: any violation fails the test, naming the screen, the rule and the element.
 
-const video = path.join(os.tmpdir(), `convite-axe-camera-${process.pid}.y4m`);
-writeCameraVideo(video, null);
-const base = config.use?.launchOptions ?? {};
-test.use({
-  launchOptions: {
-    ...base,
-    args: [...(base.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
-  },
-});
+const video = useFakeCamera('axe');
 
 const ETIQUETAS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 

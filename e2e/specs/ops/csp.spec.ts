@@ -1,22 +1,11 @@
-import os from 'node:os';
-import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import config from '../../playwright.config';
-import { writeCameraVideo } from '../../support/attendance';
+import { useFakeCamera } from '../../support/attendance';
 import { recorridoAnfitrion, recorridoInvitado, recorridoPersonal } from '../../support/recorrido';
 
 // Every screen under the server's Content-Security-Policy: any report of a blocked script,
 // style, picture, font, request or base address fails the test, naming the screen.
 
-const video = path.join(os.tmpdir(), `convite-csp-camera-${process.pid}.y4m`);
-writeCameraVideo(video, null);
-const base = config.use?.launchOptions ?? {};
-test.use({
-  launchOptions: {
-    ...base,
-    args: [...(base.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
-  },
-});
+const video = useFakeCamera('csp');
 
 /** The policy's reports on this page, kept across navigations, each as "screen: directive blocked". */
 async function reportesDePolitica(page: Page): Promise<string[]> {

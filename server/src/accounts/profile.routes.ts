@@ -1,4 +1,4 @@
-import { esContrasenaSegura } from '@convite/contract';
+import { digitosDeTelefono, esContrasenaSegura, TELEFONO_INVALIDO } from '@convite/contract';
 import {
   ActualizarCiudadBody,
   ActualizarContrasenaBody,
@@ -23,8 +23,6 @@ import { hashPassword, verifyPassword } from './passwords';
 import { EMAIL_PATTERN, birthdateFrom, isPastBirthdate, normalizeEmail } from './rules';
 import { correoProbado, pedirVerificacion } from './verification';
 
-const TELEFONO = /^(\d{10})?$/;
-
 export default async function profileRoutes(app: TypedApp) {
   const repo = accountsRepository(app.ctx.db);
   const auth = { preHandler: app.authenticate };
@@ -42,11 +40,12 @@ export default async function profileRoutes(app: TypedApp) {
     const birthdate = birthdateFrom(b.fechaNacimiento);
     if (!name || !lastName) throw badRequest('El nombre y el apellido son obligatorios.');
     if (!birthdate || !isPastBirthdate(birthdate, todayInMexico())) throw badRequest('La fecha de nacimiento no es válida.');
-    if (!TELEFONO.test(b.telefono)) throw badRequest('El teléfono debe tener diez dígitos.');
+    const telefono = b.telefono.trim() && digitosDeTelefono(b.telefono);
+    if (telefono === undefined) throw badRequest(TELEFONO_INVALIDO);
     // The picture is the server's to set: the form only sends back what it was given.
     if (b.avatar !== undefined && b.avatar !== user.avatar) throw badRequest('La foto de perfil no se puede cambiar aquí.');
     await exigirContrasena(user, b.password);
-    const changes = { name, last_name: lastName, birthdate, telefono: b.telefono, estado: b.estado.trim(), ciudad: b.ciudad.trim() };
+    const changes = { name, last_name: lastName, birthdate, telefono, estado: b.estado.trim(), ciudad: b.ciudad.trim() };
     await repo.update(user.id, changes);
     return { message: 'Datos actualizados correctamente.', usuario: toUsuario({ ...user, ...changes }) };
   });

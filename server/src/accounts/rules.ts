@@ -1,7 +1,7 @@
 import { isCalendarDate } from '../lib/time';
 
-/** Something@something.tld without blanks, the shape people and the login screen expect. */
-export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** The e-mail rule the app's forms check too. */
+export { CORREO as EMAIL_PATTERN } from '@convite/contract';
 export const MIN_PASSWORD = 8;
 
 export const normalizeEmail = (email: string) => email.trim().toLowerCase();

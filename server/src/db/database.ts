@@ -46,6 +46,11 @@ pg.types.setTypeParser(20, (v) => Number(v));
  */
 export function openDatabase(url: string, log: { warn(details: object, message: string): void }): Db {
   if (url.startsWith('postgres://') || url.startsWith('postgresql://')) {
+    // pg reads it as a URL, whose host may be left out for a socket folder named in ?host=.
+    // Not shown: it may hold a password.
+    if (!URL.canParse(url.replace('@/', '@host/'))) {
+      throw new SettingsError('DATABASE_URL is not a valid postgres:// address: check its host and port, and percent-encode any @, : or / in the user name or password.');
+    }
     const pool = new pg.Pool({ connectionString: url, max: 20 });
     // An idle connection closed by a database restart: the pool drops it and opens a new one
     // on the next request. Unhandled, this event would end the process.

@@ -1,19 +1,21 @@
-import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { appIndex, makePage, sendPage, type Page } from './app-page';
 
 const HASHED = /-[A-Z0-9]{8}\.(js|css|woff2?)$/;
 
+const notFound = (reply: FastifyReply) => reply.status(404).send({ error: 'Recurso no encontrado.' });
+
 /**
  * Serves the built app: hashed files cached for a year, index.html never, and every app
  * address (deep links such as /invi/abc) answered with index.html so the app's router decides.
+ * Without `appDir` (a server of the API alone) every other address is not found.
  */
-export async function serveApp(app: FastifyInstance, appDir: string): Promise<void> {
-  const index = path.join(appDir, 'index.html');
-  if (!fs.existsSync(index)) {
-    app.log.warn(`⚠️ app not built: ${appDir} has no index.html (run npm run build)`);
+export async function serveApp(app: FastifyInstance, appDir: string | undefined): Promise<void> {
+  if (!appDir) {
+    app.setNotFoundHandler((_request, reply) => notFound(reply));
+    return;
   }
   await app.register(fastifyStatic, {
     root: appDir,
@@ -23,7 +25,7 @@ export async function serveApp(app: FastifyInstance, appDir: string): Promise<vo
     // below is asked, whenever the client takes no compressed copy.
     index: 'index.html',
     cacheControl: false,
-    // The warning above already says what to do; the plugin's own would be a second line.
+    // Start-up refuses a missing app; servers built in-process (tests, benchmarks) need no warning about it.
     suppressWarning: true,
     setHeaders(reply, served) {
       const file = served.replace(/\.(br|gz)$/, '');
@@ -39,7 +41,7 @@ export async function serveApp(app: FastifyInstance, appDir: string): Promise<vo
     const url = request.url.split('?')[0];
     const isPage = (request.method === 'GET' || request.method === 'HEAD') && !url.startsWith('/api/') && !path.extname(url);
     const built = isPage ? await current() : undefined;
-    if (!built) return reply.status(404).send({ error: 'Recurso no encontrado.' });
+    if (!built) return notFound(reply);
     if (page?.version !== built.version) page = { version: built.version, made: makePage(built.html) };
     return sendPage(request, reply, await page.made, 'no-cache');
   });

@@ -1,7 +1,7 @@
+import { digitosDeTelefono, TELEFONO_INVALIDO } from '@convite/contract';
 import { badRequest } from '../http/errors';
 
 export const SIN_CONTACTO = 'Escribe un correo o un teléfono.';
-export const TELEFONO_INVALIDO = 'El teléfono debe tener 10 dígitos.';
 
 /**
  * How a guest is reached: an e-mail (lower-cased), a telephone, or both; never neither. The invite
@@ -12,8 +12,8 @@ export function contactoInvitado(correo: string | undefined, telefono: string | 
   const c = (correo ?? '').trim().toLowerCase();
   let t = (telefono ?? '').trim();
   if (t && opts.diezDigitos) {
-    const digitos = t.replace(/[\s\-.()]/g, '');
-    if (!/^\d{10}$/.test(digitos)) throw badRequest(TELEFONO_INVALIDO);
+    const digitos = digitosDeTelefono(t);
+    if (digitos === undefined) throw badRequest(TELEFONO_INVALIDO);
     t = digitos;
   }
   if (!c && !t) throw badRequest(SIN_CONTACTO);

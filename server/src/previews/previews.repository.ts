@@ -9,7 +9,7 @@ export function previewsRepository(db: Kysely<Database>) {
     async byCode(codigo: string) {
       const e = await db
         .selectFrom('eventos')
-        .select(['id_eventos', 'nombre', 'fecha', 'ciudad', 'imagen_mapa', 'tipo', 'plantilla'])
+        .select(['id_eventos', 'nombre', 'fecha', 'ciudad', 'imagen_mapa', 'tipo', 'plantilla', 'permisos'])
         .where('codigo_evento', '=', codigo)
         .executeTakeFirst();
       if (!e) return undefined;

@@ -1,7 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build, proveEmail, signUp, uniqueEmail, type TestServer, type TestUser } from '../helper';
+import { build, createEvent, proveEmail, signUp, uniqueEmail, type TestServer, type TestUser } from '../helper';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -44,6 +44,17 @@ describe('PUT /api/usuario/actualizar', () => {
     const r = await s.req('PUT', '/api/usuario/actualizar', { token: u.token, body: datos(u, { telefono: '', ciudad: '', fechaNacimiento: '1990-03-05' }) });
     expect(r.statusCode).toBe(200);
     expect(await me(u)).toMatchObject({ telefono: '', ciudad: '', birthdate: '1990-03-05' });
+  });
+
+  it('takes a telephone by the invite form\'s rule: written with separators it is kept as its digits, too short it is refused with the same text', async () => {
+    const u = await signUp(s);
+    expect((await s.req('PUT', '/api/usuario/actualizar', { token: u.token, body: datos(u, { telefono: '(33) 1234-5678' }) })).statusCode).toBe(200);
+    expect((await me(u)).telefono).toBe('3312345678');
+    const corto = await s.req('PUT', '/api/usuario/actualizar', { token: u.token, body: datos(u, { telefono: '331234567' }) });
+    const { id_eventos } = await createEvent(s, u);
+    const invitacion = await s.req('POST', '/api/invitaciones', { token: u.token, body: { id_eventos, nombre: 'Luis', apellido: 'Pérez', correo: '', telefono: '331234567', cantidad_invitados: 1 } });
+    expect([corto.statusCode, invitacion.statusCode]).toEqual([400, 400]);
+    expect(corto.json().error).toBe(invitacion.json().error);
   });
 
   it.each<[string, Record<string, unknown>, number]>([

@@ -29,7 +29,7 @@ async function spawnServer(s: TestServer, smtp: SmtpPeer, entry: 'main.ts' | 'wo
       HOST: '127.0.0.1',
       PUBLIC_URL: s.settings.publicUrl,
       DATA_DIR: s.dir,
-      APP_DIR: s.dir,
+      API_ONLY: 'true',
       DATABASE_URL: s.settings.databaseUrl,
       SMTP_URL: smtp.url,
       LOG_LEVEL: 'warn',

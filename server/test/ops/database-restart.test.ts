@@ -47,7 +47,7 @@ describe.skipIf(!bindir && !process.env.CI)('a PostgreSQL restart under a runnin
     pg('initdb', '-D', `${dir}/data`, '-A', 'trust', '-U', 'postgres', '--no-sync');
     port = await freePort();
     startCluster();
-    server = await startServer({ DATABASE_URL: `postgres://postgres@127.0.0.1:${port}/postgres`, DATA_DIR: dataDir, APP_DIR: dataDir });
+    server = await startServer({ DATABASE_URL: `postgres://postgres@127.0.0.1:${port}/postgres`, DATA_DIR: dataDir, API_ONLY: 'true' });
     const reg = await call('/api/register', { method: 'POST', body: { name: 'Ana', last_name: 'López', birthdate: '1990-03-05', email, password, password_confirmation: password } });
     expect(reg.status).toBe(201);
     token = (await (await call('/api/login', { method: 'POST', body: { email, password } })).json()).access_token;

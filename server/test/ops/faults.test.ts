@@ -19,7 +19,7 @@ let server: ServerProcess;
 const base = () => server.base;
 
 async function start() {
-  server = await startServer({ DATA_DIR: dataDir, APP_DIR: dataDir });
+  server = await startServer({ DATA_DIR: dataDir, API_ONLY: 'true' });
   return server.child;
 }
 

@@ -4,10 +4,12 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadSettings, SettingsError } from '../../src/settings';
 import { exited, freePort, serverDir, spawnServer, startServer, type SpawnOptions } from './server-process';
 
 // What the person starting the server sees when something is wrong around it.
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'convite-startup-'));
+const builtApp = path.join(dir, 'app');
 // A plain user reads the folder; root writes anywhere, so a read-only folder is tried as nobody.
 fs.chmodSync(dir, 0o755);
 const asRoot = process.getuid?.() === 0;
@@ -32,6 +34,8 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => taken.listen(takenPort, '127.0.0.1', resolve));
   fs.writeFileSync(path.join(dir, 'a-file'), '');
   fs.mkdirSync(path.join(dir, 'read-only'), { mode: 0o555 });
+  fs.mkdirSync(builtApp);
+  fs.writeFileSync(path.join(builtApp, 'index.html'), '<!doctype html><title>Convite</title>');
 });
 afterAll(() => {
   taken.close();
@@ -46,15 +50,20 @@ describe('a server that cannot start says why in one line and exits with an erro
       env: () => ({ PORT: '0', DATABASE_URL: `postgres://convite:secreta@127.0.0.1:${closedPort}/convite` }),
       says: /cannot reach the database at postgres:\/\/convite:\*+@127\.0\.0\.1:\d+\/convite.*DATABASE_URL/i,
     },
+    { what: 'a DATABASE_URL that is no address', env: () => ({ PORT: '0', DATABASE_URL: 'postgres://convite:secreta@127.0.0.1:puerto/convite' }), says: /DATABASE_URL is not a valid postgres:\/\/ address/ },
     { what: 'a DATABASE_URL of another kind', env: () => ({ PORT: '0', DATABASE_URL: 'mysql://convite:secreta@127.0.0.1/convite' }), says: /DATABASE_URL must start with sqlite: or postgres:\/\// },
     { what: 'an unknown LOG_LEVEL', env: () => ({ PORT: '0', LOG_LEVEL: 'loud' }), says: /LOG_LEVEL .*"loud".*info/ },
     { what: 'a PORT that is not a number', env: () => ({ PORT: 'ochenta' }), says: /PORT .*"ochenta"/ },
     { what: 'a DATA_DIR that cannot be created', env: () => ({ PORT: '0', DATA_DIR: path.join(dir, 'a-file', 'data') }), says: /DATA_DIR .*a-file\/data.*writable/ },
     { what: 'a read-only DATA_DIR', env: () => ({ PORT: '0', DATA_DIR: path.join(dir, 'read-only') }), says: /DATA_DIR .*read-only.*writable/, user: plainUser },
+    { what: 'a MAP_TILE_URL that is not an address', env: () => ({ PORT: '0', MAP_TILE_URL: 'tiles/{z}/{x}/{y}.png' }), says: /MAP_TILE_URL must be an http:\/\/ or https:\/\/ address.*tiles\/\{z\}/ },
+    { what: 'a MAP_TILE_URL without {x}', env: () => ({ PORT: '0', MAP_TILE_URL: 'https://tiles.example/{z}/{y}.png' }), says: /MAP_TILE_URL must hold \{z\}, \{x\} and \{y\}/ },
+    { what: 'a PUBLIC_URL without its scheme', env: () => ({ PORT: '0', PUBLIC_URL: 'convite.example' }), says: /PUBLIC_URL must be an http:\/\/ or https:\/\/ address, got "convite\.example"/ },
+    { what: 'an app that was never built', env: () => ({ PORT: '0', APP_DIR: path.join(dir, 'no-app') }), says: /app is not built.*no-app.*npm run build.*APP_DIR/ },
   ];
 
   it.each(cases)('$what', async ({ env, says, user }) => {
-    const { code, stderr } = await output(spawnServer({ DATA_DIR: path.join(dir, 'data'), APP_DIR: dir, ...env() }, { output: 'pipe', user }));
+    const { code, stderr } = await output(spawnServer({ DATA_DIR: path.join(dir, 'data'), APP_DIR: builtApp, ...env() }, { output: 'pipe', user }));
     expect(code).not.toBe(0);
     const lines = stderr.trim().split('\n');
     expect(lines, stderr).toHaveLength(1);
@@ -63,21 +72,35 @@ describe('a server that cannot start says why in one line and exits with an erro
   });
 });
 
-describe('a server around which something is missing', () => {
-  it('creates a missing DATA_DIR and serves the API with one warning line when the app was never built', async () => {
+describe('every address setting is checked before the server starts', () => {
+  const settings = ['PUBLIC_URL', 'GOOGLE_ISSUER', 'STATIC_MAP_BASE', 'GEOCODER_URL', 'MAP_TILE_URL', 'IMAGE_DELIVERY_URL', 'FONT_STYLESHEET_URL'];
+  it.each(settings)('%s', (name) => {
+    for (const bad of ['localhost:8100', 'ftp://files.example/{z}/{x}/{y}', 'http//convite.example']) {
+      expect(() => loadSettings({ [name]: bad }), bad).toThrow(SettingsError);
+      expect(() => loadSettings({ [name]: bad }), bad).toThrow(new RegExp(`^${name} must be an http:// or https:// address`));
+    }
+    expect(() => loadSettings({ [name]: 'https://servidor.example/{z}/{x}/{y}' })).not.toThrow();
+  });
+});
+
+describe('a server of the API alone', () => {
+  it('starts without a built app, creating a missing DATA_DIR, and answers only its API', async () => {
     const dataDir = path.join(dir, 'new', 'data');
-    const { child, base } = await startServer({ DATA_DIR: dataDir, APP_DIR: path.join(dir, 'no-app') }, { output: 'pipe' });
+    const { child, base } = await startServer({ DATA_DIR: dataDir, APP_DIR: builtApp, API_ONLY: 'true' }, { output: 'pipe' });
     const out = output(child);
     try {
       expect(fs.existsSync(path.join(dataDir, 'convite.db'))).toBe(true);
       expect((await fetch(`${base}/config.json`)).status).toBe(200);
+      for (const page of ['/', '/eventos', '/invi/abc']) {
+        const r = await fetch(`${base}${page}`);
+        expect(r.status, page).toBe(404);
+        expect(await r.json()).toEqual({ error: 'Recurso no encontrado.' });
+      }
     } finally {
       child.kill('SIGTERM');
     }
     const { stdout, stderr } = await out;
-    const warnings = stdout.split('\n').filter((l) => l.includes('"level":40'));
-    expect(warnings).toHaveLength(1);
-    expect(warnings[0]).toContain('npm run build');
+    expect(stdout.split('\n').filter((l) => l.includes('"level":40'))).toEqual([]);
     expect(stderr).toBe('');
   });
 });

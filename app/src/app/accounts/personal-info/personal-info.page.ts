@@ -20,6 +20,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
+import { digitosDeTelefono } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
 import { logger } from '../../core/log';
 import { localToday } from '../../core/navigation';
@@ -28,7 +29,6 @@ import { SelectCityModal } from '../../places/select-city.modal';
 import { SelectStateModal } from '../../places/select-state.modal';
 import { avisos } from '../../core/avisos';
 
-const TELEFONO = /^(\d{10})?$/;
 
 @Component({
   selector: 'app-personal-info',
@@ -106,7 +106,7 @@ export default class PersonalInfoPage {
   }
 
   private valido(): boolean {
-    return !!(this.nombre().trim() && this.apellido().trim() && this.fechaNacimiento() && this.password() && TELEFONO.test(this.telefono()));
+    return !!(this.nombre().trim() && this.apellido().trim() && this.fechaNacimiento() && this.password() && (!this.telefono().trim() || !!digitosDeTelefono(this.telefono())));
   }
 
   async guardar(): Promise<void> {

@@ -16,17 +16,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, callOutline, mailOutline, peopleOutline, personAddOutline } from 'ionicons/icons';
-import type { Invitacion } from '@convite/contract';
+import { digitosDeTelefono, TELEFONO_INVALIDO, type Invitacion } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
 import { explicarFallo } from '../../core/fallos';
 import { validarCorreo } from '../../core/correo';
 import { avisos } from '../../core/avisos';
 import { logger } from '../../core/log';
 
-/** A Mexican number: ten digits, blanks, dashes, dots and brackets allowed between them. */
-export const tieneDiezDigitos = (t: string) => /^\d{10}$/.test(t.replace(/[\s\-.()]/g, ''));
-
-const telefonoValido = (c: AbstractControl<string>): ValidationErrors | null => (!c.value.trim() || tieneDiezDigitos(c.value) ? null : { telefono: true });
+const telefonoValido = (c: AbstractControl<string>): ValidationErrors | null => (!c.value.trim() || digitosDeTelefono(c.value) ? null : { telefono: true });
 
 /** A guest is reached by e-mail, by telephone, or both: never neither. */
 const conContacto = (g: AbstractControl): ValidationErrors | null => {
@@ -63,9 +60,10 @@ export default class InvitationsPage {
     const v = this.valores();
     return !!(v.nombre || v.apellido) && !v.correo?.trim() && !v.telefono?.trim();
   });
+  readonly textoTelefonoInvalido = TELEFONO_INVALIDO;
   readonly telefonoInvalido = computed(() => {
     const t = this.valores().telefono ?? '';
-    return !!t.trim() && !tieneDiezDigitos(t);
+    return !!t.trim() && !digitosDeTelefono(t);
   });
   readonly correoInvalido = computed(() => {
     const c = (this.valores().correo ?? '').trim();
