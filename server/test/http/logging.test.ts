@@ -97,7 +97,8 @@ describe('standard output, written a batch at a time', () => {
 
   it('writes what it still holds when the server stops', async () => {
     const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'convite-log-'));
-    const { child, base } = await startServer({ LOG_LEVEL: 'info', DATA_DIR: dir, APP_DIR: dir }, { output: 'pipe' });
+    await fs.writeFile(path.join(dir, 'index.html'), '<!doctype html><title>Convite</title>');
+    const { child, base } = await startServer({ LOG_LEVEL: 'info', DATA_DIR: path.join(dir, 'data'), APP_DIR: dir }, { output: 'pipe' });
     let stdout = '';
     child.stdout!.on('data', (d) => (stdout += d));
     await fetch(`${base}/config.json`);
