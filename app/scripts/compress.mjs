@@ -35,10 +35,12 @@ const visit = (file) => {
   for (const m of code.matchAll(/(?:import|from)\s*["']\.\/([\w-]+\.js)["']/g)) visit(m[1]);
 };
 initial.forEach(visit);
+const dynamicImports = (file) => [...fs.readFileSync(path.join(dist, file), 'utf8').matchAll(/import\("\.\/(chunk-[\w]+\.js)"\)/g)].map((m) => m[1]);
+// main starts the app from a chunk of its own once the first screen is painted.
 const main = initial.find((f) => f.startsWith('main')) ?? '';
-const mainCode = fs.readFileSync(path.join(dist, main), 'utf8');
-const loginChunk = [...mainCode.matchAll(/import\("\.\/(chunk-[\w]+\.js)"\)/g)]
-  .map((m) => m[1])
+dynamicImports(main).forEach(visit);
+const loginChunk = [...seen]
+  .flatMap(dynamicImports)
   .find((f) => /login\.page|LoginPage|app-login/.test(fs.readFileSync(path.join(dist, f), 'utf8')));
 if (loginChunk) visit(loginChunk);
 

@@ -1,5 +1,6 @@
 import { shot } from '../../support/shots';
 import { expect, test } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { api, apiSignUp, screen, signInWithToken } from '../../support/api';
 import { campo, lugarDeLaBusqueda } from '../../support/events';
 import { apiEventoSinCiudad, responderAlerta } from '../../support/guests';
@@ -45,6 +46,38 @@ test('a visitor of a hidden event sees the facts and only the request for access
   await expect(screen(page).getByRole('button', { name: 'Solicitar acceso al evento' })).toBeVisible();
   await expect(screen(page).getByRole('button', { name: /Asistir|Confirmar|Rechazar|Cancelar/ })).toHaveCount(0);
   await shot(page, 'resumen-visitante-oculto');
+});
+
+test('the host opening his own guest link from a chat gets his summary uncovered, however late the place\'s picture comes', async ({ browser, request }) => {
+  const host = await apiSignUp(request);
+  const evento = await apiEventoSinCiudad(request, host, { nombre: 'Graduación de Iván', permiso: 'Privado', tipo: 'Graduación' });
+  const png = new PNG({ width: 800, height: 400 });
+  png.data.fill(180);
+  const subida = await request.post('/api/eventos/subir-imagen-mapa', {
+    headers: { Authorization: `Bearer ${host.token}` },
+    multipart: { id_eventos: String(evento.id_eventos), file: { name: 'mapa.png', mimeType: 'image/png', buffer: PNG.sync.write(png) } },
+  });
+  expect(subida.status()).toBe(200);
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await signInWithToken(page, host);
+  // The picture is held back until the host's summary is on screen.
+  let soltar = () => {};
+  const suelta = new Promise<void>((r) => (soltar = r));
+  await page.route(/\/img\/[\w-]+\/\d+\.(webp|jpg)$/, async (route) => {
+    await suelta;
+    await route.continue();
+  });
+
+  // The page never finishes loading while its picture is held.
+  await page.goto(`/invi/${evento.codigo_evento}`, { waitUntil: 'commit' });
+  // The server drew the guest's card first; the host's summary takes its place, nothing over it.
+  await expect(screen(page).getByRole('button', { name: 'Ver lista de invitados' })).toBeVisible();
+  await expect(page.locator('#resumen-inicial')).toHaveCount(0);
+  await screen(page).getByRole('button', { name: 'Ver lista de invitados' }).click();
+  await expect(page).toHaveURL(new RegExp(`/tabs/guest-list\\?id_eventos=${evento.id_eventos}$`));
+  soltar();
+  await context.close();
 });
 
 test('the host: his own guest link gives the host block; copy the link; delete the event', async ({ browser, request }) => {

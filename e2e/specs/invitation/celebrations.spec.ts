@@ -183,12 +183,12 @@ for (const t of TIPOS) {
       const page = await guest.newPage();
       await page.goto(`/invi/${ev.codigo_evento}/view`);
       await page.waitForTimeout(1300);
-      await shot(page, `diseno-${diseno}-${clave}-1-sobre`);
+      await shot(page, `diseno-${diseno}-${clave}-1-sobre`, { dark: true });
       await expect(page.locator('.toca')).toHaveText('Toca para abrir');
       await page.getByRole('button', { name: 'Abrir' }).click();
       await expect(page.locator(`.invitacion.diseno-${diseno}`)).toBeVisible();
       await page.waitForTimeout(2600);
-      await shot(page, `diseno-${diseno}-${clave}-2-portada`);
+      await shot(page, `diseno-${diseno}-${clave}-2-portada`, { dark: true });
       await expect(page.locator('section.portada')).toContainText(t.portada);
       expect(await bloques(page)).toEqual(['portada', 'frase', 'padres', 'lista', 'cuenta', 'donde', 'lista', 'vestimenta', 'lista', 'regalos', 'lista', 'asistencia', 'cierre']);
       await expect(page.locator('section.vestimenta')).toContainText('ETIQUETA');
@@ -199,10 +199,10 @@ for (const t of TIPOS) {
       await expect(page.locator('section.donde').getByRole('link', { name: 'Waze' })).toHaveCount(2);
       if (t.tipo !== 'Boda') expect(await page.locator('main').innerText()).not.toMatch(BODAS);
       await page.locator('section.donde').scrollIntoViewIfNeeded();
-      await shot(page, `diseno-${diseno}-${clave}-3-medio`);
+      await shot(page, `diseno-${diseno}-${clave}-3-medio`, { dark: true });
       await page.locator('section.cierre').scrollIntoViewIfNeeded();
       await page.waitForTimeout(300);
-      await shot(page, `diseno-${diseno}-${clave}-4-final`);
+      await shot(page, `diseno-${diseno}-${clave}-4-final`, { dark: true });
       await guest.close();
     }
   });

@@ -26,8 +26,8 @@ async function subir(request: APIRequestContext, ev: EventoDePrueba, ruta: strin
 
 const dibujada = (img: Locator) => expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0);
 
-test('guest pages ask for the variants their boxes need, never an uploaded original', async ({ page, request }) => {
-  test.setTimeout(90_000);
+test('guest pages ask for the variants their boxes need, never an uploaded original, in every design', async ({ browser, request }) => {
+  test.setTimeout(120_000);
   const ev = await eventoConContenido(request, [
     [1, 'nombreNovia', 'Ana Sofía'],
     [1, 'nombreNovio', 'Luis'],
@@ -41,31 +41,47 @@ test('guest pages ask for the variants their boxes need, never an uploaded origi
   });
   expect(r.ok()).toBe(true);
 
-  const pedidas: string[] = [];
-  page.on('request', (req) => pedidas.push(req.url()));
+  /** A guest's phone of its own, and every address it asks for. */
+  const invitado = async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const pedidas: string[] = [];
+    page.on('request', (req) => pedidas.push(req.url()));
+    return { context, page, pedidas };
+  };
+  /** No original among them, and each picture shown from one of its variants. */
+  const soloVariantes = (pedidas: string[], subidas: string[]) => {
+    expect(pedidas.filter((u) => subidas.includes(u))).toEqual([]);
+    for (const original of subidas) {
+      const base = original.slice(0, -'public'.length);
+      expect(pedidas.some((u) => u.startsWith(base) && /\/\d+\.(webp|jpg)$/.test(u)), original).toBe(true);
+    }
+  };
 
-  // The guest link, as a visitor opens it from a chat.
-  await page.goto(`/invi/${ev.codigo_evento}`);
-  await expect(screen(page).getByRole('heading', { name: 'Boda de Ana Sofía y Luis' })).toBeVisible();
-  await dibujada(screen(page).getByAltText('Mapa del lugar'));
+  // The guest link, as a visitor opens it from a chat: the server's first paint and the page ask alike.
+  const enlace = await invitado();
+  await enlace.page.goto(`/invi/${ev.codigo_evento}`);
+  await expect(screen(enlace.page).getByRole('heading', { name: 'Boda de Ana Sofía y Luis' })).toBeVisible();
+  await dibujada(screen(enlace.page).getByAltText('Mapa del lugar'));
+  await expect(enlace.page.locator('#resumen-inicial')).toHaveCount(0);
+  soloVariantes(enlace.pedidas, [mapa]);
+  await enlace.context.close();
 
-  // The invitation page, opened and read to its end.
-  await page.goto(`/invi/${ev.codigo_evento}/view`);
-  await page.getByRole('button', { name: 'Abrir' }).click();
-  await expect(page.locator('section.portada h1').first()).toHaveText('Ana Sofía');
-  for (const seccion of await page.locator('section').all()) await seccion.scrollIntoViewIfNeeded();
-  await dibujada(page.getByAltText('Foto 1'));
-  for (let i = 2; i <= 5; i++) {
-    await page.getByRole('button', { name: 'Siguiente' }).click();
-    await dibujada(page.getByAltText(`Foto ${i}`));
-  }
-
-  const subidas = [mapa, ...fotos];
-  expect(pedidas.filter((u) => subidas.includes(u))).toEqual([]);
-  // Each uploaded picture was shown, from one of its variants.
-  for (const original of subidas) {
-    const base = original.slice(0, -'public'.length);
-    expect(pedidas.some((u) => u.startsWith(base) && /\/\d+\.(webp|jpg)$/.test(u)), original).toBe(true);
+  // The invitation page in each design, opened and read to its end.
+  for (const plantilla of ['floral', 'clasica', 'moderna']) {
+    await api(request, ev.host, 'PUT', `/eventos/${ev.id_eventos}/plantilla`, { plantilla });
+    const { context, page, pedidas } = await invitado();
+    await page.goto(`/invi/${ev.codigo_evento}/view`);
+    await page.getByRole('button', { name: 'Abrir' }).click();
+    await expect(page.locator(`.invitacion.diseno-${plantilla} section.portada h1`).first()).toHaveText('Ana Sofía');
+    for (const seccion of await page.locator('section').all()) await seccion.scrollIntoViewIfNeeded();
+    await dibujada(page.getByAltText('Foto 1'));
+    for (let i = 2; i <= 5; i++) {
+      await page.getByRole('button', { name: 'Siguiente' }).click();
+      await dibujada(page.getByAltText(`Foto ${i}`));
+    }
+    soloVariantes(pedidas, fotos);
+    await context.close();
   }
 });
 

@@ -4,9 +4,12 @@ import { appIndex, makePage, sendPage, type Page } from '../http/app-page';
 import { PRIVATE } from '../http/caching';
 import { Lru } from '../http/lru';
 import { cardImage, cardText, cardVersion } from './card-image';
+import { withGuestLinkStill } from './guest-link-still';
 import { describeEvent, pases, tituloPersonal, withLinkCard } from './link-card';
-import { envelopeUrl, invitationChunks, withInvitationHints } from './page-hints';
+import { envelopeUrl, withInvitationHints } from './page-hints';
 import { previewsRepository } from './previews.repository';
+import { eventoDeTarjeta } from './event-card';
+import { publicReads } from '../events/public-reads';
 import type { TypedApp } from '../types';
 
 // Event codes and personal-link keys are short URL-safe texts; anything else names nothing.
@@ -27,14 +30,11 @@ export default async function previewsRoutes(app: TypedApp) {
   const repo = previewsRepository(ctx.db);
   const index = appIndex(ctx.settings.appDir);
   const pages = new Lru<Promise<Page>>(MAX_PAGES);
-  /** Only what a link card shows: nothing else of the event goes into a public page. */
-  const cardOf = async (codigo: string) => (CODE.test(codigo) ? repo.byCode(codigo) : undefined);
-
-  // The invitation page's code, looked up once per build.
-  let hints: { version: number; chunks: Promise<string[]> } | undefined;
-  const invitationHints = async (version: number) => {
-    if (hints?.version !== version) hints = { version, chunks: invitationChunks(ctx.settings.appDir) };
-    return { chunks: await hints.chunks, envelope: envelopeUrl(ctx) };
+  const lecturas = publicReads(ctx.db);
+  // The reads every guest's opening makes anyway, kept a moment: a viral link costs no query per opening.
+  const cardOf = async (codigo: string) => {
+    const e = CODE.test(codigo) ? await lecturas.eventByCode(codigo) : undefined;
+    return e && eventoDeTarjeta(e, await lecturas.contentOf(e.id_eventos));
   };
 
   /** The page under `key`, made by `make` the first time it is asked for (a failed one is made again next time). */
@@ -55,7 +55,10 @@ export default async function previewsRoutes(app: TypedApp) {
     if (!evento) return sendPage(request, reply, await cached(`plain|${built.version}`, async () => built.html), 'no-cache');
     const key = JSON.stringify([suffix, codigo, built.version, evento]);
     const made = await cached(key, async () => {
-      const html = suffix === '/view' ? withInvitationHints(built.html, await invitationHints(built.version)) : built.html;
+      const html =
+        suffix === '/view'
+          ? withInvitationHints(built.html, { envelope: envelopeUrl(ctx) })
+          : withGuestLinkStill(built.html, { ...evento, imagenMapa: evento.imagen_mapa ?? '', baseImagenes: ctx.settings.imageDeliveryUrl, baseMapas: ctx.settings.staticMapBase });
       const link = `${ctx.settings.publicUrl}/invi/${codigo}`;
       return withLinkCard(html, {
         title: evento.nombre,
@@ -82,7 +85,7 @@ export default async function previewsRoutes(app: TypedApp) {
     if (!pase) return sendPage(request, reply, await cached(`plain|${built.version}`, async () => built.html), PRIVATE);
     const made = await cached(JSON.stringify(['/p', token, built.version, pase]), async () => {
       const { publicUrl } = ctx.settings;
-      return withLinkCard(withInvitationHints(built.html, await invitationHints(built.version)), {
+      return withLinkCard(withInvitationHints(built.html, { envelope: envelopeUrl(ctx) }), {
         title: tituloPersonal({ ...pase, evento: { nombre: pase.evento, tipo: pase.tipo } }),
         description: [describeEvent(pase.fecha, pase.ciudad), pases(pase.cantidad_invitados)].filter(Boolean).join(' · '),
         image: `${publicUrl}/invi/${pase.codigo_evento}/tarjeta.jpg`,

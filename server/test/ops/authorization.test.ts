@@ -36,6 +36,9 @@ const eventRoutes = Object.entries(table).filter(([, e]) => ofTheEvent(e.access)
 /** What the host sees of the fixture's event, guests, picture, team, door link and entries: a refused call leaves it as it was. */
 async function snapshot(w: World) {
   const { f } = w;
+  // Mail the host queued earlier is delivered in the background and changes the guests' mail status:
+  // let it settle, so only the call under test can change what is compared.
+  await w.s.app.worker?.drain();
   const read = async (url: string) => (await w.s.req('GET', url, { token: f.host.token })).body;
   return {
     event: await read(`/api/eventos/${f.evento}`),

@@ -23,14 +23,6 @@ let host: TestUser;
 beforeAll(async () => {
   s = await build();
   await fs.writeFile(path.join(s.settings.appDir, 'index.html'), INDEX);
-  // A built app in miniature: the invitation page's chunk, what it imports, and another screen's.
-  const chunks: Record<string, string> = {
-    'chunk-PAGINA01.js': 'import{a}from"./chunk-COMUN001.js";var s="app-view-invitation";',
-    'chunk-COMUN001.js': 'import{b}from"./chunk-COMUN002.js";',
-    'chunk-COMUN002.js': 'export const b=1;',
-    'chunk-OTRA0001.js': 'var s="app-login";',
-  };
-  for (const [name, code] of Object.entries(chunks)) await fs.writeFile(path.join(s.settings.appDir, name), code);
   host = await signUp(s);
 });
 afterAll(() => s.close());
@@ -87,9 +79,26 @@ describe('guest link pages', () => {
     expect(html.match(/name="description"/g)).toHaveLength(1);
     // Only the invitation page draws the envelope before the app starts and fetches its code at once.
     expect(html.includes(`<div id="sobre-inicial" aria-hidden="true"><img src="http://localhost:8100/img/diseno-sobre/HD"`)).toBe(suffix === '/view');
-    const preloaded = [...html.matchAll(/<link rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]).sort();
-    // Absolute, as the built page's own: the page has no base address. What it preloads already is not repeated.
-    expect(preloaded).toEqual(suffix === '/view' ? ['/chunk-COMUN001.js', '/chunk-COMUN002.js', '/chunk-PAGINA01.js'] : ['/chunk-COMUN002.js']);
+    // The app's code waits for the first paint: nothing of it is preloaded past what the built page asks for.
+    expect([...html.matchAll(/<link rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1])).toEqual(['/chunk-COMUN002.js']);
+    // Only the guest link draws its card before the app starts.
+    expect(html.includes('<div id="resumen-inicial"')).toBe(suffix === '');
+  });
+
+  it.each([
+    ['an uploaded picture, as its variants', 'http://localhost:8100/img/AbC_12-x/public', 'src="http://localhost:8100/img/AbC_12-x/960.jpg" srcset="http://localhost:8100/img/AbC_12-x/480.webp 480w, '],
+    ['no picture, the plain band', '', '<div class="portada sin-mapa"></div>'],
+  ])('the guest link draws its card before the app starts: %s', async (_caso, imagen_mapa, dibujo) => {
+    const code = await crearEvento({ nombre: 'Cena <b>íntima</b>', fecha: '2027-01-14', hora: '19:30', imagen_mapa, tipo: 'Cumpleaños', permiso: 'Público' });
+    const html = (await s.req('GET', `/invi/${code}`)).body;
+    const still = /<div id="resumen-inicial"[^\n]*<\/div><\/div>/.exec(html)?.[0] ?? '';
+    expect(still).toContain(dibujo);
+    // The same words as the page, escaped; the address stays out of the page as it stays out of the card.
+    expect(still).toContain('<h1>Cena &lt;b&gt;íntima&lt;/b&gt;</h1>');
+    expect(still).toContain('<li><b>Fecha:</b> <span>jueves, 14 de enero de 2027 · 19:30</span></li>');
+    expect(still).toContain('<li><b>Tipo de Evento:</b> <span>Cumpleaños</span></li>');
+    expect(still).toContain('<li><b>Privacidad:</b> <span>Público</span></li>');
+    expect(still).not.toContain('Av. Patria');
   });
 
   it.each([['unknown code', '/invi/NOEXISTE123'], ['unknown code, page', '/invi/NOEXISTE123/view'], ['code with odd characters', '/invi/%3Cscript%3E/view']])(

@@ -23,6 +23,8 @@ import {
   handRightOutline,
   layersOutline,
   listOutline,
+  peopleOutline,
+  scanOutline,
   locationOutline,
   lockClosedOutline,
   pricetagOutline,
@@ -32,12 +34,11 @@ import {
   timeOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { EstadoInvitacion, type Evento } from '@convite/contract';
+import { fechaParaPersonas, type Evento, type Rol } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
 import { avisos } from '../../core/avisos';
 import { estadoHttp, explicarFallo } from '../../core/fallos';
 import { FalloCargaComponent } from '../../core/carga/fallo-carga.component';
-import { fechaParaPersonas } from '../../core/fechas';
 import { APP_CONFIG } from '../../core/config';
 import { FotoDirective } from '../../core/foto';
 import { logger } from '../../core/log';
@@ -49,6 +50,7 @@ import { esMapaEstatico } from '../../events/shared/lugar';
 import { antesDeEnviar } from '../../invitation/antes-de-enviar';
 import { direccionQr } from '../../core/qr';
 import { QrDialogComponent } from '../shared/qr-dialog.component';
+import { RespuestaInvitado, exigirSesion } from '../shared/respuesta-invitado';
 import { controlesInvitado } from './guest-controls';
 
 /** What the summary shows of an event: first what the opener put in the address, then the loaded record. */
@@ -62,6 +64,9 @@ function decodificar(valor: string): string {
     return valor;
   }
 }
+
+/** Which block a team member sees: the host's (a co-host's lacks deleting the event), or the door's. */
+const ROL_EN_PANTALLA = { Anfitrión: 'anfitrion', Coanfitrión: 'coanfitrion', Acceso: 'acceso' } as const satisfies Record<Rol, string>;
 
 @Component({
   selector: 'app-event-summary',
@@ -102,18 +107,19 @@ export default class EventSummary implements ViewWillEnter {
    * Which block shows: none until the role is known (a host must never see the guest's controls
    * while the answers are on their way), or why it could not be known.
    */
-  readonly rol = signal<'cargando' | 'anfitrion' | 'invitado' | 'fallo'>('cargando');
+  readonly rol = signal<'cargando' | 'anfitrion' | 'coanfitrion' | 'acceso' | 'invitado' | 'fallo'>('cargando');
   readonly falloRol = signal('');
   readonly fechaLegible = computed(() => fechaParaPersonas(this.evento().fecha));
-  readonly usuarioRegistrado = signal(false);
-  readonly estadoInvitacion = signal<number | null>(null);
-  /** The guest's own QR picture id, as the invitation check gives it. */
-  readonly qrPropio = signal<string | null>(null);
+  readonly respuesta = new RespuestaInvitado(this.auth, {
+    exito: (texto) => void this.mostrarToast(texto),
+    fallo: (err, porOmision) => void this.aviso.fallo(err, porOmision),
+  });
+  readonly qrPropio = this.respuesta.qrPropio;
   readonly qrAbierto = signal('');
   /** Opened by the guest link (outside the tab shell). */
   readonly desdeEnlace = signal(false);
 
-  readonly controles = computed(() => controlesInvitado(this.evento().permisos, this.usuarioRegistrado(), this.estadoInvitacion()));
+  readonly controles = computed(() => controlesInvitado(this.evento().permisos, this.respuesta.registrado(), this.respuesta.estado()));
 
   private idUsuario: number | null = null;
   /** The user check of this entry: a guest control pressed before its reply waits for it. */
@@ -132,6 +138,8 @@ export default class EventSummary implements ViewWillEnter {
       eyeOutline,
       handRightOutline,
       listOutline,
+      peopleOutline,
+      scanOutline,
       locationOutline,
       lockClosedOutline,
       pricetagOutline,
@@ -172,9 +180,7 @@ export default class EventSummary implements ViewWillEnter {
     this.emailUsuario.set('');
     this.esCreador.set(false);
     this.rol.set('cargando');
-    this.usuarioRegistrado.set(false);
-    this.estadoInvitacion.set(null);
-    this.qrPropio.set(null);
+    this.respuesta.reiniciar();
     this.idUsuario = null;
     this.decidido = false;
 
@@ -268,9 +274,10 @@ export default class EventSummary implements ViewWillEnter {
       }
       this.aplicarEvento(e);
       this.esCreador.set(e.id_cliente === this.idUsuario);
-      if (this.esCreador()) void this.envio.conocer(id);
-      else await this.verificarInvitacion(v);
-      if (v === this.visita) this.rol.set(this.esCreador() ? 'anfitrion' : 'invitado');
+      const miembro = this.esCreador() ? 'anfitrion' : e.rol && ROL_EN_PANTALLA[e.rol];
+      if (miembro === 'anfitrion' || miembro === 'coanfitrion') void this.envio.conocer(id);
+      else if (!miembro) await this.respuesta.verificar(this.evento().codigo_evento, this.emailUsuario(), () => v === this.visita);
+      if (v === this.visita) this.rol.set(miembro || 'invitado');
     } catch (err) {
       this.log.error('No se pudo decidir el rol:', err instanceof Error ? err.message : err);
       if (v !== this.visita) return;
@@ -280,71 +287,27 @@ export default class EventSummary implements ViewWillEnter {
     }
   }
 
-  private async verificarInvitacion(v: number): Promise<void> {
-    const codigo = this.evento().codigo_evento;
-    const email = this.emailUsuario();
-    if (!codigo || !email) return;
-    try {
-      const r = await this.auth.verificarInvitacion(codigo, email);
-      if (v !== this.visita) return;
-      this.usuarioRegistrado.set(r.registrado);
-      this.estadoInvitacion.set(r.estado);
-      this.qrPropio.set(r.cloudflare_id ?? null);
-    } catch (err) {
-      this.log.error('No se pudo verificar la invitación:', err instanceof Error ? err.message : err);
-    }
+  /** A visitor's guest control leads to the sign-in, which brings him back to this guest link. */
+  private sesion(): Promise<boolean> {
+    return exigirSesion(this.router, this.comprobacion, this.usuarioAutenticado, this.evento().codigo_evento);
   }
 
-  /** A visitor's guest control leads to the sign-in, which brings him back to this guest link. */
-  private async exigirSesion(): Promise<boolean> {
-    await this.comprobacion;
-    if (this.usuarioAutenticado()) return true;
-    void this.router.navigate(['/login'], { queryParams: { returnUrl: `/invi/${this.evento().codigo_evento}` } });
-    return false;
+  /** The entry a guest's answer belongs to: a reply that comes after he left for another is dropped. */
+  private vigente(): () => boolean {
+    const v = this.visita;
+    return () => v === this.visita;
   }
 
   async confirmarAsistencia(): Promise<void> {
-    if (!(await this.exigirSesion())) return;
-    const v = this.visita;
-    try {
-      await this.auth.confirmarAsistencia(this.evento().codigo_evento);
-      if (v !== this.visita) return;
-      this.usuarioRegistrado.set(true);
-      this.estadoInvitacion.set(EstadoInvitacion.Confirmado);
-      void this.mostrarToast('Asistencia confirmada');
-      // A new or renewed invitation brings its QR code: ask for it again.
-      if (!this.qrPropio()) void this.verificarInvitacion(v);
-    } catch (err) {
-      void this.aviso.fallo(err, 'Error al confirmar asistencia');
-    }
+    if (await this.sesion()) await this.respuesta.confirmar(this.evento().codigo_evento, this.emailUsuario(), this.vigente());
   }
 
   async cancelarAsistencia(): Promise<void> {
-    if (!(await this.exigirSesion())) return;
-    const v = this.visita;
-    try {
-      await this.auth.cancelarAsistencia(this.evento().codigo_evento);
-      if (v !== this.visita) return;
-      this.usuarioRegistrado.set(false);
-      this.estadoInvitacion.set(EstadoInvitacion.Rechazado);
-      void this.mostrarToast('Invitación rechazada');
-    } catch (err) {
-      void this.aviso.fallo(err, 'Error al rechazar invitación');
-    }
+    if (await this.sesion()) await this.respuesta.cancelar(this.evento().codigo_evento, this.vigente());
   }
 
   async solicitarAcceso(): Promise<void> {
-    if (!(await this.exigirSesion())) return;
-    const v = this.visita;
-    try {
-      await this.auth.solicitarAccesoEvento(this.evento().codigo_evento);
-      if (v !== this.visita) return;
-      this.estadoInvitacion.set(EstadoInvitacion.Solicitado);
-      void this.mostrarToast('Solicitud enviada');
-    } catch (err) {
-      this.log.error('No se pudo solicitar acceso:', err);
-      void this.aviso.fallo(err, 'No se pudo enviar la solicitud.');
-    }
+    if (await this.sesion()) await this.respuesta.solicitar(this.evento().codigo_evento, this.vigente());
   }
 
   /** The origin guest links carry: this page's own, or the public address inside the packaged app. */
@@ -388,6 +351,14 @@ export default class EventSummary implements ViewWillEnter {
     // Loaded on demand: guests never download the host's menu.
     const { abrirGestionEvento } = await import('../../events/manage-event/manage-event.modal');
     await abrirGestionEvento(this.modals, id);
+  }
+
+  abrirEquipo(): void {
+    void this.router.navigate(['/tabs/team'], { queryParams: { id_eventos: this.evento().id_eventos } });
+  }
+
+  abrirPuerta(): void {
+    void this.router.navigate(['/tabs/scan-qr'], { queryParams: { id_eventos: this.evento().id_eventos } });
   }
 
   goToGuestList(): void {

@@ -1,12 +1,11 @@
-import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, Injector, afterNextRender, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { EstadoInvitacion, type Evento } from '@convite/contract';
+import { fechaParaPersonas, type Evento } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
 import { APP_CONFIG } from '../../core/config';
 import { comoLlegar, verEnElMapa } from '@convite/contract';
 import { EnlacesDeAnfitrion } from '../../core/enlace-anfitrion';
 import { estadoHttp, explicarFallo } from '../../core/fallos';
-import { fechaParaPersonas } from '../../core/fechas';
 import { FotoDirective } from '../../core/foto';
 import { logger } from '../../core/log';
 import { ClipboardService } from '../../core/platform/clipboard';
@@ -15,6 +14,7 @@ import { direccionQr } from '../../core/qr';
 import { StorageService } from '../../core/storage.service';
 import { esMapaEstatico } from '../../events/shared/lugar';
 import { controlesInvitado } from '../event-summary/guest-controls';
+import { RespuestaInvitado, exigirSesion } from '../shared/respuesta-invitado';
 
 const AVISO_MS = 2000;
 
@@ -37,6 +37,7 @@ export default class GuestLinkPage {
   private readonly config = inject(APP_CONFIG);
   private readonly lugares = inject(ServerPlaces);
   private readonly anfitrion = inject(EnlacesDeAnfitrion);
+  private readonly injector = inject(Injector);
   private readonly log = logger('GuestLink');
 
   readonly codigo = inject(ActivatedRoute).snapshot.paramMap.get('codigo_evento') ?? '';
@@ -44,9 +45,11 @@ export default class GuestLinkPage {
   readonly noExiste = signal(false);
   readonly puntoAproximado = signal(true);
   readonly usuarioAutenticado = signal(false);
-  readonly usuarioRegistrado = signal(false);
-  readonly estadoInvitacion = signal<number | null>(null);
-  readonly qrPropio = signal<string | null>(null);
+  readonly respuesta = new RespuestaInvitado(this.auth, {
+    exito: (texto) => this.avisar(texto),
+    fallo: (err, porOmision) => this.avisar(explicarFallo(err, porOmision)),
+  });
+  readonly qrPropio = this.respuesta.qrPropio;
   readonly qrAbierto = signal('');
   readonly aviso = signal('');
   /**
@@ -65,7 +68,7 @@ export default class GuestLinkPage {
   readonly verEnElMapa = computed(() =>
     !this.config.mapsApiKey && !this.config.mapTiles && esMapaEstatico(this.evento()?.imagen_mapa ?? '', this.config.staticMapBase) ? verEnElMapa(this.destino()) : null,
   );
-  readonly controles = computed(() => controlesInvitado(this.evento()?.permisos ?? '', this.usuarioRegistrado(), this.estadoInvitacion()));
+  readonly controles = computed(() => controlesInvitado(this.evento()?.permisos ?? '', this.respuesta.registrado(), this.respuesta.estado()));
 
   private email = '';
   /** The user check: a control pressed before its reply waits for it. */
@@ -73,7 +76,11 @@ export default class GuestLinkPage {
   private temporizadorAviso?: ReturnType<typeof setTimeout>;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => clearTimeout(this.temporizadorAviso));
+    inject(DestroyRef).onDestroy(() => {
+      clearTimeout(this.temporizadorAviso);
+      // The host's own link leads on to his summary, maybe before the picture has come.
+      this.quitarResumenInicial();
+    });
     const evento = this.cargarEvento();
     this.comprobacion = this.verificarUsuario(evento);
   }
@@ -87,7 +94,8 @@ export default class GuestLinkPage {
     try {
       const e = await this.auth.obtenerEventoPorCodigo(this.codigo);
       this.evento.set(e);
-      if (!e.imagen_mapa) queueMicrotask(() => this.quitarResumenInicial());
+      // Without a picture to wait for, the still goes once the page has drawn the event.
+      if (!e.imagen_mapa) afterNextRender(() => this.quitarResumenInicial(), { injector: this.injector });
       if (e.latitud != null && e.longitud != null) {
         void this.lugares.precisionDelPunto(e.latitud, e.longitud).then((r) => r && this.puntoAproximado.set(r.precision !== 'lugar'));
       }
@@ -122,7 +130,7 @@ export default class GuestLinkPage {
         await this.router.navigateByUrl(this.router.url, { onSameUrlNavigation: 'reload', replaceUrl: true });
         return;
       }
-      await this.verificarInvitacion();
+      await this.respuesta.verificar(this.codigo, this.email);
       this.rol.set('invitado');
     } catch (err) {
       this.log.warn('Sin usuario autenticado:', err instanceof Error ? err.message : err);
@@ -137,68 +145,27 @@ export default class GuestLinkPage {
     }
   }
 
-  private async verificarInvitacion(): Promise<void> {
-    if (!this.email) return;
-    try {
-      const r = await this.auth.verificarInvitacion(this.codigo, this.email);
-      this.usuarioRegistrado.set(r.registrado);
-      this.estadoInvitacion.set(r.estado);
-      this.qrPropio.set(r.cloudflare_id ?? null);
-    } catch (err) {
-      this.log.error('No se pudo verificar la invitación:', err instanceof Error ? err.message : err);
-    }
-  }
-
-  /** A visitor's control leads to the sign-in, which brings him back to this guest link. */
-  private async exigirSesion(): Promise<boolean> {
-    await this.comprobacion;
-    if (this.usuarioAutenticado()) return true;
-    void this.router.navigate(['/login'], { queryParams: { returnUrl: `/invi/${this.codigo}` } });
-    return false;
-  }
-
   private avisar(texto: string): void {
     clearTimeout(this.temporizadorAviso);
     this.aviso.set(texto);
     this.temporizadorAviso = setTimeout(() => this.aviso.set(''), AVISO_MS);
   }
 
+  /** A visitor's control leads to the sign-in, which brings him back to this guest link. */
+  private sesion(): Promise<boolean> {
+    return exigirSesion(this.router, this.comprobacion, this.usuarioAutenticado, this.codigo);
+  }
+
   async confirmarAsistencia(): Promise<void> {
-    if (!(await this.exigirSesion())) return;
-    try {
-      await this.auth.confirmarAsistencia(this.codigo);
-      this.usuarioRegistrado.set(true);
-      this.estadoInvitacion.set(EstadoInvitacion.Confirmado);
-      this.avisar('Asistencia confirmada');
-      // A new or renewed invitation brings its QR code: ask for it again.
-      if (!this.qrPropio()) void this.verificarInvitacion();
-    } catch (err) {
-      this.avisar(explicarFallo(err, 'Error al confirmar asistencia'));
-    }
+    if (await this.sesion()) await this.respuesta.confirmar(this.codigo, this.email);
   }
 
   async cancelarAsistencia(): Promise<void> {
-    if (!(await this.exigirSesion())) return;
-    try {
-      await this.auth.cancelarAsistencia(this.codigo);
-      this.usuarioRegistrado.set(false);
-      this.estadoInvitacion.set(EstadoInvitacion.Rechazado);
-      this.avisar('Invitación rechazada');
-    } catch (err) {
-      this.avisar(explicarFallo(err, 'Error al rechazar invitación'));
-    }
+    if (await this.sesion()) await this.respuesta.cancelar(this.codigo);
   }
 
   async solicitarAcceso(): Promise<void> {
-    if (!(await this.exigirSesion())) return;
-    try {
-      await this.auth.solicitarAccesoEvento(this.codigo);
-      this.estadoInvitacion.set(EstadoInvitacion.Solicitado);
-      this.avisar('Solicitud enviada');
-    } catch (err) {
-      this.log.error('No se pudo solicitar acceso:', err);
-      this.avisar(explicarFallo(err, 'No se pudo enviar la solicitud. Intenta de nuevo.'));
-    }
+    if (await this.sesion()) await this.respuesta.solicitar(this.codigo);
   }
 
   async copiarEnlace(): Promise<void> {

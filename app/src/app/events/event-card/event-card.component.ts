@@ -1,7 +1,7 @@
 import { Component, computed, input, output } from '@angular/core';
 import type { Evento } from '@convite/contract';
 import { FotoDirective } from '../../core/foto';
-import { fechaParaPersonas } from '../../core/fechas';
+import { fechaParaPersonas } from '@convite/contract';
 
 export const IMAGEN_POR_OMISION = '/assets/img/default-event.jpg';
 

@@ -245,9 +245,9 @@ export default class ViewInvitationComponent implements OnInit, OnDestroy {
   irARespuesta(): void {
     const bloque = this.bloqueRespuesta()?.nativeElement;
     if (!bloque) return;
+    // Every picture above holds its box before it arrives (width and height, or the frame's
+    // aspect ratio), so the block stays where the scroll glides to.
     bloque.scrollIntoView({ behavior: 'smooth', block: 'start' });
-    // Pictures above may still be arriving and push the block down while the scroll glides.
-    bloque.closest('.pagina')?.addEventListener('scrollend', () => bloque.scrollIntoView({ block: 'start' }), { once: true });
   }
 
   private async cargarContenidoSeccion(idEventos: number): Promise<void> {

@@ -1,4 +1,5 @@
-import { fuentes } from './foto';
+import { describe, expect, it } from 'vitest';
+import { fuentes } from './fotos';
 
 const IMG = 'https://img.example.mx';
 const MAPAS = 'https://convite.example.mx';
