@@ -9,7 +9,7 @@ interface Envelope {
 /** The event's envelope as the invitation page itself shows it, in its design: the still and the page share one download. */
 export function envelopeOf(ctx: AppContext, plantilla: string): Envelope {
   const sobre = SOBRES[PLANTILLAS.find((p) => p.id === plantilla)?.id ?? PLANTILLA_POR_OMISION];
-  return { src: sobre.dibujo ?? `${ctx.settings.imageDeliveryUrl}/${ctx.settings.imagenesDiseno.sobre}/HD`, fondo: sobre.fondo };
+  return { src: `${ctx.settings.imageDeliveryUrl}/${ctx.settings.imagenesDiseno[sobre.imagen]}/HD`, fondo: sobre.fondo };
 }
 
 // The envelope as the page itself draws it, where the invitation page draws its own: a guest on a

@@ -156,8 +156,8 @@ describe('guest link pages', () => {
     });
     const cases = [
       ['floral', 'http://localhost:8100/img/diseno-sobre/HD', 'rgba(255, 248, 240, 0.95)'],
-      ['clasica', '/assets/sobres/clasica.svg', '#fbf7ee'],
-      ['moderna', '/assets/sobres/moderna.svg', '#ffffff'],
+      ['clasica', 'http://localhost:8100/img/diseno-sobre-clasica/HD', '#fbf7ee'],
+      ['moderna', 'http://localhost:8100/img/diseno-sobre-moderna/HD', '#ffffff'],
       ['floral', 'http://localhost:8100/img/diseno-sobre/HD', 'rgba(255, 248, 240, 0.95)'],
     ];
     for (const [plantilla, img, fondo] of cases) {

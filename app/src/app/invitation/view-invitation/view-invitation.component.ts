@@ -85,7 +85,7 @@ export default class ViewInvitationComponent implements OnInit, OnDestroy {
   readonly sobre = computed(() => {
     if (!(this.previa()?.diseno ?? this.disenoPedido ?? this.evento()) && !this.eventoBuscado()) return undefined;
     const sobre = SOBRES[this.plantilla()];
-    return { ...sobre, src: sobre.dibujo ?? this.imagen('sobre') };
+    return { ...sobre, src: this.imagen(sobre.imagen) };
   });
   private readonly seleccion = signal<SeleccionSeccion[]>([]);
   /** Nothing was written yet: the page shows the event's own facts in the design. */
