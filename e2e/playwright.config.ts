@@ -24,6 +24,7 @@ const entornoServidor = {
   APP_DIR: process.env.E2E_APP_DIR ?? path.join(repo, 'app/dist/app/browser'),
   LOGIN_RATE_LIMIT: '100000',
   PASS_RATE_LIMIT: '100000',
+  MAP_RATE_LIMIT: '100000',
   // The tests set up their data through the API far faster than a person writes.
   WRITE_RATE_LIMIT: '100000',
   LOG_LEVEL: 'warn',

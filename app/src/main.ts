@@ -1,10 +1,19 @@
-import type { AppConfig } from '@convite/contract';
+import { CLAVES_ALMACEN, type AppConfig } from '@convite/contract';
 
-// The deployment's settings come from the server, so one build serves every deployment.
-const config = fetch('/config.json').then((r) => {
-  if (!r.ok) throw new Error(`config.json ${r.status}`);
-  return r.json() as Promise<AppConfig>;
-});
+// The deployment's settings come from the server, so one build serves every deployment. The last
+// ones read stay on the device: the installed app (a door in a salón with no signal) opens offline.
+const config = fetch('/config.json')
+  .then(async (r) => {
+    if (!r.ok) throw new Error(`config.json ${r.status}`);
+    const leida = (await r.json()) as AppConfig;
+    localStorage.setItem(CLAVES_ALMACEN.config, JSON.stringify(leida));
+    return leida;
+  })
+  .catch((err: unknown) => {
+    const guardada = localStorage.getItem(CLAVES_ALMACEN.config);
+    if (!guardada) throw err;
+    return JSON.parse(guardada) as AppConfig;
+  });
 
 /**
  * A guest page the server drew a still for (the invitation's envelope, the guest link's card) is

@@ -1,3 +1,6 @@
+// jsdom has no IndexedDB: the door keeps its list and entries there.
+import 'fake-indexeddb/auto';
+
 // jsdom lacks these; Ionic components look them up when they render.
 class NoopObserver {
   observe() {}

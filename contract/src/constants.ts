@@ -149,7 +149,7 @@ export const SOBRES: Record<Plantilla, { imagen: string; nombre: string; fondo: 
 };
 
 /** Stored keys on the device. */
-export const CLAVES_ALMACEN = { token: 'token', userName: 'userName', darkMode: 'darkMode' } as const;
+export const CLAVES_ALMACEN = { token: 'token', userName: 'userName', darkMode: 'darkMode', config: 'config' } as const;
 
 /** The password rule of the security screen, checked by the server too: 8+ characters, a capital, a sign that is not a letter, digit or underscore. */
 export function esContrasenaSegura(p: string): boolean {
@@ -168,6 +168,26 @@ export type ErrorGoogle = keyof typeof ERRORES_GOOGLE;
 /** What a host is told of: a guest confirmed, declined, asked for access, entered at the door. */
 export const TIPOS_NOTIFICACION = ['confirmo', 'rechazo', 'solicito', 'ingreso'] as const;
 export type TipoNotificacion = (typeof TIPOS_NOTIFICACION)[number];
+
+/** The guest list's fields that a spreadsheet can fill, with the names the import screen gives them, in its order. */
+export const CAMPOS_IMPORTACION = [
+  { campo: 'nombre', etiqueta: 'Nombre' },
+  { campo: 'apellido', etiqueta: 'Apellido' },
+  { campo: 'correo', etiqueta: 'Correo' },
+  { campo: 'telefono', etiqueta: 'Teléfono' },
+  { campo: 'cantidad_invitados', etiqueta: 'Pases' },
+  { campo: 'mesa', etiqueta: 'Mesa' },
+] as const;
+export type CampoImportacion = (typeof CAMPOS_IMPORTACION)[number]['campo'];
+
+/** Longest table name ("7", "Mesa de honor"). */
+export const MESA_MAXIMA = 40;
+/** What one import may hold. */
+export const IMPORTACION_MAX_FILAS = 5000;
+export const IMPORTACION_MAX_BYTES = 2 * 1024 * 1024;
+
+/** How a table is named to guests and at the door: "7" reads "Mesa 7"; a name ("Mesa de honor", "Novios") as written. */
+export const nombreMesa = (mesa: string): string => (/^\d+$/.test(mesa.trim()) ? `Mesa ${mesa.trim()}` : mesa.trim());
 
 /** A person's part in an event: its host, a co-host (all but deleting it and its team), or door staff. */
 export const ROLES = ['Anfitrión', 'Coanfitrión', 'Acceso'] as const;

@@ -95,3 +95,9 @@ export type Lugar = Static<typeof S.LugarSchema>;
 export type DetallesLugar = Static<typeof S.DetallesLugarSchema>;
 export type Geocodificacion = Static<typeof S.GeocodificacionSchema>;
 export type PrecisionPunto = Static<typeof S.PrecisionPuntoSchema>;
+
+// The guest list as a spreadsheet, and the event's numbers.
+/** Which column of an imported file fills each field of the guest list. */
+export type ColumnasImportacion = Static<typeof S.ColumnasImportacion>;
+export type ImportacionRespuesta = Static<typeof S.ImportacionRespuesta>;
+export type Analisis = Static<typeof S.AnalisisRespuesta>;

@@ -5,10 +5,13 @@ import { PNG } from 'pngjs';
 import config, { runDir } from '../playwright.config';
 import { api, type ApiUser } from './api';
 
+/** Today in Mexico City, "YYYY-MM-DD": the door takes entries from the day before its event on. */
+export const hoyEnMexico = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Mexico_City' }).format(new Date());
+
 /** A new event of the user, through the API. */
-export async function apiEvento(request: APIRequestContext, host: ApiUser, nombre = 'Boda de Ana y Luis'): Promise<number> {
+export async function apiEvento(request: APIRequestContext, host: ApiUser, nombre = 'Boda de Ana y Luis', fecha = '2030-06-01'): Promise<number> {
   const r = await api<{ evento: { id_eventos: number } }>(request, host, 'POST', '/eventos', {
-    nombre, descripcion: '', fecha: '2030-06-01', hora: '18:00', direccion: 'Salón Los Arcos, Puebla', latitud: null, longitud: null, ciudad: 'Puebla', tipo: 'Boda', permiso: 'Privado',
+    nombre, descripcion: '', fecha, hora: '18:00', direccion: 'Salón Los Arcos, Puebla', latitud: null, longitud: null, ciudad: 'Puebla', tipo: 'Boda', permiso: 'Privado',
   });
   return r.evento.id_eventos;
 }

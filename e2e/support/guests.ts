@@ -13,6 +13,9 @@ export const filaInvitado = (page: Page, nombre: string) => screen(page).getByRo
 
 /** The QR dialog's picture once it has loaded, with its size in pixels. */
 /** The dialog with a QR code: the toolkit's modal inside the app, a plain dialog on the light guest link. */
+/** The guest's "Editar Invitado" dialog, once open. */
+export const dialogoEdicion = (page: Page) => page.locator('ion-modal.show-modal').filter({ has: page.getByText('Editar Invitado', { exact: true }) });
+
 export const dialogoQr = (page: Page) => page.locator('ion-modal, [role="dialog"]').filter({ has: page.getByRole('img', { name: 'Código QR' }) });
 
 export async function qrMostrado(page: Page): Promise<{ ancho: number; alto: number }> {

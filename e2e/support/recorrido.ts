@@ -104,6 +104,22 @@ export async function recorridoAnfitrion(page: Page, request: APIRequestContext,
   await filaInvitado(page, 'Raúl Núñez').getByRole('button', { name: 'Ver código QR' }).click();
   await qrMostrado(page);
   await enPantalla('código QR');
+  await page.goto(`/tabs/import-guests?id_eventos=${id}`);
+  await titulo(page, 'Importar invitados');
+  await screen(page).getByLabel('Lista pegada').fill('Nombre,Teléfono\nLuz,3312345678\nSin teléfono,123\n');
+  await screen(page).getByRole('button', { name: 'Revisar lista pegada' }).click();
+  await expect(screen(page).getByText('1 invitado listo para importar')).toBeVisible();
+  await enPantalla('vista previa de la importación');
+  await page.goto(`/tabs/event-analysis?id_eventos=${id}`);
+  await titulo(page, 'Análisis del evento');
+  await expect(screen(page).getByText('Aún no hay respuestas.')).toBeVisible();
+  await enPantalla('análisis del evento');
+
+  await page.goto(`/tabs/team?id_eventos=${id}`);
+  await titulo(page, 'Equipo');
+  await screen(page).getByRole('button', { name: 'Crear enlace de acceso' }).click();
+  await expect(screen(page).locator('.nuevo .enlace')).toContainText('/puerta/');
+  await enPantalla('equipo');
 
   for (const [ruta, texto] of [
     ['/tabs/events', 'Eventos'],
@@ -166,9 +182,9 @@ export async function recorridoInvitado(page: Page, request: APIRequestContext, 
     localStorage.setItem('userName', name);
   }, [ev.host.token, ev.host.name] as const);
   await page.goto(`/tabs/scan-qr?id_eventos=${ev.id_eventos}`);
-  await titulo(page, 'Escanear QR');
+  await titulo(page, 'Puerta');
   writeCameraVideo(camara, qr);
-  await screen(page).getByRole('button', { name: 'Iniciar Escaneo' }).click();
+  await screen(page).getByRole('button', { name: 'Escanear QR' }).click();
   await expect(screen(page).getByText('Eva Gil')).toBeVisible();
   await enPantalla('puerta');
 }

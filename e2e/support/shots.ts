@@ -13,6 +13,9 @@ export async function shot(page: Page, name: string, opts: { dark?: boolean } = 
   await page.screenshot({ path: file });
   if (!opts.dark) return;
   await page.evaluate(() => document.documentElement.classList.add('ion-palette-dark'));
+  // Colours that change with a transition (a select's label, 150 ms) are taken at their end, not
+  // halfway. Waited for rather than cut short: cutting would also end a sheet's opening under the test.
+  await page.waitForTimeout(300);
   await page.screenshot({ path: shotPath(`${name}-dark`) });
   await page.evaluate(() => document.documentElement.classList.remove('ion-palette-dark'));
 }

@@ -56,7 +56,7 @@ async function principal() {
 
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'convite-bench-door-'));
   const settings = {
-    ...loadSettings({ DATA_DIR: dir, APP_DIR: dir, LOG_LEVEL: 'silent', LOGIN_RATE_LIMIT: '1000', WRITE_RATE_LIMIT: '1000000' }),
+    ...loadSettings({ DATA_DIR: dir, APP_DIR: dir, LOG_LEVEL: 'silent', LOGIN_RATE_LIMIT: '1000', WRITE_RATE_LIMIT: '1000000', DOOR_RATE_LIMIT: '1000000' }),
     databaseUrl: process.env.BENCH_DATABASE_URL || `sqlite:${path.join(dir, 'bench.db')}`,
   };
   const app = await buildApp(settings);

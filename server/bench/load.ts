@@ -18,8 +18,12 @@ import { CAMPOS_SECCION, CATALOGO_SECCIONES } from '@convite/contract';
 /** Seconds of each half of a round (the route, then the ceiling), and rounds per row. */
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 2);
 const ROUNDS = 3;
+/** Pairs of runs, log at info and log off, for the cost of logging. */
+const LOG_PAIRS = 8;
 const CONNECTIONS = 10;
 const GUESTS = 2000;
+/** How long the server is left alone after starting before its memory at rest is read. */
+const IDLE_SETTLE_MS = 15_000;
 
 interface Ready {
   base: string;
@@ -50,7 +54,7 @@ async function serve(databaseUrl: string): Promise<void> {
   const { nowText } = await import('../src/lib/time');
   const dir = await fsp.mkdtemp(path.join(os.tmpdir(), 'convite-bench-load-'));
   const settings = {
-    ...loadSettings({ ...process.env, DATA_DIR: dir, LOG_LEVEL: 'info', LOGIN_RATE_LIMIT: '1000', WRITE_RATE_LIMIT: '1000000' }),
+    ...loadSettings({ ...process.env, DATA_DIR: dir, LOG_LEVEL: 'info', LOGIN_RATE_LIMIT: '1000', WRITE_RATE_LIMIT: '1000000', DOOR_RATE_LIMIT: '1000000' }),
     databaseUrl: databaseUrl || `sqlite:${path.join(dir, 'bench.db')}`,
   };
   const app = await buildApp(settings);
@@ -117,6 +121,13 @@ async function serve(databaseUrl: string): Promise<void> {
 
 // ---- the measuring process
 
+/** Milliseconds of processor the process has used, on all its threads (user and system). */
+function cpuMs(pid: number): number {
+  const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  return ((Number(fields[11]) + Number(fields[12])) * 1000) / CLOCK_TICKS;
+}
+const CLOCK_TICKS = 100;
+
 function rssMb(pid: number): number {
   const m = /VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
   return m ? Number(m[1]) / 1024 : 0;
@@ -135,6 +146,9 @@ async function freshPostgres(admin: string): Promise<string> {
 
 interface Run {
   rps: number;
+  requests: number;
+  /** The server's processor time per request, in microseconds. */
+  cpuUs: number;
   p99: number;
   errors: number;
 }
@@ -153,6 +167,10 @@ async function measure(engine: Engine, databaseUrl: string): Promise<boolean> {
       child.once('exit', (code) => ko(new Error(`server exited ${code}`)));
     });
   await next();
+  // At rest: right after starting, the start's own garbage is still held; V8 gives it back to the
+  // system once the process has been quiet for some seconds, which is where a server at rest stays.
+  const startMb = rssMb(child.pid!);
+  await new Promise((ok) => setTimeout(ok, IDLE_SETTLE_MS));
   const idleMb = rssMb(child.pid!);
   child.send('go');
   const ready = (await next()) as Ready;
@@ -166,6 +184,7 @@ async function measure(engine: Engine, databaseUrl: string): Promise<boolean> {
   }, 100);
 
   const run = async (t: Pick<Target, 'path' | 'method' | 'body' | 'auth' | 'connections'>, seconds = SECONDS): Promise<Run> => {
+    const cpu0 = cpuMs(child.pid!);
     const r = await autocannon({
       url: `${ready.base}${t.path}`,
       method: t.method ?? 'GET',
@@ -175,7 +194,8 @@ async function measure(engine: Engine, databaseUrl: string): Promise<boolean> {
       connections: t.connections ?? CONNECTIONS,
       duration: seconds,
     });
-    return { rps: r.requests.average, p99: r.latency.p99, errors: r.errors + r.non2xx + r.timeouts };
+    const cpuUs = ((cpuMs(child.pid!) - cpu0) * 1000) / r.requests.total;
+    return { rps: r.requests.average, requests: r.requests.total, cpuUs, p99: r.latency.p99, errors: r.errors + r.non2xx + r.timeouts };
   };
   /** The route and the ceiling in turn, ROUNDS times: totals of each. */
   const sideBySide = async (a: Parameters<typeof run>[0], b: Parameters<typeof run>[0]) => {
@@ -225,33 +245,39 @@ async function measure(engine: Engine, databaseUrl: string): Promise<boolean> {
     row([t.name, r.rps.toFixed(0), r.p99, r.errors, top.rps.toFixed(0), `${(ratio * 100).toFixed(0)} %`, target], pass);
   }
 
-  // Logging: the event by code with the log at info, in turn with the same with it off.
+  // Logging: the event by code with the log at info, then off, in pairs (in turn info first and
+  // off first, so a drift of the machine cancels). Its cost is read in the server's processor time
+  // per request, whose inverse is the most the server can answer: the requests per second a shared
+  // machine lets through swing with the others' work, the load generator's own included. The
+  // figure is the median of the pairs'.
   current = 'logging';
   const event = { path: `/api/eventos/codigo/${ready.codigo}` };
   const before = fs.statSync(logFile).size;
   const logged: Run[] = [];
   const quiet: Run[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    await tell({ logLevel: 'info' });
-    logged.push(await run(event));
-    await tell({ logLevel: 'silent' });
-    quiet.push(await run(event));
+  for (let i = 0; i < LOG_PAIRS; i++) {
+    for (const level of i % 2 ? ['silent', 'info'] : ['info', 'silent']) {
+      await tell({ logLevel: level });
+      (level === 'info' ? logged : quiet).push(await run(event));
+    }
   }
-  const mean = (rs: Run[]) => rs.reduce((n, r) => n + r.rps, 0) / rs.length;
-  const requests = logged.reduce((n, r) => n + r.rps * SECONDS, 0);
+  // The last lines are written a moment after their requests.
+  await new Promise((ok) => setTimeout(ok, 500));
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  const requests = logged.reduce((n, r) => n + r.requests, 0);
   const written = fs.readFileSync(logFile, 'utf8').slice(before);
   const perRequest = written.split('\n').filter(Boolean).length / requests;
-  const cost = 1 - mean(logged) / mean(quiet);
+  const cost = median(logged.map((r, i) => 1 - quiet[i].cpuUs / r.cpuUs));
   const errors = [...logged, ...quiet].reduce((n, r) => n + r.errors, 0);
   row(
-    ['request logging at the default level (info), the event by code', mean(logged).toFixed(0), Math.max(...logged.map((r) => r.p99)), errors, `${mean(quiet).toFixed(0)} with the log off`, `costs ${(cost * 100).toFixed(0)} %; ${perRequest.toFixed(2)} lines, ${(written.length / requests).toFixed(0)} bytes a request`, '≤ 10 %; one line per request'],
+    [`request logging at the default level (info), the event by code, ${LOG_PAIRS} pairs`, median(logged.map((r) => r.rps)).toFixed(0), Math.max(...logged.map((r) => r.p99)), errors, `${median(quiet.map((r) => r.rps)).toFixed(0)} with the log off`, `costs ${(cost * 100).toFixed(1)} % of the server's throughput (${median(logged.map((r) => r.cpuUs)).toFixed(1)} against ${median(quiet.map((r) => r.cpuUs)).toFixed(1)} µs of processor a request, medians); ${perRequest.toFixed(2)} lines, ${(written.length / requests).toFixed(0)} bytes a request`, '≤ 10 %; one line per request'],
     errors === 0 && cost <= 0.1 && Math.abs(perRequest - 1) < 0.05,
   );
 
   clearInterval(sampler);
   await new Promise((ok) => setTimeout(ok, 2000));
   const afterMb = rssMb(child.pid!);
-  row(['server memory (RSS)', '', '', '', '', `idle ${idleMb.toFixed(0)} MB; under load at most ${peakMb.toFixed(0)} MB (${peakRow}); ${afterMb.toFixed(0)} MB 2 s after`, 'idle ≤ 150 MB, load ≤ 300 MB'], idleMb <= 150 && peakMb <= 300);
+  row(['server memory (RSS)', '', '', '', '', `idle ${idleMb.toFixed(0)} MB (${startMb.toFixed(0)} MB right after starting); under load at most ${peakMb.toFixed(0)} MB (${peakRow}); ${afterMb.toFixed(0)} MB 2 s after`, 'idle ≤ 150 MB, load ≤ 300 MB'], idleMb <= 150 && peakMb <= 300);
 
   child.disconnect();
   await new Promise((ok) => child.once('exit', ok));

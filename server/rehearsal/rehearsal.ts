@@ -201,7 +201,8 @@ async function rehearse(): Promise<boolean> {
         // personal links and sign-ups would count them as one person.
         PASS_RATE_LIMIT: '1000000',
         LOGIN_RATE_LIMIT: '10',
-        // Twenty door devices of one host write far faster than one person at a screen.
+        // The set-up writes thousands of invitations far faster than one person at a screen; the
+        // door devices keep the default bound of each door link.
         WRITE_RATE_LIMIT: '100000',
       },
     });
@@ -278,10 +279,13 @@ async function rehearse(): Promise<boolean> {
   const personal = rows.filter((r) => r.cantidad_invitados === 1);
   const door = rows.filter((r) => r.cantidad_invitados === PERSONS_EACH);
   const allowance = door.reduce((n, r) => n + r.cantidad_invitados, 0);
-  // One after another: a sign-in counts against the address's limit until it has succeeded.
+  // Each door device opens a door link of its own, as the door staff do: its key is the link's last segment.
   const devices: string[] = [];
-  for (let i = 0; i < DOOR_DEVICES; i++) devices.push((await json(await call('POST', '/api/login', undefined, { email, password }))).access_token);
-  console.log(`Event ${evento.codigo_evento}: a map picture, ${PHOTOS} photos, ${rows.length} invitations, ${DOOR_DEVICES} door devices signed in`);
+  for (let i = 0; i < DOOR_DEVICES; i++) {
+    const { enlace } = await json(await call('POST', `/api/eventos/${evento.id_eventos}/enlaces-acceso`, host, { nombre: `Puerta ${i + 1}` }));
+    devices.push((enlace as string).split('/puerta/')[1]);
+  }
+  console.log(`Event ${evento.codigo_evento}: a map picture, ${PHOTOS} photos, ${rows.length} invitations, ${DOOR_DEVICES} door links`);
 
   // ---- the viral invitation: everything at once
   timings.clear();
@@ -318,7 +322,9 @@ async function rehearse(): Promise<boolean> {
       return persons;
     }),
   );
-  const [, , perDevice] = await Promise.all([openings, answers, admitted]);
+  const finished = <T>(p: Promise<T>) => p.then((v) => ({ v, s: (performance.now() - t0) / 1000 }));
+  const [opened, answered_, door_] = await Promise.all([finished(openings), finished(answers), finished(admitted)]);
+  const perDevice = door_.v;
   const seconds = (performance.now() - t0) / 1000;
   clearInterval(sampler);
 
@@ -335,6 +341,7 @@ async function rehearse(): Promise<boolean> {
   for (let i = 0; i < 14; i++) guesses.push((await request(lb, 'check', 'POST', '/api/login', { body: { email, password: 'No#Es-La-Buena1' }, ok: [401, 429] })).status);
 
   console.log(`\nLoad: ${OPENINGS} openings in ${OPENING_SECONDS} s (page, event, content and two pictures each), ${ANSWERS} personal answers, ${DOOR_DEVICES} door devices, all at once: ${seconds.toFixed(0)} s`);
+  console.log(`Openings done at ${opened.s.toFixed(1)} s, personal answers at ${answered_.s.toFixed(1)} s, the door at ${door_.s.toFixed(1)} s`);
   console.log('| route | requests | p50 ms | p99 ms |');
   console.log('|---|---|---|---|');
   for (const [route, ts] of timings) {
@@ -349,7 +356,10 @@ async function rehearse(): Promise<boolean> {
   console.log(`Sign-in from one process on each: ${signedIn.join(', ')}`);
   console.log(`Failed sign-ins through the load balancer: ${guesses.filter((s) => s === 401).length} refused, then ${guesses.filter((s) => s === 429).length} limited (limit 10)`);
   console.log(`Server memory: at most ${peakMb.toFixed(0)} MB RSS in one process`);
+  // Everything at once, within the minute the openings are spread over (and the last opening's own time).
+  const inTime = Math.max(opened.s, answered_.s, door_.s) <= OPENING_SECONDS * 1.02;
   const pass =
+    inTime &&
     errors.length === 0 &&
     admittedByAnswers === allowance &&
     stored === allowance &&
@@ -373,6 +383,9 @@ if (process.argv[2] === '--s3') {
   } finally {
     agent.destroy();
     await stopAll();
+    const left = started.filter((c) => c.exitCode === null && c.signalCode === null).length;
+    console.log(left ? `${left} processes still running` : `Stopped all ${started.length} processes it started (PostgreSQL's cluster is removed by scripts/with-postgres.sh)`);
+    ok &&= !left;
   }
   process.exit(ok ? 0 : 1);
 }

@@ -33,6 +33,8 @@ import notificationsRoutes from './notifications/notifications.routes';
 import contentRoutes from './content/content.routes';
 import previewsRoutes from './previews/previews.routes';
 import pasesRoutes from './passes/pases.routes';
+import guestsIoRoutes from './guests-io/guests-io.routes';
+import analysisRoutes from './analysis/analysis.routes';
 import verificationRoutes from './accounts/verification.routes';
 import resetRoutes from './accounts/reset.routes';
 import { systemClock, type Clock } from './jobs/clock';
@@ -143,7 +145,7 @@ export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.Wr
     reply.header('Cache-Control', 'no-cache');
     return appConfig(settings);
   });
-  for (const routes of [accountsRoutes, resetRoutes, profileRoutes, eventsRoutes, byCityRoutes, placesRoutes, contentRoutes, invitationsRoutes, doorRoutes, teamRoutes, pasesRoutes, notificationsRoutes]) {
+  for (const routes of [accountsRoutes, resetRoutes, profileRoutes, eventsRoutes, byCityRoutes, placesRoutes, contentRoutes, invitationsRoutes, guestsIoRoutes, analysisRoutes, doorRoutes, teamRoutes, pasesRoutes, notificationsRoutes]) {
     await app.register(routes, { prefix: '/api' });
   }
   // Their links are opened from messages, outside the API; their other routes are under /api.

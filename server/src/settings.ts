@@ -44,6 +44,8 @@ export interface Settings {
   /** Requests per window allowed per address on the personal-link routes. */
   passRateLimit: number;
   passRateWindowMs: number;
+  /** Map pictures the server may make for one address in a minute (remembered ones are free). */
+  mapRateLimit: number;
   logLevel: string;
   /** Time a client has to send a whole request, and to go quiet on a connection, before it is cut. */
   requestTimeoutMs: number;
@@ -205,6 +207,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     loginRateWindowMs: int(env.LOGIN_RATE_WINDOW_MS, 60_000, 'LOGIN_RATE_WINDOW_MS'),
     passRateLimit: int(env.PASS_RATE_LIMIT, 120, 'PASS_RATE_LIMIT'),
     passRateWindowMs: int(env.PASS_RATE_WINDOW_MS, 60_000, 'PASS_RATE_WINDOW_MS'),
+    mapRateLimit: int(env.MAP_RATE_LIMIT, 60, 'MAP_RATE_LIMIT'),
     logLevel: logLevel(env.LOG_LEVEL),
     requestTimeoutMs: int(env.REQUEST_TIMEOUT_MS, 30_000, 'REQUEST_TIMEOUT_MS', 1),
     maxConnections: int(env.MAX_CONNECTIONS, 1000, 'MAX_CONNECTIONS', 1),

@@ -9,7 +9,9 @@ const codigoQr = Type.String({ minLength: 1, maxLength: 500 });
 export const CodigoQrParams = Type.Object({ codigo_qr: codigoQr, id_evento: idEvento });
 
 export const RegistrarIngresoBody = Type.Object({
-  codigo_qr: codigoQr,
+  /** The scanned code; a guest found by name at the door goes by `id_invitacion` instead (one of the two). */
+  codigo_qr: Type.Optional(codigoQr),
+  id_invitacion: Type.Optional(id),
   id_evento: idEvento,
   // Any value: the door rules answer a cleared or odd number with a message a host understands.
   personas_ingresadas: Type.Optional(Type.Unknown()),

@@ -8,4 +8,6 @@ export * from './invitations';
 export * from './places';
 export * from './passes';
 export * from './notifications';
+export * from './guests-io';
+export * from './analysis';
 export * from './team';

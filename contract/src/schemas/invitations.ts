@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { EstadoInvitacion } from '../constants';
+import { EstadoInvitacion, MESA_MAXIMA } from '../constants';
 import { CORREO } from '../contacto';
 import { InvitacionSchema } from './records';
 
@@ -41,13 +41,14 @@ export const ActualizarInvitadoBody = Type.Object({
   estado: Type.Optional(Type.Union([Type.Literal(EstadoInvitacion.Confirmado), Type.Literal(EstadoInvitacion.SolicitudRechazada)])),
 });
 
-/** The edit dialog's five texts; the count comes as typed and must read as a whole number of at least 1. */
+/** The edit dialog's texts; the count comes as typed and must read as a whole number of at least 1. The table is left as it was when not sent. */
 export const EditarInvitadoBody = Type.Object({
   nombre: Type.String({ minLength: 1, maxLength: 100 }),
   apellido: Type.String({ maxLength: 150 }),
   correo: correoOpcional,
   telefono: Type.String({ maxLength: 20 }),
   cantidad_invitados: Type.String({ pattern: '^\\s*0*[1-9][0-9]{0,4}\\s*$' }),
+  mesa: Type.Optional(Type.String({ maxLength: MESA_MAXIMA })),
 });
 
 /** A guest's answer recorded, with the state it left the invitation in. */

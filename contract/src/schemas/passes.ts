@@ -16,6 +16,7 @@ export const InvitacionPaseSchema = Type.Pick(InvitacionSchema, [
   'mensaje',
   'acompanantes',
   'cloudflare_id',
+  'mesa',
 ]);
 
 /** The event as anyone who may find it reads it (with the deadline for answering), and the guest's own invitation. */

@@ -80,6 +80,8 @@ export const InvitacionSchema = Type.Object({
   canal_envio: Nullable(Type.String()),
   abierta_en: Nullable(Type.String()),
   ultima_apertura: Nullable(Type.String()),
+  /** The banquet's table ("7", "Mesa de honor"); empty for none. */
+  mesa: Type.String(),
 });
 
 /** A row of the host's guest list: the invitation with the guest's personal link and how its last invitation by mail went. */

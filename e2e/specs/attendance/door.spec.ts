@@ -1,73 +1,80 @@
 import { shot } from '../../support/shots';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import type { Invitado } from '@convite/contract';
 import { api, apiSignUp, screen, signInWithToken, uniqueEmail } from '../../support/api';
-import { apiEvento, apiInvitadoConQr, useFakeCamera, writeCameraVideo } from '../../support/attendance';
+import { apiEvento, apiInvitadoConQr, hoyEnMexico, useFakeCamera, writeCameraVideo } from '../../support/attendance';
 
 // What this worker's fake camera shows, rewritten before each scan.
 const video = useFakeCamera('door');
 
-const alert = (page: Page) => page.locator('ion-alert');
+const personasDentro = async (request: Parameters<typeof api>[0], host: Parameters<typeof api>[1], id: number) =>
+  (await api<Invitado[]>(request, host, 'GET', `/eventos/${id}/invitados`)).map((i) => i.personas_ingresadas);
 
-test('the door: scan a guest, register entries, refuse what the invitation does not allow', async ({ page, request }) => {
+test('the door: scan a guest, register entries, refuse what the invitation does not allow, undo an entry', async ({ page, request }) => {
   const host = await apiSignUp(request);
-  const boda = await apiEvento(request, host);
-  const otroEvento = await apiEvento(request, host, 'Cumpleaños de Sofía');
+  const boda = await apiEvento(request, host, 'Boda de Ana y Luis', hoyEnMexico());
+  const otroEvento = await apiEvento(request, host, 'Cumpleaños de Sofía', hoyEnMexico());
   const qrLuis = await apiInvitadoConQr(request, host, boda, { nombre: 'Luis', apellido: 'Ramírez Soto', correo: uniqueEmail('luis'), cantidad_invitados: 3 });
   const qrAjeno = await apiInvitadoConQr(request, host, otroEvento, { nombre: 'Marta', apellido: 'Gil', correo: uniqueEmail('marta'), cantidad_invitados: 2 });
 
   await signInWithToken(page, host);
   await page.goto(`/tabs/scan-qr?id_eventos=${boda}`);
   const s = screen(page);
-  await expect(s.getByRole('button', { name: 'Iniciar Escaneo' })).toBeVisible();
+  await expect(s.getByText('Han ingresado 0 de 3 personas')).toBeVisible();
   await shot(page, 'door-before-scan', { dark: true });
 
   writeCameraVideo(video, qrLuis);
-  await s.getByRole('button', { name: 'Iniciar Escaneo' }).click();
+  await s.getByRole('button', { name: 'Escanear QR' }).click();
   await expect(s.getByText('Luis Ramírez Soto')).toBeVisible();
-  await expect(s.getByText('Invitados permitidos: 3')).toBeVisible();
-  await expect(s.getByText('Personas ingresadas: 0')).toBeVisible();
+  await expect(s.getByText('Han entrado 0 de 3')).toBeVisible();
   await expect(s.getByText('Sin confirmar')).toBeVisible();
   await expect(page.locator('.camara-qr')).toHaveCount(0);
 
   await s.getByLabel('Personas ingresando', { exact: true }).fill('2');
-  await s.getByRole('button', { name: 'Registrar Ingreso' }).click();
-  await expect(page.locator('ion-toast')).toContainText('Ingreso registrado correctamente.');
-  await expect(s.getByText('Personas ingresadas: 2')).toBeVisible();
+  await s.getByRole('button', { name: 'Registrar ingreso' }).click();
+  await expect(s.getByText('Puede pasar')).toBeVisible();
+  await expect(s.getByText('Luis Ramírez Soto: 2 personas')).toBeVisible();
+  await expect(s.getByText('Han ingresado 2 de 3 personas')).toBeVisible();
+  await expect.poll(() => personasDentro(request, host, boda)).toEqual([2]);
   await shot(page, 'door-guest-card', { dark: true });
 
-  await s.getByRole('button', { name: 'Registrar Ingreso' }).click();
-  await expect(alert(page)).toContainText('Error');
-  await expect(alert(page)).toContainText('Solo queda 1 lugar de los 3 de esta invitación.');
-  await alert(page).getByRole('button', { name: 'OK' }).click();
-  await expect(alert(page)).toHaveCount(0);
-  await expect(s.getByText('Personas ingresadas: 2')).toBeVisible();
+  await s.getByRole('button', { name: 'Escanear QR' }).click();
+  await expect(s.getByText('Han entrado 2 de 3')).toBeVisible();
+  await s.getByLabel('Personas ingresando', { exact: true }).fill('2');
+  await s.getByRole('button', { name: 'Registrar ingreso' }).click();
+  await expect(s.getByText('No puede pasar')).toBeVisible();
+  await expect(s.getByText('Solo queda 1 lugar de los 3 de esta invitación.')).toBeVisible();
 
-  // Nothing to read: the camera view stays until "Cancelar", and the card is left as it was.
+  // Nothing to read: the camera view stays until "Cancelar", and the answer is left as it was.
   writeCameraVideo(video, null);
-  await s.getByRole('button', { name: 'Iniciar Escaneo' }).click();
-  const camara = page.getByRole('dialog', { name: 'Escanear código QR' });
-  await expect(camara.getByRole('button', { name: 'Cancelar' })).toBeVisible();
+  await s.getByRole('button', { name: 'Escanear QR' }).click();
+  const vista = page.getByRole('dialog', { name: 'Escanear código QR' });
+  await expect(vista.getByRole('button', { name: 'Cancelar' })).toBeVisible();
   await page.waitForTimeout(500);
   await shot(page, 'door-camera-view', { dark: true });
-  await camara.getByRole('button', { name: 'Cancelar' }).click();
-  await expect(camara).toHaveCount(0);
-  await expect(s.getByText('Luis Ramírez Soto')).toBeVisible();
-  await expect(s.getByText('Personas ingresadas: 2')).toBeVisible();
+  await vista.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(vista).toHaveCount(0);
+  await expect(s.getByText('Solo queda 1 lugar de los 3 de esta invitación.')).toBeVisible();
   expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
 
   writeCameraVideo(video, qrAjeno);
-  await s.getByRole('button', { name: 'Iniciar Escaneo' }).click();
-  await expect(alert(page)).toContainText('Código QR inválido');
-  await expect(alert(page)).toContainText('El código QR no pertenece a este evento.');
-  await alert(page).getByRole('button', { name: 'OK' }).click();
-  await expect(s.locator('ion-card')).toHaveCount(0);
+  await s.getByRole('button', { name: 'Escanear QR' }).click();
+  await expect(s.getByText('Código QR inválido')).toBeVisible();
+  await expect(s.getByText('Este código no es de una invitación con acceso a este evento.')).toBeVisible();
   await expect(s.getByText('Marta Gil')).toHaveCount(0);
+
+  // A wrong entry is undone: recorded as a correction, the places are free again.
+  await s.getByRole('button', { name: 'Deshacer el ingreso de Luis Ramírez Soto' }).click();
+  await expect(page.locator('ion-toast')).toContainText('Se deshizo el ingreso de Luis Ramírez Soto.');
+  await expect(s.getByText('Han ingresado 0 de 3 personas')).toBeVisible();
+  await expect(s.getByRole('region', { name: 'Últimos ingresos' })).toContainText('Deshecho');
+  await expect(s.getByRole('button', { name: 'Deshacer el ingreso de Luis Ramírez Soto' })).toHaveCount(0);
+  expect(await personasDentro(request, host, boda)).toEqual([0]);
 });
 
-test('the card shows how many the guest confirmed by his link, and the invitation still admits all its passes', async ({ page, request }) => {
+test('the card shows how many the guest confirmed by his link, proposes them, and the invitation still admits all its passes', async ({ page, request }) => {
   const host = await apiSignUp(request);
-  const boda = await apiEvento(request, host);
+  const boda = await apiEvento(request, host, 'Boda de Ana y Luis', hoyEnMexico());
   const qr = await apiInvitadoConQr(request, host, boda, { nombre: 'Familia', apellido: 'López', correo: uniqueEmail('familia'), cantidad_invitados: 4 });
   const [inv] = await api<Invitado[]>(request, host, 'GET', `/eventos/${boda}/invitados`);
   const r = await request.post(`/api/pases/${new URL(inv.enlace_personal).pathname.split('/').pop()}/respuesta`, { data: { asistira: true, personas: 3 } });
@@ -77,12 +84,13 @@ test('the card shows how many the guest confirmed by his link, and the invitatio
   await page.goto(`/tabs/scan-qr?id_eventos=${boda}`);
   const s = screen(page);
   writeCameraVideo(video, qr);
-  await s.getByRole('button', { name: 'Iniciar Escaneo' }).click();
+  await s.getByRole('button', { name: 'Escanear QR' }).click();
   await expect(s.getByText('Confirmó 3 de 4')).toBeVisible();
+  await expect(s.getByLabel('Personas ingresando', { exact: true })).toHaveValue('3');
   await s.getByLabel('Personas ingresando', { exact: true }).fill('4');
-  await s.getByRole('button', { name: 'Registrar Ingreso' }).click();
-  await expect(page.locator('ion-toast')).toContainText('Ingreso registrado correctamente.');
-  await expect(s.getByText('Personas ingresadas: 4')).toBeVisible();
+  await s.getByRole('button', { name: 'Registrar ingreso' }).click();
+  await expect(s.getByText('Puede pasar')).toBeVisible();
+  await expect.poll(() => personasDentro(request, host, boda)).toEqual([4]);
 });
 
 test('a camera that cannot start shows the scanner toast', async ({ page, request }) => {
@@ -93,7 +101,7 @@ test('a camera that cannot start shows the scanner toast', async ({ page, reques
     navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
   });
   await page.goto(`/tabs/scan-qr?id_eventos=${boda}`);
-  await screen(page).getByRole('button', { name: 'Iniciar Escaneo' }).click();
+  await screen(page).getByRole('button', { name: 'Escanear QR' }).click();
   await expect(page.locator('ion-toast')).toContainText('No se pudo iniciar el escáner.');
   await expect(page.locator('.camara-qr')).toHaveCount(0);
 });
@@ -119,7 +127,7 @@ test('leaving the screen during a scan closes the camera view and releases the c
     history.pushState({}, '', `/tabs/scan-qr?id_eventos=${id}`);
     dispatchEvent(new PopStateEvent('popstate'));
   }, boda);
-  await screen(page).getByRole('button', { name: 'Iniciar Escaneo' }).click();
+  await screen(page).getByRole('button', { name: 'Escanear QR' }).click();
   await expect(page.getByRole('dialog', { name: 'Escanear código QR' })).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { camarasVivas: () => number }).camarasVivas())).toBeGreaterThan(0);
 

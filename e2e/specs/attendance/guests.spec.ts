@@ -1,8 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { api, apiSignUp, screen, signInWithToken, uniqueEmail } from '../../support/api';
 import { campo } from '../../support/events';
 import { pullToRefresh } from '../../support/gestures';
-import { abrirComo, apiEventoSinCiudad, responderAlerta, filaInvitado, qrMostrado, dialogoQr } from '../../support/guests';
+import { abrirComo, apiEventoSinCiudad, dialogoEdicion, responderAlerta, filaInvitado, qrMostrado, dialogoQr } from '../../support/guests';
 import { shot } from '../../support/shots';
 
 test('the host invites a guest for 3, who confirms on the guest link and shows his own QR code', async ({ browser, request }) => {
@@ -181,8 +181,6 @@ test('2,000 guests: the list draws only a screenful and still reaches the last o
   await expect(filaInvitado(page, `Invitado1999 Prueba`)).toBeVisible();
   expect(await screen(page).getByRole('listitem').count()).toBeLessThan(60);
 });
-
-const dialogoEdicion = (page: Page) => page.locator('ion-modal.show-modal').filter({ has: page.getByText('Editar Invitado', { exact: true }) });
 
 test('the guest list a host can read: an empty state that invites, passes and entries, long names whole, a labelled edit that keeps a refused change', async ({ page, request }) => {
   const host = await apiSignUp(request);

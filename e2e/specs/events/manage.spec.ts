@@ -5,7 +5,7 @@ import { apiCrearEvento } from '../../support/events';
 
 const ENTRADAS = ['Editar información del evento', 'Cambiar imagen del evento', 'Editar plantilla', 'Escanear códigos QR de acceso', 'Ver análisis del evento'];
 
-test('the manage menu: five entries, a notice that leaves it open, and the entries that lead on', async ({ page, request }) => {
+test('the manage menu: five entries, each leading on once the sheet has closed', async ({ page, request }) => {
   const user = await apiSignUp(request);
   const e = await apiCrearEvento(request, user);
   await signInWithToken(page, user);
@@ -29,15 +29,10 @@ test('the manage menu: five entries, a notice that leaves it open, and the entri
     await expect.poll(cubre).toBeCloseTo(altura, 1);
   }
 
-  for (const [entrada, aviso] of [['Ver análisis del evento', 'Disponible hasta finalizar el evento.']]) {
-    await hoja.getByText(entrada, { exact: true }).click();
-    await expect(page.locator('ion-toast').last()).toHaveText(aviso);
-    await expect(hoja.getByText(entrada, { exact: true })).toBeVisible();
-  }
   await hoja.getByRole('button', { name: 'Cerrar' }).click();
   await expect(hoja).toHaveCount(0);
 
-  for (const [entrada, ruta] of [['Editar información del evento', 'edit-event'], ['Cambiar imagen del evento', 'upload-image'], ['Editar plantilla', 'select-template'], ['Escanear códigos QR de acceso', 'scan-qr']]) {
+  for (const [entrada, ruta] of [['Editar información del evento', 'edit-event'], ['Cambiar imagen del evento', 'upload-image'], ['Editar plantilla', 'select-template'], ['Escanear códigos QR de acceso', 'scan-qr'], ['Ver análisis del evento', 'event-analysis']]) {
     await page.goto(`/tabs/event-summary?id_eventos=${e.id_eventos}`);
     await abrir();
     await hoja.getByText(entrada, { exact: true }).click();

@@ -14,6 +14,7 @@ import * as m0007 from './migrations/0007_notificaciones';
 import * as m0009 from './migrations/0009_plantillas';
 import * as m0006 from './migrations/0006_correo';
 import * as m0010 from './migrations/0010_equipo_y_puerta';
+import * as m0008 from './migrations/0008_mesas';
 
 export type Engine = 'sqlite' | 'postgres';
 export interface Db {
@@ -33,6 +34,7 @@ export const migrations: Record<string, Migration> = {
   '0009_plantillas': m0009,
   '0006_correo': m0006,
   '0010_equipo_y_puerta': m0010,
+  '0008_mesas': m0008,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -88,6 +88,8 @@ export interface InvitacionesTable {
   canal_envio: string | null;
   abierta_en: string | null;
   ultima_apertura: string | null;
+  /** The banquet's table; empty for none. */
+  mesa: Generated<string>;
   /** 1 once the guest asked, from a reminder, for no more reminders of this event. */
   sin_recordatorios: Generated<number>;
   /** Milliseconds; the guest's last answer. */

@@ -77,6 +77,10 @@ export function doorRepository(db: Kysely<Database>) {
     byCodigo: (codigoQr: string, idEvento: number): Promise<InvitacionRow | undefined> =>
       db.selectFrom('invitaciones').selectAll().where('codigo_qr', '=', codigoQr).where('id_eventos', '=', idEvento).executeTakeFirst(),
 
+    /** An invitation of this event by its id: a guest found by name at the door. */
+    deEvento: (idInvitacion: number, idEvento: number): Promise<InvitacionRow | undefined> =>
+      db.selectFrom('invitaciones').selectAll().where('id_invitacion', '=', idInvitacion).where('id_eventos', '=', idEvento).executeTakeFirst(),
+
     invitacion: (id: number): Promise<InvitacionRow | undefined> => db.selectFrom('invitaciones').selectAll().where('id_invitacion', '=', id).executeTakeFirst(),
 
     /**

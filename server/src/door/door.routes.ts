@@ -105,6 +105,7 @@ export default async function doorRoutes(app: TypedApp) {
     { ...puerta, schema: { body: RegistrarIngresoBody, response: { 200: IngresoRegistradoRespuesta, 409: Type.Composite([Type.Omit(ConflictoRespuesta, ['conflicto']), Type.Partial(Type.Pick(ConflictoRespuesta, ['conflicto']))]) } } },
     async (request, reply) => {
       const b = request.body;
+      if ((b.codigo_qr === undefined) === (b.id_invitacion === undefined)) throw badRequest('Indica el código QR o la invitación del ingreso, uno de los dos.');
       const quien = await enLaPuerta(request, b.id_evento, b.dispositivo);
       await limitar(b.id_evento, quien);
       const ocurrido = ocurridoEn(b.ocurrido_en, quien.fechaEvento);
@@ -128,8 +129,9 @@ export default async function doorRoutes(app: TypedApp) {
       if (conflicto) return responder({ status: 409, body: { error: conflicto.error, conflicto } });
       // A lost race for the last places shows up as a guarded update that changed nothing; read again and explain.
       for (let intento = 0; intento < INTENTOS; intento++) {
-        const inv = await door.byCodigo(b.codigo_qr, b.id_evento);
-        if (!inv) throw notFound(NO_ES_DEL_EVENTO);
+        const inv =
+          b.codigo_qr !== undefined ? await door.byCodigo(b.codigo_qr, b.id_evento) : b.id_invitacion !== undefined ? await door.deEvento(b.id_invitacion, b.id_evento) : undefined;
+        if (!inv) throw notFound(b.codigo_qr !== undefined ? NO_ES_DEL_EVENTO : 'Esta invitación no es de este evento.');
         const rechazo = rechazoDeIngreso(inv, b.personas_ingresadas);
         if (rechazo) {
           if (rechazo.status !== 409 || nonce === null) throw new HttpError(rechazo.status, rechazo.error);

@@ -11,7 +11,7 @@ import { eventsRepository } from './events.repository';
  * made in this one at once). Guests' phones and CDNs keep the answers longer anyway (max-age).
  */
 const KEPT_MS = 1000;
-const MAX_ENTRIES = 2000;
+const MAX_ENTRIES = 500;
 
 class Moment<V> {
   private readonly entries = new Lru<{ until: number; value: Promise<V> }>(MAX_ENTRIES);

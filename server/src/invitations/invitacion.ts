@@ -23,6 +23,7 @@ export const CAMPOS_INVITACION = [
   'canal_envio',
   'abierta_en',
   'ultima_apertura',
+  'mesa',
 ] as const satisfies ReadonlyArray<keyof Invitacion & keyof InvitacionRow>;
 
 /** The stored companions' names; a damaged value reads as none. */

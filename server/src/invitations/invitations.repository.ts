@@ -5,7 +5,7 @@ import { nuevoTokenPersonal } from '../passes/enlace';
 import { CAMPOS_INVITACION, RESERVADOS } from './invitacion';
 
 export type InvitacionNueva = Omit<Insertable<InvitacionesTable>, 'id_invitacion' | 'personas_ingresadas' | 'personas_confirmadas' | 'token_personal'>;
-export type DatosInvitado = Pick<InvitacionRow, 'nombre' | 'apellido' | 'correo'> & Partial<Pick<InvitacionRow, 'telefono' | 'cantidad_invitados'>>;
+export type DatosInvitado = Pick<InvitacionRow, 'nombre' | 'apellido' | 'correo'> & Partial<Pick<InvitacionRow, 'telefono' | 'cantidad_invitados' | 'mesa'>>;
 
 export function invitationsRepository(db: Kysely<Database>) {
   return {
@@ -21,7 +21,7 @@ export function invitationsRepository(db: Kysely<Database>) {
      * per row and serialising it again.
      */
     /** For the door staff (`puerta`), without what RESERVADOS names and without the personal links. */
-    async guestListJson(idEventos: number, prefijoEnlace: string, puerta = false): Promise<string> {
+    async guestListJson(idEventos: number, prefijoEnlace: string, puerta = false): Promise<string | Buffer> {
       const pg = db.getExecutor().adapter instanceof PostgresAdapter;
       // The companions are stored as JSON text: they go into the answer as the array they are.
       const valor = (c: string) => {
@@ -41,7 +41,9 @@ export function invitationsRepository(db: Kysely<Database>) {
       const query = pg
         ? sql<{ j: string }>`select coalesce(json_agg(json_build_object(${pares}) order by fecha_registro, id_invitacion), '[]')::text as j
               from invitaciones i where id_eventos = ${idEventos}`
-        : sql<{ j: string }>`select json_group_array(json_object(${pares})) as j
+        : // As bytes: a list of thousands is a large text, which as a string would grow the heap the
+          // collector looks after; bytes outside it are freed as soon as the answer is sent.
+          sql<{ j: Buffer }>`select cast(json_group_array(json_object(${pares})) as blob) as j
               from (select * from invitaciones where id_eventos = ${idEventos} order by fecha_registro, id_invitacion) i`;
       return (await query.execute(db)).rows[0].j;
     },

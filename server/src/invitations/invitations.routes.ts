@@ -176,7 +176,7 @@ export default async function invitationsRoutes(app: TypedApp) {
 
   // The answer is JSON text the database wrote, which Fastify sends as it is: the schema says what the
   // repository's columns make of it.
-  app.get<{ Params: Static<typeof IdEventoParams>; Reply: string }>('/eventos/:id/invitados', { ...auth, schema: { params: IdEventoParams, response: { 200: Type.Array(InvitadoSchema) } } }, async (request, reply) => {
+  app.get<{ Params: Static<typeof IdEventoParams>; Reply: string | Buffer }>('/eventos/:id/invitados', { ...auth, schema: { params: IdEventoParams, response: { 200: Type.Array(InvitadoSchema) } } }, async (request, reply) => {
     const e = await acceso.exigir(request.params.id, currentUser(request), PUERTA);
     const lista = await repo.guestListJson(e.id_eventos, enlacePersonal(ctx.settings.publicUrl, ''), e.rol === 'Acceso');
     return reply.type('application/json; charset=utf-8').send(lista);
@@ -216,6 +216,7 @@ export default async function invitationsRoutes(app: TypedApp) {
       apellido: b.apellido.trim(),
       ...contactoInvitado(b.correo, b.telefono, { diezDigitos: false }),
       cantidad_invitados: Number(b.cantidad_invitados.trim()),
+      mesa: b.mesa?.trim() ?? inv.mesa,
     });
     return { message: 'Información del invitado actualizada correctamente.', invitacion: toInvitacion(await invitacionGuardada(inv.id_invitacion)) };
   });

@@ -1,41 +1,57 @@
-import QRCode from 'qrcode';
-import sharp from 'sharp';
 import type { AppContext } from '../types';
-import type { InvitacionRow } from '../db/schema';
+import type { ImagenesTable, InvitacionRow } from '../db/schema';
 import { notFound } from '../http/errors';
 import { randomToken } from '../lib/random';
-import { deletePicture, savePicture } from '../pictures/pictures';
+import { nowText } from '../lib/time';
+import { ORIGINAL, deletePicture } from '../pictures/pictures';
+import { picturesRepository } from '../pictures/pictures.repository';
 import { INVITACION_NO_ENCONTRADA } from './invitacion';
 import type { InvitationsRepository } from './invitations.repository';
+import { dibujarQr } from './qr-png.mjs';
+import type { Dibujo } from './qr-hilos';
 
 /** 24 random bytes (192 bits), URL-safe: nobody can guess another guest's code. */
 export const nuevoCodigoQr = (): string => randomToken(24);
 
-/** Least side of the stored picture in pixels: scannable from a phone's screen at any size the app shows it. */
-export const LADO_QR = 512;
 /** The picture variant the app asks for when it shows a QR code. */
 export const VARIANTE_QR = '112';
 export const TIPO_QR = 'qr';
-const MARGEN = 2;
 
-/**
- * The code's PNG: whole pixels per module (crisp edges scan best), black on white, one grey
- * channel. sharp encodes it on its own threads, so making many codes never stalls the server.
- */
-export function dibujarQr(texto: string): Promise<Buffer> {
-  const { modules } = QRCode.create(texto, { errorCorrectionLevel: 'M' });
-  const total = modules.size + 2 * MARGEN;
-  const escala = Math.ceil(LADO_QR / total);
-  const lado = total * escala;
-  const px = Buffer.alloc(lado * lado, 255);
-  for (let fila = 0; fila < modules.size; fila++) {
-    for (let col = 0; col < modules.size; col++) {
-      if (!modules.get(fila, col)) continue;
-      const x0 = (col + MARGEN) * escala;
-      for (let y = (fila + MARGEN) * escala, fin = y + escala; y < fin; y++) px.fill(0, y * lado + x0, y * lado + x0 + escala);
-    }
+export interface QrGuardado {
+  codigo_qr: string;
+  cloudflare_id: string;
+  /** The picture's row, for the caller to record (in its own transaction when it has one). */
+  imagen: ImagenesTable;
+}
+
+/** Delivery serves a stored variant as it is: the code is kept under the app's variant too, never shrunk to a thumbnail a scanner cannot read. */
+export const VARIANTES_QR = [ORIGINAL, VARIANTE_QR] as const;
+
+export const nuevoIdImagenQr = (): string => randomToken(16);
+
+/** The row that records a code's stored picture. */
+export const imagenQr = (idEventos: number, id: string, { lado, bytes }: { lado: number; bytes: number }): ImagenesTable => ({
+  id,
+  id_eventos: idEventos,
+  id_usuario: null,
+  tipo: TIPO_QR,
+  content_type: 'image/png',
+  ancho: lado,
+  alto: lado,
+  bytes,
+  created_at: nowText(),
+});
+
+/** A new code with its picture stored, as drawn, under every variant the app asks for. */
+export async function guardarQr(ctx: AppContext, idEventos: number, codigo = nuevoCodigoQr(), { png, lado }: Dibujo = dibujarQr(codigo)): Promise<QrGuardado> {
+  const id = nuevoIdImagenQr();
+  try {
+    for (const v of VARIANTES_QR) await ctx.pictures.put(`${id}/${v}`, png);
+  } catch (e) {
+    await ctx.pictures.delete(id).catch(() => undefined);
+    throw e;
   }
-  return sharp(px, { raw: { width: lado, height: lado, channels: 1 } }).png({ compressionLevel: 9 }).toBuffer();
+  return { codigo_qr: codigo, cloudflare_id: id, imagen: imagenQr(idEventos, id, { lado, bytes: png.length }) };
 }
 
 export interface QrNuevo {
@@ -43,21 +59,17 @@ export interface QrNuevo {
   cloudflare_id: string;
 }
 
-/** A new QR text with its picture stored (under the app's variant too), or nothing left behind. */
+/** A new QR text with its picture stored and recorded, or nothing left behind. */
 export async function crearQr(ctx: AppContext, idEventos: number): Promise<QrNuevo> {
-  const codigo = nuevoCodigoQr();
-  const png = await dibujarQr(codigo);
-  const { id } = await savePicture(ctx, png, { tipo: TIPO_QR, id_eventos: idEventos, id_usuario: null, variants: false });
+  const { imagen, ...qr } = await guardarQr(ctx, idEventos);
   try {
-    // Stored under the app's variant too: delivery serves a stored variant as it is, so the code is
-    // never shrunk to a thumbnail a scanner cannot read.
-    await ctx.pictures.put(`${id}/${VARIANTE_QR}`, png);
+    await picturesRepository(ctx.db).insert(imagen);
   } catch (e) {
-    // The storage's first refusal is the one to answer with; a second one would hide it.
-    await deletePicture(ctx, id).catch(() => undefined);
+    // The first refusal is the one to answer with; a second one would hide it.
+    await ctx.pictures.delete(qr.cloudflare_id).catch(() => undefined);
     throw e;
   }
-  return { codigo_qr: codigo, cloudflare_id: id };
+  return qr;
 }
 
 /**

@@ -16,6 +16,23 @@ export function isCalendarDate(s: string): boolean {
   return d.getUTCFullYear() === +m[1] && d.getUTCMonth() === +m[2] - 1 && d.getUTCDate() === +m[3];
 }
 
+const relojMexico = new Intl.DateTimeFormat('en-CA', {
+  timeZone: 'America/Mexico_City',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+
+/** A server time (UTC, as nowText writes it, or milliseconds) on Mexico City's clock: "YYYY-MM-DD HH:MM". */
+export function horaEnMexico(t: string | number): string {
+  const instante = typeof t === 'number' ? new Date(t) : new Date(`${t.replace(' ', 'T')}Z`);
+  const p = Object.fromEntries(relojMexico.formatToParts(instante).map((x) => [x.type, x.value]));
+  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}`;
+}
+
 /** `dia` (YYYY-MM-DD) moved by `dias` calendar days. */
 export function addDays(dia: string, dias: number): string {
   const [y, m, d] = dia.split('-').map(Number);

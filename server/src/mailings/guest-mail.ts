@@ -2,7 +2,7 @@ import { comoLlegar } from '@convite/contract';
 import type { CorreoRow, EventoRow, InvitacionRow } from '../db/schema';
 import { componerMensaje, type Contenido } from '../mail/layout';
 import type { Adjunto, Mensaje } from '../mail/transport';
-import { dibujarQr } from '../invitations/qr';
+import { dibujarQr } from '../invitations/qr-png.mjs';
 import { eventoIcs } from '../passes/calendario';
 import { enlacePersonal } from '../passes/enlace';
 import { cardImage, cardText } from '../previews/card-image';
@@ -60,7 +60,7 @@ async function tarjeta(ctx: AppContext, e: EventoRow): Promise<Adjunto | undefin
 }
 
 async function qr(inv: InvitacionRow): Promise<Adjunto | undefined> {
-  return inv.codigo_qr ? { filename: 'pase.png', content: await dibujarQr(inv.codigo_qr), contentType: 'image/png', cid: QR_CID } : undefined;
+  return inv.codigo_qr ? { filename: 'pase.png', content: dibujarQr(inv.codigo_qr).png, contentType: 'image/png', cid: QR_CID } : undefined;
 }
 
 const saludo = (inv: InvitacionRow) => `Hola, ${inv.nombre}`;

@@ -15,20 +15,17 @@ export interface OpcionesTeselas {
 }
 
 export function servidorDeTeselas(o: OpcionesTeselas) {
-  const teselas = new Lru<Promise<Buffer>>(512, 24 * 3600_000);
+  // Some 20 MB of tiles, a few kilobytes each: the streets around the events being shared.
+  const teselas = new Lru<Buffer>(20 * 1024 * 1024, 24 * 3600_000);
 
   /** One tile as a 256-pixel PNG (a provider's larger tiles are scaled), asked once while it is remembered. */
   function tesela(z: number, x: number, y: number): Promise<Buffer> {
-    const clave = `${z}/${x}/${y}`;
-    const recordada = teselas.get(clave);
-    if (recordada) return recordada;
     const url = o.url.replace('{z}', String(z)).replace('{x}', String(x)).replace('{y}', String(y));
-    const pedida = pedir(url, { userAgent: o.userAgent, timeoutMs: TIMEOUT_TESELA_MS, accept: 'image/png,image/*' })
-      .then(async (r) => sharp(Buffer.from(await r.arrayBuffer())).resize(LADO, LADO).png().toBuffer());
-    teselas.set(clave, pedida);
-    // A failed tile is asked again next time.
-    pedida.catch(() => teselas.delete(clave));
-    return pedida;
+    return teselas.recordar(
+      `${z}/${x}/${y}`,
+      () => pedir(url, { userAgent: o.userAgent, timeoutMs: TIMEOUT_TESELA_MS, accept: 'image/png,image/*' }).then(async (r) => sharp(Buffer.from(await r.arrayBuffer())).resize(LADO, LADO).png().toBuffer()),
+      (b) => b.length,
+    );
   }
 
   return {

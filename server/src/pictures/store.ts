@@ -9,6 +9,8 @@ export interface PictureStore {
   get(key: string): Promise<Buffer | undefined>;
   /** One stored variant (`<id>/<variant>`), or a picture id with every variant of it. */
   delete(key: string): Promise<void>;
+  /** The local folder the pictures are files in, for writers of thousands at once; none for a bucket. */
+  carpeta?: string;
 }
 
 // Keys are ours (random ids plus a variant name), never a client's file name.
@@ -22,6 +24,7 @@ export function checkedKey(key: string): string {
 export function localPictureStore(root: string): PictureStore {
   const file = (key: string) => path.join(root, checkedKey(key));
   return {
+    carpeta: root,
     async put(key, data) {
       const f = file(key);
       await fs.mkdir(path.dirname(f), { recursive: true });
@@ -58,24 +61,27 @@ export const SIN_ESPACIO = 'No hay espacio para guardar archivos; intenta más t
 /** The storage itself refuses: disk or quota full, read-only, no permission. */
 const STORAGE_REFUSALS = new Set(['ENOSPC', 'EDQUOT', 'EROFS', 'EACCES', 'EPERM']);
 
+/** A write the storage refused, as the 503 the person is told; any other failure as it is. */
+export function storageRefusal(e: unknown): unknown {
+  if (!STORAGE_REFUSALS.has((e as NodeJS.ErrnoException)?.code ?? '')) return e;
+  return Object.assign(new HttpError(503, SIN_ESPACIO), { cause: e });
+}
+
 /**
  * The store as the server uses it, whatever the driver: a write the storage refuses answers 503
  * with a text the person can act on (try later) instead of a bare 500; the cause is still logged.
  */
 export function reportingStorageFailures(store: PictureStore): PictureStore {
-  const refused = (e: unknown) => {
-    if (!STORAGE_REFUSALS.has((e as NodeJS.ErrnoException)?.code ?? '')) return e;
-    return Object.assign(new HttpError(503, SIN_ESPACIO), { cause: e });
-  };
   return {
+    carpeta: store.carpeta,
     put: (key, data) =>
       store.put(key, data).catch((e: unknown) => {
-        throw refused(e);
+        throw storageRefusal(e);
       }),
     get: (key) => store.get(key),
     delete: (key) =>
       store.delete(key).catch((e: unknown) => {
-        throw refused(e);
+        throw storageRefusal(e);
       }),
   };
 }

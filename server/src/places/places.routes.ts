@@ -40,21 +40,29 @@ const GeocodificarQuery = Type.Object({
  */
 export default async function placesRoutes(app: TypedApp) {
   const { settings } = app.ctx;
-  // Built as the server starts: every search then reads the same index.
-  const g = gazetteer();
-  const interna = placeSearch(g);
-  const geocoder =
-    settings.geocoderUrl &&
-    geocoderNominatim(g, {
-      url: settings.geocoderUrl,
-      timeoutMs: settings.geocoderTimeoutMs,
-      intervaloMs: settings.geocoderIntervalMs,
-      userAgent: agenteDeUsuario(settings.publicUrl, settings.supportEmail),
-      avisar: (motivo) => app.log.warn({ motivo }, 'the geocoder did not answer: built-in search'),
+  // Built on the first search rather than as the server starts (a tenth of a second): the index is
+  // some ten megabytes that a server nobody searches from need not hold.
+  let hechos: { interna: ReturnType<typeof placeSearch>; geocoder: ReturnType<typeof geocoderNominatim> | '' } | undefined;
+  const busqueda = () => {
+    if (hechos) return hechos;
+    const g = gazetteer();
+    return (hechos = {
+      interna: placeSearch(g),
+      geocoder:
+        settings.geocoderUrl &&
+        geocoderNominatim(g, {
+          url: settings.geocoderUrl,
+          timeoutMs: settings.geocoderTimeoutMs,
+          intervaloMs: settings.geocoderIntervalMs,
+          userAgent: agenteDeUsuario(settings.publicUrl, settings.supportEmail),
+          avisar: (motivo) => app.log.warn({ motivo }, 'the geocoder did not answer: built-in search'),
+        }),
     });
+  };
 
   app.get('/lugares/predicciones', { schema: { querystring: PrediccionesQuery, response: { 200: PrediccionesSchema } } }, async (request) => {
     const { input, lat, lng, radio } = request.query;
+    const { interna, geocoder } = busqueda();
     const sesgo = lat !== undefined && lng !== undefined ? { lat, lng, radio: radio ?? RADIO_POR_OMISION } : undefined;
     const lugares = geocoder && input.trim() ? await geocoder.buscar(input, sesgo) : undefined;
     if (!lugares?.length) return interna.predicciones(input, sesgo);
@@ -70,6 +78,7 @@ export default async function placesRoutes(app: TypedApp) {
   // `detalles` itself, so the refusal can name the identifier rather than the wildcard.
   app.get('/lugares/detalles/*', { schema: { params: DetallesParams, response: { 200: DetallesLugarSchema } } }, async (request) => {
     const id = request.params['*'];
+    const { interna, geocoder } = busqueda();
     if (geocoder && esIdGeocoder(id)) {
       const lugar = await geocoder.lugar(id);
       if (lugar === undefined) throw new HttpError(503, 'El buscador de lugares no responde. Intenta de nuevo en un momento.');
@@ -83,7 +92,7 @@ export default async function placesRoutes(app: TypedApp) {
   // The host's own city is a municipality: the built-in search knows it without spending the geocoder's turn.
   app.get('/lugares/geocodificar', { schema: { querystring: GeocodificarQuery, response: { 200: GeocodificacionSchema } } }, async (request) => {
     const { address, region } = request.query;
-    const respuesta = interna.geocodificar(address, region);
+    const respuesta = busqueda().interna.geocodificar(address, region);
     if (respuesta.status === 'INVALID_REQUEST') throw badRequest('Escribe una dirección.');
     return respuesta;
   });
@@ -92,6 +101,6 @@ export default async function placesRoutes(app: TypedApp) {
   app.get('/lugares/precision', { schema: { querystring: PuntoQuery, response: { 200: PrecisionPuntoSchema } } }, async (request, reply) => {
     const { lat, lng } = request.query;
     reply.header('Cache-Control', 'public, max-age=86400');
-    return interna.precisionDelPunto(lat, lng);
+    return busqueda().interna.precisionDelPunto(lat, lng);
   });
 }

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
+import { eventoDeTarjeta } from './event-card';
 
 /** Only what a link card shows: nothing else of the event goes into a public page. */
 export function previewsRepository(db: Kysely<Database>) {
@@ -18,13 +19,7 @@ export function previewsRepository(db: Kysely<Database>) {
         .where('id_eventos', '=', e.id_eventos)
         .where((w) => w.or([w.and([w('id_seccion', '=', 1), w('campo', 'in', ['nombreNovia', 'nombreNovio', 'fechaEvento'])]), w.and([w('id_seccion', '=', 4), w('campo', '=', 'fechaHoraEvento')])]))
         .execute();
-      const valor = (id: number, campo: string) => filas.find((f) => f.id_seccion === id && f.campo === campo)?.valor ?? '';
-      return {
-        ...e,
-        nombres: [valor(1, 'nombreNovia'), valor(1, 'nombreNovio')],
-        /** The day the invitation itself gives, which guests read. */
-        fechaInvitacion: valor(4, 'fechaHoraEvento') || valor(1, 'fechaEvento') || e.fecha,
-      };
+      return eventoDeTarjeta(e, filas);
     },
 
     /** A personal link's card: whom it is for, and the event with its couple's names. */

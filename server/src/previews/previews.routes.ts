@@ -8,6 +8,8 @@ import { withGuestLinkStill } from './guest-link-still';
 import { describeEvent, pases, tituloPersonal, withLinkCard } from './link-card';
 import { envelopeOf, withInvitationHints } from './page-hints';
 import { previewsRepository } from './previews.repository';
+import { eventoDeTarjeta } from './event-card';
+import { publicReads } from '../events/public-reads';
 import type { TypedApp } from '../types';
 
 // Event codes and personal-link keys are short URL-safe texts; anything else names nothing.
@@ -28,8 +30,12 @@ export default async function previewsRoutes(app: TypedApp) {
   const repo = previewsRepository(ctx.db);
   const index = appIndex(ctx.settings.appDir);
   const pages = new Lru<Promise<Page>>(MAX_PAGES);
-  /** Only what a link card shows: nothing else of the event goes into a public page. */
-  const cardOf = async (codigo: string) => (CODE.test(codigo) ? repo.byCode(codigo) : undefined);
+  const lecturas = publicReads(ctx.db);
+  // The reads every guest's opening makes anyway, kept a moment: a viral link costs no query per opening.
+  const cardOf = async (codigo: string) => {
+    const e = CODE.test(codigo) ? await lecturas.eventByCode(codigo) : undefined;
+    return e && eventoDeTarjeta(e, await lecturas.contentOf(e.id_eventos));
+  };
 
   /** The page under `key`, made by `make` the first time it is asked for (a failed one is made again next time). */
   const cached = (key: string, make: () => Promise<string>) => {

@@ -78,3 +78,26 @@ it('brings a database migrated before the mail tables landed up to them: Google 
     await fs.rm(otro, { recursive: true, force: true });
   }
 });
+
+it('adds the tables of the guests to a database already migrated past their number', async () => {
+  const otro = await fs.mkdtemp(path.join(os.tmpdir(), 'convite-migration-'));
+  const older = openDatabase(await freshDatabaseUrl(otro), console);
+  const odb = older.db as Kysely<any>;
+  try {
+    // As a server that ran every later-numbered migration before this one existed left it.
+    const antes = Object.fromEntries(Object.entries(migrations).filter(([nombre]) => nombre !== '0008_mesas'));
+    const { error } = await new Migrator({ db: older.db, provider: { getMigrations: async () => antes } }).migrateToLatest();
+    expect(error).toBeUndefined();
+
+    await migrate(older.db);
+
+    const ahora = '2025-01-01 10:00:00.000';
+    const [{ id }] = await odb.insertInto('usuarios').values({ name: 'Ana', last_name: 'L', birthdate: '1990-01-01', email: 'ana@ejemplo.mx', created_at: ahora }).returning('id').execute();
+    await odb.insertInto('eventos').values({ id_eventos: 78, codigo_evento: 'codigo78', id_cliente: id, nombre: 'Boda', fecha: '2031-01-01 18:00:00', tipo: 'Boda', permisos: 'Privado', fecha_creacion: ahora }).execute();
+    await odb.insertInto('invitaciones').values({ id_eventos: 78, nombre: 'Luis', correo: 'l@ejemplo.mx', cantidad_invitados: 2, estado: 0, fecha_registro: ahora, token_personal: 't' }).execute();
+    expect(await odb.selectFrom('invitaciones').select('mesa').execute()).toEqual([{ mesa: '' }]);
+  } finally {
+    await older.close();
+    await fs.rm(otro, { recursive: true, force: true });
+  }
+});

@@ -1,8 +1,13 @@
 import { PassThrough } from 'node:stream';
 import type { AddressInfo } from 'node:net';
-import { expect, it } from 'vitest';
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
 import { build, eventBody, uniqueEmail } from '../helper';
 import { randomToken } from '../../src/lib/random';
+import { batchedOutput } from '../../src/http/logging';
+import { exited, startServer } from '../ops/server-process';
 
 it('a real run logs no token, password, QR text, picture id or sign-in return it handled', async () => {
   const stream = new PassThrough();
@@ -77,4 +82,31 @@ it('a real run logs no token, password, QR text, picture id or sign-in return it
   expect(requests[0]).toEqual(expect.objectContaining({ method: 'POST', route: '/api/register', status: 201, ms: expect.any(Number), reqId: expect.any(String) }));
   expect(secrets.filter((x) => typeof x === 'string' && x.length >= 12)).toHaveLength(13);
   for (const secret of secrets) expect(log, secret).not.toContain(secret);
+});
+
+describe('standard output, written a batch at a time', () => {
+  it('hands every line over whole and in order, however long or wide its characters', async () => {
+    const chunks: Buffer[] = [];
+    const out = batchedOutput((bytes) => chunks.push(Buffer.from(bytes)));
+    const lines = Array.from({ length: 400 }, (_, i) => `{"n":${i},"t":"${i % 7 ? 'Peña 🎉 Ñandú'.repeat(i % 13) : 'x'.repeat(i * 50)}"}\n`);
+    for (const l of lines) out.write(l);
+    await new Promise((ok) => setTimeout(ok, 400));
+    expect(chunks.length).toBeGreaterThan(1);
+    expect(Buffer.concat(chunks).toString()).toBe(lines.join(''));
+  });
+
+  it('writes what it still holds when the server stops', async () => {
+    const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'convite-log-'));
+    await fs.writeFile(path.join(dir, 'index.html'), '<!doctype html><title>Convite</title>');
+    const { child, base } = await startServer({ LOG_LEVEL: 'info', DATA_DIR: path.join(dir, 'data'), APP_DIR: dir }, { output: 'pipe' });
+    let stdout = '';
+    child.stdout!.on('data', (d) => (stdout += d));
+    await fetch(`${base}/config.json`);
+    await fetch(`${base}/config.json`);
+    child.kill('SIGTERM');
+    await exited(child);
+    await fs.rm(dir, { recursive: true, force: true });
+    const requests = stdout.split('\n').filter((l) => l.includes('"msg":"request"')).map((l) => JSON.parse(l));
+    expect(requests.filter((l) => l.route === '/config.json')).toHaveLength(2);
+  });
 });

@@ -61,6 +61,27 @@ describe('GET /maps/api/staticmap without tiles: the location card', () => {
   });
 });
 
+describe('GET /maps/api/staticmap for anyone: bounded', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await build({ MAP_RATE_LIMIT: '2' });
+  });
+  afterAll(() => s.close());
+  const desde = (remoteAddress: string, lat: number) => s.app.inject({ method: 'GET', url: `/maps/api/staticmap?center=${lat},-103.39&zoom=15&size=60x30`, remoteAddress });
+
+  it('makes a few pictures a minute for one address, and still sends anyone the ones it has made', async () => {
+    expect((await desde('203.0.113.5', 20.1)).statusCode).toBe(200);
+    expect((await desde('203.0.113.5', 20.2)).statusCode).toBe(200);
+    const tercera = await desde('203.0.113.5', 20.3);
+    expect(tercera.statusCode).toBe(429);
+    expect(tercera.json().error).toMatch(/Espera un momento/);
+    // Made already: no drawing, no count.
+    expect((await desde('203.0.113.5', 20.1)).statusCode).toBe(200);
+    expect((await desde('198.51.100.7', 20.3)).statusCode).toBe(200);
+    expect((await desde('203.0.113.5', 20.3)).statusCode).toBe(200);
+  });
+});
+
 describe('the location card', () => {
   const tarjeta = (p: { lat: number; lng: number }, markers = [p]) => tarjetaSvg(g, { center: p, zoom: 18, width: 600, height: 300, markers });
   const jalisco = contornos().get('JAL')!.d;
@@ -136,6 +157,15 @@ describe('GET /maps/api/staticmap with MAP_TILE_URL: a map made of tiles', () =>
     osm.peticiones.length = 0;
     expect((await s.req('GET', consulta(p, '&key='))).rawPayload.equals(r.rawPayload)).toBe(true);
     expect(osm.peticiones).toHaveLength(0);
+  });
+
+  it('asks for each tile once when many phones open the same new map at once', async () => {
+    const p = { lat: 19.0427118, lng: -98.1981237 };
+    const rs = await Promise.all(Array.from({ length: 8 }, () => s.req('GET', consulta(p))));
+    expect(rs.map((r) => r.statusCode)).toEqual(Array(8).fill(200));
+    const rutas = osm.peticiones.map((q) => q.ruta);
+    expect(rutas.length).toBeGreaterThanOrEqual(4);
+    expect(new Set(rutas).size).toBe(rutas.length);
   });
 
   it('wraps around the 180th meridian', async () => {

@@ -3,7 +3,7 @@ import { table, world, type World } from './route-table';
 
 // What each route answers that is not JSON. Every other route declares the JSON of its success in
 // a response schema, so Fastify writes only the fields the schema names: a new route without one fails.
-const NOT_JSON: Record<string, 'files' | 'html' | 'picture' | 'redirect'> = {
+const NOT_JSON: Record<string, 'files' | 'html' | 'picture' | 'redirect' | 'spreadsheet'> = {
   'GET /*': 'files',
   'GET /login-google': 'redirect',
   'GET /login-google/callback': 'redirect',
@@ -16,6 +16,8 @@ const NOT_JSON: Record<string, 'files' | 'html' | 'picture' | 'redirect'> = {
   'GET /invi/:codigo/tarjeta.jpg': 'picture',
   'GET /img/:id/:variant': 'picture',
   'GET /maps/api/staticmap': 'picture',
+  'GET /api/eventos/:id/invitados.csv': 'spreadsheet',
+  'GET /api/eventos/:id/invitados.xlsx': 'spreadsheet',
 };
 
 let w: World;

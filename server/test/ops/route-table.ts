@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 import { expect } from 'vitest';
 import { build, createEvent, eventBody, signUp, type TestServer, type TestUser } from '../helper';
+import { multipart as formulario } from '../pictures/fixtures';
 
 // Every route the server registers must have an entry here: a new route cannot ship unchecked.
 // public: no token needed; user: any signed-in user; the others name who of the fixture's event
@@ -30,6 +31,8 @@ export interface Call {
   body?: unknown;
   /** A multipart upload of one picture for the fixture's event. */
   picture?: boolean;
+  /** A multipart upload of a guest list (one guest) in the field "archivo". */
+  lista?: boolean;
 }
 export type Access = 'public' | 'user' | 'host' | 'organizer' | 'team' | 'door' | 'link';
 export type Caller = 'host' | 'coanfitrion' | 'acceso' | 'enlace';
@@ -130,6 +133,10 @@ export const table: Record<string, Entry> = {
     access: 'organizer',
     call: (f) => ({ url: `/api/invitaciones/${f.invitacion}/editar`, body: { nombre: 'X', apellido: 'Y', correo: invitado.correo, telefono: '', cantidad_invitados: '3' } }),
   },
+  'POST /api/eventos/:id/invitados/importar': { access: 'organizer', call: (f) => ({ url: `/api/eventos/${f.evento}/invitados/importar`, lista: true }) },
+  'GET /api/eventos/:id/invitados.csv': { access: 'organizer', call: (f) => ({ url: `/api/eventos/${f.evento}/invitados.csv` }) },
+  'GET /api/eventos/:id/invitados.xlsx': { access: 'organizer', call: (f) => ({ url: `/api/eventos/${f.evento}/invitados.xlsx` }) },
+  'GET /api/eventos/:id/analisis': { access: 'organizer', call: (f) => ({ url: `/api/eventos/${f.evento}/analisis` }) },
   'DELETE /api/invitaciones/:id': { access: 'organizer', call: (f) => ({ url: `/api/invitaciones/${f.invitacion}` }) },
   'POST /api/invitaciones/:id/enviar-correo': { access: 'organizer', call: (f) => ({ url: `/api/invitaciones/${f.invitacion}/enviar-correo`, body: {} }) },
   'POST /api/eventos/:id/enviar-invitaciones': { access: 'organizer', call: (f) => ({ url: `/api/eventos/${f.evento}/enviar-invitaciones`, body: { solo_pendientes: false } }) },
@@ -171,6 +178,11 @@ export function multipart(fields: Record<string, string>, file: Buffer, type = '
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ];
   return { payload: Buffer.concat(parts), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+function listaDeUnInvitado() {
+  const m = formulario([{ name: 'archivo', file: Buffer.from('Nombre,Correo\nIntrusa,intrusa@ejemplo.mx\n'), filename: 'lista.csv', type: 'text/csv' }]);
+  return { payload: m.payload, contentType: m.headers['content-type'] };
 }
 
 /**
@@ -229,8 +241,8 @@ export async function world(env: Record<string, string> = {}): Promise<World> {
     png,
     send(method, c, authorization, override) {
       const headers: Record<string, string> = authorization ? { authorization } : {};
-      if (c.picture || override) {
-        const m = override ?? multipart({ id_eventos: String(f.evento) }, png);
+      if (c.picture || c.lista || override) {
+        const m = override ?? (c.lista ? listaDeUnInvitado() : multipart({ id_eventos: String(f.evento) }, png));
         return s.app.inject({ method: method as 'POST', url: c.url, payload: m.payload, headers: { ...headers, 'content-type': m.contentType } });
       }
       return s.app.inject({ method: method as 'GET', url: c.url, headers, ...(c.body !== undefined ? { payload: c.body as object } : {}) });

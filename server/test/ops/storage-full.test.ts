@@ -66,6 +66,8 @@ function fullDisk(): Kind {
     const folder = localPictureStore(root);
     return {
       ...folder,
+      // Seen through its writes only, as a bucket is: no writer goes to the folder around them.
+      carpeta: undefined,
       put: async (key, data) => {
         if (full) throw Object.assign(new Error(`ENOSPC: no space left on device, write '${key}'`), { code: 'ENOSPC' });
         return folder.put(key, data);
@@ -142,6 +144,17 @@ describe.each([
     const join = () => s.req('POST', '/api/eventos/confirmar-asistencia', { token: guest.token, body: { codigo_evento: e.codigo_evento } });
     await refused(join);
     expect((await join()).statusCode).toBe(200);
+  });
+
+  it.runIf(runs)('an imported list is not made in part, and is made whole once the store is back', async () => {
+    const e = await crearEvento('Privado');
+    const lista = `Nombre,Correo\n${Array.from({ length: 40 }, (_, k) => `Invitado ${k},i${k}.disco@ejemplo.mx`).join('\n')}\n`;
+    const importar = () => {
+      const m = multipart([{ name: 'archivo', file: Buffer.from(lista), filename: 'lista.csv', type: 'text/csv' }]);
+      return s.req('POST', `/api/eventos/${e.id_eventos}/invitados/importar`, { token: host.token, body: m.payload, headers: m.headers });
+    };
+    await refused(importar);
+    expect((await importar()).json()).toMatchObject({ creadas: 40, omitidas: 0 });
   });
 
   it.runIf(runs)('an uploaded picture is not kept, with the text instead of a bare 500', async () => {

@@ -65,6 +65,7 @@ describe('the personal link', () => {
       mensaje: '',
       acompanantes: [],
       cloudflare_id: inv.cloudflare_id,
+      mesa: '',
     });
     expect(r.body).not.toContain(host.email);
     expect(r.body).not.toContain('3312345678');

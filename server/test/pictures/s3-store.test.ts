@@ -1,9 +1,11 @@
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deletePicture, savePicture, SIZED_VARIANTS } from '../../src/pictures/pictures';
-import { build, type TestServer } from '../helper';
+import { build, createEvent, signUp, type TestServer } from '../helper';
 import { startS3, type S3Server } from '../support/s3-server';
-import { picture } from './fixtures';
+import { multipart, picture } from './fixtures';
 
 // The bucket driver against a real S3-compatible server, with guests' pictures delivered straight
 // from the bucket (IMAGE_DELIVERY_URL at it) as a deployment with a CDN in front would.
@@ -51,4 +53,19 @@ describe('pictures in an S3-compatible bucket', () => {
     expect(r.status).toBe(200);
     expect(r.headers.get('content-type')).toBe('image/webp');
   });
+
+  it('an imported list of hundreds: the code picture of each guest, in the bucket, holds its own code', async () => {
+    const host = await signUp(s);
+    const { id_eventos } = await createEvent(s, host);
+    const lista = `Nombre,Correo\n${Array.from({ length: 600 }, (_, k) => `Invitado ${k},i${k}.cubeta@ejemplo.mx`).join('\n')}\n`;
+    const m = multipart([{ name: 'archivo', file: Buffer.from(lista), filename: 'lista.csv', type: 'text/csv' }]);
+    const r = await s.req('POST', `/api/eventos/${id_eventos}/invitados/importar`, { token: host.token, body: m.payload, headers: m.headers });
+    expect(r.json()).toMatchObject({ creadas: 600 });
+    const filas = await s.app.ctx.db.selectFrom('invitaciones').select(['codigo_qr', 'cloudflare_id']).where('id_eventos', '=', id_eventos).orderBy('id_invitacion').execute();
+    // Drawn on two threads: the first and the last come from different ones.
+    for (const { codigo_qr, cloudflare_id } of [filas[0], filas[599]]) {
+      const png = PNG.sync.read(Buffer.from(await (await fetch(`${s3.bucketUrl}/${cloudflare_id}/112`)).arrayBuffer()));
+      expect(jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data).toBe(codigo_qr);
+    }
+  }, 60_000);
 });

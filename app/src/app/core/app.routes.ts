@@ -43,6 +43,9 @@ export const routes: Routes = [
           { path: 'upload-image', loadComponent: () => import('../events/upload-image/upload-image.page') },
           { path: 'invitations', loadComponent: () => import('../attendance/invitations/invitations.page') },
           { path: 'guest-list', loadComponent: () => import('../attendance/guest-list/guest-list.page') },
+          { path: 'import-guests', loadComponent: () => import('../attendance/import-guests/import-guests.page') },
+          { path: 'event-analysis', loadComponent: () => import('../events/event-analysis/event-analysis.page') },
+          { path: 'team', loadComponent: () => import('../attendance/team/team.page') },
           { path: '', redirectTo: 'home', pathMatch: 'full' },
           { path: 'scan-qr', loadComponent: () => import('../attendance/scan-qr/scan-qr.page') },
           { path: 'select-template', loadComponent: () => import('../invitation/select-template/select-template.page') },
@@ -51,6 +54,8 @@ export const routes: Routes = [
         ],
       },
       { path: 'invi/:codigo_evento', loadComponent: () => import('../attendance/event-summary/event-summary.page') },
+      // A door link: the door of one event for staff without an account; the token is their key.
+      { path: 'puerta/:token', loadComponent: () => import('../attendance/scan-qr/scan-qr.page') },
       { path: 'notifications', canActivate: [AuthGuard], loadComponent: () => import('../accounts/notifications/notifications.page') },
       { path: 'personal-info', canActivate: [AuthGuard], loadComponent: () => import('../accounts/personal-info/personal-info.page') },
       { path: 'security', canActivate: [AuthGuard], loadComponent: () => import('../accounts/security/security.page') },

@@ -184,14 +184,7 @@ const cases: Case[] = [
     failure: 'Error al cancelar asistencia.',
   },
   { op: 'solicitarAccesoEvento', call: (a) => a.solicitarAccesoEvento('COD'), method: 'POST', url: '/eventos/solicitar-acceso', headers: JSON_HEADERS, body: { codigo_evento: 'COD' } },
-  {
-    op: 'obtenerInvitadoPorQR',
-    call: (a) => a.obtenerInvitadoPorQR('a/b?c=d', 7),
-    method: 'GET',
-    url: '/invitaciones/qr/a%2Fb%3Fc%3Dd/evento/7',
-    headers: JSON_HEADERS,
-    failure: 'Error al buscar invitado por QR.',
-  },
+  { op: 'obtenerListaPuerta', call: (a) => a.obtenerListaPuerta(7), method: 'GET', url: '/eventos/7/puerta', headers: JSON_HEADERS },
   { op: 'eliminarCuenta', call: (a) => a.eliminarCuenta('pw'), method: 'DELETE', url: '/usuario', headers: JSON_HEADERS, body: { password: 'pw' }, failure: 'No se pudo eliminar la cuenta.' },
   { op: 'obtenerNotificaciones', call: (a) => a.obtenerNotificaciones(), method: 'GET', url: '/notificaciones', headers: JSON_HEADERS, failure: 'No se pudieron cargar las notificaciones.' },
   {
@@ -220,6 +213,7 @@ const cases: Case[] = [
     body: { activas: false },
     failure: 'No se pudo cambiar el ajuste de notificaciones.',
   },
+  { op: 'obtenerAnalisis', call: (a) => a.obtenerAnalisis(7), method: 'GET', url: '/eventos/7/analisis', headers: JSON_HEADERS, failure: 'No se pudo cargar el análisis del evento.' },
   {
     op: 'registrarIngreso',
     call: (a) => a.registrarIngreso({ codigo_qr: 'q', id_evento: 7, personas_ingresadas: 2 }),
@@ -231,6 +225,20 @@ const cases: Case[] = [
 ];
 
 describe('AuthService requests', () => {
+  it("a door link's token goes as the bearer, with or without a session stored", async () => {
+    for (const conSesion of [true, false]) {
+      if (conSesion) signIn();
+      else localStorage.clear();
+      const calls = [auth.obtenerSesionPuerta('enlace-xyz'), auth.obtenerListaPuerta(7, 'enlace-xyz'), auth.registrarIngreso({ codigo_qr: 'q', id_evento: 7, nonce: 'n'.repeat(16) }, 'enlace-xyz')];
+      for (const url of ['/puerta/sesion', '/eventos/7/puerta', '/registrar-ingreso']) {
+        const req = http.expectOne(`${API}${url}`);
+        expect(req.request.headers.get('Authorization')).toBe('Bearer enlace-xyz');
+        req.flush({});
+      }
+      await Promise.all(calls);
+    }
+  });
+
   it.each(cases)('$op sends $method $url', async (c) => {
     signIn();
     const result = c.call(auth);
@@ -361,5 +369,42 @@ describe('subirImagenMapa', () => {
     expect(req.request.headers.keys()).toEqual(['Authorization']);
     req.flush({ ruta: 'https://convite.test/img/x/public' });
     await expect(result).resolves.toEqual({ ruta: 'https://convite.test/img/x/public' });
+  });
+});
+
+describe('the guest list as a spreadsheet', () => {
+  const columnas = { nombre: 0, apellido: null, correo: 1, telefono: null, cantidad_invitados: null, mesa: null };
+
+  it.each([
+    [true, undefined, `${API}/eventos/7/invitados/importar?simular=1`, ['archivo']],
+    [false, columnas, `${API}/eventos/7/invitados/importar`, ['archivo', 'columnas']],
+  ])('importarInvitados (simulated: %s) sends the file, and the columns once chosen, with the Authorization header only', async (simular, cols, url, campos) => {
+    signIn();
+    const result = auth.importarInvitados(7, new File(['Nombre,Correo'], 'lista.csv'), { simular, columnas: cols });
+    const req = http.expectOne(url);
+    const body = req.request.body as FormData;
+    expect([...body.keys()]).toEqual(campos);
+    expect((body.get('archivo') as File).name).toBe('lista.csv');
+    if (cols) expect(JSON.parse(body.get('columnas') as string)).toEqual(cols);
+    expect(req.request.headers.keys()).toEqual(['Authorization']);
+    req.flush({ creadas: 1 });
+    await expect(result).resolves.toEqual({ creadas: 1 });
+  });
+
+  it("importarInvitados hands the backend's refusal on", async () => {
+    signIn();
+    const result = auth.importarInvitados(7, new Blob(['x']), { simular: true });
+    http.expectOne(`${API}/eventos/7/invitados/importar?simular=1`).flush({ error: 'El archivo no puede superar los 2 MB.' }, { status: 413, statusText: 'Too Large' });
+    await expect(result).rejects.toMatchObject({ status: 413, error: { error: 'El archivo no puede superar los 2 MB.' } });
+  });
+
+  it('exportarInvitados asks for the file as bytes', async () => {
+    signIn();
+    const result = auth.exportarInvitados(7, 'xlsx');
+    const req = http.expectOne(`${API}/eventos/7/invitados.xlsx`);
+    expect(req.request.responseType).toBe('blob');
+    const archivo = new Blob(['PK']);
+    req.flush(archivo);
+    await expect(result).resolves.toBe(archivo);
   });
 });

@@ -6,6 +6,7 @@ import type {
   AjustesNotificaciones,
   AjustesNotificacionesBody,
   ActualizarCiudadBody,
+  Analisis,
   ActualizarContrasenaBody,
   ActualizarCorreoBody,
   ActualizarInvitadoBody,
@@ -16,6 +17,7 @@ import type {
   CiudadActualizadaRespuesta,
   CodigoEventoBody,
   CodigoQrRespuesta,
+  ColumnasImportacion,
   CodigoReenviadoRespuesta,
   ContenidoEventoBody,
   ContenidoSeccion,
@@ -23,6 +25,8 @@ import type {
   CorreoActualizadoRespuesta,
   CorreoVerificadoRespuesta,
   EditarInvitadoBody,
+  EnlaceAcceso,
+  EnlaceAccesoCreadoRespuesta,
   EnlacePersonalRespuesta,
   EnviadaBody,
   EnviadaRespuesta,
@@ -34,14 +38,19 @@ import type {
   EventoPublico,
   IdInvitacionBody,
   ImagenSubidaRespuesta,
-  Invitacion,
+  ImportacionRespuesta,
+  Ingreso,
+  IngresoRegistradoRespuesta,
   InvitacionBody,
   InvitacionPase,
   InvitacionRespuesta,
   Invitado,
+  ListaPuerta,
   LoginBody,
   LoginRespuesta,
   MensajeRespuesta,
+  MiembroEquipo,
+  MiembroEquipoBody,
   PaginaNotificaciones,
   Pase,
   Plantilla,
@@ -54,6 +63,7 @@ import type {
   RespuestaPase,
   RestablecerContrasenaBody,
   SeleccionSeccion,
+  SesionPuerta,
   TokenValidoRespuesta,
   UsuarioActualizadoRespuesta,
   UsuarioRespuesta,
@@ -88,12 +98,16 @@ interface Request {
   ownTest?: 'warn' | 'quiet';
   body?: unknown;
   query?: Record<string, string>;
+  /** 'blob' for a file the server makes; JSON otherwise. */
+  respuesta?: 'blob';
   /** A fixed text that replaces any failure, or 'pass' to hand the HTTP failure on unchanged. */
   failure: string | 'pass';
   /** Log mapped failures (one operation maps silently). */
   logFailure?: boolean;
   /** How the browser's cache may answer a public read. */
   cache?: RequestCache;
+  /** A door link's token, sent instead of the stored session. */
+  puerta?: string;
 }
 
 @Injectable({ providedIn: 'root' })
@@ -121,6 +135,7 @@ export class AuthService {
   }
 
   private headersFor(r: Request): HttpHeaders {
+    if (r.puerta) return new HttpHeaders({ Authorization: `Bearer ${r.puerta}`, 'Content-Type': 'application/json' });
     if (r.auth === 'none') return new HttpHeaders();
     const token = r.auth === 'untested' ? this.storage.get('token') : this.storage.token();
     if (!token && r.auth === 'required') {
@@ -140,6 +155,8 @@ export class AuthService {
           body: r.body,
           headers,
           params: r.query ? new HttpParams({ fromObject: r.query }) : undefined,
+          // The typed overloads want a literal; the answer's type is the caller's T either way.
+          responseType: (r.respuesta ?? 'json') as 'json',
           cache: r.cache,
         }),
       );
@@ -583,23 +600,103 @@ export class AuthService {
     return this.send({ op: 'solicitarAccesoEvento', method: 'POST', path: ['eventos', 'solicitar-acceso'], auth: 'untested', body: porCodigo(codigo_evento), failure: 'pass' });
   }
 
-  // Entry at the door
+  // The guest list as a spreadsheet, and the event's numbers
 
-  obtenerInvitadoPorQR(codigo_qr: string, id_evento: number | string): Promise<Invitacion> {
+  /**
+   * Sends a .csv or .xlsx (or pasted lines as a .csv) to be read; simulated, only the preview comes
+   * back. Refusals carry the backend's text ("El archivo no puede superar los 2 MB.").
+   */
+  importarInvitados(id_eventos: number, archivo: Blob, opts: { simular: boolean; columnas?: ColumnasImportacion }): Promise<ImportacionRespuesta> {
+    const form = new FormData();
+    form.append('archivo', archivo, archivo instanceof File ? archivo.name : 'lista.csv');
+    if (opts.columnas) form.append('columnas', JSON.stringify(opts.columnas));
     return this.send({
-      op: 'obtenerInvitadoPorQR',
-      method: 'GET',
-      path: ['invitaciones', 'qr', codigo_qr, 'evento', id_evento],
+      op: 'importarInvitados',
+      method: 'POST',
+      path: ['eventos', id_eventos, 'invitados', 'importar'],
       auth: 'required',
-      failure: 'Error al buscar invitado por QR.',
+      headers: 'auth',
+      body: form,
+      query: opts.simular ? { simular: '1' } : undefined,
+      failure: 'pass',
     });
   }
 
-  /**
-   * The door's refusals are handed on with the backend's text ("Solo queda 1 lugar..."): the
-   * person at the door must read why, not a generic failure.
-   */
-  registrarIngreso(datos: RegistrarIngresoBody): Promise<InvitacionRespuesta> {
-    return this.send({ op: 'registrarIngreso', method: 'POST', path: ['registrar-ingreso'], auth: 'required', body: datos, failure: 'pass' });
+  exportarInvitados(id_eventos: number, formato: 'csv' | 'xlsx'): Promise<Blob> {
+    return this.send({
+      op: 'exportarInvitados',
+      method: 'GET',
+      path: ['eventos', id_eventos, `invitados.${formato}`],
+      auth: 'required',
+      respuesta: 'blob',
+      failure: 'No se pudo exportar la lista de invitados.',
+    });
+  }
+
+  obtenerAnalisis(id_eventos: number): Promise<Analisis> {
+    return this.send({ op: 'obtenerAnalisis', method: 'GET', path: ['eventos', id_eventos, 'analisis'], auth: 'required', failure: 'No se pudo cargar el análisis del evento.' });
+  }
+
+  // The event's team and its door links
+
+  obtenerEquipo(id_evento: number): Promise<MiembroEquipo[]> {
+    return this.send({ op: 'obtenerEquipo', method: 'GET', path: ['eventos', id_evento, 'equipo'], auth: 'required', failure: 'No se pudo cargar el equipo del evento.' });
+  }
+
+  agregarMiembro(id_evento: number, miembro: MiembroEquipoBody): Promise<MiembroEquipo> {
+    return this.send({ op: 'agregarMiembro', method: 'POST', path: ['eventos', id_evento, 'equipo'], auth: 'required', body: miembro, failure: 'No se pudo agregar a esta persona al equipo.' });
+  }
+
+  quitarMiembro(id_evento: number, id_miembro: number): Promise<unknown> {
+    return this.send({ op: 'quitarMiembro', method: 'DELETE', path: ['eventos', id_evento, 'equipo', id_miembro], auth: 'required', headers: 'auth', failure: 'No se pudo quitar a esta persona del equipo.' });
+  }
+
+  obtenerEnlacesAcceso(id_evento: number): Promise<EnlaceAcceso[]> {
+    return this.send({ op: 'obtenerEnlacesAcceso', method: 'GET', path: ['eventos', id_evento, 'enlaces-acceso'], auth: 'required', failure: 'No se pudieron cargar los enlaces de acceso.' });
+  }
+
+  crearEnlaceAcceso(id_evento: number, nombre: string): Promise<EnlaceAccesoCreadoRespuesta> {
+    return this.send({
+      op: 'crearEnlaceAcceso',
+      method: 'POST',
+      path: ['eventos', id_evento, 'enlaces-acceso'],
+      auth: 'required',
+      body: nombre ? { nombre } : {},
+      failure: 'No se pudo crear el enlace de acceso.',
+    });
+  }
+
+  revocarEnlaceAcceso(id_evento: number, id_enlace: number): Promise<unknown> {
+    return this.send({
+      op: 'revocarEnlaceAcceso',
+      method: 'DELETE',
+      path: ['eventos', id_evento, 'enlaces-acceso', id_enlace],
+      auth: 'required',
+      headers: 'auth',
+      failure: 'No se pudo revocar el enlace de acceso.',
+    });
+  }
+
+  // Entry at the door: with the signed-in session, or with a door link's token (`puerta`). Failures
+  // are handed on: the door tells a refusal ("Solo queda 1 lugar...") from a missing network.
+
+  obtenerSesionPuerta(puerta: string): Promise<SesionPuerta> {
+    return this.send({ op: 'obtenerSesionPuerta', method: 'GET', path: ['puerta', 'sesion'], auth: 'none', puerta, failure: 'pass' });
+  }
+
+  obtenerListaPuerta(id_evento: number, puerta?: string): Promise<ListaPuerta> {
+    return this.send({ op: 'obtenerListaPuerta', method: 'GET', path: ['eventos', id_evento, 'puerta'], auth: 'required', puerta, failure: 'pass' });
+  }
+
+  obtenerIngresos(id_evento: number, puerta?: string): Promise<Ingreso[]> {
+    return this.send({ op: 'obtenerIngresos', method: 'GET', path: ['eventos', id_evento, 'ingresos'], auth: 'required', puerta, failure: 'pass' });
+  }
+
+  registrarIngreso(datos: RegistrarIngresoBody, puerta?: string): Promise<IngresoRegistradoRespuesta> {
+    return this.send({ op: 'registrarIngreso', method: 'POST', path: ['registrar-ingreso'], auth: 'required', body: datos, puerta, failure: 'pass' });
+  }
+
+  deshacerIngreso(id_ingreso: number, puerta?: string): Promise<unknown> {
+    return this.send({ op: 'deshacerIngreso', method: 'POST', path: ['ingresos', id_ingreso, 'deshacer'], auth: 'required', body: {}, puerta, failure: 'pass' });
   }
 }

@@ -23,6 +23,8 @@ import {
   handRightOutline,
   layersOutline,
   listOutline,
+  peopleOutline,
+  scanOutline,
   locationOutline,
   lockClosedOutline,
   pricetagOutline,
@@ -32,7 +34,7 @@ import {
   timeOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { fechaParaPersonas, type Evento } from '@convite/contract';
+import { fechaParaPersonas, type Evento, type Rol } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
 import { avisos } from '../../core/avisos';
 import { estadoHttp, explicarFallo } from '../../core/fallos';
@@ -62,6 +64,9 @@ function decodificar(valor: string): string {
     return valor;
   }
 }
+
+/** Which block a team member sees: the host's (a co-host's lacks deleting the event), or the door's. */
+const ROL_EN_PANTALLA = { Anfitrión: 'anfitrion', Coanfitrión: 'coanfitrion', Acceso: 'acceso' } as const satisfies Record<Rol, string>;
 
 @Component({
   selector: 'app-event-summary',
@@ -102,7 +107,7 @@ export default class EventSummary implements ViewWillEnter {
    * Which block shows: none until the role is known (a host must never see the guest's controls
    * while the answers are on their way), or why it could not be known.
    */
-  readonly rol = signal<'cargando' | 'anfitrion' | 'invitado' | 'fallo'>('cargando');
+  readonly rol = signal<'cargando' | 'anfitrion' | 'coanfitrion' | 'acceso' | 'invitado' | 'fallo'>('cargando');
   readonly falloRol = signal('');
   readonly fechaLegible = computed(() => fechaParaPersonas(this.evento().fecha));
   readonly respuesta = new RespuestaInvitado(this.auth, {
@@ -133,6 +138,8 @@ export default class EventSummary implements ViewWillEnter {
       eyeOutline,
       handRightOutline,
       listOutline,
+      peopleOutline,
+      scanOutline,
       locationOutline,
       lockClosedOutline,
       pricetagOutline,
@@ -267,9 +274,10 @@ export default class EventSummary implements ViewWillEnter {
       }
       this.aplicarEvento(e);
       this.esCreador.set(e.id_cliente === this.idUsuario);
-      if (this.esCreador()) void this.envio.conocer(id);
-      else await this.respuesta.verificar(this.evento().codigo_evento, this.emailUsuario(), () => v === this.visita);
-      if (v === this.visita) this.rol.set(this.esCreador() ? 'anfitrion' : 'invitado');
+      const miembro = this.esCreador() ? 'anfitrion' : e.rol && ROL_EN_PANTALLA[e.rol];
+      if (miembro === 'anfitrion' || miembro === 'coanfitrion') void this.envio.conocer(id);
+      else if (!miembro) await this.respuesta.verificar(this.evento().codigo_evento, this.emailUsuario(), () => v === this.visita);
+      if (v === this.visita) this.rol.set(miembro || 'invitado');
     } catch (err) {
       this.log.error('No se pudo decidir el rol:', err instanceof Error ? err.message : err);
       if (v !== this.visita) return;
@@ -343,6 +351,14 @@ export default class EventSummary implements ViewWillEnter {
     // Loaded on demand: guests never download the host's menu.
     const { abrirGestionEvento } = await import('../../events/manage-event/manage-event.modal');
     await abrirGestionEvento(this.modals, id);
+  }
+
+  abrirEquipo(): void {
+    void this.router.navigate(['/tabs/team'], { queryParams: { id_eventos: this.evento().id_eventos } });
+  }
+
+  abrirPuerta(): void {
+    void this.router.navigate(['/tabs/scan-qr'], { queryParams: { id_eventos: this.evento().id_eventos } });
   }
 
   goToGuestList(): void {

@@ -9,10 +9,10 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import type { Invitado } from '@convite/contract';
+import { MESA_MAXIMA, type Invitado } from '@convite/contract';
 import { explicarFallo } from '../../core/fallos';
 
-export type DatosInvitado = { nombre: string; apellido: string; correo: string; telefono: string; cantidad_invitados: string };
+export type DatosInvitado = { nombre: string; apellido: string; correo: string; telefono: string; cantidad_invitados: string; mesa: string };
 
 /**
  * "Editar Invitado": each field with its label. The dialog stays open, with what was typed, until
@@ -41,6 +41,7 @@ export type DatosInvitado = { nombre: string; apellido: string; correo: string; 
             [inputmode]="c.teclado"
             [placeholder]="c.ejemplo"
             [name]="c.clave"
+            [maxlength]="c.largo"
             [(ngModel)]="datos[c.clave]"
           ></ion-input>
         }
@@ -77,25 +78,26 @@ export class EditarInvitadoModal implements OnInit {
   enviar!: (datos: DatosInvitado) => Promise<unknown>;
 
   readonly campos = [
-    { clave: 'nombre', etiqueta: 'Nombre', tipo: 'text', teclado: 'text', ejemplo: 'Modificar Nombre' },
-    { clave: 'apellido', etiqueta: 'Apellido', tipo: 'text', teclado: 'text', ejemplo: 'Modificar Apellido' },
-    { clave: 'correo', etiqueta: 'Correo', tipo: 'email', teclado: 'email', ejemplo: 'Modificar Correo' },
-    { clave: 'telefono', etiqueta: 'Teléfono', tipo: 'tel', teclado: 'tel', ejemplo: 'Modificar Teléfono' },
-    { clave: 'cantidad_invitados', etiqueta: 'Cantidad de invitados', tipo: 'number', teclado: 'numeric', ejemplo: 'Modificar Cantidad de invitados' },
+    { clave: 'nombre', etiqueta: 'Nombre', tipo: 'text', teclado: 'text', ejemplo: 'Modificar Nombre', largo: null },
+    { clave: 'apellido', etiqueta: 'Apellido', tipo: 'text', teclado: 'text', ejemplo: 'Modificar Apellido', largo: null },
+    { clave: 'correo', etiqueta: 'Correo', tipo: 'email', teclado: 'email', ejemplo: 'Modificar Correo', largo: null },
+    { clave: 'telefono', etiqueta: 'Teléfono', tipo: 'tel', teclado: 'tel', ejemplo: 'Modificar Teléfono', largo: null },
+    { clave: 'cantidad_invitados', etiqueta: 'Cantidad de invitados', tipo: 'number', teclado: 'numeric', ejemplo: 'Modificar Cantidad de invitados', largo: null },
+    { clave: 'mesa', etiqueta: 'Mesa', tipo: 'text', teclado: 'text', ejemplo: 'Mesa (opcional)', largo: MESA_MAXIMA },
   ] as const;
 
-  datos: DatosInvitado = { nombre: '', apellido: '', correo: '', telefono: '', cantidad_invitados: '' };
+  datos: DatosInvitado = { nombre: '', apellido: '', correo: '', telefono: '', cantidad_invitados: '', mesa: '' };
   readonly error = signal('');
   readonly guardando = signal(false);
 
   ngOnInit(): void {
     const i = this.invitado;
-    this.datos = { nombre: i.nombre, apellido: i.apellido, correo: i.correo, telefono: i.telefono, cantidad_invitados: String(i.cantidad_invitados) };
+    this.datos = { nombre: i.nombre, apellido: i.apellido, correo: i.correo, telefono: i.telefono, cantidad_invitados: String(i.cantidad_invitados), mesa: i.mesa };
   }
 
   async guardar(): Promise<void> {
     if (this.guardando()) return;
-    const datos = { ...this.datos, cantidad_invitados: String(this.datos.cantidad_invitados ?? '').trim() };
+    const datos = { ...this.datos, cantidad_invitados: String(this.datos.cantidad_invitados ?? '').trim(), mesa: (this.datos.mesa ?? '').trim() };
     if (!/^[1-9]\d*$/.test(datos.cantidad_invitados)) {
       this.error.set('La cantidad de invitados debe ser un número entero mayor que 0.');
       return;

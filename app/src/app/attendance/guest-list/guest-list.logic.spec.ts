@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Invitacion } from '@convite/contract';
-import { buscar, ordenar, pasesYEntradas, separar } from './guest-list.logic';
+import { agruparPorMesa, buscar, ordenar, pasesYEntradas, separar } from './guest-list.logic';
 
 let id = 0;
 const inv = (nombre: string, apellido: string, fecha_registro: string, estado = 0): Invitacion => ({
@@ -22,6 +22,7 @@ const inv = (nombre: string, apellido: string, fecha_registro: string, estado = 
   canal_envio: null,
   abierta_en: null,
   ultima_apertura: null,
+  mesa: '',
 });
 
 const beto = inv('Beto', 'Álvarez', '2026-01-02 10:00:00.000');
@@ -63,4 +64,25 @@ it.each([
   [{ cantidad_invitados: 3, personas_ingresadas: 2 }, '3 pases · 2 entraron'],
 ])('pasesYEntradas(%o) = "%s"', (inv, texto) => {
   expect(pasesYEntradas(inv)).toBe(texto);
+});
+
+describe('grouped by table', () => {
+  const en = (mesa: string, cantidad_invitados: number, estado = 0, personas_confirmadas = 0) => ({ ...inv(mesa || 'sin', '', '2026-01-01 10:00:00.000', estado), mesa, cantidad_invitados, personas_confirmadas });
+
+  it('orders tables as people count them, names after numbers, the guests without a table last, with head counts', () => {
+    const lista = [en('10', 2, 1, 2), en('', 3), en('Mesa de honor', 4, 1, 3), en('2', 1), en('10', 5, 2), en(' 2 ', 2, 1, 1)];
+    const filas = agruparPorMesa(lista).map((f) => ('id_invitacion' in f ? f.id_invitacion : f));
+    expect(filas).toEqual([
+      { mesa: '2', invitaciones: 2, personas: 3, confirmadas: 1 },
+      lista[3].id_invitacion,
+      lista[5].id_invitacion,
+      { mesa: '10', invitaciones: 2, personas: 7, confirmadas: 2 },
+      lista[0].id_invitacion,
+      lista[4].id_invitacion,
+      { mesa: 'Mesa de honor', invitaciones: 1, personas: 4, confirmadas: 3 },
+      lista[2].id_invitacion,
+      { mesa: '', invitaciones: 1, personas: 3, confirmadas: 0 },
+      lista[1].id_invitacion,
+    ]);
+  });
 });

@@ -34,6 +34,7 @@ import {
   checkmarkCircle,
   closeCircle,
   createOutline,
+  documentTextOutline,
   ellipsisVertical,
   filterOutline,
   logoWhatsapp,
@@ -43,7 +44,7 @@ import {
   qrCodeOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { EstadoInvitacion, type CanalEnvio, type Evento, type Invitado, type RespuestaSolicitud } from '@convite/contract';
+import { EstadoInvitacion, nombreMesa, type CanalEnvio, type Evento, type Invitado, type RespuestaSolicitud } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
 import { avisos } from '../../core/avisos';
 import { CARGANDO, cargarEn, type Carga } from '../../core/carga/carga';
@@ -51,13 +52,14 @@ import { FalloCargaComponent } from '../../core/carga/fallo-carga.component';
 import { APP_CONFIG } from '../../core/config';
 import { logger } from '../../core/log';
 import { ClipboardService } from '../../core/platform/clipboard';
+import { ShareService } from '../../core/platform/share';
 import { direccionQr } from '../../core/qr';
 import { antesDeEnviar } from '../../invitation/antes-de-enviar';
 import { QrDialogComponent } from '../shared/qr-dialog.component';
 import { direccionWhatsApp, mensajeInvitacion } from './envio';
 import { FILTROS, cuentaPorFiltro, estadoEnvio, filtrar, lineaCorreo, lineaEstado, totales, type Filtro } from './estados';
 import { EditarInvitadoModal, type DatosInvitado } from './editar-invitado.modal';
-import { buscar, nombreCompleto, ordenar, pasesYEntradas, separar, type Orden } from './guest-list.logic';
+import { agruparPorMesa, buscar, esGrupo, nombreCompleto, ordenar, pasesYEntradas, separar, type GrupoMesa, type Orden } from './guest-list.logic';
 
 type Segmento = 'invitados' | 'solicitudes';
 
@@ -107,6 +109,7 @@ export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
   private readonly aviso = avisos();
   private readonly envio = antesDeEnviar();
   private readonly clipboard = inject(ClipboardService);
+  private readonly share = inject(ShareService);
   private readonly config = inject(APP_CONFIG);
   private readonly log = logger('GuestListPage');
 
@@ -119,6 +122,8 @@ export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
   readonly idEvento = signal<number | null>(null);
   /** For the message that goes with a personal link. */
   private readonly evento = signal<Evento | undefined>(undefined);
+  /** Door staff ('Acceso') read the list (names, passes, entered) and change nothing. */
+  readonly soloLectura = computed(() => this.evento()?.rol === 'Acceso');
   readonly invitados = signal<Invitado[]>([]);
   readonly solicitudes = signal<Invitado[]>([]);
   readonly invitadosFiltrados = signal<Invitado[]>([]);
@@ -137,11 +142,20 @@ export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
 
   private readonly lista = viewChild.required(CdkVirtualScrollViewport);
 
-  readonly filas = computed(() => (this.segmentoSeleccionado() === 'invitados' ? filtrar(this.invitadosFiltrados(), this.filtro()) : this.solicitudesFiltradas()));
-  readonly porId = (_: number, inv: Invitado) => inv.id_invitacion;
+  /** Guests under a heading per table, with the table's head counts. */
+  readonly porMesa = signal(false);
+  readonly filas = computed((): Array<Invitado | GrupoMesa> => {
+    if (this.segmentoSeleccionado() !== 'invitados') return this.solicitudesFiltradas();
+    const lista = filtrar(this.invitadosFiltrados(), this.filtro());
+    return this.porMesa() ? agruparPorMesa(lista) : lista;
+  });
+  readonly porId = (_: number, f: Invitado | GrupoMesa) => (esGrupo(f) ? `mesa:${f.mesa}` : f.id_invitacion);
+  readonly grupo = (f: Invitado | GrupoMesa) => (esGrupo(f) ? f : null);
+  readonly invitado = (f: Invitado | GrupoMesa) => (esGrupo(f) ? null : f);
+  readonly nombreMesa = nombreMesa;
 
   constructor() {
-    addIcons({ add, arrowBack, checkmarkCircle, closeCircle, createOutline, ellipsisVertical, filterOutline, logoWhatsapp, mailOutline, peopleOutline, personCircleOutline, qrCodeOutline, trashOutline });
+    addIcons({ add, arrowBack, checkmarkCircle, closeCircle, createOutline, documentTextOutline, ellipsisVertical, filterOutline, logoWhatsapp, mailOutline, peopleOutline, personCircleOutline, qrCodeOutline, trashOutline });
   }
 
   /** Each time the screen is shown, so guests added on the invitations screen are there. */
@@ -201,8 +215,31 @@ export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
   }
 
   ordenarInvitados(orden: Orden): void {
+    this.porMesa.set(false);
     this.invitadosFiltrados.set(ordenar(this.invitados(), orden));
     this.alInicio();
+  }
+
+  agruparPorMesa(): void {
+    this.porMesa.set(true);
+    this.invitadosFiltrados.set(ordenar(this.invitados(), 'alfabetico'));
+    this.alInicio();
+  }
+
+  irAImportar(): void {
+    const id = this.idEvento();
+    if (id) void this.router.navigate(['/tabs/import-guests'], { queryParams: { id_eventos: id } });
+  }
+
+  async exportar(formato: 'csv' | 'xlsx'): Promise<void> {
+    const id = this.idEvento();
+    if (!id) return;
+    try {
+      await this.share.compartirArchivo(await this.auth.exportarInvitados(id, formato), `invitados-${id}.${formato}`);
+    } catch (err) {
+      this.log.error('No se pudo exportar:', err instanceof Error ? err.message : err);
+      await this.aviso.fallo(err, 'No se pudo exportar la lista de invitados. Inténtalo de nuevo.');
+    }
   }
 
   cambiarFiltro(f: Filtro): void {

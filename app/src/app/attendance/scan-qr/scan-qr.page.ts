@@ -1,82 +1,166 @@
-import { HttpErrorResponse } from '@angular/common/http';
-import { Component, inject, signal, type OnDestroy } from '@angular/core';
+import { Component, computed, inject, signal, type OnDestroy } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute } from '@angular/router';
 import type { ViewWillLeave } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowBack, checkmarkCircleOutline, helpCircleOutline, peopleOutline, personAddOutline, qrCodeOutline, scanOutline } from 'ionicons/icons';
-import { EstadoInvitacion, type Invitacion } from '@convite/contract';
+import { arrowBack, checkmarkCircle, closeCircle, cloudOfflineOutline, scanOutline, searchOutline, warningOutline } from 'ionicons/icons';
+import type { ConflictoIngreso, Ingreso } from '@convite/contract';
 import { avisos } from '../../core/avisos';
 import { AuthService } from '../../core/auth.service';
+import { estadoHttp, explicarFallo, textoDelServidor } from '../../core/fallos';
 import { logger } from '../../core/log';
 import { BARCODE_SCANNER } from '../../core/platform/scanner/barcode-scanner';
+import { AlmacenPuerta, type SesionLocal } from '../door/almacen-puerta';
+import { NO_ES_DEL_EVENTO, buscarPorNombre, instante, sha256Hex, type IngresoLocal } from '../door/decision';
+import { PuertaService, type Familia } from '../door/puerta.service';
 
-/** The backend's own words for a refused entry when the failure carries them, else the screen's fallback. */
-function mensajeDeRegistro(err: unknown): string {
-  const texto = err instanceof HttpErrorResponse ? (err.error as { error?: unknown } | null)?.error : undefined;
-  return typeof texto === 'string' && texto ? texto : 'No se pudo registrar el ingreso.';
-}
+/** The door's answer to the last scan or search, as large as the screen allows. */
+type Respuesta =
+  | { tipo: 'elegir'; familia: Familia; codigo?: string }
+  | { tipo: 'admitido'; familia: Familia; personas: number; nonce: string }
+  | { tipo: 'rechazado'; titulo: string; motivo: string; familia?: Familia };
 
+/** The screen's stage: opening, asking the staff's name once, the door itself, or why it cannot open. */
+type Etapa = 'abriendo' | 'nombre' | 'puerta' | 'sin-acceso';
+
+const HORA = new Intl.DateTimeFormat('es-MX', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+const personas = (n: number) => (n === 1 ? '1 persona' : `${n} personas`);
+
+/**
+ * The event's door: scan or search a guest, see at once whether he may enter, record the entry.
+ * Works without a network from the list on the device. Signed-in team members open it from the
+ * event (`?id_eventos=`); door staff open it from a door link (`/puerta/{token}`), without an account.
+ */
 @Component({
   selector: 'app-scan-qr',
   templateUrl: './scan-qr.page.html',
   styleUrl: './scan-qr.page.scss',
-  imports: [
-    FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonButton,
-    IonIcon,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardSubtitle,
-    IonCardContent,
-    IonInput,
-  ],
+  providers: [PuertaService],
+  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, IonIcon, IonInput, IonSearchbar, IonSpinner],
 })
 export default class ScanQrPage implements ViewWillLeave, OnDestroy {
-  readonly EstadoInvitacion = EstadoInvitacion;
+  readonly puerta = inject(PuertaService);
   private readonly auth = inject(AuthService);
-  private readonly router = inject(Router);
+  private readonly almacen = inject(AlmacenPuerta);
   private readonly scanner = inject(BARCODE_SCANNER);
-  private readonly alerts = inject(AlertController);
   private readonly aviso = avisos();
   private readonly log = logger('ScanQrPage');
+  private readonly route = inject(ActivatedRoute).snapshot;
 
-  /** NaN without the query parameter: every look-up then fails with the invalid-code alert. */
-  readonly id_evento = Number(inject(ActivatedRoute).snapshot.queryParamMap.get('id_eventos') ?? Number.NaN);
-  readonly codigoQR = signal('');
-  readonly invitado = signal<Invitacion | null>(null);
+  /** A door link's token, when the screen was opened from one. */
+  readonly token = this.route.paramMap.get('token') ?? '';
+  readonly etapa = signal<Etapa>('abriendo');
+  readonly motivoSinAcceso = signal('');
+  readonly nombreEvento = signal('');
+  readonly dispositivo = signal('');
+  nombreEscrito = '';
+  private readonly ultimaRespuesta = signal<Respuesta | null>(null);
+  /** The answer shown; an admission the server refused afterwards (places taken by another device) turns red. */
+  readonly respuesta = computed<Respuesta | null>(() => {
+    const r = this.ultimaRespuesta();
+    if (r?.tipo !== 'admitido') return r;
+    const l = this.puerta.locales().find((x) => x.nonce === r.nonce);
+    if (l?.estado !== 'conflicto' && l?.estado !== 'rechazado') return r;
+    return { tipo: 'rechazado', titulo: l.estado === 'conflicto' ? 'Conflicto' : 'No aceptado', motivo: l.error ?? '', familia: this.puerta.familia(r.familia.inv) };
+  });
   /** Bound to the number field: null once the field is cleared. */
-  cantidadIngresada: number | null = 1;
+  cantidad: number | null = 1;
+  readonly busqueda = signal('');
+  readonly resultados = computed(() =>
+    buscarPorNombre(this.puerta.lista()?.invitaciones ?? [], this.busqueda())
+      .slice(0, 20)
+      .map((inv) => this.puerta.familia(inv)),
+  );
+  /** Local entries the server does not have yet, newest first. */
+  readonly porEnviar = computed(() =>
+    this.puerta
+      .locales()
+      .filter((l) => l.estado === 'pendiente')
+      .reverse(),
+  );
+  readonly ahora = signal(Date.now());
+  private readonly tic = setInterval(() => this.ahora.set(Date.now()), 10_000);
+  private sesion?: SesionLocal;
 
   constructor() {
-    addIcons({ arrowBack, checkmarkCircleOutline, helpCircleOutline, qrCodeOutline, scanOutline, peopleOutline, personAddOutline });
-    this.auth.verificarToken().catch(() => this.router.navigateByUrl('/login'));
+    addIcons({ arrowBack, checkmarkCircle, closeCircle, cloudOfflineOutline, scanOutline, searchOutline, warningOutline });
+    void (this.token ? this.abrirEnlace() : this.abrirEvento());
+  }
+
+  private async abrirEvento(): Promise<void> {
+    const id = Number(this.route.queryParamMap.get('id_eventos'));
+    if (!Number.isInteger(id) || id < 1) return this.negar('No se indicó el evento de esta puerta.');
+    this.auth.obtenerEventoById(id).then(
+      (e) => this.nombreEvento.set(e.nombre),
+      () => undefined,
+    );
+    await this.abrirPuerta(id, {});
+  }
+
+  /** A door link: its event from the server, or from the device when there is no network. */
+  private async abrirEnlace(): Promise<void> {
+    const huella = await sha256Hex(this.token);
+    let guardada = await this.almacen.sesiones.get(huella);
+    try {
+      const sesion = await this.auth.obtenerSesionPuerta(this.token);
+      guardada = { huella, sesion, dispositivo: guardada?.dispositivo ?? null };
+      await this.almacen.sesiones.put(guardada);
+    } catch (err) {
+      const status = estadoHttp(err);
+      if (status !== undefined && status >= 400 && status < 500) return this.negar(textoDelServidor(err) ?? 'Este enlace de acceso ya no es válido.');
+      if (!guardada) return this.negar(explicarFallo(err, 'No se pudo abrir la puerta.') + ' Abre este enlace con conexión una vez para preparar la puerta.');
+    }
+    this.sesion = guardada;
+    this.nombreEvento.set(guardada.sesion.nombre_evento);
+    if (!guardada.dispositivo) {
+      this.etapa.set('nombre');
+      return;
+    }
+    this.dispositivo.set(guardada.dispositivo);
+    await this.abrirPuerta(guardada.sesion.id_evento, { puerta: this.token, dispositivo: guardada.dispositivo });
+  }
+
+  /** The staff's name, asked once per door link on this device. */
+  async guardarNombre(): Promise<void> {
+    const nombre = this.nombreEscrito.trim();
+    if (!nombre || !this.sesion) {
+      await this.aviso('Escribe el nombre de esta puerta, por ejemplo "Taquilla 1".', { color: 'warning' });
+      return;
+    }
+    this.sesion = { ...this.sesion, dispositivo: nombre };
+    await this.almacen.sesiones.put(this.sesion);
+    this.dispositivo.set(nombre);
+    await this.abrirPuerta(this.sesion.sesion.id_evento, { puerta: this.token, dispositivo: nombre });
+  }
+
+  private async abrirPuerta(id_evento: number, credencial: { puerta?: string; dispositivo?: string }): Promise<void> {
+    this.etapa.set('puerta');
+    try {
+      await this.puerta.abrir(id_evento, credencial);
+    } catch (err) {
+      this.log.error('No se pudo abrir la puerta:', err);
+      await this.aviso.fallo(err, 'No se pudo abrir la puerta en este dispositivo.');
+    }
+  }
+
+  private negar(motivo: string): void {
+    this.motivoSinAcceso.set(motivo);
+    this.etapa.set('sin-acceso');
   }
 
   async iniciarEscaneo(): Promise<void> {
-    let leido: string | undefined;
+    let leido: string;
     try {
       await this.scanner.checkPermission({ force: true });
       const r = await this.scanner.startScan();
@@ -87,46 +171,85 @@ export default class ScanQrPage implements ViewWillLeave, OnDestroy {
       await this.aviso('No se pudo iniciar el escáner.', { color: 'primary' });
       return;
     }
-    this.codigoQR.set(leido);
-    await this.verificarQR();
-  }
-
-  async verificarQR(): Promise<void> {
-    try {
-      this.invitado.set(await this.auth.obtenerInvitadoPorQR(this.codigoQR(), this.id_evento));
-    } catch {
-      // No card of an earlier guest may stay next to a code that is not his.
-      this.invitado.set(null);
-      await this.alerta('Código QR inválido', 'El código QR no pertenece a este evento.');
+    const familia = await this.puerta.porCodigo(leido);
+    if (!familia) {
+      this.ultimaRespuesta.set({ tipo: 'rechazado', titulo: 'Código QR inválido', motivo: NO_ES_DEL_EVENTO });
+      return;
     }
+    this.elegir(familia, leido);
   }
 
-  async registrarIngreso(): Promise<void> {
-    if (!this.invitado()) return;
+  /** The invitation's card: how many enter, unless it has no place left. */
+  elegir(familia: Familia, codigo?: string): void {
+    const quedan = familia.inv.cantidad_invitados - familia.dentro;
+    if (quedan <= 0) {
+      this.ultimaRespuesta.set({ tipo: 'rechazado', titulo: 'No puede pasar', motivo: 'Esta invitación ya ingresó con todas sus personas.', familia });
+      return;
+    }
+    // Those who said they come, else every place left.
+    const confirmadas = familia.inv.personas_confirmadas - familia.dentro;
+    this.cantidad = confirmadas > 0 ? Math.min(confirmadas, quedan) : quedan;
+    this.ultimaRespuesta.set({ tipo: 'elegir', familia, codigo });
+    this.busqueda.set('');
+  }
+
+  async registrar(): Promise<void> {
+    const r = this.respuesta();
+    if (r?.tipo !== 'elegir') return;
+    const n = Number(this.cantidad ?? 0);
     try {
-      const r = await this.auth.registrarIngreso({
-        codigo_qr: this.codigoQR(),
-        id_evento: this.id_evento,
-        // A cleared field goes out as null: the backend decides, the screen does not count.
-        personas_ingresadas: this.cantidadIngresada,
-      });
-      this.invitado.set(r.invitacion);
-      await this.aviso('Ingreso registrado correctamente.', { color: 'success' });
+      const d = await this.puerta.admitir(r.familia.inv, n, r.codigo);
+      const familia = this.puerta.familia(r.familia.inv);
+      this.ultimaRespuesta.set(
+        d.admitido ? { tipo: 'admitido', familia, personas: n, nonce: d.nonce } : { tipo: 'rechazado', titulo: 'No puede pasar', motivo: d.motivo, familia },
+      );
     } catch (err) {
-      await this.alerta('Error', mensajeDeRegistro(err));
+      this.log.error('registrar:', err);
+      await this.aviso.fallo(err, 'No se pudo guardar el ingreso en este dispositivo. Inténtalo de nuevo.');
     }
   }
+
+  cerrarRespuesta(): void {
+    this.ultimaRespuesta.set(null);
+  }
+
+  buscar(event: Event): void {
+    this.busqueda.set(String((event as CustomEvent<{ value?: string | null }>).detail.value ?? ''));
+  }
+
+  async deshacer(ingreso: Ingreso): Promise<void> {
+    try {
+      await this.puerta.deshacer(ingreso);
+      await this.aviso(`Se deshizo el ingreso de ${ingreso.nombre} ${ingreso.apellido}.`, { color: 'success' });
+    } catch (err) {
+      await this.aviso.fallo(err, 'No se pudo deshacer el ingreso.');
+    }
+  }
+
+  hora(t: string): string {
+    const ms = instante(t);
+    return Number.isNaN(ms) ? '' : HORA.format(ms);
+  }
+
+  readonly personas = personas;
+
+  /** "Familia López: 2 personas a las 21:04, Taquilla 1". */
+  entradaDe(e: { personas: number; ocurrido_en: string; quien: string }): string {
+    return `${personas(e.personas)} a las ${this.hora(e.ocurrido_en)}, ${e.quien}`;
+  }
+
+  local(l: IngresoLocal): string {
+    return `${personas(l.personas)} a las ${this.hora(l.ocurrido_en)}`;
+  }
+
+  trackConflicto = (c: ConflictoIngreso) => c.entrada.nonce;
 
   ionViewWillLeave(): void {
     this.scanner.stopScan();
   }
 
   ngOnDestroy(): void {
+    clearInterval(this.tic);
     this.scanner.stopScan();
-  }
-
-  private async alerta(header: string, message: string): Promise<void> {
-    const a = await this.alerts.create({ header, message, buttons: ['OK'] });
-    await a.present();
   }
 }

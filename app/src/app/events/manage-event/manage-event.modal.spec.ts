@@ -2,7 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { ManageEventModal } from './manage-event.modal';
 
 const orden: string[] = [];
@@ -12,7 +11,6 @@ const modals = {
     return true;
   }),
 };
-const toasts = { create: vi.fn(async (o: { message: string }) => ({ present: async () => orden.push(`toast ${o.message}`) })) };
 const router = {
   navigate: vi.fn(async (ruta: string[], extras: unknown) => {
     orden.push(`navigate ${ruta[0]} ${JSON.stringify(extras)}`);
@@ -25,7 +23,6 @@ async function menu(): Promise<{ m: ManageEventModal; textos: string[] }> {
     providers: [
       provideZonelessChangeDetection(),
       { provide: ModalController, useValue: modals },
-      { provide: ToastController, useValue: toasts },
       { provide: Router, useValue: router },
     ],
   });
@@ -50,18 +47,9 @@ it.each([
   [1, '/tabs/upload-image'],
   [2, '/tabs/select-template'],
   [3, '/tabs/scan-qr'],
+  [4, '/tabs/event-analysis'],
 ])('entry %i closes the sheet first, then opens %s with the id', async (i, ruta) => {
   const { m } = await menu();
   await m.elegir(m.entradas[i]);
   expect(orden).toEqual(['dismiss', `navigate ${ruta} {"queryParams":{"id_eventos":42}}`]);
-});
-
-it.each([
-  [4, 'Disponible hasta finalizar el evento.'],
-])('entry %i only shows its notice for 1.5 s, each time, in the default colour, the sheet staying', async (i, aviso) => {
-  const { m } = await menu();
-  await m.elegir(m.entradas[i]);
-  await m.elegir(m.entradas[i]);
-  expect(orden).toEqual([`toast ${aviso}`, `toast ${aviso}`]);
-  expect(toasts.create).toHaveBeenCalledWith(expect.objectContaining({ message: aviso, duration: 1500, color: undefined }));
 });

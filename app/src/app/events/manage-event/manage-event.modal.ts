@@ -13,7 +13,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { analyticsOutline, createOutline, imageOutline, layersOutline, qrCodeOutline } from 'ionicons/icons';
-import { avisos } from '../../core/avisos';
 
 /** Opens the menu as a sheet: resting at 0.55, tall enough for its last entry; a tap on the handle moves it on, a drag to 0 closes it. */
 export async function abrirGestionEvento(modals: ModalController, id_eventos: number): Promise<void> {
@@ -27,14 +26,18 @@ export async function abrirGestionEvento(modals: ModalController, id_eventos: nu
   await modal.present();
 }
 
-type Entrada = { texto: string; icono: string } & ({ ruta: string } | { aviso: string });
+interface Entrada {
+  texto: string;
+  icono: string;
+  ruta: string;
+}
 
 const ENTRADAS: Entrada[] = [
   { texto: 'Editar información del evento', icono: 'create-outline', ruta: '/tabs/edit-event' },
   { texto: 'Cambiar imagen del evento', icono: 'image-outline', ruta: '/tabs/upload-image' },
   { texto: 'Editar plantilla', icono: 'layers-outline', ruta: '/tabs/select-template' },
   { texto: 'Escanear códigos QR de acceso', icono: 'qr-code-outline', ruta: '/tabs/scan-qr' },
-  { texto: 'Ver análisis del evento', icono: 'analytics-outline', aviso: 'Disponible hasta finalizar el evento.' },
+  { texto: 'Ver análisis del evento', icono: 'analytics-outline', ruta: '/tabs/event-analysis' },
 ];
 
 @Component({
@@ -45,7 +48,6 @@ const ENTRADAS: Entrada[] = [
 })
 export class ManageEventModal {
   private readonly modals = inject(ModalController);
-  private readonly aviso = avisos();
   private readonly router = inject(Router);
 
   /** Handed over by the opener as a component property, read only when an entry is tapped. */
@@ -61,10 +63,6 @@ export class ManageEventModal {
   }
 
   async elegir(e: Entrada): Promise<void> {
-    if ('aviso' in e) {
-      await this.aviso(e.aviso, { duracion: 1500 });
-      return;
-    }
     // Only once the sheet is gone, so the next screen never opens under it.
     await this.cerrar();
     await this.router.navigate([e.ruta], { queryParams: { id_eventos: this.id_eventos } });

@@ -1,7 +1,7 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Component, OnInit, computed, inject, input, linkedSignal, output, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { EstadoInvitacion, MAX_MENSAJE_PASE, type InvitacionPase, type Pase } from '@convite/contract';
+import { EstadoInvitacion, MAX_MENSAJE_PASE, nombreMesa, type InvitacionPase, type Pase } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
 import { APP_CONFIG } from '../../core/config';
 import { comoLlegar } from '@convite/contract';
@@ -45,6 +45,8 @@ export default class RespuestaPaseComponent implements OnInit {
   readonly evento = computed(() => this.pase().evento);
   readonly para = computed(() => destinatario(this.invitacion()));
   readonly cantidad = computed(() => this.invitacion().cantidad_invitados);
+  /** "Mesa 7", or nothing before the hosts give the guest a table. */
+  readonly mesa = computed(() => nombreMesa(this.invitacion().mesa));
 
   /** The guest chose to change an answer already given. */
   readonly cambiando = signal(false);

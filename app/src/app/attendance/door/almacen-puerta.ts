@@ -1,0 +1,29 @@
+import { Injectable } from '@angular/core';
+import Dexie, { type EntityTable } from 'dexie';
+import type { SesionPuerta } from '@convite/contract';
+import type { IngresoLocal, ListaLocal } from './decision';
+
+/** A door link opened on this device: its event, and the staff name typed once. Keyed by the link's hash, never the link. */
+export interface SesionLocal {
+  huella: string;
+  sesion: SesionPuerta;
+  dispositivo: string | null;
+}
+
+/** What the door keeps on the device: each event's door list, every entry recorded here, and the door links opened here. */
+@Injectable({ providedIn: 'root', useFactory: () => new AlmacenPuerta() })
+export class AlmacenPuerta extends Dexie {
+  listas!: EntityTable<ListaLocal, 'id_evento'>;
+  ingresos!: EntityTable<IngresoLocal, 'orden'>;
+  sesiones!: EntityTable<SesionLocal, 'huella'>;
+
+  constructor(nombre = 'convite-puerta') {
+    super(nombre);
+    this.version(1).stores({ listas: 'id_evento', ingresos: '++orden, &nonce, id_evento', sesiones: 'huella' });
+  }
+
+  /** This event's entries recorded on the device, in the order they happened. */
+  ingresosDe(id_evento: number): Promise<IngresoLocal[]> {
+    return this.ingresos.where('id_evento').equals(id_evento).sortBy('orden');
+  }
+}

@@ -1,0 +1,59 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import type { AppConfig, InvitacionPuerta, ListaPuerta } from '@convite/contract';
+import { APP_CONFIG } from '../../core/config';
+import { AlmacenPuerta } from './almacen-puerta';
+import { PuertaService } from './puerta.service';
+
+const API = 'https://convite.test/api';
+const inv: InvitacionPuerta = { id_invitacion: 7, qr_sha256: 'x', nombre: 'Ana', apellido: 'Paz', cantidad_invitados: 2, personas_confirmadas: 0, personas_ingresadas: 0 };
+const lista: ListaPuerta = { generado_en: '2031-02-14T20:00:00.000Z', invitaciones: [inv], conflictos: [] };
+
+let http: HttpTestingController;
+let almacen: AlmacenPuerta;
+let n = 0;
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  almacen = new AlmacenPuerta(`puerta-servicio-${++n}`);
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: APP_CONFIG, useValue: { baseApiUrl: API } as AppConfig },
+      { provide: AlmacenPuerta, useValue: almacen },
+      PuertaService,
+    ],
+  });
+  http = TestBed.inject(HttpTestingController);
+});
+afterEach(() => almacen.delete());
+
+describe('the door on the device', () => {
+  it('sends an entry recorded while the list is on its way right after it, not at the next minute', async () => {
+    const puerta = TestBed.inject(PuertaService);
+    const abierta = puerta.abrir(1, { puerta: 'enlace', dispositivo: 'Taquilla 1' });
+    const descarga = await vi.waitFor(() => [http.expectOne(`${API}/eventos/1/puerta`), http.expectOne(`${API}/eventos/1/ingresos`)]);
+
+    expect(await puerta.admitir(inv, 2)).toEqual({ admitido: true, nonce: expect.any(String) });
+    expect(puerta.pendientes()).toBe(1);
+    descarga[0].flush(lista);
+    descarga[1].flush([]);
+
+    const envio = await vi.waitFor(() => http.expectOne(`${API}/registrar-ingreso`));
+    expect(envio.request.body).toMatchObject({ id_invitacion: 7, id_evento: 1, personas_ingresadas: 2, dispositivo: 'Taquilla 1' });
+    expect(envio.request.headers.get('Authorization')).toBe('Bearer enlace');
+    envio.flush({});
+    const otra = await vi.waitFor(() => [http.expectOne(`${API}/eventos/1/puerta`), http.expectOne(`${API}/eventos/1/ingresos`)]);
+    otra[0].flush({ ...lista, invitaciones: [{ ...inv, personas_ingresadas: 2 }] });
+    otra[1].flush([]);
+    await abierta;
+
+    expect(puerta.pendientes()).toBe(0);
+    // Counted once: by the new list, not again as this device's entry.
+    expect(puerta.totales()).toEqual({ dentro: 2, total: 2 });
+    expect((await puerta.admitir(inv, 1)).admitido).toBe(false);
+    puerta.ngOnDestroy();
+  });
+});
