@@ -138,6 +138,16 @@ export const PLANTILLAS = [
 export type Plantilla = (typeof PLANTILLAS)[number]['id'];
 export const PLANTILLA_POR_OMISION: Plantilla = 'floral';
 
+/**
+ * Each design's envelope, the guest's first sight of the invitation: the design picture that draws
+ * it, what it shows for screen readers, and the paper around it.
+ */
+export const SOBRES: Record<Plantilla, { imagen: string; nombre: string; fondo: string }> = {
+  floral: { imagen: 'sobre', nombre: 'Sobre con flores y sello de lacre', fondo: 'rgba(255, 248, 240, 0.95)' },
+  clasica: { imagen: 'sobre-clasica', nombre: 'Sobre marfil con filetes dorados y sello de lacre negro', fondo: '#fbf7ee' },
+  moderna: { imagen: 'sobre-moderna', nombre: 'Sobre blanco con sello azul', fondo: '#ffffff' },
+};
+
 /** Stored keys on the device. */
 export const CLAVES_ALMACEN = { token: 'token', userName: 'userName', darkMode: 'darkMode', config: 'config' } as const;
 

@@ -7,6 +7,13 @@ export interface EventoDePrueba {
   codigo_evento: string;
 }
 
+/** Each design's envelope, by the name a screen reader gives it. */
+export const SOBRES: Record<string, string> = {
+  floral: 'Sobre con flores y sello de lacre',
+  clasica: 'Sobre marfil con filetes dorados y sello de lacre negro',
+  moderna: 'Sobre blanco con sello azul',
+};
+
 /** An event made through the API (a wedding unless told), with the given content rows stored as the wizard stores them. */
 export async function eventoConContenido(
   request: APIRequestContext,

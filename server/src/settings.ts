@@ -86,7 +86,7 @@ export type PictureStoreSetting =
 
 /** The sections with a preview picture of their own: the eleven every invitation started with. */
 export const SECTION_KEYS = SECCIONES_ORIGINALES.map((s) => s.clave);
-export const DESIGN_PICTURES = ['sobre', 'portada', 'cuenta-regresiva', 'cierre', 'iglesia', 'recepcion', 'vestimenta'] as const;
+export const DESIGN_PICTURES = ['sobre', 'sobre-clasica', 'sobre-moderna', 'portada', 'cuenta-regresiva', 'cierre', 'iglesia', 'recepcion', 'vestimenta'] as const;
 
 /** Env var name of a picture id setting, e.g. IMG_SECCION_EVENTO_DETALLES, IMG_DISENO_SOBRE. */
 const envName = (prefix: string, key: string) => `${prefix}_${key.toUpperCase().replace(/-/g, '_')}`;

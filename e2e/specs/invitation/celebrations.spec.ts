@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { api, apiSignUp, screen, signInWithToken } from '../../support/api';
-import { eventoConContenido, fotoDeTelefono } from '../../support/invitation';
+import { SOBRES, eventoConContenido, fotoDeTelefono } from '../../support/invitation';
 import { shot } from '../../support/shots';
 import { boton, campo } from '../../support/wizard';
 
@@ -184,6 +184,7 @@ for (const t of TIPOS) {
       await page.goto(`/invi/${ev.codigo_evento}/view`);
       await page.waitForTimeout(1300);
       await shot(page, `diseno-${diseno}-${clave}-1-sobre`, { dark: true });
+      await expect(page.getByRole('img', { name: SOBRES[diseno], exact: true })).toBeVisible();
       await expect(page.locator('.toca')).toHaveText('Toca para abrir');
       await page.getByRole('button', { name: 'Abrir' }).click();
       await expect(page.locator(`.invitacion.diseno-${diseno}`)).toBeVisible();

@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { closing, countdown, hero } from './backgrounds';
-import { envelope } from './envelope';
+import { classicEnvelope, envelope, modernEnvelope } from './envelope';
 import { useInvitationFonts } from './fonts';
 import { church, dressCode, reception } from './illustrations';
 import { previews, type Pictures } from './previews';
@@ -24,8 +24,9 @@ function write(file: string, data: Buffer): void {
 useInvitationFonts();
 mkdirSync(join(here, 'secciones'), { recursive: true });
 
-// The envelope keeps its transparent surroundings, so it sits on whatever the page puts behind it.
-write('envelope.webp', await sharp(Buffer.from(envelope())).webp({ quality: 82, alphaQuality: 90 }).toBuffer());
+// The envelopes keep their transparent surroundings, so they sit on whatever the page puts behind them.
+const envelopes = { 'envelope.webp': envelope, 'envelope-clasica.webp': classicEnvelope, 'envelope-moderna.webp': modernEnvelope };
+for (const [file, draw] of Object.entries(envelopes)) write(file, await sharp(Buffer.from(draw())).webp({ quality: 82, alphaQuality: 90 }).toBuffer());
 
 const drawn = { hero, countdown, closing, church, reception, dressCode };
 const files: Record<keyof typeof drawn, string> = {

@@ -11,6 +11,8 @@ const ASSETS = path.join(repoRoot, 'server/assets/design');
 
 const DESIGN_FILES: Record<(typeof DESIGN_PICTURES)[number], string> = {
   sobre: 'envelope.webp',
+  'sobre-clasica': 'envelope-clasica.webp',
+  'sobre-moderna': 'envelope-moderna.webp',
   portada: 'hero.jpg',
   'cuenta-regresiva': 'countdown.jpg',
   cierre: 'closing.jpg',

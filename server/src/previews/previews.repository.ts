@@ -27,7 +27,7 @@ export function previewsRepository(db: Kysely<Database>) {
       const row = await db
         .selectFrom('invitaciones')
         .innerJoin('eventos', 'eventos.id_eventos', 'invitaciones.id_eventos')
-        .select(['invitaciones.nombre', 'invitaciones.apellido', 'invitaciones.cantidad_invitados', 'eventos.id_eventos', 'eventos.codigo_evento'])
+        .select(['invitaciones.nombre', 'invitaciones.apellido', 'invitaciones.cantidad_invitados', 'eventos.id_eventos', 'eventos.codigo_evento', 'eventos.plantilla'])
         .select(['eventos.nombre as evento', 'eventos.tipo', 'eventos.fecha', 'eventos.ciudad'])
         .where('invitaciones.token_personal', '=', token)
         .executeTakeFirst();

@@ -6,7 +6,7 @@ import { Lru } from '../http/lru';
 import { cardImage, cardText, cardVersion } from './card-image';
 import { withGuestLinkStill } from './guest-link-still';
 import { describeEvent, pases, tituloPersonal, withLinkCard } from './link-card';
-import { envelopeUrl, withInvitationHints } from './page-hints';
+import { envelopeOf, withInvitationHints } from './page-hints';
 import { previewsRepository } from './previews.repository';
 import { eventoDeTarjeta } from './event-card';
 import { publicReads } from '../events/public-reads';
@@ -57,7 +57,7 @@ export default async function previewsRoutes(app: TypedApp) {
     const made = await cached(key, async () => {
       const html =
         suffix === '/view'
-          ? withInvitationHints(built.html, { envelope: envelopeUrl(ctx) })
+          ? withInvitationHints(built.html, { envelope: envelopeOf(ctx, evento.plantilla) })
           : withGuestLinkStill(built.html, { ...evento, imagenMapa: evento.imagen_mapa ?? '', baseImagenes: ctx.settings.imageDeliveryUrl, baseMapas: ctx.settings.staticMapBase });
       const link = `${ctx.settings.publicUrl}/invi/${codigo}`;
       return withLinkCard(html, {
@@ -85,7 +85,7 @@ export default async function previewsRoutes(app: TypedApp) {
     if (!pase) return sendPage(request, reply, await cached(`plain|${built.version}`, async () => built.html), PRIVATE);
     const made = await cached(JSON.stringify(['/p', token, built.version, pase]), async () => {
       const { publicUrl } = ctx.settings;
-      return withLinkCard(withInvitationHints(built.html, { envelope: envelopeUrl(ctx) }), {
+      return withLinkCard(withInvitationHints(built.html, { envelope: envelopeOf(ctx, pase.plantilla) }), {
         title: tituloPersonal({ ...pase, evento: { nombre: pase.evento, tipo: pase.tipo } }),
         description: [describeEvent(pase.fecha, pase.ciudad), pases(pase.cantidad_invitados)].filter(Boolean).join(' · '),
         image: `${publicUrl}/invi/${pase.codigo_evento}/tarjeta.jpg`,

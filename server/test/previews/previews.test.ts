@@ -110,8 +110,8 @@ describe('guest link pages', () => {
     },
   );
 
-  /** A guest of a new event, with its card's content; gives his personal link's path. */
-  async function pase(evento: Record<string, unknown>, guest: Record<string, unknown>, portada: Record<string, string> = {}): Promise<string> {
+  /** A guest of a new event, with its card's content; gives his personal link's path and the event. */
+  async function pase(evento: Record<string, unknown>, guest: Record<string, unknown>, portada: Record<string, string> = {}) {
     const codigo = await crearEvento(evento);
     const { id_eventos } = (await s.req('GET', `/api/eventos/codigo/${codigo}`)).json();
     for (const [campo, valor] of Object.entries(portada)) {
@@ -120,7 +120,7 @@ describe('guest link pages', () => {
     const r = await s.req('POST', '/api/invitaciones', { token: host.token, body: { id_eventos, telefono: '3312345678', ...guest } });
     expect(r.statusCode).toBe(201);
     const [fila] = (await s.req('GET', `/api/eventos/${id_eventos}/invitados`, { token: host.token })).json();
-    return new URL(fila.enlace_personal).pathname;
+    return { ruta: new URL(fila.enlace_personal).pathname as string, codigo, id_eventos: id_eventos as number };
   }
 
   it.each([
@@ -134,7 +134,7 @@ describe('guest link pages', () => {
     ],
     ['one person for a graduation', { nombre: 'Graduación <2025>', tipo: 'Graduación' }, { nombre: 'Ana', apellido: 'Ruiz', cantidad_invitados: 1 }, {}, 'Ana Ruiz, te invitamos a «Graduación &lt;2025&gt;»', 'Sábado, 7 de junio de 2025 · Zapopan'],
   ])('"/p/{token}" carries the card addressed to %s, with the event\'s picture and the envelope', async (_caso, evento, guest, portada, titulo, descripcion) => {
-    const ruta = await pase(evento, guest, portada);
+    const { ruta } = await pase(evento, guest, portada);
     const r = await s.req('GET', ruta);
     expect(r.statusCode).toBe(200);
     expect(r.headers['cache-control']).toBe('private, no-store');
@@ -145,6 +145,28 @@ describe('guest link pages', () => {
     expect(r.body).toContain('<div id="sobre-inicial"');
     expect(r.body).not.toContain('3312345678');
     expect((await s.req('GET', new URL(meta(r.body, 'og:image')!).pathname)).statusCode).toBe(200);
+  });
+
+  it('draws the envelope of the event\'s design, and the new one once the host picks another', async () => {
+    const { ruta: personal, codigo, id_eventos } = await pase({}, { nombre: 'Ana', apellido: 'Ruiz', cantidad_invitados: 2 });
+    const still = (html: string) => ({
+      img: /<div id="sobre-inicial" aria-hidden="true"><img src="([^"]+)"/.exec(html)?.[1],
+      preload: /<link rel="preload" href="([^"]+)" as="image"/.exec(html)?.[1],
+      fondo: /#sobre-inicial \{[^}]*background: ([^;]+);/.exec(html)?.[1],
+    });
+    const cases = [
+      ['floral', 'http://localhost:8100/img/diseno-sobre/HD', 'rgba(255, 248, 240, 0.95)'],
+      ['clasica', 'http://localhost:8100/img/diseno-sobre-clasica/HD', '#fbf7ee'],
+      ['moderna', 'http://localhost:8100/img/diseno-sobre-moderna/HD', '#ffffff'],
+      ['floral', 'http://localhost:8100/img/diseno-sobre/HD', 'rgba(255, 248, 240, 0.95)'],
+    ];
+    for (const [plantilla, img, fondo] of cases) {
+      expect((await s.req('PUT', `/api/eventos/${id_eventos}/plantilla`, { token: host.token, body: { plantilla } })).statusCode).toBe(200);
+      // Both pages were made before for another design: what they keep made must follow the event.
+      for (const ruta of [`/invi/${codigo}/view`, personal]) {
+        expect(still((await s.req('GET', ruta)).body), `${plantilla} ${ruta}`).toEqual({ img, preload: img, fondo });
+      }
+    }
   });
 
   it.each(['/p/NOEXISTE0000000000000000000000000', '/p/%3Cscript%3E'])('"%s" gets the plain app page', async (url) => {

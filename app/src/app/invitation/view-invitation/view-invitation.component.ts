@@ -3,7 +3,7 @@ import { HttpClient } from '@angular/common/http';
 import { Component, computed, effect, inject, input, signal, viewChild, type ElementRef, type OnDestroy, type OnInit } from '@angular/core';
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
-import { CATALOGO_SECCIONES, EstadoInvitacion, ORDEN_FIJO, PLANTILLAS, PLANTILLA_POR_OMISION, textosDelTipo, type ContenidoSeccion, type ContentMap, type Evento, type InvitacionPase, type Pase, type SeleccionSeccion } from '@convite/contract';
+import { CATALOGO_SECCIONES, EstadoInvitacion, ORDEN_FIJO, PLANTILLAS, PLANTILLA_POR_OMISION, SOBRES, textosDelTipo, type ContenidoSeccion, type ContentMap, type Evento, type InvitacionPase, type Pase, type SeleccionSeccion } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
 import { StorageService } from '../../core/storage.service';
 import { comoLlegar } from '@convite/contract';
@@ -79,6 +79,13 @@ export default class ViewInvitationComponent implements OnInit, OnDestroy {
   readonly plantilla = computed(() => {
     const pedida = this.previa()?.diseno ?? this.disenoPedido ?? this.evento()?.plantilla;
     return PLANTILLAS.find((p) => p.id === pedida)?.id ?? PLANTILLA_POR_OMISION;
+  });
+  /** The asked for event came, or will not: until then the envelope waits, so no design's envelope shows in place of another's. */
+  private readonly eventoBuscado = signal(false);
+  readonly sobre = computed(() => {
+    if (!(this.previa()?.diseno ?? this.disenoPedido ?? this.evento()) && !this.eventoBuscado()) return undefined;
+    const sobre = SOBRES[this.plantilla()];
+    return { ...sobre, src: this.imagen(sobre.imagen) };
   });
   private readonly seleccion = signal<SeleccionSeccion[]>([]);
   /** Nothing was written yet: the page shows the event's own facts in the design. */
@@ -223,6 +230,8 @@ export default class ViewInvitationComponent implements OnInit, OnDestroy {
       await this.cargarContenidoSeccion(evento.id_eventos);
     } catch (err) {
       this.log.error('No se pudo cargar la invitación:', err);
+    } finally {
+      this.eventoBuscado.set(true);
     }
   }
 
