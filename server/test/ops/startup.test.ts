@@ -15,6 +15,15 @@ fs.chmodSync(dir, 0o755);
 const asRoot = process.getuid?.() === 0;
 const plainUser: SpawnOptions['user'] = asRoot ? { uid: 65534, gid: 65534 } : undefined;
 
+/** Whether a plain user can reach the project's files at all: a checkout under a private folder (mode 0700) cannot be run by nobody. */
+function othersCanReach(from: string): boolean {
+  for (let d = path.resolve(from); ; d = path.dirname(d)) {
+    if ((fs.statSync(d).mode & 0o001) === 0) return false;
+    if (d === path.dirname(d)) return true;
+  }
+}
+const projectReachable = othersCanReach(process.cwd());
+
 async function output(child: ChildProcess): Promise<{ code: number | null; stdout: string; stderr: string }> {
   let stdout = '';
   let stderr = '';
@@ -62,7 +71,9 @@ describe('a server that cannot start says why in one line and exits with an erro
     { what: 'an app that was never built', env: () => ({ PORT: '0', APP_DIR: path.join(dir, 'no-app') }), says: /app is not built.*no-app.*npm run build.*APP_DIR/ },
   ];
 
-  it.each(cases)('$what', async ({ env, says, user }) => {
+  it.each(cases)('$what', async ({ env, says, user }, ctx) => {
+    // Root writes into any folder, so that case runs as nobody, who must be able to read the checkout.
+    if (user && !projectReachable) ctx.skip();
     const { code, stderr } = await output(spawnServer({ DATA_DIR: path.join(dir, 'data'), APP_DIR: builtApp, ...env() }, { output: 'pipe', user }));
     expect(code).not.toBe(0);
     const lines = stderr.trim().split('\n');
