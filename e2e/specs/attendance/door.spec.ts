@@ -90,6 +90,7 @@ test('the card shows how many the guest confirmed by his link and his table, pro
   await s.getByRole('button', { name: 'Escanear QR' }).click();
   await expect(s.getByText('Confirmó 3 de 4')).toBeVisible();
   await expect(s.getByText('Mesa 12', { exact: true })).toBeVisible();
+  await shot(page, 'door-card-table', { dark: true });
   await expect(s.getByLabel('Personas ingresando', { exact: true })).toHaveValue('3');
   await s.getByLabel('Personas ingresando', { exact: true }).fill('4');
   await s.getByRole('button', { name: 'Registrar ingreso' }).click();
