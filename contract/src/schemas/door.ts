@@ -80,6 +80,7 @@ export const InvitacionPuertaSchema = Type.Object({
   cantidad_invitados: Type.Integer(),
   personas_confirmadas: Type.Integer(),
   personas_ingresadas: Type.Integer(),
+  /** The guest's table, '' without one; a list kept on a device since before tables lacks it. */
   mesa: Type.Optional(Type.String()),
 });
 

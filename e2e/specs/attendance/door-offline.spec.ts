@@ -234,7 +234,7 @@ test('the guest whose phone died: found by name and admitted by hand, online and
   await context.close();
 });
 
-test('a link revoked while its door was offline: the pending entries are refused with the reason and kept on screen, and the link opens no more', async ({
+test('a link revoked while its door was offline: the pending entries are refused with the reason and kept on screen, and the link opens no more but still shows them', async ({
   page,
   browser,
   request,
@@ -242,6 +242,7 @@ test('a link revoked while its door was offline: the pending entries are refused
   const host = await apiSignUp(request);
   const boda = await apiEvento(request, host, 'Boda de Ana y Luis', hoyEnMexico());
   const qr = await apiInvitadoConQr(request, host, boda, { nombre: 'Eva', apellido: 'Gil', correo: uniqueEmail('eva'), cantidad_invitados: 2 });
+  const qrJuan = await apiInvitadoConQr(request, host, boda, { nombre: 'Juan', apellido: 'Mora', correo: uniqueEmail('juan'), cantidad_invitados: 1 });
   await signInWithToken(page, host);
   await page.goto(`/tabs/team?id_eventos=${boda}`);
   const { context, page: puerta, s } = await abrirPuerta(browser, await crearEnlace(page, 'Entrada'), 'Taquilla 1');
@@ -264,9 +265,25 @@ test('a link revoked while its door was offline: the pending entries are refused
   await expect(rechazado).toContainText('No aceptado: 2 personas a las');
   expect(await ingresos(request, host, boda)).toEqual([]);
 
+  // The door goes on from its list; this entry never reaches the server (its sends get no answer).
+  await context.route('**/api/registrar-ingreso', (route) => route.abort('internetdisconnected'));
+  writeCameraVideo(video, qrJuan);
+  await escanearYAdmitir(puerta);
+  await expect(s.getByText('Enviando 1 ingreso…')).toBeVisible();
+
+  // Opened again, the link lets nothing in, but what it kept unrecorded is still there for the host to hear of.
   await puerta.reload();
   await expect(s.getByText('Sin acceso')).toBeVisible();
-  await expect(s.getByText('Este enlace de acceso ya no es válido.')).toBeVisible();
+  await expect(s.getByText('Este enlace de acceso ya no es válido.').first()).toBeVisible();
+  const sinRegistrar = s.getByRole('region', { name: 'Ingresos no registrados' }).locator('article');
+  await expect(sinRegistrar).toHaveCount(2);
+  await expect(sinRegistrar.nth(0)).toContainText('Eva Gil');
+  await expect(sinRegistrar.nth(0)).toContainText('Este enlace de acceso ya no es válido.');
+  await expect(sinRegistrar.nth(0)).toContainText('2 personas a las');
+  await expect(sinRegistrar.nth(1)).toContainText('Juan Mora');
+  await expect(sinRegistrar.nth(1)).toContainText('Sin enviar');
+  await shot(puerta, 'door-revoked-unrecorded', { dark: true });
+  expect(await ingresos(request, host, boda)).toEqual([]);
   await context.close();
 });
 

@@ -72,24 +72,30 @@ test('the door: scan a guest, register entries, refuse what the invitation does 
   expect(await personasDentro(request, host, boda)).toEqual([0]);
 });
 
-test('the card shows how many the guest confirmed by his link, proposes them, and the invitation still admits all its passes', async ({ page, request }) => {
+test('the card shows how many the guest confirmed by his link and his table, proposes them, and the invitation still admits all its passes', async ({ page, request }) => {
   const host = await apiSignUp(request);
   const boda = await apiEvento(request, host, 'Boda de Ana y Luis', hoyEnMexico());
   const qr = await apiInvitadoConQr(request, host, boda, { nombre: 'Familia', apellido: 'López', correo: uniqueEmail('familia'), cantidad_invitados: 4 });
   const [inv] = await api<Invitado[]>(request, host, 'GET', `/eventos/${boda}/invitados`);
   const r = await request.post(`/api/pases/${new URL(inv.enlace_personal).pathname.split('/').pop()}/respuesta`, { data: { asistira: true, personas: 3 } });
   expect(r.ok()).toBe(true);
+  await api(request, host, 'PUT', `/invitaciones/${inv.id_invitacion}/editar`, { nombre: inv.nombre, apellido: inv.apellido, correo: inv.correo, telefono: '', cantidad_invitados: '4', mesa: '12' });
 
   await signInWithToken(page, host);
   await page.goto(`/tabs/scan-qr?id_eventos=${boda}`);
   const s = screen(page);
+  await s.locator('ion-searchbar input').fill('lópez');
+  await expect(s.getByRole('list', { name: 'Invitados encontrados' }).getByText('Mesa 12', { exact: true })).toBeVisible();
   writeCameraVideo(video, qr);
   await s.getByRole('button', { name: 'Escanear QR' }).click();
   await expect(s.getByText('Confirmó 3 de 4')).toBeVisible();
+  await expect(s.getByText('Mesa 12', { exact: true })).toBeVisible();
+  await shot(page, 'door-card-table', { dark: true });
   await expect(s.getByLabel('Personas ingresando', { exact: true })).toHaveValue('3');
   await s.getByLabel('Personas ingresando', { exact: true }).fill('4');
   await s.getByRole('button', { name: 'Registrar ingreso' }).click();
   await expect(s.getByText('Puede pasar')).toBeVisible();
+  await expect(s.getByRole('alert').getByText('Mesa 12', { exact: true })).toBeVisible();
   await expect.poll(() => personasDentro(request, host, boda)).toEqual([4]);
 });
 

@@ -219,11 +219,11 @@ export function doorRepository(db: Kysely<Database>) {
       }));
     },
 
-    /** Every invitation that may pass the door, with the hash of its code (never the code). */
+    /** Every invitation that may pass the door, with the hash of its code (never the code) and its table ('' without one). */
     async listaPuerta(idEvento: number): Promise<InvitacionPuerta[]> {
       const rows = await db
         .selectFrom('invitaciones')
-        .select(['id_invitacion', 'codigo_qr', 'nombre', 'apellido', 'cantidad_invitados', 'personas_confirmadas', 'personas_ingresadas'])
+        .select(['id_invitacion', 'codigo_qr', 'nombre', 'apellido', 'cantidad_invitados', 'personas_confirmadas', 'personas_ingresadas', 'mesa'])
         .where('id_eventos', '=', idEvento)
         .where('estado', 'in', ESTADOS_CON_ACCESO)
         .where('codigo_qr', 'is not', null)

@@ -6,13 +6,13 @@ import { uniqueEmail, type TestServer, type TestUser } from '../helper';
 export async function invitar(
   s: TestServer,
   id_eventos: number,
-  fields: { cantidad_invitados?: number; estado?: number; personas_ingresadas?: number; codigo_qr?: string | null; nombre?: string } = {},
+  fields: { cantidad_invitados?: number; estado?: number; personas_ingresadas?: number; codigo_qr?: string | null; nombre?: string; mesa?: string } = {},
 ) {
-  const { cantidad_invitados = 3, estado = 1, personas_ingresadas = 0, nombre = 'Luis' } = fields;
+  const { cantidad_invitados = 3, estado = 1, personas_ingresadas = 0, nombre = 'Luis', mesa = '' } = fields;
   const codigo_qr = fields.codigo_qr === undefined ? randomToken(24) : fields.codigo_qr;
   const row = await s.app.ctx.db
     .insertInto('invitaciones')
-    .values({ id_eventos, nombre, apellido: 'Pérez', correo: uniqueEmail('invitado'), telefono: '3312345678', cantidad_invitados, estado, personas_ingresadas, fecha_registro: nowText(), cloudflare_id: 'qr-1', codigo_qr, token_personal: randomToken(24) })
+    .values({ id_eventos, nombre, apellido: 'Pérez', correo: uniqueEmail('invitado'), telefono: '3312345678', cantidad_invitados, estado, personas_ingresadas, mesa, fecha_registro: nowText(), cloudflare_id: 'qr-1', codigo_qr, token_personal: randomToken(24) })
     .returningAll()
     .executeTakeFirstOrThrow();
   return { ...row, codigo_qr: codigo_qr! };

@@ -142,9 +142,9 @@ describe('entries kept offline', () => {
 });
 
 describe('the door list', () => {
-  it('holds every invitation that may enter, by the hash of its code and never the code', async () => {
+  it('holds every invitation that may enter, by the hash of its code and never the code, with its table', async () => {
     const evento = (await createEvent(s, host)).id_eventos;
-    const entra = await invitar(s, evento, { estado: 0, cantidad_invitados: 4, personas_ingresadas: 1 });
+    const entra = await invitar(s, evento, { estado: 0, cantidad_invitados: 4, personas_ingresadas: 1, mesa: '12' });
     await invitar(s, evento, { estado: 2 });
     await invitar(s, evento, { estado: 3, codigo_qr: null });
     const link = (await crearEnlace(s, host, evento)).token;
@@ -161,10 +161,33 @@ describe('the door list', () => {
         cantidad_invitados: 4,
         personas_confirmadas: 0,
         personas_ingresadas: 1,
+        mesa: '12',
       },
     ]);
     expect(lista.conflictos).toEqual([]);
     expect(r.body).not.toContain(entra.codigo_qr);
+  });
+
+  it('gives the table to every role at the door, and an empty one to a guest without', async () => {
+    const evento = (await createEvent(s, host)).id_eventos;
+    const conMesa = await invitar(s, evento, { nombre: 'Ana', mesa: 'Mesa de honor' });
+    const sinMesa = await invitar(s, evento, { nombre: 'Beto' });
+    const staff = await signUp(s);
+    const co = await signUp(s);
+    for (const [u, rol] of [
+      [staff, 'Acceso'],
+      [co, 'Coanfitrión'],
+    ] as const) {
+      const r = await s.req('POST', `/api/eventos/${evento}/equipo`, { token: host.token, body: { correo: u.email, rol } });
+      expect(r.statusCode, r.body).toBe(201);
+    }
+    for (const token of [host.token, co.token, staff.token, (await crearEnlace(s, host, evento)).token]) {
+      const mesas = ((await s.req('GET', `/api/eventos/${evento}/puerta`, { token })).json().invitaciones as { id_invitacion: number; mesa: string }[]).map((i) => [i.id_invitacion, i.mesa]);
+      expect(mesas).toEqual([
+        [conMesa.id_invitacion, 'Mesa de honor'],
+        [sinMesa.id_invitacion, ''],
+      ]);
+    }
   });
 });
 

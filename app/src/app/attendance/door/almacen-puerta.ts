@@ -26,4 +26,9 @@ export class AlmacenPuerta extends Dexie {
   ingresosDe(id_evento: number): Promise<IngresoLocal[]> {
     return this.ingresos.where('id_evento').equals(id_evento).sortBy('orden');
   }
+
+  /** This event's entries the server does not hold: still to send, refused, or in conflict. */
+  async sinRegistrar(id_evento: number): Promise<IngresoLocal[]> {
+    return (await this.ingresosDe(id_evento)).filter((l) => l.estado !== 'enviado');
+  }
 }

@@ -15,7 +15,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, checkmarkCircle, closeCircle, cloudOfflineOutline, scanOutline, searchOutline, warningOutline } from 'ionicons/icons';
-import type { ConflictoIngreso, Ingreso } from '@convite/contract';
+import { nombreMesa, type ConflictoIngreso, type Ingreso } from '@convite/contract';
 import { avisos } from '../../core/avisos';
 import { AuthService } from '../../core/auth.service';
 import { estadoHttp, explicarFallo, textoDelServidor } from '../../core/fallos';
@@ -62,6 +62,8 @@ export default class ScanQrPage implements ViewWillLeave, OnDestroy {
   readonly token = this.route.paramMap.get('token') ?? '';
   readonly etapa = signal<Etapa>('abriendo');
   readonly motivoSinAcceso = signal('');
+  /** What a door link no longer valid left on this device unrecorded, for the staff to tell the host. */
+  readonly sinRegistrar = signal<IngresoLocal[]>([]);
   readonly nombreEvento = signal('');
   readonly dispositivo = signal('');
   nombreEscrito = '';
@@ -118,7 +120,10 @@ export default class ScanQrPage implements ViewWillLeave, OnDestroy {
       await this.almacen.sesiones.put(guardada);
     } catch (err) {
       const status = estadoHttp(err);
-      if (status !== undefined && status >= 400 && status < 500) return this.negar(textoDelServidor(err) ?? 'Este enlace de acceso ya no es válido.');
+      if (status !== undefined && status >= 400 && status < 500) {
+        if (guardada) this.sinRegistrar.set(await this.almacen.sinRegistrar(guardada.sesion.id_evento));
+        return this.negar(textoDelServidor(err) ?? 'Este enlace de acceso ya no es válido.');
+      }
       if (!guardada) return this.negar(explicarFallo(err, 'No se pudo abrir la puerta.') + ' Abre este enlace con conexión una vez para preparar la puerta.');
     }
     this.sesion = guardada;
@@ -232,6 +237,7 @@ export default class ScanQrPage implements ViewWillLeave, OnDestroy {
   }
 
   readonly personas = personas;
+  readonly nombreMesa = nombreMesa;
 
   /** "Familia López: 2 personas a las 21:04, Taquilla 1". */
   entradaDe(e: { personas: number; ocurrido_en: string; quien: string }): string {
