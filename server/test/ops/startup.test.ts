@@ -71,7 +71,7 @@ describe('a server that cannot start says why in one line and exits with an erro
     { what: 'an app that was never built', env: () => ({ PORT: '0', APP_DIR: path.join(dir, 'no-app') }), says: /app is not built.*no-app.*npm run build.*APP_DIR/ },
   ];
 
-  it.each(cases)('$what', async ({ env, says, user }, ctx) => {
+  it.for(cases)('$what', async ({ env, says, user }, ctx) => {
     // Root writes into any folder, so that case runs as nobody, who must be able to read the checkout.
     if (user && !projectReachable) ctx.skip();
     const { code, stderr } = await output(spawnServer({ DATA_DIR: path.join(dir, 'data'), APP_DIR: builtApp, ...env() }, { output: 'pipe', user }));
