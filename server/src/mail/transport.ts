@@ -1,6 +1,6 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import nodemailer from 'nodemailer';
+import type { Transporter } from 'nodemailer';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Settings } from '../settings';
 
@@ -33,20 +33,26 @@ export interface Mailer {
  */
 export function createMailer(settings: Settings, log: FastifyBaseLogger): Mailer {
   const from = settings.mailFrom;
+  // Made with the first message: a server that sends none does not load the mail library.
+  let transport: Promise<Transporter> | undefined;
+  const transporte = () =>
+    (transport ??= import('nodemailer').then(({ default: nodemailer }) =>
+      settings.smtpUrl
+        ? // Bounded waits: a server that stops answering fails the attempt, which is retried later.
+          nodemailer.createTransport({ url: settings.smtpUrl, connectionTimeout: 30_000, greetingTimeout: 30_000, socketTimeout: 60_000 })
+        : nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'windows' }),
+    ));
   if (settings.smtpUrl) {
-    // Bounded waits: a server that stops answering fails the attempt, which is retried later.
-    const smtp = nodemailer.createTransport({ url: settings.smtpUrl, connectionTimeout: 30_000, greetingTimeout: 30_000, socketTimeout: 60_000 });
     return {
       async send(m) {
-        await smtp.sendMail({ from, ...m });
+        await (await transporte()).sendMail({ from, ...m });
       },
     };
   }
   const dir = path.join(settings.dataDir, 'outbox');
-  const writer = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'windows' });
   return {
     async send(m, name) {
-      const { message } = await writer.sendMail({ from, ...m });
+      const { message } = await (await transporte()).sendMail({ from, ...m });
       await fs.mkdir(dir, { recursive: true });
       const file = path.join(dir, `${name}.eml`);
       await fs.writeFile(file, message as Buffer);
