@@ -10,7 +10,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { fork, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import pg from 'pg';
 import { startCommand } from './support/start-command';
 import { closeOnDisconnect } from './support/child-server';
 import { CAMPOS_SECCION, CATALOGO_SECCIONES } from '@convite/contract';
@@ -134,6 +133,8 @@ function rssMb(pid: number): number {
 }
 
 async function freshPostgres(admin: string): Promise<string> {
+  // Here only: the server's process runs this file too, and must carry only what the server loads.
+  const { default: pg } = await import('pg');
   const name = `bench_${Date.now()}`;
   const c = new pg.Client({ connectionString: admin });
   await c.connect();

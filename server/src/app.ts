@@ -80,7 +80,7 @@ export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.Wr
     trustProxy: trustedProxies(settings.trustProxy),
   });
   app.server.maxConnections = settings.maxConnections;
-  const { db, engine, close } = openDatabase(settings.databaseUrl, app.log);
+  const { db, engine, close } = await openDatabase(settings.databaseUrl, app.log);
   // The worker stops first: the jobs in hand finish while the database is still open.
   app.addHook('onClose', async () => {
     await app.worker?.stop();

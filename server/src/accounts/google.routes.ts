@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import * as oidc from 'openid-client';
+import type * as Oidc from 'openid-client';
 import { ERRORES_GOOGLE, type ErrorGoogle } from '@convite/contract';
 import { CanjeGoogleBody, LoginRespuestaSchema } from '@convite/contract/schemas';
 import { hashToken, issueToken } from '../http/auth';
@@ -54,9 +54,12 @@ export default async function googleRoutes(app: TypedApp) {
   const cookie = (valor: string, segundos: number) =>
     `${COOKIE}=${valor}; Path=/; Max-Age=${segundos}; HttpOnly; SameSite=Lax${settings.publicUrl.startsWith('https:') ? '; Secure' : ''}`;
 
+  // Loaded with the first sign-in by Google: most servers never need it.
+  const cliente = (): Promise<typeof Oidc> => import('openid-client');
   // Found once per process; a failed discovery is tried again on the next sign-in.
-  let configuracion: Promise<oidc.Configuration> | undefined;
-  function proveedor(): Promise<oidc.Configuration> {
+  let configuracion: Promise<Oidc.Configuration> | undefined;
+  async function proveedor(): Promise<Oidc.Configuration> {
+    const oidc = await cliente();
     const issuer = new URL(settings.googleIssuer);
     // Plain http only for a provider on this machine (development and tests).
     const inseguro = issuer.protocol === 'http:' && LOOPBACK.has(issuer.hostname);
@@ -73,7 +76,8 @@ export default async function googleRoutes(app: TypedApp) {
 
   app.get('/login-google', async (request, reply) => {
     if (!settings.googleClientId) return reply.type('text/html; charset=utf-8').send(NO_CONFIGURADO);
-    let config: oidc.Configuration;
+    const oidc = await cliente();
+    let config: Oidc.Configuration;
     try {
       config = await proveedor();
     } catch (err) {
@@ -108,8 +112,9 @@ export default async function googleRoutes(app: TypedApp) {
     // A return opened in another browser than the one that started the sign-in (a link someone sent).
     if (!pendiente.navegador || pendiente.navegador !== navegadorDe(request)) return fallo(reply, 'google-vencido');
 
-    let claims: oidc.IDToken | undefined;
+    let claims: Oidc.IDToken | undefined;
     try {
+      const oidc = await cliente();
       const tokens = await oidc.authorizationCodeGrant(await proveedor(), new URL(request.url, settings.publicUrl), {
         pkceCodeVerifier: pendiente.code_verifier,
         expectedState: pendiente.state,
@@ -145,7 +150,7 @@ export default async function googleRoutes(app: TypedApp) {
     return { access_token: await issueToken(db, user.id), token_type: 'Bearer' as const, user: toUsuario(user) };
   });
 
-  async function crearCuenta(email: string, claims: oidc.IDToken) {
+  async function crearCuenta(email: string, claims: Oidc.IDToken) {
     const texto = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
     const name = (texto(claims.given_name) || texto(claims.name) || email.split('@')[0]).slice(0, 100);
     try {

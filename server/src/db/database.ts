@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import pg from 'pg';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type Migration, type MigrationProvider } from 'kysely';
 import type { Database } from './schema';
 import { SettingsError } from '../settings';
@@ -15,6 +14,7 @@ import * as m0009 from './migrations/0009_plantillas';
 import * as m0006 from './migrations/0006_correo';
 import * as m0010 from './migrations/0010_equipo_y_puerta';
 import * as m0008 from './migrations/0008_mesas';
+import * as m0011 from './migrations/0011_ultimo_correo';
 
 export type Engine = 'sqlite' | 'postgres';
 export interface Db {
@@ -35,24 +35,26 @@ export const migrations: Record<string, Migration> = {
   '0006_correo': m0006,
   '0010_equipo_y_puerta': m0010,
   '0008_mesas': m0008,
+  '0011_ultimo_correo': m0011,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
-
-// bigint (int8) columns hold event ids below 2^53: read them as numbers, not strings.
-pg.types.setTypeParser(20, (v) => Number(v));
 
 /**
  * `log` hears what the database does between requests (a connection the server dropped),
  * which no request would report.
  */
-export function openDatabase(url: string, log: { warn(details: object, message: string): void }): Db {
+export async function openDatabase(url: string, log: { warn(details: object, message: string): void }): Promise<Db> {
   if (url.startsWith('postgres://') || url.startsWith('postgresql://')) {
     // pg reads it as a URL, whose host may be left out for a socket folder named in ?host=.
     // Not shown: it may hold a password.
     if (!URL.canParse(url.replace('@/', '@host/'))) {
       throw new SettingsError('DATABASE_URL is not a valid postgres:// address: check its host and port, and percent-encode any @, : or / in the user name or password.');
     }
+    // Loaded only for PostgreSQL: a server on SQLite does not carry its driver.
+    const { default: pg } = await import('pg');
+    // bigint (int8) columns hold event ids below 2^53: read them as numbers, not strings.
+    pg.types.setTypeParser(20, (v) => Number(v));
     const pool = new pg.Pool({ connectionString: url, max: 20 });
     // An idle connection closed by a database restart: the pool drops it and opens a new one
     // on the next request. Unhandled, this event would end the process.

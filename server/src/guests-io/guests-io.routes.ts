@@ -4,6 +4,7 @@ import { Value } from '@sinclair/typebox/value';
 import { EstadoInvitacion, IMPORTACION_MAX_BYTES, IMPORTACION_MAX_FILAS, type ColumnasImportacion as Columnas } from '@convite/contract';
 import { ColumnasImportacion, ERRORES_IMPORTACION, IdEventoParams, ImportacionRespuesta, ImportarQuery } from '@convite/contract/schemas';
 import type { TypedApp } from '../types';
+import type { InvitacionRow } from '../db/schema';
 import { currentUser } from '../http/auth';
 import { HttpError, badRequest, conflict } from '../http/errors';
 import { nowText } from '../lib/time';
@@ -15,9 +16,7 @@ import { storageRefusal } from '../pictures/store';
 import { nuevoTokenPersonal } from '../passes/enlace';
 import { guestsIoRepository, type EstadoLista } from './guests-io.repository';
 import { adivinarColumnas, filaDeEncabezado } from './columns';
-import { exportarCsv, exportarXlsx } from './export';
 import { revisarFilas, type Lista } from './rows';
-import { leerFilas } from './sheet';
 
 const MAX_PASES = 10_000;
 /** Codes drawn while earlier ones are being written to the store. */
@@ -114,6 +113,8 @@ export default async function guestsIoRoutes(app: TypedApp) {
       const e = await delAnfitrion(request, request.params.id);
       const simular = request.query.simular === '1';
       const form = await leerFormulario(request);
+      // The spreadsheet readers and writers load with the first import or export, not at start.
+      const { leerFilas } = await import('./sheet');
       const filas = await leerFilas(form.bytes);
       const encabezado = filaDeEncabezado(filas);
       const encabezados = filas[encabezado] ?? [];
@@ -158,8 +159,8 @@ export default async function guestsIoRoutes(app: TypedApp) {
   );
 
   const formatos = {
-    csv: { tipo: 'text/csv; charset=utf-8', hacer: exportarCsv },
-    xlsx: { tipo: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', hacer: exportarXlsx },
+    csv: { tipo: 'text/csv; charset=utf-8', hacer: async (l: InvitacionRow[]) => (await import('./export')).exportarCsv(l) },
+    xlsx: { tipo: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', hacer: async (l: InvitacionRow[]) => (await import('./export')).exportarXlsx(l) },
   };
   for (const [formato, a] of Object.entries(formatos)) {
     app.get(`/eventos/:id/invitados.${formato}`, { ...auth, schema: { params: IdEventoParams } }, async (request, reply) => {

@@ -37,19 +37,29 @@ export function contentSecurityPolicy(s: Settings): string {
 const PERMISSIONS = 'camera=(self), microphone=(), geolocation=(), payment=(), usb=(), serial=(), hid=(), bluetooth=(), midi=(), display-capture=()';
 const ONE_YEAR = 365 * 24 * 60 * 60;
 
-/** The browser protections of every answer. */
+/**
+ * What a browser heeds only where a page or a worker runs: the policy, framing, the opener and the
+ * devices. On every script and picture they would only weigh down the guest page. The service
+ * worker's scripts (ngsw-worker.js and its fallbacks) take their policy from their own answers.
+ */
+const isDocument = (contentType: unknown, url: string) =>
+  (typeof contentType === 'string' && /^(text\/html|application\/xhtml\+xml|image\/svg\+xml)\b/.test(contentType)) || /worker[^/]*\.js$/.test(url.split('?')[0]);
+
+/** The browser protections: on every answer those that hold for any kind, on pages and workers the rest. */
 export function installSecurityHeaders(app: FastifyInstance, s: Settings): void {
   const csp = contentSecurityPolicy(s);
   const publicOverTls = s.publicUrl.startsWith('https:');
   app.addHook('onSend', async (request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    // Guest links carry codes and sign-in returns carry tokens: never hand them on as a referrer,
+    // not even from a stylesheet's own requests.
+    reply.header('Referrer-Policy', 'no-referrer');
+    // request.protocol is https over TLS, or when a trusted proxy says the client used it.
+    if (publicOverTls || request.protocol === 'https') reply.header('Strict-Transport-Security', `max-age=${ONE_YEAR}`);
+    if (!isDocument(reply.getHeader('content-type'), request.url)) return;
     reply.header('Content-Security-Policy', csp);
     reply.header('X-Frame-Options', 'DENY');
     reply.header('Cross-Origin-Opener-Policy', 'same-origin');
     reply.header('Permissions-Policy', PERMISSIONS);
-    // Guest links carry codes and sign-in returns carry tokens: never hand them on as a referrer.
-    reply.header('Referrer-Policy', 'no-referrer');
-    reply.header('X-Content-Type-Options', 'nosniff');
-    // request.protocol is https over TLS, or when a trusted proxy says the client used it.
-    if (publicOverTls || request.protocol === 'https') reply.header('Strict-Transport-Security', `max-age=${ONE_YEAR}`);
   });
 }

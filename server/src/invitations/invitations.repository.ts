@@ -26,25 +26,24 @@ export function invitationsRepository(db: Kysely<Database>) {
       // The companions are stored as JSON text: they go into the answer as the array they are.
       const valor = (c: string) => {
         if (puerta && c in RESERVADOS) return RESERVADOS[c as keyof typeof RESERVADOS] === null ? 'null' : `''`;
-        return c !== 'acompanantes' ? c : pg ? `${c}::json` : `json(${c})`;
+        return c !== 'acompanantes' ? `i.${c}` : pg ? `i.${c}::json` : `json(i.${c})`;
       };
-      const enlace = puerta ? sql`''` : sql`cast(${prefijoEnlace} as text) || token_personal`;
-      // How the guest's last invitation by mail went.
-      const correo = (campo: string) =>
-        sql.raw(`(select c.${campo} from correos c where c.id_invitacion = i.id_invitacion and c.tipo = 'invitacion' order by c.id desc limit 1)`);
+      const enlace = puerta ? sql`''` : sql`cast(${prefijoEnlace} as text) || i.token_personal`;
       const pares = sql.join([
         sql.raw(CAMPOS_INVITACION.map((c) => `'${c}', ${valor(c)}`).join(', ')),
         sql`'enlace_personal', ${enlace}`,
-        sql`'correo_estado', ${correo('estado')}`,
-        sql`'correo_enviado_en', ${correo('enviado_en')}`,
+        sql`'correo_estado', c.estado`,
+        sql`'correo_enviado_en', c.enviado_en`,
       ]);
+      // How the guest's last invitation by mail went: one index seek per guest.
+      const ultimoCorreo = sql`left join correos c on c.id = (select max(m.id) from correos m where m.id_invitacion = i.id_invitacion and m.tipo = 'invitacion')`;
       const query = pg
-        ? sql<{ j: string }>`select coalesce(json_agg(json_build_object(${pares}) order by fecha_registro, id_invitacion), '[]')::text as j
-              from invitaciones i where id_eventos = ${idEventos}`
+        ? sql<{ j: string }>`select coalesce(json_agg(json_build_object(${pares}) order by i.fecha_registro, i.id_invitacion), '[]')::text as j
+              from invitaciones i ${ultimoCorreo} where i.id_eventos = ${idEventos}`
         : // As bytes: a list of thousands is a large text, which as a string would grow the heap the
           // collector looks after; bytes outside it are freed as soon as the answer is sent.
           sql<{ j: Buffer }>`select cast(json_group_array(json_object(${pares})) as blob) as j
-              from (select * from invitaciones where id_eventos = ${idEventos} order by fecha_registro, id_invitacion) i`;
+              from (select * from invitaciones where id_eventos = ${idEventos} order by fecha_registro, id_invitacion) i ${ultimoCorreo}`;
       return (await query.execute(db)).rows[0].j;
     },
 

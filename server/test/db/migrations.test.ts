@@ -12,7 +12,7 @@ let db: Kysely<any>;
 
 beforeAll(async () => {
   dir = await fs.mkdtemp(path.join(os.tmpdir(), 'convite-migration-'));
-  conn = openDatabase(await freshDatabaseUrl(dir), console);
+  conn = await openDatabase(await freshDatabaseUrl(dir), console);
   db = conn.db as Kysely<any>;
 });
 afterAll(async () => {
@@ -54,11 +54,11 @@ it('gives the invitations made before personal links a key each, their count of 
 
 it('brings a database migrated before the mail tables landed up to them: Google accounts proven, the rest not', async () => {
   const otro = await fs.mkdtemp(path.join(os.tmpdir(), 'convite-migration-'));
-  const older = openDatabase(await freshDatabaseUrl(otro), console);
+  const older = await openDatabase(await freshDatabaseUrl(otro), console);
   const odb = older.db as Kysely<any>;
   try {
-    // Every migration that was there before, including the later-numbered ones.
-    const antes = Object.fromEntries(Object.entries(migrations).filter(([nombre]) => nombre !== '0006_correo'));
+    // Every migration that was there before, including the later-numbered ones (not those built on the mail tables).
+    const antes = Object.fromEntries(Object.entries(migrations).filter(([nombre]) => !['0006_correo', '0011_ultimo_correo'].includes(nombre)));
     const { error } = await new Migrator({ db: older.db, provider: { getMigrations: async () => antes } }).migrateToLatest();
     expect(error).toBeUndefined();
     const ahora = '2025-01-01 10:00:00.000';
@@ -81,7 +81,7 @@ it('brings a database migrated before the mail tables landed up to them: Google 
 
 it('adds the tables of the guests to a database already migrated past their number', async () => {
   const otro = await fs.mkdtemp(path.join(os.tmpdir(), 'convite-migration-'));
-  const older = openDatabase(await freshDatabaseUrl(otro), console);
+  const older = await openDatabase(await freshDatabaseUrl(otro), console);
   const odb = older.db as Kysely<any>;
   try {
     // As a server that ran every later-numbered migration before this one existed left it.

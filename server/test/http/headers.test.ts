@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { build } from '../helper';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { build, type TestServer } from '../helper';
 import { contentSecurityPolicy } from '../../src/http/headers';
 import { loadSettings } from '../../src/settings';
 
@@ -34,21 +37,45 @@ describe('Content-Security-Policy', () => {
 });
 
 describe('headers of every answer', () => {
-  it.each(['/healthz', '/config.json', '/api/usuario', '/api/no-existe', '/img/no-existe/public'])('%s', async (url) => {
-    const s = await build();
-    try {
-      const r = await s.req('GET', url);
+  // A built app: its page, a script, a picture and the service worker's script.
+  const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'convite-headers-'));
+  const files = { 'index.html': '<!doctype html><title>Convite</title>', 'main-AB12CD34.js': 'console.log(1);', 'ngsw-worker.js': 'self;', 'assets/logo.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>', 'assets/foto.png': 'png' };
+  let s: TestServer;
+  beforeAll(async () => {
+    fs.mkdirSync(path.join(appDir, 'assets'));
+    for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(appDir, name), text);
+    s = await build({ APP_DIR: appDir });
+  });
+  afterAll(async () => {
+    await s.close();
+    fs.rmSync(appDir, { recursive: true, force: true });
+  });
+
+  // Pages (and what a browser may open as one) and workers get the policy and the framing rules;
+  // scripts, pictures and data only what holds for any kind.
+  it.each([
+    ['/', true],
+    ['/tabs/home', true],
+    ['/assets/logo.svg', true],
+    ['/ngsw-worker.js', true],
+    ['/ngsw-worker.js?v=2', true],
+    ['/main-AB12CD34.js', false],
+    ['/assets/foto.png', false],
+    ['/healthz', false],
+    ['/config.json', false],
+    ['/api/usuario', false],
+    ['/api/no-existe', false],
+    ['/img/no-existe/public', false],
+  ])('%s', async (url, document) => {
+    const r = await s.req('GET', url);
+    expect(r.headers).toMatchObject({ 'referrer-policy': 'no-referrer', 'x-content-type-options': 'nosniff' });
+    expect(r.headers['strict-transport-security']).toBeUndefined();
+    if (document) {
       expect(r.headers['content-security-policy']).toBe(contentSecurityPolicy(s.settings));
-      expect(r.headers).toMatchObject({
-        'x-frame-options': 'DENY',
-        'cross-origin-opener-policy': 'same-origin',
-        'referrer-policy': 'no-referrer',
-        'x-content-type-options': 'nosniff',
-      });
+      expect(r.headers).toMatchObject({ 'x-frame-options': 'DENY', 'cross-origin-opener-policy': 'same-origin' });
       expect(r.headers['permissions-policy']).toMatch(/^camera=\(self\), microphone=\(\), geolocation=\(\)/);
-      expect(r.headers['strict-transport-security']).toBeUndefined();
-    } finally {
-      await s.close();
+    } else {
+      for (const h of ['content-security-policy', 'x-frame-options', 'cross-origin-opener-policy', 'permissions-policy']) expect(r.headers[h]).toBeUndefined();
     }
   });
 

@@ -33,3 +33,25 @@ it('the guest list the database writes is exactly the rows as answers with their
   const empty = await createEvent(s, host, { nombre: 'Vacío', permiso: 'Oculto' });
   expect((await s.req('GET', `/api/eventos/${empty.id_eventos}/invitados`, { token: host.token })).json()).toEqual([]);
 });
+
+it('each guest shows the state of his last invitation by mail, whatever other mail he was sent', async () => {
+  const host = await signUp(s);
+  const evento = await createEvent(s, host);
+  const ids: number[] = [];
+  for (const nombre of ['Reenviada', 'Solo recordatorio', 'Sin correo']) {
+    const r = await s.req('POST', '/api/invitaciones', { token: host.token, body: { id_eventos: evento.id_eventos, nombre, apellido: 'Prueba', correo: `${ids.length}@ejemplo.mx`, cantidad_invitados: 1 } });
+    ids.push(r.json().invitacion.id_invitacion);
+  }
+  const mail = (id_invitacion: number, tipo: string, estado: 'en_cola' | 'enviado' | 'fallido', enviado_en: number | null) => ({ tipo, destinatario: 'x@ejemplo.mx', id_invitacion, estado, creado_en: 1, enviado_en });
+  // In the order they were recorded: the last invitation by mail counts, later reminders do not.
+  await s.app.ctx.db
+    .insertInto('correos')
+    .values([mail(ids[0], 'invitacion', 'fallido', null), mail(ids[0], 'invitacion', 'enviado', 1_700_000_000_000), mail(ids[0], 'recordatorio', 'fallido', null), mail(ids[1], 'recordatorio', 'enviado', 5)])
+    .execute();
+  const r = await s.req('GET', `/api/eventos/${evento.id_eventos}/invitados`, { token: host.token });
+  expect(r.json().map((g: { nombre: string; correo_estado: string | null; correo_enviado_en: number | null }) => [g.nombre, g.correo_estado, g.correo_enviado_en])).toEqual([
+    ['Reenviada', 'enviado', 1_700_000_000_000],
+    ['Solo recordatorio', null, null],
+    ['Sin correo', null, null],
+  ]);
+});
