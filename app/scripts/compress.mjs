@@ -39,9 +39,7 @@ const dynamicImports = (file) => [...fs.readFileSync(path.join(dist, file), 'utf
 // main starts the app from a chunk of its own once the first screen is painted.
 const main = initial.find((f) => f.startsWith('main')) ?? '';
 dynamicImports(main).forEach(visit);
-const loginChunk = [...seen]
-  .flatMap(dynamicImports)
-  .find((f) => /login\.page|LoginPage|app-login/.test(fs.readFileSync(path.join(dist, f), 'utf8')));
+const loginChunk = [...seen].flatMap(dynamicImports).find((f) => /login\.page|LoginPage|app-login/.test(fs.readFileSync(path.join(dist, f), 'utf8')));
 if (loginChunk) visit(loginChunk);
 
 const total = [...seen].reduce((n, f) => n + (sizes.get(f) ?? 0), 0);

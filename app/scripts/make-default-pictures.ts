@@ -10,9 +10,14 @@ const assets = join(__dirname, '..', 'src', 'assets');
 // Neutral enough for any kind of event: soft light, a gold frame and a sparkle, no text.
 function defaultEvent(): string {
   const bokeh: Array<[number, number, number, string, number]> = [
-    [120, 90, 70, '#e6d3a4', 0.55], [690, 110, 90, '#f1d3cd', 0.6], [610, 360, 60, '#e6d3a4', 0.45],
-    [170, 370, 80, '#a7b9a0', 0.35], [420, 60, 40, '#f1d3cd', 0.5], [760, 300, 36, '#e6d3a4', 0.5],
-    [60, 230, 30, '#f1d3cd', 0.5], [300, 420, 34, '#e6d3a4', 0.4],
+    [120, 90, 70, '#e6d3a4', 0.55],
+    [690, 110, 90, '#f1d3cd', 0.6],
+    [610, 360, 60, '#e6d3a4', 0.45],
+    [170, 370, 80, '#a7b9a0', 0.35],
+    [420, 60, 40, '#f1d3cd', 0.5],
+    [760, 300, 36, '#e6d3a4', 0.5],
+    [60, 230, 30, '#f1d3cd', 0.5],
+    [300, 420, 34, '#e6d3a4', 0.4],
   ];
   const star = (x: number, y: number, r: number): string =>
     `<path d="M${x},${y - r} Q${x + r * 0.14},${y - r * 0.14} ${x + r},${y} Q${x + r * 0.14},${y + r * 0.14} ${x},${y + r} Q${x - r * 0.14},${y + r * 0.14} ${x - r},${y} Q${x - r * 0.14},${y - r * 0.14} ${x},${y - r} Z" fill="url(#gold)"/>`;
@@ -49,8 +54,12 @@ function defaultProfile(): string {
 async function main(): Promise<void> {
   mkdirSync(join(assets, 'img'), { recursive: true });
   mkdirSync(join(assets, 'profile-image'), { recursive: true });
-  await sharp(Buffer.from(defaultEvent())).jpeg({ quality: 80, mozjpeg: true }).toFile(join(assets, 'img', 'default-event.jpg'));
-  await sharp(Buffer.from(defaultProfile())).png({ compressionLevel: 9, palette: true }).toFile(join(assets, 'profile-image', 'default-profile.png'));
+  await sharp(Buffer.from(defaultEvent()))
+    .jpeg({ quality: 80, mozjpeg: true })
+    .toFile(join(assets, 'img', 'default-event.jpg'));
+  await sharp(Buffer.from(defaultProfile()))
+    .png({ compressionLevel: 9, palette: true })
+    .toFile(join(assets, 'profile-image', 'default-profile.png'));
   console.log('✔ default pictures written');
 }
 

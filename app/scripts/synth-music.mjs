@@ -48,8 +48,14 @@ function pluck(note, startBeat, { gain, decay, pan, lengthBeats = 4 }) {
 
 const ground = ['D3', 'A2', 'B2', 'F#2', 'G2', 'D2', 'G2', 'A2'];
 const chords = [
-  ['F#4', 'A4', 'D5'], ['E4', 'A4', 'C#5'], ['F#4', 'B4', 'D5'], ['F#4', 'A4', 'C#5'],
-  ['G4', 'B4', 'D5'], ['F#4', 'A4', 'D5'], ['G4', 'B4', 'D5'], ['E4', 'A4', 'C#5'],
+  ['F#4', 'A4', 'D5'],
+  ['E4', 'A4', 'C#5'],
+  ['F#4', 'B4', 'D5'],
+  ['F#4', 'A4', 'C#5'],
+  ['G4', 'B4', 'D5'],
+  ['F#4', 'A4', 'D5'],
+  ['G4', 'B4', 'D5'],
+  ['E4', 'A4', 'C#5'],
 ];
 // The violin lines of the first variations: one note per beat, then one per half beat.
 const melodies = [
@@ -75,7 +81,12 @@ melodies.forEach((melody, cycle) => {
 });
 
 // A little room: a few quiet echoes cross-fed between the channels.
-for (const [delay, amount] of [[0.043, 0.22], [0.071, 0.16], [0.113, 0.12], [0.167, 0.08]]) {
+for (const [delay, amount] of [
+  [0.043, 0.22],
+  [0.071, 0.16],
+  [0.113, 0.12],
+  [0.167, 0.08],
+]) {
   const d = Math.round(delay * rate);
   for (let i = length - 1; i >= d; i--) {
     const l = left[i - d];

@@ -95,11 +95,7 @@ export function esCampoDeSeccion(idSeccion: number, campo: string): boolean {
 export const seccionesObligatorias: readonly ClaveSeccion[] = ['hero', 'confirmar-asistencia'];
 
 /** Keys the wizard shows no form for. */
-export const CLAVES_SIN_FORMULARIO: readonly string[] = [
-  'no-ninos',
-  'confirmar-asistencia',
-  'mensaje-final',
-];
+export const CLAVES_SIN_FORMULARIO: readonly string[] = ['no-ninos', 'confirmar-asistencia', 'mensaje-final'];
 
 /** The wizard's own numbering of the sections it writes, whatever the received list says. */
 export const claveToIdSeccion: Readonly<Record<string, number>> = {
@@ -120,7 +116,16 @@ export const claveToIdSeccion: Readonly<Record<string, number>> = {
 
 /** The sections of an invitation without a stored selection, in the page's own fixed order. */
 export const ORDEN_FIJO: readonly string[] = [
-  'hero', 'evento', 'padres', 'carrusel', 'countdown', 'evento-detalles', 'codigo-vestimenta', 'regalos', 'confirmar-asistencia', 'mensaje-final',
+  'hero',
+  'evento',
+  'padres',
+  'carrusel',
+  'countdown',
+  'evento-detalles',
+  'codigo-vestimenta',
+  'regalos',
+  'confirmar-asistencia',
+  'mensaje-final',
 ];
 
 /** The dress codes a host picks from. */

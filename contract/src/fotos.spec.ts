@@ -6,7 +6,12 @@ const MAPAS = 'https://convite.example.mx';
 
 describe('fuentes', () => {
   it.each([
-    ['an uploaded picture: its widths in WebP, JPEG for the rest', `${IMG}/abc_-1/public`, `${IMG}/abc_-1/960.jpg`, `${IMG}/abc_-1/480.webp 480w, ${IMG}/abc_-1/960.webp 960w, ${IMG}/abc_-1/1600.webp 1600w`],
+    [
+      'an uploaded picture: its widths in WebP, JPEG for the rest',
+      `${IMG}/abc_-1/public`,
+      `${IMG}/abc_-1/960.jpg`,
+      `${IMG}/abc_-1/480.webp 480w, ${IMG}/abc_-1/960.webp 960w, ${IMG}/abc_-1/1600.webp 1600w`,
+    ],
     [
       'a static map, drawn at other sizes of the same shape',
       `${MAPAS}/maps/api/staticmap?center=1,2&zoom=18&size=600x300&markers=1,2&key=`,

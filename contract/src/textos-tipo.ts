@@ -41,7 +41,13 @@ const PROPIOS: Record<string, Propio> = {
   Graduación: { portada: 'Mi Graduación', etiquetaNombre: 'Nombre de quien se gradúa', cuenta: 'para mi graduación', motivo: 'la graduación de', religioso: false },
   Cumpleaños: { portada: 'Mi Cumpleaños', etiquetaNombre: 'Nombre del Festejado', cuenta: 'para mi cumpleaños', motivo: 'el cumpleaños de', religioso: false },
   Bautizo: { portada: 'Mi Bautizo', etiquetaNombre: 'Nombre del Bebé', cuenta: 'para mi bautizo', motivo: 'el bautizo de', religioso: true },
-  'Primera Comunión': { portada: 'Mi Primera Comunión', etiquetaNombre: 'Nombre de quien hace su Primera Comunión', cuenta: 'para mi Primera Comunión', motivo: 'la Primera Comunión de', religioso: true },
+  'Primera Comunión': {
+    portada: 'Mi Primera Comunión',
+    etiquetaNombre: 'Nombre de quien hace su Primera Comunión',
+    cuenta: 'para mi Primera Comunión',
+    motivo: 'la Primera Comunión de',
+    religioso: true,
+  },
   Confirmación: { portada: 'Mi Confirmación', etiquetaNombre: 'Nombre de quien se confirma', cuenta: 'para mi Confirmación', motivo: 'la Confirmación de', religioso: true },
 };
 
@@ -66,7 +72,13 @@ const BODA: TextosTipo = {
 /** The words for an event of type `tipo`; `nombreEvento` heads the cover of an "Otro". */
 export function textosDelTipo(tipo: string, nombreEvento = ''): TextosTipo {
   if (tipo === 'Boda') return BODA;
-  const p: Propio = PROPIOS[tipo] ?? { portada: nombreEvento.trim() || 'Te invito', etiquetaNombre: 'Nombre del Festejado', cuenta: 'para el gran día', motivo: '', religioso: false };
+  const p: Propio = PROPIOS[tipo] ?? {
+    portada: nombreEvento.trim() || 'Te invito',
+    etiquetaNombre: 'Nombre del Festejado',
+    cuenta: 'para el gran día',
+    motivo: '',
+    religioso: false,
+  };
   return {
     portada: p.portada,
     pareja: false,

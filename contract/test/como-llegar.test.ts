@@ -36,7 +36,7 @@ describe('comoLlegar', () => {
     expect(verEnElMapa({ direccion: '', aproximada: true })).toBeNull();
   });
 
-  it('shows the place in the maps app by its point, or by its address when the point is the town\'s', () => {
+  it("shows the place in the maps app by its point, or by its address when the point is the town's", () => {
     expect(verEnElMapa({ direccion: 'Zapopan', lat: 20.7, lng: -103.4, aproximada: false })).toBe('https://www.google.com/maps/search/?api=1&query=20.700000%2C-103.400000');
     expect(verEnElMapa({ direccion: 'Zapopan, Jalisco', lat: 20.7, lng: -103.4, aproximada: true })).toBe('https://www.google.com/maps/search/?api=1&query=Zapopan%2C%20Jalisco');
   });

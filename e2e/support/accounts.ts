@@ -66,7 +66,10 @@ export async function startServer(env: (url: string) => Promise<Record<string, s
     },
   });
   for (let i = 0; i < 200; i++) {
-    const ok = await fetch(`${url}/config.json`).then((r) => r.ok, () => false);
+    const ok = await fetch(`${url}/config.json`).then(
+      (r) => r.ok,
+      () => false,
+    );
     if (ok) break;
     if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
     await new Promise((r) => setTimeout(r, 100));

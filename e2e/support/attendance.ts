@@ -11,7 +11,16 @@ export const hoyEnMexico = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'A
 /** A new event of the user, through the API. */
 export async function apiEvento(request: APIRequestContext, host: ApiUser, nombre = 'Boda de Ana y Luis', fecha = '2030-06-01'): Promise<number> {
   const r = await api<{ evento: { id_eventos: number } }>(request, host, 'POST', '/eventos', {
-    nombre, descripcion: '', fecha, hora: '18:00', direccion: 'Salón Los Arcos, Puebla', latitud: null, longitud: null, ciudad: 'Puebla', tipo: 'Boda', permiso: 'Privado',
+    nombre,
+    descripcion: '',
+    fecha,
+    hora: '18:00',
+    direccion: 'Salón Los Arcos, Puebla',
+    latitud: null,
+    longitud: null,
+    ciudad: 'Puebla',
+    tipo: 'Boda',
+    permiso: 'Privado',
   });
   return r.evento.id_eventos;
 }

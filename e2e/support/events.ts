@@ -50,7 +50,10 @@ export async function elegirLugar(page: Page, label: string, texto: string, suge
 export async function elegirHora(page: Page, horas: string, minutos: string): Promise<void> {
   await screen(page).getByRole('button', { name: 'Seleccionar Hora' }).click();
   const modal = page.locator('ion-modal.modal-hora.show-modal');
-  for (const [col, v] of [['Horas', horas], ['Minutos', minutos]] as const) {
+  for (const [col, v] of [
+    ['Horas', horas],
+    ['Minutos', minutos],
+  ] as const) {
     const columna = modal.locator(`ion-picker-column[aria-label="${col}"]`);
     // The picker opens on 19:00 or the hour chosen before: a column already there is left alone.
     if ((await columna.evaluate((c) => (c as unknown as { value: string }).value)) === v) continue;

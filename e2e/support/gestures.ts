@@ -7,8 +7,7 @@ export async function pullToRefresh(page: Page): Promise<void> {
   const caja = await screen(page).locator('ion-content').first().boundingBox();
   const inicio = Math.round((caja?.y ?? 180) + 20);
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] });
   await touch('touchStart', inicio);
   for (let y = inicio + 10; y <= inicio + 400; y += 15) await touch('touchMove', y);
   await touch('touchEnd');

@@ -177,10 +177,13 @@ export async function recorridoInvitado(page: Page, request: APIRequestContext, 
 
   // The door's scanner, on the host's phone: the camera, the decoder and the guest's card.
   const qr = await apiInvitadoConQr(request, ev.host, ev.id_eventos, { nombre: 'Eva', apellido: 'Gil', correo: uniqueEmail('eva'), cantidad_invitados: 1 });
-  await page.evaluate(([token, name]) => {
-    localStorage.setItem('token', token);
-    localStorage.setItem('userName', name);
-  }, [ev.host.token, ev.host.name] as const);
+  await page.evaluate(
+    ([token, name]) => {
+      localStorage.setItem('token', token);
+      localStorage.setItem('userName', name);
+    },
+    [ev.host.token, ev.host.name] as const,
+  );
   await page.goto(`/tabs/scan-qr?id_eventos=${ev.id_eventos}`);
   await titulo(page, 'Puerta');
   writeCameraVideo(camara, qr);

@@ -44,6 +44,9 @@ export async function elegirEnHoja(page: Page, titulo: string, busqueda: string,
   const modal = hoja(page, titulo);
   await expect(modal).toBeVisible();
   await modal.locator('ion-searchbar input').fill(busqueda);
-  await modal.locator('ion-item').filter({ hasText: new RegExp(`^\\s*${nombre}\\s*$`) }).click();
+  await modal
+    .locator('ion-item')
+    .filter({ hasText: new RegExp(`^\\s*${nombre}\\s*$`) })
+    .click();
   await expect(modal).toHaveCount(0);
 }

@@ -63,7 +63,10 @@ export async function elegirHora(page: Page, boton: Locator, hora: string, opcio
   const [hh, mm] = hora.split(':');
   await boton.click();
   const modal = page.locator('ion-modal.show-modal').last();
-  for (const [columna, valor] of [['Horas', hh], ['Minutos', mm]] as const) {
+  for (const [columna, valor] of [
+    ['Horas', hh],
+    ['Minutos', mm],
+  ] as const) {
     const col = modal.locator(`ion-picker-column[aria-label="${columna}"]`);
     // The picker opens on 19:00 or the hour chosen before: a column already there is left alone.
     if ((await col.evaluate((c) => (c as unknown as { value: string }).value)) === valor) continue;

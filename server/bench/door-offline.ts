@@ -42,7 +42,14 @@ async function pedir(base: string, method: string, url: string, token?: string, 
 async function puerta({ base, idEvento, tokens, codigos }: Trabajo): Promise<Tiempos> {
   let siguiente = 0;
   const entrada = async (token: string, dispositivo: string, haceMs: number) => {
-    const body = { codigo_qr: codigos[siguiente++], id_evento: idEvento, personas_ingresadas: 1, nonce: randomBytes(16).toString('base64url'), ocurrido_en: new Date(Date.now() - haceMs).toISOString(), dispositivo };
+    const body = {
+      codigo_qr: codigos[siguiente++],
+      id_evento: idEvento,
+      personas_ingresadas: 1,
+      nonce: randomBytes(16).toString('base64url'),
+      ocurrido_en: new Date(Date.now() - haceMs).toISOString(),
+      dispositivo,
+    };
     const t0 = performance.now();
     await pedir(base, 'POST', '/registrar-ingreso', token, body);
     return performance.now() - t0;
@@ -109,7 +116,16 @@ async function principal() {
   await pedir(base, 'POST', '/register', undefined, { name: 'Ana', last_name: 'López', birthdate: '1990-03-05', email: correo, password: clave, password_confirmation: clave });
   const { access_token: token } = await pedir(base, 'POST', '/login', undefined, { email: correo, password: clave });
   const { evento } = await pedir(base, 'POST', '/eventos', token, {
-    nombre: 'Boda', descripcion: '', fecha: todayInMexico(), hora: '18:00', direccion: 'Salón Real', latitud: null, longitud: null, ciudad: 'Puebla', tipo: 'Boda', permiso: 'Privado',
+    nombre: 'Boda',
+    descripcion: '',
+    fecha: todayInMexico(),
+    hora: '18:00',
+    direccion: 'Salón Real',
+    latitud: null,
+    longitud: null,
+    ciudad: 'Puebla',
+    tipo: 'Boda',
+    permiso: 'Privado',
   });
   const tokens: string[] = [];
   for (let i = 0; i < DISPOSITIVOS; i++) {
@@ -124,8 +140,18 @@ async function principal() {
       .insertInto('invitaciones')
       .values(
         codigos.slice(i, i + 500).map((codigo_qr, j) => ({
-          id_eventos: evento.id_eventos, nombre: 'Invitado', apellido: String(i + j), correo: `invitado${i + j}@ejemplo.mx`, telefono: '',
-          cantidad_invitados: 2, estado: 1, fecha_registro: nowText(), codigo_qr, cloudflare_id: null, personas_ingresadas: 0, token_personal: randomToken(24),
+          id_eventos: evento.id_eventos,
+          nombre: 'Invitado',
+          apellido: String(i + j),
+          correo: `invitado${i + j}@ejemplo.mx`,
+          telefono: '',
+          cantidad_invitados: 2,
+          estado: 1,
+          fecha_registro: nowText(),
+          codigo_qr,
+          cloudflare_id: null,
+          personas_ingresadas: 0,
+          token_personal: randomToken(24),
         })),
       )
       .execute();

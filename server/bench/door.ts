@@ -67,7 +67,16 @@ async function principal() {
   await pedir(base, 'POST', '/register', undefined, { name: 'Ana', last_name: 'López', birthdate: '1990-03-05', email: correo, password: clave, password_confirmation: clave });
   const { access_token: token } = await pedir(base, 'POST', '/login', undefined, { email: correo, password: clave });
   const { evento } = await pedir(base, 'POST', '/eventos', token, {
-    nombre: 'Boda', descripcion: '', fecha: '2030-06-01', hora: '18:00', direccion: 'Salón Real', latitud: null, longitud: null, ciudad: 'Puebla', tipo: 'Boda', permiso: 'Privado',
+    nombre: 'Boda',
+    descripcion: '',
+    fecha: '2030-06-01',
+    hora: '18:00',
+    direccion: 'Salón Real',
+    latitud: null,
+    longitud: null,
+    ciudad: 'Puebla',
+    tipo: 'Boda',
+    permiso: 'Privado',
   });
 
   // One guest per decision, each admitted for 2: every registration is accepted, as at a real door.
@@ -77,8 +86,18 @@ async function principal() {
       .insertInto('invitaciones')
       .values(
         codigos.slice(i, i + 500).map((codigo_qr, j) => ({
-          id_eventos: evento.id_eventos, nombre: 'Invitado', apellido: String(i + j), correo: `invitado${i + j}@ejemplo.mx`, telefono: '',
-          cantidad_invitados: 2, estado: 1, fecha_registro: nowText(), codigo_qr, cloudflare_id: null, personas_ingresadas: 0, token_personal: randomToken(24),
+          id_eventos: evento.id_eventos,
+          nombre: 'Invitado',
+          apellido: String(i + j),
+          correo: `invitado${i + j}@ejemplo.mx`,
+          telefono: '',
+          cantidad_invitados: 2,
+          estado: 1,
+          fecha_registro: nowText(),
+          codigo_qr,
+          cloudflare_id: null,
+          personas_ingresadas: 0,
+          token_personal: randomToken(24),
         })),
       )
       .execute();

@@ -17,7 +17,14 @@ const VECES = 3;
 /** Seconds: what a host waits at most for the preview and for the import of the whole list. */
 const OBJETIVO = { vista: 1, importacion: 5 };
 
-const filas = Array.from({ length: FILAS }, (_, k) => [`Invitado ${k}`, 'Peña Núñez', `i${k}@ejemplo.mx`, `55${String(10_000_000 + k).slice(0, 8)}`, String(1 + (k % 4)), `Mesa ${1 + (k % 30)}`]);
+const filas = Array.from({ length: FILAS }, (_, k) => [
+  `Invitado ${k}`,
+  'Peña Núñez',
+  `i${k}@ejemplo.mx`,
+  `55${String(10_000_000 + k).slice(0, 8)}`,
+  String(1 + (k % 4)),
+  `Mesa ${1 + (k % 30)}`,
+]);
 const titulos = ['Nombre', 'Apellido', 'Correo', 'Teléfono', 'Pases', 'Mesa'];
 const archivos = {
   csv: Buffer.from(`\ufeff${[titulos, ...filas].map((f) => f.join(',')).join('\r\n')}\r\n`, 'utf8'),
@@ -46,14 +53,36 @@ async function medir(motor: string, databaseUrl: string | undefined): Promise<bo
     if (r.statusCode >= 300) throw new Error(`${url} ${r.statusCode}: ${r.body}`);
     return r.json();
   };
-  await pedir('/api/register', undefined, { name: 'Ana', last_name: 'López', birthdate: '1990-03-05', email: 'bench@ejemplo.mx', password: 'Secreta#2024', password_confirmation: 'Secreta#2024' });
+  await pedir('/api/register', undefined, {
+    name: 'Ana',
+    last_name: 'López',
+    birthdate: '1990-03-05',
+    email: 'bench@ejemplo.mx',
+    password: 'Secreta#2024',
+    password_confirmation: 'Secreta#2024',
+  });
   const { access_token: token } = await pedir('/api/login', undefined, { email: 'bench@ejemplo.mx', password: 'Secreta#2024' });
-  const evento = { nombre: 'Boda', descripcion: '', fecha: '2030-06-01', hora: '18:00', direccion: 'Salón', latitud: null, longitud: null, ciudad: '', tipo: 'Boda', permiso: 'Privado' };
+  const evento = {
+    nombre: 'Boda',
+    descripcion: '',
+    fecha: '2030-06-01',
+    hora: '18:00',
+    direccion: 'Salón',
+    latitud: null,
+    longitud: null,
+    ciudad: '',
+    tipo: 'Boda',
+    permiso: 'Privado',
+  };
 
   const importar = async (archivo: Buffer, simular: boolean): Promise<number> => {
     const { evento: e } = await pedir('/api/eventos', token, evento);
     const boundary = '----bench';
-    const payload = Buffer.concat([Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="archivo"; filename="lista"\r\n\r\n`), archivo, Buffer.from(`\r\n--${boundary}--\r\n`)]);
+    const payload = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="archivo"; filename="lista"\r\n\r\n`),
+      archivo,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
     const t0 = performance.now();
     const r = await app.inject({
       method: 'POST',
@@ -80,7 +109,9 @@ async function medir(motor: string, databaseUrl: string | undefined): Promise<bo
     const pasa = mediana(vista) < OBJETIVO.vista && mediana(real) < OBJETIVO.importacion;
     ok &&= pasa;
     const s = (l: number[]) => `${mediana(l).toFixed(2)} s (${Math.max(...l).toFixed(2)})`;
-    console.log(`| .${formato} (${Math.round(archivo.length / 1024)} KB) | ${s(vista)} | < ${OBJETIVO.vista} s | ${s(real)} | < ${OBJETIVO.importacion} s | ${pasa ? '✅' : '❌'} |`);
+    console.log(
+      `| .${formato} (${Math.round(archivo.length / 1024)} KB) | ${s(vista)} | < ${OBJETIVO.vista} s | ${s(real)} | < ${OBJETIVO.importacion} s | ${pasa ? '✅' : '❌'} |`,
+    );
   }
   await app.close();
   await fs.rm(dir, { recursive: true, force: true });

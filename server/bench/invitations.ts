@@ -20,17 +20,40 @@ const pedir = async (method: 'GET' | 'POST', url: string, token?: string, body?:
   return r.json();
 };
 
-await pedir('POST', '/api/register', undefined, { name: 'Ana', last_name: 'López', birthdate: '1990-03-05', email: 'bench@ejemplo.mx', password: 'Secreta#2024', password_confirmation: 'Secreta#2024' });
+await pedir('POST', '/api/register', undefined, {
+  name: 'Ana',
+  last_name: 'López',
+  birthdate: '1990-03-05',
+  email: 'bench@ejemplo.mx',
+  password: 'Secreta#2024',
+  password_confirmation: 'Secreta#2024',
+});
 const { access_token: token } = await pedir('POST', '/api/login', undefined, { email: 'bench@ejemplo.mx', password: 'Secreta#2024' });
 const { evento } = await pedir('POST', '/api/eventos', token, {
-  nombre: 'Boda', descripcion: '', fecha: '2030-06-01', hora: '18:00', direccion: 'Salón', latitud: null, longitud: null, ciudad: 'Puebla', tipo: 'Boda', permiso: 'Privado',
+  nombre: 'Boda',
+  descripcion: '',
+  fecha: '2030-06-01',
+  hora: '18:00',
+  direccion: 'Salón',
+  latitud: null,
+  longitud: null,
+  ciudad: 'Puebla',
+  tipo: 'Boda',
+  permiso: 'Privado',
 });
 
 let t0 = performance.now();
 for (let i = 0; i < INVITADOS; i += A_LA_VEZ) {
   await Promise.all(
     Array.from({ length: A_LA_VEZ }, (_, k) =>
-      pedir('POST', '/api/invitaciones', token, { id_eventos: evento.id_eventos, nombre: `Invitado${i + k}`, apellido: 'Prueba', correo: `i${i + k}@ejemplo.mx`, telefono: '', cantidad_invitados: 2 }),
+      pedir('POST', '/api/invitaciones', token, {
+        id_eventos: evento.id_eventos,
+        nombre: `Invitado${i + k}`,
+        apellido: 'Prueba',
+        correo: `i${i + k}@ejemplo.mx`,
+        telefono: '',
+        cantidad_invitados: 2,
+      }),
     ),
   );
 }

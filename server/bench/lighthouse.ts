@@ -96,14 +96,35 @@ async function invitacionLlena(plantilla: string): Promise<string> {
     [8, 'cuenta', '012180001234567897'],
     [8, 'titular', 'Ana Sofía Martínez'],
     [11, 'imagenes', JSON.stringify(fotos)],
-    [12, 'filas', JSON.stringify([{ rol: 'Velación', nombres: 'Carlos y Ana' }, { rol: 'Anillos', nombres: 'Luis y Marta' }, { rol: 'Arras', nombres: 'Pedro y Lucía' }])],
-    [13, 'filas', JSON.stringify([{ hora: '17:00', actividad: 'Ceremonia' }, { hora: '20:00', actividad: 'Recepción' }, { hora: '21:00', actividad: 'Cena' }])],
+    [
+      12,
+      'filas',
+      JSON.stringify([
+        { rol: 'Velación', nombres: 'Carlos y Ana' },
+        { rol: 'Anillos', nombres: 'Luis y Marta' },
+        { rol: 'Arras', nombres: 'Pedro y Lucía' },
+      ]),
+    ],
+    [
+      13,
+      'filas',
+      JSON.stringify([
+        { hora: '17:00', actividad: 'Ceremonia' },
+        { hora: '20:00', actividad: 'Recepción' },
+        { hora: '21:00', actividad: 'Cena' },
+      ]),
+    ],
     [14, 'filas', JSON.stringify([{ nombre: 'Hotel Real', direccion: 'Av. Vallarta 1', telefono: '3312345678', codigo: 'BODA27', enlace: 'https://hotel.example/reservar' }])],
     [15, 'filas', JSON.stringify([{ tienda: 'Liverpool', evento: '51234567', enlace: 'https://tienda.example/mesa' }])],
   ];
   await api('PUT', `/contenido-seccion/${e.id_eventos}`, { filas: filas.map(([id_seccion, campo, valor]) => ({ id_seccion, campo, valor })) }, access_token);
   const orden = [1, 2, 3, 12, 11, 4, 5, 13, 7, 6, 14, 8, 15, 10, 9];
-  await api('PUT', `/eventos/${e.id_eventos}/secciones`, orden.map((id_seccion, i) => ({ id_seccion, orden: i + 1 })), access_token);
+  await api(
+    'PUT',
+    `/eventos/${e.id_eventos}/secciones`,
+    orden.map((id_seccion, i) => ({ id_seccion, orden: i + 1 })),
+    access_token,
+  );
   await api('PUT', `/eventos/${e.id_eventos}/plantilla`, { plantilla }, access_token);
   return e.codigo_evento;
 }
@@ -199,7 +220,10 @@ try {
       for (let i = 2; i <= 5; i++) await page.getByRole('button', { name: 'Siguiente' }).click();
       await page.waitForLoadState('networkidle');
       const total = [...bytes].filter(([id]) => types.get(id) !== 'Media').reduce((n, [, b]) => n + b, 0);
-      row([`invitation page, ${plantilla} design, after opening and scrolling (five photos, music left out)`, `${(total / 1024 / 1024).toFixed(2)} MB`, 'under 2 MB'], total < MAX_OPENED_BYTES);
+      row(
+        [`invitation page, ${plantilla} design, after opening and scrolling (five photos, music left out)`, `${(total / 1024 / 1024).toFixed(2)} MB`, 'under 2 MB'],
+        total < MAX_OPENED_BYTES,
+      );
       await page.close();
     }
   } finally {

@@ -70,7 +70,14 @@ async function serve(databaseUrl: string): Promise<void> {
     return r.json();
   };
   const email = 'carga@ejemplo.mx';
-  await call('POST', '/register', undefined, { name: 'Carga', last_name: 'Prueba', birthdate: '1990-03-05', email, password: 'Secreta#2024', password_confirmation: 'Secreta#2024' });
+  await call('POST', '/register', undefined, {
+    name: 'Carga',
+    last_name: 'Prueba',
+    birthdate: '1990-03-05',
+    email,
+    password: 'Secreta#2024',
+    password_confirmation: 'Secreta#2024',
+  });
   const { access_token: token } = await call('POST', '/login', undefined, { email, password: 'Secreta#2024' });
   const { evento } = await call('POST', '/eventos', token, {
     nombre: 'Boda de Ana y Luis',
@@ -109,7 +116,11 @@ async function serve(databaseUrl: string): Promise<void> {
     cloudflare_id: null,
     personas_ingresadas: 0,
   }));
-  for (let i = 0; i < rows.length; i += 200) await app.ctx.db.insertInto('invitaciones').values(rows.slice(i, i + 200)).execute();
+  for (let i = 0; i < rows.length; i += 200)
+    await app.ctx.db
+      .insertInto('invitaciones')
+      .values(rows.slice(i, i + 200))
+      .execute();
   process.on('message', (m: { logLevel?: string }) => {
     if (m.logLevel) app.log.level = m.logLevel;
     process.send!('ok');
@@ -161,7 +172,11 @@ async function measure(engine: Engine, databaseUrl: string): Promise<boolean> {
   const log = fs.openSync(logFile, 'w');
   // Started as npm start starts it, its log on standard output as a deployment collects it.
   const { env, execArgv } = startCommand();
-  const child: ChildProcess = fork(fileURLToPath(import.meta.url), ['--serve', databaseUrl], { env: { ...process.env, ...env }, execArgv, stdio: ['ignore', log, 'inherit', 'ipc'] });
+  const child: ChildProcess = fork(fileURLToPath(import.meta.url), ['--serve', databaseUrl], {
+    env: { ...process.env, ...env },
+    execArgv,
+    stdio: ['ignore', log, 'inherit', 'ipc'],
+  });
   const next = () =>
     new Promise<unknown>((ok, ko) => {
       child.once('message', ok);
@@ -233,7 +248,9 @@ async function measure(engine: Engine, databaseUrl: string): Promise<boolean> {
     ok &&= pass;
     console.log(`| ${cells.join(' | ')} | ${pass ? '✅' : '❌'} |`);
   };
-  console.log(`\n${engine === 'sqlite' ? 'SQLite' : 'PostgreSQL'}: ${CONNECTIONS} connections unless the row says otherwise; each row ${ROUNDS} × ${SECONDS} s beside ${ROUNDS} × ${SECONDS} s of /config.json`);
+  console.log(
+    `\n${engine === 'sqlite' ? 'SQLite' : 'PostgreSQL'}: ${CONNECTIONS} connections unless the row says otherwise; each row ${ROUNDS} × ${SECONDS} s beside ${ROUNDS} × ${SECONDS} s of /config.json`,
+  );
   console.log('| what | req/s | p99 ms | errors | /config.json req/s | ratio | target | |');
   console.log('|---|---|---|---|---|---|---|---|');
   for (const t of targets) {
@@ -271,14 +288,33 @@ async function measure(engine: Engine, databaseUrl: string): Promise<boolean> {
   const cost = median(logged.map((r, i) => 1 - quiet[i].cpuUs / r.cpuUs));
   const errors = [...logged, ...quiet].reduce((n, r) => n + r.errors, 0);
   row(
-    [`request logging at the default level (info), the event by code, ${LOG_PAIRS} pairs`, median(logged.map((r) => r.rps)).toFixed(0), Math.max(...logged.map((r) => r.p99)), errors, `${median(quiet.map((r) => r.rps)).toFixed(0)} with the log off`, `costs ${(cost * 100).toFixed(1)} % of the server's throughput (${median(logged.map((r) => r.cpuUs)).toFixed(1)} against ${median(quiet.map((r) => r.cpuUs)).toFixed(1)} µs of processor a request, medians); ${perRequest.toFixed(2)} lines, ${(written.length / requests).toFixed(0)} bytes a request`, '≤ 10 %; one line per request'],
+    [
+      `request logging at the default level (info), the event by code, ${LOG_PAIRS} pairs`,
+      median(logged.map((r) => r.rps)).toFixed(0),
+      Math.max(...logged.map((r) => r.p99)),
+      errors,
+      `${median(quiet.map((r) => r.rps)).toFixed(0)} with the log off`,
+      `costs ${(cost * 100).toFixed(1)} % of the server's throughput (${median(logged.map((r) => r.cpuUs)).toFixed(1)} against ${median(quiet.map((r) => r.cpuUs)).toFixed(1)} µs of processor a request, medians); ${perRequest.toFixed(2)} lines, ${(written.length / requests).toFixed(0)} bytes a request`,
+      '≤ 10 %; one line per request',
+    ],
     errors === 0 && cost <= 0.1 && Math.abs(perRequest - 1) < 0.05,
   );
 
   clearInterval(sampler);
   await new Promise((ok) => setTimeout(ok, 2000));
   const afterMb = rssMb(child.pid!);
-  row(['server memory (RSS)', '', '', '', '', `idle ${idleMb.toFixed(0)} MB (${startMb.toFixed(0)} MB right after starting); under load at most ${peakMb.toFixed(0)} MB (${peakRow}); ${afterMb.toFixed(0)} MB 2 s after`, 'idle ≤ 150 MB, load ≤ 300 MB'], idleMb <= 150 && peakMb <= 300);
+  row(
+    [
+      'server memory (RSS)',
+      '',
+      '',
+      '',
+      '',
+      `idle ${idleMb.toFixed(0)} MB (${startMb.toFixed(0)} MB right after starting); under load at most ${peakMb.toFixed(0)} MB (${peakRow}); ${afterMb.toFixed(0)} MB 2 s after`,
+      'idle ≤ 150 MB, load ≤ 300 MB',
+    ],
+    idleMb <= 150 && peakMb <= 300,
+  );
 
   child.disconnect();
   await new Promise((ok) => child.once('exit', ok));

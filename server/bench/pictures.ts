@@ -20,7 +20,9 @@ async function servir(): Promise<void> {
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'convite-bench-'));
   const app = await buildApp(loadSettings({ DATA_DIR: dir, APP_DIR: dir, LOG_LEVEL: 'silent' }));
   // A phone photo: its HD variant (1600 px wide) is what the invitation design shows.
-  const photo = await sharp({ create: { width: 3000, height: 2000, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 12 } } }).jpeg({ quality: 80 }).toBuffer();
+  const photo = await sharp({ create: { width: 3000, height: 2000, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 12 } } })
+    .jpeg({ quality: 80 })
+    .toBuffer();
   const { id } = await savePicture(app.ctx, photo, { tipo: 'bench', id_eventos: null, id_usuario: null });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   process.send!(`${address}/img/${id}/HD`);

@@ -249,10 +249,25 @@ async function rehearse(): Promise<boolean> {
   await call('POST', '/api/register', undefined, { name: 'Ana', last_name: 'López', birthdate: '1990-03-05', email, password, password_confirmation: password });
   const host = (await json(await call('POST', '/api/login', undefined, { email, password }))).access_token as string;
   const { evento } = await json(
-    await call('POST', '/api/eventos', host, { nombre: 'Boda de Ana y Luis', descripcion: '', fecha: '2030-06-14', hora: '18:00', direccion: 'Zapopan, Jalisco', latitud: 20.72, longitud: -103.39, ciudad: 'Zapopan', tipo: 'Boda', otroTipo: '', permiso: 'Privado', imagen_mapa: '' }),
+    await call('POST', '/api/eventos', host, {
+      nombre: 'Boda de Ana y Luis',
+      descripcion: '',
+      fecha: '2030-06-14',
+      hora: '18:00',
+      direccion: 'Zapopan, Jalisco',
+      latitud: 20.72,
+      longitud: -103.39,
+      ciudad: 'Zapopan',
+      tipo: 'Boda',
+      otroTipo: '',
+      permiso: 'Privado',
+      imagen_mapa: '',
+    }),
   );
   const upload = async (ruta: string, shade: number) => {
-    const photo = await sharp({ create: { width: 2400, height: 1600, channels: 3, background: { r: shade, g: 120, b: 200 }, noise: { type: 'gaussian', mean: 128, sigma: 30 } } }).jpeg({ quality: 85 }).toBuffer();
+    const photo = await sharp({ create: { width: 2400, height: 1600, channels: 3, background: { r: shade, g: 120, b: 200 }, noise: { type: 'gaussian', mean: 128, sigma: 30 } } })
+      .jpeg({ quality: 85 })
+      .toBuffer();
     const form = new FormData();
     form.append('id_eventos', String(evento.id_eventos));
     form.append('file', new Blob([photo], { type: 'image/jpeg' }), 'foto.jpg');
@@ -266,7 +281,14 @@ async function rehearse(): Promise<boolean> {
   await call('POST', '/api/contenido-seccion', host, { id_eventos: evento.id_eventos, id_seccion: 1, campo: 'nombreNovia', valor: 'Ana' });
   await call('POST', '/api/contenido-seccion', host, { id_eventos: evento.id_eventos, id_seccion: 11, campo: 'imagenes', valor: JSON.stringify(fotos) });
   const invite = (i: number, personas: number) =>
-    call('POST', '/api/invitaciones', host, { id_eventos: evento.id_eventos, nombre: `Invitado ${i}`, apellido: 'Pérez', correo: `invitado${i}@ejemplo.mx`, telefono: '', cantidad_invitados: personas });
+    call('POST', '/api/invitaciones', host, {
+      id_eventos: evento.id_eventos,
+      nombre: `Invitado ${i}`,
+      apellido: 'Pérez',
+      correo: `invitado${i}@ejemplo.mx`,
+      telefono: '',
+      cantidad_invitados: personas,
+    });
   await pool(ANSWERS + DOOR_INVITATIONS, 16, (i) => invite(i, i < ANSWERS ? 1 : PERSONS_EACH));
   const db = new pg.Client({ connectionString: dbUrl.toString() });
   await db.connect();
@@ -316,7 +338,11 @@ async function rehearse(): Promise<boolean> {
       const order = door.map((_, i) => (i * 7919 + d * 104729) % door.length);
       let persons = 0;
       for (const i of order) {
-        const r = await request(lb, 'POST /api/registrar-ingreso', 'POST', '/api/registrar-ingreso', { token, body: { codigo_qr: door[i].codigo_qr, id_evento: evento.id_eventos, personas_ingresadas: 1 }, ok: [200, 409] });
+        const r = await request(lb, 'POST /api/registrar-ingreso', 'POST', '/api/registrar-ingreso', {
+          token,
+          body: { codigo_qr: door[i].codigo_qr, id_evento: evento.id_eventos, personas_ingresadas: 1 },
+          ok: [200, 409],
+        });
         if (r.status === 200) persons++;
       }
       return persons;
@@ -330,9 +356,11 @@ async function rehearse(): Promise<boolean> {
 
   // ---- what holds across processes
   const admittedByAnswers = perDevice.reduce((n, p) => n + p, 0);
-  const stored = (await db.query('select coalesce(sum(personas_ingresadas), 0)::int as n from invitaciones where id_invitacion = any($1)', [door.map((r) => r.id_invitacion)])).rows[0].n as number;
+  const stored = (await db.query('select coalesce(sum(personas_ingresadas), 0)::int as n from invitaciones where id_invitacion = any($1)', [door.map((r) => r.id_invitacion)]))
+    .rows[0].n as number;
   const entries = (await db.query('select coalesce(sum(personas), 0)::int as n from ingresos where id_eventos = $1', [evento.id_eventos])).rows[0].n as number;
-  const answered = (await db.query('select count(*)::int as n from invitaciones where id_invitacion = any($1) and estado in (1, 2)', [personal.map((r) => r.id_invitacion)])).rows[0].n as number;
+  const answered = (await db.query('select count(*)::int as n from invitaciones where id_invitacion = any($1) and estado in (1, 2)', [personal.map((r) => r.id_invitacion)]))
+    .rows[0].n as number;
   await db.end();
   // A sign-in made through one process works on every process.
   const signedIn = await Promise.all(ports.map(async (p) => (await request(`http://127.0.0.1:${p}`, 'check', 'GET', '/api/usuario', { token: host })).status));
@@ -340,7 +368,9 @@ async function rehearse(): Promise<boolean> {
   const guesses = [];
   for (let i = 0; i < 14; i++) guesses.push((await request(lb, 'check', 'POST', '/api/login', { body: { email, password: 'No#Es-La-Buena1' }, ok: [401, 429] })).status);
 
-  console.log(`\nLoad: ${OPENINGS} openings in ${OPENING_SECONDS} s (page, event, content and two pictures each), ${ANSWERS} personal answers, ${DOOR_DEVICES} door devices, all at once: ${seconds.toFixed(0)} s`);
+  console.log(
+    `\nLoad: ${OPENINGS} openings in ${OPENING_SECONDS} s (page, event, content and two pictures each), ${ANSWERS} personal answers, ${DOOR_DEVICES} door devices, all at once: ${seconds.toFixed(0)} s`,
+  );
   console.log(`Openings done at ${opened.s.toFixed(1)} s, personal answers at ${answered_.s.toFixed(1)} s, the door at ${door_.s.toFixed(1)} s`);
   console.log('| route | requests | p50 ms | p99 ms |');
   console.log('|---|---|---|---|');

@@ -145,7 +145,22 @@ export async function buildApp(settings: Settings, opts: { logStream?: NodeJS.Wr
     reply.header('Cache-Control', 'no-cache');
     return appConfig(settings);
   });
-  for (const routes of [accountsRoutes, resetRoutes, profileRoutes, eventsRoutes, byCityRoutes, placesRoutes, contentRoutes, invitationsRoutes, guestsIoRoutes, analysisRoutes, doorRoutes, teamRoutes, pasesRoutes, notificationsRoutes]) {
+  for (const routes of [
+    accountsRoutes,
+    resetRoutes,
+    profileRoutes,
+    eventsRoutes,
+    byCityRoutes,
+    placesRoutes,
+    contentRoutes,
+    invitationsRoutes,
+    guestsIoRoutes,
+    analysisRoutes,
+    doorRoutes,
+    teamRoutes,
+    pasesRoutes,
+    notificationsRoutes,
+  ]) {
     await app.register(routes, { prefix: '/api' });
   }
   // Their links are opened from messages, outside the API; their other routes are under /api.

@@ -80,9 +80,7 @@ export interface Bounds {
   doorWritesPerSecond: number;
 }
 
-export type PictureStoreSetting =
-  | { kind: 'folder'; dir: string }
-  | { kind: 's3'; bucket: string; endpoint?: string; region: string };
+export type PictureStoreSetting = { kind: 'folder'; dir: string } | { kind: 's3'; bucket: string; endpoint?: string; region: string };
 
 /** The sections with a preview picture of their own: the eleven every invitation started with. */
 export const SECTION_KEYS = SECCIONES_ORIGINALES.map((s) => s.clave);
@@ -129,7 +127,9 @@ function trustProxy(value: string | undefined): Settings['trustProxy'] {
   const v = (value ?? '').trim();
   if (v === '' || v === 'false' || v === '0') return false;
   if (v === 'true') {
-    throw new SettingsError('TRUST_PROXY=true would let any client choose its own address: set how many proxies are in front of the server (TRUST_PROXY=1) or their addresses (TRUST_PROXY=10.0.0.5,10.0.1.0/24)');
+    throw new SettingsError(
+      'TRUST_PROXY=true would let any client choose its own address: set how many proxies are in front of the server (TRUST_PROXY=1) or their addresses (TRUST_PROXY=10.0.0.5,10.0.1.0/24)',
+    );
   }
   if (/^\d+$/.test(v)) return Number(v);
   const list = v.split(',').map((a) => a.trim());
@@ -147,7 +147,8 @@ function pictureStore(value: string | undefined, dataDir: string): PictureStoreS
   } catch {
     u = new URL('invalid:');
   }
-  if (u.protocol !== 's3:' || !u.hostname) throw new SettingsError(`PICTURES_URL must be s3://<bucket>?endpoint=<address>&region=<region>, got "${value}": fix it or leave it unset (pictures in DATA_DIR).`);
+  if (u.protocol !== 's3:' || !u.hostname)
+    throw new SettingsError(`PICTURES_URL must be s3://<bucket>?endpoint=<address>&region=<region>, got "${value}": fix it or leave it unset (pictures in DATA_DIR).`);
   const endpoint = u.searchParams.get('endpoint') || undefined;
   if (endpoint && !/^https?:\/\//.test(endpoint)) throw new SettingsError(`PICTURES_URL's endpoint must be an http:// or https:// address, got "${endpoint}".`);
   return { kind: 's3', bucket: u.hostname, endpoint, region: u.searchParams.get('region') || 'us-east-1' };
@@ -165,13 +166,15 @@ const trimSlash = (s: string) => s.replace(/\/+$/, '');
 function address(value: string | undefined, fallback: string, name: string, unset: string): string {
   if (!value) return fallback;
   const protocol = URL.canParse(value) ? new URL(value).protocol : '';
-  if (protocol !== 'http:' && protocol !== 'https:') throw new SettingsError(`${name} must be an http:// or https:// address, got "${value}": fix it or leave it unset (${unset}).`);
+  if (protocol !== 'http:' && protocol !== 'https:')
+    throw new SettingsError(`${name} must be an http:// or https:// address, got "${value}": fix it or leave it unset (${unset}).`);
   return value;
 }
 
 function tileUrl(value: string | undefined): string {
   const url = address(value, '', 'MAP_TILE_URL', 'map pictures are location cards');
-  if (url && !['{z}', '{x}', '{y}'].every((p) => url.includes(p))) throw new SettingsError(`MAP_TILE_URL must hold {z}, {x} and {y}, got "${url}": fix it or leave it unset (map pictures are location cards).`);
+  if (url && !['{z}', '{x}', '{y}'].every((p) => url.includes(p)))
+    throw new SettingsError(`MAP_TILE_URL must hold {z}, {x} and {y}, got "${url}": fix it or leave it unset (map pictures are location cards).`);
   return url;
 }
 

@@ -60,7 +60,15 @@ export async function build(
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'convite-test-'));
   const settings = {
     // Suites write far faster than a person: the write rate holds only where a test sets it.
-    ...loadSettings({ DATA_DIR: dir, APP_DIR: dir, LOG_LEVEL: 'silent', PUBLIC_URL: 'http://localhost:8100', WRITE_RATE_LIMIT: '100000', ...(opts.smtp ? { SMTP_URL: opts.smtp.url } : {}), ...env }),
+    ...loadSettings({
+      DATA_DIR: dir,
+      APP_DIR: dir,
+      LOG_LEVEL: 'silent',
+      PUBLIC_URL: 'http://localhost:8100',
+      WRITE_RATE_LIMIT: '100000',
+      ...(opts.smtp ? { SMTP_URL: opts.smtp.url } : {}),
+      ...env,
+    }),
     databaseUrl: await freshDatabaseUrl(dir),
   };
   const app = await buildApp(settings, { logStream, clock: opts.clock, pictures: opts.pictures?.(path.join(dir, 'pictures')) });

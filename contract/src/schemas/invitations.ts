@@ -66,4 +66,3 @@ export const EnviarInvitacionesBody = Type.Object({
 
 /** Invitations by mail queued: how many, said in a sentence. */
 export const EnviadosRespuesta = Type.Object({ message: Type.String(), enviados: Type.Integer() });
-

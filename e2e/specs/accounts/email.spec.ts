@@ -27,7 +27,14 @@ test.describe('with a real SMTP server', () => {
     const email = uniqueEmail('registro');
     const host = await apiSignUp(request, {}, { proven: false });
     const evento = await apiCrearEvento(request, host, { nombre: 'Boda de Rosa y Juan', permiso: 'Oculto' });
-    await api(request, host, 'POST', '/invitaciones', { id_eventos: evento.id_eventos, nombre: 'Lucía', apellido: 'Hernández', correo: email, telefono: '', cantidad_invitados: 2 });
+    await api(request, host, 'POST', '/invitaciones', {
+      id_eventos: evento.id_eventos,
+      nombre: 'Lucía',
+      apellido: 'Hernández',
+      correo: email,
+      telefono: '',
+      cantidad_invitados: 2,
+    });
 
     await page.goto(`${server.url}/register`);
     await field(page, 'Nombre').fill('Lucía');

@@ -39,7 +39,11 @@ test.describe('profile', () => {
     await expect(dato(page, 'Nombre')).toHaveText('Ana');
     await shot(page, 'profile-dark');
 
-    for (const [row, title] of [['Cambiar información personal', 'Cambiar Información Personal'], ['Seguridad', 'Seguridad'], ['Configuración de la aplicación', 'Configuración de la Aplicación']]) {
+    for (const [row, title] of [
+      ['Cambiar información personal', 'Cambiar Información Personal'],
+      ['Seguridad', 'Seguridad'],
+      ['Configuración de la aplicación', 'Configuración de la Aplicación'],
+    ]) {
       await screen(page).getByText(row, { exact: true }).click();
       await expect(screen(page).locator('ion-title')).toHaveText(title);
       const dark = await screenBackground(page);
@@ -187,7 +191,10 @@ test.describe('security', () => {
 });
 
 test.describe('settings and notifications', () => {
-  for (const [path, home] of [['/app-settings', '/tabs/profile'], ['/notifications', '/tabs/home']]) {
+  for (const [path, home] of [
+    ['/app-settings', '/tabs/profile'],
+    ['/notifications', '/tabs/home'],
+  ]) {
     test(`${path} opened directly goes back to ${home}`, async ({ page, request }) => {
       await signInWithToken(page, await apiSignUp(request));
       await page.goto(path);

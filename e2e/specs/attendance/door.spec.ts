@@ -79,7 +79,14 @@ test('the card shows how many the guest confirmed by his link and his table, pro
   const [inv] = await api<Invitado[]>(request, host, 'GET', `/eventos/${boda}/invitados`);
   const r = await request.post(`/api/pases/${new URL(inv.enlace_personal).pathname.split('/').pop()}/respuesta`, { data: { asistira: true, personas: 3 } });
   expect(r.ok()).toBe(true);
-  await api(request, host, 'PUT', `/invitaciones/${inv.id_invitacion}/editar`, { nombre: inv.nombre, apellido: inv.apellido, correo: inv.correo, telefono: '', cantidad_invitados: '4', mesa: '12' });
+  await api(request, host, 'PUT', `/invitaciones/${inv.id_invitacion}/editar`, {
+    nombre: inv.nombre,
+    apellido: inv.apellido,
+    correo: inv.correo,
+    telefono: '',
+    cantidad_invitados: '4',
+    mesa: '12',
+  });
 
   await signInWithToken(page, host);
   await page.goto(`/tabs/scan-qr?id_eventos=${boda}`);

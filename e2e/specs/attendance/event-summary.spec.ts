@@ -48,7 +48,7 @@ test('a visitor of a hidden event sees the facts and only the request for access
   await shot(page, 'resumen-visitante-oculto');
 });
 
-test('the host opening his own guest link from a chat gets his summary uncovered, however late the place\'s picture comes', async ({ browser, request }) => {
+test("the host opening his own guest link from a chat gets his summary uncovered, however late the place's picture comes", async ({ browser, request }) => {
   const host = await apiSignUp(request);
   const evento = await apiEventoSinCiudad(request, host, { nombre: 'Graduación de Iván', permiso: 'Privado', tipo: 'Graduación' });
   const png = new PNG({ width: 800, height: 400 });
@@ -129,7 +129,13 @@ test('directions: a place known only by its town leads to the written address, a
   const lugar = await lugarDeLaBusqueda(request, 'Salón Los Arcos, Zapopan');
   const mapa = `${baseURL}/maps/api/staticmap?center=${lugar.latitud},${lugar.longitud}&zoom=18&size=600x300&markers=${lugar.latitud},${lugar.longitud}&key=`;
   const aproximado = await apiEventoSinCiudad(request, host, { nombre: 'XV de Sofía', permiso: 'Público', ...lugar, imagen_mapa: mapa });
-  const real = await apiEventoSinCiudad(request, host, { nombre: 'Bautizo de Leo', permiso: 'Público', direccion: 'Parroquia del Carmen, Zapopan', latitud: 20.7033421, longitud: -103.4012876 });
+  const real = await apiEventoSinCiudad(request, host, {
+    nombre: 'Bautizo de Leo',
+    permiso: 'Público',
+    direccion: 'Parroquia del Carmen, Zapopan',
+    latitud: 20.7033421,
+    longitud: -103.4012876,
+  });
 
   await page.goto(`/invi/${aproximado.codigo_evento}`);
   const direccion = encodeURIComponent('Salón Los Arcos, Zapopan, Jalisco, México');
@@ -139,13 +145,20 @@ test('directions: a place known only by its town leads to the written address, a
   await expect(screen(page).getByRole('img', { name: 'Mapa del lugar' })).toHaveAttribute('src', mapa);
   // Drawn at the size the phone's screen asks for: the same card, another size.
   await expect
-    .poll(() => screen(page).getByRole('img', { name: 'Mapa del lugar' }).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.currentSrc.replace(/size=\d+x\d+/, '')))
+    .poll(() =>
+      screen(page)
+        .getByRole('img', { name: 'Mapa del lugar' })
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.currentSrc.replace(/size=\d+x\d+/, '')),
+    )
     .toBe(mapa.replace(/size=\d+x\d+/, ''));
   await shot(page, 'resumen-tarjeta-de-ubicacion');
 
   // A real point: directions to it; without a map picture there is nothing to open.
   await page.goto(`/invi/${real.codigo_evento}`);
-  await expect(screen(page).getByRole('link', { name: 'Cómo llegar con Google Maps' })).toHaveAttribute('href', 'https://www.google.com/maps/dir/?api=1&destination=20.703342%2C-103.401288');
+  await expect(screen(page).getByRole('link', { name: 'Cómo llegar con Google Maps' })).toHaveAttribute(
+    'href',
+    'https://www.google.com/maps/dir/?api=1&destination=20.703342%2C-103.401288',
+  );
   await expect(screen(page).getByRole('link', { name: 'Cómo llegar con Waze' })).toHaveAttribute('href', 'https://waze.com/ul?ll=20.703342%2C-103.401288&navigate=yes');
   await expect(screen(page).getByRole('link', { name: 'Ver en el mapa' })).toHaveCount(0);
 });

@@ -34,7 +34,9 @@ test('the host imports a spreadsheet with two bad rows, seats the guests at tabl
   await page.locator('ion-popover').getByText('Importar invitados', { exact: true }).click();
   await expect(page).toHaveURL(/\/tabs\/import-guests\?id_eventos=/);
 
-  await screen(page).getByLabel('Archivo de invitados').setInputFiles({ name: 'invitados.xlsx', mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', buffer: xlsx });
+  await screen(page)
+    .getByLabel('Archivo de invitados')
+    .setInputFiles({ name: 'invitados.xlsx', mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', buffer: xlsx });
   await expect(screen(page).getByText('3 invitados listos para importar')).toBeVisible();
   await expect(screen(page).getByText('2 filas con problemas: no se importarán')).toBeVisible();
   const errores = screen(page).getByRole('list', { name: 'Problemas por fila' });

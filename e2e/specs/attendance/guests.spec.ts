@@ -110,7 +110,11 @@ test('a request for access on a private event: the host sees the badge, accepts,
 test('the host edits and deletes guests; search and sort act on the list', async ({ page, request }) => {
   const host = await apiSignUp(request);
   const evento = await apiEventoSinCiudad(request, host, { permiso: 'Oculto' });
-  for (const [nombre, apellido] of [['Beto', 'Álvarez'], ['Ana', 'Zúñiga'], ['Ana', 'López']]) {
+  for (const [nombre, apellido] of [
+    ['Beto', 'Álvarez'],
+    ['Ana', 'Zúñiga'],
+    ['Ana', 'López'],
+  ]) {
     await api(request, host, 'POST', '/invitaciones', { id_eventos: evento.id_eventos, nombre, apellido, correo: uniqueEmail(), telefono: '', cantidad_invitados: 1 });
   }
   await signInWithToken(page, host);
@@ -138,7 +142,10 @@ test('the host edits and deletes guests; search and sort act on the list', async
   await expect.poll(nombres).toEqual(['Alberto Álvarez', 'Ana López']);
 
   const lista = await api<Array<{ nombre: string; cantidad_invitados: number }>>(request, host, 'GET', `/eventos/${evento.id_eventos}/invitados`);
-  expect(lista.map((i) => [i.nombre, i.cantidad_invitados])).toEqual([['Alberto', 4], ['Ana', 1]]);
+  expect(lista.map((i) => [i.nombre, i.cantidad_invitados])).toEqual([
+    ['Alberto', 4],
+    ['Ana', 1],
+  ]);
 
   await screen(page).getByRole('button', { name: 'Invitar personas' }).click();
   await expect(page).toHaveURL(new RegExp(`/tabs/invitations\\?id_eventos=${evento.id_eventos}$`));
@@ -155,7 +162,14 @@ test('the host edits and deletes guests; search and sort act on the list', async
   await expect.poll(nombres).toEqual(['Alberto Álvarez', 'Ana López', 'Carla Mora']);
 
   // One invited meanwhile from elsewhere shows after pulling the list down.
-  await api(request, host, 'POST', '/invitaciones', { id_eventos: evento.id_eventos, nombre: 'Diego', apellido: 'Paz', correo: uniqueEmail(), telefono: '', cantidad_invitados: 1 });
+  await api(request, host, 'POST', '/invitaciones', {
+    id_eventos: evento.id_eventos,
+    nombre: 'Diego',
+    apellido: 'Paz',
+    correo: uniqueEmail(),
+    telefono: '',
+    cantidad_invitados: 1,
+  });
   await pullToRefresh(page);
   await expect.poll(nombres).toEqual(['Alberto Álvarez', 'Ana López', 'Carla Mora', 'Diego Paz']);
 });
@@ -168,7 +182,14 @@ test('2,000 guests: the list draws only a screenful and still reaches the last o
   for (let lote = 0; lote < 2000; lote += 50) {
     await Promise.all(
       Array.from({ length: 50 }, (_, k) => lote + k).map((i) =>
-        api(request, host, 'POST', '/invitaciones', { id_eventos: evento.id_eventos, nombre: `Invitado${String(i).padStart(4, '0')}`, apellido: 'Prueba', correo: uniqueEmail(), telefono: '', cantidad_invitados: 1 }),
+        api(request, host, 'POST', '/invitaciones', {
+          id_eventos: evento.id_eventos,
+          nombre: `Invitado${String(i).padStart(4, '0')}`,
+          apellido: 'Prueba',
+          correo: uniqueEmail(),
+          telefono: '',
+          cantidad_invitados: 1,
+        }),
       ),
     );
   }
@@ -177,12 +198,17 @@ test('2,000 guests: the list draws only a screenful and still reaches the last o
   await expect(filaInvitado(page, 'Prueba').first()).toBeVisible();
   expect(await screen(page).getByRole('listitem').count()).toBeLessThan(60);
 
-  await screen(page).getByRole('list', { name: 'Invitados' }).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await screen(page)
+    .getByRole('list', { name: 'Invitados' })
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(filaInvitado(page, `Invitado1999 Prueba`)).toBeVisible();
   expect(await screen(page).getByRole('listitem').count()).toBeLessThan(60);
 });
 
-test('the guest list a host can read: an empty state that invites, passes and entries, long names whole, a labelled edit that keeps a refused change', async ({ page, request }) => {
+test('the guest list a host can read: an empty state that invites, passes and entries, long names whole, a labelled edit that keeps a refused change', async ({
+  page,
+  request,
+}) => {
   const host = await apiSignUp(request);
   const evento = await apiEventoSinCiudad(request, host, { permiso: 'Oculto' });
   await signInWithToken(page, host);

@@ -7,7 +7,15 @@ import { shot } from '../../support/shots';
 
 test('the host invites by mail; the message opens the personal page, and the guest list says it was sent', async ({ browser, request }) => {
   const host = await apiSignUp(request, { name: 'María' });
-  const evento = await apiEventoSinCiudad(request, host, { nombre: 'Bautizo de Sofía', fecha: '2031-05-10', hora: '12:00', direccion: 'Parroquia de San Pedro, Tlaquepaque', latitud: 20.64, longitud: -103.31, permiso: 'Privado' });
+  const evento = await apiEventoSinCiudad(request, host, {
+    nombre: 'Bautizo de Sofía',
+    fecha: '2031-05-10',
+    hora: '12:00',
+    direccion: 'Parroquia de San Pedro, Tlaquepaque',
+    latitud: 20.64,
+    longitud: -103.31,
+    permiso: 'Privado',
+  });
   const correo = uniqueEmail('luz');
 
   const { page: h } = await abrirComo(browser, host);
@@ -40,11 +48,22 @@ test('the host invites by mail; the message opens the personal page, and the gue
 
 test('"Enviar a los pendientes" mails every guest who has not answered', async ({ browser, request }) => {
   const host = await apiSignUp(request);
-  const evento = await apiEventoSinCiudad(request, host, { nombre: 'XV de Valeria', fecha: '2031-08-02', hora: '20:00', direccion: 'Salón Real, Zapopan', latitud: 20.7, longitud: -103.4, permiso: 'Privado' });
+  const evento = await apiEventoSinCiudad(request, host, {
+    nombre: 'XV de Valeria',
+    fecha: '2031-08-02',
+    hora: '20:00',
+    direccion: 'Salón Real, Zapopan',
+    latitud: 20.7,
+    longitud: -103.4,
+    permiso: 'Privado',
+  });
   const { page: h } = await abrirComo(browser, host);
   const correos = [uniqueEmail('ana'), uniqueEmail('beto')];
   for (const [i, correo] of correos.entries()) {
-    await h.request.post('/api/invitaciones', { data: { id_eventos: evento.id_eventos, nombre: ['Ana', 'Beto'][i], apellido: 'Paz', correo, telefono: '', cantidad_invitados: 2 }, headers: { Authorization: `Bearer ${host.token}` } });
+    await h.request.post('/api/invitaciones', {
+      data: { id_eventos: evento.id_eventos, nombre: ['Ana', 'Beto'][i], apellido: 'Paz', correo, telefono: '', cantidad_invitados: 2 },
+      headers: { Authorization: `Bearer ${host.token}` },
+    });
   }
   await h.goto(`/tabs/guest-list?id_eventos=${evento.id_eventos}`);
   await expect(filaInvitado(h, 'Beto Paz')).toContainText('Sin enviar');

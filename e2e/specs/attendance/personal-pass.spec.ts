@@ -119,7 +119,10 @@ test('a family invited by telephone answers by its personal link, without an acc
   // The code on the screen is the invitation's own: the door finds it.
   const enPuerta = await api<{ id_invitacion: number }>(request, host, 'GET', `/invitaciones/qr/${encodeURIComponent(codigo!)}/evento/${evento.id_eventos}`);
   expect(enPuerta.id_invitacion).toBe(inv.id_invitacion);
-  await expect(g.getByRole('link', { name: 'Google Calendar' })).toHaveAttribute('href', /^https:\/\/calendar\.google\.com\/calendar\/render\?.*dates=20310214T190000%2F20310215T000000&ctz=America%2FMexico_City/);
+  await expect(g.getByRole('link', { name: 'Google Calendar' })).toHaveAttribute(
+    'href',
+    /^https:\/\/calendar\.google\.com\/calendar\/render\?.*dates=20310214T190000%2F20310215T000000&ctz=America%2FMexico_City/,
+  );
   await expect(g.getByRole('link', { name: 'Google Maps' })).toHaveAttribute('href', 'https://www.google.com/maps/dir/?api=1&destination=20.470000%2C-103.440000');
   await expect(g.getByRole('link', { name: 'Waze' })).toHaveAttribute('href', 'https://waze.com/ul?ll=20.470000%2C-103.440000&navigate=yes');
   await shot(g, 'pase-si');
@@ -179,7 +182,13 @@ test('the guest list shows where every guest stands, filters by it, and copies o
   const evento = await apiEventoSinCiudad(request, host, { ...BODA, nombre: 'Boda de Sofía y Andrés' });
   await conContenido(request, host, evento.id_eventos);
   const invitar = async (nombre: string, cantidad_invitados: number) => {
-    const { invitacion } = await api<{ invitacion: { id_invitacion: number } }>(request, host, 'POST', '/invitaciones', { id_eventos: evento.id_eventos, nombre, apellido: 'Prueba', telefono: '3312345678', cantidad_invitados });
+    const { invitacion } = await api<{ invitacion: { id_invitacion: number } }>(request, host, 'POST', '/invitaciones', {
+      id_eventos: evento.id_eventos,
+      nombre,
+      apellido: 'Prueba',
+      telefono: '3312345678',
+      cantidad_invitados,
+    });
     const fila = (await invitados(request, host, evento.id_eventos)).find((i) => i.id_invitacion === invitacion.id_invitacion)!;
     return { ...fila, token: new URL(fila.enlace_personal).pathname.split('/').pop()! };
   };
@@ -204,14 +213,16 @@ test('the guest list shows where every guest stands, filters by it, and copies o
   const h = anfitrion.page;
   await h.goto(`/tabs/guest-list?id_eventos=${evento.id_eventos}`);
   const estados = () => screen(h).getByRole('listitem').locator('.estado').allInnerTexts();
-  await expect.poll(estados).toEqual([
-    'Sin enviar',
-    'Enviada por WhatsApp',
-    expect.stringMatching(/^Abierta \d\d\/\d\d, \d\d:\d\d$/),
-    expect.stringMatching(/^Confirmó 3 de 4 · abierta /),
-    'No asistirá',
-    'Solicitud rechazada',
-  ]);
+  await expect
+    .poll(estados)
+    .toEqual([
+      'Sin enviar',
+      'Enviada por WhatsApp',
+      expect.stringMatching(/^Abierta \d\d\/\d\d, \d\d:\d\d$/),
+      expect.stringMatching(/^Confirmó 3 de 4 · abierta /),
+      'No asistirá',
+      'Solicitud rechazada',
+    ]);
   await expect(screen(h).getByText('Confirmados: 3 de 12 personas')).toBeVisible();
   await expect(screen(h).getByText('1 de 5 invitaciones confirmadas')).toBeVisible();
   await shot(h, 'lista-estados', { dark: true });
@@ -224,7 +235,9 @@ test('the guest list shows where every guest stands, filters by it, and copies o
     ['Abiertas', ['Abierta Prueba']],
     ['Todos', ['Sinenviar Prueba', 'Enviada Prueba', 'Abierta Prueba', 'Confirmo Prueba', 'Noasiste Prueba', 'Rechazado Prueba']],
   ] as const) {
-    await screen(h).getByRole('button', { name: new RegExp(`^${filtro} \\d+$`) }).click();
+    await screen(h)
+      .getByRole('button', { name: new RegExp(`^${filtro} \\d+$`) })
+      .click();
     await expect.poll(nombres).toEqual(esperados);
   }
 
@@ -260,7 +273,13 @@ test('the guest list shows where every guest stands, filters by it, and copies o
 test('a replaced or unknown personal link says so on the page', async ({ page, request }) => {
   const host = await apiSignUp(request);
   const evento = await apiEventoSinCiudad(request, host, BODA);
-  const { invitacion } = await api<{ invitacion: { id_invitacion: number } }>(request, host, 'POST', '/invitaciones', { id_eventos: evento.id_eventos, nombre: 'Tía', apellido: 'Rosa', telefono: '3312345678', cantidad_invitados: 1 });
+  const { invitacion } = await api<{ invitacion: { id_invitacion: number } }>(request, host, 'POST', '/invitaciones', {
+    id_eventos: evento.id_eventos,
+    nombre: 'Tía',
+    apellido: 'Rosa',
+    telefono: '3312345678',
+    cantidad_invitados: 1,
+  });
   const [inv] = await invitados(request, host, evento.id_eventos);
   await api(request, host, 'POST', `/invitaciones/${invitacion.id_invitacion}/enlace-personal`);
   await page.goto(new URL(inv.enlace_personal).pathname);

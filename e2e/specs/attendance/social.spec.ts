@@ -6,7 +6,9 @@ import { apiEventoEnCiudad, elegirEnHoja, hoja } from '../../support/social';
 
 const cards = (page: Page) => screen(page).locator('app-event-card');
 const loaderDisabled = (page: Page) =>
-  screen(page).locator('ion-infinite-scroll').evaluate((l) => (l as unknown as { disabled: boolean }).disabled);
+  screen(page)
+    .locator('ion-infinite-scroll')
+    .evaluate((l) => (l as unknown as { disabled: boolean }).disabled);
 
 async function scrollToEnd(page: Page) {
   await page.mouse.move(195, 600);
@@ -15,11 +17,14 @@ async function scrollToEnd(page: Page) {
 
 /** Pulls the list down from the top with a finger. */
 async function pullFromTop(page: Page) {
-  await screen(page).locator('ion-content').first().evaluate((c) => (c as unknown as { scrollToTop(): Promise<void> }).scrollToTop());
+  await screen(page)
+    .locator('ion-content')
+    .first()
+    .evaluate((c) => (c as unknown as { scrollToTop(): Promise<void> }).scrollToTop());
   await pullToRefresh(page);
 }
 
-test('an account without a city chooses one and sees that city\'s events, never the hidden ones', async ({ page, request }) => {
+test("an account without a city chooses one and sees that city's events, never the hidden ones", async ({ page, request }) => {
   const host = await apiSignUp(request);
   // Names of this run only: the same database may hold a previous run's events.
   const n = Date.now().toString(36);

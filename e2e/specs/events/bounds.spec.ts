@@ -25,7 +25,7 @@ const aviso = (page: Page) => page.locator('ion-toast').last();
 
 const acotado = conServidor({ MAX_EVENTS_PER_DAY: '2', MAX_INVITATIONS_PER_EVENT: '2', MAX_PICTURES_PER_EVENT: '2' });
 acotado.describe('with small bounds', () => {
-  acotado("a third event in a day: the host reads why, and the form keeps what was typed", async ({ page, request }) => {
+  acotado('a third event in a day: the host reads why, and the form keeps what was typed', async ({ page, request }) => {
     const host = await apiSignUp(request);
     for (let i = 0; i < 2; i++) await apiCrearEvento(request, host);
     await signInWithToken(page, host);
@@ -91,7 +91,7 @@ acotado.describe('with small bounds', () => {
 
 const lento = conServidor({ WRITE_RATE_LIMIT: '1' });
 lento.describe('with one write a second, counted over ten', () => {
-  lento('a save past the account\'s writes: the host reads why, and the wizard keeps what was written', async ({ page, request }) => {
+  lento("a save past the account's writes: the host reads why, and the wizard keeps what was written", async ({ page, request }) => {
     const { host, id } = await anfitrionConBoda(page, request);
     const secciones = [
       { id_seccion: 1, nombre: 'Portada', clave: 'hero' },

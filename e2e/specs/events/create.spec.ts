@@ -48,12 +48,33 @@ test('create an event: place search, date, 07:05, "Otro" with its type, "Privado
   expect(secciones[0]).toEqual({ id_seccion: 1, nombre: 'Portada', clave: 'hero' });
   expect(q.get('secciones')).toContain('"nombre":"Carrusel de Imágenes"');
   expect(creaciones).toHaveLength(1);
-  expect(Object.keys(JSON.parse(creaciones[0]))).toEqual(['nombre', 'descripcion', 'fecha', 'direccion', 'latitud', 'longitud', 'imagen_mapa', 'tipo', 'otroTipo', 'permiso', 'hora', 'ciudad', 'fecha_limite_confirmacion']);
+  expect(Object.keys(JSON.parse(creaciones[0]))).toEqual([
+    'nombre',
+    'descripcion',
+    'fecha',
+    'direccion',
+    'latitud',
+    'longitud',
+    'imagen_mapa',
+    'tipo',
+    'otroTipo',
+    'permiso',
+    'hora',
+    'ciudad',
+    'fecha_limite_confirmacion',
+  ]);
 
   const mios = await api<Evento[]>(request, user, 'GET', '/mis-eventos');
   expect(mios).toHaveLength(1);
   expect(String(mios[0].id_eventos)).toBe(q.get('id_eventos'));
-  expect(mios[0]).toMatchObject({ nombre: 'Fiesta de Valeria', fecha: `${hoyEnMexico()} 07:05:00`, tipo: 'Otro', otro_tipo: 'Baby shower', permisos: 'Privado', ciudad: 'Zapopan' });
+  expect(mios[0]).toMatchObject({
+    nombre: 'Fiesta de Valeria',
+    fecha: `${hoyEnMexico()} 07:05:00`,
+    tipo: 'Otro',
+    otro_tipo: 'Baby shower',
+    permisos: 'Privado',
+    ciudad: 'Zapopan',
+  });
   expect(mios[0].imagen_mapa).toMatch(/\/maps\/api\/staticmap\?center=[-\d.]+,[-\d.]+&zoom=18&size=600x300&markers=[-\d.]+,[-\d.]+&key=$/);
   expect((await request.get(mios[0].imagen_mapa)).headers()['content-type']).toBe('image/png');
 
@@ -70,7 +91,7 @@ test('create an event: place search, date, 07:05, "Otro" with its type, "Privado
   await expect(tarjeta.getByRole('img', { name: 'Evento' })).toHaveAttribute('src', mios[0].imagen_mapa);
 });
 
-test('the calendar offers no day before the device\'s local today', async ({ page, request }) => {
+test("the calendar offers no day before the device's local today", async ({ page, request }) => {
   const user = await apiSignUp(request);
   await signInWithToken(page, user);
   await page.goto('/tabs/create-event');

@@ -42,12 +42,39 @@ test('edit: the code shown and not sent, a new address moves the static map, sav
 
   expect(envios).toHaveLength(1);
   const body = JSON.parse(envios[0]);
-  expect(Object.keys(body)).toEqual(['nombre', 'descripcion', 'fecha', 'direccion', 'latitud', 'longitud', 'tipo', 'otroTipo', 'permiso', 'hora', 'ciudad', 'fecha_limite_confirmacion', 'recordatorios', 'id_eventos', 'imagen_mapa']);
+  expect(Object.keys(body)).toEqual([
+    'nombre',
+    'descripcion',
+    'fecha',
+    'direccion',
+    'latitud',
+    'longitud',
+    'tipo',
+    'otroTipo',
+    'permiso',
+    'hora',
+    'ciudad',
+    'fecha_limite_confirmacion',
+    'recordatorios',
+    'id_eventos',
+    'imagen_mapa',
+  ]);
   const guardado = await api<Evento>(request, user, 'GET', `/eventos/${e.id_eventos}`);
-  expect(guardado).toMatchObject({ nombre: 'Posada de Ana', direccion: 'Guadalajara, Jalisco, México', ciudad: 'Guadalajara', imagen_mapa: nuevo, fecha: '2031-06-01 18:30:00', otro_tipo: 'Posada', codigo_evento: e.codigo_evento });
+  expect(guardado).toMatchObject({
+    nombre: 'Posada de Ana',
+    direccion: 'Guadalajara, Jalisco, México',
+    ciudad: 'Guadalajara',
+    imagen_mapa: nuevo,
+    fecha: '2031-06-01 18:30:00',
+    otro_tipo: 'Posada',
+    codigo_evento: e.codigo_evento,
+  });
 });
 
-test('upload: a text file named like a picture and an unreadable file over 2 MB are refused before sending; a 6 MB phone photo goes up made smaller and becomes the event\'s', async ({ page, request }) => {
+test("upload: a text file named like a picture and an unreadable file over 2 MB are refused before sending; a 6 MB phone photo goes up made smaller and becomes the event's", async ({
+  page,
+  request,
+}) => {
   test.setTimeout(90_000);
   const user = await apiSignUp(request);
   const e = await apiCrearEvento(request, user);
@@ -74,12 +101,14 @@ test('upload: a text file named like a picture and an unreadable file over 2 MB 
   const r = await request.get(ruta);
   expect(r.headers()['content-type']).toBe('image/jpeg');
   expect((await r.body()).length).toBeLessThanOrEqual(2 * 1024 * 1024);
-  expect(await page.evaluate(async (src) => {
-    const i = new Image();
-    i.src = src;
-    await i.decode();
-    return [i.naturalWidth, i.naturalHeight];
-  }, ruta)).toEqual([2560, 1920]);
+  expect(
+    await page.evaluate(async (src) => {
+      const i = new Image();
+      i.src = src;
+      await i.decode();
+      return [i.naturalWidth, i.naturalHeight];
+    }, ruta),
+  ).toEqual([2560, 1920]);
 
   await page.goto('/tabs/events');
   await expect(screen(page).getByRole('button', { name: 'Boda de Ana y Luis' }).getByRole('img', { name: 'Evento' })).toHaveAttribute('src', ruta.replace(/public$/, '960.jpg'));

@@ -10,7 +10,10 @@ const modalHora = (page: Page) => page.locator('ion-modal.modal-hora.show-modal'
 const columna = (page: Page, nombre: 'Horas' | 'Minutos') => modalHora(page).locator(`ion-picker-column[aria-label="${nombre}"]`);
 
 async function elegir(page: Page, horas: string, minutos: string): Promise<void> {
-  for (const [col, v] of [['Horas', horas], ['Minutos', minutos]] as const) {
+  for (const [col, v] of [
+    ['Horas', horas],
+    ['Minutos', minutos],
+  ] as const) {
     const opcion = columna(page, col).locator('ion-picker-column-option', { hasText: new RegExp(`^${v}$`) });
     await opcion.click();
     await expect(opcion).toHaveClass(/option-active/);

@@ -11,7 +11,7 @@ import type { Evento } from '@convite/contract';
 const VENUE = 'Salón Los Arcos, Avenida Patria 1234, Jardines Universidad, Zapopan, Jalisco, México';
 const PUNTO = { lat: 20.7033421, lng: -103.4012876 };
 
-test('a venue found by the geocoder, its pin dragged to the door and saved: the summary\'s map is made of tiles with the pin where it was dropped', async ({ page, request }) => {
+test("a venue found by the geocoder, its pin dragged to the door and saved: the summary's map is made of tiles with the pin where it was dropped", async ({ page, request }) => {
   const user = await apiSignUp(request, { name: 'Regina' });
   await signInWithToken(page, user);
   await page.goto('/tabs/create-event');
@@ -86,5 +86,11 @@ test('a venue found by the geocoder, its pin dragged to the door and saved: the 
     x: Math.round(((centro[1] + 180) / 360) * escalaMundo - 300),
     y: Math.round((0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * escalaMundo - 150),
   };
-  for (const [x, y] of [[300 - 30, 150 + 8], [300 + 30, 150 - 30], [10, 10], [590, 250]]) expect(color(x, y)).toEqual(colorEnMundo(18, origen.x + x, origen.y + y));
+  for (const [x, y] of [
+    [300 - 30, 150 + 8],
+    [300 + 30, 150 - 30],
+    [10, 10],
+    [590, 250],
+  ])
+    expect(color(x, y)).toEqual(colorEnMundo(18, origen.x + x, origen.y + y));
 });

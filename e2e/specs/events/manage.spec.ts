@@ -32,7 +32,13 @@ test('the manage menu: five entries, each leading on once the sheet has closed',
   await hoja.getByRole('button', { name: 'Cerrar' }).click();
   await expect(hoja).toHaveCount(0);
 
-  for (const [entrada, ruta] of [['Editar información del evento', 'edit-event'], ['Cambiar imagen del evento', 'upload-image'], ['Editar plantilla', 'select-template'], ['Escanear códigos QR de acceso', 'scan-qr'], ['Ver análisis del evento', 'event-analysis']]) {
+  for (const [entrada, ruta] of [
+    ['Editar información del evento', 'edit-event'],
+    ['Cambiar imagen del evento', 'upload-image'],
+    ['Editar plantilla', 'select-template'],
+    ['Escanear códigos QR de acceso', 'scan-qr'],
+    ['Ver análisis del evento', 'event-analysis'],
+  ]) {
     await page.goto(`/tabs/event-summary?id_eventos=${e.id_eventos}`);
     await abrir();
     await hoja.getByText(entrada, { exact: true }).click();

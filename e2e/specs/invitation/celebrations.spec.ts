@@ -24,8 +24,16 @@ test('a XV años built through the wizard speaks for the quinceañera, in the ch
   test.setTimeout(120_000);
   const host = await apiSignUp(request);
   const { evento } = await api<{ evento: { id_eventos: number; codigo_evento: string } }>(request, host, 'POST', '/eventos', {
-    nombre: 'XV de Sofía', descripcion: '', fecha: '2030-06-14', hora: '19:00', direccion: 'Centro, Puebla',
-    latitud: 19.04, longitud: -98.2, ciudad: 'Puebla', tipo: 'XV Años', permiso: 'Privado',
+    nombre: 'XV de Sofía',
+    descripcion: '',
+    fecha: '2030-06-14',
+    hora: '19:00',
+    direccion: 'Centro, Puebla',
+    latitud: 19.04,
+    longitud: -98.2,
+    ciudad: 'Puebla',
+    tipo: 'XV Años',
+    permiso: 'Privado',
   });
   await signInWithToken(page, host);
   await page.goto(`/tabs/select-template?id_eventos=${evento.id_eventos}&tipo=${encodeURIComponent('XV Años')}`);
@@ -91,7 +99,14 @@ test('a XV años built through the wizard speaks for the quinceañera, in the ch
   await expect(tarjeta(page, 'Cuenta Regresiva')).toHaveAttribute('aria-pressed', 'false');
   await tarjeta(page, 'Itinerario').click();
   await screen(page).getByRole('button', { name: 'Continuar' }).click();
-  await expect(screen(page).locator('ion-item')).toHaveText(['Portada de la Quinceañera', 'Confirmar Asistencia', 'Lluvia de sobres', 'Frase Especial', 'Padres y Padrinos', 'Mensaje Final']);
+  await expect(screen(page).locator('ion-item')).toHaveText([
+    'Portada de la Quinceañera',
+    'Confirmar Asistencia',
+    'Lluvia de sobres',
+    'Frase Especial',
+    'Padres y Padrinos',
+    'Mensaje Final',
+  ]);
   await screen(page).getByRole('button', { name: 'Continuar' }).click();
   await expect(campo(page, 'Nombre de la Quinceañera')).toHaveValue('Sofía Valentina');
   await campo(page, 'Nombre de la Quinceañera').fill('Sofía');
@@ -156,8 +171,22 @@ const FILAS_BODA: Array<[number, string, string]> = [
   [8, 'banco', 'BBVA'],
   [8, 'cuenta', CLABE],
   [8, 'titular', 'María Fernanda Martínez'],
-  [12, 'filas', JSON.stringify([{ rol: 'Velación', nombres: 'Carlos y Ana' }, { rol: 'Anillos', nombres: 'Luis y Marta' }])],
-  [13, 'filas', JSON.stringify([{ hora: '17:00', actividad: 'Ceremonia' }, { hora: '20:00', actividad: 'Recepción' }])],
+  [
+    12,
+    'filas',
+    JSON.stringify([
+      { rol: 'Velación', nombres: 'Carlos y Ana' },
+      { rol: 'Anillos', nombres: 'Luis y Marta' },
+    ]),
+  ],
+  [
+    13,
+    'filas',
+    JSON.stringify([
+      { hora: '17:00', actividad: 'Ceremonia' },
+      { hora: '20:00', actividad: 'Recepción' },
+    ]),
+  ],
   [14, 'filas', JSON.stringify([{ nombre: 'Hotel Real', direccion: 'Av. Vallarta 1', telefono: '3312345678', codigo: 'FIESTA30', enlace: 'https://hotel.example/reservar' }])],
   [15, 'filas', JSON.stringify([{ tienda: 'Liverpool', evento: '51234567', enlace: 'javascript:alert(1)' }])],
 ];
@@ -166,15 +195,49 @@ const TIPOS = [
   { tipo: 'XV Años', nombre: 'XV de María Fernanda', portada: 'Mis XV Años' },
   { tipo: 'Bautizo', nombre: 'Bautizo de María Fernanda', portada: 'Mi Bautizo' },
 ];
-const SELECCION = ['hero', 'evento', 'padres', 'padrinos', 'countdown', 'evento-detalles', 'itinerario', 'codigo-vestimenta', 'hospedaje', 'regalos', 'mesa-regalos', 'confirmar-asistencia', 'mensaje-final'];
-const ID: Record<string, number> = { hero: 1, evento: 2, padres: 3, countdown: 4, 'evento-detalles': 5, 'codigo-vestimenta': 7, regalos: 8, 'mensaje-final': 9, 'confirmar-asistencia': 10, padrinos: 12, itinerario: 13, hospedaje: 14, 'mesa-regalos': 15 };
+const SELECCION = [
+  'hero',
+  'evento',
+  'padres',
+  'padrinos',
+  'countdown',
+  'evento-detalles',
+  'itinerario',
+  'codigo-vestimenta',
+  'hospedaje',
+  'regalos',
+  'mesa-regalos',
+  'confirmar-asistencia',
+  'mensaje-final',
+];
+const ID: Record<string, number> = {
+  hero: 1,
+  evento: 2,
+  padres: 3,
+  countdown: 4,
+  'evento-detalles': 5,
+  'codigo-vestimenta': 7,
+  regalos: 8,
+  'mensaje-final': 9,
+  'confirmar-asistencia': 10,
+  padrinos: 12,
+  itinerario: 13,
+  hospedaje: 14,
+  'mesa-regalos': 15,
+};
 
 for (const t of TIPOS) {
   test(`the same ${t.tipo} in each design: every section, its own words, and the chosen design`, async ({ browser, request }) => {
     test.setTimeout(90_000);
     const filas = t.tipo === 'Boda' ? FILAS_BODA : FILAS_BODA.filter(([s, c]) => !['nombreNovio', 'padreNovio', 'madreNovio'].includes(c) || s === 0);
     const ev = await eventoConContenido(request, filas, t);
-    await api(request, ev.host, 'PUT', `/eventos/${ev.id_eventos}/secciones`, SELECCION.map((c, i) => ({ id_seccion: ID[c], orden: i + 1 })));
+    await api(
+      request,
+      ev.host,
+      'PUT',
+      `/eventos/${ev.id_eventos}/secciones`,
+      SELECCION.map((c, i) => ({ id_seccion: ID[c], orden: i + 1 })),
+    );
     const clave = t.tipo.replace(/\W+/g, '').toLowerCase();
     for (const diseno of ['floral', 'clasica', 'moderna']) {
       await api(request, ev.host, 'PUT', `/eventos/${ev.id_eventos}/plantilla`, { plantilla: diseno });
@@ -210,8 +273,14 @@ for (const t of TIPOS) {
 }
 
 test('the host picks the design in the builder, looking at his own invitation in it, and guests get it', async ({ page, request }) => {
-  const ev = await eventoConContenido(request, FILAS_BODA.filter(([id]) => id === 1));
-  await api(request, ev.host, 'PUT', `/eventos/${ev.id_eventos}/secciones`, [{ id_seccion: 1, orden: 1 }, { id_seccion: 10, orden: 2 }]);
+  const ev = await eventoConContenido(
+    request,
+    FILAS_BODA.filter(([id]) => id === 1),
+  );
+  await api(request, ev.host, 'PUT', `/eventos/${ev.id_eventos}/secciones`, [
+    { id_seccion: 1, orden: 1 },
+    { id_seccion: 10, orden: 2 },
+  ]);
   await signInWithToken(page, ev.host);
   await page.goto(`/tabs/event-summary?id_eventos=${ev.id_eventos}`);
   await screen(page).getByRole('button', { name: 'Editar invitación' }).click();

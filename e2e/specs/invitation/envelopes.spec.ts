@@ -6,9 +6,12 @@ import { shot } from '../../support/shots';
 /** The picture arrived and was drawn, not just its box. */
 const dibujada = (img: Locator) => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0);
 
-test('a guest\'s personal link opens on the envelope of the event\'s design, the same one the page shows before its code runs', async ({ browser, request }) => {
+test("a guest's personal link opens on the envelope of the event's design, the same one the page shows before its code runs", async ({ browser, request }) => {
   test.setTimeout(90_000);
-  const ev = await eventoConContenido(request, [[1, 'nombreNovia', 'Ana Sofía'], [1, 'nombreNovio', 'Luis']]);
+  const ev = await eventoConContenido(request, [
+    [1, 'nombreNovia', 'Ana Sofía'],
+    [1, 'nombreNovio', 'Luis'],
+  ]);
   await api(request, ev.host, 'POST', '/invitaciones', { id_eventos: ev.id_eventos, nombre: 'Familia', apellido: 'López', telefono: '3312345678', cantidad_invitados: 4 });
   const [{ enlace_personal }] = await api<Array<{ enlace_personal: string }>>(request, ev.host, 'GET', `/eventos/${ev.id_eventos}/invitados`);
   const ruta = new URL(enlace_personal).pathname;

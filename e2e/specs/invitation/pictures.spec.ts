@@ -54,7 +54,10 @@ test('guest pages ask for the variants their boxes need, never an uploaded origi
     expect(pedidas.filter((u) => subidas.includes(u))).toEqual([]);
     for (const original of subidas) {
       const base = original.slice(0, -'public'.length);
-      expect(pedidas.some((u) => u.startsWith(base) && /\/\d+\.(webp|jpg)$/.test(u)), original).toBe(true);
+      expect(
+        pedidas.some((u) => u.startsWith(base) && /\/\d+\.(webp|jpg)$/.test(u)),
+        original,
+      ).toBe(true);
     }
   };
 
@@ -85,7 +88,7 @@ test('guest pages ask for the variants their boxes need, never an uploaded origi
   }
 });
 
-test('the host\'s screens, the builder and its preview included, ask for variants, never an uploaded original', async ({ page, request }) => {
+test("the host's screens, the builder and its preview included, ask for variants, never an uploaded original", async ({ page, request }) => {
   test.setTimeout(90_000);
   const ev = await eventoConContenido(request, [
     [1, 'nombreNovia', 'Ana Sofía'],
@@ -94,7 +97,13 @@ test('the host\'s screens, the builder and its preview included, ask for variant
   const mapa = await subir(request, ev, 'subir-imagen-mapa', 40);
   const fotos = [await subir(request, ev, 'subir-imagen-carrusel', 90), await subir(request, ev, 'subir-imagen-carrusel', 150)];
   await api(request, ev.host, 'POST', '/contenido-seccion', { id_eventos: ev.id_eventos, id_seccion: 11, campo: 'imagenes', valor: JSON.stringify(fotos) });
-  await api(request, ev.host, 'PUT', `/eventos/${ev.id_eventos}/secciones`, [1, 11, 10].map((id_seccion, i) => ({ id_seccion, orden: i + 1 })));
+  await api(
+    request,
+    ev.host,
+    'PUT',
+    `/eventos/${ev.id_eventos}/secciones`,
+    [1, 11, 10].map((id_seccion, i) => ({ id_seccion, orden: i + 1 })),
+  );
   await signInWithToken(page, ev.host);
   const pedidas: string[] = [];
   page.on('request', (req) => pedidas.push(req.url()));
@@ -118,7 +127,10 @@ test('the host\'s screens, the builder and its preview included, ask for variant
   expect(pedidas.filter((u) => subidas.includes(u))).toEqual([]);
   for (const original of subidas) {
     const base = original.slice(0, -'public'.length);
-    expect(pedidas.some((u) => u.startsWith(base) && /\/\d+\.(webp|jpg)$/.test(u)), original).toBe(true);
+    expect(
+      pedidas.some((u) => u.startsWith(base) && /\/\d+\.(webp|jpg)$/.test(u)),
+      original,
+    ).toBe(true);
   }
   // A thumbnail's box is small: it takes the smallest variant.
   const ancho = await miniaturas.first().evaluate((i: HTMLImageElement) => i.currentSrc);

@@ -3,7 +3,6 @@ import { expect, test, type Page } from '@playwright/test';
 import { screen } from '../../support/api';
 import { anfitrionConBoda } from '../../support/wizard';
 
-
 const tarjeta = (page: Page, nombre: string) => screen(page).locator('button.tarjeta-seccion', { hasText: new RegExp(`^\\s*${nombre}\\s*$`) });
 const orden = (page: Page) => JSON.parse(new URL(page.url()).searchParams.get('secciones') ?? '[]').map((s: { clave: string }) => s.clave);
 

@@ -75,7 +75,15 @@ test('a guest without a token opens the envelope and sees the whole invitation',
   await expect(seccion(page, 'frase')).toContainText('El amor es paciente, es bondadoso.');
   const padres = seccion(page, 'padres');
   await expect(padres).toContainText('Con la bendición de Dios y en compañía de nuestros padres');
-  for (const t of ['Padres de la novia', 'Roberto Martínez', 'Elena Ruiz', 'Padres del novio', 'Jorge Hernández', 'Patricia Gómez', 'Nos complace invitarte a ser parte de este gran día.']) {
+  for (const t of [
+    'Padres de la novia',
+    'Roberto Martínez',
+    'Elena Ruiz',
+    'Padres del novio',
+    'Jorge Hernández',
+    'Patricia Gómez',
+    'Nos complace invitarte a ser parte de este gran día.',
+  ]) {
     await expect(padres).toContainText(t);
   }
   await seccion(page, 'frase').scrollIntoViewIfNeeded();
@@ -237,7 +245,7 @@ test('content that arrives after the envelope opened shows the loading text, the
   await expect(page.getByText('Cargando invitación...')).toHaveCount(0);
 });
 
-test('an event without content shows the event\'s own facts in the design, not empty wedding texts', async ({ page, request }) => {
+test("an event without content shows the event's own facts in the design, not empty wedding texts", async ({ page, request }) => {
   const ev = await eventoConContenido(request, []);
   await page.goto(`/invi/${ev.codigo_evento}/view`);
   await abrirSobre(page);

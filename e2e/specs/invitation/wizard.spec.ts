@@ -3,14 +3,15 @@ import { expect, test, type Page } from '@playwright/test';
 import { screen } from '../../support/api';
 import { anfitrionConBoda, boton, campo, crearBodaDesdeInicio, diaFuturo, elegirDia, elegirHora } from '../../support/wizard';
 
-
 // Two tiny real pictures of different colours (PNG), as a host's phone would upload them.
 const PNG_ROJO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGP4z8CAFWEXHbQSACj/P8Fu7N9hAAAAAElFTkSuQmCC', 'base64');
 
-const abrirAsistente = (page: Page, id: number, secciones: unknown) =>
-  page.goto(`/tabs/fill-sections?id_eventos=${id}&secciones=${encodeURIComponent(JSON.stringify(secciones))}`);
+const abrirAsistente = (page: Page, id: number, secciones: unknown) => page.goto(`/tabs/fill-sections?id_eventos=${id}&secciones=${encodeURIComponent(JSON.stringify(secciones))}`);
 
-test('from "Crear Evento": nine steps filled in order, the dates start from the event\'s, the preview follows changes, and saving stores one row per field', async ({ page, request }) => {
+test('from "Crear Evento": nine steps filled in order, the dates start from the event\'s, the preview follows changes, and saving stores one row per field', async ({
+  page,
+  request,
+}) => {
   test.setTimeout(120_000);
   const id = await crearBodaDesdeInicio(page, request);
   await expect(screen(page).getByText('Paso 1 de 9')).toBeVisible();
@@ -161,7 +162,7 @@ test('from "Crear Evento": nine steps filled in order, the dates start from the 
 
   const guardadas = (await (await request.get(`/api/contenido-seccion/${id}`)).json()) as Array<{ id_seccion: number; campo: string; valor: string }>;
   const mapa = Object.fromEntries(guardadas.map((r) => [`${r.id_seccion}_${r.campo}`, r.valor]));
-  const [ , direccionIglesia, direccionRecepcion] = [0, mapa['5_iglesiaDireccion'], mapa['5_recepcionDireccion']];
+  const [, direccionIglesia, direccionRecepcion] = [0, mapa['5_iglesiaDireccion'], mapa['5_recepcionDireccion']];
   expect(direccionIglesia).toMatch(/Puebla/);
   expect(direccionRecepcion).toMatch(/Cholula/);
   expect(mapa).toEqual({
@@ -188,9 +189,12 @@ test('from "Crear Evento": nine steps filled in order, the dates start from the 
   expect(guardadas).toHaveLength(19);
 });
 
-test('countdown alone: it starts at the event\'s date and time, and a new time keeps the local date', async ({ page, request }) => {
+test("countdown alone: it starts at the event's date and time, and a new time keeps the local date", async ({ page, request }) => {
   const { id } = await anfitrionConBoda(page, request);
-  await abrirAsistente(page, id, [{ id_seccion: 4, nombre: 'Cuenta Regresiva', clave: 'countdown' }, { id_seccion: 10, nombre: 'Confirmar Asistencia', clave: 'confirmar-asistencia' }]);
+  await abrirAsistente(page, id, [
+    { id_seccion: 4, nombre: 'Cuenta Regresiva', clave: 'countdown' },
+    { id_seccion: 10, nombre: 'Confirmar Asistencia', clave: 'confirmar-asistencia' },
+  ]);
   const calendario = screen(page).locator('ion-datetime');
   const finalizar = boton(page, 'Finalizar');
   // The event is on 2030-06-14 at 18:00: the calendar opens on its month with its day chosen.

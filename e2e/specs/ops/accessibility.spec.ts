@@ -19,7 +19,8 @@ function revisor(page: Page, hallazgos: string[]) {
       await page.waitForTimeout(500);
       const { violations } = await new AxeBuilder({ page }).withTags(ETIQUETAS).analyze();
       for (const v of violations) {
-        for (const n of v.nodes) hallazgos.push(`${nombre} (${oscuro ? 'oscuro' : 'claro'}): ${v.id}: ${n.target.join(' ')} — ${n.failureSummary?.split('\n').slice(1).join(' ').trim()}`);
+        for (const n of v.nodes)
+          hallazgos.push(`${nombre} (${oscuro ? 'oscuro' : 'claro'}): ${v.id}: ${n.target.join(' ')} — ${n.failureSummary?.split('\n').slice(1).join(' ').trim()}`);
       }
     }
     await page.evaluate(() => document.documentElement.classList.remove('ion-palette-dark'));

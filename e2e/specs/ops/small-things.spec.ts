@@ -33,7 +33,9 @@ test('events: three cards and more fit a screen, and the add button covers no ca
   const mas = screen(page).locator('ion-fab').getByRole('button', { name: 'Crear Evento' });
   for (const posicion of ['arriba', 'abajo']) {
     if (posicion === 'abajo') {
-      await screen(page).locator('ion-content').evaluate((c) => (c as unknown as { scrollToBottom(): Promise<void> }).scrollToBottom());
+      await screen(page)
+        .locator('ion-content')
+        .evaluate((c) => (c as unknown as { scrollToBottom(): Promise<void> }).scrollToBottom());
       await page.waitForTimeout(300);
     }
     const fab = await caja(mas);
@@ -91,4 +93,3 @@ test('an invitation to "claudia@correo" is refused before it is sent', async ({ 
   await expect(screen(page).getByRole('button', { name: 'Añadir Invitación' })).toBeDisabled();
   expect(await api<unknown[]>(request, host, 'GET', `/eventos/${e.id_eventos}/invitados`)).toEqual([]);
 });
-

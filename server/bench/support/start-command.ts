@@ -10,6 +10,9 @@ export function startCommand(): { env: Record<string, string>; execArgv: string[
   const node = words.indexOf('node');
   const env = Object.fromEntries(words.slice(0, node).map((w) => w.split('=') as [string, string]));
   // Everything between `node` and the script's file.
-  const execArgv = words.slice(node + 1, words.findIndex((w) => w.endsWith('.ts')));
+  const execArgv = words.slice(
+    node + 1,
+    words.findIndex((w) => w.endsWith('.ts')),
+  );
   return { env, execArgv };
 }

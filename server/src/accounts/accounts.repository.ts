@@ -3,11 +3,9 @@ import type { CambiosUsuario, Database, NuevoUsuario, UsuarioRow } from '../db/s
 
 export function accountsRepository(db: Kysely<Database>) {
   return {
-    byEmail: (email: string): Promise<UsuarioRow | undefined> =>
-      db.selectFrom('usuarios').selectAll().where('email', '=', email).executeTakeFirst(),
+    byEmail: (email: string): Promise<UsuarioRow | undefined> => db.selectFrom('usuarios').selectAll().where('email', '=', email).executeTakeFirst(),
 
-    byId: (id: number): Promise<UsuarioRow | undefined> =>
-      db.selectFrom('usuarios').selectAll().where('id', '=', id).executeTakeFirst(),
+    byId: (id: number): Promise<UsuarioRow | undefined> => db.selectFrom('usuarios').selectAll().where('id', '=', id).executeTakeFirst(),
 
     async create(user: NuevoUsuario): Promise<UsuarioRow> {
       return db.insertInto('usuarios').values(user).returningAll().executeTakeFirstOrThrow();
@@ -28,7 +26,8 @@ export function accountsRepository(db: Kysely<Database>) {
         const eventos = (await trx.selectFrom('eventos').select('id_eventos').where('id_cliente', '=', u.id).execute()).map((e) => e.id_eventos);
         const suyas = (eb: ExpressionBuilder<Database, 'invitaciones'>) =>
           eb.or([...(eventos.length ? [eb('id_eventos', 'in', eventos)] : []), ...(comoInvitado ? [eb('correo', '=', comoInvitado)] : [])]);
-        const invitaciones = eventos.length || comoInvitado ? await trx.selectFrom('invitaciones').select(['id_invitacion', 'id_eventos', 'cloudflare_id']).where(suyas).execute() : [];
+        const invitaciones =
+          eventos.length || comoInvitado ? await trx.selectFrom('invitaciones').select(['id_invitacion', 'id_eventos', 'cloudflare_id']).where(suyas).execute() : [];
         const imagenes = await trx
           .selectFrom('imagenes')
           .select('id')

@@ -11,8 +11,7 @@ export function googleRepository(db: Kysely<Database>) {
     },
 
     /** Takes a started sign-in out at once: a state serves one return only. */
-    takeStarted: (state: string): Promise<Selectable<OidcEstadosTable> | undefined> =>
-      db.deleteFrom('oidc_estados').where('state', '=', state).returningAll().executeTakeFirst(),
+    takeStarted: (state: string): Promise<Selectable<OidcEstadosTable> | undefined> => db.deleteFrom('oidc_estados').where('state', '=', state).returningAll().executeTakeFirst(),
 
     /** Records a one-time code, dropping codes older than `vencidos`. */
     async finish(row: CanjesGoogleTable, vencidos: number): Promise<void> {

@@ -85,15 +85,11 @@ export default async function profileRoutes(app: TypedApp) {
     return { message: 'Ciudad actualizada correctamente.', ...changes };
   });
 
-  app.delete(
-    '/usuario',
-    { ...auth, schema: { body: EliminarCuentaBody, response: { 200: EliminarCuentaRespuesta } } },
-    async (request) => {
-      const user = currentUser(request);
-      await exigirContrasena(user, request.body.password);
-      const { eventos, invitaciones, imagenes } = await repo.eliminarCuenta(user, correoProbado(user));
-      await Promise.all(imagenes.map((id) => app.ctx.pictures.delete(id)));
-      return { message: 'Tu cuenta y tus datos se eliminaron.', eventos, invitaciones, imagenes: imagenes.length };
-    },
-  );
+  app.delete('/usuario', { ...auth, schema: { body: EliminarCuentaBody, response: { 200: EliminarCuentaRespuesta } } }, async (request) => {
+    const user = currentUser(request);
+    await exigirContrasena(user, request.body.password);
+    const { eventos, invitaciones, imagenes } = await repo.eliminarCuenta(user, correoProbado(user));
+    await Promise.all(imagenes.map((id) => app.ctx.pictures.delete(id)));
+    return { message: 'Tu cuenta y tus datos se eliminaron.', eventos, invitaciones, imagenes: imagenes.length };
+  });
 }

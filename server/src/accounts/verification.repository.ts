@@ -16,11 +16,9 @@ export function verificationRepository(db: Kysely<Database>) {
         .execute();
     },
 
-    ofUser: (idUsuario: number): Promise<Verificacion | undefined> =>
-      db.selectFrom('verificaciones_correo').selectAll().where('id_usuario', '=', idUsuario).executeTakeFirst(),
+    ofUser: (idUsuario: number): Promise<Verificacion | undefined> => db.selectFrom('verificaciones_correo').selectAll().where('id_usuario', '=', idUsuario).executeTakeFirst(),
 
-    byToken: (tokenHash: string): Promise<Verificacion | undefined> =>
-      db.selectFrom('verificaciones_correo').selectAll().where('token_hash', '=', tokenHash).executeTakeFirst(),
+    byToken: (tokenHash: string): Promise<Verificacion | undefined> => db.selectFrom('verificaciones_correo').selectAll().where('token_hash', '=', tokenHash).executeTakeFirst(),
 
     /** Gives the proof a fresh code and link, unless it was replaced by one for another address meanwhile. */
     async setSecrets(idUsuario: number, correo: string, codigoHash: string, tokenHash: string, venceEn: number): Promise<boolean> {

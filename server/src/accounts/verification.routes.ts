@@ -41,7 +41,9 @@ export default async function verificationRoutes(app: TypedApp) {
     if (intentos === undefined) throw new HttpError(429, 'Usaste todos los intentos de este código. Pide uno nuevo.');
     if (!coincide(codigo, v.codigo_hash)) {
       const quedan = INTENTOS_CODIGO - intentos;
-      throw badRequest(quedan > 0 ? `El código no es correcto. Te ${quedan === 1 ? 'queda 1 intento' : `quedan ${quedan} intentos`}.` : 'El código no es correcto. Pide uno nuevo.');
+      throw badRequest(
+        quedan > 0 ? `El código no es correcto. Te ${quedan === 1 ? 'queda 1 intento' : `quedan ${quedan} intentos`}.` : 'El código no es correcto. Pide uno nuevo.',
+      );
     }
     if (!(await probar(repo, v))) throw conflict(CORREO_OCUPADO);
     return { message: 'Correo verificado.', email: v.correo };

@@ -25,7 +25,11 @@ export function contentRepository(db: Kysely<Database>) {
       const actualizado = nowText();
       await db.transaction().execute(async (trx) => {
         await trx.deleteFrom('contenido_seccion').where('id_eventos', '=', idEvento).execute();
-        if (filas.length) await trx.insertInto('contenido_seccion').values(filas.map((f) => ({ ...f, id_eventos: idEvento, actualizado }))).execute();
+        if (filas.length)
+          await trx
+            .insertInto('contenido_seccion')
+            .values(filas.map((f) => ({ ...f, id_eventos: idEvento, actualizado })))
+            .execute();
       });
     },
 
@@ -35,7 +39,10 @@ export function contentRepository(db: Kysely<Database>) {
     async guardarSeleccion(idEvento: number, seleccion: readonly SeleccionSeccion[]): Promise<void> {
       await db.transaction().execute(async (trx) => {
         await trx.deleteFrom('secciones_evento').where('id_eventos', '=', idEvento).execute();
-        await trx.insertInto('secciones_evento').values(seleccion.map((s) => ({ ...s, id_eventos: idEvento }))).execute();
+        await trx
+          .insertInto('secciones_evento')
+          .values(seleccion.map((s) => ({ ...s, id_eventos: idEvento })))
+          .execute();
       });
     },
 
@@ -44,22 +51,11 @@ export function contentRepository(db: Kysely<Database>) {
     },
 
     deEvento: (idEvento: number): Promise<ContenidoSeccion[]> =>
-      db
-        .selectFrom('contenido_seccion')
-        .select(['id_eventos', 'id_seccion', 'campo', 'valor'])
-        .where('id_eventos', '=', idEvento)
-        .orderBy('id_seccion')
-        .orderBy('campo')
-        .execute(),
+      db.selectFrom('contenido_seccion').select(['id_eventos', 'id_seccion', 'campo', 'valor']).where('id_eventos', '=', idEvento).orderBy('id_seccion').orderBy('campo').execute(),
 
     /** The event a carousel picture belongs to, or undefined when the id is not a carousel picture. */
     async eventoDeImagenCarrusel(idImagen: string): Promise<number | undefined> {
-      const row = await db
-        .selectFrom('imagenes')
-        .select('id_eventos')
-        .where('id', '=', idImagen)
-        .where('tipo', '=', TIPO_IMAGEN_CARRUSEL)
-        .executeTakeFirst();
+      const row = await db.selectFrom('imagenes').select('id_eventos').where('id', '=', idImagen).where('tipo', '=', TIPO_IMAGEN_CARRUSEL).executeTakeFirst();
       return row?.id_eventos ?? undefined;
     },
   };

@@ -56,43 +56,39 @@ export default async function contentRoutes(app: TypedApp) {
   });
 
   // Without a token: the invitation page reads it for anyone holding the event's link.
-  app.get('/contenido-seccion/:id_eventos', { config: { etag: 'public' }, schema: { params: IdEventosParams, response: { 200: Type.Array(ContenidoSeccionSchema) } } }, async (request) => {
-    const { id_eventos } = request.params;
-    const rows = await lecturas.contentOf(id_eventos);
-    // Rows exist only for an existing event: the second look is needed only when there are none.
-    if (rows.length === 0 && !(await eventos.byId(id_eventos))) throw notFound(EVENTO_NO_ENCONTRADO);
-    return rows;
-  });
-
-  // The wizard's save: the invitation becomes exactly what the host sent.
-  app.put(
+  app.get(
     '/contenido-seccion/:id_eventos',
-    { ...auth, schema: { params: IdEventosParams, body: ContenidoEventoBody, response: { 200: MensajeRespuesta } } },
+    { config: { etag: 'public' }, schema: { params: IdEventosParams, response: { 200: Type.Array(ContenidoSeccionSchema) } } },
     async (request) => {
       const { id_eventos } = request.params;
-      const e = await acceso.exigir(id_eventos, currentUser(request), ORGANIZADORES);
-      const { filas } = request.body;
-      const ajena = filas.find((f) => !esCampoDeSeccion(f.id_seccion, f.campo));
-      if (ajena) throw badRequest(`La sección no tiene el campo "${ajena.campo}".`);
-      // One value per field: a repeated one would make the save fail halfway.
-      if (new Set(filas.map((f) => `${f.id_seccion}_${f.campo}`)).size !== filas.length) throw badRequest('Un campo viene dos veces.');
-      await repo.reemplazar(id_eventos, filas);
-      lecturas.forget(e);
-      return { message: 'Invitación guardada correctamente.' };
+      const rows = await lecturas.contentOf(id_eventos);
+      // Rows exist only for an existing event: the second look is needed only when there are none.
+      if (rows.length === 0 && !(await eventos.byId(id_eventos))) throw notFound(EVENTO_NO_ENCONTRADO);
+      return rows;
     },
   );
 
-  app.put(
-    '/eventos/:id/secciones',
-    { ...auth, schema: { params: IdEventoParams, body: SeleccionSecciones, response: { 200: SeleccionSecciones } } },
-    async (request) => {
-      const { id } = request.params;
-      await acceso.exigir(id, currentUser(request), ORGANIZADORES);
-      const seleccion = validarSeleccion(request.body);
-      await repo.guardarSeleccion(id, seleccion);
-      return seleccion;
-    },
-  );
+  // The wizard's save: the invitation becomes exactly what the host sent.
+  app.put('/contenido-seccion/:id_eventos', { ...auth, schema: { params: IdEventosParams, body: ContenidoEventoBody, response: { 200: MensajeRespuesta } } }, async (request) => {
+    const { id_eventos } = request.params;
+    const e = await acceso.exigir(id_eventos, currentUser(request), ORGANIZADORES);
+    const { filas } = request.body;
+    const ajena = filas.find((f) => !esCampoDeSeccion(f.id_seccion, f.campo));
+    if (ajena) throw badRequest(`La sección no tiene el campo "${ajena.campo}".`);
+    // One value per field: a repeated one would make the save fail halfway.
+    if (new Set(filas.map((f) => `${f.id_seccion}_${f.campo}`)).size !== filas.length) throw badRequest('Un campo viene dos veces.');
+    await repo.reemplazar(id_eventos, filas);
+    lecturas.forget(e);
+    return { message: 'Invitación guardada correctamente.' };
+  });
+
+  app.put('/eventos/:id/secciones', { ...auth, schema: { params: IdEventoParams, body: SeleccionSecciones, response: { 200: SeleccionSecciones } } }, async (request) => {
+    const { id } = request.params;
+    await acceso.exigir(id, currentUser(request), ORGANIZADORES);
+    const seleccion = validarSeleccion(request.body);
+    await repo.guardarSeleccion(id, seleccion);
+    return seleccion;
+  });
 
   // Public like the content: the invitation page lays itself out by it. Empty: the fixed order.
   app.get('/eventos/:id/secciones', { schema: { params: IdEventoParams, response: { 200: SeleccionSecciones } } }, async (request) => {
@@ -102,18 +98,14 @@ export default async function contentRoutes(app: TypedApp) {
     return seleccion;
   });
 
-  app.put(
-    '/eventos/:id/plantilla',
-    { ...auth, schema: { params: IdEventoParams, body: PlantillaBody, response: { 200: PlantillaRespuesta } } },
-    async (request) => {
-      const { id } = request.params;
-      const e = await acceso.exigir(id, currentUser(request), ORGANIZADORES);
-      const { plantilla } = request.body;
-      await repo.guardarPlantilla(id, plantilla);
-      lecturas.forget(e);
-      return { message: 'Diseño guardado correctamente.', plantilla };
-    },
-  );
+  app.put('/eventos/:id/plantilla', { ...auth, schema: { params: IdEventoParams, body: PlantillaBody, response: { 200: PlantillaRespuesta } } }, async (request) => {
+    const { id } = request.params;
+    const e = await acceso.exigir(id, currentUser(request), ORGANIZADORES);
+    const { plantilla } = request.body;
+    await repo.guardarPlantilla(id, plantilla);
+    lecturas.forget(e);
+    return { message: 'Diseño guardado correctamente.', plantilla };
+  });
 
   app.post('/eventos/subir-imagen-carrusel', { ...auth, schema: { response: { 200: ImagenSubidaRespuesta } } }, async (request) => {
     const u = currentUser(request);

@@ -159,8 +159,7 @@ export function doorRepository(db: Kysely<Database>) {
         }),
 
     /** The raw entry (a correction too). */
-    entrada: (id: number) =>
-      db.selectFrom('ingresos').select(['id', 'id_invitacion', 'id_eventos', 'personas', 'fecha', 'deshace']).where('id', '=', id).executeTakeFirst(),
+    entrada: (id: number) => db.selectFrom('ingresos').select(['id', 'id_invitacion', 'id_eventos', 'personas', 'fecha', 'deshace']).where('id', '=', id).executeTakeFirst(),
 
     async ingreso(id: number): Promise<Ingreso | undefined> {
       const r = await ingresos().where('i.id', '=', id).executeTakeFirst();
@@ -199,7 +198,20 @@ export function doorRepository(db: Kysely<Database>) {
       let q = db
         .selectFrom('conflictos_ingreso as k')
         .innerJoin('invitaciones as inv', 'inv.id_invitacion', 'k.id_invitacion')
-        .select(['k.id', 'k.id_invitacion', 'k.nonce', 'k.personas', 'k.ocurrido_en', 'k.registrado_en', 'k.quien', 'k.error', 'inv.nombre', 'inv.apellido', 'inv.cantidad_invitados', 'inv.personas_ingresadas'])
+        .select([
+          'k.id',
+          'k.id_invitacion',
+          'k.nonce',
+          'k.personas',
+          'k.ocurrido_en',
+          'k.registrado_en',
+          'k.quien',
+          'k.error',
+          'inv.nombre',
+          'inv.apellido',
+          'inv.cantidad_invitados',
+          'inv.personas_ingresadas',
+        ])
         .where('k.id_eventos', '=', idEvento);
       if (nonce !== undefined) q = q.where('k.nonce', '=', nonce);
       const rows = await q.orderBy('k.registrado_en').orderBy('k.id').execute();

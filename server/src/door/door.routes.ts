@@ -65,11 +65,25 @@ export default async function doorRoutes(app: TypedApp) {
     if (enlace) {
       if (enlace.id_eventos !== idEvento) throw forbidden('Este enlace de acceso es solo para la puerta de su evento.');
       const admite = { idUsuario: enlace.id_usuario, idEnlace: enlace.id, dispositivo: nombre };
-      return { ...admite, quien: quienAdmitio({ id_enlace: enlace.id, dispositivo: nombre, enlace: enlace.nombre, name: null, last_name: null }), reservado: true, fechaEvento: enlace.fecha_evento, clave: `e${enlace.id}` };
+      return {
+        ...admite,
+        quien: quienAdmitio({ id_enlace: enlace.id, dispositivo: nombre, enlace: enlace.nombre, name: null, last_name: null }),
+        reservado: true,
+        fechaEvento: enlace.fecha_evento,
+        clave: `e${enlace.id}`,
+      };
     }
     const u = currentUser(request);
     const e = await acceso.exigir(idEvento, u, PUERTA);
-    return { idUsuario: u.id, idEnlace: null, dispositivo: nombre, quien: quienAdmitio({ id_enlace: null, dispositivo: null, enlace: null, name: u.name, last_name: u.last_name }), reservado: e.rol === 'Acceso', fechaEvento: e.fecha, clave: `u${u.id}` };
+    return {
+      idUsuario: u.id,
+      idEnlace: null,
+      dispositivo: nombre,
+      quien: quienAdmitio({ id_enlace: null, dispositivo: null, enlace: null, name: u.name, last_name: u.last_name }),
+      reservado: e.rol === 'Acceso',
+      fechaEvento: e.fecha,
+      clave: `u${u.id}`,
+    };
   }
 
   const vista = (p: EnLaPuerta, inv: InvitacionRow) => (p.reservado ? paraLaPuerta(toInvitacion(inv)) : toInvitacion(inv));
@@ -77,7 +91,13 @@ export default async function doorRoutes(app: TypedApp) {
   /** A door device may send a batch of entries kept offline at once, but cannot flood the database. */
   const limitar = (idEvento: number, p: EnLaPuerta) => {
     const limite = (settings.bounds.doorWritesPerSecond * VENTANA_MS) / 1000;
-    return hitWithText(db, `puerta:${idEvento}:${p.clave}`, limite, VENTANA_MS, 'Demasiados ingresos seguidos desde este dispositivo. Espera unos segundos; los pendientes se enviarán solos.');
+    return hitWithText(
+      db,
+      `puerta:${idEvento}:${p.clave}`,
+      limite,
+      VENTANA_MS,
+      'Demasiados ingresos seguidos desde este dispositivo. Espera unos segundos; los pendientes se enviarán solos.',
+    );
   };
 
   /** When the entry happened: now, or the device's time if it is plausible for this event. */
@@ -102,7 +122,16 @@ export default async function doorRoutes(app: TypedApp) {
 
   app.post(
     '/registrar-ingreso',
-    { ...puerta, schema: { body: RegistrarIngresoBody, response: { 200: IngresoRegistradoRespuesta, 409: Type.Composite([Type.Omit(ConflictoRespuesta, ['conflicto']), Type.Partial(Type.Pick(ConflictoRespuesta, ['conflicto']))]) } } },
+    {
+      ...puerta,
+      schema: {
+        body: RegistrarIngresoBody,
+        response: {
+          200: IngresoRegistradoRespuesta,
+          409: Type.Composite([Type.Omit(ConflictoRespuesta, ['conflicto']), Type.Partial(Type.Pick(ConflictoRespuesta, ['conflicto']))]),
+        },
+      },
+    },
     async (request, reply) => {
       const b = request.body;
       if ((b.codigo_qr === undefined) === (b.id_invitacion === undefined)) throw badRequest('Indica el código QR o la invitación del ingreso, uno de los dos.');
@@ -136,7 +165,15 @@ export default async function doorRoutes(app: TypedApp) {
         if (rechazo) {
           if (rechazo.status !== 409 || nonce === null) throw new HttpError(rechazo.status, rechazo.error);
           // A device that decided on its own (offline) meets the places taken meanwhile: kept, for every door to see.
-          const nuevo = { idEvento: b.id_evento, idInvitacion: inv.id_invitacion, nonce, personas: b.personas_ingresadas as number, ocurridoEn: ocurrido, quien: quien.quien, error: rechazo.error };
+          const nuevo = {
+            idEvento: b.id_evento,
+            idInvitacion: inv.id_invitacion,
+            nonce,
+            personas: b.personas_ingresadas as number,
+            ocurridoEn: ocurrido,
+            quien: quien.quien,
+            error: rechazo.error,
+          };
           const antes = await previa();
           if (antes) return responder(antes);
           try {
@@ -149,7 +186,16 @@ export default async function doorRoutes(app: TypedApp) {
         const personas = b.personas_ingresadas as number;
         let hecho;
         try {
-          hecho = await door.registrar({ idInvitacion: inv.id_invitacion, idEvento: b.id_evento, personas, nonce, ocurridoEn: ocurrido, idUsuario: quien.idUsuario, idEnlace: quien.idEnlace, dispositivo: quien.dispositivo });
+          hecho = await door.registrar({
+            idInvitacion: inv.id_invitacion,
+            idEvento: b.id_evento,
+            personas,
+            nonce,
+            ocurridoEn: ocurrido,
+            idUsuario: quien.idUsuario,
+            idEnlace: quien.idEnlace,
+            dispositivo: quien.dispositivo,
+          });
         } catch (e) {
           // The same nonce recorded meanwhile by a request sent twice at once.
           const otra = isUniqueViolation(e) ? await previa() : undefined;
@@ -158,7 +204,17 @@ export default async function doorRoutes(app: TypedApp) {
         }
         if (!hecho) continue;
         await notificar(db, 'ingreso', hecho.invitacion, personas);
-        const ingreso = { id_ingreso: hecho.idIngreso, id_invitacion: inv.id_invitacion, nombre: inv.nombre, apellido: inv.apellido, personas, ocurrido_en: ocurrido, registrado_en: hecho.registradoEn, quien: quien.quien, deshecho: false };
+        const ingreso = {
+          id_ingreso: hecho.idIngreso,
+          id_invitacion: inv.id_invitacion,
+          nombre: inv.nombre,
+          apellido: inv.apellido,
+          personas,
+          ocurrido_en: ocurrido,
+          registrado_en: hecho.registradoEn,
+          quien: quien.quien,
+          deshecho: false,
+        };
         return responder({ status: 200, body: { message: REGISTRADO, invitacion: vista(quien, hecho.invitacion), ingreso } });
       }
       throw conflict('La invitación cambió mientras tanto; vuelve a escanear el código.');

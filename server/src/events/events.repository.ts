@@ -3,7 +3,8 @@ import type { Database, EventoRow, EventosTable } from '../db/schema';
 import type { EventoConEquipo } from './events.rules';
 import { ESTADOS_CON_ACCESO, EstadoInvitacion } from '@convite/contract';
 
-export type EventoNuevo = Omit<EventosTable, 'fecha_limite_confirmacion' | 'plantilla' | 'recordatorios'> & Partial<Pick<EventosTable, 'fecha_limite_confirmacion'>> & { recordatorios?: number };
+export type EventoNuevo = Omit<EventosTable, 'fecha_limite_confirmacion' | 'plantilla' | 'recordatorios'> &
+  Partial<Pick<EventosTable, 'fecha_limite_confirmacion'>> & { recordatorios?: number };
 /** An old client's form leaves the deadline out: then it stays as it was. */
 export type EventoCambios = Omit<EventoNuevo, 'id_eventos' | 'codigo_evento' | 'id_cliente' | 'fecha_creacion'>;
 
@@ -40,8 +41,7 @@ export function eventsRepository(db: Kysely<Database>) {
         .orderBy('eventos.id_eventos')
         .execute(),
 
-    byCodigo: (codigo: string): Promise<EventoRow | undefined> =>
-      db.selectFrom('eventos').selectAll().where('codigo_evento', '=', codigo).executeTakeFirst(),
+    byCodigo: (codigo: string): Promise<EventoRow | undefined> => db.selectFrom('eventos').selectAll().where('codigo_evento', '=', codigo).executeTakeFirst(),
 
     ofHost: (idCliente: number): Promise<EventoRow[]> =>
       db.selectFrom('eventos').selectAll().where('id_cliente', '=', idCliente).orderBy('fecha_creacion', 'desc').orderBy('id_eventos').execute(),

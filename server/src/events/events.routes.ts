@@ -136,4 +136,3 @@ export default async function eventsRoutes(app: TypedApp) {
     return { message: 'Evento eliminado correctamente.' };
   });
 }
-

@@ -61,5 +61,10 @@ export function filaDeEncabezado(filas: Filas): number {
     const c = reconocidos(filas[i]);
     if (c > cuenta) [mejor, cuenta] = [i, c];
   }
-  return mejor >= 0 ? mejor : Math.max(0, filas.findIndex((f) => !vacia(f)));
+  return mejor >= 0
+    ? mejor
+    : Math.max(
+        0,
+        filas.findIndex((f) => !vacia(f)),
+      );
 }

@@ -34,8 +34,16 @@ export function guestsIoRepository(db: Kysely<Database>) {
           await trx.selectFrom('eventos').select('id_eventos').where('id_eventos', '=', idEventos).forUpdate().execute();
         }
         comprobar(await leerLista(trx, idEventos));
-        for (let i = 0; i < imagenes.length; i += POR_INSERT) await trx.insertInto('imagenes').values(imagenes.slice(i, i + POR_INSERT)).execute();
-        for (let i = 0; i < filas.length; i += POR_INSERT) await trx.insertInto('invitaciones').values(filas.slice(i, i + POR_INSERT)).execute();
+        for (let i = 0; i < imagenes.length; i += POR_INSERT)
+          await trx
+            .insertInto('imagenes')
+            .values(imagenes.slice(i, i + POR_INSERT))
+            .execute();
+        for (let i = 0; i < filas.length; i += POR_INSERT)
+          await trx
+            .insertInto('invitaciones')
+            .values(filas.slice(i, i + POR_INSERT))
+            .execute();
       }),
   };
 }

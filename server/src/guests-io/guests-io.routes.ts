@@ -82,7 +82,10 @@ async function guardarUnoAUno(app: TypedApp, idEventos: number, codigos: string[
   };
   await Promise.all(Array.from({ length: Math.min(QR_A_LA_VEZ, codigos.length) }, trabajador));
   if (fallo !== undefined) {
-    await borrarQrs(app, qrs.map((q) => q.cloudflare_id));
+    await borrarQrs(
+      app,
+      qrs.map((q) => q.cloudflare_id),
+    );
     throw fallo instanceof Error ? fallo : new Error('No se pudieron hacer los códigos QR.', { cause: fallo });
   }
   return qrs;
@@ -150,7 +153,10 @@ export default async function guestsIoRoutes(app: TypedApp) {
             },
           );
         } catch (err) {
-          await borrarQrs(app, qrs.map((q) => q.cloudflare_id));
+          await borrarQrs(
+            app,
+            qrs.map((q) => q.cloudflare_id),
+          );
           throw err;
         }
       }

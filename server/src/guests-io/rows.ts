@@ -63,7 +63,6 @@ function problemas(v: Record<CampoImportacion, string>, maxPases: number): strin
 /** One person when the cell is empty; NaN for anything but whole digits. */
 const leerPases = (s: string) => (!s ? 1 : /^\d{1,6}$/.test(s) ? Number(s) : NaN);
 
-
 /**
  * Reads every row below the header with the chosen columns. Empty rows are skipped; a row with a
  * problem is left out and each problem reported with the row's number ("Fila 14: ...", the header

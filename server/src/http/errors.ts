@@ -27,9 +27,7 @@ function validationText(err: FastifyError): string {
   const v = err.validation?.[0];
   if (!v) return 'Datos inválidos.';
   const where = err.validationContext === 'querystring' ? 'el parámetro' : err.validationContext === 'params' ? 'el dato de la ruta' : 'el campo';
-  const field =
-    (v.params as { missingProperty?: string })?.missingProperty ??
-    v.instancePath.replace(/^\//, '').replace(/\//g, '.');
+  const field = (v.params as { missingProperty?: string })?.missingProperty ?? v.instancePath.replace(/^\//, '').replace(/\//g, '.');
   const name = field;
   if (v.keyword === 'required') return `Falta ${where} "${name}".`;
   if (!name) return 'El cuerpo de la petición no es válido.';

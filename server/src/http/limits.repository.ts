@@ -11,7 +11,12 @@ export function limitsRepository(db: Kysely<Database>) {
         .values({ clave, cuenta: 1, reinicio })
         .onConflict((oc) =>
           oc.column('clave').doUpdateSet((eb) => ({
-            cuenta: eb.case().when('limites.reinicio', '<=', now).then(1).else(eb('limites.cuenta', '+', 1)).end(),
+            cuenta: eb
+              .case()
+              .when('limites.reinicio', '<=', now)
+              .then(1)
+              .else(eb('limites.cuenta', '+', 1))
+              .end(),
             reinicio: eb.case().when('limites.reinicio', '<=', now).then(reinicio).else(eb.ref('limites.reinicio')).end(),
           })),
         )

@@ -40,7 +40,9 @@ class OneLinePerRequest extends LogController {
     }
     if (!(reply.log as pino.Logger).isLevelEnabled('info')) return;
     const where = route ? `"route":${JSON.stringify(route)}` : `"url":${JSON.stringify(redactUrl(request.url))}`;
-    this.out.write(`{"level":30,"time":${Date.now()}${this.base}${JSON.stringify(request.id)},"method":${JSON.stringify(request.method)},${where},"status":${reply.statusCode},"ms":${ms},"msg":"request"}\n`);
+    this.out.write(
+      `{"level":30,"time":${Date.now()}${this.base}${JSON.stringify(request.id)},"method":${JSON.stringify(request.method)},${where},"status":${reply.statusCode},"ms":${ms},"msg":"request"}\n`,
+    );
   }
 }
 

@@ -9,8 +9,7 @@ export type DatosInvitado = Pick<InvitacionRow, 'nombre' | 'apellido' | 'correo'
 
 export function invitationsRepository(db: Kysely<Database>) {
   return {
-    byId: (id: number): Promise<InvitacionRow | undefined> =>
-      db.selectFrom('invitaciones').selectAll().where('id_invitacion', '=', id).executeTakeFirst(),
+    byId: (id: number): Promise<InvitacionRow | undefined> => db.selectFrom('invitaciones').selectAll().where('id_invitacion', '=', id).executeTakeFirst(),
 
     ofPerson: (idEventos: number, correo: string): Promise<InvitacionRow | undefined> =>
       db.selectFrom('invitaciones').selectAll().where('id_eventos', '=', idEventos).where('correo', '=', correo).executeTakeFirst(),
@@ -48,7 +47,11 @@ export function invitationsRepository(db: Kysely<Database>) {
     },
 
     async countOfEvent(idEventos: number): Promise<number> {
-      const { n } = await db.selectFrom('invitaciones').select((eb) => eb.fn.countAll<number>().as('n')).where('id_eventos', '=', idEventos).executeTakeFirstOrThrow();
+      const { n } = await db
+        .selectFrom('invitaciones')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('id_eventos', '=', idEventos)
+        .executeTakeFirstOrThrow();
       return Number(n);
     },
 
@@ -72,7 +75,9 @@ export function invitationsRepository(db: Kysely<Database>) {
         .updateTable('invitaciones')
         .set((eb) => ({
           ...datos,
-          ...(cantidad === undefined ? {} : { personas_confirmadas: eb.case().when('personas_confirmadas', '>', cantidad).then(cantidad).else(eb.ref('personas_confirmadas')).end() }),
+          ...(cantidad === undefined
+            ? {}
+            : { personas_confirmadas: eb.case().when('personas_confirmadas', '>', cantidad).then(cantidad).else(eb.ref('personas_confirmadas')).end() }),
         }))
         .where('id_invitacion', '=', id)
         .execute();

@@ -176,11 +176,15 @@ export default async function invitationsRoutes(app: TypedApp) {
 
   // The answer is JSON text the database wrote, which Fastify sends as it is: the schema says what the
   // repository's columns make of it.
-  app.get<{ Params: Static<typeof IdEventoParams>; Reply: string | Buffer }>('/eventos/:id/invitados', { ...auth, schema: { params: IdEventoParams, response: { 200: Type.Array(InvitadoSchema) } } }, async (request, reply) => {
-    const e = await acceso.exigir(request.params.id, currentUser(request), PUERTA);
-    const lista = await repo.guestListJson(e.id_eventos, enlacePersonal(ctx.settings.publicUrl, ''), e.rol === 'Acceso');
-    return reply.type('application/json; charset=utf-8').send(lista);
-  });
+  app.get<{ Params: Static<typeof IdEventoParams>; Reply: string | Buffer }>(
+    '/eventos/:id/invitados',
+    { ...auth, schema: { params: IdEventoParams, response: { 200: Type.Array(InvitadoSchema) } } },
+    async (request, reply) => {
+      const e = await acceso.exigir(request.params.id, currentUser(request), PUERTA);
+      const lista = await repo.guestListJson(e.id_eventos, enlacePersonal(ctx.settings.publicUrl, ''), e.rol === 'Acceso');
+      return reply.type('application/json; charset=utf-8').send(lista);
+    },
+  );
 
   const actualizarDatos = async (inv: InvitacionRow, datos: Parameters<typeof repo.update>[1]) => {
     try {
@@ -242,16 +246,12 @@ export default async function invitationsRoutes(app: TypedApp) {
   );
 
   // "Generar nuevo enlace": the old key stops opening anything at once.
-  app.post(
-    '/invitaciones/:id/enlace-personal',
-    { ...auth, schema: { params: IdInvitacionParams, response: { 200: EnlacePersonalRespuesta, ...errores } } },
-    async (request) => {
-      const inv = await invitacionDelAnfitrion(request.params.id, currentUser(request));
-      const token = nuevoTokenPersonal();
-      await repo.setTokenPersonal(inv.id_invitacion, token);
-      return { enlace_personal: enlacePersonal(ctx.settings.publicUrl, token) };
-    },
-  );
+  app.post('/invitaciones/:id/enlace-personal', { ...auth, schema: { params: IdInvitacionParams, response: { 200: EnlacePersonalRespuesta, ...errores } } }, async (request) => {
+    const inv = await invitacionDelAnfitrion(request.params.id, currentUser(request));
+    const token = nuevoTokenPersonal();
+    await repo.setTokenPersonal(inv.id_invitacion, token);
+    return { enlace_personal: enlacePersonal(ctx.settings.publicUrl, token) };
+  });
 
   app.post('/generar-codigo-qr', { ...auth, schema: { body: IdInvitacionBody, response: { 200: CodigoQrRespuesta } } }, async (request) => {
     const inv = await invitacionDelAnfitrion(request.body.id_invitacion, currentUser(request));

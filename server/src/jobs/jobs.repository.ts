@@ -52,12 +52,7 @@ export function jobsRepository(db: Kysely<Database>) {
 
     /** Done; `locked_by` stays, naming the worker that did it. */
     async finish(id: number, worker: string, now: number): Promise<void> {
-      await db
-        .updateTable('jobs')
-        .set({ state: 'done', locked_until: null, finished_at: now })
-        .where('id', '=', id)
-        .where('locked_by', '=', worker)
-        .execute();
+      await db.updateTable('jobs').set({ state: 'done', locked_until: null, finished_at: now }).where('id', '=', id).where('locked_by', '=', worker).execute();
     },
 
     /** Queued again for `runAt`, or failed for good when it is null; the error is kept either way. */

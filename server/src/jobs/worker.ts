@@ -29,14 +29,7 @@ export interface Worker {
   stop(): Promise<void>;
 }
 
-export function startWorker(opts: {
-  db: Kysely<Database>;
-  clock: Clock;
-  queue: JobQueue;
-  handlers: Record<string, JobHandler>;
-  log: FastifyBaseLogger;
-  loops: number;
-}): Worker {
+export function startWorker(opts: { db: Kysely<Database>; clock: Clock; queue: JobQueue; handlers: Record<string, JobHandler>; log: FastifyBaseLogger; loops: number }): Worker {
   const { clock, handlers, log } = opts;
   const repo = jobsRepository(opts.db);
   const id = `${hostname()}:${process.pid}:${randomToken(6)}`;

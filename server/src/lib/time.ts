@@ -44,7 +44,15 @@ export function startOfDayInMexico(dia: string): Date {
   const [y, m, d] = dia.split('-').map(Number);
   const utc = Date.UTC(y, m - 1, d);
   // The city's offset at that moment, read off its own clock: its wall time minus UTC.
-  const partes = new Intl.DateTimeFormat('en-US', { timeZone: 'America/Mexico_City', hourCycle: 'h23', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit' })
+  const partes = new Intl.DateTimeFormat('en-US', {
+    timeZone: 'America/Mexico_City',
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+  })
     .formatToParts(new Date(utc))
     .reduce<Record<string, number>>((acc, p) => (p.type === 'literal' ? acc : { ...acc, [p.type]: Number(p.value) }), {});
   const pared = Date.UTC(partes.year, partes.month - 1, partes.day, partes.hour, partes.minute);

@@ -47,18 +47,25 @@ function html(c: Contenido, pieDireccion: string): string {
   const partes: string[] = [];
   if (c.imagen) {
     const { cid, alt, ancho, alto } = c.imagen;
-    partes.push(`<img src="cid:${cid}" width="${ancho}" height="${alto}" alt="${esc(alt)}" style="display:block;width:100%;max-width:${ancho}px;height:auto;margin:0 0 20px;border:0;border-radius:14px;">`);
+    partes.push(
+      `<img src="cid:${cid}" width="${ancho}" height="${alto}" alt="${esc(alt)}" style="display:block;width:100%;max-width:${ancho}px;height:auto;margin:0 0 20px;border:0;border-radius:14px;">`,
+    );
   }
   partes.push(`<h1 style="margin:0 0 16px;font-size:22px;line-height:28px;color:${TINTA};">${esc(c.titulo)}</h1>`, ...c.parrafos.map((t) => p(t)));
   if (c.datos?.length) {
     const filas = c.datos
-      .map(([k, v]) => `<tr><th scope="row" align="left" valign="top" style="padding:6px 12px 6px 0;font-size:14px;line-height:20px;color:${TENUE};font-weight:normal;white-space:nowrap;">${esc(k)}</th><td style="padding:6px 0;font-size:16px;line-height:22px;color:${TINTA};font-weight:bold;">${esc(v)}</td></tr>`)
+      .map(
+        ([k, v]) =>
+          `<tr><th scope="row" align="left" valign="top" style="padding:6px 12px 6px 0;font-size:14px;line-height:20px;color:${TENUE};font-weight:normal;white-space:nowrap;">${esc(k)}</th><td style="padding:6px 0;font-size:16px;line-height:22px;color:${TINTA};font-weight:bold;">${esc(v)}</td></tr>`,
+      )
       .join('');
     partes.push(`<table role="presentation" cellpadding="0" cellspacing="0" style="margin:0 0 20px;border-collapse:collapse;">${filas}</table>`);
   }
   if (c.figura) {
     const { cid, alt, lado } = c.figura;
-    partes.push(`<p style="margin:0 0 20px;text-align:center;"><img src="cid:${cid}" width="${lado}" height="${lado}" alt="${esc(alt)}" style="display:inline-block;width:${lado}px;max-width:100%;height:auto;border:0;"></p>`);
+    partes.push(
+      `<p style="margin:0 0 20px;text-align:center;"><img src="cid:${cid}" width="${lado}" height="${lado}" alt="${esc(alt)}" style="display:inline-block;width:${lado}px;max-width:100%;height:auto;border:0;"></p>`,
+    );
   }
   if (c.codigo) {
     partes.push(

@@ -17,7 +17,15 @@ export function mailRepository(db: Kysely<Database>) {
     insert: (c: CorreoNuevo, now: number, trx: Kysely<Database> = db): Promise<CorreoRow> =>
       trx
         .insertInto('correos')
-        .values({ tipo: c.tipo, destinatario: c.destinatario, id_usuario: c.id_usuario ?? null, id_invitacion: c.id_invitacion ?? null, detalle: c.detalle ?? null, estado: 'en_cola', creado_en: now })
+        .values({
+          tipo: c.tipo,
+          destinatario: c.destinatario,
+          id_usuario: c.id_usuario ?? null,
+          id_invitacion: c.id_invitacion ?? null,
+          detalle: c.detalle ?? null,
+          estado: 'en_cola',
+          creado_en: now,
+        })
         .returningAll()
         .executeTakeFirstOrThrow(),
 

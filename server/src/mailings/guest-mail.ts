@@ -49,7 +49,11 @@ function direcciones(e: EventoRow): string | undefined {
 
 function ics(ctx: AppContext, { inv, evento }: Invitado): Adjunto {
   const { publicUrl } = ctx.settings;
-  const contenido = eventoIcs(evento, { uid: `pase-${inv.id_invitacion}@${new URL(publicUrl).host}`, enlace: enlacePersonal(publicUrl, inv.token_personal), ahora: new Date(ctx.clock.now()) });
+  const contenido = eventoIcs(evento, {
+    uid: `pase-${inv.id_invitacion}@${new URL(publicUrl).host}`,
+    enlace: enlacePersonal(publicUrl, inv.token_personal),
+    ahora: new Date(ctx.clock.now()),
+  });
   return { filename: 'invitacion.ics', content: contenido, contentType: 'text/calendar; charset=utf-8; method=PUBLISH' };
 }
 
@@ -78,7 +82,10 @@ export async function componerInvitacion(ctx: AppContext, correo: CorreoRow): Pr
     // Shown 512 px wide at most: mail apps that read the width attribute keep it inside the card.
     ...(card ? { imagen: { cid: TARJETA_CID, alt: `Tarjeta de ${evento.nombre}`, ancho: 512, alto: Math.round((512 * CARD_HEIGHT) / CARD_WIDTH) } } : {}),
     titulo: evento.nombre,
-    parrafos: [`${saludo(inv)}: te invitamos a ${evento.nombre}. Tu invitación es para ${pases(inv.cantidad_invitados)}.`, 'Ábrela para ver todos los detalles y decirnos si vendrás.'],
+    parrafos: [
+      `${saludo(inv)}: te invitamos a ${evento.nombre}. Tu invitación es para ${pases(inv.cantidad_invitados)}.`,
+      'Ábrela para ver todos los detalles y decirnos si vendrás.',
+    ],
     datos: datos(evento, inv, true),
     boton: { texto: 'Ver mi invitación', url: enlacePersonal(ctx.settings.publicUrl, inv.token_personal) },
     notas: ['El botón es solo para ti: no lo compartas. Te adjuntamos el evento para tu calendario.'],

@@ -33,25 +33,33 @@ export default async function mailingsRoutes(app: TypedApp) {
     return { message: `La invitación se enviará a ${inv.correo}.`, enviados: 1 };
   });
 
-  app.post('/api/eventos/:id/enviar-invitaciones', { ...auth, schema: { params: IdEventoParams, body: EnviarInvitacionesBody, response: { 200: EnviadosRespuesta } } }, async (request) => {
-    const e = await acceso.exigir(request.params.id, currentUser(request), ORGANIZADORES);
-    const guests = await repo.aInvitar(e.id_eventos, request.body.solo_pendientes);
-    // All or none, and the workers start once every message is recorded.
-    await ctx.db.transaction().execute(async (trx) => {
-      for (const inv of guests) await queueMail(ctx, { tipo: 'invitacion', destinatario: inv.correo, id_invitacion: inv.id_invitacion }, { trx });
-    });
-    ctx.queue.wake();
-    for (const inv of guests) await registrarEnvio(inv.id_invitacion);
-    const n = guests.length;
-    return { message: n === 0 ? 'No hay invitados con correo a quienes enviar.' : n === 1 ? 'Se enviará 1 invitación por correo.' : `Se enviarán ${n} invitaciones por correo.`, enviados: n };
-  });
+  app.post(
+    '/api/eventos/:id/enviar-invitaciones',
+    { ...auth, schema: { params: IdEventoParams, body: EnviarInvitacionesBody, response: { 200: EnviadosRespuesta } } },
+    async (request) => {
+      const e = await acceso.exigir(request.params.id, currentUser(request), ORGANIZADORES);
+      const guests = await repo.aInvitar(e.id_eventos, request.body.solo_pendientes);
+      // All or none, and the workers start once every message is recorded.
+      await ctx.db.transaction().execute(async (trx) => {
+        for (const inv of guests) await queueMail(ctx, { tipo: 'invitacion', destinatario: inv.correo, id_invitacion: inv.id_invitacion }, { trx });
+      });
+      ctx.queue.wake();
+      for (const inv of guests) await registrarEnvio(inv.id_invitacion);
+      const n = guests.length;
+      return {
+        message: n === 0 ? 'No hay invitados con correo a quienes enviar.' : n === 1 ? 'Se enviará 1 invitación por correo.' : `Se enviarán ${n} invitaciones por correo.`,
+        enviados: n,
+      };
+    },
+  );
 
   // The stop link of the reminders: a page that asks (opening a link changes nothing: mail
   // scanners open links), and its form, which is also what a mail app's one-click button posts.
   await app.register(async (paginas: TypedApp) => {
     paginas.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, _body, done) => done(null, {}));
     const limitar = async (request: FastifyRequest) => hit(ctx.db, `pase:ip:${request.ip}`, ctx.settings.passRateLimit, ctx.settings.passRateWindowMs);
-    const html = (reply: FastifyReply, status: number, body: string) => reply.status(status).header('Cache-Control', 'private, no-store').type('text/html; charset=utf-8').send(body);
+    const html = (reply: FastifyReply, status: number, body: string) =>
+      reply.status(status).header('Cache-Control', 'private, no-store').type('text/html; charset=utf-8').send(body);
     const opciones = { onRequest: limitar, schema: { params: TokenPaseParams } };
 
     paginas.get('/sin-recordatorios/:token', opciones, async (request, reply) => {

@@ -19,7 +19,10 @@ export default async function staticMapRoutes(app: TypedApp) {
     servidorDeTeselas({ url: settings.mapTileUrl, atribucion: settings.mapTileAttribution, userAgent: agenteDeUsuario(settings.publicUrl, settings.supportEmail) });
   // Some 30 MB of made pictures (a 600×300 map is a few hundred kilobytes): the events being shared.
   const hechas = new Lru<Buffer>(30 * 1024 * 1024, 24 * 3600_000);
-  const tarjeta = (p: PeticionMapa) => sharp(Buffer.from(tarjetaSvg(gazetteer(), p))).png({ compressionLevel: 6 }).toBuffer();
+  const tarjeta = (p: PeticionMapa) =>
+    sharp(Buffer.from(tarjetaSvg(gazetteer(), p)))
+      .png({ compressionLevel: 6 })
+      .toBuffer();
 
   app.get('/maps/api/staticmap', async (request, reply) => {
     const peticion = leerPeticion(request.query as Record<string, unknown>);
@@ -29,7 +32,11 @@ export default async function staticMapRoutes(app: TypedApp) {
     if (!hechas.get(clave)) await hit(app.ctx.db, `mapa:ip:${request.ip}`, settings.mapRateLimit, 60_000);
     let png: Buffer;
     try {
-      png = await hechas.recordar(clave, () => (teselas ? teselas.componer(peticion) : tarjeta(peticion)), (b) => b.length);
+      png = await hechas.recordar(
+        clave,
+        () => (teselas ? teselas.componer(peticion) : tarjeta(peticion)),
+        (b) => b.length,
+      );
     } catch (err) {
       if (!teselas) throw err;
       app.log.warn({ err }, 'map tiles unavailable: location card instead');

@@ -57,7 +57,10 @@ function mapaDelEstado(iso: string, p: Punto, conPin: boolean, x: number, y: num
   const dx = x + (lado - ancho * escala) / 2 - (c.caja.x0 - margen) * escala;
   const dy = y + (lado - alto * escala) / 2 - (c.caja.y0 - margen) * escala;
   const trazo = (px: number) => (px / escala).toFixed(3);
-  const vecinos = [...todos].filter(([k]) => k !== iso).map(([, v]) => `<path d="${v.d}"/>`).join('');
+  const vecinos = [...todos]
+    .filter(([k]) => k !== iso)
+    .map(([, v]) => `<path d="${v.d}"/>`)
+    .join('');
   const q = proyectar(p.lat, p.lng);
   return (
     `<clipPath id="recuadro"><rect x="${f(x)}" y="${f(y)}" width="${f(lado)}" height="${f(lado)}" rx="12"/></clipPath>` +
@@ -82,9 +85,7 @@ export function tarjetaSvg(g: Gazetteer, p: PeticionMapa): string {
   const abajo = Math.max(margen, Math.round(h * 0.2));
   const apaisada = w >= h * 1.4;
   const lado = apaisada ? h - margen - abajo : Math.min(w - 2 * lateral, h * 0.5);
-  const mapa = estadoIso
-    ? mapaDelEstado(estadoIso, lugar, conPin, lateral, margen, lado)
-    : conPin ? pin(lateral + lado / 2, margen + lado * 0.7) : '';
+  const mapa = estadoIso ? mapaDelEstado(estadoIso, lugar, conPin, lateral, margen, lado) : conPin ? pin(lateral + lado / 2, margen + lado * 0.7) : '';
 
   // The words, beside the map when the picture is wide, under it when it is tall; none when tiny.
   const x = apaisada ? lateral + margen + lado : lateral;

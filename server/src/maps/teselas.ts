@@ -23,7 +23,13 @@ export function servidorDeTeselas(o: OpcionesTeselas) {
     const url = o.url.replace('{z}', String(z)).replace('{x}', String(x)).replace('{y}', String(y));
     return teselas.recordar(
       `${z}/${x}/${y}`,
-      () => pedir(url, { userAgent: o.userAgent, timeoutMs: TIMEOUT_TESELA_MS, accept: 'image/png,image/*' }).then(async (r) => sharp(Buffer.from(await r.arrayBuffer())).resize(LADO, LADO).png().toBuffer()),
+      () =>
+        pedir(url, { userAgent: o.userAgent, timeoutMs: TIMEOUT_TESELA_MS, accept: 'image/png,image/*' }).then(async (r) =>
+          sharp(Buffer.from(await r.arrayBuffer()))
+            .resize(LADO, LADO)
+            .png()
+            .toBuffer(),
+        ),
       (b) => b.length,
     );
   }

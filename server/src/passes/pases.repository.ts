@@ -4,8 +4,7 @@ import type { Cambio } from './pases.rules';
 
 export function pasesRepository(db: Kysely<Database>) {
   return {
-    byToken: (token: string): Promise<InvitacionRow | undefined> =>
-      db.selectFrom('invitaciones').selectAll().where('token_personal', '=', token).executeTakeFirst(),
+    byToken: (token: string): Promise<InvitacionRow | undefined> => db.selectFrom('invitaciones').selectAll().where('token_personal', '=', token).executeTakeFirst(),
 
     /** The first and the last opening, the last one written only when the one before is older than `desde`. */
     async registrarApertura(id: number, ahora: string, desde: string): Promise<void> {

@@ -41,7 +41,13 @@ export function responderPase(inv: { estado: number; cantidad_invitados: number 
   const acompanantes = (r.acompanantes ?? []).map((n) => n.trim()).filter(Boolean);
   const maximo = personas - 1;
   if (acompanantes.length > maximo) {
-    throw badRequest(maximo === 0 ? 'Si asistes solo, no escribas acompañantes.' : maximo === 1 ? 'Escribe a lo más 1 nombre de acompañante.' : `Escribe a lo más ${maximo} nombres de acompañantes.`);
+    throw badRequest(
+      maximo === 0
+        ? 'Si asistes solo, no escribas acompañantes.'
+        : maximo === 1
+          ? 'Escribe a lo más 1 nombre de acompañante.'
+          : `Escribe a lo más ${maximo} nombres de acompañantes.`,
+    );
   }
   return { estado: EstadoInvitacion.Confirmado, personas_confirmadas: personas, acompanantes, mensaje };
 }

@@ -54,7 +54,13 @@ export async function savePicture(ctx: AppContext, bytes: Buffer, owner: Picture
   if (owner.id_usuario !== null) await withinBounds(ctx, owner.id_usuario, owner.id_eventos, bytes.length);
   const format = sniffPicture(bytes);
   if (!format) throw badRequest('El archivo debe ser una imagen JPEG, PNG, WebP o GIF.');
-  const { width, height, pages = 1 } = await sharp(bytes).metadata().catch(() => ({ width: 0, height: 0, pages: 1 }));
+  const {
+    width,
+    height,
+    pages = 1,
+  } = await sharp(bytes)
+    .metadata()
+    .catch(() => ({ width: 0, height: 0, pages: 1 }));
   if (!width || !height) throw badRequest('La imagen está dañada o no se puede leer.');
   if (width > MAX_SIDE || height > MAX_SIDE || width * height > MAX_PICTURE_PIXELS) {
     throw badRequest('La imagen tiene demasiados píxeles (máximo 40 megapíxeles).');
@@ -130,7 +136,11 @@ function render(original: Buffer, format: PictureFormat, variant: string): Promi
   // An animation stays one in WebP (and in its own format); a JPEG takes its first frame.
   const animated = (format === 'gif' || format === 'webp') && sized?.[2] !== 'jpg';
   const picture = sharp(original, { animated, limitInputPixels: MAX_PICTURE_PIXELS }).rotate();
-  if (!sized) return picture.resize({ ...OWN_FORMAT[variant], withoutEnlargement: true }).toFormat(format).toBuffer();
+  if (!sized)
+    return picture
+      .resize({ ...OWN_FORMAT[variant], withoutEnlargement: true })
+      .toFormat(format)
+      .toBuffer();
   const resized = picture.resize({ width: Number(sized[1]), withoutEnlargement: true });
   return sized[2] === 'jpg' ? resized.flatten({ background: '#ffffff' }).jpeg({ quality: 80, progressive: true }).toBuffer() : resized.webp({ quality: 75 }).toBuffer();
 }

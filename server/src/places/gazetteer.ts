@@ -177,7 +177,16 @@ export function buildGazetteer(): Gazetteer {
     const cabecera = sinAnotaciones(nombreCabecera ?? '');
     const clave = normalizar(cabecera);
     if (nombreCabecera && clave && clave !== normalizar(municipio.nombre) && !nombresLocales.get(municipio.clave)?.has(clave)) {
-      const sede = agregarEntrada({ id: `c${municipio.clave}`, nombre: cabecera, precision: 'localidad', municipio, estado: municipio.estado, lat: municipio.lat, lng: municipio.lng, poblacion: 0 });
+      const sede = agregarEntrada({
+        id: `c${municipio.clave}`,
+        nombre: cabecera,
+        precision: 'localidad',
+        municipio,
+        estado: municipio.estado,
+        lat: municipio.lat,
+        lng: municipio.lng,
+        poblacion: 0,
+      });
       agregarAlias(cabecera, sede, 10);
       for (const otro of nombresEntreParentesis(nombreCabecera)) agregarAlias(otro, sede, 9);
     }

@@ -94,11 +94,7 @@ export function geocoderNominatim(g: Gazetteer, o: OpcionesGeocoder) {
     if (rango < RANGO_LUGAR) {
       // An area: the town we know, with the geocoder's name of it as the typed text would be.
       const entrada =
-        rango < 10
-          ? entradaDe(g, `e${estado.clave}`)
-          : rango <= 16
-            ? entradaMunicipio
-            : (localidades.get(`${municipio.clave}|${normalizar(nombre)}`) ?? entradaMunicipio);
+        rango < 10 ? entradaDe(g, `e${estado.clave}`) : rango <= 16 ? entradaMunicipio : (localidades.get(`${municipio.clave}|${normalizar(nombre)}`) ?? entradaMunicipio);
       const conocido = [entrada.nombre, municipio.nombre, estado.nombre].map(normalizar);
       return lugarDeEntrada(entrada, nombre && !conocido.includes(normalizar(nombre)) ? nombre : '');
     }

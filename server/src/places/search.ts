@@ -22,7 +22,10 @@ function colas(g: Gazetteer, t: Token[]): Cola[] {
   const estadoAl = (fin: number, alFinal: boolean): Cola[] => {
     const halladas: Cola[] = [];
     for (let n = 1; n <= largoMaximoEstado && n <= fin; n++) {
-      const texto = t.slice(fin - n, fin).map((x) => x.texto).join(' ');
+      const texto = t
+        .slice(fin - n, fin)
+        .map((x) => x.texto)
+        .join(' ');
       for (const estado of estadosPorAlias.get(texto) ?? []) halladas.push({ largo: t.length - fin + n, estado });
       if (alFinal && texto.length >= 2) {
         for (const [a, estados] of estadosPorAlias) {
@@ -34,7 +37,15 @@ function colas(g: Gazetteer, t: Token[]): Cola[] {
   };
   const lista: Cola[] = [{ largo: 0 }, ...estadoAl(t.length, true)];
   for (let n = 1; n <= 3 && n < t.length; n++) {
-    if (PAISES.has(t.slice(t.length - n).map((x) => x.texto).join(' '))) lista.push({ largo: n }, ...estadoAl(t.length - n, false));
+    if (
+      PAISES.has(
+        t
+          .slice(t.length - n)
+          .map((x) => x.texto)
+          .join(' '),
+      )
+    )
+      lista.push({ largo: n }, ...estadoAl(t.length - n, false));
   }
   // One state named twice (by name and by abbreviation) is one reading.
   const vistas = new Set<string>();
@@ -53,7 +64,12 @@ function colas(g: Gazetteer, t: Token[]): Cola[] {
  */
 function textoLibre(texto: string, t: Token[], corte: number, fin: number, lugar: boolean): string | undefined {
   if (corte === 0) return '';
-  const limpio = (hasta: number) => texto.slice(0, hasta).replace(/[\s,;:./\-–—]+$/u, '').replace(/\s+/g, ' ').trim();
+  const limpio = (hasta: number) =>
+    texto
+      .slice(0, hasta)
+      .replace(/[\s,;:./\-–—]+$/u, '')
+      .replace(/\s+/g, ' ')
+      .trim();
   const porDe = lugar && !t[corte].trasComa && corte >= 2 && DE.has(t[corte - 1].texto);
   if (!porDe && !t[corte].trasComa && (corte < 2 || NO_CIERRAN.has(t[corte - 1].texto))) return undefined;
   const libre = porDe ? limpio(t[fin - 1].inicio + t[fin - 1].largo) : limpio(t[corte].inicio);

@@ -13,7 +13,10 @@ export function normalizar(texto: string): string {
 /** INEGI writes kinds and older names in brackets and parentheses: "Tesistán (San Francisco Tesistán)". */
 export const sinAnotaciones = (nombre: string) => nombre.replace(/\s*(\([^)]*\)|\[[^\]]*\])/g, '').trim();
 export const nombresEntreParentesis = (nombre: string) =>
-  [...nombre.matchAll(/\(([^)]*)\)/g)].flatMap((m) => m[1].split(',')).map((n) => n.trim()).filter(Boolean);
+  [...nombre.matchAll(/\(([^)]*)\)/g)]
+    .flatMap((m) => m[1].split(','))
+    .map((n) => n.trim())
+    .filter(Boolean);
 export const esPrision = (nombre: string) => /\bcereso\b|penitenciar|readaptaci|reclusorio/i.test(nombre);
 
 /** Words a place name can't start after, when the text before it has no comma: "Salón Los | Arcos". */

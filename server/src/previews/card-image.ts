@@ -69,13 +69,20 @@ async function render(source: Buffer | undefined, t: CardText, quality = 82): Pr
     ? sharp(source).rotate().resize(CARD_WIDTH, CARD_HEIGHT, { fit: 'cover', position: 'attention' })
     : sharp({ create: { width: CARD_WIDTH, height: CARD_HEIGHT, channels: 3, background: (LOOK[t.plantilla] ?? LOOK.floral).fondo } });
   const fondo = await base.flatten({ background: '#fdf7f4' }).png().toBuffer();
-  const jpeg = await sharp(fondo).composite([{ input: overlay(t) }]).jpeg({ quality, mozjpeg: true }).toBuffer();
+  const jpeg = await sharp(fondo)
+    .composite([{ input: overlay(t) }])
+    .jpeg({ quality, mozjpeg: true })
+    .toBuffer();
   // Chat services drop card pictures above a few hundred kilobytes.
   return jpeg.length > MAX_BYTES && quality > 50 ? render(source, t, quality - 15) : jpeg;
 }
 
 /** Names the card by what it shows: new words or a new design make a new card. */
-export const cardVersion = (imagenMapa: string, t: CardText) => createHash('sha256').update(JSON.stringify([imagenMapa, t])).digest('base64url').slice(0, 12);
+export const cardVersion = (imagenMapa: string, t: CardText) =>
+  createHash('sha256')
+    .update(JSON.stringify([imagenMapa, t]))
+    .digest('base64url')
+    .slice(0, 12);
 
 /**
  * The card picture of an event: its words in its design, over the event's own picture (when it is

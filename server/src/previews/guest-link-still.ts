@@ -34,12 +34,7 @@ export function withGuestLinkStill(indexHtml: string, still: GuestLinkStill): st
     ? `<img src="${escapeHtml(f.src)}"${f.srcset ? ` srcset="${escapeHtml(f.srcset)}" sizes="(min-width: 640px) 640px, 100vw"` : ''} alt="" fetchpriority="high" />`
     : '';
   const dato = (etiqueta: string, valor: string) => `<li><b>${etiqueta}:</b> <span>${escapeHtml(valor)}</span></li>`;
-  const datos = [
-    dato('Fecha', fechaParaPersonas(still.fecha)),
-    `<li><b>Dirección:</b></li>`,
-    dato('Tipo de Evento', still.tipo),
-    dato('Privacidad', still.permisos),
-  ].join('');
+  const datos = [dato('Fecha', fechaParaPersonas(still.fecha)), `<li><b>Dirección:</b></li>`, dato('Tipo de Evento', still.tipo), dato('Privacidad', still.permisos)].join('');
   const body = `<div id="resumen-inicial" aria-hidden="true"><div class="portada${f ? '' : ' sin-mapa'}">${picture}</div><div class="tarjeta"><h1>${escapeHtml(still.nombre)}</h1><ul>${datos}</ul></div></div>`;
   return indexHtml.replace('</head>', () => `  ${STILL_STYLE}\n  </head>`).replace(/<body[^>]*>/, (tag) => `${tag}\n    ${body}`);
 }

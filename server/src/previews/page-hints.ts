@@ -34,5 +34,8 @@ export function withInvitationHints(indexHtml: string, hints: { envelope: Envelo
     envelopeStyle(fondo),
   ];
   const html = indexHtml.replace('</head>', () => `  ${head.join('\n    ')}\n  </head>`);
-  return html.replace(/<body[^>]*>/, (body) => `${body}\n    <div id="sobre-inicial" aria-hidden="true"><img src="${src}" alt="" width="350" height="622" fetchpriority="high" /></div>`);
+  return html.replace(
+    /<body[^>]*>/,
+    (body) => `${body}\n    <div id="sobre-inicial" aria-hidden="true"><img src="${src}" alt="" width="350" height="622" fetchpriority="high" /></div>`,
+  );
 }

@@ -17,7 +17,12 @@ export function previewsRepository(db: Kysely<Database>) {
         .selectFrom('contenido_seccion')
         .select(['id_seccion', 'campo', 'valor'])
         .where('id_eventos', '=', e.id_eventos)
-        .where((w) => w.or([w.and([w('id_seccion', '=', 1), w('campo', 'in', ['nombreNovia', 'nombreNovio', 'fechaEvento'])]), w.and([w('id_seccion', '=', 4), w('campo', '=', 'fechaHoraEvento')])]))
+        .where((w) =>
+          w.or([
+            w.and([w('id_seccion', '=', 1), w('campo', 'in', ['nombreNovia', 'nombreNovio', 'fechaEvento'])]),
+            w.and([w('id_seccion', '=', 4), w('campo', '=', 'fechaHoraEvento')]),
+          ]),
+        )
         .execute();
       return eventoDeTarjeta(e, filas);
     },

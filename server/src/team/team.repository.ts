@@ -21,8 +21,7 @@ export function teamRepository(db: Kysely<Database>) {
       return rows.map((r) => ({ id_miembro: r.id_miembro, correo: r.correo, rol: r.rol as Rol, nombre: nombreCompleto(r.name, r.last_name), creado_en: r.creado_en }));
     },
 
-    agregar: (m: { id_eventos: number; correo: string; rol: Rol; creado_en: string }) =>
-      db.insertInto('equipo').values(m).returning('id_miembro').executeTakeFirstOrThrow(),
+    agregar: (m: { id_eventos: number; correo: string; rol: Rol; creado_en: string }) => db.insertInto('equipo').values(m).returning('id_miembro').executeTakeFirstOrThrow(),
 
     async quitar(idEvento: number, idMiembro: number): Promise<boolean> {
       const r = await db.deleteFrom('equipo').where('id_eventos', '=', idEvento).where('id_miembro', '=', idMiembro).executeTakeFirst();
@@ -43,7 +42,13 @@ export function teamRepository(db: Kysely<Database>) {
         .orderBy('enlaces_acceso.creado_en', 'desc')
         .orderBy('enlaces_acceso.id', 'desc')
         .execute();
-      return rows.map((r) => ({ id: r.id, nombre: r.nombre, creado_por: nombreCompleto(r.name, r.last_name) ?? 'Cuenta eliminada', creado_en: r.creado_en, ultimo_uso: r.ultimo_uso }));
+      return rows.map((r) => ({
+        id: r.id,
+        nombre: r.nombre,
+        creado_por: nombreCompleto(r.name, r.last_name) ?? 'Cuenta eliminada',
+        creado_en: r.creado_en,
+        ultimo_uso: r.ultimo_uso,
+      }));
     },
 
     /** Kept, not deleted: a revoked link's token is told apart from one that never was. */

@@ -51,15 +51,19 @@ export default async function teamRoutes(app: TypedApp) {
     return { message: 'Miembro quitado del equipo.' };
   });
 
-  app.post('/eventos/:id/enlaces-acceso', { ...auth, schema: { params: IdEventoParams, body: EnlaceAccesoBody, response: { 201: EnlaceAccesoCreadoRespuesta } } }, async (request, reply) => {
-    const u = currentUser(request);
-    const e = await acceso.exigir(request.params.id, u, ORGANIZADORES);
-    // Only its hash is stored: the address is shown this once.
-    const token = nuevoTokenPuerta();
-    const nombre = request.body.nombre?.trim() || 'Enlace de acceso';
-    const { id } = await team.crearEnlace({ id_eventos: e.id_eventos, token_hash: hashToken(token), nombre, id_usuario: u.id, creado_en: nowText() });
-    return reply.status(201).send({ enlace: enlacePuerta(settings.publicUrl, token), id });
-  });
+  app.post(
+    '/eventos/:id/enlaces-acceso',
+    { ...auth, schema: { params: IdEventoParams, body: EnlaceAccesoBody, response: { 201: EnlaceAccesoCreadoRespuesta } } },
+    async (request, reply) => {
+      const u = currentUser(request);
+      const e = await acceso.exigir(request.params.id, u, ORGANIZADORES);
+      // Only its hash is stored: the address is shown this once.
+      const token = nuevoTokenPuerta();
+      const nombre = request.body.nombre?.trim() || 'Enlace de acceso';
+      const { id } = await team.crearEnlace({ id_eventos: e.id_eventos, token_hash: hashToken(token), nombre, id_usuario: u.id, creado_en: nowText() });
+      return reply.status(201).send({ enlace: enlacePuerta(settings.publicUrl, token), id });
+    },
+  );
 
   app.get('/eventos/:id/enlaces-acceso', { ...auth, schema: { params: IdEventoParams, response: { 200: Type.Array(EnlaceAccesoSchema) } } }, async (request) => {
     const e = await acceso.exigir(request.params.id, currentUser(request), ORGANIZADORES);

@@ -64,7 +64,11 @@ describe('sign-in token lifetime', () => {
   const daysAgo = (days: number) => nowText(new Date(Date.now() - days * 86400000));
   const tokenRow = (token: string) => s.app.ctx.db.selectFrom('tokens').selectAll().where('token_hash', '=', hashToken(token)).executeTakeFirst();
   const backdate = (token: string, created: number, used: number) =>
-    s.app.ctx.db.updateTable('tokens').set({ created_at: daysAgo(created), ultimo_uso: daysAgo(used) }).where('token_hash', '=', hashToken(token)).execute();
+    s.app.ctx.db
+      .updateTable('tokens')
+      .set({ created_at: daysAgo(created), ultimo_uso: daysAgo(used) })
+      .where('token_hash', '=', hashToken(token))
+      .execute();
 
   it.each([
     ['used an hour ago', 300, 1 / 24, 200, 'kept'],
@@ -157,10 +161,39 @@ describe('sign-in limits', () => {
   // LOGIN_RATE_LIMIT=3: three tries per e-mail from one address, thirty per address.
   type Try = [from: string, who: 'owner' | 'other', password: 'right' | 'wrong', times: number];
   const cases: Array<[string, Try[], number[]]> = [
-    ['guesses from elsewhere never lock the owner out', [['10.0.0.9', 'owner', 'wrong', 5], ['10.0.0.1', 'owner', 'right', 1]], [401, 401, 401, 429, 429, 200]],
-    ['the guessing address stays locked, right password or not', [['10.0.0.9', 'owner', 'wrong', 3], ['10.0.0.9', 'owner', 'right', 1]], [401, 401, 401, 429]],
-    ['a right password gives its attempt back', [['10.0.0.1', 'owner', 'right', 4], ['10.0.0.1', 'owner', 'wrong', 4]], [200, 200, 200, 200, 401, 401, 401, 429]],
-    ['one address guessing at every account is bounded', [['10.0.0.9', 'other', 'wrong', 31], ['10.0.0.9', 'owner', 'right', 1], ['10.0.0.1', 'owner', 'right', 1]], [...Array(30).fill(401), 429, 429, 200]],
+    [
+      'guesses from elsewhere never lock the owner out',
+      [
+        ['10.0.0.9', 'owner', 'wrong', 5],
+        ['10.0.0.1', 'owner', 'right', 1],
+      ],
+      [401, 401, 401, 429, 429, 200],
+    ],
+    [
+      'the guessing address stays locked, right password or not',
+      [
+        ['10.0.0.9', 'owner', 'wrong', 3],
+        ['10.0.0.9', 'owner', 'right', 1],
+      ],
+      [401, 401, 401, 429],
+    ],
+    [
+      'a right password gives its attempt back',
+      [
+        ['10.0.0.1', 'owner', 'right', 4],
+        ['10.0.0.1', 'owner', 'wrong', 4],
+      ],
+      [200, 200, 200, 200, 401, 401, 401, 429],
+    ],
+    [
+      'one address guessing at every account is bounded',
+      [
+        ['10.0.0.9', 'other', 'wrong', 31],
+        ['10.0.0.9', 'owner', 'right', 1],
+        ['10.0.0.1', 'owner', 'right', 1],
+      ],
+      [...Array(30).fill(401), 429, 429, 200],
+    ],
   ];
   it.each(cases)('%s', async (_name, tries, expected) => {
     const limited = await build({ LOGIN_RATE_LIMIT: '3' });

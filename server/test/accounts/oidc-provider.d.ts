@@ -2,9 +2,12 @@
 declare module 'oidc-provider' {
   import type { RequestListener } from 'node:http';
   export default class Provider {
-    constructor(issuer: string, configuration: Record<string, unknown> & {
-      findAccount(ctx: unknown, id: string): Promise<{ accountId: string; claims(): Promise<Record<string, unknown>> } | undefined>;
-    });
+    constructor(
+      issuer: string,
+      configuration: Record<string, unknown> & {
+        findAccount(ctx: unknown, id: string): Promise<{ accountId: string; claims(): Promise<Record<string, unknown>> } | undefined>;
+      },
+    );
     callback(): RequestListener;
   }
 }

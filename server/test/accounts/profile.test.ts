@@ -46,13 +46,16 @@ describe('PUT /api/usuario/actualizar', () => {
     expect(await me(u)).toMatchObject({ telefono: '', ciudad: '', birthdate: '1990-03-05' });
   });
 
-  it('takes a telephone by the invite form\'s rule: written with separators it is kept as its digits, too short it is refused with the same text', async () => {
+  it("takes a telephone by the invite form's rule: written with separators it is kept as its digits, too short it is refused with the same text", async () => {
     const u = await signUp(s);
     expect((await s.req('PUT', '/api/usuario/actualizar', { token: u.token, body: datos(u, { telefono: '(33) 1234-5678' }) })).statusCode).toBe(200);
     expect((await me(u)).telefono).toBe('3312345678');
     const corto = await s.req('PUT', '/api/usuario/actualizar', { token: u.token, body: datos(u, { telefono: '331234567' }) });
     const { id_eventos } = await createEvent(s, u);
-    const invitacion = await s.req('POST', '/api/invitaciones', { token: u.token, body: { id_eventos, nombre: 'Luis', apellido: 'Pérez', correo: '', telefono: '331234567', cantidad_invitados: 1 } });
+    const invitacion = await s.req('POST', '/api/invitaciones', {
+      token: u.token,
+      body: { id_eventos, nombre: 'Luis', apellido: 'Pérez', correo: '', telefono: '331234567', cantidad_invitados: 1 },
+    });
     expect([corto.statusCode, invitacion.statusCode]).toEqual([400, 400]);
     expect(corto.json().error).toBe(invitacion.json().error);
   });
@@ -186,9 +189,16 @@ describe('DELETE /api/usuario', () => {
     await invitar(u, suyo.id_eventos, amigo.email);
     await s.req('POST', '/api/eventos/confirmar-asistencia', { token: amigo.token, body: { codigo_evento: suyo.codigo_evento } });
     await s.req('POST', '/api/contenido-seccion', { token: u.token, body: { id_eventos: suyo.id_eventos, id_seccion: 2, campo: 'frase', valor: 'Nuestra boda' } });
-    const png = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#c9a24b' } }).png().toBuffer();
+    const png = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#c9a24b' } })
+      .png()
+      .toBuffer();
     const m = multipart({ id_eventos: String(suyo.id_eventos) }, png);
-    const up = await s.app.inject({ method: 'POST', url: '/api/eventos/subir-imagen-mapa', payload: m.payload, headers: { authorization: `Bearer ${u.token}`, 'content-type': m.contentType } });
+    const up = await s.app.inject({
+      method: 'POST',
+      url: '/api/eventos/subir-imagen-mapa',
+      payload: m.payload,
+      headers: { authorization: `Bearer ${u.token}`, 'content-type': m.contentType },
+    });
     expect(up.statusCode).toBe(200);
 
     const ajeno = await crear(otro, 'Público');
@@ -202,7 +212,11 @@ describe('DELETE /api/usuario', () => {
     const qrAjeno = await s.app.ctx.db.selectFrom('invitaciones').select('cloudflare_id').where('correo', '=', u.email).executeTakeFirstOrThrow();
     const fotos = [...guardadas.map((g) => g.id), qrAjeno.cloudflare_id!];
     expect(fotos.length).toBeGreaterThanOrEqual(3);
-    const enDisco = (id: string) => fs.stat(path.join(s.settings.dataDir, 'pictures', id)).then(() => true, () => false);
+    const enDisco = (id: string) =>
+      fs.stat(path.join(s.settings.dataDir, 'pictures', id)).then(
+        () => true,
+        () => false,
+      );
     for (const id of fotos) expect(await enDisco(id), id).toBe(true);
 
     const r = await s.req('DELETE', '/api/usuario', { token: u.token, body: { password: u.password } });
@@ -214,11 +228,23 @@ describe('DELETE /api/usuario', () => {
       db.selectFrom('usuarios').select('id').where('id', '=', u.id).execute(),
       db.selectFrom('tokens').select('token_hash').where('id_usuario', '=', u.id).execute(),
       db.selectFrom('eventos').select('id_eventos').where('id_cliente', '=', u.id).execute(),
-      db.selectFrom('invitaciones').select('id_invitacion').where((eb) => eb.or([eb('id_eventos', '=', suyo.id_eventos), eb('correo', '=', u.email)])).execute(),
+      db
+        .selectFrom('invitaciones')
+        .select('id_invitacion')
+        .where((eb) => eb.or([eb('id_eventos', '=', suyo.id_eventos), eb('correo', '=', u.email)]))
+        .execute(),
       db.selectFrom('ingresos').select('id').where('id_eventos', '=', suyo.id_eventos).execute(),
       db.selectFrom('contenido_seccion').select('campo').where('id_eventos', '=', suyo.id_eventos).execute(),
-      db.selectFrom('imagenes').select('id').where((eb) => eb.or([eb('id', 'in', fotos), eb('id_usuario', '=', u.id)])).execute(),
-      db.selectFrom('notificaciones').select('id').where((eb) => eb.or([eb('id_usuario', '=', u.id), eb('id_eventos', '=', suyo.id_eventos)])).execute(),
+      db
+        .selectFrom('imagenes')
+        .select('id')
+        .where((eb) => eb.or([eb('id', 'in', fotos), eb('id_usuario', '=', u.id)]))
+        .execute(),
+      db
+        .selectFrom('notificaciones')
+        .select('id')
+        .where((eb) => eb.or([eb('id_usuario', '=', u.id), eb('id_eventos', '=', suyo.id_eventos)]))
+        .execute(),
       db.selectFrom('notificaciones').select('id').where('persona', 'like', '%López%').where('id_usuario', '=', otro.id).execute(),
     ]);
     expect(quedan).toEqual(quedan.map(() => []));

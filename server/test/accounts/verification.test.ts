@@ -43,8 +43,7 @@ async function whatTheyGet(u: TestUser, e: { id: number; codigo: string }) {
     cancel: (await post('/api/eventos/cancelar-asistencia')).statusCode,
   };
 }
-const guestStates = async (e: { id: number }) =>
-  (await s.req('GET', `/api/eventos/${e.id}/invitados`, { token: host.token })).json().map((i: { estado: number }) => i.estado);
+const guestStates = async (e: { id: number }) => (await s.req('GET', `/api/eventos/${e.id}/invitados`, { token: host.token })).json().map((i: { estado: number }) => i.estado);
 
 describe('registration proves the address over SMTP', () => {
   it('mails a code and a link; the invitation matches only once the code is typed', async () => {

@@ -20,8 +20,17 @@ describe('GET /api/eventos/:id/analisis', () => {
   it('counts a wedding whose guests answered and entered at known times', async () => {
     const evento = await createEvent(s, host, { fecha: '2031-02-14', hora: '19:00', fecha_limite_confirmacion: '2031-02-07' });
     const ids: Record<string, number> = {};
-    for (const [nombre, pases] of [['A', 4], ['B', 2], ['C', 1], ['D', 2], ['E', 3]] as const) {
-      const r = await s.req('POST', '/api/invitaciones', { token: host.token, body: { id_eventos: evento.id_eventos, nombre, apellido: '', correo: `${nombre.toLowerCase()}@ejemplo.mx`, cantidad_invitados: pases } });
+    for (const [nombre, pases] of [
+      ['A', 4],
+      ['B', 2],
+      ['C', 1],
+      ['D', 2],
+      ['E', 3],
+    ] as const) {
+      const r = await s.req('POST', '/api/invitaciones', {
+        token: host.token,
+        body: { id_eventos: evento.id_eventos, nombre, apellido: '', correo: `${nombre.toLowerCase()}@ejemplo.mx`, cantidad_invitados: pases },
+      });
       ids[nombre] = r.json().invitacion.id_invitacion;
     }
     const pide = await signUp(s);
@@ -49,7 +58,11 @@ describe('GET /api/eventos/:id/analisis', () => {
       const r = await s.req('POST', '/api/registrar-ingreso', { token: host.token, body: { codigo_qr, id_evento: evento.id_eventos, personas_ingresadas: personas } });
       expect(r.statusCode, r.body).toBe(200);
       const { id } = await db.selectFrom('ingresos').select('id').where('id_invitacion', '=', ids[nombre]).orderBy('id', 'desc').executeTakeFirstOrThrow();
-      await db.updateTable('ingresos').set({ fecha: utc(hora) }).where('id', '=', id).execute();
+      await db
+        .updateTable('ingresos')
+        .set({ fecha: utc(hora) })
+        .where('id', '=', id)
+        .execute();
     }
 
     const r = await s.req('GET', `/api/eventos/${evento.id_eventos}/analisis`, { token: host.token });
@@ -80,7 +93,8 @@ describe('GET /api/eventos/:id/analisis', () => {
     const evento = await createEvent(s, host);
     const guest = await signUp(s);
     const inv = async (correo: string) =>
-      (await s.req('POST', '/api/invitaciones', { token: host.token, body: { id_eventos: evento.id_eventos, nombre: 'X', apellido: '', correo, cantidad_invitados: 2 } })).json().invitacion;
+      (await s.req('POST', '/api/invitaciones', { token: host.token, body: { id_eventos: evento.id_eventos, nombre: 'X', apellido: '', correo, cantidad_invitados: 2 } })).json()
+        .invitacion;
     const porEnlace = await inv('enlace@ejemplo.mx');
     await inv(guest.email);
     const [{ token_personal }] = await s.app.ctx.db.selectFrom('invitaciones').select('token_personal').where('id_invitacion', '=', porEnlace.id_invitacion).execute();
@@ -113,7 +127,12 @@ describe('the answers by day', () => {
     respondida_en: ms(local),
   });
   const dias = (limite: string | null, hoy: string) =>
-    analizar([respuesta(1, '2031-02-02 12:00'), respuesta(2, '2031-02-03 12:00')], [], { fecha: '2031-02-14 19:00:00', fecha_limite_confirmacion: limite }, hoy).respuestas_por_dia.map((d) => d.fecha);
+    analizar(
+      [respuesta(1, '2031-02-02 12:00'), respuesta(2, '2031-02-03 12:00')],
+      [],
+      { fecha: '2031-02-14 19:00:00', fecha_limite_confirmacion: limite },
+      hoy,
+    ).respuestas_por_dia.map((d) => d.fecha);
 
   it.each([
     ['run to the deadline once it has passed', '2031-02-05', '2031-03-01', ['2031-02-02', '2031-02-03', '2031-02-04', '2031-02-05']],

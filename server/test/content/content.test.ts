@@ -117,7 +117,10 @@ describe('saving a whole invitation', () => {
     const id = await crearEvento(host);
     await s.req('POST', '/api/contenido-seccion', { token: host.token, body: fila(id) });
     await s.req('POST', '/api/contenido-seccion', { token: host.token, body: fila(id, { id_seccion: 2, campo: 'frase', valor: 'Vieja' }) });
-    const filas = [{ id_seccion: 1, campo: 'nombreNovia', valor: 'Sofía' }, { id_seccion: 12, campo: 'filas', valor: '[]' }];
+    const filas = [
+      { id_seccion: 1, campo: 'nombreNovia', valor: 'Sofía' },
+      { id_seccion: 12, campo: 'filas', valor: '[]' },
+    ];
     const r = await s.req('PUT', `/api/contenido-seccion/${id}`, { token: host.token, body: { filas } });
     expect(r.statusCode).toBe(200);
     expect((await s.req('GET', `/api/contenido-seccion/${id}`)).json()).toEqual(filas.map((f) => ({ id_eventos: id, ...f })));
@@ -127,7 +130,13 @@ describe('saving a whole invitation', () => {
 
   it.each([
     ['a field its section has not', [{ id_seccion: 12, campo: 'nombreNovia', valor: 'x' }]],
-    ['a field twice', [{ id_seccion: 2, campo: 'frase', valor: 'a' }, { id_seccion: 2, campo: 'frase', valor: 'b' }]],
+    [
+      'a field twice',
+      [
+        { id_seccion: 2, campo: 'frase', valor: 'a' },
+        { id_seccion: 2, campo: 'frase', valor: 'b' },
+      ],
+    ],
     ['a section 16', [{ id_seccion: 16, campo: 'filas', valor: '[]' }]],
   ])('refuses %s and keeps what was stored', async (_name, filas) => {
     const id = await crearEvento(host);
@@ -139,8 +148,13 @@ describe('saving a whole invitation', () => {
   });
 });
 
-describe('the host\'s sections and design', () => {
-  const seleccion = [{ id_seccion: 1, orden: 1 }, { id_seccion: 8, orden: 2 }, { id_seccion: 13, orden: 3 }, { id_seccion: 10, orden: 4 }];
+describe("the host's sections and design", () => {
+  const seleccion = [
+    { id_seccion: 1, orden: 1 },
+    { id_seccion: 8, orden: 2 },
+    { id_seccion: 13, orden: 3 },
+    { id_seccion: 10, orden: 4 },
+  ];
 
   it('stores the selection in its order and reads it back without a token; a new one replaces it', async () => {
     const id = await crearEvento(host);
@@ -149,7 +163,10 @@ describe('the host\'s sections and design', () => {
     expect(r.statusCode).toBe(200);
     expect(r.json()).toEqual(seleccion);
     expect((await s.req('GET', `/api/eventos/${id}/secciones`)).json()).toEqual(seleccion);
-    const menos = [{ id_seccion: 10, orden: 2 }, { id_seccion: 1, orden: 1 }];
+    const menos = [
+      { id_seccion: 10, orden: 2 },
+      { id_seccion: 1, orden: 1 },
+    ];
     await s.req('PUT', `/api/eventos/${id}/secciones`, { token: host.token, body: menos });
     expect((await s.req('GET', `/api/eventos/${id}/secciones`)).json()).toEqual([menos[1], menos[0]]);
   });
@@ -157,7 +174,10 @@ describe('the host\'s sections and design', () => {
   it('only the host stores them', async () => {
     const privado = await crearEvento(host);
     const oculto = await crearEvento(host, 'Oculto');
-    for (const [url, body] of [['secciones', seleccion], ['plantilla', { plantilla: 'clasica' }]] as const) {
+    for (const [url, body] of [
+      ['secciones', seleccion],
+      ['plantilla', { plantilla: 'clasica' }],
+    ] as const) {
       expect((await s.req('PUT', `/api/eventos/${privado}/${url}`, { token: other.token, body })).statusCode).toBe(403);
       expect((await s.req('PUT', `/api/eventos/${oculto}/${url}`, { token: other.token, body })).statusCode).toBe(404);
       expect((await s.req('PUT', `/api/eventos/${privado}/${url}`, { body })).statusCode).toBe(401);
@@ -169,12 +189,44 @@ describe('the host\'s sections and design', () => {
   });
 
   it.each([
-    ['a section twice', [{ id_seccion: 1, orden: 1 }, { id_seccion: 10, orden: 2 }, { id_seccion: 1, orden: 3 }]],
-    ['two sections in one place', [{ id_seccion: 1, orden: 1 }, { id_seccion: 10, orden: 1 }]],
-    ['no cover', [{ id_seccion: 10, orden: 1 }, { id_seccion: 2, orden: 2 }]],
+    [
+      'a section twice',
+      [
+        { id_seccion: 1, orden: 1 },
+        { id_seccion: 10, orden: 2 },
+        { id_seccion: 1, orden: 3 },
+      ],
+    ],
+    [
+      'two sections in one place',
+      [
+        { id_seccion: 1, orden: 1 },
+        { id_seccion: 10, orden: 1 },
+      ],
+    ],
+    [
+      'no cover',
+      [
+        { id_seccion: 10, orden: 1 },
+        { id_seccion: 2, orden: 2 },
+      ],
+    ],
     ['no attendance', [{ id_seccion: 1, orden: 1 }]],
-    ['an unknown section', [{ id_seccion: 1, orden: 1 }, { id_seccion: 10, orden: 2 }, { id_seccion: 16, orden: 3 }]],
-    ['a text as place', [{ id_seccion: 1, orden: '1' }, { id_seccion: 10, orden: 2 }]],
+    [
+      'an unknown section',
+      [
+        { id_seccion: 1, orden: 1 },
+        { id_seccion: 10, orden: 2 },
+        { id_seccion: 16, orden: 3 },
+      ],
+    ],
+    [
+      'a text as place',
+      [
+        { id_seccion: 1, orden: '1' },
+        { id_seccion: 10, orden: 2 },
+      ],
+    ],
     ['an object', { id_seccion: 1, orden: 1 }],
   ])('refuses a selection with %s', async (_name, body) => {
     const id = await crearEvento(host);
@@ -217,7 +269,10 @@ describe('idImagenDeRuta', () => {
 
 describe('carousel pictures', () => {
   const subir = async (u: TestUser | undefined, idEventos: number, file?: Buffer, ruta = 'subir-imagen-carrusel') => {
-    const form = multipart([{ name: 'file', file: file ?? (await picture(40, 30, 'jpeg')), filename: '../../foto.jpg', type: 'image/jpeg' }, { name: 'id_eventos', value: String(idEventos) }]);
+    const form = multipart([
+      { name: 'file', file: file ?? (await picture(40, 30, 'jpeg')), filename: '../../foto.jpg', type: 'image/jpeg' },
+      { name: 'id_eventos', value: String(idEventos) },
+    ]);
     return s.app.inject({ method: 'POST', url: `/api/eventos/${ruta}`, payload: form.payload, headers: { ...form.headers, ...(u ? { authorization: `Bearer ${u.token}` } : {}) } });
   };
   const eliminar = (u: TestUser, url: string) => s.req('POST', '/api/eventos/eliminar-imagen-carrusel', { token: u.token, body: { url } });
@@ -260,7 +315,14 @@ describe('carousel pictures', () => {
     const id = await crearEvento(host);
     const mapa = (await subir(host, id, undefined, 'subir-imagen-mapa')).json().ruta;
     const diseno = `${s.settings.imageDeliveryUrl}/${s.settings.imagenesSecciones.hero}/HD`;
-    for (const url of [mapa, diseno, `${s.settings.imageDeliveryUrl}/../convite.db`, `${s.settings.imageDeliveryUrl}/..%2F..%2Fx`, '/etc/passwd', 'http://otro.mx/img/abc/public']) {
+    for (const url of [
+      mapa,
+      diseno,
+      `${s.settings.imageDeliveryUrl}/../convite.db`,
+      `${s.settings.imageDeliveryUrl}/..%2F..%2Fx`,
+      '/etc/passwd',
+      'http://otro.mx/img/abc/public',
+    ]) {
       expect((await eliminar(host, url)).statusCode).toBe(404);
     }
     expect(await delivered(mapa)).toBe(200);

@@ -23,10 +23,29 @@ afterAll(async () => {
 it('gives the invitations made before personal links a key each, their count of confirmed persons, and keeps their entries', async () => {
   await migrate(conn.db, '0002_secciones_por_tipo');
   const ahora = '2025-01-01 10:00:00.000';
-  const [{ id }] = await db.insertInto('usuarios').values({ name: 'Ana', last_name: 'L', birthdate: '1990-01-01', email: 'ana@ejemplo.mx', created_at: ahora }).returning('id').execute();
-  await db.insertInto('eventos').values({ id_eventos: 77, codigo_evento: 'codigo77', id_cliente: id, nombre: 'Boda', fecha: '2031-01-01 18:00:00', tipo: 'Boda', permisos: 'Privado', fecha_creacion: ahora }).execute();
-  const invitacion = (correo: string, estado: number, extra: Record<string, unknown> = {}) => ({ id_eventos: 77, nombre: 'Luis', correo, cantidad_invitados: 3, estado, fecha_registro: ahora, ...extra });
-  const [a, b, borrada] = await db.insertInto('invitaciones').values([invitacion('a@ejemplo.mx', 1), invitacion('b@ejemplo.mx', 0), invitacion('c@ejemplo.mx', 2)]).returning('id_invitacion').execute();
+  const [{ id }] = await db
+    .insertInto('usuarios')
+    .values({ name: 'Ana', last_name: 'L', birthdate: '1990-01-01', email: 'ana@ejemplo.mx', created_at: ahora })
+    .returning('id')
+    .execute();
+  await db
+    .insertInto('eventos')
+    .values({ id_eventos: 77, codigo_evento: 'codigo77', id_cliente: id, nombre: 'Boda', fecha: '2031-01-01 18:00:00', tipo: 'Boda', permisos: 'Privado', fecha_creacion: ahora })
+    .execute();
+  const invitacion = (correo: string, estado: number, extra: Record<string, unknown> = {}) => ({
+    id_eventos: 77,
+    nombre: 'Luis',
+    correo,
+    cantidad_invitados: 3,
+    estado,
+    fecha_registro: ahora,
+    ...extra,
+  });
+  const [a, b, borrada] = await db
+    .insertInto('invitaciones')
+    .values([invitacion('a@ejemplo.mx', 1), invitacion('b@ejemplo.mx', 0), invitacion('c@ejemplo.mx', 2)])
+    .returning('id_invitacion')
+    .execute();
   await db.deleteFrom('invitaciones').where('id_invitacion', '=', borrada.id_invitacion).execute();
   await db.insertInto('ingresos').values({ id_invitacion: a.id_invitacion, id_eventos: 77, personas: 2, id_usuario: id, fecha: ahora }).execute();
 
@@ -44,10 +63,24 @@ it('gives the invitations made before personal links a key each, their count of 
 
   // One e-mail once per event; guests without one, any number of times. Ids are never handed out twice.
   const sinCorreo = (token: string) => invitacion('', 0, { telefono: '3312345678', token_personal: token });
-  const nuevas = await db.insertInto('invitaciones').values([sinCorreo('t1'), sinCorreo('t2')]).returning('id_invitacion').execute();
+  const nuevas = await db
+    .insertInto('invitaciones')
+    .values([sinCorreo('t1'), sinCorreo('t2')])
+    .returning('id_invitacion')
+    .execute();
   expect(nuevas.every((n) => n.id_invitacion > borrada.id_invitacion)).toBe(true);
-  await expect(db.insertInto('invitaciones').values(invitacion('a@ejemplo.mx', 0, { token_personal: 't3' })).execute()).rejects.toThrow(/unique|duplicate/i);
-  await expect(db.insertInto('invitaciones').values(invitacion('d@ejemplo.mx', 0, { token_personal: 't1' })).execute()).rejects.toThrow(/unique|duplicate/i);
+  await expect(
+    db
+      .insertInto('invitaciones')
+      .values(invitacion('a@ejemplo.mx', 0, { token_personal: 't3' }))
+      .execute(),
+  ).rejects.toThrow(/unique|duplicate/i);
+  await expect(
+    db
+      .insertInto('invitaciones')
+      .values(invitacion('d@ejemplo.mx', 0, { token_personal: 't1' }))
+      .execute(),
+  ).rejects.toThrow(/unique|duplicate/i);
   // The entries still point at real invitations.
   await expect(db.insertInto('ingresos').values({ id_invitacion: 999, id_eventos: 77, personas: 1, id_usuario: id, fecha: ahora }).execute()).rejects.toThrow(/foreign key/i);
 });
@@ -63,7 +96,10 @@ it('brings a database migrated before the mail tables landed up to them: Google 
     expect(error).toBeUndefined();
     const ahora = '2025-01-01 10:00:00.000';
     const cuenta = (email: string, password_hash: string | null) => ({ name: 'Ana', last_name: 'L', birthdate: '1990-01-01', email, password_hash, created_at: ahora });
-    await odb.insertInto('usuarios').values([cuenta('clave@ejemplo.mx', 'hash'), cuenta('google@ejemplo.mx', null)]).execute();
+    await odb
+      .insertInto('usuarios')
+      .values([cuenta('clave@ejemplo.mx', 'hash'), cuenta('google@ejemplo.mx', null)])
+      .execute();
 
     await migrate(older.db);
 
@@ -92,9 +128,19 @@ it('adds the tables of the guests to a database already migrated past their numb
     await migrate(older.db);
 
     const ahora = '2025-01-01 10:00:00.000';
-    const [{ id }] = await odb.insertInto('usuarios').values({ name: 'Ana', last_name: 'L', birthdate: '1990-01-01', email: 'ana@ejemplo.mx', created_at: ahora }).returning('id').execute();
-    await odb.insertInto('eventos').values({ id_eventos: 78, codigo_evento: 'codigo78', id_cliente: id, nombre: 'Boda', fecha: '2031-01-01 18:00:00', tipo: 'Boda', permisos: 'Privado', fecha_creacion: ahora }).execute();
-    await odb.insertInto('invitaciones').values({ id_eventos: 78, nombre: 'Luis', correo: 'l@ejemplo.mx', cantidad_invitados: 2, estado: 0, fecha_registro: ahora, token_personal: 't' }).execute();
+    const [{ id }] = await odb
+      .insertInto('usuarios')
+      .values({ name: 'Ana', last_name: 'L', birthdate: '1990-01-01', email: 'ana@ejemplo.mx', created_at: ahora })
+      .returning('id')
+      .execute();
+    await odb
+      .insertInto('eventos')
+      .values({ id_eventos: 78, codigo_evento: 'codigo78', id_cliente: id, nombre: 'Boda', fecha: '2031-01-01 18:00:00', tipo: 'Boda', permisos: 'Privado', fecha_creacion: ahora })
+      .execute();
+    await odb
+      .insertInto('invitaciones')
+      .values({ id_eventos: 78, nombre: 'Luis', correo: 'l@ejemplo.mx', cantidad_invitados: 2, estado: 0, fecha_registro: ahora, token_personal: 't' })
+      .execute();
     expect(await odb.selectFrom('invitaciones').select('mesa').execute()).toEqual([{ mesa: '' }]);
   } finally {
     await older.close();

@@ -21,7 +21,17 @@ const usuario = (email: string) => ({
   password_hash: null,
   created_at: '2030-01-01 00:00:00.000',
 });
-const imagen = (id: string) => ({ id, id_eventos: null, id_usuario: null, tipo: 'x', content_type: 'image/png', ancho: 1, alto: 1, bytes: 1, created_at: '2030-01-01 00:00:00.000' });
+const imagen = (id: string) => ({
+  id,
+  id_eventos: null,
+  id_usuario: null,
+  tipo: 'x',
+  content_type: 'image/png',
+  ancho: 1,
+  alto: 1,
+  bytes: 1,
+  created_at: '2030-01-01 00:00:00.000',
+});
 
 async function refusal(write: () => Promise<unknown>): Promise<unknown> {
   try {

@@ -84,7 +84,9 @@ describe('a door link that no longer works', () => {
       expect(r.statusCode).toBe(401);
       expect(r.json().error).toBe(NO_VALIDO);
     }
-    expect((await s.app.ctx.db.selectFrom('invitaciones').select('personas_ingresadas').where('id_invitacion', '=', inv.id_invitacion).executeTakeFirstOrThrow()).personas_ingresadas).toBe(0);
+    expect(
+      (await s.app.ctx.db.selectFrom('invitaciones').select('personas_ingresadas').where('id_invitacion', '=', inv.id_invitacion).executeTakeFirstOrThrow()).personas_ingresadas,
+    ).toBe(0);
     expect((await enlaces()).map((e: { id: number }) => e.id)).not.toContain(id);
     expect((await s.req('DELETE', `/api/eventos/${idEvento}/enlaces-acceso/${id}`, { token: host.token })).statusCode).toBe(404);
   });

@@ -34,7 +34,10 @@ describe('look-up by QR code', () => {
     expect(r.json()).toMatchObject({ id_invitacion: inv.id_invitacion, nombre: 'Luis', apellido: 'Pérez', cantidad_invitados: 3, personas_ingresadas: 0, cloudflare_id: 'qr-1' });
     expect(r.json()).not.toHaveProperty('codigo_qr');
 
-    for (const [codigo, evento] of [[inv.codigo_qr, idOtroEvento], ['no-existe', idEvento]] as const) {
+    for (const [codigo, evento] of [
+      [inv.codigo_qr, idOtroEvento],
+      ['no-existe', idEvento],
+    ] as const) {
       const miss = await buscar(host, codigo, evento);
       expect(miss.statusCode).toBe(404);
       expect(miss.json().error).toBe('El código QR no pertenece a este evento.');

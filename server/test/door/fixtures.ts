@@ -12,7 +12,21 @@ export async function invitar(
   const codigo_qr = fields.codigo_qr === undefined ? randomToken(24) : fields.codigo_qr;
   const row = await s.app.ctx.db
     .insertInto('invitaciones')
-    .values({ id_eventos, nombre, apellido: 'Pérez', correo: uniqueEmail('invitado'), telefono: '3312345678', cantidad_invitados, estado, personas_ingresadas, mesa, fecha_registro: nowText(), cloudflare_id: 'qr-1', codigo_qr, token_personal: randomToken(24) })
+    .values({
+      id_eventos,
+      nombre,
+      apellido: 'Pérez',
+      correo: uniqueEmail('invitado'),
+      telefono: '3312345678',
+      cantidad_invitados,
+      estado,
+      personas_ingresadas,
+      mesa,
+      fecha_registro: nowText(),
+      cloudflare_id: 'qr-1',
+      codigo_qr,
+      token_personal: randomToken(24),
+    })
     .returningAll()
     .executeTakeFirstOrThrow();
   return { ...row, codigo_qr: codigo_qr! };

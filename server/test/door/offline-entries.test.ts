@@ -14,7 +14,8 @@ const hace = (min: number) => new Date(Date.now() - min * 60_000).toISOString();
 const ingresos = async (token = host.token) => (await s.req('GET', `/api/eventos/${idEvento}/ingresos`, { token })).json();
 const puerta = async (token: string) => (await s.req('GET', `/api/eventos/${idEvento}/puerta`, { token })).json();
 const filas = (idInvitacion: number) => s.app.ctx.db.selectFrom('ingresos').selectAll().where('id_invitacion', '=', idInvitacion).execute();
-const entradas = async (idInvitacion: number) => (await s.app.ctx.db.selectFrom('invitaciones').select('personas_ingresadas').where('id_invitacion', '=', idInvitacion).executeTakeFirstOrThrow()).personas_ingresadas;
+const entradas = async (idInvitacion: number) =>
+  (await s.app.ctx.db.selectFrom('invitaciones').select('personas_ingresadas').where('id_invitacion', '=', idInvitacion).executeTakeFirstOrThrow()).personas_ingresadas;
 
 beforeAll(async () => {
   s = await build();
@@ -33,7 +34,10 @@ describe('the same nonce is the same entry', () => {
     const inv = await invitar(s, idEvento, { cantidad_invitados });
     const body = { codigo_qr: inv.codigo_qr, id_evento: idEvento, personas_ingresadas: 2, nonce: nonce(), ocurrido_en: hace(3), dispositivo: 'Taquilla 1' };
     const answers = await Promise.all(Array.from({ length: 10 }, () => registrar(s, taquilla, body)));
-    expect(answers.map((a) => a.statusCode), answers.map((a) => a.body).join("\n")).toEqual(Array(10).fill(200));
+    expect(
+      answers.map((a) => a.statusCode),
+      answers.map((a) => a.body).join('\n'),
+    ).toEqual(Array(10).fill(200));
     const ids = new Set(answers.map((a) => a.json().ingreso.id_ingreso));
     expect(ids.size).toBe(1);
     expect(answers[0].json().ingreso).toMatchObject({ personas: 2, quien: 'Taquilla 1', deshecho: false });
@@ -61,7 +65,11 @@ describe('entries kept offline', () => {
   it('are listed by when they happened at the door, not when they arrived', async () => {
     const [a, b, c] = await Promise.all(['Ana', 'Bea', 'Ciro'].map((nombre) => invitar(s, idEvento, { nombre })));
     // Arriving in the order c, a, b; they happened a, b, c.
-    for (const [inv, min] of [[c, 10], [a, 30], [b, 20]] as const) {
+    for (const [inv, min] of [
+      [c, 10],
+      [a, 30],
+      [b, 20],
+    ] as const) {
       const r = await registrar(s, taquilla, { codigo_qr: inv.codigo_qr, id_evento: idEvento, personas_ingresadas: 1, nonce: nonce(), ocurrido_en: hace(min) });
       expect(r.statusCode, r.body).toBe(200);
     }
@@ -71,8 +79,12 @@ describe('entries kept offline', () => {
   });
 
   it.each([
-    ['in the future past a clock\'s drift', () => new Date(Date.now() + 10 * 60_000).toISOString(), 'La hora del ingreso está en el futuro: revisa la hora del teléfono.'],
-    ['before the day before the event', () => new Date(Date.now() - 3 * 24 * 60 * 60_000).toISOString(), 'La hora del ingreso es anterior al día del evento: revisa la hora del teléfono.'],
+    ["in the future past a clock's drift", () => new Date(Date.now() + 10 * 60_000).toISOString(), 'La hora del ingreso está en el futuro: revisa la hora del teléfono.'],
+    [
+      'before the day before the event',
+      () => new Date(Date.now() - 3 * 24 * 60 * 60_000).toISOString(),
+      'La hora del ingreso es anterior al día del evento: revisa la hora del teléfono.',
+    ],
     ['no time at all', () => '2026-13-45T99:00:00Z', 'La hora del ingreso no es válida.'],
   ])('are refused when they happened %s, and nothing is admitted', async (_name, cuando, error) => {
     const inv = await invitar(s, idEvento);
@@ -182,7 +194,10 @@ describe('the door list', () => {
       expect(r.statusCode, r.body).toBe(201);
     }
     for (const token of [host.token, co.token, staff.token, (await crearEnlace(s, host, evento)).token]) {
-      const mesas = ((await s.req('GET', `/api/eventos/${evento}/puerta`, { token })).json().invitaciones as { id_invitacion: number; mesa: string }[]).map((i) => [i.id_invitacion, i.mesa]);
+      const mesas = ((await s.req('GET', `/api/eventos/${evento}/puerta`, { token })).json().invitaciones as { id_invitacion: number; mesa: string }[]).map((i) => [
+        i.id_invitacion,
+        i.mesa,
+      ]);
       expect(mesas).toEqual([
         [conMesa.id_invitacion, 'Mesa de honor'],
         [sinMesa.id_invitacion, ''],
@@ -210,7 +225,9 @@ describe('undoing an entry', () => {
       [2, null],
       [-2, id],
     ]);
-    expect((await ingresos()).filter((i: { id_invitacion: number }) => i.id_invitacion === inv.id_invitacion)).toEqual([expect.objectContaining({ id_ingreso: id, deshecho: true })]);
+    expect((await ingresos()).filter((i: { id_invitacion: number }) => i.id_invitacion === inv.id_invitacion)).toEqual([
+      expect.objectContaining({ id_ingreso: id, deshecho: true }),
+    ]);
   });
 
   it('is refused after two minutes, and the persons stay entered', async () => {

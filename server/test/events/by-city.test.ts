@@ -18,7 +18,18 @@ function dia(n: number): string {
 }
 
 const crear = (cambios: Partial<EventoBody>) =>
-  createEvent(s, host, { nombre: 'Fiesta', descripcion: 'Cena', fecha: dia(10), hora: '20:00', direccion: 'Av. Patria 100, Zapopan, Jal., México', latitud: 20.7, longitud: -103.4, tipo: 'Cumpleaños', permiso: 'Público', ...cambios });
+  createEvent(s, host, {
+    nombre: 'Fiesta',
+    descripcion: 'Cena',
+    fecha: dia(10),
+    hora: '20:00',
+    direccion: 'Av. Patria 100, Zapopan, Jal., México',
+    latitud: 20.7,
+    longitud: -103.4,
+    tipo: 'Cumpleaños',
+    permiso: 'Público',
+    ...cambios,
+  });
 
 const listar = (ciudad: string, token = vecino.token) => s.req('GET', `/api/eventos/ciudad/${encodeURIComponent(ciudad)}`, { token });
 
@@ -50,7 +61,7 @@ describe('GET /api/eventos/ciudad/:ciudad', () => {
     expect(await nombres('Tepic')).toEqual(['Hoy']);
   });
 
-  describe('the municipality\'s name', () => {
+  describe("the municipality's name", () => {
     beforeAll(async () => {
       await crear({ nombre: 'Juárez', ciudad: 'Benito Juárez' });
       await crear({ nombre: 'Solo Benito', ciudad: 'Benito' });
@@ -75,7 +86,7 @@ describe('GET /api/eventos/ciudad/:ciudad', () => {
     expect((await listar('%20')).json()).toEqual([]);
   });
 
-  it('gives each event\'s public facts, nothing about its host', async () => {
+  it("gives each event's public facts, nothing about its host", async () => {
     const creado = await crear({ nombre: 'Boda en Colima', ciudad: 'Colima', tipo: 'Boda', permiso: 'Privado' });
     const r = await listar('Colima');
     const [e] = r.json();
@@ -119,7 +130,11 @@ describe('GET /api/eventos/ciudad/:ciudad', () => {
       imagen_mapa: '',
       fecha_creacion: nowText(),
     }));
-    for (let i = 0; i < filas.length; i += 100) await s.app.ctx.db.insertInto('eventos').values(filas.slice(i, i + 100)).execute();
+    for (let i = 0; i < filas.length; i += 100)
+      await s.app.ctx.db
+        .insertInto('eventos')
+        .values(filas.slice(i, i + 100))
+        .execute();
     const lista = await nombres('Loreto');
     expect(lista).toHaveLength(MAX_EVENTOS_CIUDAD);
     expect(lista).not.toContain(`Evento ${MAX_EVENTOS_CIUDAD}`);

@@ -104,7 +104,10 @@ describe('field validation', () => {
   });
 
   it.each(malformados)('create and edit refuse %s with a Spanish message', async (_caso, cambios) => {
-    for (const [method, url] of [['POST', '/api/eventos'], ['PUT', `/api/eventos/${id}`]] as const) {
+    for (const [method, url] of [
+      ['POST', '/api/eventos'],
+      ['PUT', `/api/eventos/${id}`],
+    ] as const) {
       const r = await s.req(method, url, { token: host.token, body: { ...valido(cambios), id_eventos: id } });
       expect(r.statusCode, `${method} ${r.body}`).toBe(400);
       expect(r.json().error).toMatch(/[a-záéíóúñ]{3}/i);
@@ -130,7 +133,20 @@ describe('lists', () => {
       const e = await crear(u, { nombre: `Estado ${estado}` });
       await s.app.ctx.db
         .insertInto('invitaciones')
-        .values({ id_eventos: e.id_eventos, nombre: 'Luis', apellido: 'Pérez', correo: invitado.email, telefono: '', cantidad_invitados: 1, estado, fecha_registro: nowText(), codigo_qr: null, cloudflare_id: null, personas_ingresadas: 0, token_personal: randomToken(24) })
+        .values({
+          id_eventos: e.id_eventos,
+          nombre: 'Luis',
+          apellido: 'Pérez',
+          correo: invitado.email,
+          telefono: '',
+          cantidad_invitados: 1,
+          estado,
+          fecha_registro: nowText(),
+          codigo_qr: null,
+          cloudflare_id: null,
+          personas_ingresadas: 0,
+          token_personal: randomToken(24),
+        })
         .execute();
     }
     const lista = (await s.req('GET', '/api/eventos-invitado', { token: invitado.token })).json();
@@ -154,7 +170,20 @@ describe('another user', () => {
     const e = await crear(host, { permiso: 'Oculto' });
     await s.app.ctx.db
       .insertInto('invitaciones')
-      .values({ id_eventos: e.id_eventos, nombre: 'Otro', apellido: 'X', correo: otro.email, telefono: '', cantidad_invitados: 1, estado: 0, fecha_registro: nowText(), codigo_qr: null, cloudflare_id: null, personas_ingresadas: 0, token_personal: randomToken(24) })
+      .values({
+        id_eventos: e.id_eventos,
+        nombre: 'Otro',
+        apellido: 'X',
+        correo: otro.email,
+        telefono: '',
+        cantidad_invitados: 1,
+        estado: 0,
+        fecha_registro: nowText(),
+        codigo_qr: null,
+        cloudflare_id: null,
+        personas_ingresadas: 0,
+        token_personal: randomToken(24),
+      })
       .execute();
     expect((await s.req('GET', `/api/eventos/${e.id_eventos}`, { token: otro.token })).statusCode).toBe(200);
   });
@@ -185,16 +214,37 @@ describe('another user', () => {
 describe('PUT /api/eventos/:id', () => {
   it('changes every field but the code, the host and the creation time; the typed type comes back as otro_tipo', async () => {
     const e = await crear(host);
-    const cambios = valido({ nombre: 'Mis XV', tipo: 'Otro', otroTipo: 'Fiesta sorpresa', permiso: 'Público', fecha: '2031-01-02', hora: '00:00', ciudad: 'Guadalajara', imagen_mapa: '', codigo_evento: 'CAMBIADO', id_cliente: otro.id, id_eventos: e.id_eventos });
+    const cambios = valido({
+      nombre: 'Mis XV',
+      tipo: 'Otro',
+      otroTipo: 'Fiesta sorpresa',
+      permiso: 'Público',
+      fecha: '2031-01-02',
+      hora: '00:00',
+      ciudad: 'Guadalajara',
+      imagen_mapa: '',
+      codigo_evento: 'CAMBIADO',
+      id_cliente: otro.id,
+      id_eventos: e.id_eventos,
+    });
     const r = await s.req('PUT', `/api/eventos/${e.id_eventos}`, { token: host.token, body: cambios });
     expect(r.statusCode).toBe(200);
     const leido = (await s.req('GET', `/api/eventos/${e.id_eventos}`, { token: host.token })).json();
-    expect(leido).toEqual({ ...e, nombre: 'Mis XV', tipo: 'Otro', otro_tipo: 'Fiesta sorpresa', permisos: 'Público', fecha: '2031-01-02 00:00:00', ciudad: 'Guadalajara', imagen_mapa: '' });
+    expect(leido).toEqual({
+      ...e,
+      nombre: 'Mis XV',
+      tipo: 'Otro',
+      otro_tipo: 'Fiesta sorpresa',
+      permisos: 'Público',
+      fecha: '2031-01-02 00:00:00',
+      ciudad: 'Guadalajara',
+      imagen_mapa: '',
+    });
   });
 });
 
 describe('POST /api/eventos/subir-imagen-mapa', () => {
-  it('stores the picture under a name of ours, answers its address and makes it the event\'s picture', async () => {
+  it("stores the picture under a name of ours, answers its address and makes it the event's picture", async () => {
     const e = await crear(host);
     const r = await subir(host, e.id_eventos, await picture(1800, 900, 'jpeg'), '../../etc/passwd.jpg', 'image/jpeg');
     expect(r.statusCode, r.body).toBe(200);
@@ -223,9 +273,15 @@ describe('POST /api/eventos/subir-imagen-mapa', () => {
     ['an SVG', async () => SVG, 'mapa.svg', 'image/svg+xml', 400],
     ['a text file named .jpg', async () => TEXT, 'foto.jpg', 'image/jpeg', 400],
     ['a PNG header with nothing after it', async () => (await picture(50, 50)).subarray(0, 40), 'roto.png', 'image/png', 400],
-    ['a picture one byte over 2 MB', async () => Buffer.concat([await picture(64, 64, 'jpeg'), Buffer.alloc(2 * 1024 * 1024)]).subarray(0, 2 * 1024 * 1024 + 1), 'grande.jpg', 'image/jpeg', 413],
+    [
+      'a picture one byte over 2 MB',
+      async () => Buffer.concat([await picture(64, 64, 'jpeg'), Buffer.alloc(2 * 1024 * 1024)]).subarray(0, 2 * 1024 * 1024 + 1),
+      'grande.jpg',
+      'image/jpeg',
+      413,
+    ],
     ['a picture of too many pixels', () => picture(9000, 5000, 'png'), 'enorme.png', 'image/png', 400],
-  ])('refuses %s and leaves the event\'s picture as it was', async (_caso, bytes, filename, type, status) => {
+  ])("refuses %s and leaves the event's picture as it was", async (_caso, bytes, filename, type, status) => {
     const e = await crear(host);
     const r = await subir(host, e.id_eventos, await bytes(), filename, type);
     expect(r.statusCode, r.body).toBe(status);
@@ -235,7 +291,13 @@ describe('POST /api/eventos/subir-imagen-mapa', () => {
 
   it.each([
     ['no id', [{ name: 'file', file: Buffer.from('x'), filename: 'a.png', type: 'image/png' }]],
-    ['an id that is no number', [{ name: 'file', file: Buffer.from('x'), filename: 'a.png', type: 'image/png' }, { name: 'id_eventos', value: '12abc' }]],
+    [
+      'an id that is no number',
+      [
+        { name: 'file', file: Buffer.from('x'), filename: 'a.png', type: 'image/png' },
+        { name: 'id_eventos', value: '12abc' },
+      ],
+    ],
     ['no file', [{ name: 'id_eventos', value: '12' }]],
   ] as const)('refuses a form with %s', async (_caso, parts) => {
     const { payload, headers } = multipart([...parts]);
@@ -253,7 +315,23 @@ describe('DELETE /api/eventos/:id', () => {
     const carpeta = path.join(s.dir, 'pictures', id);
     expect(fs.readdirSync(carpeta).sort()).toEqual(['1600.jpg', '1600.webp', '480.jpg', '480.webp', '960.jpg', '960.webp', 'HD', 'public']);
     const db = s.app.ctx.db;
-    await db.insertInto('invitaciones').values({ id_eventos: e.id_eventos, nombre: 'L', apellido: 'P', correo: 'l@ejemplo.mx', telefono: '', cantidad_invitados: 1, estado: 0, fecha_registro: nowText(), codigo_qr: null, cloudflare_id: null, personas_ingresadas: 0, token_personal: randomToken(24) }).execute();
+    await db
+      .insertInto('invitaciones')
+      .values({
+        id_eventos: e.id_eventos,
+        nombre: 'L',
+        apellido: 'P',
+        correo: 'l@ejemplo.mx',
+        telefono: '',
+        cantidad_invitados: 1,
+        estado: 0,
+        fecha_registro: nowText(),
+        codigo_qr: null,
+        cloudflare_id: null,
+        personas_ingresadas: 0,
+        token_personal: randomToken(24),
+      })
+      .execute();
     await db.insertInto('contenido_seccion').values({ id_eventos: e.id_eventos, id_seccion: 1, campo: 'titulo', valor: 'Hola', actualizado: nowText() }).execute();
 
     expect((await s.req('DELETE', `/api/eventos/${e.id_eventos}`, { token: host.token })).statusCode).toBe(200);

@@ -32,7 +32,8 @@ function importar(evento: number, archivo: Buffer, opts: { simular?: boolean; co
 }
 
 const invitados = async (evento: number) => (await s.req('GET', `/api/eventos/${evento}/invitados`, { token: host.token })).json();
-const datos = (l: Array<Record<string, unknown>>) => l.map(({ nombre, apellido, correo, telefono, cantidad_invitados, mesa }) => ({ nombre, apellido, correo, telefono, cantidad_invitados, mesa }));
+const datos = (l: Array<Record<string, unknown>>) =>
+  l.map(({ nombre, apellido, correo, telefono, cantidad_invitados, mesa }) => ({ nombre, apellido, correo, telefono, cantidad_invitados, mesa }));
 
 const csv = (texto: string) => Buffer.from(texto, 'utf8');
 
@@ -135,12 +136,18 @@ describe('importing a spreadsheet', () => {
   it('simulated, answers the preview and writes nothing: no invitation, no picture row, no stored file', async () => {
     const evento = await nuevoEvento();
     const filas = Array.from({ length: 30 }, (_, k) => `Invitado ${k},i${k}@ejemplo.mx`).join('\n');
-    const antes = await s.app.ctx.db.selectFrom('imagenes').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const antes = await s.app.ctx.db
+      .selectFrom('imagenes')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
     const archivos = await fs.readdir(path.join(s.dir, 'pictures')).catch(() => []);
     const r = await importar(evento, csv(`Nombre,Correo\n${filas}\nSin correo,\n`), { simular: true });
     expect(r.json()).toMatchObject({ creadas: 30, omitidas: 1, errores: [{ fila: 32, error: 'Fila 32: escribe un correo o un teléfono' }] });
     expect(await invitados(evento)).toEqual([]);
-    const despues = await s.app.ctx.db.selectFrom('imagenes').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const despues = await s.app.ctx.db
+      .selectFrom('imagenes')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
     expect(Number(despues.n)).toBe(Number(antes.n));
     expect(await fs.readdir(path.join(s.dir, 'pictures')).catch(() => [])).toEqual(archivos);
   });
@@ -152,7 +159,11 @@ describe('importing a spreadsheet', () => {
     for (const [archivo, status, error] of [
       [muchas, 413, 'El archivo tiene más de 5,000 filas: divídelo en partes.'],
       [grande, 413, 'El archivo no puede superar los 2 MB.'],
-      [zipDeUnArchivo('xl/worksheets/sheet1.xml', Buffer.alloc(100 * 1024 * 1024, ' ')), 413, 'El archivo de Excel es demasiado grande una vez abierto: guárdalo de nuevo o divídelo en partes.'],
+      [
+        zipDeUnArchivo('xl/worksheets/sheet1.xml', Buffer.alloc(100 * 1024 * 1024, ' ')),
+        413,
+        'El archivo de Excel es demasiado grande una vez abierto: guárdalo de nuevo o divídelo en partes.',
+      ],
       [Buffer.from('PK\u0003\u0004no es un libro', 'latin1'), 400, 'No se pudo leer el archivo de Excel: guárdalo de nuevo como .xlsx o .csv.'],
       [Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 0, 0]), 400, 'El archivo debe ser una hoja de cálculo .xlsx o un texto .csv.'],
     ] as const) {
@@ -162,8 +173,17 @@ describe('importing a spreadsheet', () => {
     }
     for (const [partes, error] of [
       [[{ name: 'otro', file: csv('Nombre\nAna'), filename: 'lista.csv', type: 'text/csv' }], 'El archivo debe ir en el campo "archivo".'],
-      [[{ name: 'columnas', value: '{"nombre": "A"}' }, { name: 'archivo', file: csv('Nombre\nAna'), filename: 'lista.csv', type: 'text/csv' }], 'Las columnas elegidas no son válidas.'],
-      [[{ name: 'columnas', value: JSON.stringify({ nombre: 0, apellido: null, correo: 1, telefono: null, cantidad_invitados: null, mesa: null }) }], 'Falta el archivo (campo "archivo").'],
+      [
+        [
+          { name: 'columnas', value: '{"nombre": "A"}' },
+          { name: 'archivo', file: csv('Nombre\nAna'), filename: 'lista.csv', type: 'text/csv' },
+        ],
+        'Las columnas elegidas no son válidas.',
+      ],
+      [
+        [{ name: 'columnas', value: JSON.stringify({ nombre: 0, apellido: null, correo: 1, telefono: null, cantidad_invitados: null, mesa: null }) }],
+        'Falta el archivo (campo "archivo").',
+      ],
     ] as const) {
       const m = multipart([...partes]);
       const r = await s.req('POST', `/api/eventos/${evento}/invitados/importar`, { token: host.token, body: m.payload, headers: m.headers });
@@ -229,7 +249,8 @@ describe('exporting the guest list', () => {
       .execute();
   });
 
-  const bajar = (formato: 'csv' | 'xlsx', token = host.token) => s.app.inject({ url: `/api/eventos/${evento}/invitados.${formato}`, headers: { authorization: `Bearer ${token}` } });
+  const bajar = (formato: 'csv' | 'xlsx', token = host.token) =>
+    s.app.inject({ url: `/api/eventos/${evento}/invitados.${formato}`, headers: { authorization: `Bearer ${token}` } });
 
   it('as .csv: UTF-8 with a byte-order mark, every column, times in Mexico City, formulas neutralised', async () => {
     const r = await bajar('csv');
@@ -238,9 +259,23 @@ describe('exporting the guest list', () => {
     expect(r.headers['content-disposition']).toBe(`attachment; filename="invitados-${evento}.csv"`);
     expect([...r.rawPayload.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     const filas: string[][] = parse(r.rawPayload, { bom: true });
-    expect(filas[0]).toEqual(['Nombre', 'Apellido', 'Correo', 'Teléfono', 'Pases', 'Mesa', 'Estado', 'Personas confirmadas', 'Acompañantes', 'Enviada', 'Abierta', 'Respondida', 'Ingresaron']);
+    expect(filas[0]).toEqual([
+      'Nombre',
+      'Apellido',
+      'Correo',
+      'Teléfono',
+      'Pases',
+      'Mesa',
+      'Estado',
+      'Personas confirmadas',
+      'Acompañantes',
+      'Enviada',
+      'Abierta',
+      'Respondida',
+      'Ingresaron',
+    ]);
     expect(filas[2]).toEqual([
-      "'=HYPERLINK(\"http://x.example\",\"clic\")",
+      '\'=HYPERLINK("http://x.example","clic")',
       "'+1",
       '',
       '3312345678',
@@ -284,7 +319,11 @@ describe('the table of an invitation', () => {
     const evento = await nuevoEvento();
     await importar(evento, csv('Nombre,Correo,Mesa\nAna,ana@ejemplo.mx,3\n'));
     const [ana] = await invitados(evento);
-    const editar = (body: object) => s.req('PUT', `/api/invitaciones/${ana.id_invitacion}/editar`, { token: host.token, body: { nombre: 'Ana', apellido: '', correo: 'ana@ejemplo.mx', telefono: '', cantidad_invitados: '2', ...body } });
+    const editar = (body: object) =>
+      s.req('PUT', `/api/invitaciones/${ana.id_invitacion}/editar`, {
+        token: host.token,
+        body: { nombre: 'Ana', apellido: '', correo: 'ana@ejemplo.mx', telefono: '', cantidad_invitados: '2', ...body },
+      });
     expect((await editar({ mesa: ' Mesa de honor ' })).json().invitacion.mesa).toBe('Mesa de honor');
     expect((await editar({})).json().invitacion.mesa).toBe('Mesa de honor');
     expect((await editar({ mesa: 'x'.repeat(41) })).statusCode).toBe(400);

@@ -32,12 +32,7 @@ describe('the preview of each row', () => {
   });
 
   it('names the earlier row of a repeated e-mail, skips empty rows without counting them, and counts rows as a spreadsheet does', () => {
-    const r = revisarFilas(
-      [ENCABEZADO, ['Ana', '', 'ana@ejemplo.mx', '', '', ''], ['', '', '', '', '', ''], ['Luis', '', 'ANA@ejemplo.mx', '', '', '']],
-      0,
-      columnas,
-      lista,
-    );
+    const r = revisarFilas([ENCABEZADO, ['Ana', '', 'ana@ejemplo.mx', '', '', ''], ['', '', '', '', '', ''], ['Luis', '', 'ANA@ejemplo.mx', '', '', '']], 0, columnas, lista);
     expect(r.errores).toEqual([{ fila: 4, error: 'Fila 4: este correo ya está en la fila 2' }]);
     expect(r.omitidas).toBe(1);
     expect(r.nuevas.map((n) => n.fila)).toEqual([2]);
@@ -57,7 +52,10 @@ describe('the preview of each row', () => {
 describe('the columns', () => {
   it.each([
     [['NOMBRE', 'APELLIDOS', 'E-MAIL', 'CELULAR', 'BOLETOS', 'MESA'], { nombre: 0, apellido: 1, correo: 2, telefono: 3, cantidad_invitados: 4, mesa: 5 }],
-    [['nombre(s)', 'apellido paterno', 'correo electrónico', 'teléfono', 'pases', 'no. de mesa'], { nombre: 0, apellido: 1, correo: 2, telefono: 3, cantidad_invitados: 4, mesa: 5 }],
+    [
+      ['nombre(s)', 'apellido paterno', 'correo electrónico', 'teléfono', 'pases', 'no. de mesa'],
+      { nombre: 0, apellido: 1, correo: 2, telefono: 3, cantidad_invitados: 4, mesa: 5 },
+    ],
     [['Número de mesa', 'Invitado', 'Número de invitados', 'WhatsApp'], { nombre: 1, apellido: null, correo: null, telefono: 3, cantidad_invitados: 2, mesa: 0 }],
     [['Mesa', 'Nombre', 'Pases', 'Personas confirmadas', 'Nombre'], { nombre: 1, apellido: null, correo: null, telefono: null, cantidad_invitados: 2, mesa: 0 }],
     [['Columna 1', 'Notas'], { nombre: null, apellido: null, correo: null, telefono: null, cantidad_invitados: null, mesa: null }],
@@ -66,8 +64,21 @@ describe('the columns', () => {
   });
 
   it('finds the header below a title and empty rows, and takes the first row with text when nothing names a field', () => {
-    expect(filaDeEncabezado([['Boda de Ana y Luis', '', ''], ['', '', ''], ['Nombre', 'Correo', 'Mesa'], ['Ana', 'a@b.mx', '1']])).toBe(2);
-    expect(filaDeEncabezado([['', ''], ['Columna 1', 'Columna 2'], ['Ana', 'x']])).toBe(1);
+    expect(
+      filaDeEncabezado([
+        ['Boda de Ana y Luis', '', ''],
+        ['', '', ''],
+        ['Nombre', 'Correo', 'Mesa'],
+        ['Ana', 'a@b.mx', '1'],
+      ]),
+    ).toBe(2);
+    expect(
+      filaDeEncabezado([
+        ['', ''],
+        ['Columna 1', 'Columna 2'],
+        ['Ana', 'x'],
+      ]),
+    ).toBe(1);
   });
 });
 

@@ -76,7 +76,12 @@ describe('caching of answers', () => {
   it('sends small answers as they are and pages compressed as made', async () => {
     const json = await s.req('GET', `/api/eventos/codigo/${evento.codigo_evento}`, { headers: { 'accept-encoding': 'br, gzip' } });
     expect(json.headers['content-encoding']).toBeUndefined();
-    for (const [accept, encoding] of [['br, gzip', 'br'], ['gzip', 'gzip'], ['br;q=0, gzip', 'gzip'], ['identity', undefined]] as const) {
+    for (const [accept, encoding] of [
+      ['br, gzip', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip', 'gzip'],
+      ['identity', undefined],
+    ] as const) {
       const page = await s.req('GET', `/invi/${evento.codigo_evento}/view`, { headers: { 'accept-encoding': accept } });
       expect(page.headers['content-encoding'], accept).toBe(encoding);
       expect(page.headers.vary).toBe('Accept-Encoding');

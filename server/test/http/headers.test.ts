@@ -39,7 +39,13 @@ describe('Content-Security-Policy', () => {
 describe('headers of every answer', () => {
   // A built app: its page, a script, a picture and the service worker's script.
   const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'convite-headers-'));
-  const files = { 'index.html': '<!doctype html><title>Convite</title>', 'main-AB12CD34.js': 'console.log(1);', 'ngsw-worker.js': 'self;', 'assets/logo.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>', 'assets/foto.png': 'png' };
+  const files = {
+    'index.html': '<!doctype html><title>Convite</title>',
+    'main-AB12CD34.js': 'console.log(1);',
+    'ngsw-worker.js': 'self;',
+    'assets/logo.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
+    'assets/foto.png': 'png',
+  };
   let s: TestServer;
   beforeAll(async () => {
     fs.mkdirSync(path.join(appDir, 'assets'));

@@ -38,7 +38,14 @@ it('a real run logs no token, password, QR text, picture id or sign-in return it
 
     const { evento } = await call('POST', '/api/eventos', token, eventBody);
     for (const nombre of ['Luis', 'Eva']) {
-      const { invitacion } = await call('POST', '/api/invitaciones', token, { id_eventos: evento.id_eventos, nombre, apellido: 'Pérez', correo: uniqueEmail(nombre), telefono: '', cantidad_invitados: 2 });
+      const { invitacion } = await call('POST', '/api/invitaciones', token, {
+        id_eventos: evento.id_eventos,
+        nombre,
+        apellido: 'Pérez',
+        correo: uniqueEmail(nombre),
+        telefono: '',
+        cantidad_invitados: 2,
+      });
       const { cloudflare_id } = await call('POST', '/api/generar-codigo-qr', token, { id_invitacion: invitacion.id_invitacion });
       const { codigo_qr } = await s.app.ctx.db.selectFrom('invitaciones').select('codigo_qr').where('id_invitacion', '=', invitacion.id_invitacion).executeTakeFirstOrThrow();
       secrets.push(cloudflare_id, codigo_qr!);
@@ -73,7 +80,10 @@ it('a real run logs no token, password, QR text, picture id or sign-in return it
   expect(log).toContain('"url":"/login?token=[oculto]&name=Ana"');
   expect(log).toContain('"route":"/api/invitaciones/qr/:codigo_qr/evento/:id_evento"');
   expect(log).not.toMatch(/Bearer/i);
-  const lines = log.trim().split('\n').map((line) => JSON.parse(line));
+  const lines = log
+    .trim()
+    .split('\n')
+    .map((line) => JSON.parse(line));
   // One line per request, with what an operator looks for.
   const requests = lines.filter((l) => l.msg === 'request');
   expect(requests.length).toBeGreaterThan(20);
@@ -106,7 +116,10 @@ describe('standard output, written a batch at a time', () => {
     child.kill('SIGTERM');
     await exited(child);
     await fs.rm(dir, { recursive: true, force: true });
-    const requests = stdout.split('\n').filter((l) => l.includes('"msg":"request"')).map((l) => JSON.parse(l));
+    const requests = stdout
+      .split('\n')
+      .filter((l) => l.includes('"msg":"request"'))
+      .map((l) => JSON.parse(l));
     expect(requests.filter((l) => l.route === '/config.json')).toHaveLength(2);
   });
 });

@@ -20,11 +20,17 @@ it('the guest list the database writes is exactly the rows as answers with their
     expect(r.statusCode).toBe(201);
   }
   // Stored as JSON text, answered as the array it is.
-  await s.app.ctx.db.updateTable('invitaciones').set({ acompanantes: JSON.stringify(['Luz "la menor"', 'Beto\\Ñ 🌟']) }).where('nombre', '=', 'Zoe').execute();
+  await s.app.ctx.db
+    .updateTable('invitaciones')
+    .set({ acompanantes: JSON.stringify(['Luz "la menor"', 'Beto\\Ñ 🌟']) })
+    .where('nombre', '=', 'Zoe')
+    .execute();
   const r = await s.req('GET', `/api/eventos/${evento.id_eventos}/invitados`, { token: host.token });
   expect(r.headers['content-type']).toMatch(/^application\/json/);
   const rows = await s.app.ctx.db.selectFrom('invitaciones').selectAll().where('id_eventos', '=', evento.id_eventos).orderBy('fecha_registro').orderBy('id_invitacion').execute();
-  expect(r.json()).toEqual(rows.map((row) => ({ ...toInvitacion(row), enlace_personal: `http://localhost:8100/p/${row.token_personal}`, correo_estado: null, correo_enviado_en: null })));
+  expect(r.json()).toEqual(
+    rows.map((row) => ({ ...toInvitacion(row), enlace_personal: `http://localhost:8100/p/${row.token_personal}`, correo_estado: null, correo_enviado_en: null })),
+  );
   expect(r.json()[3].acompanantes).toEqual(['Luz "la menor"', 'Beto\\Ñ 🌟']);
   expect(r.json().map((g: { nombre: string }) => g.nombre)).toEqual(names);
   expect(r.body).not.toContain('codigo_qr');
@@ -39,14 +45,29 @@ it('each guest shows the state of his last invitation by mail, whatever other ma
   const evento = await createEvent(s, host);
   const ids: number[] = [];
   for (const nombre of ['Reenviada', 'Solo recordatorio', 'Sin correo']) {
-    const r = await s.req('POST', '/api/invitaciones', { token: host.token, body: { id_eventos: evento.id_eventos, nombre, apellido: 'Prueba', correo: `${ids.length}@ejemplo.mx`, cantidad_invitados: 1 } });
+    const r = await s.req('POST', '/api/invitaciones', {
+      token: host.token,
+      body: { id_eventos: evento.id_eventos, nombre, apellido: 'Prueba', correo: `${ids.length}@ejemplo.mx`, cantidad_invitados: 1 },
+    });
     ids.push(r.json().invitacion.id_invitacion);
   }
-  const mail = (id_invitacion: number, tipo: string, estado: 'en_cola' | 'enviado' | 'fallido', enviado_en: number | null) => ({ tipo, destinatario: 'x@ejemplo.mx', id_invitacion, estado, creado_en: 1, enviado_en });
+  const mail = (id_invitacion: number, tipo: string, estado: 'en_cola' | 'enviado' | 'fallido', enviado_en: number | null) => ({
+    tipo,
+    destinatario: 'x@ejemplo.mx',
+    id_invitacion,
+    estado,
+    creado_en: 1,
+    enviado_en,
+  });
   // In the order they were recorded: the last invitation by mail counts, later reminders do not.
   await s.app.ctx.db
     .insertInto('correos')
-    .values([mail(ids[0], 'invitacion', 'fallido', null), mail(ids[0], 'invitacion', 'enviado', 1_700_000_000_000), mail(ids[0], 'recordatorio', 'fallido', null), mail(ids[1], 'recordatorio', 'enviado', 5)])
+    .values([
+      mail(ids[0], 'invitacion', 'fallido', null),
+      mail(ids[0], 'invitacion', 'enviado', 1_700_000_000_000),
+      mail(ids[0], 'recordatorio', 'fallido', null),
+      mail(ids[1], 'recordatorio', 'enviado', 5),
+    ])
     .execute();
   const r = await s.req('GET', `/api/eventos/${evento.id_eventos}/invitados`, { token: host.token });
   expect(r.json().map((g: { nombre: string; correo_estado: string | null; correo_enviado_en: number | null }) => [g.nombre, g.correo_estado, g.correo_enviado_en])).toEqual([

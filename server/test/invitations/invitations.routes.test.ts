@@ -58,7 +58,7 @@ describe('the event by code', () => {
 });
 
 describe('verificar-invitacion', () => {
-  it('needs a token, says 404 without an invitation, and answers for the token\'s own user whatever e-mail is asked about', async () => {
+  it("needs a token, says 404 without an invitation, and answers for the token's own user whatever e-mail is asked about", async () => {
     const e = await crearEvento(host);
     const invitado = await signUp(s);
     const inv = (await invitar(host, e.id, invitado.email.toUpperCase())).json().invitacion;
@@ -75,7 +75,7 @@ describe('verificar-invitacion', () => {
 });
 
 describe('attendance by code', () => {
-  it('walks a host\'s guest through confirm, cancel and confirm again, with a QR that stays the same', async () => {
+  it("walks a host's guest through confirm, cancel and confirm again, with a QR that stays the same", async () => {
     const e = await crearEvento(host, 'Oculto');
     const invitado = await signUp(s);
     const inv = (await invitar(host, e.id, invitado.email)).json().invitacion;
@@ -156,14 +156,21 @@ describe('inviting and the guest list', () => {
 
   it('lets several guests share a telephone or have no e-mail, but never share an e-mail', async () => {
     const e = await crearEvento(host);
-    for (const contacto of [{ correo: '', telefono: '3312345678' }, { correo: '', telefono: '3312345678' }, { correo: 'tia@ejemplo.mx', telefono: '3312345678' }]) {
+    for (const contacto of [
+      { correo: '', telefono: '3312345678' },
+      { correo: '', telefono: '3312345678' },
+      { correo: 'tia@ejemplo.mx', telefono: '3312345678' },
+    ]) {
       expect((await invitar(host, e.id, undefined, contacto)).statusCode).toBe(201);
     }
     expect((await invitar(host, e.id, undefined, { correo: 'TIA@ejemplo.mx', telefono: '' })).statusCode).toBe(409);
     // The edit dialog may leave the e-mail empty while there is a telephone, not both.
     const [soloTel] = (await s.req('GET', `/api/eventos/${e.id}/invitados`, { token: host.token })).json();
     const editar = (correo: string, telefono: string) =>
-      s.req('PUT', `/api/invitaciones/${soloTel.id_invitacion}/editar`, { token: host.token, body: { nombre: 'Familia', apellido: 'López', correo, telefono, cantidad_invitados: '4' } });
+      s.req('PUT', `/api/invitaciones/${soloTel.id_invitacion}/editar`, {
+        token: host.token,
+        body: { nombre: 'Familia', apellido: 'López', correo, telefono, cantidad_invitados: '4' },
+      });
     expect((await editar('', '33 1234 5678')).statusCode).toBe(200);
     expect(await fila(soloTel.id_invitacion)).toMatchObject({ correo: '', telefono: '33 1234 5678', cantidad_invitados: 4 });
     expect((await editar('', '')).json()).toEqual({ error: 'Escribe un correo o un teléfono.' });
@@ -243,7 +250,7 @@ describe('another host', () => {
 });
 
 describe('QR codes', () => {
-  it('stores a picture of at least 320 px that decodes to the invitation\'s own unguessable text', async () => {
+  it("stores a picture of at least 320 px that decodes to the invitation's own unguessable text", async () => {
     const e = await crearEvento(host);
     const inv = (await invitar(host, e.id)).json().invitacion;
     const row = await fila(inv.id_invitacion);

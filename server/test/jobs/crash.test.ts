@@ -55,7 +55,16 @@ async function queueBatch(s: TestServer): Promise<string[]> {
   const to: string[] = [];
   for (let i = 0; i < BATCH; i++) {
     const correo = `lote.${i}.${process.pid}@ejemplo.mx`;
-    await invitations.insert({ id_eventos: evento.id_eventos, nombre: `Invitado ${i}`, apellido: 'Lote', correo, telefono: '', cantidad_invitados: 2, estado: 0, fecha_registro: '2030-01-01 00:00:00.000' });
+    await invitations.insert({
+      id_eventos: evento.id_eventos,
+      nombre: `Invitado ${i}`,
+      apellido: 'Lote',
+      correo,
+      telefono: '',
+      cantidad_invitados: 2,
+      estado: 0,
+      fecha_registro: '2030-01-01 00:00:00.000',
+    });
     to.push(correo);
   }
   const r = await s.req('POST', `/api/eventos/${evento.id_eventos}/enviar-invitaciones`, { token: host.token, body: { solo_pendientes: false } });
@@ -129,7 +138,13 @@ describe.skipIf(!process.env.TEST_POSTGRES_URL)('two worker processes on Postgre
     await new Promise((r) => setTimeout(r, 1000));
     expect(total(deliveries(smtp, to))).toBe(BATCH);
     expect([...deliveries(smtp, to).values()].every((n) => n === 1)).toBe(true);
-    const byWorker = await s.app.ctx.db.selectFrom('jobs').select(({ fn }) => ['locked_by', fn.countAll<number>().as('n')]).where('state', '=', 'done').where('kind', '=', 'correo').groupBy('locked_by').execute();
+    const byWorker = await s.app.ctx.db
+      .selectFrom('jobs')
+      .select(({ fn }) => ['locked_by', fn.countAll<number>().as('n')])
+      .where('state', '=', 'done')
+      .where('kind', '=', 'correo')
+      .groupBy('locked_by')
+      .execute();
     expect(byWorker).toHaveLength(2);
   }, 120_000);
 });

@@ -28,7 +28,19 @@ afterAll(async () => {
 });
 
 async function crearEvento(extra: Record<string, unknown> = {}, u = host) {
-  const body = { nombre: 'Boda de Rosa y Juan', descripcion: '', fecha: '2030-04-20', hora: '19:00', direccion: 'Hacienda Los Arcos, Tlajomulco', latitud: 20.47, longitud: -103.44, ciudad: 'Tlajomulco', tipo: 'Boda', permiso: 'Oculto', ...extra };
+  const body = {
+    nombre: 'Boda de Rosa y Juan',
+    descripcion: '',
+    fecha: '2030-04-20',
+    hora: '19:00',
+    direccion: 'Hacienda Los Arcos, Tlajomulco',
+    latitud: 20.47,
+    longitud: -103.44,
+    ciudad: 'Tlajomulco',
+    tipo: 'Boda',
+    permiso: 'Oculto',
+    ...extra,
+  };
   const r = await s.req('POST', '/api/eventos', { token: u.token, body });
   expect(r.statusCode, r.body).toBe(201);
   return r.json().evento as { id_eventos: number; codigo_evento: string };
@@ -36,7 +48,10 @@ async function crearEvento(extra: Record<string, unknown> = {}, u = host) {
 
 async function invitar(id_eventos: number, extra: Record<string, unknown> = {}) {
   const correo = uniqueEmail('invitado');
-  const r = await s.req('POST', '/api/invitaciones', { token: host.token, body: { id_eventos, nombre: 'Luz', apellido: 'Mora', correo, telefono: '', cantidad_invitados: 2, ...extra } });
+  const r = await s.req('POST', '/api/invitaciones', {
+    token: host.token,
+    body: { id_eventos, nombre: 'Luz', apellido: 'Mora', correo, telefono: '', cantidad_invitados: 2, ...extra },
+  });
   expect(r.statusCode, r.body).toBe(201);
   const inv = r.json().invitacion as { id_invitacion: number; correo: string };
   const row = await s.app.ctx.db.selectFrom('invitaciones').select(['token_personal', 'codigo_qr']).where('id_invitacion', '=', inv.id_invitacion).executeTakeFirstOrThrow();
@@ -80,7 +95,10 @@ describe('the invitation by mail', () => {
     const pendiente = await invitar(e.id_eventos);
     const confirmado = await invitar(e.id_eventos);
     await responder(confirmado.token, true);
-    await s.req('POST', '/api/invitaciones', { token: host.token, body: { id_eventos: e.id_eventos, nombre: 'Sin', apellido: 'Correo', telefono: '3312345678', cantidad_invitados: 1 } });
+    await s.req('POST', '/api/invitaciones', {
+      token: host.token,
+      body: { id_eventos: e.id_eventos, nombre: 'Sin', apellido: 'Correo', telefono: '3312345678', cantidad_invitados: 1 },
+    });
     const enviar = (solo_pendientes: boolean) => s.req('POST', `/api/eventos/${e.id_eventos}/enviar-invitaciones`, { token: host.token, body: { solo_pendientes } });
 
     expect((await enviar(true)).json()).toMatchObject({ enviados: 1 });
@@ -93,7 +111,10 @@ describe('the invitation by mail', () => {
 
   it('a guest without an address cannot be sent one', async () => {
     const e = await crearEvento();
-    const r = await s.req('POST', '/api/invitaciones', { token: host.token, body: { id_eventos: e.id_eventos, nombre: 'Tel', apellido: 'Solo', telefono: '3312345678', cantidad_invitados: 1 } });
+    const r = await s.req('POST', '/api/invitaciones', {
+      token: host.token,
+      body: { id_eventos: e.id_eventos, nombre: 'Tel', apellido: 'Solo', telefono: '3312345678', cantidad_invitados: 1 },
+    });
     const enviar = await s.req('POST', `/api/invitaciones/${r.json().invitacion.id_invitacion}/enviar-correo`, { token: host.token, body: {} });
     expect(enviar.statusCode).toBe(400);
     expect(enviar.json().error).toBe('Este invitado no tiene correo electrónico.');
@@ -132,7 +153,10 @@ describe('the pass by mail', () => {
   it('goes to a guest who confirms in the app, and not to an unproven address joining a public event', async () => {
     const e = await crearEvento({ permiso: 'Público' });
     const guest = await signUp(s);
-    await s.req('POST', '/api/invitaciones', { token: host.token, body: { id_eventos: e.id_eventos, nombre: 'Eva', apellido: 'Ríos', correo: guest.email, telefono: '', cantidad_invitados: 1 } });
+    await s.req('POST', '/api/invitaciones', {
+      token: host.token,
+      body: { id_eventos: e.id_eventos, nombre: 'Eva', apellido: 'Ríos', correo: guest.email, telefono: '', cantidad_invitados: 1 },
+    });
     expect((await s.req('POST', '/api/eventos/confirmar-asistencia', { token: guest.token, body: { codigo_evento: e.codigo_evento } })).statusCode).toBe(200);
     expect(await kinds(guest.email)).toContain('Tu pase para Boda de Rosa y Juan');
 
@@ -169,7 +193,12 @@ describe('reminders', () => {
     expect(stop).toBe(`http://localhost:8100/sin-recordatorios/${harta.token}`);
     expect(header(m, 'List-Unsubscribe-Post')).toBe('List-Unsubscribe=One-Click');
     // What a mail app's one-click button sends.
-    const oneClick = await s.app.inject({ method: 'POST', url: new URL(stop).pathname, payload: 'List-Unsubscribe=One-Click', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    const oneClick = await s.app.inject({
+      method: 'POST',
+      url: new URL(stop).pathname,
+      payload: 'List-Unsubscribe=One-Click',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
     expect(oneClick.statusCode).toBe(200);
     expect(oneClick.body).toContain('Ya no te enviaremos recordatorios');
     await responder(contesta.token, true);
@@ -216,8 +245,12 @@ describe('news of answers for the host', () => {
     const organiza = await signUp(s);
     const e = await crearEvento({}, organiza);
     const invitarDe = async (nombre: string) => {
-      const r = await s.req('POST', '/api/invitaciones', { token: organiza.token, body: { id_eventos: e.id_eventos, nombre, apellido: 'Paz', correo: uniqueEmail(nombre), telefono: '', cantidad_invitados: 2 } });
-      return (await s.app.ctx.db.selectFrom('invitaciones').select('token_personal').where('id_invitacion', '=', r.json().invitacion.id_invitacion).executeTakeFirstOrThrow()).token_personal;
+      const r = await s.req('POST', '/api/invitaciones', {
+        token: organiza.token,
+        body: { id_eventos: e.id_eventos, nombre, apellido: 'Paz', correo: uniqueEmail(nombre), telefono: '', cantidad_invitados: 2 },
+      });
+      return (await s.app.ctx.db.selectFrom('invitaciones').select('token_personal').where('id_invitacion', '=', r.json().invitacion.id_invitacion).executeTakeFirstOrThrow())
+        .token_personal;
     };
     const [ana, beto, caro] = [await invitarDe('Ana'), await invitarDe('Beto'), await invitarDe('Caro')];
     const news = async () => (await mailsTo(s, organiza.email)).filter((m) => m.subject?.includes('·')).map((m) => m.text ?? '');
@@ -241,11 +274,21 @@ describe('news of answers for the host', () => {
 
   it('not when the host turned them off', async () => {
     const organiza = await signUp(s);
-    expect((await s.req('PUT', '/api/notificaciones/ajustes', { token: organiza.token, body: { correo_respuestas: false } })).json()).toEqual({ activas: true, correo_respuestas: false });
+    expect((await s.req('PUT', '/api/notificaciones/ajustes', { token: organiza.token, body: { correo_respuestas: false } })).json()).toEqual({
+      activas: true,
+      correo_respuestas: false,
+    });
     expect((await s.req('GET', '/api/notificaciones', { token: organiza.token })).json().correo_respuestas).toBe(false);
     const e = await crearEvento({}, organiza);
-    const r = await s.req('POST', '/api/invitaciones', { token: organiza.token, body: { id_eventos: e.id_eventos, nombre: 'Dora', apellido: 'Paz', correo: uniqueEmail('dora'), telefono: '', cantidad_invitados: 1 } });
-    const { token_personal } = await s.app.ctx.db.selectFrom('invitaciones').select('token_personal').where('id_invitacion', '=', r.json().invitacion.id_invitacion).executeTakeFirstOrThrow();
+    const r = await s.req('POST', '/api/invitaciones', {
+      token: organiza.token,
+      body: { id_eventos: e.id_eventos, nombre: 'Dora', apellido: 'Paz', correo: uniqueEmail('dora'), telefono: '', cantidad_invitados: 1 },
+    });
+    const { token_personal } = await s.app.ctx.db
+      .selectFrom('invitaciones')
+      .select('token_personal')
+      .where('id_invitacion', '=', r.json().invitacion.id_invitacion)
+      .executeTakeFirstOrThrow();
     await responder(token_personal, true);
     clock.advance(2 * 3600_000);
     await s.app.worker!.drain();

@@ -135,7 +135,7 @@ describe('GET /maps/api/staticmap with MAP_TILE_URL: a map made of tiles', () =>
     osm.teselasCaidas = false;
   });
 
-  it('puts the tiles around the point, the pin on it and the tiles\' credit, and makes it once', async () => {
+  it("puts the tiles around the point, the pin on it and the tiles' credit, and makes it once", async () => {
     const p = { lat: 20.7033421, lng: -103.4012876 };
     const r = await s.req('GET', consulta(p, '&key='));
     expect(r.statusCode).toBe(200);
@@ -143,7 +143,14 @@ describe('GET /maps/api/staticmap with MAP_TILE_URL: a map made of tiles', () =>
     // Every pixel shows the tile that holds it in the world.
     const centro = mundo(p, 18);
     const origen = { x: Math.round(centro.x - 300), y: Math.round(centro.y - 150) };
-    for (const [x, y] of [[5, 5], [594, 5], [5, 294], [594, 294], [300 - 25, 150 + 10], [450, 100]]) {
+    for (const [x, y] of [
+      [5, 5],
+      [594, 5],
+      [5, 294],
+      [594, 294],
+      [300 - 25, 150 + 10],
+      [450, 100],
+    ]) {
       expect(await pixel(r.rawPayload, x, y)).toEqual(colorEnMundo(18, origen.x + x, origen.y + y));
     }
     expect(await pixel(r.rawPayload, 300, 150 - 12)).toEqual(PIN);

@@ -52,7 +52,13 @@ describe('what happens to a host’s events', () => {
       ['rechazo', 4],
       ['confirmo', 4],
     ]);
-    expect(body.notificaciones[0]).toMatchObject({ id_eventos: boda.id, evento: 'Boda de Ana', persona: 'Luis Pérez', leida: false, fecha: expect.stringMatching(/^\d{4}-\d{2}-\d{2} /) });
+    expect(body.notificaciones[0]).toMatchObject({
+      id_eventos: boda.id,
+      evento: 'Boda de Ana',
+      persona: 'Luis Pérez',
+      leida: false,
+      fecha: expect.stringMatching(/^\d{4}-\d{2}-\d{2} /),
+    });
     expect(body).toMatchObject({ siguiente: null, sin_leer: 4, activas: true });
 
     const ajenas = (await pagina(otroHost)).json();
@@ -60,7 +66,7 @@ describe('what happens to a host’s events', () => {
     expect((await pagina(guest)).json()).toMatchObject({ notificaciones: [], sin_leer: 0 });
   });
 
-  it("is written too when a guest answers by their personal link, with how many come", async () => {
+  it('is written too when a guest answers by their personal link, with how many come', async () => {
     const u = await signUp(s);
     const e = await crearEvento(u, 'Por enlace', 'Privado');
     await s.req('POST', '/api/invitaciones', { token: u.token, body: { id_eventos: e.id, nombre: 'Familia', apellido: 'Núñez', telefono: '3312345678', cantidad_invitados: 4 } });

@@ -67,7 +67,7 @@ function rank(key: string) {
   return key === 'DELETE /api/eventos/:id' ? 2 : key.startsWith('DELETE') ? 1 : 0;
 }
 
-describe.each<Caller>(['host', 'coanfitrion', 'acceso', 'enlace'])('the event\'s %s', (caller) => {
+describe.each<Caller>(['host', 'coanfitrion', 'acceso', 'enlace'])("the event's %s", (caller) => {
   let cw: World;
   beforeAll(async () => {
     cw = await world();
@@ -91,7 +91,7 @@ describe.each<Caller>(['host', 'coanfitrion', 'acceso', 'enlace'])('the event\'s
   });
 });
 
-describe('the write allowance is the caller\'s own', () => {
+describe("the write allowance is the caller's own", () => {
   it("another user's refused writes on the host's event use up his allowance, never the host's", async () => {
     // Unproven: proving the address would be a write of its own within the counted window.
     const intruso = await signUp(w.s, {}, { proven: false });

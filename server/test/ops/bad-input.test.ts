@@ -210,7 +210,12 @@ describe('past each bound a request is refused with a text for the host, and not
     json: (method: 'POST' | 'PUT', url: string, body: unknown) => () => b.s.req(method, url, { token: u.token, body }),
     upload: (idEventos: number, file: Buffer) => () => {
       const m = multipart({ id_eventos: String(idEventos) }, file);
-      return b.s.app.inject({ method: 'POST', url: '/api/eventos/subir-imagen-carrusel', payload: m.payload, headers: { authorization: `Bearer ${u.token}`, 'content-type': m.contentType } });
+      return b.s.app.inject({
+        method: 'POST',
+        url: '/api/eventos/subir-imagen-carrusel',
+        payload: m.payload,
+        headers: { authorization: `Bearer ${u.token}`, 'content-type': m.contentType },
+      });
     },
   });
   const ok = async (send: Send) => {
@@ -221,7 +226,10 @@ describe('past each bound a request is refused with a text for the host, and not
   const nuevoEvento = async (u: TestUser) => (await ok(as(u).json('POST', '/api/eventos', eventBody))).json().evento.id_eventos as number;
   const invitado = (id_eventos: number) => ({ id_eventos, nombre: 'Luis', apellido: 'Pérez', correo: uniqueEmail('tope'), telefono: '', cantidad_invitados: 1 });
   /** A picture of about 600 kB that does not compress. */
-  const grande = () => sharp({ create: { width: 450, height: 450, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 60 } } }).png().toBuffer();
+  const grande = () =>
+    sharp({ create: { width: 450, height: 450, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 60 } } })
+      .png()
+      .toBuffer();
 
   const cases: Array<[string, (u: TestUser) => Promise<Send>, number, string]> = [
     [
@@ -244,7 +252,7 @@ describe('past each bound a request is refused with a text for the host, and not
       'Llegaste al máximo de 2 eventos nuevos por día. Podrás crear más mañana.',
     ],
     [
-      "a third picture of an event",
+      'a third picture of an event',
       async (u) => {
         const e = await nuevoEvento(u);
         for (let i = 0; i < 2; i++) await ok(as(u).upload(e, b.png));

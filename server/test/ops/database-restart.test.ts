@@ -27,8 +27,7 @@ describe.skipIf(!bindir && !process.env.CI)('a PostgreSQL restart under a runnin
     execFileSync(cmd, rest, { stdio: 'ignore' });
   };
   let port = 0;
-  const startCluster = () =>
-    pg('pg_ctl', '-D', `${dir}/data`, '-w', '-l', `${dir}/log`, '-o', `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off`, 'start');
+  const startCluster = () => pg('pg_ctl', '-D', `${dir}/data`, '-w', '-l', `${dir}/log`, '-o', `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off`, 'start');
   let server: ServerProcess;
   let token = '';
 
@@ -48,7 +47,10 @@ describe.skipIf(!bindir && !process.env.CI)('a PostgreSQL restart under a runnin
     port = await freePort();
     startCluster();
     server = await startServer({ DATABASE_URL: `postgres://postgres@127.0.0.1:${port}/postgres`, DATA_DIR: dataDir, API_ONLY: 'true' });
-    const reg = await call('/api/register', { method: 'POST', body: { name: 'Ana', last_name: 'López', birthdate: '1990-03-05', email, password, password_confirmation: password } });
+    const reg = await call('/api/register', {
+      method: 'POST',
+      body: { name: 'Ana', last_name: 'López', birthdate: '1990-03-05', email, password, password_confirmation: password },
+    });
     expect(reg.status).toBe(201);
     token = (await (await call('/api/login', { method: 'POST', body: { email, password } })).json()).access_token;
     // Connections sitting idle in the pool when the database goes: the ones that crashed the process.

@@ -52,7 +52,14 @@ describe('a crash mid-burst', () => {
     ({ token, evento } = await host());
     // Guests who may enter, each for up to 50 persons, to scan during the burst.
     for (let i = 0; i < 5; i++) {
-      const r = await call('POST', '/invitaciones', token, { id_eventos: evento, nombre: `Puerta ${i}`, apellido: 'X', correo: `puerta${i}@ejemplo.mx`, telefono: '', cantidad_invitados: 50 });
+      const r = await call('POST', '/invitaciones', token, {
+        id_eventos: evento,
+        nombre: `Puerta ${i}`,
+        apellido: 'X',
+        correo: `puerta${i}@ejemplo.mx`,
+        telefono: '',
+        cantidad_invitados: 50,
+      });
       expect(r.status).toBe(201);
     }
     const db = new SQLite(dbFile, { readonly: true });
@@ -101,7 +108,12 @@ describe('a crash mid-burst', () => {
       const campos = new Set(rows.map((r) => `${r.id_seccion}_${r.campo}`));
       for (const c of acked.content) expect(campos).toContain(c);
 
-      const guests = (await (await call('GET', `/eventos/${evento}/invitados`, token)).json()) as Array<{ id_invitacion: number; correo: string; personas_ingresadas: number; cantidad_invitados: number }>;
+      const guests = (await (await call('GET', `/eventos/${evento}/invitados`, token)).json()) as Array<{
+        id_invitacion: number;
+        correo: string;
+        personas_ingresadas: number;
+        cantidad_invitados: number;
+      }>;
       const correos = new Set(guests.map((g) => g.correo));
       for (const c of acked.invitations) expect(correos).toContain(c);
       for (const [id, count] of acked.entries) {

@@ -60,7 +60,10 @@ export const table: Record<string, Entry> = {
   'GET /*': { access: 'public', call: () => ({ url: '/tabs/home' }) },
   'POST /api/register': { access: 'public', call: () => ({ url: '/api/register', body: {} }) },
   'POST /api/recuperar-contrasena': { access: 'public', call: (f) => ({ url: '/api/recuperar-contrasena', body: { email: f.host.email } }) },
-  'POST /api/restablecer-contrasena': { access: 'public', call: () => ({ url: '/api/restablecer-contrasena', body: { token: 'x'.repeat(43), nuevaContrasena: 'Nueva#2024', confirmarContrasena: 'Nueva#2024' } }) },
+  'POST /api/restablecer-contrasena': {
+    access: 'public',
+    call: () => ({ url: '/api/restablecer-contrasena', body: { token: 'x'.repeat(43), nuevaContrasena: 'Nueva#2024', confirmarContrasena: 'Nueva#2024' } }),
+  },
   'GET /verificar-correo': { access: 'public', call: () => ({ url: '/verificar-correo?token=' + 'x'.repeat(43) }) },
   'POST /api/login': { access: 'public', call: (f) => ({ url: '/api/login', body: { email: f.host.email, password: f.host.password } }) },
   'GET /api/lugares/predicciones': { access: 'public', call: () => ({ url: '/api/lugares/predicciones?input=Zapopan' }) },
@@ -94,7 +97,10 @@ export const table: Record<string, Entry> = {
   'GET /api/verificar-token': { access: 'user', call: () => ({ url: '/api/verificar-token' }) },
   'PUT /api/usuario/actualizar': {
     access: 'user',
-    call: () => ({ url: '/api/usuario/actualizar', body: { nombre: 'A', apellido: 'B', fechaNacimiento: '1990-01-01', telefono: '', estado: '', ciudad: '', password: 'x', avatar: '' } }),
+    call: () => ({
+      url: '/api/usuario/actualizar',
+      body: { nombre: 'A', apellido: 'B', fechaNacimiento: '1990-01-01', telefono: '', estado: '', ciudad: '', password: 'x', avatar: '' },
+    }),
   },
   'PUT /api/usuario/actualizar-correo': { access: 'user', call: () => ({ url: '/api/usuario/actualizar-correo', body: { nuevoCorreo: 'n@ejemplo.mx', contrasenaActual: 'x' } }) },
   'PUT /api/usuario/actualizar-contrasena': {
@@ -122,13 +128,31 @@ export const table: Record<string, Entry> = {
   'POST /api/eventos/subir-imagen-mapa': { access: 'organizer', call: () => ({ url: '/api/eventos/subir-imagen-mapa', picture: true }) },
   'POST /api/eventos/subir-imagen-carrusel': { access: 'organizer', call: () => ({ url: '/api/eventos/subir-imagen-carrusel', picture: true }) },
   'POST /api/eventos/eliminar-imagen-carrusel': { access: 'organizer', call: (f) => ({ url: '/api/eventos/eliminar-imagen-carrusel', body: { url: f.carrusel } }) },
-  'PUT /api/contenido-seccion/:id_eventos': { access: 'organizer', call: (f) => ({ url: `/api/contenido-seccion/${f.evento}`, body: { filas: [{ id_seccion: 2, campo: 'frase', valor: 'Ajena' }] } }) },
-  'PUT /api/eventos/:id/secciones': { access: 'organizer', call: (f) => ({ url: `/api/eventos/${f.evento}/secciones`, body: [{ id_seccion: 1, orden: 1 }, { id_seccion: 10, orden: 2 }] }) },
+  'PUT /api/contenido-seccion/:id_eventos': {
+    access: 'organizer',
+    call: (f) => ({ url: `/api/contenido-seccion/${f.evento}`, body: { filas: [{ id_seccion: 2, campo: 'frase', valor: 'Ajena' }] } }),
+  },
+  'PUT /api/eventos/:id/secciones': {
+    access: 'organizer',
+    call: (f) => ({
+      url: `/api/eventos/${f.evento}/secciones`,
+      body: [
+        { id_seccion: 1, orden: 1 },
+        { id_seccion: 10, orden: 2 },
+      ],
+    }),
+  },
   'GET /api/eventos/:id/secciones': { access: 'public', call: (f) => ({ url: `/api/eventos/${f.evento}/secciones` }) },
   'PUT /api/eventos/:id/plantilla': { access: 'organizer', call: (f) => ({ url: `/api/eventos/${f.evento}/plantilla`, body: { plantilla: 'moderna' } }) },
-  'POST /api/contenido-seccion': { access: 'organizer', call: (f) => ({ url: '/api/contenido-seccion', body: { id_eventos: f.evento, id_seccion: 2, campo: 'frase', valor: 'Ajena' } }) },
+  'POST /api/contenido-seccion': {
+    access: 'organizer',
+    call: (f) => ({ url: '/api/contenido-seccion', body: { id_eventos: f.evento, id_seccion: 2, campo: 'frase', valor: 'Ajena' } }),
+  },
   'POST /api/invitaciones': { access: 'organizer', call: (f) => ({ url: '/api/invitaciones', body: { ...invitado, id_eventos: f.evento, correo: 'otro.auth@ejemplo.mx' } }) },
-  'PUT /api/invitaciones/:id': { access: 'organizer', call: (f) => ({ url: `/api/invitaciones/${f.invitacion}`, body: { nombre: 'X', apellido: 'Y', correo: invitado.correo, estado: 1 } }) },
+  'PUT /api/invitaciones/:id': {
+    access: 'organizer',
+    call: (f) => ({ url: `/api/invitaciones/${f.invitacion}`, body: { nombre: 'X', apellido: 'Y', correo: invitado.correo, estado: 1 } }),
+  },
   'PUT /api/invitaciones/:id/editar': {
     access: 'organizer',
     call: (f) => ({ url: `/api/invitaciones/${f.invitacion}/editar`, body: { nombre: 'X', apellido: 'Y', correo: invitado.correo, telefono: '', cantidad_invitados: '3' } }),
@@ -191,7 +215,9 @@ function listaDeUnInvitado() {
  */
 export async function world(env: Record<string, string> = {}): Promise<World> {
   const s = await build(env);
-  const png = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#c9a24b' } }).png().toBuffer();
+  const png = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#c9a24b' } })
+    .png()
+    .toBuffer();
   const host = await signUp(s);
   const other = await signUp(s);
   const gone = await signUp(s);
@@ -201,7 +227,12 @@ export async function world(env: Record<string, string> = {}): Promise<World> {
   const inv = (await s.req('POST', '/api/invitaciones', { token: host.token, body: { ...invitado, id_eventos: e.id_eventos } })).json().invitacion;
   const row = await s.app.ctx.db.selectFrom('invitaciones').select(['codigo_qr', 'token_personal']).where('id_invitacion', '=', inv.id_invitacion).executeTakeFirstOrThrow();
   const m = multipart({ id_eventos: String(e.id_eventos) }, png);
-  const up = await s.app.inject({ method: 'POST', url: '/api/eventos/subir-imagen-carrusel', payload: m.payload, headers: { authorization: `Bearer ${host.token}`, 'content-type': m.contentType } });
+  const up = await s.app.inject({
+    method: 'POST',
+    url: '/api/eventos/subir-imagen-carrusel',
+    payload: m.payload,
+    headers: { authorization: `Bearer ${host.token}`, 'content-type': m.contentType },
+  });
   expect(up.statusCode).toBe(200);
   const ok = async (r: Promise<import('light-my-request').Response>) => {
     const res = await r;

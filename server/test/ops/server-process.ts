@@ -45,7 +45,10 @@ export async function startServer(env: Record<string, string>, opts: SpawnOption
   const child = spawnServer({ PORT: String(port), ...env }, opts);
   const base = `http://127.0.0.1:${port}`;
   for (let i = 0; i < 200 && child.exitCode === null; i++) {
-    const ok = await fetch(`${base}/healthz`).then((r) => r.ok, () => false);
+    const ok = await fetch(`${base}/healthz`).then(
+      (r) => r.ok,
+      () => false,
+    );
     if (ok) return { child, base };
     await new Promise((r) => setTimeout(r, 100));
   }

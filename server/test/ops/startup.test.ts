@@ -59,15 +59,31 @@ describe('a server that cannot start says why in one line and exits with an erro
       env: () => ({ PORT: '0', DATABASE_URL: `postgres://convite:secreta@127.0.0.1:${closedPort}/convite` }),
       says: /cannot reach the database at postgres:\/\/convite:\*+@127\.0\.0\.1:\d+\/convite.*DATABASE_URL/i,
     },
-    { what: 'a DATABASE_URL that is no address', env: () => ({ PORT: '0', DATABASE_URL: 'postgres://convite:secreta@127.0.0.1:puerto/convite' }), says: /DATABASE_URL is not a valid postgres:\/\/ address/ },
-    { what: 'a DATABASE_URL of another kind', env: () => ({ PORT: '0', DATABASE_URL: 'mysql://convite:secreta@127.0.0.1/convite' }), says: /DATABASE_URL must start with sqlite: or postgres:\/\// },
+    {
+      what: 'a DATABASE_URL that is no address',
+      env: () => ({ PORT: '0', DATABASE_URL: 'postgres://convite:secreta@127.0.0.1:puerto/convite' }),
+      says: /DATABASE_URL is not a valid postgres:\/\/ address/,
+    },
+    {
+      what: 'a DATABASE_URL of another kind',
+      env: () => ({ PORT: '0', DATABASE_URL: 'mysql://convite:secreta@127.0.0.1/convite' }),
+      says: /DATABASE_URL must start with sqlite: or postgres:\/\//,
+    },
     { what: 'an unknown LOG_LEVEL', env: () => ({ PORT: '0', LOG_LEVEL: 'loud' }), says: /LOG_LEVEL .*"loud".*info/ },
     { what: 'a PORT that is not a number', env: () => ({ PORT: 'ochenta' }), says: /PORT .*"ochenta"/ },
     { what: 'a DATA_DIR that cannot be created', env: () => ({ PORT: '0', DATA_DIR: path.join(dir, 'a-file', 'data') }), says: /DATA_DIR .*a-file\/data.*writable/ },
     { what: 'a read-only DATA_DIR', env: () => ({ PORT: '0', DATA_DIR: path.join(dir, 'read-only') }), says: /DATA_DIR .*read-only.*writable/, user: plainUser },
-    { what: 'a MAP_TILE_URL that is not an address', env: () => ({ PORT: '0', MAP_TILE_URL: 'tiles/{z}/{x}/{y}.png' }), says: /MAP_TILE_URL must be an http:\/\/ or https:\/\/ address.*tiles\/\{z\}/ },
+    {
+      what: 'a MAP_TILE_URL that is not an address',
+      env: () => ({ PORT: '0', MAP_TILE_URL: 'tiles/{z}/{x}/{y}.png' }),
+      says: /MAP_TILE_URL must be an http:\/\/ or https:\/\/ address.*tiles\/\{z\}/,
+    },
     { what: 'a MAP_TILE_URL without {x}', env: () => ({ PORT: '0', MAP_TILE_URL: 'https://tiles.example/{z}/{y}.png' }), says: /MAP_TILE_URL must hold \{z\}, \{x\} and \{y\}/ },
-    { what: 'a PUBLIC_URL without its scheme', env: () => ({ PORT: '0', PUBLIC_URL: 'convite.example' }), says: /PUBLIC_URL must be an http:\/\/ or https:\/\/ address, got "convite\.example"/ },
+    {
+      what: 'a PUBLIC_URL without its scheme',
+      env: () => ({ PORT: '0', PUBLIC_URL: 'convite.example' }),
+      says: /PUBLIC_URL must be an http:\/\/ or https:\/\/ address, got "convite\.example"/,
+    },
     { what: 'an app that was never built', env: () => ({ PORT: '0', APP_DIR: path.join(dir, 'no-app') }), says: /app is not built.*no-app.*npm run build.*APP_DIR/ },
   ];
 

@@ -9,7 +9,15 @@ import { build, createEvent, eventBody, signUp, type TestServer, type TestUser }
 let s: TestServer;
 let host: TestUser;
 
-const EVENTO = { ...eventBody, nombre: 'Boda de María José y Joaquín', direccion: 'Hacienda Los Arcos; Camino Real 45, Tlajomulco', latitud: 20.47, longitud: -103.44, ciudad: 'Tlajomulco', permiso: 'Oculto' } as const;
+const EVENTO = {
+  ...eventBody,
+  nombre: 'Boda de María José y Joaquín',
+  direccion: 'Hacienda Los Arcos; Camino Real 45, Tlajomulco',
+  latitud: 20.47,
+  longitud: -103.44,
+  ciudad: 'Tlajomulco',
+  permiso: 'Oculto',
+} as const;
 
 async function crearEvento(u = host, extra: Partial<EventoBody> = {}): Promise<{ id: number; codigo: string }> {
   const e = await createEvent(s, u, { ...EVENTO, ...extra });
@@ -43,7 +51,7 @@ afterAll(() => s.close());
 afterEach(() => vi.useRealTimers());
 
 describe('the personal link', () => {
-  it('opens the event and the guest\'s own invitation without a session, and nothing about other guests or the host', async () => {
+  it("opens the event and the guest's own invitation without a session, and nothing about other guests or the host", async () => {
     const e = await crearEvento();
     const inv = await invitar(e.id);
     expect(inv.enlace_personal).toBe(`http://localhost:8100/p/${inv.token}`);
@@ -53,7 +61,14 @@ describe('the personal link', () => {
     expect(r.statusCode).toBe(200);
     expect(r.headers['cache-control']).toBe('private, no-store');
     const { evento, invitacion } = r.json();
-    expect(evento).toMatchObject({ id_eventos: e.id, codigo_evento: e.codigo, nombre: EVENTO.nombre, fecha: '2031-02-14 19:00:00', latitud: 20.47, fecha_limite_confirmacion: null });
+    expect(evento).toMatchObject({
+      id_eventos: e.id,
+      codigo_evento: e.codigo,
+      nombre: EVENTO.nombre,
+      fecha: '2031-02-14 19:00:00',
+      latitud: 20.47,
+      fecha_limite_confirmacion: null,
+    });
     expect(evento).not.toHaveProperty('id_cliente');
     expect(invitacion).toEqual({
       id_invitacion: inv.id_invitacion,
@@ -71,7 +86,7 @@ describe('the personal link', () => {
     expect(r.body).not.toContain('3312345678');
   });
 
-  it('is the only key: another guest\'s link never reads or answers this one, and a replaced link is not found', async () => {
+  it("is the only key: another guest's link never reads or answers this one, and a replaced link is not found", async () => {
     const e = await crearEvento();
     const mia = await invitar(e.id);
     const otra = await invitar(e.id, { nombre: 'Tía', apellido: 'Rosa', cantidad_invitados: 2 });
@@ -79,7 +94,11 @@ describe('the personal link', () => {
 
     // A session of somebody else changes nothing: the link alone says whose invitation it is.
     expect((await leer(otra.token, { authorization: `Bearer ${ajeno.token}` })).json().invitacion.nombre).toBe('Tía');
-    expect((await responder(otra.token, { asistira: true }, { authorization: `Bearer ${host.token}` })).json()).toMatchObject({ id_invitacion: otra.id_invitacion, estado: 1, personas_confirmadas: 2 });
+    expect((await responder(otra.token, { asistira: true }, { authorization: `Bearer ${host.token}` })).json()).toMatchObject({
+      id_invitacion: otra.id_invitacion,
+      estado: 1,
+      personas_confirmadas: 2,
+    });
     expect(await fila(e.id, mia.id_invitacion)).toMatchObject({ estado: 0, personas_confirmadas: 0, abierta_en: null });
 
     for (const token of ['x'.repeat(32), mia.token.slice(0, -1), `${mia.token}x`, mia.token.toLowerCase(), '%2e%2e']) {
@@ -108,8 +127,20 @@ describe('the personal link', () => {
 
     const si = await responder(inv.token, { asistira: true, personas: 3, acompanantes: ['Pedro López', 'Lucía López'], mensaje: '¡Felicidades!' });
     expect(si.statusCode, si.body).toBe(200);
-    expect(si.json()).toMatchObject({ estado: 1, personas_confirmadas: 3, acompanantes: ['Pedro López', 'Lucía López'], mensaje: '¡Felicidades!', cloudflare_id: expect.any(String) });
-    expect(await fila(e.id, inv.id_invitacion)).toMatchObject({ estado: 1, personas_confirmadas: 3, acompanantes: ['Pedro López', 'Lucía López'], mensaje: '¡Felicidades!', cloudflare_id: si.json().cloudflare_id });
+    expect(si.json()).toMatchObject({
+      estado: 1,
+      personas_confirmadas: 3,
+      acompanantes: ['Pedro López', 'Lucía López'],
+      mensaje: '¡Felicidades!',
+      cloudflare_id: expect.any(String),
+    });
+    expect(await fila(e.id, inv.id_invitacion)).toMatchObject({
+      estado: 1,
+      personas_confirmadas: 3,
+      acompanantes: ['Pedro López', 'Lucía López'],
+      mensaje: '¡Felicidades!',
+      cloudflare_id: si.json().cloudflare_id,
+    });
 
     const no = await responder(inv.token, { asistira: false, mensaje: 'Al final no podremos' });
     expect(no.json()).toMatchObject({ estado: 2, personas_confirmadas: 0, acompanantes: [], cloudflare_id: null });
@@ -132,7 +163,8 @@ describe('the personal link', () => {
     expect((await leer(tokenSolicitud)).json().invitacion).toMatchObject({ estado: 3, cloudflare_id: null });
 
     const inv = await invitar(e.id);
-    const limite = async (fecha: string | null) => s.req('PUT', `/api/eventos/${e.id}`, { token: host.token, body: { ...EVENTO, permiso: 'Privado', fecha_limite_confirmacion: fecha } });
+    const limite = async (fecha: string | null) =>
+      s.req('PUT', `/api/eventos/${e.id}`, { token: host.token, body: { ...EVENTO, permiso: 'Privado', fecha_limite_confirmacion: fecha } });
     expect((await limite(todayInMexico())).statusCode).toBe(200);
     expect((await responder(inv.token, { asistira: true, personas: 2 })).statusCode).toBe(200);
     expect((await limite('2020-01-01')).statusCode).toBe(200);
@@ -170,7 +202,7 @@ describe('the personal link', () => {
     expect(await abrir('2031-01-12T09:30:00.000Z')).toEqual(['2031-01-10 18:00:00.000', '2031-01-12 09:30:00.000']);
   });
 
-  it('records the host\'s sending with its channel', async () => {
+  it("records the host's sending with its channel", async () => {
     const e = await crearEvento();
     const inv = await invitar(e.id);
     const r = await s.req('POST', `/api/invitaciones/${inv.id_invitacion}/enviada`, { token: host.token, body: { canal: 'whatsapp' } });
@@ -185,7 +217,10 @@ describe('the personal link', () => {
     const inv = await invitar(e.id, { correo: invitado.email });
     await s.req('POST', '/api/eventos/confirmar-asistencia', { token: invitado.token, body: { codigo_evento: e.codigo } });
     expect(await fila(e.id, inv.id_invitacion)).toMatchObject({ estado: 1, personas_confirmadas: 4 });
-    await s.req('PUT', `/api/invitaciones/${inv.id_invitacion}/editar`, { token: host.token, body: { nombre: 'Familia', apellido: 'López', correo: invitado.email, telefono: '', cantidad_invitados: '2' } });
+    await s.req('PUT', `/api/invitaciones/${inv.id_invitacion}/editar`, {
+      token: host.token,
+      body: { nombre: 'Familia', apellido: 'López', correo: invitado.email, telefono: '', cantidad_invitados: '2' },
+    });
     expect(await fila(e.id, inv.id_invitacion)).toMatchObject({ cantidad_invitados: 2, personas_confirmadas: 2 });
     await s.req('POST', '/api/eventos/cancelar-asistencia', { token: invitado.token, body: { codigo_evento: e.codigo } });
     expect(await fila(e.id, inv.id_invitacion)).toMatchObject({ estado: 2, personas_confirmadas: 0 });
@@ -204,7 +239,7 @@ describe('the personal link', () => {
 });
 
 describe('the .ics file', () => {
-  it('parses as one event at the local time of Mexico City, with the place and the guest\'s link', async () => {
+  it("parses as one event at the local time of Mexico City, with the place and the guest's link", async () => {
     const e = await crearEvento(host, { nombre: 'Boda de María José, «Pepa», y Joaquín; con mariachi y una cena larga que no cabe en una línea' });
     const inv = await invitar(e.id);
     const r = await s.req('GET', `/api/pases/${inv.token}/evento.ics`);
@@ -236,7 +271,7 @@ describe('the .ics file', () => {
   });
 });
 
-it('a real run\'s log never holds a personal link\'s key', async () => {
+it("a real run's log never holds a personal link's key", async () => {
   const stream = new PassThrough();
   let log = '';
   stream.on('data', (c) => (log += c));
@@ -244,10 +279,17 @@ it('a real run\'s log never holds a personal link\'s key', async () => {
   try {
     const anfitrion = await signUp(real);
     const e = await createEvent(real, anfitrion, EVENTO);
-    const { invitacion } = (await real.req('POST', '/api/invitaciones', { token: anfitrion.token, body: { id_eventos: e.id_eventos, nombre: 'Familia', apellido: 'López', telefono: '3312345678', cantidad_invitados: 4 } })).json();
+    const { invitacion } = (
+      await real.req('POST', '/api/invitaciones', {
+        token: anfitrion.token,
+        body: { id_eventos: e.id_eventos, nombre: 'Familia', apellido: 'López', telefono: '3312345678', cantidad_invitados: 4 },
+      })
+    ).json();
     const [fila1] = (await real.req('GET', `/api/eventos/${e.id_eventos}/invitados`, { token: anfitrion.token })).json();
     const viejo = new URL(fila1.enlace_personal).pathname.split('/').pop()!;
-    const nuevo = new URL((await real.req('POST', `/api/invitaciones/${invitacion.id_invitacion}/enlace-personal`, { token: anfitrion.token })).json().enlace_personal).pathname.split('/').pop()!;
+    const nuevo = new URL((await real.req('POST', `/api/invitaciones/${invitacion.id_invitacion}/enlace-personal`, { token: anfitrion.token })).json().enlace_personal).pathname
+      .split('/')
+      .pop()!;
     for (const token of [viejo, nuevo]) {
       await real.req('GET', `/p/${token}`);
       await real.req('GET', `/api/pases/${token}`);

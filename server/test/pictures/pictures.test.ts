@@ -57,7 +57,7 @@ describe('variants made at upload', () => {
 });
 
 describe('picture delivery', () => {
-  it('serves the original and makes each smaller variant once, in the picture\'s own format, cached for a year', async () => {
+  it("serves the original and makes each smaller variant once, in the picture's own format, cached for a year", async () => {
     const { id, ruta } = await savePicture(s.app.ctx, await picture(2400, 1200, 'webp'), owner);
     expect(ruta).toBe(`http://localhost:8100/img/${id}/public`);
     const sizes: Record<string, [number, number]> = { public: [2400, 1200], HD: [1600, 800], '112': [112, 56] };

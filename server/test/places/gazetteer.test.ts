@@ -7,12 +7,8 @@ import type { Sesgo } from '../../src/places/scoring';
 
 const leer = <T>(ruta: string): T => JSON.parse(readFileSync(new URL(ruta, import.meta.url), 'utf8')) as T;
 const catalogo = leer<Record<string, string[]>>('../../../app/src/assets/estados-municipios.json');
-const inegi = leer<{ states: { cve_ent: string; nom_abr: string; municipios: { cve_mun: string; nombre: string }[] }[] }>(
-  '../../../inegi/mx-municipios.json',
-);
-const localidades = leer<{ localidades: { cve_ent: string; cve_mun: string; cve_loc: string; nombre: string }[] }>(
-  '../../../inegi/mx-localidades.json',
-).localidades;
+const inegi = leer<{ states: { cve_ent: string; nom_abr: string; municipios: { cve_mun: string; nombre: string }[] }[] }>('../../../inegi/mx-municipios.json');
+const localidades = leer<{ localidades: { cve_ent: string; cve_mun: string; cve_loc: string; nombre: string }[] }>('../../../inegi/mx-localidades.json').localidades;
 
 const { predicciones, detalles, geocodificar, precisionDelPunto } = placeSearch(buildGazetteer());
 
@@ -140,7 +136,10 @@ describe('predicciones', () => {
   });
 
   it('reads a state written out as the state, not as a town of that name', () => {
-    for (const [input, esperada] of [['Jalisco', 'Jalisco, México'], ['Salón Real, Jalisco', 'Salón Real, Jalisco, México']]) {
+    for (const [input, esperada] of [
+      ['Jalisco', 'Jalisco, México'],
+      ['Salón Real, Jalisco', 'Salón Real, Jalisco, México'],
+    ]) {
       expect(predicciones(input).predictions.map((p) => p.description)).toContain(esperada);
       expect(predicciones(input).predictions.filter((p) => /Jalisco, México$/.test(p.description) && p.precision === 'estado')).toHaveLength(1);
     }
@@ -176,7 +175,11 @@ describe('predicciones', () => {
 
   it('never suggests a prison', () => {
     for (const input of ['Cereso del Hongo', 'Mil Cumbres', 'Cereso']) {
-      expect(predicciones(input).predictions.map((p) => p.description).join(' ')).not.toMatch(/cereso|mil cumbres/i);
+      expect(
+        predicciones(input)
+          .predictions.map((p) => p.description)
+          .join(' '),
+      ).not.toMatch(/cereso|mil cumbres/i);
     }
   });
 
@@ -280,7 +283,7 @@ describe('detalles', () => {
 });
 
 describe('geocodificar', () => {
-  it('finds the host\'s municipality by name', () => {
+  it("finds the host's municipality by name", () => {
     const { status, results } = geocodificar('Zapopan', 'MX');
     expect(status).toBe('OK');
     expect(results[0].formatted_address).toBe('Zapopan, Jalisco, México');

@@ -20,8 +20,7 @@ async function servidor(env: Record<string, string> = {}): Promise<TestServer> {
   return s;
 }
 const q = (params: Record<string, string>) => new URLSearchParams(params).toString();
-const predecir = async (s: TestServer, input: string, sesgo?: { lat: string; lng: string }) =>
-  (await s.req('GET', `/api/lugares/predicciones?${q({ input, ...sesgo })}`)).json();
+const predecir = async (s: TestServer, input: string, sesgo?: { lat: string; lng: string }) => (await s.req('GET', `/api/lugares/predicciones?${q({ input, ...sesgo })}`)).json();
 const busquedas = () => osm.peticiones.filter((p) => p.ruta === '/search');
 
 describe('the geocoder, when one is set', () => {
@@ -61,7 +60,11 @@ describe('the geocoder, when one is set', () => {
     const { result } = (await s.req('GET', '/api/lugares/detalles/oW96713235')).json();
     expect(osm.peticiones.map((p) => [p.ruta, p.query.get('osm_ids')])).toEqual([['/lookup', 'W96713235']]);
     // INEGI's city of Puebla is "Heroica Puebla de Zaragoza", in the municipality of Puebla.
-    expect(result).toMatchObject({ formatted_address: 'Catedral de Puebla, Avenida 3 Oriente, Centro Histórico, Puebla, Puebla, México', precision: 'lugar', zona: 'Puebla, Puebla' });
+    expect(result).toMatchObject({
+      formatted_address: 'Catedral de Puebla, Avenida 3 Oriente, Centro Histórico, Puebla, Puebla, México',
+      precision: 'lugar',
+      zona: 'Puebla, Puebla',
+    });
     expect((await s.req('GET', '/api/lugares/detalles/oN99')).json()).toEqual({ status: 'NOT_FOUND' });
   });
 
@@ -72,7 +75,10 @@ describe('the geocoder, when one is set', () => {
     const { result } = (await s.req('GET', `/api/lugares/detalles/${predictions[0].place_id}`)).json();
     const { lat, lng } = result.geometry.location;
     expect(lat).not.toBeCloseTo(Number(LUGARES.polanco.lat), 3);
-    expect((await s.req('GET', `/api/lugares/precision?${q({ lat: String(lat), lng: String(lng) })}`)).json()).toEqual({ precision: 'municipio', zona: 'Miguel Hidalgo, Ciudad de México' });
+    expect((await s.req('GET', `/api/lugares/precision?${q({ lat: String(lat), lng: String(lng) })}`)).json()).toEqual({
+      precision: 'municipio',
+      zona: 'Miguel Hidalgo, Ciudad de México',
+    });
   });
 
   it.each<[string, Modo | undefined, string]>([

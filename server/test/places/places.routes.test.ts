@@ -55,14 +55,11 @@ describe('GET /api/lugares/detalles/:place_id', () => {
     expect(await get('/api/lugares/detalles/m99999')).toEqual({ status: 200, body: { status: 'NOT_FOUND' } });
   });
 
-  it.each(['', 'no-es-un-lugar', 'm14120/otra', `m14120.${Buffer.from([0xff]).toString('base64url')}`])(
-    'refuses the id %j with a Spanish message',
-    async (id) => {
-      const { status, body } = await get(`/api/lugares/detalles/${id}`);
-      expect(status).toBe(400);
-      expect(body).toEqual({ error: expect.any(String) });
-    },
-  );
+  it.each(['', 'no-es-un-lugar', 'm14120/otra', `m14120.${Buffer.from([0xff]).toString('base64url')}`])('refuses the id %j with a Spanish message', async (id) => {
+    const { status, body } = await get(`/api/lugares/detalles/${id}`);
+    expect(status).toBe(400);
+    expect(body).toEqual({ error: expect.any(String) });
+  });
 });
 
 describe('GET /api/lugares/geocodificar', () => {
@@ -93,7 +90,10 @@ describe('GET /api/lugares/precision', () => {
     expect(await get(`/api/lugares/precision?${q({ lat: '20.7033421', lng: '-103.4012876' })}`)).toEqual({ status: 200, body: { precision: 'lugar', zona: '' } });
   });
 
-  it.each([['no point', ''], ['a latitude out of range', q({ lat: '-91', lng: '0' })]])('refuses %s with a Spanish message', async (_caso, query) => {
+  it.each([
+    ['no point', ''],
+    ['a latitude out of range', q({ lat: '-91', lng: '0' })],
+  ])('refuses %s with a Spanish message', async (_caso, query) => {
     const { status, body } = await get(`/api/lugares/precision?${query}`);
     expect(status).toBe(400);
     expect(body).toEqual({ error: expect.any(String) });

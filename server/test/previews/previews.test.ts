@@ -86,7 +86,11 @@ describe('guest link pages', () => {
   });
 
   it.each([
-    ['an uploaded picture, as its variants', 'http://localhost:8100/img/AbC_12-x/public', 'src="http://localhost:8100/img/AbC_12-x/960.jpg" srcset="http://localhost:8100/img/AbC_12-x/480.webp 480w, '],
+    [
+      'an uploaded picture, as its variants',
+      'http://localhost:8100/img/AbC_12-x/public',
+      'src="http://localhost:8100/img/AbC_12-x/960.jpg" srcset="http://localhost:8100/img/AbC_12-x/480.webp 480w, ',
+    ],
     ['no picture, the plain band', '', '<div class="portada sin-mapa"></div>'],
   ])('the guest link draws its card before the app starts: %s', async (_caso, imagen_mapa, dibujo) => {
     const code = await crearEvento({ nombre: 'Cena <b>íntima</b>', fecha: '2027-01-14', hora: '19:30', imagen_mapa, tipo: 'Cumpleaños', permiso: 'Público' });
@@ -101,14 +105,15 @@ describe('guest link pages', () => {
     expect(still).not.toContain('Av. Patria');
   });
 
-  it.each([['unknown code', '/invi/NOEXISTE123'], ['unknown code, page', '/invi/NOEXISTE123/view'], ['code with odd characters', '/invi/%3Cscript%3E/view']])(
-    '%s gets the plain app page',
-    async (_case, url) => {
-      const r = await s.req('GET', url);
-      expect(r.statusCode).toBe(200);
-      expect(r.body).toBe(INDEX);
-    },
-  );
+  it.each([
+    ['unknown code', '/invi/NOEXISTE123'],
+    ['unknown code, page', '/invi/NOEXISTE123/view'],
+    ['code with odd characters', '/invi/%3Cscript%3E/view'],
+  ])('%s gets the plain app page', async (_case, url) => {
+    const r = await s.req('GET', url);
+    expect(r.statusCode).toBe(200);
+    expect(r.body).toBe(INDEX);
+  });
 
   /** A guest of a new event, with its card's content; gives his personal link's path and the event. */
   async function pase(evento: Record<string, unknown>, guest: Record<string, unknown>, portada: Record<string, string> = {}) {
@@ -132,7 +137,14 @@ describe('guest link pages', () => {
       'Familia López, están invitados a la boda de María José y Joaquín',
       'Sábado, 7 de junio de 2025 · Zapopan · 4 pases',
     ],
-    ['one person for a graduation', { nombre: 'Graduación <2025>', tipo: 'Graduación' }, { nombre: 'Ana', apellido: 'Ruiz', cantidad_invitados: 1 }, {}, 'Ana Ruiz, te invitamos a «Graduación &lt;2025&gt;»', 'Sábado, 7 de junio de 2025 · Zapopan'],
+    [
+      'one person for a graduation',
+      { nombre: 'Graduación <2025>', tipo: 'Graduación' },
+      { nombre: 'Ana', apellido: 'Ruiz', cantidad_invitados: 1 },
+      {},
+      'Ana Ruiz, te invitamos a «Graduación &lt;2025&gt;»',
+      'Sábado, 7 de junio de 2025 · Zapopan',
+    ],
   ])('"/p/{token}" carries the card addressed to %s, with the event\'s picture and the envelope', async (_caso, evento, guest, portada, titulo, descripcion) => {
     const { ruta } = await pase(evento, guest, portada);
     const r = await s.req('GET', ruta);
@@ -147,7 +159,7 @@ describe('guest link pages', () => {
     expect((await s.req('GET', new URL(meta(r.body, 'og:image')!).pathname)).statusCode).toBe(200);
   });
 
-  it('draws the envelope of the event\'s design, and the new one once the host picks another', async () => {
+  it("draws the envelope of the event's design, and the new one once the host picks another", async () => {
     const { ruta: personal, codigo, id_eventos } = await pase({}, { nombre: 'Ana', apellido: 'Ruiz', cantidad_invitados: 2 });
     const still = (html: string) => ({
       img: /<div id="sobre-inicial" aria-hidden="true"><img src="([^"]+)"/.exec(html)?.[1],
@@ -205,7 +217,11 @@ describe('guest link pages', () => {
   it("draws each event's own card from its names, date and design, and draws it again when they change", async () => {
     const ana = await crearEvento();
     const sofia = await crearEvento({ nombre: 'XV de Sofía', tipo: 'XV Años' });
-    await contenido(ana, [[1, 'nombreNovia', 'Ana'], [1, 'nombreNovio', 'Luis'], [4, 'fechaHoraEvento', '2026-09-19T18:00']]);
+    await contenido(ana, [
+      [1, 'nombreNovia', 'Ana'],
+      [1, 'nombreNovio', 'Luis'],
+      [4, 'fechaHoraEvento', '2026-09-19T18:00'],
+    ]);
     const idSofia = await contenido(sofia, [[1, 'nombreNovia', 'Sofía Valentina']]);
     const [a, b] = [await cardBytes(ana), await cardBytes(sofia)];
     expect(a.bytes.equals(b.bytes)).toBe(false);
@@ -219,7 +235,9 @@ describe('guest link pages', () => {
   });
 
   it("makes the card picture from the event's own picture", async () => {
-    const red = await sharp({ create: { width: 800, height: 600, channels: 3, background: '#c00000' } }).jpeg().toBuffer();
+    const red = await sharp({ create: { width: 800, height: 600, channels: 3, background: '#c00000' } })
+      .jpeg()
+      .toBuffer();
     await s.app.ctx.pictures.put('fotoDelEvento1/public', red);
     const code = await crearEvento({ imagen_mapa: `${s.settings.imageDeliveryUrl}/fotoDelEvento1/public` });
     const [r, g, b] = await card(code);

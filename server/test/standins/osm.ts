@@ -128,7 +128,13 @@ const BUSQUEDAS: Record<string, (typeof LUGARES)[keyof typeof LUGARES][]> = {
   'av vallarta 1234 guadalajara': [LUGARES.vallarta1234],
 };
 
-const clave = (q: string) => q.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/[^a-z0-9]+/g, ' ').trim();
+const clave = (q: string) =>
+  q
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, ' ')
+    .trim();
 
 /** How the stand-in geocoder answers: as a healthy server, too slowly, over its limit, or broken. */
 export type Modo = 'normal' | 'lento' | 'limite' | 'roto';

@@ -33,7 +33,12 @@ describe('the team of an event', () => {
   });
 
   it.each([
-    ['the same e-mail twice', async (id: number) => (await agregar(id, 'dos.veces@ejemplo.mx', 'Acceso'), 'DOS.veces@ejemplo.mx'), 409, 'Esa persona ya está en el equipo de este evento.'],
+    [
+      'the same e-mail twice',
+      async (id: number) => (await agregar(id, 'dos.veces@ejemplo.mx', 'Acceso'), 'DOS.veces@ejemplo.mx'),
+      409,
+      'Esa persona ya está en el equipo de este evento.',
+    ],
     ["the host's own e-mail", async () => host.email, 400, 'Ya eres el anfitrión de este evento: agrega el correo de otra persona.'],
   ])('refuses %s', async (_name, correo, status, error) => {
     const id = (await createEvent(s, host)).id_eventos;
@@ -93,7 +98,19 @@ describe('a member', () => {
     const inv = await invitar(s, id, { cantidad_invitados: 4 });
 
     const lista = (await s.req('GET', `/api/eventos/${id}/invitados`, { token: portero.token })).json();
-    expect(lista).toEqual([expect.objectContaining({ nombre: 'Luis', apellido: 'Pérez', cantidad_invitados: 4, personas_ingresadas: 0, correo: '', telefono: '', mensaje: '', cloudflare_id: null, enlace_personal: '' })]);
+    expect(lista).toEqual([
+      expect.objectContaining({
+        nombre: 'Luis',
+        apellido: 'Pérez',
+        cantidad_invitados: 4,
+        personas_ingresadas: 0,
+        correo: '',
+        telefono: '',
+        mensaje: '',
+        cloudflare_id: null,
+        enlace_personal: '',
+      }),
+    ]);
     const porQr = (await s.req('GET', `/api/invitaciones/qr/${encodeURIComponent(inv.codigo_qr)}/evento/${id}`, { token: portero.token })).json();
     expect(porQr).toMatchObject({ nombre: 'Luis', correo: '', telefono: '', cloudflare_id: null });
     const entrada = await registrar(s, portero.token, { codigo_qr: inv.codigo_qr, id_evento: id, personas_ingresadas: 2 });

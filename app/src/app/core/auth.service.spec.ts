@@ -75,9 +75,33 @@ const cases: Case[] = [
   { op: 'logout', call: (a) => a.logout(), method: 'POST', url: '/logout', headers: JSON_HEADERS, body: {}, failure: 'Error al cerrar sesión.' },
   { op: 'getAuthenticatedUser', call: (a) => a.getAuthenticatedUser(), method: 'GET', url: '/usuario', headers: JSON_HEADERS, failure: 'Error al obtener usuario.' },
   { op: 'verificarToken', call: (a) => a.verificarToken(), method: 'GET', url: '/verificar-token', headers: JSON_HEADERS, failure: 'Token no válido.' },
-  { op: 'verificarCorreo', call: (a) => a.verificarCorreo('123456'), method: 'POST', url: '/usuario/verificar-correo', headers: JSON_HEADERS, body: { codigo: '123456' }, failure: 'No se pudo verificar el código.' },
-  { op: 'reenviarVerificacion', call: (a) => a.reenviarVerificacion(), method: 'POST', url: '/usuario/reenviar-verificacion', headers: JSON_HEADERS, body: {}, failure: 'No se pudo enviar un código nuevo.' },
-  { op: 'recuperarContrasena', call: (a) => a.recuperarContrasena('a@b.mx'), method: 'POST', url: '/recuperar-contrasena', headers: {}, body: { email: 'a@b.mx' }, failure: 'No se pudo enviar el enlace. Inténtalo de nuevo.' },
+  {
+    op: 'verificarCorreo',
+    call: (a) => a.verificarCorreo('123456'),
+    method: 'POST',
+    url: '/usuario/verificar-correo',
+    headers: JSON_HEADERS,
+    body: { codigo: '123456' },
+    failure: 'No se pudo verificar el código.',
+  },
+  {
+    op: 'reenviarVerificacion',
+    call: (a) => a.reenviarVerificacion(),
+    method: 'POST',
+    url: '/usuario/reenviar-verificacion',
+    headers: JSON_HEADERS,
+    body: {},
+    failure: 'No se pudo enviar un código nuevo.',
+  },
+  {
+    op: 'recuperarContrasena',
+    call: (a) => a.recuperarContrasena('a@b.mx'),
+    method: 'POST',
+    url: '/recuperar-contrasena',
+    headers: {},
+    body: { email: 'a@b.mx' },
+    failure: 'No se pudo enviar el enlace. Inténtalo de nuevo.',
+  },
   {
     op: 'restablecerContrasena',
     call: (a) => a.restablecerContrasena('tok', 'Nueva#2024', 'Nueva#2024'),
@@ -106,7 +130,14 @@ const cases: Case[] = [
     failure: 'Error al actualizar ciudad.',
   },
   { op: 'crearEvento', call: (a) => a.crearEvento(EVENTO), method: 'POST', url: '/eventos', headers: JSON_HEADERS, body: EVENTO, failure: 'Error al crear el evento.' },
-  { op: 'obtenerMisEventos', call: (a) => a.obtenerMisEventos(), method: 'GET', url: '/mis-eventos', headers: JSON_HEADERS, failure: 'No se pudo obtener la lista de eventos creados.' },
+  {
+    op: 'obtenerMisEventos',
+    call: (a) => a.obtenerMisEventos(),
+    method: 'GET',
+    url: '/mis-eventos',
+    headers: JSON_HEADERS,
+    failure: 'No se pudo obtener la lista de eventos creados.',
+  },
   {
     op: 'obtenerEventosInvitado',
     call: (a) => a.obtenerEventosInvitado(),
@@ -136,7 +167,14 @@ const cases: Case[] = [
     body: { id_eventos: 1, nombre: 'L', apellido: 'P', correo: 'l@p.mx', telefono: '', cantidad_invitados: 3 },
     failure: 'Error al crear la invitación.',
   },
-  { op: 'obtenerInvitados', call: (a) => a.obtenerInvitados(9), method: 'GET', url: '/eventos/9/invitados', headers: JSON_HEADERS, failure: 'Error al obtener la lista de invitados.' },
+  {
+    op: 'obtenerInvitados',
+    call: (a) => a.obtenerInvitados(9),
+    method: 'GET',
+    url: '/eventos/9/invitados',
+    headers: JSON_HEADERS,
+    failure: 'Error al obtener la lista de invitados.',
+  },
   {
     op: 'actualizarInvitado',
     call: (a) => a.actualizarInvitado(5, { estado: 1 }),
@@ -183,10 +221,32 @@ const cases: Case[] = [
     body: { codigo_evento: 'COD' },
     failure: 'Error al cancelar asistencia.',
   },
-  { op: 'solicitarAccesoEvento', call: (a) => a.solicitarAccesoEvento('COD'), method: 'POST', url: '/eventos/solicitar-acceso', headers: JSON_HEADERS, body: { codigo_evento: 'COD' } },
+  {
+    op: 'solicitarAccesoEvento',
+    call: (a) => a.solicitarAccesoEvento('COD'),
+    method: 'POST',
+    url: '/eventos/solicitar-acceso',
+    headers: JSON_HEADERS,
+    body: { codigo_evento: 'COD' },
+  },
   { op: 'obtenerListaPuerta', call: (a) => a.obtenerListaPuerta(7), method: 'GET', url: '/eventos/7/puerta', headers: JSON_HEADERS },
-  { op: 'eliminarCuenta', call: (a) => a.eliminarCuenta('pw'), method: 'DELETE', url: '/usuario', headers: JSON_HEADERS, body: { password: 'pw' }, failure: 'No se pudo eliminar la cuenta.' },
-  { op: 'obtenerNotificaciones', call: (a) => a.obtenerNotificaciones(), method: 'GET', url: '/notificaciones', headers: JSON_HEADERS, failure: 'No se pudieron cargar las notificaciones.' },
+  {
+    op: 'eliminarCuenta',
+    call: (a) => a.eliminarCuenta('pw'),
+    method: 'DELETE',
+    url: '/usuario',
+    headers: JSON_HEADERS,
+    body: { password: 'pw' },
+    failure: 'No se pudo eliminar la cuenta.',
+  },
+  {
+    op: 'obtenerNotificaciones',
+    call: (a) => a.obtenerNotificaciones(),
+    method: 'GET',
+    url: '/notificaciones',
+    headers: JSON_HEADERS,
+    failure: 'No se pudieron cargar las notificaciones.',
+  },
   {
     op: 'obtenerNotificaciones (next page)',
     call: (a) => a.obtenerNotificaciones(41),
@@ -213,7 +273,14 @@ const cases: Case[] = [
     body: { activas: false },
     failure: 'No se pudo cambiar el ajuste de notificaciones.',
   },
-  { op: 'obtenerAnalisis', call: (a) => a.obtenerAnalisis(7), method: 'GET', url: '/eventos/7/analisis', headers: JSON_HEADERS, failure: 'No se pudo cargar el análisis del evento.' },
+  {
+    op: 'obtenerAnalisis',
+    call: (a) => a.obtenerAnalisis(7),
+    method: 'GET',
+    url: '/eventos/7/analisis',
+    headers: JSON_HEADERS,
+    failure: 'No se pudo cargar el análisis del evento.',
+  },
   {
     op: 'registrarIngreso',
     call: (a) => a.registrarIngreso({ codigo_qr: 'q', id_evento: 7, personas_ingresadas: 2 }),
@@ -229,7 +296,11 @@ describe('AuthService requests', () => {
     for (const conSesion of [true, false]) {
       if (conSesion) signIn();
       else localStorage.clear();
-      const calls = [auth.obtenerSesionPuerta('enlace-xyz'), auth.obtenerListaPuerta(7, 'enlace-xyz'), auth.registrarIngreso({ codigo_qr: 'q', id_evento: 7, nonce: 'n'.repeat(16) }, 'enlace-xyz')];
+      const calls = [
+        auth.obtenerSesionPuerta('enlace-xyz'),
+        auth.obtenerListaPuerta(7, 'enlace-xyz'),
+        auth.registrarIngreso({ codigo_qr: 'q', id_evento: 7, nonce: 'n'.repeat(16) }, 'enlace-xyz'),
+      ];
       for (const url of ['/puerta/sesion', '/eventos/7/puerta', '/registrar-ingreso']) {
         const req = http.expectOne(`${API}${url}`);
         expect(req.request.headers.get('Authorization')).toBe('Bearer enlace-xyz');

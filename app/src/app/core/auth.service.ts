@@ -323,7 +323,14 @@ export class AuthService {
   }
 
   marcarNotificacionesLeidas(hasta: number): Promise<{ sin_leer: number }> {
-    return this.send({ op: 'marcarNotificacionesLeidas', method: 'POST', path: ['notificaciones', 'leidas'], auth: 'required', body: { hasta }, failure: 'No se pudieron marcar como leídas.' });
+    return this.send({
+      op: 'marcarNotificacionesLeidas',
+      method: 'POST',
+      path: ['notificaciones', 'leidas'],
+      auth: 'required',
+      body: { hasta },
+      failure: 'No se pudieron marcar como leídas.',
+    });
   }
 
   /** Either switch, or both: the in-app notifications and the mail on each answer. */
@@ -406,12 +413,25 @@ export class AuthService {
 
   /** The host's own reading of his invitation: never an older copy the phone kept for guests (a 304 when unchanged). */
   obtenerContenido(id_eventos: number): Promise<ContenidoSeccion[]> {
-    return this.send({ op: 'obtenerContenido', method: 'GET', path: ['contenido-seccion', id_eventos], auth: 'none', cache: 'no-cache', failure: 'No se pudo cargar la invitación guardada.' });
+    return this.send({
+      op: 'obtenerContenido',
+      method: 'GET',
+      path: ['contenido-seccion', id_eventos],
+      auth: 'none',
+      cache: 'no-cache',
+      failure: 'No se pudo cargar la invitación guardada.',
+    });
   }
 
   /** The host's sections in their order; empty when he never chose. */
   obtenerSecciones(id_eventos: number): Promise<SeleccionSeccion[]> {
-    return this.send({ op: 'obtenerSecciones', method: 'GET', path: ['eventos', id_eventos, 'secciones'], auth: 'none', failure: 'No se pudieron cargar las secciones de la invitación.' });
+    return this.send({
+      op: 'obtenerSecciones',
+      method: 'GET',
+      path: ['eventos', id_eventos, 'secciones'],
+      auth: 'none',
+      failure: 'No se pudieron cargar las secciones de la invitación.',
+    });
   }
 
   /** The wizard's save: the content replaces what was stored, then the sections and their order. */
@@ -589,11 +609,25 @@ export class AuthService {
   }
 
   confirmarAsistencia(codigo_evento: string): Promise<AsistenciaRespuesta> {
-    return this.send({ op: 'confirmarAsistencia', method: 'POST', path: ['eventos', 'confirmar-asistencia'], auth: 'required', body: porCodigo(codigo_evento), failure: 'Error al confirmar asistencia.' });
+    return this.send({
+      op: 'confirmarAsistencia',
+      method: 'POST',
+      path: ['eventos', 'confirmar-asistencia'],
+      auth: 'required',
+      body: porCodigo(codigo_evento),
+      failure: 'Error al confirmar asistencia.',
+    });
   }
 
   cancelarAsistencia(codigo_evento: string): Promise<AsistenciaRespuesta> {
-    return this.send({ op: 'cancelarAsistencia', method: 'POST', path: ['eventos', 'cancelar-asistencia'], auth: 'required', body: porCodigo(codigo_evento), failure: 'Error al cancelar asistencia.' });
+    return this.send({
+      op: 'cancelarAsistencia',
+      method: 'POST',
+      path: ['eventos', 'cancelar-asistencia'],
+      auth: 'required',
+      body: porCodigo(codigo_evento),
+      failure: 'Error al cancelar asistencia.',
+    });
   }
 
   solicitarAccesoEvento(codigo_evento: string): Promise<AsistenciaRespuesta> {
@@ -644,15 +678,35 @@ export class AuthService {
   }
 
   agregarMiembro(id_evento: number, miembro: MiembroEquipoBody): Promise<MiembroEquipo> {
-    return this.send({ op: 'agregarMiembro', method: 'POST', path: ['eventos', id_evento, 'equipo'], auth: 'required', body: miembro, failure: 'No se pudo agregar a esta persona al equipo.' });
+    return this.send({
+      op: 'agregarMiembro',
+      method: 'POST',
+      path: ['eventos', id_evento, 'equipo'],
+      auth: 'required',
+      body: miembro,
+      failure: 'No se pudo agregar a esta persona al equipo.',
+    });
   }
 
   quitarMiembro(id_evento: number, id_miembro: number): Promise<unknown> {
-    return this.send({ op: 'quitarMiembro', method: 'DELETE', path: ['eventos', id_evento, 'equipo', id_miembro], auth: 'required', headers: 'auth', failure: 'No se pudo quitar a esta persona del equipo.' });
+    return this.send({
+      op: 'quitarMiembro',
+      method: 'DELETE',
+      path: ['eventos', id_evento, 'equipo', id_miembro],
+      auth: 'required',
+      headers: 'auth',
+      failure: 'No se pudo quitar a esta persona del equipo.',
+    });
   }
 
   obtenerEnlacesAcceso(id_evento: number): Promise<EnlaceAcceso[]> {
-    return this.send({ op: 'obtenerEnlacesAcceso', method: 'GET', path: ['eventos', id_evento, 'enlaces-acceso'], auth: 'required', failure: 'No se pudieron cargar los enlaces de acceso.' });
+    return this.send({
+      op: 'obtenerEnlacesAcceso',
+      method: 'GET',
+      path: ['eventos', id_evento, 'enlaces-acceso'],
+      auth: 'required',
+      failure: 'No se pudieron cargar los enlaces de acceso.',
+    });
   }
 
   crearEnlaceAcceso(id_evento: number, nombre: string): Promise<EnlaceAccesoCreadoRespuesta> {

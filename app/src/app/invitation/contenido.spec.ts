@@ -39,7 +39,7 @@ describe('seccionCompleta', () => {
 });
 
 describe('seleccionDeLista', () => {
-  it('numbers the host\'s order from 1, keeps the cover first and the mandatory sections in', () => {
+  it("numbers the host's order from 1, keeps the cover first and the mandatory sections in", () => {
     expect(seleccionDeLista([s('regalos'), s('hero'), s('itinerario'), s('regalos'), s('desconocida')])).toEqual([
       { id_seccion: 1, orden: 1 },
       { id_seccion: 8, orden: 2 },
@@ -50,7 +50,7 @@ describe('seleccionDeLista', () => {
 });
 
 describe('formularioDesdeContenido', () => {
-  it('fills each step\'s record from the stored keys, the carousel as imagen_1..n', () => {
+  it("fills each step's record from the stored keys, the carousel as imagen_1..n", () => {
     const contenido = { '1_nombreNovia': 'Sofía', '1_fechaEvento': '2030-06-14', '11_imagenes': '["a","b"]', '12_filas': '[]', '2_frase': 'x' };
     expect(formularioDesdeContenido([s('hero'), s('carrusel'), s('padrinos')], contenido)).toEqual({
       hero: { nombreNovia: 'Sofía', fechaEvento: '2030-06-14' },

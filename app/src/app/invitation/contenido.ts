@@ -1,4 +1,15 @@
-import { CAMPOS_SECCION, CATALOGO_SECCIONES, CLAVES_SIN_FORMULARIO, claveToIdSeccion, seccionesObligatorias, type ClaveSeccion, type ContenidoSeccion, type ContentMap, type Seccion, type SeleccionSeccion } from '@convite/contract';
+import {
+  CAMPOS_SECCION,
+  CATALOGO_SECCIONES,
+  CLAVES_SIN_FORMULARIO,
+  claveToIdSeccion,
+  seccionesObligatorias,
+  type ClaveSeccion,
+  type ContenidoSeccion,
+  type ContentMap,
+  type Seccion,
+  type SeleccionSeccion,
+} from '@convite/contract';
 
 /** One section's fields as the forms write them: campo -> valor. */
 export type Registro = Record<string, string>;
@@ -56,7 +67,11 @@ export function formularioDesdeContenido(pasos: readonly Seccion[], contenido: C
         }
         return [clave, registroDelCarrusel(Array.isArray(imagenes) ? imagenes.filter((x) => typeof x === 'string') : [])];
       }
-      const registro = Object.fromEntries(Object.entries(contenido).filter(([k]) => k.startsWith(prefijo)).map(([k, v]) => [k.slice(prefijo.length), v]));
+      const registro = Object.fromEntries(
+        Object.entries(contenido)
+          .filter(([k]) => k.startsWith(prefijo))
+          .map(([k, v]) => [k.slice(prefijo.length), v]),
+      );
       return [clave, registro];
     }),
   );

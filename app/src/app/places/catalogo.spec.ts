@@ -8,17 +8,38 @@ const inegi = inegiMunicipios.states;
 
 // clave, nombre and INEGI's state key of every state, in the app's order.
 const ESPERADOS: [string, string, string][] = [
-  ['AGS', 'Aguascalientes', '01'], ['BC', 'Baja California', '02'], ['BCS', 'Baja California Sur', '03'],
-  ['CHI', 'Chihuahua', '08'], ['CHS', 'Chiapas', '07'], ['CMP', 'Campeche', '04'],
-  ['CMX', 'Ciudad de México', '09'], ['COA', 'Coahuila', '05'], ['COL', 'Colima', '06'],
-  ['DGO', 'Durango', '10'], ['GRO', 'Guerrero', '12'], ['GTO', 'Guanajuato', '11'],
-  ['HGO', 'Hidalgo', '13'], ['JAL', 'Jalisco', '14'], ['MCH', 'Michoacán', '16'],
-  ['MEX', 'Estado de México', '15'], ['MOR', 'Morelos', '17'], ['NAY', 'Nayarit', '18'],
-  ['NL', 'Nuevo León', '19'], ['OAX', 'Oaxaca', '20'], ['PUE', 'Puebla', '21'],
-  ['QR', 'Quintana Roo', '23'], ['QRO', 'Querétaro', '22'], ['SIN', 'Sinaloa', '25'],
-  ['SLP', 'San Luis Potosí', '24'], ['SON', 'Sonora', '26'], ['TAB', 'Tabasco', '27'],
-  ['TLX', 'Tlaxcala', '29'], ['TMS', 'Tamaulipas', '28'], ['VER', 'Veracruz', '30'],
-  ['YUC', 'Yucatán', '31'], ['ZAC', 'Zacatecas', '32'],
+  ['AGS', 'Aguascalientes', '01'],
+  ['BC', 'Baja California', '02'],
+  ['BCS', 'Baja California Sur', '03'],
+  ['CHI', 'Chihuahua', '08'],
+  ['CHS', 'Chiapas', '07'],
+  ['CMP', 'Campeche', '04'],
+  ['CMX', 'Ciudad de México', '09'],
+  ['COA', 'Coahuila', '05'],
+  ['COL', 'Colima', '06'],
+  ['DGO', 'Durango', '10'],
+  ['GRO', 'Guerrero', '12'],
+  ['GTO', 'Guanajuato', '11'],
+  ['HGO', 'Hidalgo', '13'],
+  ['JAL', 'Jalisco', '14'],
+  ['MCH', 'Michoacán', '16'],
+  ['MEX', 'Estado de México', '15'],
+  ['MOR', 'Morelos', '17'],
+  ['NAY', 'Nayarit', '18'],
+  ['NL', 'Nuevo León', '19'],
+  ['OAX', 'Oaxaca', '20'],
+  ['PUE', 'Puebla', '21'],
+  ['QR', 'Quintana Roo', '23'],
+  ['QRO', 'Querétaro', '22'],
+  ['SIN', 'Sinaloa', '25'],
+  ['SLP', 'San Luis Potosí', '24'],
+  ['SON', 'Sonora', '26'],
+  ['TAB', 'Tabasco', '27'],
+  ['TLX', 'Tlaxcala', '29'],
+  ['TMS', 'Tamaulipas', '28'],
+  ['VER', 'Veracruz', '30'],
+  ['YUC', 'Yucatán', '31'],
+  ['ZAC', 'Zacatecas', '32'],
 ];
 
 const alfabetico = new Intl.Collator('es').compare;
@@ -41,7 +62,7 @@ describe('municipality table', () => {
     expect(Object.keys(catalogo)).toEqual(estados.map((e) => e.nombre));
   });
 
-  it.each(ESPERADOS)('%s holds INEGI\'s municipalities of state %s, alphabetically', (_clave, nombre, cveEnt) => {
+  it.each(ESPERADOS)("%s holds INEGI's municipalities of state %s, alphabetically", (_clave, nombre, cveEnt) => {
     const lista = catalogo[nombre];
     const oficial = inegi.find((s) => s.cve_ent === cveEnt)!.municipios.map((m) => m.nombre);
     expect(lista.length).toBeGreaterThan(0);
@@ -55,7 +76,7 @@ describe('municipality table', () => {
     expect(oaxaca.get('San Pedro Mixtepec')).toBe(2);
   });
 
-  it('finds Querétaro\'s 18 municipalities under its accented name, the capital among them', () => {
+  it("finds Querétaro's 18 municipalities under its accented name, the capital among them", () => {
     expect(catalogo['Querétaro']).toHaveLength(18);
     expect(catalogo['Querétaro']).toContain('Querétaro');
     expect(catalogo['Queretaro']).toBeUndefined();
@@ -63,9 +84,7 @@ describe('municipality table', () => {
 
   it('writes the two short lists exactly', () => {
     expect(catalogo['Baja California Sur']).toEqual(['Comondú', 'La Paz', 'Loreto', 'Los Cabos', 'Mulegé']);
-    expect(catalogo['Baja California']).toEqual(
-      expect.arrayContaining(['Ensenada', 'Mexicali', 'Playas de Rosarito', 'Tecate', 'Tijuana']),
-    );
+    expect(catalogo['Baja California']).toEqual(expect.arrayContaining(['Ensenada', 'Mexicali', 'Playas de Rosarito', 'Tecate', 'Tijuana']));
   });
 });
 

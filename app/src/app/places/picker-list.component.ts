@@ -23,7 +23,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
         </ion-buttons>
       </ion-toolbar>
       <ion-toolbar>
-        <ion-searchbar [placeholder]="placeholder()" [attr.aria-label]="placeholder()" [appNombreBusqueda]="placeholder()" (ionInput)="buscar.emit($event.detail.value ?? '')"></ion-searchbar>
+        <ion-searchbar
+          [placeholder]="placeholder()"
+          [attr.aria-label]="placeholder()"
+          [appNombreBusqueda]="placeholder()"
+          (ionInput)="buscar.emit($event.detail.value ?? '')"
+        ></ion-searchbar>
       </ion-toolbar>
     </ion-header>
     <ion-content>
@@ -41,9 +46,17 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
     </ion-content>
   `,
   styles: `
-    :host { display: contents; }
-    ion-searchbar { --border-radius: 12px; padding-top: 0; }
-    .vacio { text-align: center; margin-top: 24px; }
+    :host {
+      display: contents;
+    }
+    ion-searchbar {
+      --border-radius: 12px;
+      padding-top: 0;
+    }
+    .vacio {
+      text-align: center;
+      margin-top: 24px;
+    }
   `,
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonSearchbar, NombreBusquedaDirective, IonContent, IonList, IonItem, IonLabel],
 })

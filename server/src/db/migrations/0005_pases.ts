@@ -31,10 +31,18 @@ export async function up(db: Kysely<any>): Promise<void> {
   await columna('ultima_apertura', 'varchar(30)');
 
   // A confirmation made before now counted every pass of the invitation.
-  await db.updateTable('invitaciones').set({ personas_confirmadas: sql.ref('cantidad_invitados') }).where('estado', '=', 1).execute();
+  await db
+    .updateTable('invitaciones')
+    .set({ personas_confirmadas: sql.ref('cantidad_invitados') })
+    .where('estado', '=', 1)
+    .execute();
   const ids = await db.selectFrom('invitaciones').select('id_invitacion').execute();
   for (const { id_invitacion } of ids) {
-    await db.updateTable('invitaciones').set({ token_personal: randomBytes(24).toString('base64url') }).where('id_invitacion', '=', id_invitacion).execute();
+    await db
+      .updateTable('invitaciones')
+      .set({ token_personal: randomBytes(24).toString('base64url') })
+      .where('id_invitacion', '=', id_invitacion)
+      .execute();
   }
   await db.schema.createIndex('invitaciones_token_personal').on('invitaciones').column('token_personal').unique().execute();
 }

@@ -7,18 +7,30 @@ export async function up(db: Kysely<any>): Promise<void> {
   const idType = isPg ? 'serial' : 'integer';
   const autoId = (c: ColumnDefinitionBuilder) => (isPg ? c.primaryKey() : c.primaryKey().autoIncrement());
 
-  await db.schema.alterTable('usuarios').addColumn('correo_verificado', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+  await db.schema
+    .alterTable('usuarios')
+    .addColumn('correo_verificado', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
   // Google vouched for the addresses of the accounts it made (the sign-in asks for email_verified);
   // every other address was taken on the user's word.
   await db.updateTable('usuarios').set({ correo_verificado: 1 }).where('password_hash', 'is', null).execute();
 
   // Mail the guests and the hosts receive, each with its switch: the host's per event, the guest's
   // per invitation (from the link in every reminder), the host's own for news of answers.
-  await db.schema.alterTable('eventos').addColumn('recordatorios', 'integer', (c) => c.notNull().defaultTo(1)).execute();
-  await db.schema.alterTable('invitaciones').addColumn('sin_recordatorios', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+  await db.schema
+    .alterTable('eventos')
+    .addColumn('recordatorios', 'integer', (c) => c.notNull().defaultTo(1))
+    .execute();
+  await db.schema
+    .alterTable('invitaciones')
+    .addColumn('sin_recordatorios', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
   /** When the guest last answered (ms), for the host's hourly summary. */
   await db.schema.alterTable('invitaciones').addColumn('respondida_en', 'bigint').execute();
-  await db.schema.alterTable('usuarios').addColumn('notificar_respuestas', 'integer', (c) => c.notNull().defaultTo(1)).execute();
+  await db.schema
+    .alterTable('usuarios')
+    .addColumn('notificar_respuestas', 'integer', (c) => c.notNull().defaultTo(1))
+    .execute();
 
   // One open proof per user: the address to prove (the account's own, or the one it is changing to).
   await db.schema

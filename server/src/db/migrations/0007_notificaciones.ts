@@ -22,7 +22,10 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createIndex('notificaciones_evento').on('notificaciones').column('id_eventos').execute();
   await db.schema.createIndex('notificaciones_invitacion').on('notificaciones').column('id_invitacion').execute();
 
-  await db.schema.alterTable('usuarios').addColumn('notificaciones', 'integer', (c) => c.notNull().defaultTo(1)).execute();
+  await db.schema
+    .alterTable('usuarios')
+    .addColumn('notificaciones', 'integer', (c) => c.notNull().defaultTo(1))
+    .execute();
 }
 
 export async function down(db: Kysely<any>): Promise<void> {

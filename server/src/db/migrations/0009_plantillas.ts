@@ -19,9 +19,15 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('orden', 'integer', (c) => c.notNull())
     .addPrimaryKeyConstraint('secciones_evento_pk', ['id_eventos', 'id_seccion'])
     .execute();
-  await db.schema.alterTable('eventos').addColumn('plantilla', 'varchar(20)', (c) => c.notNull().defaultTo('floral')).execute();
+  await db.schema
+    .alterTable('eventos')
+    .addColumn('plantilla', 'varchar(20)', (c) => c.notNull().defaultTo('floral'))
+    .execute();
 
-  await db.insertInto('secciones').values(TIPOS.flatMap((id_tipo_evento) => NUEVAS.map((s) => ({ ...s, id_tipo_evento, orden: s.id_seccion })))).execute();
+  await db
+    .insertInto('secciones')
+    .values(TIPOS.flatMap((id_tipo_evento) => NUEVAS.map((s) => ({ ...s, id_tipo_evento, orden: s.id_seccion }))))
+    .execute();
   // The bank transfer sits beside the new registries: "Mesa de regalos" now names those.
   await db.updateTable('secciones').set({ nombre: 'Lluvia de sobres' }).where('id_seccion', '=', 8).where('nombre', '=', 'Mesa de Regalos').execute();
   // Section 6 has become the host's own "no children" note for every type.
@@ -31,7 +37,14 @@ export async function up(db: Kysely<any>): Promise<void> {
 export async function down(db: Kysely<any>): Promise<void> {
   await db.updateTable('secciones').set({ nombre: 'Agradecimiento' }).where('id_seccion', '=', 6).where('id_tipo_evento', 'in', [5, 6, 7]).execute();
   await db.updateTable('secciones').set({ nombre: 'Mesa de Regalos' }).where('id_seccion', '=', 8).where('nombre', '=', 'Lluvia de sobres').execute();
-  await db.deleteFrom('secciones').where('id_seccion', 'in', NUEVAS.map((s) => s.id_seccion)).execute();
+  await db
+    .deleteFrom('secciones')
+    .where(
+      'id_seccion',
+      'in',
+      NUEVAS.map((s) => s.id_seccion),
+    )
+    .execute();
   await db.schema.alterTable('eventos').dropColumn('plantilla').execute();
   await db.schema.dropTable('secciones_evento').execute();
 }

@@ -33,15 +33,17 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute();
   await db.schema.createIndex('enlaces_acceso_evento').on('enlaces_acceso').column('id_eventos').execute();
 
-  const columna = (nombre: string, tipo: 'varchar(64)' | 'varchar(30)' | 'varchar(60)' | 'integer') =>
-    db.schema.alterTable('ingresos').addColumn(nombre, tipo).execute();
+  const columna = (nombre: string, tipo: 'varchar(64)' | 'varchar(30)' | 'varchar(60)' | 'integer') => db.schema.alterTable('ingresos').addColumn(nombre, tipo).execute();
   await columna('nonce', 'varchar(64)');
   await columna('ocurrido_en', 'varchar(30)');
   await columna('dispositivo', 'varchar(60)');
   await columna('id_enlace', 'integer');
   /** Set on a correction: the entry it undoes, at most once. */
   await columna('deshace', 'integer');
-  await db.updateTable('ingresos').set({ ocurrido_en: sql.ref('fecha') }).execute();
+  await db
+    .updateTable('ingresos')
+    .set({ ocurrido_en: sql.ref('fecha') })
+    .execute();
   await db.schema.createIndex('ingresos_evento_nonce').on('ingresos').columns(['id_eventos', 'nonce']).unique().execute();
   await db.schema.createIndex('ingresos_deshace').on('ingresos').column('deshace').unique().execute();
   await db.schema.createIndex('ingresos_evento_ocurrido').on('ingresos').columns(['id_eventos', 'ocurrido_en']).execute();

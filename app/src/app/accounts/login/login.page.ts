@@ -18,7 +18,6 @@ import { safeReturnUrl } from '../../core/navigation';
 import { StorageService } from '../../core/storage.service';
 import { BrandHeaderComponent } from '../shared/brand-header.component';
 
-
 @Component({
   selector: 'app-login',
   templateUrl: './login.page.html',

@@ -1,7 +1,16 @@
 import type { Notificacion } from '@convite/contract';
 import { textoNotificacion } from './notificacion';
 
-const n = (tipo: Notificacion['tipo'], personas: number): Notificacion => ({ id: 1, tipo, id_eventos: 9, evento: 'Boda de Ana', persona: 'Luis Pérez', personas, leida: false, fecha: '' });
+const n = (tipo: Notificacion['tipo'], personas: number): Notificacion => ({
+  id: 1,
+  tipo,
+  id_eventos: 9,
+  evento: 'Boda de Ana',
+  persona: 'Luis Pérez',
+  personas,
+  leida: false,
+  fecha: '',
+});
 
 it.each([
   [n('confirmo', 3), 'Luis Pérez confirmó su asistencia a «Boda de Ana» (3 personas).'],

@@ -31,8 +31,21 @@ import { ICONO_NOTIFICACION, textoNotificacion } from './notificacion';
   templateUrl: './notifications.page.html',
   styleUrl: './notifications.page.scss',
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel, IonNote, IonSkeletonText, IonInfiniteScroll,
-    IonInfiniteScrollContent, FalloCargaComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonNote,
+    IonSkeletonText,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    FalloCargaComponent,
   ],
 })
 export default class NotificationsPage implements ViewWillEnter {
@@ -58,12 +71,16 @@ export default class NotificationsPage implements ViewWillEnter {
   }
 
   async cargar(): Promise<void> {
-    const pagina = await cargarEn(this.primera, async () => {
-      const p = await this.auth.obtenerNotificaciones();
-      this.notificaciones.set(p.notificaciones);
-      this.siguiente.set(p.siguiente);
-      return p;
-    }, 'No se pudieron cargar las notificaciones.');
+    const pagina = await cargarEn(
+      this.primera,
+      async () => {
+        const p = await this.auth.obtenerNotificaciones();
+        this.notificaciones.set(p.notificaciones);
+        this.siguiente.set(p.siguiente);
+        return p;
+      },
+      'No se pudieron cargar las notificaciones.',
+    );
     const hasta = pagina?.notificaciones[0]?.id;
     // Shown is seen: the marks stay on screen until the next visit.
     if (hasta && pagina.sin_leer) this.auth.marcarNotificacionesLeidas(hasta).catch((err) => this.log.error('No se pudieron marcar como leídas:', err));

@@ -29,12 +29,29 @@ import { SelectCityModal } from '../../places/select-city.modal';
 import { SelectStateModal } from '../../places/select-state.modal';
 import { avisos } from '../../core/avisos';
 
-
 @Component({
   selector: 'app-personal-info',
   templateUrl: './personal-info.page.html',
   styleUrl: './personal-info.page.scss',
-  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonNote, IonInput, IonDatetime, CalendarioAccesibleDirective, IonIcon, IonButton, IonSpinner],
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonInput,
+    IonDatetime,
+    CalendarioAccesibleDirective,
+    IonIcon,
+    IonButton,
+    IonSpinner,
+  ],
 })
 export default class PersonalInfoPage {
   private readonly auth = inject(AuthService);

@@ -3,7 +3,17 @@ import type { Usuario } from '@convite/contract';
 import { fechaEnLetras, textosPerfil } from './perfil';
 
 const usuario = (cambios: Partial<Usuario>): Usuario => ({
-  id: 1, name: 'Ana', last_name: 'López', birthdate: '1990-03-05', email: 'a@b.mx', telefono: '', estado: '', ciudad: '', avatar: '', correo_verificado: true, ...cambios,
+  id: 1,
+  name: 'Ana',
+  last_name: 'López',
+  birthdate: '1990-03-05',
+  email: 'a@b.mx',
+  telefono: '',
+  estado: '',
+  ciudad: '',
+  avatar: '',
+  correo_verificado: true,
+  ...cambios,
 });
 
 describe('profile texts', () => {
@@ -20,7 +30,9 @@ describe('profile texts', () => {
     expect(textosPerfil(usuario({}))).toMatchObject({ telefono: 'No registrado', ciudad: 'No especificada', foto: '/assets/profile-image/default-profile.png' });
     expect(textosPerfil(usuario({ avatar: 'default-profile.png' })).foto).toBe('/assets/profile-image/default-profile.png');
     expect(textosPerfil(usuario({ telefono: '3312345678', ciudad: 'Zapopan', avatar: 'https://x.mx/a.png' }))).toMatchObject({
-      telefono: '3312345678', ciudad: 'Zapopan', foto: 'https://x.mx/a.png',
+      telefono: '3312345678',
+      ciudad: 'Zapopan',
+      foto: 'https://x.mx/a.png',
     });
   });
 });

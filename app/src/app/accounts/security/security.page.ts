@@ -137,10 +137,13 @@ export default class SecurityPage {
       const r = await this.auth.eliminarCuenta(password);
       this.storage.remove('token');
       this.storage.remove('userName');
-      await this.aviso(`Tu cuenta se eliminó, con ${cuenta(r.eventos, 'evento', 'eventos')}, ${cuenta(r.invitaciones, 'invitación recibida', 'invitaciones recibidas')} y ${cuenta(r.imagenes, 'imagen', 'imágenes')}.`, {
-        color: 'success',
-        duracion: 5000,
-      });
+      await this.aviso(
+        `Tu cuenta se eliminó, con ${cuenta(r.eventos, 'evento', 'eventos')}, ${cuenta(r.invitaciones, 'invitación recibida', 'invitaciones recibidas')} y ${cuenta(r.imagenes, 'imagen', 'imágenes')}.`,
+        {
+          color: 'success',
+          duracion: 5000,
+        },
+      );
       void this.nav.navigateRoot('/login', { replaceUrl: true });
       return true;
     } catch (err) {

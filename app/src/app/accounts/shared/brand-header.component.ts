@@ -22,9 +22,21 @@ import { Component, input } from '@angular/core';
       padding: calc(36px + env(safe-area-inset-top)) 24px 64px;
       border-radius: 0 0 32px 32px;
     }
-    .sobre { width: 56px; height: 42px; }
-    h1 { margin: 10px 0 4px; font-size: 2rem; font-weight: 700; letter-spacing: 0.5px; }
-    p { margin: 0; opacity: 0.9; font-size: 0.95rem; }
+    .sobre {
+      width: 56px;
+      height: 42px;
+    }
+    h1 {
+      margin: 10px 0 4px;
+      font-size: 2rem;
+      font-weight: 700;
+      letter-spacing: 0.5px;
+    }
+    p {
+      margin: 0;
+      opacity: 0.9;
+      font-size: 0.95rem;
+    }
   `,
 })
 export class BrandHeaderComponent {

@@ -16,7 +16,21 @@ function pendiente<T>() {
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const evento = (id_cliente: number): Evento =>
-  ({ id_eventos: 42, codigo_evento: 'abc', id_cliente, nombre: 'Boda', descripcion: '', fecha: '2030-06-01 18:00:00', direccion: '', latitud: null, longitud: null, ciudad: '', tipo: 'Boda', permisos: 'Privado', imagen_mapa: '' }) as Evento;
+  ({
+    id_eventos: 42,
+    codigo_evento: 'abc',
+    id_cliente,
+    nombre: 'Boda',
+    descripcion: '',
+    fecha: '2030-06-01 18:00:00',
+    direccion: '',
+    latitud: null,
+    longitud: null,
+    ciudad: '',
+    tipo: 'Boda',
+    permisos: 'Privado',
+    imagen_mapa: '',
+  }) as Evento;
 
 function montar(query: Record<string, string>, path: Record<string, string>) {
   const porCodigo = pendiente<Evento>();

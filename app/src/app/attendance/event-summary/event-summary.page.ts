@@ -54,7 +54,9 @@ import { RespuestaInvitado, exigirSesion } from '../shared/respuesta-invitado';
 import { controlesInvitado } from './guest-controls';
 
 /** What the summary shows of an event: first what the opener put in the address, then the loaded record. */
-export type EventoResumen = Pick<Evento, 'codigo_evento' | 'nombre' | 'fecha' | 'direccion' | 'latitud' | 'longitud' | 'tipo' | 'permisos' | 'imagen_mapa'> & { id_eventos: number | null };
+export type EventoResumen = Pick<Evento, 'codigo_evento' | 'nombre' | 'fecha' | 'direccion' | 'latitud' | 'longitud' | 'tipo' | 'permisos' | 'imagen_mapa'> & {
+  id_eventos: number | null;
+};
 
 /** A value passed percent-encoded once more by some screens; a stray "%" is kept as it is. */
 function decodificar(valor: string): string {
@@ -88,7 +90,18 @@ export default class EventSummary implements ViewWillEnter {
   private readonly lugares = inject(ServerPlaces);
   private readonly log = logger('EventSummary');
 
-  readonly evento = signal<EventoResumen>({ id_eventos: null, codigo_evento: '', nombre: '', fecha: '', direccion: '', latitud: null, longitud: null, tipo: '', permisos: '', imagen_mapa: '' });
+  readonly evento = signal<EventoResumen>({
+    id_eventos: null,
+    codigo_evento: '',
+    nombre: '',
+    fecha: '',
+    direccion: '',
+    latitud: null,
+    longitud: null,
+    tipo: '',
+    permisos: '',
+    imagen_mapa: '',
+  });
   /** Until the point is known to be the real place, directions lead to the written address. */
   readonly puntoAproximado = signal(true);
   private readonly destino = computed(() => {

@@ -11,7 +11,11 @@ export function cuandoEs(fecha: string): string {
 }
 
 /** The host's message with the guest's personal link: whom, what, when, how many passes, and where to answer. */
-export function mensajeInvitacion(inv: Pick<Invitacion, 'nombre' | 'apellido' | 'cantidad_invitados'>, evento: Pick<Evento, 'nombre' | 'fecha'> | undefined, enlace: string): string {
+export function mensajeInvitacion(
+  inv: Pick<Invitacion, 'nombre' | 'apellido' | 'cantidad_invitados'>,
+  evento: Pick<Evento, 'nombre' | 'fecha'> | undefined,
+  enlace: string,
+): string {
   const quien = `${inv.nombre} ${inv.apellido}`.trim();
   const cuando = evento ? cuandoEs(evento.fecha) : '';
   const que = `${evento?.nombre || 'nuestro evento'}${cuando ? `, ${cuando}` : ''}`;

@@ -10,7 +10,7 @@ const fila = (estado: number, extra: Partial<Fila> = {}): Fila => ({ ...base, es
 const enviada = { enviada_en: '2031-02-01 16:00:00.000', canal_envio: 'whatsapp' };
 const abierta = { ...enviada, abierta_en: '2031-02-01 18:00:00.000', ultima_apertura: '2031-02-02 01:05:00.000' };
 
-describe('a guest row\'s status', () => {
+describe("a guest row's status", () => {
   it.each([
     ['nothing sent', fila(0), 'sin-enviar', 'Sin enviar'],
     ['sent by WhatsApp', fila(0, enviada), 'enviada', 'Enviada por WhatsApp'],
@@ -29,7 +29,15 @@ describe('a guest row\'s status', () => {
 });
 
 describe('filters and totals', () => {
-  const lista = [fila(0), fila(0, enviada), fila(0, abierta), fila(1, { personas_confirmadas: 3 }), fila(1, { cantidad_invitados: 2, personas_confirmadas: 2 }), fila(2, { cantidad_invitados: 1 }), fila(5, { cantidad_invitados: 1 })];
+  const lista = [
+    fila(0),
+    fila(0, enviada),
+    fila(0, abierta),
+    fila(1, { personas_confirmadas: 3 }),
+    fila(1, { cantidad_invitados: 2, personas_confirmadas: 2 }),
+    fila(2, { cantidad_invitados: 1 }),
+    fila(5, { cantidad_invitados: 1 }),
+  ];
 
   it('keeps the rows of one status, or all', () => {
     expect(filtrar(lista, 'confirmo')).toHaveLength(2);

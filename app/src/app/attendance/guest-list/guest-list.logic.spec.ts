@@ -67,7 +67,12 @@ it.each([
 });
 
 describe('grouped by table', () => {
-  const en = (mesa: string, cantidad_invitados: number, estado = 0, personas_confirmadas = 0) => ({ ...inv(mesa || 'sin', '', '2026-01-01 10:00:00.000', estado), mesa, cantidad_invitados, personas_confirmadas });
+  const en = (mesa: string, cantidad_invitados: number, estado = 0, personas_confirmadas = 0) => ({
+    ...inv(mesa || 'sin', '', '2026-01-01 10:00:00.000', estado),
+    mesa,
+    cantidad_invitados,
+    personas_confirmadas,
+  });
 
   it('orders tables as people count them, names after numbers, the guests without a table last, with head counts', () => {
     const lista = [en('10', 2, 1, 2), en('', 3), en('Mesa de honor', 4, 1, 3), en('2', 1), en('10', 5, 2), en(' 2 ', 2, 1, 1)];

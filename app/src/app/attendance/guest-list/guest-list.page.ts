@@ -81,7 +81,8 @@ const ALTO_FILA = { invitados: 170, solicitudes: 72 } as const;
     IonSegmentButton,
     IonLabel,
     IonBadge,
-    IonSearchbar, NombreBusquedaDirective,
+    IonSearchbar,
+    NombreBusquedaDirective,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -155,7 +156,22 @@ export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
   readonly nombreMesa = nombreMesa;
 
   constructor() {
-    addIcons({ add, arrowBack, checkmarkCircle, closeCircle, createOutline, documentTextOutline, ellipsisVertical, filterOutline, logoWhatsapp, mailOutline, peopleOutline, personCircleOutline, qrCodeOutline, trashOutline });
+    addIcons({
+      add,
+      arrowBack,
+      checkmarkCircle,
+      closeCircle,
+      createOutline,
+      documentTextOutline,
+      ellipsisVertical,
+      filterOutline,
+      logoWhatsapp,
+      mailOutline,
+      peopleOutline,
+      personCircleOutline,
+      qrCodeOutline,
+      trashOutline,
+    });
   }
 
   /** Each time the screen is shown, so guests added on the invitations screen are there. */
@@ -359,10 +375,7 @@ export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
   }
 
   async masAcciones(inv: Invitado): Promise<void> {
-    const respuesta = [
-      inv.acompanantes.length ? `Acompañantes: ${inv.acompanantes.join(', ')}.` : '',
-      inv.mensaje ? `Mensaje: «${inv.mensaje}»` : '',
-    ].filter(Boolean);
+    const respuesta = [inv.acompanantes.length ? `Acompañantes: ${inv.acompanantes.join(', ')}.` : '', inv.mensaje ? `Mensaje: «${inv.mensaje}»` : ''].filter(Boolean);
     const hoja = await this.hojas.create({
       header: nombreCompleto(inv),
       subHeader: [lineaEstado(inv), ...respuesta].join(' · '),

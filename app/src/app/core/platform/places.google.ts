@@ -51,9 +51,8 @@ export async function googleMapsPlaces(key: string): Promise<PlacesClient> {
   return {
     predicciones: (input: string, sesgo?: Sesgo) =>
       new Promise((resolve) =>
-        autocomplete.getPlacePredictions(
-          { input, ...(sesgo ? { locationBias: { center: { lat: sesgo.lat, lng: sesgo.lng }, radius: sesgo.radio } } : {}) },
-          (r, status) => resolve({ status, predictions: (r ?? []).map((p) => ({ description: p.description, place_id: p.place_id })) }),
+        autocomplete.getPlacePredictions({ input, ...(sesgo ? { locationBias: { center: { lat: sesgo.lat, lng: sesgo.lng }, radius: sesgo.radio } } : {}) }, (r, status) =>
+          resolve({ status, predictions: (r ?? []).map((p) => ({ description: p.description, place_id: p.place_id })) }),
         ),
       ),
     detalles: (placeId: string) =>

@@ -20,11 +20,7 @@ const router = {
 
 async function menu(): Promise<{ m: ManageEventModal; textos: string[] }> {
   TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      { provide: ModalController, useValue: modals },
-      { provide: Router, useValue: router },
-    ],
+    providers: [provideZonelessChangeDetection(), { provide: ModalController, useValue: modals }, { provide: Router, useValue: router }],
   });
   const f = TestBed.createComponent(ManageEventModal);
   f.componentRef.setInput('id_eventos', 42);
@@ -39,7 +35,13 @@ beforeEach(() => {
 });
 
 it('shows the five entries in their order', async () => {
-  expect((await menu()).textos).toEqual(['Editar información del evento', 'Cambiar imagen del evento', 'Editar plantilla', 'Escanear códigos QR de acceso', 'Ver análisis del evento']);
+  expect((await menu()).textos).toEqual([
+    'Editar información del evento',
+    'Cambiar imagen del evento',
+    'Editar plantilla',
+    'Escanear códigos QR de acceso',
+    'Ver análisis del evento',
+  ]);
 });
 
 it.each([

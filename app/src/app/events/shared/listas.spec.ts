@@ -2,7 +2,21 @@ import type { Evento } from '@convite/contract';
 import { filtrarPorNombre, masReciente, ordenarEventos } from './listas';
 
 const ev = (id: number, nombre: string, fecha_creacion: string): Evento =>
-  ({ id_eventos: id, nombre, fecha_creacion, codigo_evento: '', descripcion: '', fecha: '', direccion: '', latitud: null, longitud: null, ciudad: '', tipo: '', permisos: '', imagen_mapa: '' }) as Evento;
+  ({
+    id_eventos: id,
+    nombre,
+    fecha_creacion,
+    codigo_evento: '',
+    descripcion: '',
+    fecha: '',
+    direccion: '',
+    latitud: null,
+    longitud: null,
+    ciudad: '',
+    tipo: '',
+    permisos: '',
+    imagen_mapa: '',
+  }) as Evento;
 
 const ids = (l: Evento[]) => l.map((e) => e.id_eventos);
 

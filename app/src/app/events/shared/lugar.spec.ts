@@ -4,8 +4,16 @@ const parte = (long_name: string, ...types: string[]) => ({ long_name, types });
 
 describe('ciudadDeLugar', () => {
   it.each([
-    ['a locality first, wherever it stands', [parte('Jalisco', 'administrative_area_level_1'), parte('Zapopan', 'administrative_area_level_2'), parte('Tesistán', 'locality', 'political')], 'Tesistán'],
-    ['the municipality without a locality', [parte('Jalisco', 'administrative_area_level_1', 'political'), parte('Zapopan', 'administrative_area_level_2', 'political')], 'Zapopan'],
+    [
+      'a locality first, wherever it stands',
+      [parte('Jalisco', 'administrative_area_level_1'), parte('Zapopan', 'administrative_area_level_2'), parte('Tesistán', 'locality', 'political')],
+      'Tesistán',
+    ],
+    [
+      'the municipality without a locality',
+      [parte('Jalisco', 'administrative_area_level_1', 'political'), parte('Zapopan', 'administrative_area_level_2', 'political')],
+      'Zapopan',
+    ],
     ['the state without a municipality', [parte('México', 'country'), parte('Jalisco', 'administrative_area_level_1')], 'Jalisco'],
     ['the first of two localities', [parte('Uno', 'locality'), parte('Dos', 'locality')], 'Uno'],
     ['"Desconocido" with none of the three', [parte('México', 'country'), parte('44100', 'postal_code')], 'Desconocido'],

@@ -49,7 +49,7 @@ export function moverPunto(lat: number, lng: number, zoom: number, dx: number, d
   const redondo = (v: number) => Math.round(v * 1e7) / 1e7;
   return {
     lat: redondo((Math.atan(Math.sinh(Math.PI * (1 - (2 * y) / escala))) * 180) / Math.PI),
-    lng: redondo(((((x / escala) * 360 - 180 + 540) % 360) - 180)),
+    lng: redondo((((x / escala) * 360 - 180 + 540) % 360) - 180),
   };
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { diaLargo, enlaceGoogleCalendar, hoyEnMexico, plazoVencido, textoPases } from './pase';
 
-describe('the personal page\'s texts', () => {
+describe("the personal page's texts", () => {
   it.each([
     [1, '1 pase'],
     [4, '4 pases'],
@@ -18,7 +18,7 @@ describe('the personal page\'s texts', () => {
     ['2031-02-10', '2031-02-11', true],
   ])('deadline %s on %s has passed: %s', (limite, hoy, vencido) => expect(plazoVencido(limite, hoy)).toBe(vencido));
 
-  it("counts today in Mexico City, not in UTC", () => {
+  it('counts today in Mexico City, not in UTC', () => {
     expect(hoyEnMexico(new Date('2031-02-11T05:30:00Z'))).toBe('2031-02-10');
   });
 });

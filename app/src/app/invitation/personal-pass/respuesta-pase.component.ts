@@ -139,7 +139,14 @@ export default class RespuestaPaseComponent implements OnInit {
     try {
       const respuesta =
         eleccion === 'si'
-          ? { asistira: true, personas: this.personas(), acompanantes: this.acompanantes().map((n) => n.trim()).filter(Boolean), mensaje: this.mensaje() }
+          ? {
+              asistira: true,
+              personas: this.personas(),
+              acompanantes: this.acompanantes()
+                .map((n) => n.trim())
+                .filter(Boolean),
+              mensaje: this.mensaje(),
+            }
           : { asistira: false, mensaje: this.mensaje() };
       const inv = await this.auth.responderPase(this.token(), respuesta);
       this.invitacion.set(inv);

@@ -3,7 +3,21 @@ import { HttpClient } from '@angular/common/http';
 import { Component, computed, effect, inject, input, signal, viewChild, type ElementRef, type OnDestroy, type OnInit } from '@angular/core';
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
-import { CATALOGO_SECCIONES, EstadoInvitacion, ORDEN_FIJO, PLANTILLAS, PLANTILLA_POR_OMISION, SOBRES, textosDelTipo, type ContenidoSeccion, type ContentMap, type Evento, type InvitacionPase, type Pase, type SeleccionSeccion } from '@convite/contract';
+import {
+  CATALOGO_SECCIONES,
+  EstadoInvitacion,
+  ORDEN_FIJO,
+  PLANTILLAS,
+  PLANTILLA_POR_OMISION,
+  SOBRES,
+  textosDelTipo,
+  type ContenidoSeccion,
+  type ContentMap,
+  type Evento,
+  type InvitacionPase,
+  type Pase,
+  type SeleccionSeccion,
+} from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
 import { StorageService } from '../../core/storage.service';
 import { comoLlegar } from '@convite/contract';
@@ -93,7 +107,9 @@ export default class ViewInvitationComponent implements OnInit, OnDestroy {
   /** The sections shown, in order: the host's own when he chose them, otherwise the page's fixed order. */
   readonly secciones = computed(() => {
     if (this.sinContenido()) return ['hero', 'lugar-evento', 'confirmar-asistencia', 'mensaje-final'];
-    const elegidas = this.seleccion().map((s) => CATALOGO_SECCIONES.find((c) => c.id_seccion === s.id_seccion)?.clave).filter((c) => c !== undefined);
+    const elegidas = this.seleccion()
+      .map((s) => CATALOGO_SECCIONES.find((c) => c.id_seccion === s.id_seccion)?.clave)
+      .filter((c) => c !== undefined);
     return (elegidas.length ? elegidas : ORDEN_FIJO).filter((c) => this.tieneBloque(c));
   });
   readonly enlaceWeb = enlaceWeb;
@@ -139,7 +155,10 @@ export default class ViewInvitationComponent implements OnInit, OnDestroy {
 
   private comoLlegarA(lugar: 'iglesia' | 'recepcion') {
     const c = this.contenido();
-    const direccion = [c[`5_${lugar}Nombre`], c[`5_${lugar}Direccion`]].map((v) => v?.trim()).filter(Boolean).join(', ');
+    const direccion = [c[`5_${lugar}Nombre`], c[`5_${lugar}Direccion`]]
+      .map((v) => v?.trim())
+      .filter(Boolean)
+      .join(', ');
     return comoLlegar({ direccion, aproximada: true });
   }
 

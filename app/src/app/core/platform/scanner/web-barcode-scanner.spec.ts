@@ -2,7 +2,12 @@ import { WebBarcodeScanner } from './web-barcode-scanner';
 
 /** A camera whose opening the test finishes by hand, with tracks that record being stopped. */
 function fakeCamera() {
-  const track = { readyState: 'live', stop() { this.readyState = 'ended'; } };
+  const track = {
+    readyState: 'live',
+    stop() {
+      this.readyState = 'ended';
+    },
+  };
   const stream = { getTracks: () => [track] } as unknown as MediaStream;
   let open!: () => void;
   const opened = new Promise<MediaStream>((resolve) => (open = () => resolve(stream)));

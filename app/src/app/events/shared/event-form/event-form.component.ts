@@ -99,7 +99,27 @@ export function partirFecha(fecha: string | null | undefined): { fecha: string; 
   selector: 'app-event-form',
   templateUrl: './event-form.component.html',
   styleUrl: './event-form.component.scss',
-  imports: [FormsModule, IonInput, IonTextarea, IonDatetime, CalendarioAccesibleDirective, IonSearchbar, NombreBusquedaDirective, IonList, IonItem, IonLabel, IonSelect, IonSelectOption, IonToggle, IonButton, IonSpinner, TimePickerComponent, FechaLimiteComponent, MapaPinComponent, FotoDirective],
+  imports: [
+    FormsModule,
+    IonInput,
+    IonTextarea,
+    IonDatetime,
+    CalendarioAccesibleDirective,
+    IonSearchbar,
+    NombreBusquedaDirective,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonSelect,
+    IonSelectOption,
+    IonToggle,
+    IonButton,
+    IonSpinner,
+    TimePickerComponent,
+    FechaLimiteComponent,
+    MapaPinComponent,
+    FotoDirective,
+  ],
 })
 export class EventFormComponent implements OnChanges, AfterViewInit {
   private readonly auth = inject(AuthService);
