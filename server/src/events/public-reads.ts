@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { ContenidoSeccion } from '@convite/contract';
 import type { Database, EventoRow } from '../db/schema';
-import { Lru } from '../http/lru';
+import { Lru } from '../lib/lru';
 import { contentRepository } from '../content/content.repository';
 import { eventsRepository } from './events.repository';
 

@@ -1,7 +1,8 @@
 // A real map picture: the raster tiles around the point put together at the requested size,
 // the pins on them and the credit the tiles require.
 import sharp, { type OverlayOptions } from 'sharp';
-import { Lru, pedir } from './servicios';
+import { Lru } from '../lib/lru';
+import { pedir } from './servicios';
 import { LETRA, escaparXml, f, mundo, pin, type PeticionMapa } from './staticmap';
 
 const LADO = 256;

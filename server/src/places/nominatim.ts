@@ -3,7 +3,8 @@
 // request a second from the whole deployment and asks to be told who is calling; answers are
 // remembered for a day. A place it knows only as a town is given as the town we know, so that
 // every approximate place sits on an INEGI point.
-import { Lru, RespuestaFallida, pedir } from '../maps/servicios';
+import { Lru } from '../lib/lru';
+import { RespuestaFallida, pedir } from '../maps/servicios';
 import type { Lugar } from '@convite/contract';
 import { componentes, lugarDeEntrada, zona } from './answers';
 import { entradaDe, masCercano, type Entrada, type Estado, type Gazetteer, type Municipio } from './gazetteer';

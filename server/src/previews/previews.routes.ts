@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import { appIndex, makePage, sendPage, type Page } from '../http/app-page';
 import { PRIVATE } from '../http/caching';
-import { Lru } from '../http/lru';
+import { Lru } from '../lib/lru';
 import { cardImage, cardText, cardVersion } from './card-image';
 import { withGuestLinkStill } from './guest-link-still';
 import { describeEvent, pases, tituloPersonal, withLinkCard } from './link-card';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Lru } from '../../src/maps/servicios';
+import { Lru } from '../../src/lib/lru';
 
 describe('the maps services cache', () => {
   it('keeps its entries within the weight it is given, forgetting the least recently used first', () => {
