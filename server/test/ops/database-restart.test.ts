@@ -31,12 +31,23 @@ describe.skipIf(!bindir && !process.env.CI)('a PostgreSQL restart under a runnin
   let server: ServerProcess;
   let token = '';
 
-  const call = (url: string, init: { method?: string; token?: string; body?: unknown } = {}) =>
+  const send = (url: string, init: { method?: string; token?: string; body?: unknown }) =>
     fetch(`${server.base}${url}`, {
       method: init.method ?? 'GET',
       headers: { ...(init.token ? { authorization: `Bearer ${init.token}` } : {}), ...(init.body ? { 'content-type': 'application/json' } : {}) },
       body: init.body ? JSON.stringify(init.body) : undefined,
     });
+  // Stopping the cluster can take longer than the server keeps an idle connection: a read sent on the
+  // pooled socket it has just closed is sent again, as a browser does. A server that died fails again.
+  const call = async (url: string, init: { method?: string; token?: string; body?: unknown } = {}) => {
+    try {
+      return await send(url, init);
+    } catch (e) {
+      const idle = (e as { cause?: { code?: string } }).cause?.code === 'UND_ERR_SOCKET';
+      if (!idle || (init.method ?? 'GET') !== 'GET') throw e;
+      return send(url, init);
+    }
+  };
   const email = 'reinicio@ejemplo.mx';
   const password = 'Secreta#2024';
 
