@@ -1,5 +1,6 @@
-import { PostgresAdapter, type Insertable, type Kysely } from 'kysely';
+import type { Insertable, Kysely } from 'kysely';
 import type { Database, ImagenesTable, InvitacionRow, InvitacionesTable } from '../db/schema';
+import { withOwnersLocked } from '../db/owners-lock';
 
 /** What the import checks its rows against. */
 export interface EstadoLista {
@@ -25,14 +26,11 @@ export function guestsIoRepository(db: Kysely<Database>) {
 
     /**
      * Records the pictures and the invitations in one transaction, after `comprobar` has seen the list
-     * as it is inside it (the event's row locked on PostgreSQL, so two imports cannot both fill the
-     * last places; SQLite writes one at a time).
+     * as it is inside it, so that two imports, or an import and a single invitation, cannot both fill
+     * the last places.
      */
     importar: (idEventos: number, imagenes: ImagenesTable[], filas: Array<Insertable<InvitacionesTable>>, comprobar: (l: EstadoLista) => void): Promise<void> =>
-      db.transaction().execute(async (trx) => {
-        if (db.getExecutor().adapter instanceof PostgresAdapter) {
-          await trx.selectFrom('eventos').select('id_eventos').where('id_eventos', '=', idEventos).forUpdate().execute();
-        }
+      withOwnersLocked(db, { idEventos }, async (trx) => {
         comprobar(await leerLista(trx, idEventos));
         for (let i = 0; i < imagenes.length; i += POR_INSERT)
           await trx

@@ -16,3 +16,18 @@ export async function hit(db: Kysely<Database>, clave: string, limit: number, wi
 export async function refund(db: Kysely<Database>, clave: string): Promise<void> {
   await limitsRepository(db).uncount(clave);
 }
+
+/**
+ * A turn at a service that allows one request per `intervalMs` from the whole deployment, every
+ * process taking turns from the same row: how long to wait for it, or undefined when that would be
+ * longer than `maxWaitMs`.
+ */
+export async function takeTurn(db: Kysely<Database>, clave: string, intervalMs: number, maxWaitMs: number, now = Date.now()): Promise<number | undefined> {
+  const inicio = await limitsRepository(db).takeSlot(clave, now, intervalMs, now + maxWaitMs);
+  return inicio === undefined ? undefined : Math.max(0, inicio - now);
+}
+
+/** No turn at the service before `until` (it asked to be left alone). */
+export async function holdTurns(db: Kysely<Database>, clave: string, until: number): Promise<void> {
+  await limitsRepository(db).holdSlots(clave, until);
+}

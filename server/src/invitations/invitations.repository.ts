@@ -1,6 +1,7 @@
 import { PostgresAdapter, sql, type Insertable, type Kysely } from 'kysely';
 import { EstadoInvitacion } from '@convite/contract';
 import type { Database, InvitacionRow, InvitacionesTable } from '../db/schema';
+import { withOwnersLocked } from '../db/owners-lock';
 import { nuevoTokenPersonal } from '../passes/enlace';
 import { CAMPOS_INVITACION, RESERVADOS } from './invitacion';
 
@@ -46,27 +47,29 @@ export function invitationsRepository(db: Kysely<Database>) {
       return (await query.execute(db)).rows[0].j;
     },
 
-    async countOfEvent(idEventos: number): Promise<number> {
-      const { n } = await db
-        .selectFrom('invitaciones')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('id_eventos', '=', idEventos)
-        .executeTakeFirstOrThrow();
-      return Number(n);
-    },
-
-    /** Every invitation is born with its personal link; a confirmation without a count counts every pass. */
-    insert: (row: InvitacionNueva): Promise<InvitacionRow> =>
-      db
-        .insertInto('invitaciones')
-        .values({
-          ...row,
-          personas_ingresadas: 0,
-          personas_confirmadas: row.estado === EstadoInvitacion.Confirmado ? row.cantidad_invitados : 0,
-          token_personal: nuevoTokenPersonal(),
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow(),
+    /**
+     * Every invitation is born with its personal link; a confirmation without a count counts every pass.
+     * Undefined, and nothing recorded, when the event already holds `maximo`.
+     */
+    insert: (row: InvitacionNueva, maximo: number): Promise<InvitacionRow | undefined> =>
+      withOwnersLocked(db, { idEventos: row.id_eventos }, async (trx) => {
+        const { n } = await trx
+          .selectFrom('invitaciones')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('id_eventos', '=', row.id_eventos)
+          .executeTakeFirstOrThrow();
+        if (Number(n) >= maximo) return undefined;
+        return trx
+          .insertInto('invitaciones')
+          .values({
+            ...row,
+            personas_ingresadas: 0,
+            personas_confirmadas: row.estado === EstadoInvitacion.Confirmado ? row.cantidad_invitados : 0,
+            token_personal: nuevoTokenPersonal(),
+          })
+          .returningAll()
+          .executeTakeFirstOrThrow();
+      }),
 
     /** Fewer passes than the guest confirmed leave him confirmed for all of them. */
     async update(id: number, datos: DatosInvitado): Promise<void> {

@@ -83,12 +83,13 @@ export default async function invitationsRoutes(app: TypedApp) {
 
   const insertar = async (row: InvitacionNueva): Promise<InvitacionRow> => {
     const { invitationsPerEvent } = ctx.settings.bounds;
-    if ((await repo.countOfEvent(row.id_eventos)) >= invitationsPerEvent) throw conflict(`El evento llegó al máximo de ${invitationsPerEvent} invitaciones.`);
     // The row and its QR code are one: the picture is stored first and the row made with it, so a
     // storage failure leaves no row that would refuse the retry.
     const qr = puedeEntrar(row.estado) ? await crearQr(ctx, row.id_eventos) : undefined;
     try {
-      return await repo.insert({ ...row, ...qr });
+      const inv = await repo.insert({ ...row, ...qr }, invitationsPerEvent);
+      if (!inv) throw conflict(`El evento llegó al máximo de ${invitationsPerEvent} invitaciones.`);
+      return inv;
     } catch (e) {
       if (qr) await deletePicture(ctx, qr.cloudflare_id);
       if (isUniqueViolation(e)) throw conflict(CORREO_REPETIDO);

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database, ImagenesTable } from '../db/schema';
+import { withOwnersLocked } from '../db/owners-lock';
 
 export function picturesRepository(db: Kysely<Database>) {
   return {
@@ -27,25 +28,31 @@ export function picturesRepository(db: Kysely<Database>) {
         .execute();
     },
 
-    /** Pictures people uploaded for the event (QR codes are the server's own). */
-    async uploadedToEvent(idEventos: number): Promise<number> {
-      const { n } = await db
-        .selectFrom('imagenes')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('id_eventos', '=', idEventos)
-        .where('id_usuario', 'is not', null)
-        .executeTakeFirstOrThrow();
-      return Number(n);
-    },
-
-    async bytesOfUser(idUsuario: number): Promise<number> {
-      const { total } = await db
-        .selectFrom('imagenes')
-        .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('bytes'), eb.lit(0)).as('total'))
-        .where('id_usuario', '=', idUsuario)
-        .executeTakeFirstOrThrow();
-      return Number(total);
-    },
+    /**
+     * Records a person's upload unless it would pass a bound: so many pictures per event (QR codes,
+     * the server's own, do not count), so many bytes per account. Says which bound it would pass,
+     * recording nothing then.
+     */
+    insertWithinBounds: (row: ImagenesTable & { id_usuario: number }, topes: { porEvento: number; bytesPorCuenta: number }): Promise<'evento' | 'cuenta' | undefined> =>
+      withOwnersLocked(db, { idUsuario: row.id_usuario, idEventos: row.id_eventos }, async (trx) => {
+        if (row.id_eventos !== null) {
+          const { n } = await trx
+            .selectFrom('imagenes')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .where('id_eventos', '=', row.id_eventos)
+            .where('id_usuario', 'is not', null)
+            .executeTakeFirstOrThrow();
+          if (Number(n) >= topes.porEvento) return 'evento';
+        }
+        const { total } = await trx
+          .selectFrom('imagenes')
+          .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('bytes'), eb.lit(0)).as('total'))
+          .where('id_usuario', '=', row.id_usuario)
+          .executeTakeFirstOrThrow();
+        if (Number(total) + row.bytes > topes.bytesPorCuenta) return 'cuenta';
+        await trx.insertInto('imagenes').values(row).execute();
+        return undefined;
+      }),
 
     async idsOfEvent(idEventos: number, tipo: string): Promise<string[]> {
       const rows = await db.selectFrom('imagenes').select('id').where('id_eventos', '=', idEventos).where('tipo', '=', tipo).execute();

@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import sharp, { type ResizeOptions } from 'sharp';
 import type { AppContext } from '../types';
+import type { ImagenesTable } from '../db/schema';
 import { HttpError, badRequest, conflict } from '../http/errors';
 import { randomToken } from '../lib/random';
 import { nowText } from '../lib/time';
@@ -51,7 +52,6 @@ export const pictureUrl = (ctx: AppContext, id: string, variant = ORIGINAL) => `
 export async function savePicture(ctx: AppContext, bytes: Buffer, owner: PictureOwner): Promise<SavedPicture> {
   const maxBytes = owner.maxBytes ?? MAX_PICTURE_BYTES;
   if (bytes.length > maxBytes) throw new HttpError(413, `La imagen no puede superar los ${Math.round(maxBytes / 1024 / 1024)} MB.`);
-  if (owner.id_usuario !== null) await withinBounds(ctx, owner.id_usuario, owner.id_eventos, bytes.length);
   const format = sniffPicture(bytes);
   if (!format) throw badRequest('El archivo debe ser una imagen JPEG, PNG, WebP o GIF.');
   const {
@@ -79,7 +79,7 @@ export async function savePicture(ctx: AppContext, bytes: Buffer, owner: Picture
   const id = randomToken(16);
   await ctx.pictures.put(`${id}/${ORIGINAL}`, bytes);
   try {
-    await picturesRepository(ctx.db).insert({
+    await record(ctx, {
       id,
       id_eventos: owner.id_eventos,
       id_usuario: owner.id_usuario,
@@ -107,16 +107,14 @@ export async function savePicture(ctx: AppContext, bytes: Buffer, owner: Picture
 
 const tamano = (bytes: number) => (bytes >= 1024 ** 3 ? `${+(bytes / 1024 ** 3).toFixed(1)} GB` : `${+(bytes / 1024 ** 2).toFixed(1)} MB`);
 
-/** What one account may keep: so many pictures per event, so many bytes in all. */
-async function withinBounds(ctx: AppContext, idUsuario: number, idEventos: number | null, nuevos: number): Promise<void> {
-  const { picturesPerEvent, pictureBytesPerAccount } = ctx.settings.bounds;
+/** Records the picture; one a person uploaded only within what an account may keep: so many per event, so many bytes in all. */
+async function record(ctx: AppContext, row: ImagenesTable): Promise<void> {
   const rows = picturesRepository(ctx.db);
-  if (idEventos !== null && (await rows.uploadedToEvent(idEventos)) >= picturesPerEvent) {
-    throw conflict(`El evento llegó al máximo de ${picturesPerEvent} imágenes. Elimina alguna para subir otra.`);
-  }
-  if ((await rows.bytesOfUser(idUsuario)) + nuevos > pictureBytesPerAccount) {
-    throw new HttpError(413, `Tus imágenes llegaron al máximo de ${tamano(pictureBytesPerAccount)} por cuenta. Elimina alguna para subir otra.`);
-  }
+  if (row.id_usuario === null) return rows.insert(row);
+  const { picturesPerEvent, pictureBytesPerAccount } = ctx.settings.bounds;
+  const pasa = await rows.insertWithinBounds({ ...row, id_usuario: row.id_usuario }, { porEvento: picturesPerEvent, bytesPorCuenta: pictureBytesPerAccount });
+  if (pasa === 'evento') throw conflict(`El evento llegó al máximo de ${picturesPerEvent} imágenes. Elimina alguna para subir otra.`);
+  if (pasa === 'cuenta') throw new HttpError(413, `Tus imágenes llegaron al máximo de ${tamano(pictureBytesPerAccount)} por cuenta. Elimina alguna para subir otra.`);
 }
 
 /** Removes a picture's row and every stored variant of it. */

@@ -1,8 +1,12 @@
 // Venue and street search through a Nominatim server (its /search and /lookup, jsonv2 with
 // address details), read into the answers of the built-in search. A public Nominatim allows one
-// request a second from the whole deployment and asks to be told who is calling; answers are
-// remembered for a day. A place it knows only as a town is given as the town we know, so that
-// every approximate place sits on an INEGI point.
+// request a second from the whole deployment (so the turns are kept in the database, where every
+// server process takes them) and asks to be told who is calling; answers are remembered for a
+// day. A place it knows only as a town is given as the town we know, so that every approximate
+// place sits on an INEGI point.
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+import { holdTurns, takeTurn } from '../http/rate-limit';
 import { Lru } from '../lib/lru';
 import { RespuestaFallida, pedir } from '../maps/servicios';
 import type { Lugar } from '@convite/contract';
@@ -14,8 +18,10 @@ import { normalizar } from './tokens';
 export interface OpcionesGeocoder {
   url: string;
   timeoutMs: number;
-  /** Least time between two requests: 1000 for a public Nominatim. */
+  /** Least time between two requests from the deployment: 1000 for a public Nominatim, 0 for none. */
   intervaloMs: number;
+  /** Where the turns are kept. */
+  db: Kysely<Database>;
   userAgent: string;
   /** Told why the geocoder could not answer (the built-in search answers then). */
   avisar?: (motivo: string) => void;
@@ -38,6 +44,7 @@ const MAX_RESULTADOS = 5;
 const ESPERA_MAXIMA_MS = 1000;
 /** How long to keep away after a 429 that says nothing of when to come back. */
 const PAUSA_TRAS_LIMITE_MS = 30_000;
+const TURNOS = 'geocoder:turno';
 const VIDA_CACHE_MS = 24 * 3600_000;
 const ID_GEOCODER = /^o([NWR])([0-9]{1,15})$/;
 /** Search ranks from 26 on are streets, houses and venues; below are areas. */
@@ -51,7 +58,9 @@ export function geocoderNominatim(g: Gazetteer, o: OpcionesGeocoder) {
   const base = o.url.replace(/\/+$/, '');
   const busquedas = new Lru<Lugar[]>(1000, VIDA_CACHE_MS);
   const lugares = new Lru<Lugar>(1000, VIDA_CACHE_MS);
-  let proxima = 0;
+  // Without an interval (a server of one's own) there are no turns to share: this process alone
+  // keeps away after a 429.
+  let pausa = 0;
 
   // A municipality by the name a place's address gives it, within its state; also by the name
   // of one of its localities ("Ciudad Nezahualcóyotl" is in Nezahualcóyotl).
@@ -119,12 +128,16 @@ export function geocoderNominatim(g: Gazetteer, o: OpcionesGeocoder) {
 
   /** Our turn to ask, waiting a little if need be; false when the wait would be too long. */
   async function turno(): Promise<boolean> {
-    const ahora = Date.now();
-    const inicio = Math.max(ahora, proxima);
-    if (inicio - ahora > Math.min(o.intervaloMs, ESPERA_MAXIMA_MS)) return false;
-    proxima = inicio + o.intervaloMs;
-    if (inicio > ahora) await new Promise((r) => setTimeout(r, inicio - ahora));
+    if (!o.intervaloMs) return Date.now() >= pausa;
+    const espera = await takeTurn(o.db, TURNOS, o.intervaloMs, Math.min(o.intervaloMs, ESPERA_MAXIMA_MS));
+    if (espera === undefined) return false;
+    if (espera > 0) await new Promise((r) => setTimeout(r, espera));
     return true;
+  }
+
+  async function apartarse(hasta: number): Promise<void> {
+    if (o.intervaloMs) await holdTurns(o.db, TURNOS, hasta);
+    else pausa = Math.max(pausa, hasta);
   }
 
   /** The places of one request, or undefined when the geocoder did not answer. */
@@ -144,7 +157,7 @@ export function geocoderNominatim(g: Gazetteer, o: OpcionesGeocoder) {
     } catch (err) {
       if (err instanceof RespuestaFallida && err.status === 429) {
         const segundos = Number(err.retryAfter);
-        proxima = Math.max(proxima, Date.now() + (Number.isFinite(segundos) && segundos > 0 ? segundos * 1000 : PAUSA_TRAS_LIMITE_MS));
+        await apartarse(Date.now() + (Number.isFinite(segundos) && segundos > 0 ? segundos * 1000 : PAUSA_TRAS_LIMITE_MS));
       }
       o.avisar?.(err instanceof Error ? err.message : String(err));
       return undefined;

@@ -54,6 +54,7 @@ export default async function placesRoutes(app: TypedApp) {
           url: settings.geocoderUrl,
           timeoutMs: settings.geocoderTimeoutMs,
           intervaloMs: settings.geocoderIntervalMs,
+          db: app.ctx.db,
           userAgent: agenteDeUsuario(settings.publicUrl, settings.supportEmail),
           avisar: (motivo) => app.log.warn({ motivo }, 'the geocoder did not answer: built-in search'),
         }),

@@ -55,16 +55,19 @@ async function queueBatch(s: TestServer): Promise<string[]> {
   const to: string[] = [];
   for (let i = 0; i < BATCH; i++) {
     const correo = `lote.${i}.${process.pid}@ejemplo.mx`;
-    await invitations.insert({
-      id_eventos: evento.id_eventos,
-      nombre: `Invitado ${i}`,
-      apellido: 'Lote',
-      correo,
-      telefono: '',
-      cantidad_invitados: 2,
-      estado: 0,
-      fecha_registro: '2030-01-01 00:00:00.000',
-    });
+    await invitations.insert(
+      {
+        id_eventos: evento.id_eventos,
+        nombre: `Invitado ${i}`,
+        apellido: 'Lote',
+        correo,
+        telefono: '',
+        cantidad_invitados: 2,
+        estado: 0,
+        fecha_registro: '2030-01-01 00:00:00.000',
+      },
+      s.settings.bounds.invitationsPerEvent,
+    );
     to.push(correo);
   }
   const r = await s.req('POST', `/api/eventos/${evento.id_eventos}/enviar-invitaciones`, { token: host.token, body: { solo_pendientes: false } });

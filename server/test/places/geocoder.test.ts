@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../../src/app';
 import { build, type TestServer } from '../helper';
 import { LUGARES, startOsmStandin, type Modo, type Standin } from '../standins/osm';
 
@@ -18,6 +19,13 @@ async function servidor(env: Record<string, string> = {}): Promise<TestServer> {
   const s = await build({ GEOCODER_URL: `${osm.url}/`, GEOCODER_INTERVAL_MS: '0', GEOCODER_TIMEOUT_MS: '300', ...env });
   servidores.push(s);
   return s;
+}
+/** Another server process on the same database, as a deployment runs several. */
+async function otroProceso(s: TestServer): Promise<TestServer> {
+  const app = await buildApp(s.settings);
+  const t = { ...s, app, close: () => app.close(), req: (method, url) => app.inject({ method, url }) } satisfies TestServer;
+  servidores.push(t);
+  return t;
 }
 const q = (params: Record<string, string>) => new URLSearchParams(params).toString();
 const predecir = async (s: TestServer, input: string, sesgo?: { lat: string; lng: string }) => (await s.req('GET', `/api/lugares/predicciones?${q({ input, ...sesgo })}`)).json();
@@ -109,6 +117,28 @@ describe('the geocoder, when one is set', () => {
     osm.modo = 'normal';
     expect((await predecir(t, 'Salón Los Arcos, Zapopan')).predictions[0].precision).toBe('municipio');
     expect(busquedas()).toHaveLength(2);
+  });
+
+  it('keeps one pace for every server process on the database, and one pause after a 429', async () => {
+    const s = await servidor({ GEOCODER_INTERVAL_MS: '500' });
+    const t = await otroProceso(s);
+    // Three at once: the first goes, the second waits for the next turn, the third's is too far off.
+    const antes = Date.now();
+    const respuestas = await Promise.all([predecir(s, 'Salón Los Arcos, Zapopan'), predecir(t, 'Catedral de Puebla'), predecir(t, 'Av Vallarta 1234, Guadalajara')]);
+    expect(respuestas.filter((r) => r.predictions[0]?.precision === 'lugar')).toHaveLength(2);
+    const [a, b, ...otras] = busquedas();
+    expect(otras).toEqual([]);
+    // The first went at once; the second a whole interval after the three were sent (a timer's rounding aside).
+    expect(a.en - antes).toBeLessThan(500);
+    expect(b.en - antes).toBeGreaterThanOrEqual(498);
+
+    const u = await servidor({ GEOCODER_INTERVAL_MS: '1' });
+    const v = await otroProceso(u);
+    osm.modo = 'limite';
+    await predecir(u, 'Salón Los Arcos, Zapopan');
+    osm.modo = 'normal';
+    expect((await predecir(v, 'Catedral de Puebla')).predictions[0].precision).toBe('municipio');
+    expect(busquedas()).toHaveLength(3);
   });
 
   it('says so in Spanish when a suggestion of the geocoder cannot be looked up', async () => {

@@ -141,8 +141,8 @@ export type Modo = 'normal' | 'lento' | 'limite' | 'roto';
 
 export interface Standin {
   url: string;
-  /** Every request received, in order. */
-  peticiones: { ruta: string; query: URLSearchParams; headers: http.IncomingHttpHeaders }[];
+  /** Every request received, in order, with when it came (ms). */
+  peticiones: { ruta: string; query: URLSearchParams; headers: http.IncomingHttpHeaders; en: number }[];
   modo: Modo;
   /** Whether the tile server answers 500. */
   teselasCaidas: boolean;
@@ -169,7 +169,7 @@ export async function startOsmStandin(port = 0): Promise<Standin> {
   const standin: Standin = { url: '', peticiones: [], modo: 'normal', teselasCaidas: false, close: async () => {} };
   const server = http.createServer((req, res) => {
     const u = new URL(req.url ?? '/', 'http://localhost');
-    standin.peticiones.push({ ruta: u.pathname, query: u.searchParams, headers: req.headers });
+    standin.peticiones.push({ ruta: u.pathname, query: u.searchParams, headers: req.headers, en: Date.now() });
     const teselas = /^\/tiles\/(\d+)\/(\d+)\/(\d+)\.png$/.exec(u.pathname);
     if (teselas) {
       if (standin.teselasCaidas) return res.writeHead(500).end();
