@@ -6,5 +6,6 @@ export * from './contacto';
 export type * from './records';
 export * from './como-llegar';
 export * from './textos-tipo';
+export * from './previas';
 export * from './fotos';
 export * from './fechas';

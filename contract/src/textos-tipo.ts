@@ -8,6 +8,8 @@ export interface TextosTipo {
   portada: string;
   /** True for a couple: two names on the cover and two families of parents. */
   pareja: boolean;
+  /** A church celebration: a mass and God's blessing. */
+  religioso: boolean;
   etiquetaNombre: string;
   etiquetaNombre2: string;
   /** The headings of the parents' blocks: one for a single honoree. */
@@ -54,6 +56,7 @@ const PROPIOS: Record<string, Propio> = {
 const BODA: TextosTipo = {
   portada: 'Nos Casamos',
   pareja: true,
+  religioso: true,
   etiquetaNombre: 'Nombre de la Novia',
   etiquetaNombre2: 'Nombre del Novio',
   padres: ['Padres de la novia', 'Padres del novio'],
@@ -82,6 +85,7 @@ export function textosDelTipo(tipo: string, nombreEvento = ''): TextosTipo {
   return {
     portada: p.portada,
     pareja: false,
+    religioso: p.religioso,
     etiquetaNombre: p.etiquetaNombre,
     etiquetaNombre2: '',
     padres: ['Mis padres'],

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { SECCIONES_ORIGINALES } from '@convite/contract';
+import { CLAVES_PREVIA } from '@convite/contract';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** The repository root: relative settings are taken from here, wherever the process starts. */
@@ -34,7 +34,7 @@ export interface Settings {
   imageDeliveryUrl: string;
   fontStylesheetUrl: string;
   supportEmail: string;
-  /** clave -> picture id of the section previews */
+  /** preview key (clavePrevia: a section in a type's catalogue) -> picture id */
   imagenesSecciones: Record<string, string>;
   /** design picture name -> picture id */
   imagenesDiseno: Record<string, string>;
@@ -82,11 +82,9 @@ export interface Bounds {
 
 export type PictureStoreSetting = { kind: 'folder'; dir: string } | { kind: 's3'; bucket: string; endpoint?: string; region: string };
 
-/** The sections with a preview picture of their own: the eleven every invitation started with. */
-export const SECTION_KEYS = SECCIONES_ORIGINALES.map((s) => s.clave);
 export const DESIGN_PICTURES = ['sobre', 'sobre-clasica', 'sobre-moderna', 'portada', 'cuenta-regresiva', 'cierre', 'iglesia', 'recepcion', 'vestimenta'] as const;
 
-/** Env var name of a picture id setting, e.g. IMG_SECCION_EVENTO_DETALLES, IMG_DISENO_SOBRE. */
+/** Env var name of a picture id setting, e.g. IMG_SECCION_EVENTO_DETALLES, IMG_SECCION_HERO_XV_ANOS, IMG_DISENO_SOBRE. */
 const envName = (prefix: string, key: string) => `${prefix}_${key.toUpperCase().replace(/-/g, '_')}`;
 
 function pictureIds(env: NodeJS.ProcessEnv, prefix: string, keys: readonly string[], defaultId: (k: string) => string) {
@@ -204,7 +202,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     imageDeliveryUrl: trimSlash(address(env.IMAGE_DELIVERY_URL, `${publicUrl}/img`, 'IMAGE_DELIVERY_URL', 'PUBLIC_URL/img')),
     fontStylesheetUrl: address(env.FONT_STYLESHEET_URL, `${publicUrl}/assets/fonts/fonts.css`, 'FONT_STYLESHEET_URL', 'the fonts shipped with the app'),
     supportEmail: env.SUPPORT_EMAIL || 'soporte@convite.example',
-    imagenesSecciones: pictureIds(env, 'IMG_SECCION', SECTION_KEYS, (k) => `seccion-${k}`),
+    imagenesSecciones: pictureIds(env, 'IMG_SECCION', CLAVES_PREVIA, (k) => `seccion-${k}`),
     imagenesDiseno: pictureIds(env, 'IMG_DISENO', DESIGN_PICTURES, (k) => `diseno-${k}`),
     loginRateLimit: int(env.LOGIN_RATE_LIMIT, 10, 'LOGIN_RATE_LIMIT'),
     loginRateWindowMs: int(env.LOGIN_RATE_WINDOW_MS, 60_000, 'LOGIN_RATE_WINDOW_MS'),

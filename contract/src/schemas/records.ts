@@ -129,7 +129,7 @@ export const AppConfigSchema = Type.Object({
   mapTiles: Type.Boolean(),
   fontStylesheetUrl: Type.String(),
   supportEmail: Type.String(),
-  /** clave -> picture id of each section's preview */
+  /** preview key (clavePrevia) -> picture id of each section's preview in each type's catalogue */
   imagenesSecciones: Type.Record(Type.String(), Type.String()),
   /** design picture name -> picture id */
   imagenesDiseno: Type.Record(Type.String(), Type.String()),

@@ -1,6 +1,8 @@
 import { shot } from '../../support/shots';
 import { expect, test, type Page } from '@playwright/test';
-import { screen } from '../../support/api';
+import { CATALOGO_SECCIONES, clavePrevia } from '@convite/contract';
+import { apiSignUp, screen, signInWithToken } from '../../support/api';
+import { apiCrearEvento } from '../../support/events';
 import { anfitrionConBoda } from '../../support/wizard';
 
 const tarjeta = (page: Page, nombre: string) => screen(page).locator('button.tarjeta-seccion', { hasText: new RegExp(`^\\s*${nombre}\\s*$`) });
@@ -59,6 +61,36 @@ test('selection pre-selects the mandatory sections, refuses to drop them, and or
   await expect(screen(page).locator('ion-title')).toHaveText('Sección: Portada');
   await expect(screen(page).getByText('Paso 1 de 4')).toBeVisible();
 });
+
+for (const { tipo, portada, nombre } of [
+  { tipo: 'Boda', portada: 'Portada', nombre: 'Boda de Ana y Luis' },
+  { tipo: 'XV Años', portada: 'Portada de la Quinceañera', nombre: 'XV de Sofía' },
+  { tipo: 'Graduación', portada: 'Portada del Graduado', nombre: 'Graduación de Sofía' },
+]) {
+  test(`the catalogue of a ${tipo} shows its own preview on every card`, async ({ page, request }) => {
+    const host = await apiSignUp(request);
+    const evento = await apiCrearEvento(request, host, { nombre, tipo });
+    await signInWithToken(page, host);
+    await page.goto(`/tabs/select-template?id_eventos=${evento.id_eventos}&tipo=${encodeURIComponent(tipo)}`);
+
+    const tarjetas = screen(page).locator('button.tarjeta-seccion');
+    await expect(tarjetas).toHaveCount(CATALOGO_SECCIONES.length);
+    await expect(tarjetas.first()).toHaveText(portada);
+    for (const tarjeta of await tarjetas.all()) {
+      const img = tarjeta.locator('img');
+      await img.scrollIntoViewIfNeeded();
+      await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth), { message: await tarjeta.innerText() }).toBe(800);
+    }
+    // Each card shows its type's own picture: the default id of its preview key.
+    const ids = await tarjetas.locator('img').evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname.split('/').at(-2)));
+    expect(ids).toEqual(CATALOGO_SECCIONES.map((s) => `seccion-${clavePrevia(tipo, s.clave)}`));
+    const nombreTipo = tipo.normalize('NFD').replace(/\W+/g, '').toLowerCase();
+    for (const [i, desde] of [0, 2, 5, 8, 11].entries()) {
+      await tarjetas.nth(desde).evaluate((t) => t.scrollIntoView({ block: 'start' }));
+      await shot(page, `seleccion-${nombreTipo}-${i + 1}`, { dark: i === 0 });
+    }
+  });
+}
 
 test('ordering puts the cover first wherever it arrives, and an unreadable list gives the toast', async ({ page, request }) => {
   const { id } = await anfitrionConBoda(page, request);

@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { TIPOS_EVENTO_FORMULARIO, clavePrevia, textosDelTipo } from '@convite/contract';
 import { closing, countdown, hero } from './backgrounds';
 import { classicEnvelope, envelope, modernEnvelope } from './envelope';
 import { useInvitationFonts } from './fonts';
@@ -44,6 +45,14 @@ for (const key of Object.keys(drawn) as (keyof typeof drawn)[]) {
   rendered[key] = `data:image/jpeg;base64,${data.toString('base64')}`;
 }
 
-for (const [clave, svgText] of Object.entries(previews(rendered as Pictures))) {
-  write(join('secciones', `${clave}.jpg`), await jpeg(svgText));
+// One picture per preview key: the types that share a key must draw the very same card.
+const drawings = new Map<string, string>();
+for (const tipo of TIPOS_EVENTO_FORMULARIO) {
+  for (const [clave, svgText] of Object.entries(previews(rendered as Pictures, textosDelTipo(tipo)))) {
+    const key = clavePrevia(tipo, clave);
+    const drawn = drawings.get(key);
+    if (drawn !== undefined && drawn !== svgText) throw new Error(`"${tipo}" draws ${clave} unlike the other types of preview ${key}: tell it apart in clavePrevia.`);
+    drawings.set(key, svgText);
+  }
 }
+for (const [key, svgText] of drawings) write(join('secciones', `${key}.jpg`), await jpeg(svgText));

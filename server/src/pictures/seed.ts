@@ -1,11 +1,12 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
+import { CLAVES_PREVIA } from '@convite/contract';
 import type { AppContext } from '../types';
 import { nowText } from '../lib/time';
 import { ORIGINAL } from './pictures';
 import { picturesRepository } from './pictures.repository';
-import { DESIGN_PICTURES, SECTION_KEYS, repoRoot } from '../settings';
+import { DESIGN_PICTURES, repoRoot } from '../settings';
 
 const ASSETS = path.join(repoRoot, 'server/assets/design');
 
@@ -30,7 +31,7 @@ interface BuiltIn {
 /** The pictures the app ships with, under the fixed ids that the picture settings default to. */
 export const BUILT_IN_PICTURES: BuiltIn[] = [
   ...DESIGN_PICTURES.map((name) => ({ id: `diseno-${name}`, tipo: 'diseno' as const, file: path.join(ASSETS, DESIGN_FILES[name]) })),
-  ...SECTION_KEYS.map((clave) => ({ id: `seccion-${clave}`, tipo: 'seccion' as const, file: path.join(ASSETS, 'secciones', `${clave}.jpg`) })),
+  ...CLAVES_PREVIA.map((clave) => ({ id: `seccion-${clave}`, tipo: 'seccion' as const, file: path.join(ASSETS, 'secciones', `${clave}.jpg`) })),
 ];
 
 // The file is the picture as uploaded; the drawings are already sized and compressed for the

@@ -13,7 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, informationCircleOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import { idTipoEvento, type Seccion } from '@convite/contract';
+import { clavePrevia, idTipoEvento, type Seccion } from '@convite/contract';
 import { avisos } from '../../core/avisos';
 import { AuthService } from '../../core/auth.service';
 import { APP_CONFIG } from '../../core/config';
@@ -70,10 +70,9 @@ export default class SelectTemplatePage {
     }
   }
 
-  /** The preview pictures show a wedding's words and art: other celebrations see their cards without them. */
+  /** Each card's preview speaks with the words of the event's type. */
   imagen(clave: string): string | undefined {
-    if (this.tipoEvento !== 'Boda') return undefined;
-    const id = this.config.imagenesSecciones[clave];
+    const id = this.config.imagenesSecciones[clavePrevia(this.tipoEvento, clave)];
     return id ? `${this.config.baseImageDeliveryUrl}/${id}/HD` : undefined;
   }
 
