@@ -31,6 +31,7 @@ import { destinatario, textoPases } from '../personal-pass/pase';
 import RespuestaPaseComponent from '../personal-pass/respuesta-pase.component';
 import { construirContenido, leerCoordenada, leerImagenesCarrusel } from './content-map';
 import { formatearFechaHoraCompleta, getFechaConFormato, leerFecha, tiempoRestante, type TiempoRestante } from './fechas';
+import { renglonMasLargo } from './portada';
 import { destinoSlide, type MovimientoSlider } from './slider';
 import { enlaceWeb, leerFilas } from '../filas';
 
@@ -115,6 +116,7 @@ export default class ViewInvitationComponent implements OnInit, OnDestroy {
     return (elegidas.length ? elegidas : ORDEN_FIJO).filter((c) => this.tieneBloque(c));
   });
   readonly enlaceWeb = enlaceWeb;
+  readonly renglon = renglonMasLargo;
   readonly copiada = signal(false);
   readonly contenido = signal<ContentMap>({});
   readonly imagenesCarrusel = signal<string[]>([]);
