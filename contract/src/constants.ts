@@ -71,7 +71,18 @@ export const CAMPOS_SECCION = {
   evento: ['frase'],
   padres: ['padreNovia', 'madreNovia', 'padreNovio', 'madreNovio'],
   countdown: ['fechaHoraEvento'],
-  'evento-detalles': ['iglesiaNombre', 'iglesiaDireccion', 'iglesiaHora', 'recepcionNombre', 'recepcionDireccion', 'recepcionHora'],
+  'evento-detalles': [
+    'iglesiaNombre',
+    'iglesiaDireccion',
+    'iglesiaHora',
+    'iglesiaLatitud',
+    'iglesiaLongitud',
+    'recepcionNombre',
+    'recepcionDireccion',
+    'recepcionHora',
+    'recepcionLatitud',
+    'recepcionLongitud',
+  ],
   agradecimiento: ['texto'],
   'codigo-vestimenta': ['codigo', 'evitar'],
   regalos: ['banco', 'cuenta', 'titular'],
@@ -85,6 +96,18 @@ export const CAMPOS_SECCION = {
   'mesa-regalos': ['filas'],
 } as const satisfies Record<ClaveSeccion, readonly string[]>;
 export type CampoSeccion<K extends ClaveSeccion> = (typeof CAMPOS_SECCION)[K][number];
+
+/**
+ * The church's and the reception's points, as decimal text, with the bound of each: written only
+ * for a real place (never a town's centre), so they are optional; without them directions search
+ * the written address.
+ */
+export const CAMPOS_COORDENADA: Readonly<Partial<Record<string, number>>> = {
+  iglesiaLatitud: 90,
+  iglesiaLongitud: 180,
+  recepcionLatitud: 90,
+  recepcionLongitud: 180,
+} satisfies Partial<Record<CampoSeccion<'evento-detalles'>, number>>;
 
 /** Whether a content row of this section may carry this field name. */
 export function esCampoDeSeccion(idSeccion: number, campo: string): boolean {

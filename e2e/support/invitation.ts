@@ -18,7 +18,7 @@ export const SOBRES: Record<string, string> = {
 export async function eventoConContenido(
   request: APIRequestContext,
   filas: Array<[id_seccion: number, campo: string, valor: string]>,
-  evento0: { tipo?: string; nombre?: string } = {},
+  evento0: { tipo?: string; nombre?: string; latitud?: number; longitud?: number } = {},
 ): Promise<EventoDePrueba> {
   const host = await apiSignUp(request);
   const { evento } = await api<{ evento: { id_eventos: number; codigo_evento: string } }>(request, host, 'POST', '/eventos', {
@@ -27,8 +27,8 @@ export async function eventoConContenido(
     fecha: '2027-06-07',
     hora: '17:00',
     direccion: 'Av. Patria 100, Zapopan',
-    latitud: null,
-    longitud: null,
+    latitud: evento0.latitud ?? null,
+    longitud: evento0.longitud ?? null,
     ciudad: 'Zapopan',
     tipo: evento0.tipo ?? 'Boda',
     permiso: 'Privado',

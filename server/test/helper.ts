@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import type { Evento, EventoBody } from '@convite/contract';
+import { CAMPOS_COORDENADA, type Evento, type EventoBody } from '@convite/contract';
 import { simpleParser, type ParsedMail } from 'mailparser';
 import { buildApp } from '../src/app';
 import type { Clock } from '../src/jobs/clock';
@@ -159,6 +159,9 @@ export const eventBody: EventoBody = {
   tipo: 'Boda',
   permiso: 'Privado',
 };
+
+/** A value the server takes for a section's field: a point's coordinate where the field is one, else the text. */
+export const valorDeCampo = (campo: string, texto: string): string => (CAMPOS_COORDENADA[campo] === undefined ? texto : '20.7033421');
 
 /** Creates an event of `host` through the API: `eventBody` with `fields` over it. */
 export async function createEvent(s: TestServer, host: TestUser, fields: Partial<EventoBody> = {}): Promise<Evento> {

@@ -96,6 +96,12 @@ test('a family invited by telephone answers by its personal link, without an acc
   await shot(g, 'pase-portada');
   await boton.click();
   await expect(g.getByRole('heading', { name: '¿Nos acompañas?' })).toBeInViewport();
+  // The way there is the event's public place: it shows before any answer, and after either.
+  const comoLlegar = async () => {
+    await expect(g.getByRole('link', { name: 'Google Maps' })).toHaveAttribute('href', 'https://www.google.com/maps/dir/?api=1&destination=20.470000%2C-103.440000');
+    await expect(g.getByRole('link', { name: 'Waze' })).toHaveAttribute('href', 'https://waze.com/ul?ll=20.470000%2C-103.440000&navigate=yes');
+  };
+  await comoLlegar();
   // Out of the way while the answer is on screen.
   await expect(g.getByRole('button', { name: 'Confirmar asistencia' })).toBeHidden();
   await expect(g.locator('section.cierre')).toHaveCSS('opacity', '1');
@@ -123,8 +129,7 @@ test('a family invited by telephone answers by its personal link, without an acc
     'href',
     /^https:\/\/calendar\.google\.com\/calendar\/render\?.*dates=20310214T190000%2F20310215T000000&ctz=America%2FMexico_City/,
   );
-  await expect(g.getByRole('link', { name: 'Google Maps' })).toHaveAttribute('href', 'https://www.google.com/maps/dir/?api=1&destination=20.470000%2C-103.440000');
-  await expect(g.getByRole('link', { name: 'Waze' })).toHaveAttribute('href', 'https://waze.com/ul?ll=20.470000%2C-103.440000&navigate=yes');
+  await comoLlegar();
   await shot(g, 'pase-si');
   const descarga = g.waitForEvent('download');
   await g.getByRole('link', { name: 'Descargar .ics' }).click();
@@ -147,6 +152,7 @@ test('a family invited by telephone answers by its personal link, without an acc
   await g.getByRole('button', { name: 'Enviar respuesta' }).click();
   await expect(g.getByRole('heading', { name: 'Gracias por avisarnos' })).toBeVisible();
   await expect(g.getByRole('img', { name: 'Tu pase: código QR' })).toHaveCount(0);
+  await comoLlegar();
   await shot(g, 'pase-no');
   await h.reload();
   await expect(fila).toContainText('No asistirá');

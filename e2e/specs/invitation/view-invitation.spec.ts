@@ -246,7 +246,8 @@ test('content that arrives after the envelope opened shows the loading text, the
 });
 
 test("an event without content shows the event's own facts in the design, not empty wedding texts", async ({ page, request }) => {
-  const ev = await eventoConContenido(request, []);
+  // A point the built-in search does not hold is the real place.
+  const ev = await eventoConContenido(request, [], { latitud: 20.6748, longitud: -103.3876 });
   await page.goto(`/invi/${ev.codigo_evento}/view`);
   await abrirSobre(page);
   const portada = seccion(page, 'portada');
@@ -256,8 +257,24 @@ test("an event without content shows the event's own facts in the design, not em
   const donde = seccion(page, 'donde');
   await expect(donde).toContainText('Fecha: 7 de junio de 2027 a las 17:00 hr');
   await expect(donde).toContainText('Dirección: Av. Patria 100, Zapopan');
-  await expect(donde.getByRole('link', { name: 'Cómo llegar al evento con Google Maps' })).toHaveAttribute('href', /destination=Av\.%20Patria%20100%2C%20Zapopan/);
+  await expect(donde.getByRole('link', { name: 'Cómo llegar al evento con Google Maps' })).toHaveAttribute(
+    'href',
+    'https://www.google.com/maps/dir/?api=1&destination=20.674800%2C-103.387600',
+  );
+  await expect(donde.getByRole('link', { name: 'Cómo llegar al evento con Waze' })).toHaveAttribute('href', 'https://waze.com/ul?ll=20.674800%2C-103.387600&navigate=yes');
   await expect(page.locator('main')).toContainText('Confirma tu asistencia:');
   for (const clase of ['padres', 'cuenta', 'regalos', 'carrusel', 'frase']) await expect(seccion(page, clase)).toHaveCount(0);
   await expect(page.locator('main')).not.toContainText('undefined');
+});
+
+test('an event without content and without a point leads to its written address', async ({ page, request }) => {
+  const ev = await eventoConContenido(request, []);
+  await page.goto(`/invi/${ev.codigo_evento}/view`);
+  await abrirSobre(page);
+  const donde = seccion(page, 'donde');
+  await expect(donde.getByRole('link', { name: 'Cómo llegar al evento con Google Maps' })).toHaveAttribute(
+    'href',
+    'https://www.google.com/maps/dir/?api=1&destination=Av.%20Patria%20100%2C%20Zapopan',
+  );
+  await expect(donde.getByRole('link', { name: 'Cómo llegar al evento con Waze' })).toHaveAttribute('href', 'https://waze.com/ul?q=Av.%20Patria%20100%2C%20Zapopan&navigate=yes');
 });

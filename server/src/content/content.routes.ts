@@ -26,7 +26,7 @@ import { publicReads } from '../events/public-reads';
 import { EVENTO_NO_ENCONTRADO, ORGANIZADORES } from '../events/events.rules';
 import { accesoEventos } from '../events/acceso';
 import { TIPO_IMAGEN_CARRUSEL, contentRepository } from './content.repository';
-import { idImagenDeRuta, validarSeleccion } from './content.rules';
+import { idImagenDeRuta, validarSeleccion, validarValor } from './content.rules';
 
 const IMAGEN_NO_ENCONTRADA = 'La imagen no existe.';
 
@@ -49,6 +49,7 @@ export default async function contentRoutes(app: TypedApp) {
     const body = request.body;
     // Only the names the section's form writes: anything else would only grow what every guest downloads.
     if (!esCampoDeSeccion(body.id_seccion, body.campo)) throw badRequest(`La sección no tiene el campo "${body.campo}".`);
+    validarValor(body.campo, body.valor);
     const e = await acceso.exigir(body.id_eventos, currentUser(request), ORGANIZADORES);
     await repo.guardar(body);
     lecturas.forget(e);
@@ -75,6 +76,7 @@ export default async function contentRoutes(app: TypedApp) {
     const { filas } = request.body;
     const ajena = filas.find((f) => !esCampoDeSeccion(f.id_seccion, f.campo));
     if (ajena) throw badRequest(`La sección no tiene el campo "${ajena.campo}".`);
+    for (const f of filas) validarValor(f.campo, f.valor);
     // One value per field: a repeated one would make the save fail halfway.
     if (new Set(filas.map((f) => `${f.id_seccion}_${f.campo}`)).size !== filas.length) throw badRequest('Un campo viene dos veces.');
     await repo.reemplazar(id_eventos, filas);

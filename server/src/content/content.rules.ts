@@ -1,4 +1,4 @@
-import { seccionesObligatorias, CATALOGO_SECCIONES, type SeleccionSeccion } from '@convite/contract';
+import { seccionesObligatorias, CAMPOS_COORDENADA, CATALOGO_SECCIONES, type SeleccionSeccion } from '@convite/contract';
 import { badRequest } from '../http/errors';
 
 const ID_IMAGEN = /^[A-Za-z0-9_-]{1,80}$/;
@@ -25,4 +25,14 @@ export function validarSeleccion(seleccion: readonly SeleccionSeccion[]): Selecc
   const faltan = CATALOGO_SECCIONES.filter((c) => seccionesObligatorias.includes(c.clave) && !ids.has(c.id_seccion));
   if (faltan.length) throw badRequest(`Falta la sección obligatoria "${faltan[0].nombre}".`);
   return [...seleccion].sort((a, b) => a.orden - b.orden);
+}
+
+const DECIMAL = /^-?\d{1,3}(\.\d{1,12})?$/;
+
+/** A value as its field holds it: a point's coordinate is a plain decimal number within its bound. */
+export function validarValor(campo: string, valor: string): void {
+  const limite = CAMPOS_COORDENADA[campo];
+  if (limite !== undefined && !(DECIMAL.test(valor) && Math.abs(Number(valor)) <= limite)) {
+    throw badRequest(`El campo "${campo}" debe ser un número entre -${limite} y ${limite}.`);
+  }
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CAMPOS_SECCION, CATALOGO_SECCIONES, type Permiso } from '@convite/contract';
-import { build, createEvent, signUp, type TestServer, type TestUser } from '../helper';
+import { build, createEvent, signUp, valorDeCampo, type TestServer, type TestUser } from '../helper';
 import { idImagenDeRuta } from '../../src/content/content.rules';
 import { SVG, TEXT, multipart, picture } from '../pictures/fixtures';
 
@@ -60,7 +60,9 @@ describe('content rows', () => {
 
   it('takes every field a section form writes, each under its own section', async () => {
     const id = await crearEvento(host);
-    const filas = CATALOGO_SECCIONES.flatMap(({ id_seccion, clave }) => CAMPOS_SECCION[clave].map((campo) => ({ id_eventos: id, id_seccion, campo, valor: `${clave} ${campo}` })));
+    const filas = CATALOGO_SECCIONES.flatMap(({ id_seccion, clave }) =>
+      CAMPOS_SECCION[clave].map((campo) => ({ id_eventos: id, id_seccion, campo, valor: valorDeCampo(campo, `${clave} ${campo}`) })),
+    );
     for (const f of filas) expect((await s.req('POST', '/api/contenido-seccion', { token: host.token, body: f })).statusCode).toBe(200);
     expect((await s.req('GET', `/api/contenido-seccion/${id}`)).json()).toHaveLength(filas.length);
   });
@@ -105,6 +107,47 @@ describe('content rows', () => {
     expect([400, 413]).toContain(r.statusCode);
     expect(r.json().error).toEqual(expect.any(String));
     expect((await s.req('GET', `/api/contenido-seccion/${id}`)).json()).toEqual([]);
+  });
+
+  // The venues' points: what the invitation's directions lead to.
+  it.each([
+    ['iglesiaLatitud', '20.7033421'],
+    ['iglesiaLongitud', '-103.4012876'],
+    ['recepcionLatitud', '-90'],
+    ['recepcionLongitud', '180.000000'],
+  ])('takes %s %s', async (campo, valor) => {
+    const id = await crearEvento(host);
+    expect((await s.req('POST', '/api/contenido-seccion', { token: host.token, body: fila(id, { id_seccion: 5, campo, valor }) })).statusCode).toBe(200);
+    expect((await s.req('GET', `/api/contenido-seccion/${id}`)).json()).toEqual([{ id_eventos: id, id_seccion: 5, campo, valor }]);
+  });
+
+  it.each([
+    ['iglesiaLatitud', '90.0000001', 90],
+    ['iglesiaLatitud', '-91', 90],
+    ['recepcionLongitud', '180.5', 180],
+    ['iglesiaLongitud', '', 180],
+    ['iglesiaLongitud', 'Calle Reforma 120', 180],
+    ['recepcionLatitud', ' 20.5', 90],
+    ['recepcionLatitud', '1e1', 90],
+    ['recepcionLatitud', '0x14', 90],
+    ['recepcionLatitud', 'NaN', 90],
+    ['recepcionLatitud', '20,5', 90],
+  ])('refuses %s "%s", saying what it must be', async (campo, valor, limite) => {
+    const id = await crearEvento(host);
+    const mensaje = `El campo "${campo}" debe ser un número entre -${limite} y ${limite}.`;
+    const r = await s.req('POST', '/api/contenido-seccion', { token: host.token, body: fila(id, { id_seccion: 5, campo, valor }) });
+    expect(r.statusCode).toBe(400);
+    expect(r.json().error).toBe(mensaje);
+    // The whole invitation's save refuses it too, and keeps what was stored.
+    await s.req('POST', '/api/contenido-seccion', { token: host.token, body: fila(id) });
+    const filas = [
+      { id_seccion: 5, campo: 'iglesiaNombre', valor: 'Parroquia de San Pedro' },
+      { id_seccion: 5, campo, valor },
+    ];
+    const todo = await s.req('PUT', `/api/contenido-seccion/${id}`, { token: host.token, body: { filas } });
+    expect(todo.statusCode).toBe(400);
+    expect(todo.json().error).toBe(mensaje);
+    expect((await s.req('GET', `/api/contenido-seccion/${id}`)).json()).toEqual([fila(id)]);
   });
 
   it('an unknown event has no content', async () => {

@@ -5,7 +5,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CAMPOS_SECCION, CATALOGO_SECCIONES } from '@convite/contract';
-import { eventBody } from '../helper';
+import { eventBody, valorDeCampo } from '../helper';
 import { exited, startServer, type ServerProcess } from './server-process';
 
 // The real server as a child process on a SQLite file: what a crash or a deploy does to it.
@@ -75,8 +75,9 @@ describe('a crash mid-burst', () => {
         const kind = i % 3;
         try {
           if (kind === 0) {
-            const [id_seccion, campo] = CAMPOS[i % CAMPOS.length];
-            const r = await call('POST', '/contenido-seccion', token, { id_eventos: evento, id_seccion, campo, valor: `valor ${w} ${i}` });
+            // Every third write is content: counted among those, each field comes in turn whatever their number.
+            const [id_seccion, campo] = CAMPOS[(i / 3) % CAMPOS.length];
+            const r = await call('POST', '/contenido-seccion', token, { id_eventos: evento, id_seccion, campo, valor: valorDeCampo(campo, `valor ${w} ${i}`) });
             if (r.ok) acked.content.add(`${id_seccion}_${campo}`);
           } else if (kind === 1) {
             const correo = `burst${i}@ejemplo.mx`;

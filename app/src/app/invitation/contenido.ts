@@ -1,4 +1,5 @@
 import {
+  CAMPOS_COORDENADA,
   CAMPOS_SECCION,
   CATALOGO_SECCIONES,
   CLAVES_SIN_FORMULARIO,
@@ -32,9 +33,9 @@ export function seccionCompleta(clave: string, registro: Registro | undefined, p
   if (clave === 'evento') return (registro['frase'] ?? '').trim() !== '';
   if (clave === 'carrusel') return imagenesDelCarrusel(registro).length > 0;
   if (OPCIONALES.includes(clave)) return true;
-  // Every other form asks for each of its fields.
+  // Every other form asks for each of its fields but a venue's point, which only a real place gives.
   const campos: readonly string[] = CAMPOS_SECCION[clave as ClaveSeccion] ?? [];
-  return campos.filter((c) => pareja || !CAMPOS_DE_PAREJA.includes(c)).every((campo) => (registro[campo] ?? '') !== '');
+  return campos.filter((c) => (pareja || !CAMPOS_DE_PAREJA.includes(c)) && CAMPOS_COORDENADA[c] === undefined).every((campo) => (registro[campo] ?? '') !== '');
 }
 
 const ID_DE_CLAVE: Readonly<Record<string, number>> = { ...Object.fromEntries(CATALOGO_SECCIONES.map((c) => [c.clave, c.id_seccion])), ...claveToIdSeccion };

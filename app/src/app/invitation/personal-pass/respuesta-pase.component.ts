@@ -1,12 +1,12 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { HttpErrorResponse } from '@angular/common/http';
 import { Component, OnInit, computed, inject, input, linkedSignal, output, signal } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 import { EstadoInvitacion, MAX_MENSAJE_PASE, nombreMesa, type InvitacionPase, type Pase } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
 import { APP_CONFIG } from '../../core/config';
 import { comoLlegar } from '@convite/contract';
 import { textoDelServidor } from '../../core/fallos';
 import { logger } from '../../core/log';
+import { ServerPlaces } from '../../core/platform/places.server';
 import { direccionQr } from '../../core/qr';
 import { destinatario, diaLargo, enlaceGoogleCalendar, hoyEnMexico, plazoVencido, textoPases } from './pase';
 
@@ -27,7 +27,7 @@ const SIN_CONEXION = 'No se pudo enviar tu respuesta. Revisa tu conexión e int�
 })
 export default class RespuestaPaseComponent implements OnInit {
   private readonly auth = inject(AuthService);
-  private readonly http = inject(HttpClient);
+  private readonly lugares = inject(ServerPlaces);
   private readonly config = inject(APP_CONFIG);
   private readonly log = logger('RespuestaPase');
 
@@ -90,12 +90,8 @@ export default class RespuestaPaseComponent implements OnInit {
   private async leerPrecision(): Promise<void> {
     const { latitud, longitud } = this.evento();
     if (latitud == null || longitud == null) return;
-    try {
-      const r = await firstValueFrom(this.http.get<{ precision: string }>(this.auth.url(['lugares', 'precision']), { params: { lat: latitud, lng: longitud } }));
-      this.puntoAproximado.set(r.precision !== 'lugar');
-    } catch (err) {
-      this.log.warn('precisión del lugar:', err instanceof HttpErrorResponse ? err.status : err);
-    }
+    const r = await this.lugares.precisionDelPunto(latitud, longitud);
+    if (r) this.puntoAproximado.set(r.precision !== 'lugar');
   }
 
   elegir(e: Eleccion): void {

@@ -17,3 +17,9 @@ export function leerImagenesCarrusel(valor: string | undefined): string[] | unde
     return undefined;
   }
 }
+
+/** A venue's stored coordinate; null when there is none. */
+export function leerCoordenada(valor: string | undefined): number | null {
+  const n = valor?.trim() ? Number(valor) : NaN;
+  return Number.isFinite(n) ? n : null;
+}

@@ -26,10 +26,12 @@ import { textoDelServidor } from '../../core/fallos';
 import { FotoDirective } from '../../core/foto';
 import { logger } from '../../core/log';
 import { AudioAdapter } from '../../core/platform/audio';
+import { ServerPlaces } from '../../core/platform/places.server';
 import { destinatario, textoPases } from '../personal-pass/pase';
 import RespuestaPaseComponent from '../personal-pass/respuesta-pase.component';
-import { construirContenido, leerImagenesCarrusel } from './content-map';
+import { construirContenido, leerCoordenada, leerImagenesCarrusel } from './content-map';
 import { formatearFechaHoraCompleta, getFechaConFormato, leerFecha, tiempoRestante, type TiempoRestante } from './fechas';
+import { renglonMasLargo } from './portada';
 import { destinoSlide, type MovimientoSlider } from './slider';
 import { enlaceWeb, leerFilas } from '../filas';
 
@@ -62,6 +64,7 @@ export default class ViewInvitationComponent implements OnInit, OnDestroy {
   private readonly document = inject(DOCUMENT);
   private readonly log = logger('ViewInvitation');
   private readonly audio = inject(AudioAdapter).open(MUSICA);
+  private readonly lugares = inject(ServerPlaces);
 
   private readonly ruta = inject(ActivatedRoute).snapshot.paramMap;
   codigo_evento = this.ruta.get('codigo_evento') ?? '';
@@ -113,6 +116,7 @@ export default class ViewInvitationComponent implements OnInit, OnDestroy {
     return (elegidas.length ? elegidas : ORDEN_FIJO).filter((c) => this.tieneBloque(c));
   });
   readonly enlaceWeb = enlaceWeb;
+  readonly renglon = renglonMasLargo;
   readonly copiada = signal(false);
   readonly contenido = signal<ContentMap>({});
   readonly imagenesCarrusel = signal<string[]>([]);
@@ -147,11 +151,15 @@ export default class ViewInvitationComponent implements OnInit, OnDestroy {
   });
   readonly fechaMisa = computed(() => formatearFechaHoraCompleta(this.contenido()['5_iglesiaHora']));
   readonly fechaRecepcion = computed(() => formatearFechaHoraCompleta(this.contenido()['5_recepcionHora']));
-  /** The church and the reception are written, not placed: directions search their name and address. */
+  /** The church and the reception lead to their point when the host placed them; else directions search their name and address. */
   readonly llegarIglesia = computed(() => this.comoLlegarA('iglesia'));
   readonly llegarRecepcion = computed(() => this.comoLlegarA('recepcion'));
-  /** An invitation without content leads to the event's own address. */
-  readonly llegarEvento = computed(() => comoLlegar({ direccion: this.evento()?.direccion ?? '', aproximada: true }));
+  /** Until the event's point is known to be the real place, an invitation without content leads to the event's written address. */
+  private readonly puntoEventoAproximado = signal(true);
+  readonly llegarEvento = computed(() => {
+    const e = this.evento();
+    return comoLlegar({ direccion: e?.direccion ?? '', lat: e?.latitud, lng: e?.longitud, aproximada: this.puntoEventoAproximado() });
+  });
 
   private comoLlegarA(lugar: 'iglesia' | 'recepcion') {
     const c = this.contenido();
@@ -159,7 +167,9 @@ export default class ViewInvitationComponent implements OnInit, OnDestroy {
       .map((v) => v?.trim())
       .filter(Boolean)
       .join(', ');
-    return comoLlegar({ direccion, aproximada: true });
+    // Only a real place's point is ever stored for a venue.
+    const [lat, lng] = [leerCoordenada(c[`5_${lugar}Latitud`]), leerCoordenada(c[`5_${lugar}Longitud`])];
+    return comoLlegar({ direccion, lat, lng, aproximada: lat === null || lng === null });
   }
 
   /** The envelope the server's page drew before the app started (a guest link opened cold), if any. */
@@ -247,11 +257,19 @@ export default class ViewInvitationComponent implements OnInit, OnDestroy {
       }
       this.evento.set(evento);
       await this.cargarContenidoSeccion(evento.id_eventos);
+      if (this.sinContenido() && !this.pase()) void this.leerPrecisionDelEvento(evento);
     } catch (err) {
       this.log.error('No se pudo cargar la invitación:', err);
     } finally {
       this.eventoBuscado.set(true);
     }
+  }
+
+  /** Never fails: without an answer, directions keep leading to the written address. */
+  private async leerPrecisionDelEvento({ latitud, longitud }: Evento): Promise<void> {
+    if (latitud == null || longitud == null) return;
+    const r = await this.lugares.precisionDelPunto(latitud, longitud);
+    if (r) this.puntoEventoAproximado.set(r.precision !== 'lugar');
   }
 
   private async cargarPase(): Promise<Evento> {

@@ -1,5 +1,5 @@
 import { textosDelTipo } from '@convite/contract';
-import { Component, OnInit, inject, input, output, signal, type WritableSignal } from '@angular/core';
+import { AfterViewInit, Component, OnInit, input, output, signal, type WritableSignal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -8,7 +8,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import type { CampoSeccion } from '@convite/contract';
 import { NombreBusquedaDirective } from '../../../core/nombre-busqueda.directive';
-import { PlacesService, type Prediccion } from '../../../core/platform/places';
+import type { Prediccion } from '../../../core/platform/places';
+import { BusquedaLugar } from '../../../events/shared/busqueda-lugar';
 import { parteFecha, type Registro } from '../../contenido';
 import { TimePickerComponent } from '../../../events/shared/time-picker/time-picker.component';
 import { CalendarioEventoComponent } from '../calendario-evento/calendario-evento.component';
@@ -22,9 +23,12 @@ interface Lugar {
   campoNombre: CampoSeccion<'evento-detalles'>;
   campoDireccion: CampoSeccion<'evento-detalles'>;
   campoHora: CampoSeccion<'evento-detalles'>;
+  campoLatitud: CampoSeccion<'evento-detalles'>;
+  campoLongitud: CampoSeccion<'evento-detalles'>;
   /** The text in the search box. */
   direccion: WritableSignal<string>;
-  sugerencias: WritableSignal<Prediccion[]>;
+  /** The town of a chosen place the search knows only roughly; empty for a real place. */
+  zonaAproximada: WritableSignal<string>;
   /** The chosen time, HH:MM. */
   hora: WritableSignal<string>;
 }
@@ -38,10 +42,15 @@ const lugar = (clave: Lugar['clave'], titulo: string, etiquetaNombre: string, et
   campoNombre: `${clave}Nombre`,
   campoDireccion: `${clave}Direccion`,
   campoHora: `${clave}Hora`,
+  campoLatitud: `${clave}Latitud`,
+  campoLongitud: `${clave}Longitud`,
   direccion: signal(''),
-  sugerencias: signal([]),
+  zonaAproximada: signal(''),
   hora: signal(''),
 });
+
+/** A point as its field holds it: about a centimetre, never in exponent notation. */
+const coordenada = (n: number) => n.toFixed(7);
 
 @Component({
   selector: 'app-ubicacion-boda-form',
@@ -49,8 +58,10 @@ const lugar = (clave: Lugar['clave'], titulo: string, etiquetaNombre: string, et
   styleUrls: ['../formulario.scss', './ubicacion-boda-form.component.scss'],
   imports: [CalendarioEventoComponent, FormsModule, IonInput, IonSearchbar, NombreBusquedaDirective, IonList, IonItem, IonLabel, TimePickerComponent],
 })
-export class UbicacionBodaFormComponent implements OnInit {
-  private readonly places = inject(PlacesService).cliente();
+export class UbicacionBodaFormComponent implements OnInit, AfterViewInit {
+  /** The event form's place search, for one venue at a time: its suggestions show under the box typed in last. */
+  readonly busqueda = new BusquedaLugar();
+  readonly buscando = signal<Lugar['clave'] | null>(null);
 
   readonly datos = input.required<Registro>();
   readonly datosChange = output<Registro>();
@@ -81,6 +92,10 @@ export class UbicacionBodaFormComponent implements OnInit {
     }
   }
 
+  ngAfterViewInit(): void {
+    void this.busqueda.iniciar();
+  }
+
   reportar(): void {
     this.datosChange.emit(this.datos());
   }
@@ -104,21 +119,28 @@ export class UbicacionBodaFormComponent implements OnInit {
     this.reportar();
   }
 
-  async buscarDireccion(l: Lugar, texto: string | null | undefined): Promise<void> {
+  buscarDireccion(l: Lugar, texto: string | null | undefined): void {
     l.direccion.set(texto ?? '');
-    const cliente = await this.places;
-    if (!cliente || !texto) return;
-    const r = await cliente.predicciones(texto);
-    if (r.status === 'OK') l.sugerencias.set(r.predictions);
+    this.buscando.set(l.clave);
+    void this.busqueda.buscar(texto ?? '');
   }
 
+  /** A real place gives the venue its point; a town's centre would send guests astray, so then the address alone stays. */
   async seleccionarDireccion(l: Lugar, p: Prediccion): Promise<void> {
-    const cliente = await this.places;
-    const r = cliente && (await cliente.detalles(p.place_id));
-    if (r?.status !== 'OK' || !r.result) return;
-    this.datos()[l.campoDireccion] = r.result.formatted_address;
-    l.direccion.set(r.result.formatted_address);
-    l.sugerencias.set([]);
+    const elegido = await this.busqueda.elegir(p);
+    if (!elegido) return;
+    const d = this.datos();
+    d[l.campoDireccion] = elegido.direccion;
+    l.direccion.set(elegido.direccion);
+    if (elegido.precision === 'lugar') {
+      d[l.campoLatitud] = coordenada(elegido.latitud);
+      d[l.campoLongitud] = coordenada(elegido.longitud);
+      l.zonaAproximada.set('');
+    } else {
+      delete d[l.campoLatitud];
+      delete d[l.campoLongitud];
+      l.zonaAproximada.set(elegido.zona);
+    }
     this.reportar();
   }
 }
