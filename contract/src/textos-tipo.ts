@@ -26,6 +26,8 @@ export interface TextosTipo {
   ceremonia: string;
   etiquetaLugarCeremonia: string;
   etiquetaHoraCeremonia: string;
+  /** The padrinos form's label for each row's role, with the roles this celebration has. */
+  etiquetaPadrinos: string;
   /** "la boda de Ana y Luis", "los XV años de Sofía": what a link card's title invites to. */
   motivo: (nombres: readonly string[]) => string;
 }
@@ -36,13 +38,28 @@ interface Propio {
   cuenta: string;
   motivo: string;
   religioso: boolean;
+  padrinos?: string;
 }
 
 const PROPIOS: Record<string, Propio> = {
-  'XV Años': { portada: 'Mis XV Años', etiquetaNombre: 'Nombre de la Quinceañera', cuenta: 'para mis XV años', motivo: 'los XV años de', religioso: true },
+  'XV Años': {
+    portada: 'Mis XV Años',
+    etiquetaNombre: 'Nombre de la Quinceañera',
+    cuenta: 'para mis XV años',
+    motivo: 'los XV años de',
+    religioso: true,
+    padrinos: 'Padrinos de (vestido, corona, anillo, última muñeca...)',
+  },
   Graduación: { portada: 'Mi Graduación', etiquetaNombre: 'Nombre de quien se gradúa', cuenta: 'para mi graduación', motivo: 'la graduación de', religioso: false },
   Cumpleaños: { portada: 'Mi Cumpleaños', etiquetaNombre: 'Nombre del Festejado', cuenta: 'para mi cumpleaños', motivo: 'el cumpleaños de', religioso: false },
-  Bautizo: { portada: 'Mi Bautizo', etiquetaNombre: 'Nombre del Bebé', cuenta: 'para mi bautizo', motivo: 'el bautizo de', religioso: true },
+  Bautizo: {
+    portada: 'Mi Bautizo',
+    etiquetaNombre: 'Nombre del Bebé',
+    cuenta: 'para mi bautizo',
+    motivo: 'el bautizo de',
+    religioso: true,
+    padrinos: 'Padrinos de (bautizo, vela, ropón...)',
+  },
   'Primera Comunión': {
     portada: 'Mi Primera Comunión',
     etiquetaNombre: 'Nombre de quien hace su Primera Comunión',
@@ -69,6 +86,7 @@ const BODA: TextosTipo = {
   ceremonia: 'Misa',
   etiquetaLugarCeremonia: 'Nombre de la Iglesia',
   etiquetaHoraCeremonia: 'Hora Misa',
+  etiquetaPadrinos: 'Padrinos de (velación, anillos, arras, lazo, ramo...)',
   motivo: (n) => `la boda de ${n[0]} y ${n[1]}`,
 };
 
@@ -98,6 +116,7 @@ export function textosDelTipo(tipo: string, nombreEvento = ''): TextosTipo {
     ceremonia: p.religioso ? 'Misa' : 'Ceremonia',
     etiquetaLugarCeremonia: p.religioso ? 'Nombre de la Iglesia' : 'Nombre del lugar de la ceremonia',
     etiquetaHoraCeremonia: p.religioso ? 'Hora Misa' : 'Hora de la ceremonia',
+    etiquetaPadrinos: p.padrinos ?? (p.religioso ? 'Padrinos de (vela, recuerdos, pastel...)' : 'Padrinos de (pastel, música, recuerdos...)'),
     motivo: (n) => (p.motivo ? `${p.motivo} ${n[0]}` : `«${nombreEvento}»`),
   };
 }

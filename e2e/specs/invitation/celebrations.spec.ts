@@ -194,6 +194,7 @@ const TIPOS = [
   { tipo: 'Boda', nombre: 'Boda de María Fernanda y José Antonio', portada: 'Nos Casamos' },
   { tipo: 'XV Años', nombre: 'XV de María Fernanda', portada: 'Mis XV Años' },
   { tipo: 'Bautizo', nombre: 'Bautizo de María Fernanda', portada: 'Mi Bautizo' },
+  { tipo: 'Graduación', nombre: 'Graduación de María Fernanda', portada: 'Mi Graduación' },
 ];
 const SELECCION = [
   'hero',
@@ -261,6 +262,8 @@ for (const t of TIPOS) {
       await expect(page.locator('section.lista a[href^="javascript"]')).toHaveCount(0);
       await expect(page.locator('section.lista').getByRole('link', { name: 'Reservar' })).toHaveAttribute('href', 'https://hotel.example/reservar');
       await expect(page.locator('section.donde').getByRole('link', { name: 'Waze' })).toHaveCount(2);
+      // A church is drawn only over a church's ceremony.
+      await expect(page.locator('section.donde img[alt="Iglesia"]')).toHaveCount(diseno === 'floral' && t.tipo !== 'Graduación' ? 1 : 0);
       if (t.tipo !== 'Boda') expect(await page.locator('main').innerText()).not.toMatch(BODAS);
       await page.locator('section.donde').scrollIntoViewIfNeeded();
       await shot(page, `diseno-${diseno}-${clave}-3-medio`, { dark: true });

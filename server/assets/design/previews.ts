@@ -87,8 +87,9 @@ export function previews(p: Pictures, t: TextosTipo): Record<ClaveSeccion, strin
   const counter = (x: number, n: string, unit: string): string =>
     `<rect x="${x - 58}" y="205" width="116" height="112" rx="10" fill="#fffaf4" fill-opacity="0.85" stroke="url(#gold)" stroke-width="1.5"/>
 ${text(x, 270, 46, display, n)}${text(x, 300, 15, detail, unit, 'letter-spacing="3"')}`;
-  const place = (cx: number, href: string, title: string, name: string, when: string): string =>
-    `${picture(href, cx - 140, 135, 280, 190, 12)}<rect x="${cx - 140}" y="135" width="280" height="190" rx="12" fill="none" stroke="url(#gold)" stroke-width="1.5"/>
+  // A lay ceremony has no church to show: a blossom stands where its picture would be.
+  const place = (cx: number, href: string | undefined, title: string, name: string, when: string): string =>
+    `${href ? picture(href, cx - 140, 135, 280, 190, 12) : `<rect x="${cx - 140}" y="135" width="280" height="190" rx="12" fill="${color.blush}" opacity="0.3"/>${at(cx, 230, 0, blossom(46))}${at(cx - 62, 244, 0, blossom(20, color.blush))}${at(cx + 62, 244, 0, blossom(20, color.blush))}`}<rect x="${cx - 140}" y="135" width="280" height="190" rx="12" fill="none" stroke="url(#gold)" stroke-width="1.5"/>
 ${text(cx, 368, 40, script, title)}${text(cx, 400, 18, detail, name, 'font-weight="600"')}${text(cx, 428, 16, detail, when)}`;
   const parents = (x: number, title: string, father: string, mother: string): string =>
     `${title ? text(x, 238, 20, detail, title, 'font-weight="600" letter-spacing="1"') + '\n' : ''}${text(x, 276, 22, display, father)}${text(x, 308, 22, display, mother)}`;
@@ -139,7 +140,7 @@ ${text(400, 380, 26, display, t.cuenta, 'font-style="italic"')}`,
     ),
     'evento-detalles': plain(
       `${text(400, 92, 46, script, 'Ceremonia / Recepción')}
-${place(230, p.church, t.ceremonia, t.religioso ? 'Parroquia de San Miguel' : 'Auditorio Central', '17:00 hr')}
+${place(230, t.religioso ? p.church : undefined, t.ceremonia, t.religioso ? 'Parroquia de San Miguel' : 'Auditorio Central', '17:00 hr')}
 ${place(570, p.reception, 'Recepción', 'Hacienda Los Laureles', '20:00 hr')}`,
       131,
     ),

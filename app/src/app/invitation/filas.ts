@@ -1,18 +1,19 @@
-import { FILAS_MAXIMAS } from '@convite/contract';
+import { FILAS_MAXIMAS, type TextosTipo } from '@convite/contract';
 
 /** One row of a rows-type section: column -> text. */
 export type Fila = Record<string, string>;
 
 export interface Columna {
   campo: string;
-  etiqueta: string;
+  /** Or the words of the celebration's type, where they differ by type. */
+  etiqueta: string | ((t: TextosTipo) => string);
   teclado?: 'text' | 'tel' | 'url';
 }
 
 /** The columns of each rows-type section; the rows are kept as a JSON list in the field "filas". */
 export const COLUMNAS: Readonly<Record<string, readonly Columna[]>> = {
   padrinos: [
-    { campo: 'rol', etiqueta: 'Padrinos de (velación, anillos, arras, lazo, ramo...)' },
+    { campo: 'rol', etiqueta: (t) => t.etiquetaPadrinos },
     { campo: 'nombres', etiqueta: 'Nombres' },
   ],
   itinerario: [

@@ -2,7 +2,7 @@ import { Component, OnInit, computed, input, output, signal } from '@angular/cor
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
-import { FILAS_MAXIMAS } from '@convite/contract';
+import { FILAS_MAXIMAS, textosDelTipo } from '@convite/contract';
 import type { Registro } from '../../contenido';
 import { COLUMNAS, escribirFilas, leerFilas, type Fila } from '../../filas';
 
@@ -51,7 +51,8 @@ export class FilasFormComponent implements OnInit {
   readonly datos = input.required<Registro>();
   readonly datosChange = output<Registro>();
   readonly clave = input.required<string>();
-  readonly columnas = computed(() => COLUMNAS[this.clave()] ?? []);
+  readonly textos = input(textosDelTipo('Boda'));
+  readonly columnas = computed(() => (COLUMNAS[this.clave()] ?? []).map((c) => ({ ...c, etiqueta: typeof c.etiqueta === 'string' ? c.etiqueta : c.etiqueta(this.textos()) })));
   readonly filas = signal<Fila[]>([]);
   readonly maximo = FILAS_MAXIMAS;
 
