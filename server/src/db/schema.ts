@@ -259,7 +259,8 @@ export interface JobsTable {
   finished_at: number | null;
 }
 
-export type EstadoCorreo = 'en_cola' | 'enviado' | 'fallido';
+/** `omitido`: not sent because it was no longer needed when its turn came; neither sent nor failed. */
+export type EstadoCorreo = 'en_cola' | 'enviado' | 'fallido' | 'omitido';
 
 /** Every message the server sends, with how its delivery went. */
 export interface CorreosTable {

@@ -91,7 +91,7 @@ it('brings a database migrated before the mail tables landed up to them: Google 
   const odb = older.db as Kysely<any>;
   try {
     // Every migration that was there before, including the later-numbered ones (not those built on the mail tables).
-    const antes = Object.fromEntries(Object.entries(migrations).filter(([nombre]) => !['0006_correo', '0011_ultimo_correo'].includes(nombre)));
+    const antes = Object.fromEntries(Object.entries(migrations).filter(([nombre]) => !['0006_correo', '0011_ultimo_correo', '0012_correos_omitidos'].includes(nombre)));
     const { error } = await new Migrator({ db: older.db, provider: { getMigrations: async () => antes } }).migrateToLatest();
     expect(error).toBeUndefined();
     const ahora = '2025-01-01 10:00:00.000';
@@ -142,6 +142,37 @@ it('adds the tables of the guests to a database already migrated past their numb
       .values({ id_eventos: 78, nombre: 'Luis', correo: 'l@ejemplo.mx', cantidad_invitados: 2, estado: 0, fecha_registro: ahora, token_personal: 't' })
       .execute();
     expect(await odb.selectFrom('invitaciones').select('mesa').execute()).toEqual([{ mesa: '' }]);
+  } finally {
+    await older.close();
+    await fs.rm(otro, { recursive: true, force: true });
+  }
+});
+
+it('tells the messages once recorded as failed because they were no longer needed from those that failed', async () => {
+  const otro = await fs.mkdtemp(path.join(os.tmpdir(), 'convite-migration-'));
+  const older = await openDatabase(await freshDatabaseUrl(otro), console);
+  const odb = older.db as Kysely<any>;
+  try {
+    const antes = Object.fromEntries(Object.entries(migrations).filter(([nombre]) => nombre !== '0012_correos_omitidos'));
+    const { error } = await new Migrator({ db: older.db, provider: { getMigrations: async () => antes } }).migrateToLatest();
+    expect(error).toBeUndefined();
+    const correo = (destinatario: string, estado: string, ultimo_error: string | null) => ({ tipo: 'invitacion', destinatario, estado, ultimo_error, creado_en: 1 });
+    await odb
+      .insertInto('correos')
+      .values([
+        correo('a@ejemplo.mx', 'fallido', 'Ya no hacía falta enviarlo.'),
+        correo('b@ejemplo.mx', 'fallido', '550 mailbox unavailable'),
+        correo('c@ejemplo.mx', 'enviado', null),
+      ])
+      .execute();
+
+    await migrate(older.db);
+
+    expect(await odb.selectFrom('correos').select(['destinatario', 'estado', 'ultimo_error']).orderBy('destinatario').execute()).toEqual([
+      { destinatario: 'a@ejemplo.mx', estado: 'omitido', ultimo_error: null },
+      { destinatario: 'b@ejemplo.mx', estado: 'fallido', ultimo_error: '550 mailbox unavailable' },
+      { destinatario: 'c@ejemplo.mx', estado: 'enviado', ultimo_error: null },
+    ]);
   } finally {
     await older.close();
     await fs.rm(otro, { recursive: true, force: true });

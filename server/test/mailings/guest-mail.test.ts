@@ -132,6 +132,33 @@ describe('the invitation by mail', () => {
     const [row] = await guestList(e.id_eventos);
     expect(row).toMatchObject({ correo_estado: 'fallido', correo_enviado_en: null });
   });
+
+  it('one no longer needed when its turn comes is not sent, and the guest list keeps showing the last one that went', async () => {
+    const e = await crearEvento();
+    const inv = await invitar(e.id_eventos);
+    const enviar = () => s.req('POST', `/api/invitaciones/${inv.id_invitacion}/enviar-correo`, { token: host.token, body: {} });
+    await enviar();
+    await s.app.worker!.drain();
+    const entregada = clock.now();
+    clock.advance(60_000);
+    smtp.refuse(1);
+    await enviar();
+    await s.app.worker!.drain();
+    expect((await guestList(e.id_eventos))[0]).toMatchObject({ correo_estado: 'en_cola' });
+
+    // The host corrects the address before the retry: the message to the old one is not wanted any more.
+    const r = await s.req('PUT', `/api/invitaciones/${inv.id_invitacion}/editar`, {
+      token: host.token,
+      body: { nombre: 'Luz', apellido: 'Mora', correo: uniqueEmail('corregido'), telefono: '', cantidad_invitados: '2' },
+    });
+    expect(r.statusCode, r.body).toBe(200);
+    clock.advance(60_000);
+    await s.app.worker!.drain();
+    const correos = await s.app.ctx.db.selectFrom('correos').select('estado').where('id_invitacion', '=', inv.id_invitacion).orderBy('id').execute();
+    expect(correos).toEqual([{ estado: 'enviado' }, { estado: 'omitido' }]);
+    expect(await kinds(inv.correo)).toEqual(['Estás invitado: Boda de Rosa y Juan']);
+    expect((await guestList(e.id_eventos))[0]).toMatchObject({ correo_estado: 'enviado', correo_enviado_en: entregada });
+  });
 });
 
 describe('the pass by mail', () => {
