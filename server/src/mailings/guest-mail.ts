@@ -1,4 +1,4 @@
-import { comoLlegar } from '@convite/contract';
+import { comoLlegar, nombreMesa } from '@convite/contract';
 import type { CorreoRow, EventoRow, InvitacionRow } from '../db/schema';
 import { componerMensaje, type Contenido } from '../mail/layout';
 import type { Adjunto, Mensaje } from '../mail/transport';
@@ -111,12 +111,18 @@ async function pase(ctx: AppContext, g: Invitado, t: { asunto: string; titulo: s
   const codigo = await qr(inv);
   const personas = inv.personas_confirmadas || inv.cantidad_invitados;
   const llegar = direcciones(evento);
+  // "Mesa 7", as the personal page and the door name it; nothing before the hosts give one.
+  const mesa = nombreMesa(inv.mesa);
   const contenido: Contenido = {
     asunto: t.asunto,
     resumen: `${cuandoEnLetras(evento.fecha)}. Tu código QR para entrar.`,
     titulo: t.titulo,
     parrafos: [t.intro],
-    datos: [...datos(evento, inv, false).filter(([k]) => k !== 'Tu invitación'), ['Personas', personas === 1 ? '1 persona' : `${personas} personas`]],
+    datos: [
+      ...datos(evento, inv, false).filter(([k]) => k !== 'Tu invitación'),
+      ['Personas', personas === 1 ? '1 persona' : `${personas} personas`],
+      ...(mesa ? [['Tu mesa', mesa] as [string, string]] : []),
+    ],
     ...(codigo ? { figura: { cid: QR_CID, alt: `Código QR de entrada de ${inv.nombre} ${inv.apellido}`.trim(), lado: 240 } } : {}),
     ...(llegar ? { boton: { texto: 'Cómo llegar', url: llegar } } : {}),
     enlaces: [{ texto: 'Ver mi invitación', url: enlacePersonal(ctx.settings.publicUrl, inv.token_personal) }, ...(baja ? [{ texto: NO_MAS, url: baja.url }] : [])],

@@ -177,6 +177,25 @@ describe('the pass by mail', () => {
     expect(buttonOf(m)).toBe('https://www.google.com/maps/dir/?api=1&destination=20.470000%2C-103.440000');
   });
 
+  it.each([
+    ['a number', '7', 'Mesa 7'],
+    ['a name', 'Mesa de honor', 'Mesa de honor'],
+    ['none yet', '', undefined],
+  ])('names the table the hosts gave: %s', async (_caso, mesa, texto) => {
+    const e = await crearEvento();
+    const inv = await invitar(e.id_eventos);
+    const r = await s.req('PUT', `/api/invitaciones/${inv.id_invitacion}/editar`, {
+      token: host.token,
+      body: { nombre: 'Luz', apellido: 'Mora', correo: inv.correo, telefono: '', cantidad_invitados: '2', mesa },
+    });
+    expect(r.statusCode, r.body).toBe(200);
+    await responder(inv.token, true);
+    const m = (await mailsTo(s, inv.correo)).at(-1)!;
+    expect(m.subject).toBe('Tu pase para Boda de Rosa y Juan');
+    expect(m.text!.split('\n').find((l) => l.startsWith('Tu mesa'))).toBe(texto ? `Tu mesa: ${texto}` : undefined);
+    expect(/>Tu mesa<\/th><td[^>]*>([^<]*)</.exec(String(m.html))?.[1]).toBe(texto);
+  });
+
   it('goes to a guest who confirms in the app, and not to an unproven address joining a public event', async () => {
     const e = await crearEvento({ permiso: 'Público' });
     const guest = await signUp(s);
