@@ -1,4 +1,4 @@
-import { comoLlegar, nombreMesa } from '@convite/contract';
+import { comoLlegar, EstadoInvitacion, nombreMesa } from '@convite/contract';
 import type { CorreoRow, EventoRow, InvitacionRow } from '../db/schema';
 import { componerMensaje, type Contenido } from '../mail/layout';
 import type { Adjunto, Mensaje } from '../mail/transport';
@@ -97,7 +97,7 @@ export async function componerInvitacion(ctx: AppContext, correo: CorreoRow): Pr
 /** The pass of a guest who confirmed: the QR code to show at the door, the calendar file and directions. */
 export async function componerPase(ctx: AppContext, correo: CorreoRow): Promise<Mensaje | null> {
   const g = correo.id_invitacion === null ? undefined : await mailingsRepository(ctx.db).invitado(correo.id_invitacion);
-  if (!g || g.inv.correo !== correo.destinatario || g.inv.estado !== 1) return null;
+  if (!g || g.inv.correo !== correo.destinatario || g.inv.estado !== EstadoInvitacion.Confirmado) return null;
   return pase(ctx, g, {
     asunto: `Tu pase para ${g.evento.nombre}`,
     titulo: '¡Confirmaste tu asistencia!',
@@ -147,13 +147,13 @@ export async function componerRecordatorio(ctx: AppContext, correo: CorreoRow): 
   // One click from the mail app's own button (RFC 8058), and a link in the text.
   const headers = { 'List-Unsubscribe': `<${baja}>`, 'List-Unsubscribe-Post': 'List-Unsubscribe=One-Click' };
   if (tipo === 'dia-antes') {
-    if (inv.estado !== 1) return null;
+    if (inv.estado !== EstadoInvitacion.Confirmado) return null;
     // Sent on the day itself when the guest confirmed that late, or the server was down the day before.
     const cuando = evento.fecha.slice(0, 10) === todayInMexico(new Date(ctx.clock.now())) ? 'Hoy' : 'Mañana';
     const t = { asunto: `${cuando} es ${evento.nombre}`, titulo: `${cuando} es ${evento.nombre}`, intro: `${saludo(inv)}: ya casi es el día. Aquí está tu pase para la entrada.` };
     return pase(ctx, g, t, { url: baja, headers });
   }
-  if (inv.estado !== 0) return null;
+  if (inv.estado !== EstadoInvitacion.Invitado) return null;
   const contenido: Contenido = {
     asunto: `¿Vienes a ${evento.nombre}?`,
     resumen: 'Aún no nos dices si vendrás.',
