@@ -162,19 +162,6 @@ describe('PUT /api/usuario/actualizar-ciudad', () => {
 });
 
 describe('DELETE /api/usuario', () => {
-  const evento = (permiso: string) => ({
-    nombre: 'Boda',
-    descripcion: '',
-    fecha: '2031-06-01',
-    hora: '18:00',
-    direccion: 'Salón Real',
-    latitud: 19,
-    longitud: -98,
-    ciudad: 'Puebla',
-    tipo: 'Boda',
-    permiso,
-  });
-  const crear = async (u: TestUser, permiso = 'Privado') => (await s.req('POST', '/api/eventos', { token: u.token, body: evento(permiso) })).json().evento;
   const invitar = (u: TestUser, id_eventos: number, correo: string) =>
     s.req('POST', '/api/invitaciones', { token: u.token, body: { id_eventos, nombre: 'Luis', apellido: 'Pérez', correo, telefono: '', cantidad_invitados: 2 } });
 
@@ -185,7 +172,7 @@ describe('DELETE /api/usuario', () => {
     const otro = await signUp(s);
     const amigo = await signUp(s);
 
-    const suyo = await crear(u);
+    const suyo = await createEvent(s, u);
     await invitar(u, suyo.id_eventos, amigo.email);
     await s.req('POST', '/api/eventos/confirmar-asistencia', { token: amigo.token, body: { codigo_evento: suyo.codigo_evento } });
     await s.req('POST', '/api/contenido-seccion', { token: u.token, body: { id_eventos: suyo.id_eventos, id_seccion: 2, campo: 'frase', valor: 'Nuestra boda' } });
@@ -201,7 +188,7 @@ describe('DELETE /api/usuario', () => {
     });
     expect(up.statusCode).toBe(200);
 
-    const ajeno = await crear(otro, 'Público');
+    const ajeno = await createEvent(s, otro, { permiso: 'Público' });
     await invitar(otro, ajeno.id_eventos, u.email);
     await s.req('POST', '/api/eventos/confirmar-asistencia', { token: u.token, body: { codigo_evento: ajeno.codigo_evento } });
     const guardadas = await s.app.ctx.db
@@ -258,7 +245,7 @@ describe('DELETE /api/usuario', () => {
 
   it('refuses a wrong password or none, and keeps everything', async () => {
     const u = await signUp(s);
-    const e = await crear(u);
+    const e = await createEvent(s, u);
     for (const body of [{ password: 'Otra#2024' }, { password: '' }]) {
       const r = await s.req('DELETE', '/api/usuario', { token: u.token, body });
       expect(r.statusCode).toBe(401);

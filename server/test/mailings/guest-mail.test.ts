@@ -3,7 +3,8 @@ import { PNG } from 'pngjs';
 import type { ParsedMail } from 'mailparser';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { instanteEnMexico } from '../../src/passes/calendario';
-import { build, buttonOf, mailsTo, movableClock, signUp, uniqueEmail, type TestServer, type TestUser } from '../helper';
+import type { EventoBody } from '@convite/contract';
+import { build, buttonOf, createEvent, mailsTo, movableClock, signUp, uniqueEmail, type TestServer, type TestUser } from '../helper';
 import { startSmtpPeer, type SmtpPeer } from '../mail/smtp-peer';
 
 const DIA = 86_400_000;
@@ -27,24 +28,18 @@ afterAll(async () => {
   await smtp.close();
 });
 
-async function crearEvento(extra: Record<string, unknown> = {}, u = host) {
-  const body = {
+/** The suite's wedding: the messages are checked against its name, day and point. */
+const crearEvento = (extra: Partial<EventoBody> = {}, u = host) =>
+  createEvent(s, u, {
     nombre: 'Boda de Rosa y Juan',
-    descripcion: '',
     fecha: '2030-04-20',
-    hora: '19:00',
     direccion: 'Hacienda Los Arcos, Tlajomulco',
     latitud: 20.47,
     longitud: -103.44,
     ciudad: 'Tlajomulco',
-    tipo: 'Boda',
     permiso: 'Oculto',
     ...extra,
-  };
-  const r = await s.req('POST', '/api/eventos', { token: u.token, body });
-  expect(r.statusCode, r.body).toBe(201);
-  return r.json().evento as { id_eventos: number; codigo_evento: string };
-}
+  });
 
 async function invitar(id_eventos: number, extra: Record<string, unknown> = {}) {
   const correo = uniqueEmail('invitado');
