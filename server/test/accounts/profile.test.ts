@@ -271,15 +271,21 @@ describe('DELETE /api/usuario', () => {
     expect((await s.req('GET', '/api/usuario', { token: amigo.token })).statusCode).toBe(200);
   });
 
-  it('refuses a wrong password or none, and keeps everything', async () => {
+  it('refuses a wrong password or none, or the address in its place, and keeps everything', async () => {
     const u = await signUp(s);
     const e = await createEvent(s, u);
+    expect(await me(u)).toMatchObject({ tiene_contrasena: true });
     for (const body of [{ password: 'Otra#2024' }, { password: '' }]) {
       const r = await s.req('DELETE', '/api/usuario', { token: u.token, body });
       expect(r.statusCode).toBe(401);
       expect(r.json().error).toBe('La contraseña actual es incorrecta.');
     }
-    expect((await s.req('DELETE', '/api/usuario', { token: u.token, body: {} })).statusCode).toBe(400);
+    // Only an account without a password confirms with its address.
+    for (const body of [{}, { correo: u.email }]) {
+      const r = await s.req('DELETE', '/api/usuario', { token: u.token, body });
+      expect(r.statusCode).toBe(400);
+      expect(r.json().error).toBe('Escribe tu contraseña para eliminar la cuenta.');
+    }
     expect((await s.req('GET', `/api/eventos/${e.id_eventos}`, { token: u.token })).statusCode).toBe(200);
   });
 });
