@@ -50,6 +50,7 @@ export type VerificarCorreoBody = Static<typeof S.VerificarCorreoBody>;
 export type RecuperarContrasenaBody = Static<typeof S.RecuperarContrasenaBody>;
 export type RestablecerContrasenaBody = Static<typeof S.RestablecerContrasenaBody>;
 export type AjustesNotificacionesBody = Static<typeof S.AjustesNotificacionesBody>;
+export type EliminarCuentaBody = Static<typeof S.EliminarCuentaBody>;
 
 // What the server answers, past the records above.
 export type MensajeRespuesta = Static<typeof S.MensajeRespuesta>;

@@ -164,7 +164,7 @@ export const eventBody: EventoBody = {
 export const valorDeCampo = (campo: string, texto: string): string => (CAMPOS_COORDENADA[campo] === undefined ? texto : '20.7033421');
 
 /** Creates an event of `host` through the API: `eventBody` with `fields` over it. */
-export async function createEvent(s: TestServer, host: TestUser, fields: Partial<EventoBody> = {}): Promise<Evento> {
+export async function createEvent(s: TestServer, host: Pick<TestUser, 'token'>, fields: Partial<EventoBody> = {}): Promise<Evento> {
   const r = await s.req('POST', '/api/eventos', { token: host.token, body: { ...eventBody, ...fields } });
   if (r.statusCode !== 201) throw new Error(`create event failed: ${r.statusCode} ${r.body}`);
   return r.json().evento;

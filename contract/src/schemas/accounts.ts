@@ -66,8 +66,8 @@ export const CorreoActualizadoRespuesta = Type.Object({ message: Type.String(), 
 
 export const CiudadActualizadaRespuesta = Type.Object({ message: Type.String(), estado: Type.String(), ciudad: Type.String() });
 
-/** Deleting one's account is confirmed with the current password. */
-export const EliminarCuentaBody = Type.Object({ password: text(200) });
+/** Deleting one's account is confirmed with the current password; an account without one types its address again. */
+export const EliminarCuentaBody = Type.Object({ password: Type.Optional(text(200)), correo: Type.Optional(text(254)) });
 
 /** What went with the account, for the person to read. */
 export const EliminarCuentaRespuesta = Type.Object({

@@ -15,6 +15,8 @@ export const UsuarioSchema = Type.Object({
   avatar: Type.String(),
   /** false until the person shows they receive mail at `email`. */
   correo_verificado: Type.Boolean(),
+  /** false for an account made through Google sign-in, which has no password to confirm changes with. */
+  tiene_contrasena: Type.Boolean(),
   /** An address the user is changing to, not yet proven (the change waits for it); only in GET /usuario. */
   correo_pendiente: Type.Optional(Type.Union([Type.String(), Type.Null()])),
 });

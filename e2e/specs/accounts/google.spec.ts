@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startFakeGoogle, type FakeGoogle } from '../../../server/test/accounts/fake-google';
 import { startServer, type ExtraServer } from '../../support/accounts';
-import { apiSignUp, signInWithToken } from '../../support/api';
+import { apiSignUp, screen, signInWithToken } from '../../support/api';
+import { shot } from '../../support/shots';
 
 const VENCIDO = 'El inicio de sesión con Google venció o no es válido. Inténtalo de nuevo.';
 
@@ -32,6 +33,7 @@ test.describe('with a provider playing Google', () => {
       google = await startFakeGoogle(`${url}/login-google/callback`, {
         rosa: { email: 'rosa.google@ejemplo.mx', email_verified: true, given_name: 'Rosa', family_name: 'García' },
         oculto: { email: 'oculto.google@ejemplo.mx', email_verified: false, given_name: 'Oculto' },
+        lupe: { email: 'lupe.google@ejemplo.mx', email_verified: true, given_name: 'Lupe' },
       });
       return { GOOGLE_ISSUER: google.issuer, GOOGLE_CLIENT_ID: google.clientId, GOOGLE_CLIENT_SECRET: google.clientSecret };
     });
@@ -87,6 +89,30 @@ test.describe('with a provider playing Google', () => {
       await context.close();
     }
     expect(ids[1]).toBe(ids[0]);
+  });
+
+  test('"Eliminar mi cuenta" asks an account without a password for its e-mail, keeps a wrong one, and deletes with the right one', async ({ page }) => {
+    await signInWithGoogle(page, 'lupe');
+    await expect(page).toHaveURL(`${server.url}/tabs/home`);
+    await page.goto(`${server.url}/security`);
+    await screen(page).getByRole('button', { name: 'Eliminar mi cuenta' }).click();
+    const dialogo = page.locator('ion-alert');
+    await expect(dialogo).toContainText('Escribe el correo electrónico de tu cuenta para confirmar.');
+    await expect(dialogo.getByLabel('Contraseña actual')).toHaveCount(0);
+    // Once it has finished appearing.
+    await expect(dialogo.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+    await shot(page, 'eliminar-cuenta-google', { dark: true });
+    const correo = dialogo.getByLabel('Correo electrónico de tu cuenta');
+    await correo.fill('otra@ejemplo.mx');
+    await dialogo.getByRole('button', { name: 'Eliminar' }).click();
+    await expect(page.locator('ion-toast').last()).toHaveText('El correo no es el de tu cuenta.');
+    await expect(correo).toHaveValue('otra@ejemplo.mx');
+
+    await correo.fill('Lupe.Google@ejemplo.mx');
+    await dialogo.getByRole('button', { name: 'Eliminar' }).click();
+    await expect(page.locator('ion-toast').last()).toHaveText('Tu cuenta se eliminó, con 0 eventos, 0 invitaciones recibidas y 0 imágenes.');
+    await expect(page).toHaveURL(`${server.url}/login`);
+    expect(await storedToken(page)).toBeNull();
   });
 
   test('an unverified e-mail comes back to the login with the message and no token', async ({ page }) => {

@@ -17,17 +17,18 @@ export function accountsRepository(db: Kysely<Database>) {
 
     /**
      * Removes the account and everything of it: its events with their guests, entries, content,
-     * pictures and notifications; the invitations it held as a guest elsewhere; its tokens.
+     * pictures, team and notifications; the invitations it held as a guest elsewhere and its places
+     * on other hosts' teams; its tokens. The entries it admitted and the door links it made at
+     * other hosts' events are theirs and stay, without its name on them.
      * Gives the counts and the ids of the pictures, whose files the caller removes.
-     * `comoInvitado` is the proven address whose invitations are the account's; null when it has none.
+     * `correo` is the proven address whose invitations and team places are the account's; null when it has none.
      */
-    eliminarCuenta: (u: UsuarioRow, comoInvitado: string | null) =>
+    eliminarCuenta: (u: UsuarioRow, correo: string | null) =>
       db.transaction().execute(async (trx) => {
         const eventos = (await trx.selectFrom('eventos').select('id_eventos').where('id_cliente', '=', u.id).execute()).map((e) => e.id_eventos);
         const suyas = (eb: ExpressionBuilder<Database, 'invitaciones'>) =>
-          eb.or([...(eventos.length ? [eb('id_eventos', 'in', eventos)] : []), ...(comoInvitado ? [eb('correo', '=', comoInvitado)] : [])]);
-        const invitaciones =
-          eventos.length || comoInvitado ? await trx.selectFrom('invitaciones').select(['id_invitacion', 'id_eventos', 'cloudflare_id']).where(suyas).execute() : [];
+          eb.or([...(eventos.length ? [eb('id_eventos', 'in', eventos)] : []), ...(correo ? [eb('correo', '=', correo)] : [])]);
+        const invitaciones = eventos.length || correo ? await trx.selectFrom('invitaciones').select(['id_invitacion', 'id_eventos', 'cloudflare_id']).where(suyas).execute() : [];
         const imagenes = await trx
           .selectFrom('imagenes')
           .select('id')
@@ -54,6 +55,9 @@ export function accountsRepository(db: Kysely<Database>) {
           await trx.deleteFrom('contenido_seccion').where('id_eventos', 'in', eventos).execute();
           await trx.deleteFrom('eventos').where('id_eventos', 'in', eventos).execute();
         }
+        if (correo) await trx.deleteFrom('equipo').where('correo', '=', correo).execute();
+        await trx.updateTable('ingresos').set({ id_usuario: null }).where('id_usuario', '=', u.id).execute();
+        await trx.updateTable('enlaces_acceso').set({ id_usuario: null }).where('id_usuario', '=', u.id).execute();
         await trx.deleteFrom('tokens').where('id_usuario', '=', u.id).execute();
         await trx.deleteFrom('usuarios').where('id', '=', u.id).execute();
         const ajenas = invitaciones.filter((i) => !eventos.includes(i.id_eventos)).length;

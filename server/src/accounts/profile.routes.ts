@@ -85,9 +85,19 @@ export default async function profileRoutes(app: TypedApp) {
     return { message: 'Ciudad actualizada correctamente.', ...changes };
   });
 
+  /** Deleting the account: the password, or for an account without one (made through Google) its address typed again. */
+  async function confirmarEliminacion(user: UsuarioRow, b: { password?: string; correo?: string }) {
+    if (user.password_hash !== null) {
+      if (b.password === undefined) throw badRequest('Escribe tu contraseña para eliminar la cuenta.');
+      return exigirContrasena(user, b.password);
+    }
+    if (b.correo === undefined) throw badRequest('Escribe tu correo electrónico para eliminar la cuenta.');
+    if (normalizeEmail(b.correo) !== user.email) throw unauthorized('El correo no es el de tu cuenta.');
+  }
+
   app.delete('/usuario', { ...auth, schema: { body: EliminarCuentaBody, response: { 200: EliminarCuentaRespuesta } } }, async (request) => {
     const user = currentUser(request);
-    await exigirContrasena(user, request.body.password);
+    await confirmarEliminacion(user, request.body);
     const { eventos, invitaciones, imagenes } = await repo.eliminarCuenta(user, correoProbado(user));
     await Promise.all(imagenes.map((id) => app.ctx.pictures.delete(id)));
     return { message: 'Tu cuenta y tus datos se eliminaron.', eventos, invitaciones, imagenes: imagenes.length };

@@ -15,6 +15,8 @@ import * as m0006 from './migrations/0006_correo';
 import * as m0010 from './migrations/0010_equipo_y_puerta';
 import * as m0008 from './migrations/0008_mesas';
 import * as m0011 from './migrations/0011_ultimo_correo';
+import * as m0012 from './migrations/0012_correos_omitidos';
+import * as m0013 from './migrations/0013_puerta_sin_cuenta';
 
 export type Engine = 'sqlite' | 'postgres';
 export interface Db {
@@ -36,6 +38,8 @@ export const migrations: Record<string, Migration> = {
   '0010_equipo_y_puerta': m0010,
   '0008_mesas': m0008,
   '0011_ultimo_correo': m0011,
+  '0012_correos_omitidos': m0012,
+  '0013_puerta_sin_cuenta': m0013,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -102,8 +102,8 @@ export interface IngresosTable {
   id_eventos: number;
   /** Negative on a correction. */
   personas: number;
-  /** Who admitted it; for an entry through a door link, the link's creator. */
-  id_usuario: number;
+  /** Who admitted it; for an entry through a door link, the link's creator; null once that account is deleted. */
+  id_usuario: number | null;
   /** When the server recorded it. */
   fecha: string;
   /** The door device's key of the entry: unique per event. */
@@ -132,7 +132,8 @@ export interface EnlacesAccesoTable {
   id_eventos: number;
   token_hash: string;
   nombre: string;
-  id_usuario: number;
+  /** Who made it; null once that account is deleted (the link keeps working for the event). */
+  id_usuario: number | null;
   creado_en: string;
   ultimo_uso: string | null;
   revocado_en: string | null;
@@ -259,7 +260,8 @@ export interface JobsTable {
   finished_at: number | null;
 }
 
-export type EstadoCorreo = 'en_cola' | 'enviado' | 'fallido';
+/** `omitido`: not sent because it was no longer needed when its turn came; neither sent nor failed. */
+export type EstadoCorreo = 'en_cola' | 'enviado' | 'fallido' | 'omitido';
 
 /** Every message the server sends, with how its delivery went. */
 export interface CorreosTable {

@@ -4,9 +4,9 @@ import { ESTADOS_CON_ACCESO, type ConflictoIngreso, type Ingreso, type Invitacio
 import type { Database, InvitacionRow } from '../db/schema';
 import { nowText } from '../lib/time';
 
-/** Who admits at the door: a user, or a door link (then `idUsuario` is its creator's). */
+/** Who admits at the door: a user, or a door link (then `idUsuario` is its creator's, null once his account is gone). */
 export interface Admite {
-  idUsuario: number;
+  idUsuario: number | null;
   idEnlace: number | null;
   dispositivo: string | null;
 }

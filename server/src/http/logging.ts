@@ -4,9 +4,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import pino from 'pino';
 
-// Path segments that are keys in themselves: a guest's QR text, pass and door links, and picture
-// ids (a QR code is delivered as a picture, and the picture is the pass).
-const SECRET_SEGMENT = /^(\/(?:api\/invitaciones\/qr|api\/pases|p|puerta|img))\/[^/?#]+/i;
+// Path segments that are keys in themselves: a guest's QR text, pass and door links, the stop link
+// of his reminders (his personal key), and picture ids (a QR code is delivered as a picture, and
+// the picture is the pass).
+const SECRET_SEGMENT = /^(\/(?:api\/invitaciones\/qr|api\/pases|p|puerta|sin-recordatorios|img))\/[^/?#]+/i;
 // Query parameters that sign someone in: a session token, or the code and state of a sign-in return.
 const SECRET_PARAM = /([?&](?:access_token|token|code|state)=)[^&#]*/gi;
 

@@ -35,8 +35,9 @@ export function invitationsRepository(db: Kysely<Database>) {
         sql`'correo_estado', c.estado`,
         sql`'correo_enviado_en', c.enviado_en`,
       ]);
-      // How the guest's last invitation by mail went: one index seek per guest.
-      const ultimoCorreo = sql`left join correos c on c.id = (select max(m.id) from correos m where m.id_invitacion = i.id_invitacion and m.tipo = 'invitacion')`;
+      // How the guest's last invitation by mail went: one index seek per guest. One that was not
+      // needed when its turn came was neither sent nor failed: the one before it tells.
+      const ultimoCorreo = sql`left join correos c on c.id = (select max(m.id) from correos m where m.id_invitacion = i.id_invitacion and m.tipo = 'invitacion' and m.estado <> 'omitido')`;
       const query = pg
         ? sql<{ j: string }>`select coalesce(json_agg(json_build_object(${pares}) order by i.fecha_registro, i.id_invitacion), '[]')::text as j
               from invitaciones i ${ultimoCorreo} where i.id_eventos = ${idEventos}`

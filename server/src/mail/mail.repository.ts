@@ -39,6 +39,11 @@ export function mailRepository(db: Kysely<Database>) {
       await db.updateTable('correos').set({ estado: 'enviado', intentos, enviado_en: now }).where('id', '=', id).execute();
     },
 
+    /** Not sent because it was no longer needed (the guest answered, changed address...): neither sent nor failed. */
+    async omitted(id: number, intentos: number): Promise<void> {
+      await db.updateTable('correos').set({ estado: 'omitido', intentos }).where('id', '=', id).execute();
+    },
+
     /** A failed attempt: the message stays queued for the next one, or fails for good after the last. */
     async failed(id: number, intentos: number, error: string, final: boolean): Promise<void> {
       await db

@@ -40,7 +40,7 @@ export function sendMailJob(ctx: AppContext, composers: Record<TipoCorreo, Compo
     try {
       const mensaje = await composers[correo.tipo as TipoCorreo](ctx, correo);
       if (!mensaje) {
-        await repo.failed(correo.id, job.attempts, 'Ya no hacía falta enviarlo.', true);
+        await repo.omitted(correo.id, job.attempts);
         return;
       }
       await ctx.mailer.send(mensaje, `${new Date(ctx.clock.now()).toISOString().replace(/[:.]/g, '-')}-${correo.tipo}-${correo.id}`);

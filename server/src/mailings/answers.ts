@@ -1,3 +1,4 @@
+import { EstadoInvitacion } from '@convite/contract';
 import type { CorreoRow, InvitacionRow } from '../db/schema';
 import { componerMensaje } from '../mail/layout';
 import { queueMail } from '../mail/send';
@@ -14,7 +15,7 @@ const horaMexico = new Intl.DateTimeFormat('es-MX', { hour: '2-digit', minute: '
 /** "Luz Mora: sí asistirá (2 personas)". */
 function respuesta(inv: InvitacionRow): string {
   const quien = `${inv.nombre} ${inv.apellido}`.trim();
-  if (inv.estado !== 1) return `${quien}: no podrá asistir`;
+  if (inv.estado !== EstadoInvitacion.Confirmado) return `${quien}: no podrá asistir`;
   const n = inv.personas_confirmadas || inv.cantidad_invitados;
   return `${quien}: sí asistirá (${n === 1 ? '1 persona' : `${n} personas`})`;
 }
@@ -29,7 +30,7 @@ export async function alResponder(ctx: AppContext, inv: InvitacionRow, opts: { c
   const repo = mailingsRepository(ctx.db);
   const ahora = ctx.clock.now();
   await repo.respondida(inv.id_invitacion, ahora);
-  if (opts.conPase && inv.estado === 1 && inv.correo) await queueMail(ctx, { tipo: 'pase', destinatario: inv.correo, id_invitacion: inv.id_invitacion });
+  if (opts.conPase && inv.estado === EstadoInvitacion.Confirmado && inv.correo) await queueMail(ctx, { tipo: 'pase', destinatario: inv.correo, id_invitacion: inv.id_invitacion });
 
   const g = await repo.invitado(inv.id_invitacion);
   const host = g && (await repo.host(g.evento));

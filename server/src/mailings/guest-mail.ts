@@ -1,4 +1,4 @@
-import { comoLlegar } from '@convite/contract';
+import { comoLlegar, EstadoInvitacion, nombreMesa } from '@convite/contract';
 import type { CorreoRow, EventoRow, InvitacionRow } from '../db/schema';
 import { componerMensaje, type Contenido } from '../mail/layout';
 import type { Adjunto, Mensaje } from '../mail/transport';
@@ -97,7 +97,7 @@ export async function componerInvitacion(ctx: AppContext, correo: CorreoRow): Pr
 /** The pass of a guest who confirmed: the QR code to show at the door, the calendar file and directions. */
 export async function componerPase(ctx: AppContext, correo: CorreoRow): Promise<Mensaje | null> {
   const g = correo.id_invitacion === null ? undefined : await mailingsRepository(ctx.db).invitado(correo.id_invitacion);
-  if (!g || g.inv.correo !== correo.destinatario || g.inv.estado !== 1) return null;
+  if (!g || g.inv.correo !== correo.destinatario || g.inv.estado !== EstadoInvitacion.Confirmado) return null;
   return pase(ctx, g, {
     asunto: `Tu pase para ${g.evento.nombre}`,
     titulo: '¡Confirmaste tu asistencia!',
@@ -111,12 +111,18 @@ async function pase(ctx: AppContext, g: Invitado, t: { asunto: string; titulo: s
   const codigo = await qr(inv);
   const personas = inv.personas_confirmadas || inv.cantidad_invitados;
   const llegar = direcciones(evento);
+  // "Mesa 7", as the personal page and the door name it; nothing before the hosts give one.
+  const mesa = nombreMesa(inv.mesa);
   const contenido: Contenido = {
     asunto: t.asunto,
     resumen: `${cuandoEnLetras(evento.fecha)}. Tu código QR para entrar.`,
     titulo: t.titulo,
     parrafos: [t.intro],
-    datos: [...datos(evento, inv, false).filter(([k]) => k !== 'Tu invitación'), ['Personas', personas === 1 ? '1 persona' : `${personas} personas`]],
+    datos: [
+      ...datos(evento, inv, false).filter(([k]) => k !== 'Tu invitación'),
+      ['Personas', personas === 1 ? '1 persona' : `${personas} personas`],
+      ...(mesa ? [['Tu mesa', mesa] as [string, string]] : []),
+    ],
     ...(codigo ? { figura: { cid: QR_CID, alt: `Código QR de entrada de ${inv.nombre} ${inv.apellido}`.trim(), lado: 240 } } : {}),
     ...(llegar ? { boton: { texto: 'Cómo llegar', url: llegar } } : {}),
     enlaces: [{ texto: 'Ver mi invitación', url: enlacePersonal(ctx.settings.publicUrl, inv.token_personal) }, ...(baja ? [{ texto: NO_MAS, url: baja.url }] : [])],
@@ -141,13 +147,13 @@ export async function componerRecordatorio(ctx: AppContext, correo: CorreoRow): 
   // One click from the mail app's own button (RFC 8058), and a link in the text.
   const headers = { 'List-Unsubscribe': `<${baja}>`, 'List-Unsubscribe-Post': 'List-Unsubscribe=One-Click' };
   if (tipo === 'dia-antes') {
-    if (inv.estado !== 1) return null;
+    if (inv.estado !== EstadoInvitacion.Confirmado) return null;
     // Sent on the day itself when the guest confirmed that late, or the server was down the day before.
     const cuando = evento.fecha.slice(0, 10) === todayInMexico(new Date(ctx.clock.now())) ? 'Hoy' : 'Mañana';
     const t = { asunto: `${cuando} es ${evento.nombre}`, titulo: `${cuando} es ${evento.nombre}`, intro: `${saludo(inv)}: ya casi es el día. Aquí está tu pase para la entrada.` };
     return pase(ctx, g, t, { url: baja, headers });
   }
-  if (inv.estado !== 0) return null;
+  if (inv.estado !== EstadoInvitacion.Invitado) return null;
   const contenido: Contenido = {
     asunto: `¿Vienes a ${evento.nombre}?`,
     resumen: 'Aún no nos dices si vendrás.',

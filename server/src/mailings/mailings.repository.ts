@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { EstadoInvitacion } from '@convite/contract';
 import type { Database, EventoRow, InvitacionRow, UsuarioRow } from '../db/schema';
 
 export interface Invitado {
@@ -26,7 +27,7 @@ export function mailingsRepository(db: Kysely<Database>) {
         .selectAll()
         .where('id_eventos', '=', idEventos)
         .where('correo', '<>', '')
-        .where('estado', 'in', soloPendientes ? [0] : [0, 1, 2])
+        .where('estado', 'in', soloPendientes ? [EstadoInvitacion.Invitado] : [EstadoInvitacion.Invitado, EstadoInvitacion.Confirmado, EstadoInvitacion.Rechazado])
         .orderBy('id_invitacion')
         .execute(),
 
@@ -40,7 +41,7 @@ export function mailingsRepository(db: Kysely<Database>) {
         .where('e.fecha', '>=', desdeFecha)
         .where('i.correo', '<>', '')
         .where('i.sin_recordatorios', '=', 0)
-        .where('i.estado', 'in', [0, 1])
+        .where('i.estado', 'in', [EstadoInvitacion.Invitado, EstadoInvitacion.Confirmado])
         .execute(),
 
     async respondida(id: number, ahora: number): Promise<void> {

@@ -1,11 +1,12 @@
+import { EstadoInvitacion } from '@convite/contract';
 import { instanteEnMexico } from '../passes/calendario';
 
 export type TipoRecordatorio = '7d' | '2d' | 'dia-antes';
 
 export interface Ventana {
   tipo: TipoRecordatorio;
-  /** The invitation state the reminder is for: 0 not answered yet, 1 confirmed. */
-  estado: 0 | 1;
+  /** The invitation state the reminder is for: not answered yet, or confirmed. */
+  estado: typeof EstadoInvitacion.Invitado | typeof EstadoInvitacion.Confirmado;
   /** ms: the reminder goes from `desde` on, and not at or after `hasta`. */
   desde: number;
   hasta: number;
@@ -40,9 +41,9 @@ export function ventanasRecordatorio(e: { fecha: string; fecha_limite_confirmaci
   const limite = e.fecha_limite_confirmacion ?? diaEvento;
   const finRespuestas = Math.min(inicio, a(diaMas(limite, 1), '00:00:00'));
   const ventanas: Ventana[] = [
-    { tipo: '7d', estado: 0, desde: a(diaMas(limite, -7)), hasta: Math.min(a(diaMas(limite, -2)), finRespuestas) },
-    { tipo: '2d', estado: 0, desde: a(diaMas(limite, -2)), hasta: finRespuestas },
-    { tipo: 'dia-antes', estado: 1, desde: a(diaMas(diaEvento, -1)), hasta: inicio },
+    { tipo: '7d', estado: EstadoInvitacion.Invitado, desde: a(diaMas(limite, -7)), hasta: Math.min(a(diaMas(limite, -2)), finRespuestas) },
+    { tipo: '2d', estado: EstadoInvitacion.Invitado, desde: a(diaMas(limite, -2)), hasta: finRespuestas },
+    { tipo: 'dia-antes', estado: EstadoInvitacion.Confirmado, desde: a(diaMas(diaEvento, -1)), hasta: inicio },
   ];
   return ventanas.filter((v) => v.desde < v.hasta);
 }

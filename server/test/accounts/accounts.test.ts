@@ -37,6 +37,7 @@ describe('session lifecycle', () => {
       ciudad: '',
       avatar: '',
       correo_verificado: false,
+      tiene_contrasena: true,
       correo_pendiente: null,
     });
     expect((await s.req('GET', '/api/verificar-token', { token: access_token })).statusCode).toBe(200);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { build, signUp, type TestServer } from '../helper';
+import { build, createEvent, signUp, type TestServer } from '../helper';
 import { startFakeGoogle, type FakeGoogle } from './fake-google';
 
 const PUBLIC_URL = 'http://localhost:8100';
@@ -11,6 +11,7 @@ beforeAll(async () => {
     rosa: { email: 'Rosa.Garcia@Ejemplo.mx', email_verified: true, given_name: 'Rosa', family_name: 'García Núñez' },
     oculto: { email: 'sin.verificar@ejemplo.mx', email_verified: false, given_name: 'Sin' },
     tomas: { email: 'tomas.ruiz@ejemplo.mx', email_verified: true, given_name: 'Tomás' },
+    lupe: { email: 'lupe.google@ejemplo.mx', email_verified: true, given_name: 'Lupe' },
   });
   s = await build({ GOOGLE_ISSUER: google.issuer, GOOGLE_CLIENT_ID: google.clientId, GOOGLE_CLIENT_SECRET: google.clientSecret });
 });
@@ -216,6 +217,30 @@ describe('Google sign-in', () => {
     const victim = await throughGoogle(new Browser(), 'rosa');
     const to = await back(browser, new URL(`${PUBLIC_URL}/login-google/callback?code=${victim.searchParams.get('code')}&state=${mine.searchParams.get('state')}`));
     expect(to.searchParams.get('error')).toBe('google-fallo');
+  });
+});
+
+describe('an account made through Google', () => {
+  it('has no password, and deletes itself with its address typed again, not with a password or another address', async () => {
+    const { access_token: token } = await signInWithGoogle('lupe');
+    const e = await createEvent(s, { token });
+    expect((await s.req('GET', '/api/usuario', { token })).json().usuario).toMatchObject({ email: 'lupe.google@ejemplo.mx', tiene_contrasena: false });
+    const refused = [
+      [{}, 400, 'Escribe tu correo electrónico para eliminar la cuenta.'],
+      [{ password: 'cualquiera' }, 400, 'Escribe tu correo electrónico para eliminar la cuenta.'],
+      [{ correo: 'otra@ejemplo.mx' }, 401, 'El correo no es el de tu cuenta.'],
+      [{ correo: '' }, 401, 'El correo no es el de tu cuenta.'],
+    ] as const;
+    for (const [body, status, error] of refused) {
+      const r = await s.req('DELETE', '/api/usuario', { token, body });
+      expect([r.statusCode, r.json().error], JSON.stringify(body)).toEqual([status, error]);
+    }
+    expect((await s.req('GET', `/api/eventos/${e.id_eventos}`, { token })).statusCode).toBe(200);
+
+    const r = await s.req('DELETE', '/api/usuario', { token, body: { correo: ' Lupe.Google@Ejemplo.MX ' } });
+    expect(r.statusCode, r.body).toBe(200);
+    expect(r.json()).toMatchObject({ eventos: 1 });
+    expect((await s.req('GET', '/api/usuario', { token })).statusCode).toBe(401);
   });
 });
 

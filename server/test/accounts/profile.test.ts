@@ -2,6 +2,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, createEvent, proveEmail, signUp, uniqueEmail, type TestServer, type TestUser } from '../helper';
+import { crearEnlace, invitar as invitarALaPuerta, registrar } from '../door/fixtures';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -162,30 +163,17 @@ describe('PUT /api/usuario/actualizar-ciudad', () => {
 });
 
 describe('DELETE /api/usuario', () => {
-  const evento = (permiso: string) => ({
-    nombre: 'Boda',
-    descripcion: '',
-    fecha: '2031-06-01',
-    hora: '18:00',
-    direccion: 'Salón Real',
-    latitud: 19,
-    longitud: -98,
-    ciudad: 'Puebla',
-    tipo: 'Boda',
-    permiso,
-  });
-  const crear = async (u: TestUser, permiso = 'Privado') => (await s.req('POST', '/api/eventos', { token: u.token, body: evento(permiso) })).json().evento;
   const invitar = (u: TestUser, id_eventos: number, correo: string) =>
     s.req('POST', '/api/invitaciones', { token: u.token, body: { id_eventos, nombre: 'Luis', apellido: 'Pérez', correo, telefono: '', cantidad_invitados: 2 } });
 
-  it('removes the events with their guests, content and pictures, the invitations held elsewhere and the tokens; no row or file is left', async () => {
+  it('removes the events with their guests, content and pictures, the invitations held elsewhere, the team places and the tokens; no row or file is left', async () => {
     const sharp = (await import('sharp')).default;
     const { multipart } = await import('../ops/route-table');
     const u = await signUp(s);
     const otro = await signUp(s);
     const amigo = await signUp(s);
 
-    const suyo = await crear(u);
+    const suyo = await createEvent(s, u);
     await invitar(u, suyo.id_eventos, amigo.email);
     await s.req('POST', '/api/eventos/confirmar-asistencia', { token: amigo.token, body: { codigo_evento: suyo.codigo_evento } });
     await s.req('POST', '/api/contenido-seccion', { token: u.token, body: { id_eventos: suyo.id_eventos, id_seccion: 2, campo: 'frase', valor: 'Nuestra boda' } });
@@ -201,9 +189,17 @@ describe('DELETE /api/usuario', () => {
     });
     expect(up.statusCode).toBe(200);
 
-    const ajeno = await crear(otro, 'Público');
+    const ajeno = await createEvent(s, otro, { permiso: 'Público' });
     await invitar(otro, ajeno.id_eventos, u.email);
     await s.req('POST', '/api/eventos/confirmar-asistencia', { token: u.token, body: { codigo_evento: ajeno.codigo_evento } });
+    // A co-host at the other's event: he admits a guest himself and through a door link he made.
+    expect((await s.req('POST', `/api/eventos/${ajeno.id_eventos}/equipo`, { token: otro.token, body: { correo: u.email, rol: 'Coanfitrión' } })).statusCode).toBe(201);
+    const enlace = await crearEnlace(s, u, ajeno.id_eventos, 'Taquilla');
+    const familia = await invitarALaPuerta(s, ajeno.id_eventos, { nombre: 'Familia' });
+    for (const token of [u.token, enlace.token]) {
+      const r = await registrar(s, token, { codigo_qr: familia.codigo_qr, id_evento: ajeno.id_eventos, personas_ingresadas: 1 });
+      expect(r.statusCode, r.body).toBe(200);
+    }
     const guardadas = await s.app.ctx.db
       .selectFrom('imagenes')
       .select('id')
@@ -246,25 +242,50 @@ describe('DELETE /api/usuario', () => {
         .where((eb) => eb.or([eb('id_usuario', '=', u.id), eb('id_eventos', '=', suyo.id_eventos)]))
         .execute(),
       db.selectFrom('notificaciones').select('id').where('persona', 'like', '%López%').where('id_usuario', '=', otro.id).execute(),
+      db.selectFrom('equipo').select('id_miembro').where('correo', '=', u.email).execute(),
+      db.selectFrom('ingresos').select('id').where('id_usuario', '=', u.id).execute(),
+      db.selectFrom('enlaces_acceso').select('id').where('id_usuario', '=', u.id).execute(),
+      db
+        .selectFrom('correos')
+        .select('id')
+        .where((eb) => eb.or([eb('id_usuario', '=', u.id), eb('destinatario', '=', u.email)]))
+        .execute(),
+      db.selectFrom('verificaciones_correo').select('id_usuario').where('id_usuario', '=', u.id).execute(),
     ]);
     expect(quedan).toEqual(quedan.map(() => []));
     for (const id of fotos) expect(await enDisco(id), id).toBe(false);
     expect((await s.req('GET', '/api/usuario', { token: u.token })).statusCode).toBe(401);
     expect((await s.req('POST', '/api/login', { body: { email: u.email, password: u.password } })).statusCode).toBe(401);
-    // The others keep theirs.
+    // The others keep theirs: the other host's door still lists both entries, and the link still opens it.
     expect((await s.req('GET', `/api/eventos/${ajeno.id_eventos}`, { token: otro.token })).statusCode).toBe(200);
+    const ingresos = (await s.req('GET', `/api/eventos/${ajeno.id_eventos}/ingresos`, { token: otro.token })).json();
+    expect(ingresos.map((i: { nombre: string; quien: string }) => [i.nombre, i.quien])).toEqual([
+      ['Familia', 'Taquilla'],
+      ['Familia', 'Cuenta eliminada'],
+    ]);
+    expect((await s.req('GET', `/api/eventos/${ajeno.id_eventos}/enlaces-acceso`, { token: otro.token })).json()).toEqual([
+      expect.objectContaining({ nombre: 'Taquilla', creado_por: 'Cuenta eliminada' }),
+    ]);
+    const otraVez = await registrar(s, enlace.token, { codigo_qr: familia.codigo_qr, id_evento: ajeno.id_eventos, personas_ingresadas: 1 });
+    expect(otraVez.statusCode, otraVez.body).toBe(200);
     expect((await s.req('GET', '/api/usuario', { token: amigo.token })).statusCode).toBe(200);
   });
 
-  it('refuses a wrong password or none, and keeps everything', async () => {
+  it('refuses a wrong password or none, or the address in its place, and keeps everything', async () => {
     const u = await signUp(s);
-    const e = await crear(u);
+    const e = await createEvent(s, u);
+    expect(await me(u)).toMatchObject({ tiene_contrasena: true });
     for (const body of [{ password: 'Otra#2024' }, { password: '' }]) {
       const r = await s.req('DELETE', '/api/usuario', { token: u.token, body });
       expect(r.statusCode).toBe(401);
       expect(r.json().error).toBe('La contraseña actual es incorrecta.');
     }
-    expect((await s.req('DELETE', '/api/usuario', { token: u.token, body: {} })).statusCode).toBe(400);
+    // Only an account without a password confirms with its address.
+    for (const body of [{}, { correo: u.email }]) {
+      const r = await s.req('DELETE', '/api/usuario', { token: u.token, body });
+      expect(r.statusCode).toBe(400);
+      expect(r.json().error).toBe('Escribe tu contraseña para eliminar la cuenta.');
+    }
     expect((await s.req('GET', `/api/eventos/${e.id_eventos}`, { token: u.token })).statusCode).toBe(200);
   });
 });

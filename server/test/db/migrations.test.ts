@@ -91,7 +91,7 @@ it('brings a database migrated before the mail tables landed up to them: Google 
   const odb = older.db as Kysely<any>;
   try {
     // Every migration that was there before, including the later-numbered ones (not those built on the mail tables).
-    const antes = Object.fromEntries(Object.entries(migrations).filter(([nombre]) => !['0006_correo', '0011_ultimo_correo'].includes(nombre)));
+    const antes = Object.fromEntries(Object.entries(migrations).filter(([nombre]) => !['0006_correo', '0011_ultimo_correo', '0012_correos_omitidos'].includes(nombre)));
     const { error } = await new Migrator({ db: older.db, provider: { getMigrations: async () => antes } }).migrateToLatest();
     expect(error).toBeUndefined();
     const ahora = '2025-01-01 10:00:00.000';
@@ -142,6 +142,88 @@ it('adds the tables of the guests to a database already migrated past their numb
       .values({ id_eventos: 78, nombre: 'Luis', correo: 'l@ejemplo.mx', cantidad_invitados: 2, estado: 0, fecha_registro: ahora, token_personal: 't' })
       .execute();
     expect(await odb.selectFrom('invitaciones').select('mesa').execute()).toEqual([{ mesa: '' }]);
+  } finally {
+    await older.close();
+    await fs.rm(otro, { recursive: true, force: true });
+  }
+});
+
+it('tells the messages once recorded as failed because they were no longer needed from those that failed', async () => {
+  const otro = await fs.mkdtemp(path.join(os.tmpdir(), 'convite-migration-'));
+  const older = await openDatabase(await freshDatabaseUrl(otro), console);
+  const odb = older.db as Kysely<any>;
+  try {
+    const antes = Object.fromEntries(Object.entries(migrations).filter(([nombre]) => nombre !== '0012_correos_omitidos'));
+    const { error } = await new Migrator({ db: older.db, provider: { getMigrations: async () => antes } }).migrateToLatest();
+    expect(error).toBeUndefined();
+    const correo = (destinatario: string, estado: string, ultimo_error: string | null) => ({ tipo: 'invitacion', destinatario, estado, ultimo_error, creado_en: 1 });
+    await odb
+      .insertInto('correos')
+      .values([
+        correo('a@ejemplo.mx', 'fallido', 'Ya no hacía falta enviarlo.'),
+        correo('b@ejemplo.mx', 'fallido', '550 mailbox unavailable'),
+        correo('c@ejemplo.mx', 'enviado', null),
+      ])
+      .execute();
+
+    await migrate(older.db);
+
+    expect(await odb.selectFrom('correos').select(['destinatario', 'estado', 'ultimo_error']).orderBy('destinatario').execute()).toEqual([
+      { destinatario: 'a@ejemplo.mx', estado: 'omitido', ultimo_error: null },
+      { destinatario: 'b@ejemplo.mx', estado: 'fallido', ultimo_error: '550 mailbox unavailable' },
+      { destinatario: 'c@ejemplo.mx', estado: 'enviado', ultimo_error: null },
+    ]);
+  } finally {
+    await older.close();
+    await fs.rm(otro, { recursive: true, force: true });
+  }
+});
+
+it('lets door entries and door links lose who made them, keeping their rows, indexes and ids', async () => {
+  const otro = await fs.mkdtemp(path.join(os.tmpdir(), 'convite-migration-'));
+  const older = await openDatabase(await freshDatabaseUrl(otro), console);
+  const odb = older.db as Kysely<any>;
+  try {
+    const antes = Object.fromEntries(Object.entries(migrations).filter(([nombre]) => nombre !== '0013_puerta_sin_cuenta'));
+    const { error } = await new Migrator({ db: older.db, provider: { getMigrations: async () => antes } }).migrateToLatest();
+    expect(error).toBeUndefined();
+    const ahora = '2025-01-01 10:00:00.000';
+    const [{ id }] = await odb
+      .insertInto('usuarios')
+      .values({ name: 'Ana', last_name: 'L', birthdate: '1990-01-01', email: 'ana@ejemplo.mx', created_at: ahora })
+      .returning('id')
+      .execute();
+    await odb
+      .insertInto('eventos')
+      .values({ id_eventos: 79, codigo_evento: 'codigo79', id_cliente: id, nombre: 'Boda', fecha: '2031-01-01 18:00:00', tipo: 'Boda', permisos: 'Privado', fecha_creacion: ahora })
+      .execute();
+    const [{ id_invitacion }] = await odb
+      .insertInto('invitaciones')
+      .values({ id_eventos: 79, nombre: 'Luis', correo: 'l@ejemplo.mx', cantidad_invitados: 3, estado: 1, fecha_registro: ahora, token_personal: 't' })
+      .returning('id_invitacion')
+      .execute();
+    const ingreso = (nonce: string, id_usuario: number | null) => ({ id_invitacion, id_eventos: 79, personas: 1, id_usuario, fecha: ahora, ocurrido_en: ahora, nonce });
+    const [primero, ultimo] = await odb
+      .insertInto('ingresos')
+      .values([ingreso('a', id), ingreso('b', id)])
+      .returning('id')
+      .execute();
+    await odb.deleteFrom('ingresos').where('id', '=', ultimo.id).execute();
+    await odb.insertInto('enlaces_acceso').values({ id_eventos: 79, token_hash: 'h', nombre: 'Taquilla', id_usuario: id, creado_en: ahora }).execute();
+
+    await migrate(older.db);
+
+    expect(await odb.selectFrom('ingresos').select(['id', 'nonce', 'id_usuario']).execute()).toEqual([{ id: primero.id, nonce: 'a', id_usuario: id }]);
+    await odb.updateTable('ingresos').set({ id_usuario: null }).execute();
+    await odb.updateTable('enlaces_acceso').set({ id_usuario: null }).execute();
+    expect(await odb.selectFrom('enlaces_acceso').select(['nombre', 'id_usuario']).execute()).toEqual([{ nombre: 'Taquilla', id_usuario: null }]);
+    const [nuevo] = await odb.insertInto('ingresos').values(ingreso('c', null)).returning('id').execute();
+    expect(nuevo.id).toBeGreaterThan(ultimo.id);
+    await expect(odb.insertInto('ingresos').values(ingreso('c', null)).execute()).rejects.toThrow(/unique|duplicate/i);
+    await expect(odb.insertInto('enlaces_acceso').values({ id_eventos: 79, token_hash: 'h', nombre: 'Otra', creado_en: ahora }).execute()).rejects.toThrow(/unique|duplicate/i);
+    // Still the invitation's: they go with it.
+    await odb.deleteFrom('invitaciones').execute();
+    expect(await odb.selectFrom('ingresos').selectAll().execute()).toEqual([]);
   } finally {
     await older.close();
     await fs.rm(otro, { recursive: true, force: true });

@@ -65,7 +65,7 @@ it('a real run logs no token, password, QR text, picture id or sign-in return it
     await call('POST', '/api/registrar-ingreso', puerta, { codigo_qr: 'no-es-de-aqui', id_evento: evento.id_eventos, personas_ingresadas: 1 });
 
     // Keys that other addresses carry in their path or query.
-    const keys = Array.from({ length: 6 }, () => randomToken());
+    const keys = Array.from({ length: 7 }, () => randomToken());
     secrets.push(...keys);
     await call('GET', `/p/${keys[0]}`);
     await call('GET', `/api/pases/${keys[1]}/evento`);
@@ -73,6 +73,8 @@ it('a real run logs no token, password, QR text, picture id or sign-in return it
     await call('GET', `/login?token=${keys[3]}&name=Ana`);
     await call('GET', `/api/usuario?access_token=${keys[4]}`);
     await call('GET', `/login-google/callback?state=${keys[5]}&code=${keys[5]}`);
+    // No route takes it: the line names the address.
+    await call('PUT', `/sin-recordatorios/${keys[6]}`);
     await call('POST', '/api/logout', token, {});
   } finally {
     await s.close();
@@ -90,7 +92,7 @@ it('a real run logs no token, password, QR text, picture id or sign-in return it
   expect(new Set(requests.map((l) => l.reqId)).size).toBe(requests.length);
   expect(lines.filter((l) => l.reqId && l.msg !== 'request')).toEqual([]);
   expect(requests[0]).toEqual(expect.objectContaining({ method: 'POST', route: '/api/register', status: 201, ms: expect.any(Number), reqId: expect.any(String) }));
-  expect(secrets.filter((x) => typeof x === 'string' && x.length >= 12)).toHaveLength(13);
+  expect(secrets.filter((x) => typeof x === 'string' && x.length >= 12)).toHaveLength(14);
   for (const secret of secrets) expect(log, secret).not.toContain(secret);
 });
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { build, createEvent, signUp, type TestServer } from '../helper';
 import { toInvitacion } from '../../src/invitations/invitacion';
+import type { EstadoCorreo } from '../../src/db/schema';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -40,18 +41,18 @@ it('the guest list the database writes is exactly the rows as answers with their
   expect((await s.req('GET', `/api/eventos/${empty.id_eventos}/invitados`, { token: host.token })).json()).toEqual([]);
 });
 
-it('each guest shows the state of his last invitation by mail, whatever other mail he was sent', async () => {
+it('each guest shows the state of his last invitation by mail that went or failed, whatever other mail he was sent', async () => {
   const host = await signUp(s);
   const evento = await createEvent(s, host);
   const ids: number[] = [];
-  for (const nombre of ['Reenviada', 'Solo recordatorio', 'Sin correo']) {
+  for (const nombre of ['Reenviada', 'Solo recordatorio', 'Sin correo', 'Ya no hacía falta']) {
     const r = await s.req('POST', '/api/invitaciones', {
       token: host.token,
       body: { id_eventos: evento.id_eventos, nombre, apellido: 'Prueba', correo: `${ids.length}@ejemplo.mx`, cantidad_invitados: 1 },
     });
     ids.push(r.json().invitacion.id_invitacion);
   }
-  const mail = (id_invitacion: number, tipo: string, estado: 'en_cola' | 'enviado' | 'fallido', enviado_en: number | null) => ({
+  const mail = (id_invitacion: number, tipo: string, estado: EstadoCorreo, enviado_en: number | null) => ({
     tipo,
     destinatario: 'x@ejemplo.mx',
     id_invitacion,
@@ -59,14 +60,17 @@ it('each guest shows the state of his last invitation by mail, whatever other ma
     creado_en: 1,
     enviado_en,
   });
-  // In the order they were recorded: the last invitation by mail counts, later reminders do not.
+  // In the order they were recorded: the last invitation by mail counts, later reminders do not, nor
+  // one that was not needed when its turn came.
   await s.app.ctx.db
     .insertInto('correos')
     .values([
       mail(ids[0], 'invitacion', 'fallido', null),
       mail(ids[0], 'invitacion', 'enviado', 1_700_000_000_000),
+      mail(ids[0], 'invitacion', 'omitido', null),
       mail(ids[0], 'recordatorio', 'fallido', null),
       mail(ids[1], 'recordatorio', 'enviado', 5),
+      mail(ids[3], 'invitacion', 'omitido', null),
     ])
     .execute();
   const r = await s.req('GET', `/api/eventos/${evento.id_eventos}/invitados`, { token: host.token });
@@ -74,5 +78,6 @@ it('each guest shows the state of his last invitation by mail, whatever other ma
     ['Reenviada', 'enviado', 1_700_000_000_000],
     ['Solo recordatorio', null, null],
     ['Sin correo', null, null],
+    ['Ya no hacía falta', null, null],
   ]);
 });

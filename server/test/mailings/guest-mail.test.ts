@@ -3,7 +3,8 @@ import { PNG } from 'pngjs';
 import type { ParsedMail } from 'mailparser';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { instanteEnMexico } from '../../src/passes/calendario';
-import { build, buttonOf, mailsTo, movableClock, signUp, uniqueEmail, type TestServer, type TestUser } from '../helper';
+import type { EventoBody } from '@convite/contract';
+import { build, buttonOf, createEvent, mailsTo, movableClock, signUp, uniqueEmail, type TestServer, type TestUser } from '../helper';
 import { startSmtpPeer, type SmtpPeer } from '../mail/smtp-peer';
 
 const DIA = 86_400_000;
@@ -27,24 +28,18 @@ afterAll(async () => {
   await smtp.close();
 });
 
-async function crearEvento(extra: Record<string, unknown> = {}, u = host) {
-  const body = {
+/** The suite's wedding: the messages are checked against its name, day and point. */
+const crearEvento = (extra: Partial<EventoBody> = {}, u = host) =>
+  createEvent(s, u, {
     nombre: 'Boda de Rosa y Juan',
-    descripcion: '',
     fecha: '2030-04-20',
-    hora: '19:00',
     direccion: 'Hacienda Los Arcos, Tlajomulco',
     latitud: 20.47,
     longitud: -103.44,
     ciudad: 'Tlajomulco',
-    tipo: 'Boda',
     permiso: 'Oculto',
     ...extra,
-  };
-  const r = await s.req('POST', '/api/eventos', { token: u.token, body });
-  expect(r.statusCode, r.body).toBe(201);
-  return r.json().evento as { id_eventos: number; codigo_evento: string };
-}
+  });
 
 async function invitar(id_eventos: number, extra: Record<string, unknown> = {}) {
   const correo = uniqueEmail('invitado');
@@ -132,6 +127,33 @@ describe('the invitation by mail', () => {
     const [row] = await guestList(e.id_eventos);
     expect(row).toMatchObject({ correo_estado: 'fallido', correo_enviado_en: null });
   });
+
+  it('one no longer needed when its turn comes is not sent, and the guest list keeps showing the last one that went', async () => {
+    const e = await crearEvento();
+    const inv = await invitar(e.id_eventos);
+    const enviar = () => s.req('POST', `/api/invitaciones/${inv.id_invitacion}/enviar-correo`, { token: host.token, body: {} });
+    await enviar();
+    await s.app.worker!.drain();
+    const entregada = clock.now();
+    clock.advance(60_000);
+    smtp.refuse(1);
+    await enviar();
+    await s.app.worker!.drain();
+    expect((await guestList(e.id_eventos))[0]).toMatchObject({ correo_estado: 'en_cola' });
+
+    // The host corrects the address before the retry: the message to the old one is not wanted any more.
+    const r = await s.req('PUT', `/api/invitaciones/${inv.id_invitacion}/editar`, {
+      token: host.token,
+      body: { nombre: 'Luz', apellido: 'Mora', correo: uniqueEmail('corregido'), telefono: '', cantidad_invitados: '2' },
+    });
+    expect(r.statusCode, r.body).toBe(200);
+    clock.advance(60_000);
+    await s.app.worker!.drain();
+    const correos = await s.app.ctx.db.selectFrom('correos').select('estado').where('id_invitacion', '=', inv.id_invitacion).orderBy('id').execute();
+    expect(correos).toEqual([{ estado: 'enviado' }, { estado: 'omitido' }]);
+    expect(await kinds(inv.correo)).toEqual(['Estás invitado: Boda de Rosa y Juan']);
+    expect((await guestList(e.id_eventos))[0]).toMatchObject({ correo_estado: 'enviado', correo_enviado_en: entregada });
+  });
 });
 
 describe('the pass by mail', () => {
@@ -148,6 +170,25 @@ describe('the pass by mail', () => {
     expect(jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data).toBe(codigo_qr);
     expect(attachment(m, 'invitacion.ics')).toBeDefined();
     expect(buttonOf(m)).toBe('https://www.google.com/maps/dir/?api=1&destination=20.470000%2C-103.440000');
+  });
+
+  it.each([
+    ['a number', '7', 'Mesa 7'],
+    ['a name', 'Mesa de honor', 'Mesa de honor'],
+    ['none yet', '', undefined],
+  ])('names the table the hosts gave: %s', async (_caso, mesa, texto) => {
+    const e = await crearEvento();
+    const inv = await invitar(e.id_eventos);
+    const r = await s.req('PUT', `/api/invitaciones/${inv.id_invitacion}/editar`, {
+      token: host.token,
+      body: { nombre: 'Luz', apellido: 'Mora', correo: inv.correo, telefono: '', cantidad_invitados: '2', mesa },
+    });
+    expect(r.statusCode, r.body).toBe(200);
+    await responder(inv.token, true);
+    const m = (await mailsTo(s, inv.correo)).at(-1)!;
+    expect(m.subject).toBe('Tu pase para Boda de Rosa y Juan');
+    expect(m.text!.split('\n').find((l) => l.startsWith('Tu mesa'))).toBe(texto ? `Tu mesa: ${texto}` : undefined);
+    expect(/>Tu mesa<\/th><td[^>]*>([^<]*)</.exec(String(m.html))?.[1]).toBe(texto);
   });
 
   it('goes to a guest who confirms in the app, and not to an unproven address joining a public event', async () => {

@@ -1,18 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build, signUp, type TestServer, type TestUser } from '../helper';
+import type { Permiso } from '@convite/contract';
+import { build, createEvent, signUp, type TestServer, type TestUser } from '../helper';
 
 let s: TestServer;
 let host: TestUser;
 let otroHost: TestUser;
 let guest: TestUser;
 
-async function crearEvento(u: TestUser, nombre: string, permiso = 'Público') {
-  const r = await s.req('POST', '/api/eventos', {
-    token: u.token,
-    body: { nombre, descripcion: '', fecha: '2031-06-01', hora: '18:00', direccion: 'Salón Real', latitud: 19, longitud: -98, ciudad: 'Puebla', tipo: 'Boda', permiso },
-  });
-  return { id: r.json().evento.id_eventos as number, codigo: r.json().evento.codigo_evento as string };
-}
+/** The suite's events are public: a signed-in guest answers without an invitation. */
+const crearEvento = (u: TestUser, nombre: string, permiso: Permiso = 'Público') => createEvent(s, u, { nombre, permiso });
 const accion = (u: TestUser, ruta: string, codigo: string) => s.req('POST', `/api/eventos/${ruta}`, { token: u.token, body: { codigo_evento: codigo } });
 const pagina = (u: TestUser, query = '') => s.req('GET', `/api/notificaciones${query}`, { token: u.token });
 
@@ -31,17 +27,17 @@ describe('what happens to a host’s events', () => {
     const inv = (
       await s.req('POST', '/api/invitaciones', {
         token: host.token,
-        body: { id_eventos: boda.id, nombre: 'Luis', apellido: 'Pérez', correo: guest.email, telefono: '', cantidad_invitados: 4 },
+        body: { id_eventos: boda.id_eventos, nombre: 'Luis', apellido: 'Pérez', correo: guest.email, telefono: '', cantidad_invitados: 4 },
       })
     ).json().invitacion;
-    expect((await accion(guest, 'confirmar-asistencia', boda.codigo)).statusCode).toBe(200);
-    expect((await accion(guest, 'cancelar-asistencia', boda.codigo)).statusCode).toBe(200);
-    expect((await accion(guest, 'confirmar-asistencia', boda.codigo)).statusCode).toBe(200);
+    expect((await accion(guest, 'confirmar-asistencia', boda.codigo_evento)).statusCode).toBe(200);
+    expect((await accion(guest, 'cancelar-asistencia', boda.codigo_evento)).statusCode).toBe(200);
+    expect((await accion(guest, 'confirmar-asistencia', boda.codigo_evento)).statusCode).toBe(200);
     // Nothing changed: nothing to tell.
-    expect((await accion(guest, 'confirmar-asistencia', boda.codigo)).statusCode).toBe(200);
+    expect((await accion(guest, 'confirmar-asistencia', boda.codigo_evento)).statusCode).toBe(200);
     const { codigo_qr } = await s.app.ctx.db.selectFrom('invitaciones').select('codigo_qr').where('id_invitacion', '=', inv.id_invitacion).executeTakeFirstOrThrow();
-    expect((await s.req('POST', '/api/registrar-ingreso', { token: host.token, body: { codigo_qr, id_evento: boda.id, personas_ingresadas: 3 } })).statusCode).toBe(200);
-    expect((await accion(guest, 'solicitar-acceso', ajeno.codigo)).statusCode).toBe(200);
+    expect((await s.req('POST', '/api/registrar-ingreso', { token: host.token, body: { codigo_qr, id_evento: boda.id_eventos, personas_ingresadas: 3 } })).statusCode).toBe(200);
+    expect((await accion(guest, 'solicitar-acceso', ajeno.codigo_evento)).statusCode).toBe(200);
 
     const r = await pagina(host);
     expect(r.statusCode).toBe(200);
@@ -53,7 +49,7 @@ describe('what happens to a host’s events', () => {
       ['confirmo', 4],
     ]);
     expect(body.notificaciones[0]).toMatchObject({
-      id_eventos: boda.id,
+      id_eventos: boda.id_eventos,
       evento: 'Boda de Ana',
       persona: 'Luis Pérez',
       leida: false,
@@ -62,15 +58,18 @@ describe('what happens to a host’s events', () => {
     expect(body).toMatchObject({ siguiente: null, sin_leer: 4, activas: true });
 
     const ajenas = (await pagina(otroHost)).json();
-    expect(ajenas.notificaciones).toEqual([expect.objectContaining({ tipo: 'solicito', id_eventos: ajeno.id, persona: 'Luis Pérez', personas: 1 })]);
+    expect(ajenas.notificaciones).toEqual([expect.objectContaining({ tipo: 'solicito', id_eventos: ajeno.id_eventos, persona: 'Luis Pérez', personas: 1 })]);
     expect((await pagina(guest)).json()).toMatchObject({ notificaciones: [], sin_leer: 0 });
   });
 
   it('is written too when a guest answers by their personal link, with how many come', async () => {
     const u = await signUp(s);
     const e = await crearEvento(u, 'Por enlace', 'Privado');
-    await s.req('POST', '/api/invitaciones', { token: u.token, body: { id_eventos: e.id, nombre: 'Familia', apellido: 'Núñez', telefono: '3312345678', cantidad_invitados: 4 } });
-    const [inv] = (await s.req('GET', `/api/eventos/${e.id}/invitados`, { token: u.token })).json();
+    await s.req('POST', '/api/invitaciones', {
+      token: u.token,
+      body: { id_eventos: e.id_eventos, nombre: 'Familia', apellido: 'Núñez', telefono: '3312345678', cantidad_invitados: 4 },
+    });
+    const [inv] = (await s.req('GET', `/api/eventos/${e.id_eventos}/invitados`, { token: u.token })).json();
     const token = new URL(inv.enlace_personal).pathname.split('/').pop();
     expect((await s.req('POST', `/api/pases/${token}/respuesta`, { body: { asistira: true, personas: 3 } })).statusCode).toBe(200);
     expect((await s.req('POST', `/api/pases/${token}/respuesta`, { body: { asistira: false } })).statusCode).toBe(200);
@@ -84,7 +83,7 @@ describe('what happens to a host’s events', () => {
     const u = await signUp(s);
     for (let i = 0; i < 5; i++) {
       const e = await crearEvento(u, `Evento ${i}`);
-      await accion(guest, 'confirmar-asistencia', e.codigo);
+      await accion(guest, 'confirmar-asistencia', e.codigo_evento);
     }
     const vistos: string[] = [];
     let antes: number | null = null;
@@ -103,9 +102,9 @@ describe('what happens to a host’s events', () => {
   it('is marked read up to the newest one seen, for its own user only', async () => {
     const u = await signUp(s);
     const [a, b] = [await crearEvento(u, 'A'), await crearEvento(u, 'B')];
-    await accion(guest, 'confirmar-asistencia', a.codigo);
+    await accion(guest, 'confirmar-asistencia', a.codigo_evento);
     const primera = (await pagina(u)).json().notificaciones[0].id as number;
-    await accion(guest, 'confirmar-asistencia', b.codigo);
+    await accion(guest, 'confirmar-asistencia', b.codigo_evento);
 
     expect((await s.req('POST', '/api/notificaciones/leidas', { token: otroHost.token, body: { hasta: primera } })).statusCode).toBe(200);
     expect((await pagina(u)).json().sin_leer).toBe(2);
@@ -122,10 +121,10 @@ describe('what happens to a host’s events', () => {
     const u = await signUp(s);
     const e = await crearEvento(u, 'Con interruptor');
     expect((await s.req('PUT', '/api/notificaciones/ajustes', { token: u.token, body: { activas: false } })).json()).toEqual({ activas: false, correo_respuestas: true });
-    await accion(guest, 'confirmar-asistencia', e.codigo);
+    await accion(guest, 'confirmar-asistencia', e.codigo_evento);
     expect((await pagina(u)).json()).toMatchObject({ notificaciones: [], activas: false });
     await s.req('PUT', '/api/notificaciones/ajustes', { token: u.token, body: { activas: true } });
-    await accion(guest, 'cancelar-asistencia', e.codigo);
+    await accion(guest, 'cancelar-asistencia', e.codigo_evento);
     expect((await pagina(u)).json()).toMatchObject({ notificaciones: [expect.objectContaining({ tipo: 'rechazo' })], activas: true });
   });
 

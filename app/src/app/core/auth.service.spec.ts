@@ -232,7 +232,7 @@ const cases: Case[] = [
   { op: 'obtenerListaPuerta', call: (a) => a.obtenerListaPuerta(7), method: 'GET', url: '/eventos/7/puerta', headers: JSON_HEADERS },
   {
     op: 'eliminarCuenta',
-    call: (a) => a.eliminarCuenta('pw'),
+    call: (a) => a.eliminarCuenta({ password: 'pw' }),
     method: 'DELETE',
     url: '/usuario',
     headers: JSON_HEADERS,

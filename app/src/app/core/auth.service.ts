@@ -22,6 +22,7 @@ import type {
   ContenidoEventoBody,
   ContenidoSeccion,
   CuentaEliminada,
+  EliminarCuentaBody,
   CorreoActualizadoRespuesta,
   CorreoVerificadoRespuesta,
   EditarInvitadoBody,
@@ -304,8 +305,9 @@ export class AuthService {
     return r;
   }
 
-  eliminarCuenta(password: string): Promise<CuentaEliminada> {
-    return this.send({ op: 'eliminarCuenta', method: 'DELETE', path: ['usuario'], auth: 'required', body: { password }, failure: 'No se pudo eliminar la cuenta.' });
+  /** Confirmed with the password, or by an account without one with its address typed again. */
+  eliminarCuenta(confirmacion: EliminarCuentaBody): Promise<CuentaEliminada> {
+    return this.send({ op: 'eliminarCuenta', method: 'DELETE', path: ['usuario'], auth: 'required', body: confirmacion, failure: 'No se pudo eliminar la cuenta.' });
   }
 
   // Notifications

@@ -13,6 +13,7 @@ const usuario = (cambios: Partial<Usuario>): Usuario => ({
   ciudad: '',
   avatar: '',
   correo_verificado: true,
+  tiene_contrasena: true,
   ...cambios,
 });
 

@@ -11,7 +11,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { esContrasenaSegura } from '@convite/contract';
+import { esContrasenaSegura, type EliminarCuentaBody } from '@convite/contract';
 import { AuthService } from '../../core/auth.service';
 import { logger } from '../../core/log';
 import { alVolver } from '../shared/al-volver';
@@ -36,6 +36,8 @@ export default class SecurityPage {
   readonly correoActual = signal('');
   /** The address being changed to, until it is proven. */
   readonly correoPendiente = signal<string | null>(null);
+  /** false for an account made through Google, which confirms with its address instead; null until loaded. */
+  private readonly tieneContrasena = signal<boolean | null>(null);
   readonly formulario = signal<'correo' | 'contrasena' | null>(null);
   /** A save on its way: its button says so and takes no second press. */
   readonly guardando = signal<'correo' | 'contrasena' | null>(null);
@@ -61,6 +63,7 @@ export default class SecurityPage {
       const { usuario } = await this.auth.getAuthenticatedUser();
       this.correoActual.set(usuario.email);
       this.correoPendiente.set(usuario.correo_pendiente ?? null);
+      this.tieneContrasena.set(usuario.tiene_contrasena);
     } catch (err) {
       this.log.error('No se pudo cargar el correo:', err);
     }
@@ -111,30 +114,52 @@ export default class SecurityPage {
   }
 
   async eliminarCuenta(): Promise<void> {
+    if (this.tieneContrasena() === null) await this.cargarCorreo();
+    const conContrasena = this.tieneContrasena();
+    if (conContrasena === null) {
+      await this.aviso('No se pudo cargar tu cuenta. Revisa tu conexión e inténtalo de nuevo.', { color: 'danger' });
+      return;
+    }
+    // An account made through Google has no password: its address, typed again, confirms instead.
+    const campo = conContrasena
+      ? { name: 'password', type: 'password' as const, placeholder: 'Contraseña actual', attributes: { 'aria-label': 'Contraseña actual', autocomplete: 'current-password' } }
+      : {
+          name: 'correo',
+          type: 'email' as const,
+          placeholder: 'Correo electrónico',
+          attributes: { 'aria-label': 'Correo electrónico de tu cuenta', autocomplete: 'email', inputmode: 'email' },
+        };
     const alerta = await this.alerts.create({
       header: 'Eliminar mi cuenta',
-      message:
-        'Se borrarán tus eventos (con sus invitados, contenido e imágenes), las invitaciones que recibiste y tus sesiones. No se puede deshacer. Escribe tu contraseña para confirmar.',
-      inputs: [{ name: 'password', type: 'password', placeholder: 'Contraseña actual', attributes: { 'aria-label': 'Contraseña actual', autocomplete: 'current-password' } }],
+      message: `Se borrarán tus eventos (con sus invitados, contenido e imágenes), las invitaciones que recibiste y tus sesiones. No se puede deshacer. ${
+        conContrasena ? 'Escribe tu contraseña para confirmar.' : 'Escribe el correo electrónico de tu cuenta para confirmar.'
+      }`,
+      inputs: [campo],
       buttons: [
         { text: 'Cancelar', role: 'cancel' },
         // false keeps the dialog open, with what was typed, after a refusal.
-        { text: 'Eliminar', role: 'destructive', handler: (v: { password?: string }) => this.confirmarEliminacion(v.password ?? '') },
+        {
+          text: 'Eliminar',
+          role: 'destructive',
+          handler: (v: { password?: string; correo?: string }) => this.confirmarEliminacion(conContrasena ? { password: v.password ?? '' } : { correo: (v.correo ?? '').trim() }),
+        },
       ],
     });
     await alerta.present();
   }
 
-  private async confirmarEliminacion(password: string): Promise<boolean> {
+  private async confirmarEliminacion(confirmacion: EliminarCuentaBody): Promise<boolean> {
     // A second press while the first is on its way sends nothing more.
     if (this.eliminando) return false;
-    if (!password) {
-      await this.aviso('Escribe tu contraseña para eliminar la cuenta.', { color: 'warning' });
+    if (!(confirmacion.password ?? confirmacion.correo)) {
+      await this.aviso(confirmacion.password === undefined ? 'Escribe tu correo electrónico para eliminar la cuenta.' : 'Escribe tu contraseña para eliminar la cuenta.', {
+        color: 'warning',
+      });
       return false;
     }
     this.eliminando = true;
     try {
-      const r = await this.auth.eliminarCuenta(password);
+      const r = await this.auth.eliminarCuenta(confirmacion);
       this.storage.remove('token');
       this.storage.remove('userName');
       await this.aviso(

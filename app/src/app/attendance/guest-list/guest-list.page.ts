@@ -401,7 +401,7 @@ export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
 
   /** Every guest with an address who has not answered gets the invitation by mail, after the host says yes. */
   async enviarPendientes(): Promise<void> {
-    const n = this.invitados().filter((i) => i.correo && i.estado === 0).length;
+    const n = this.invitados().filter((i) => i.correo && i.estado === EstadoInvitacion.Invitado).length;
     if (n === 0) {
       await this.aviso('No hay invitados pendientes con correo.', { color: 'warning' });
       return;
