@@ -62,7 +62,8 @@ export default class SecurityPage {
       this.correoActual.set(usuario.email);
       this.correoPendiente.set(usuario.correo_pendiente ?? null);
     } catch (err) {
-      this.log.error('No se pudo cargar el correo:', err);
+      this.log.error('No se pudo cargar el correo:', err instanceof Error ? err.message : err);
+      await this.aviso.fallo(err, 'No se pudo cargar tu correo electrónico.');
     }
   }
 
