@@ -343,6 +343,7 @@ export default class EventSummary implements ViewWillEnter {
       void this.mostrarToast('¡Enlace copiado al portapapeles!');
     } catch (err) {
       this.log.error('No se pudo copiar el enlace:', err);
+      void this.aviso('No se pudo copiar el enlace.', { color: 'danger' });
     }
   }
 

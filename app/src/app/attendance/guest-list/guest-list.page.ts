@@ -313,6 +313,7 @@ export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
       this.mostrarTodos(this.invitados().filter((i) => i.id_invitacion !== inv.id_invitacion));
     } catch (err) {
       this.log.error('No se pudo eliminar al invitado:', err);
+      await this.aviso.fallo(err, 'No se pudo eliminar al invitado.');
     }
   }
 
@@ -334,14 +335,16 @@ export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
       await this.auth.actualizarInvitado(inv.id_invitacion, { nombre: inv.nombre, apellido: inv.apellido, correo: inv.correo, estado });
     } catch (err) {
       this.log.error('No se pudo responder la solicitud:', err instanceof Error ? err.message : err);
+      await this.aviso.fallo(err, 'No se pudo responder la solicitud.');
       return;
     }
     if (estado === EstadoInvitacion.Confirmado) {
       try {
         await this.auth.generarCodigoQR(inv.id_invitacion);
       } catch (err) {
+        // Accepted all the same: the list, read again, shows him among the guests.
         this.log.error('No se pudo generar el código QR:', err instanceof Error ? err.message : err);
-        return;
+        void this.aviso.fallo(err, 'Se aceptó la solicitud, pero no se pudo generar su código QR.');
       }
     }
     await this.cargarInvitados();
