@@ -5,6 +5,9 @@ import { apiSignUp, screen, signInWithToken, type ApiUser } from '../../support/
 // The account's screens beside the tabs, with a session the server has ended and with no server:
 // back to the sign-in with its word, or the connection text; never a screen that waits or says nothing.
 
+// The network is cut by the test's own routes, which the app's offline worker would step past.
+test.use({ serviceWorkers: 'block' });
+
 const SIN_CONEXION = 'No se pudo conectar con el servidor. Revisa tu conexión.';
 const SESION_TERMINADA = 'Tu sesión terminó. Inicia sesión de nuevo.';
 

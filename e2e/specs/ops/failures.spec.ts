@@ -100,60 +100,65 @@ test('with the server stopped, each screen says it cannot reach it and keeps wha
   }
 });
 
-test('the guest list says when deleting a guest, answering a request or making its QR code fails', async ({ page, request }) => {
-  const host = await apiSignUp(request);
-  const e = await apiCrearEvento(request, host, { ciudad: '' });
-  const { invitacion } = await api<{ invitacion: { id_invitacion: number } }>(request, host, 'POST', '/invitaciones', {
-    id_eventos: e.id_eventos,
-    nombre: 'Luis',
-    apellido: 'Pérez',
-    correo: uniqueEmail('luis'),
-    telefono: '',
-    cantidad_invitados: 1,
+test.describe(() => {
+  // The network is cut by the test's own routes, which the app's offline worker would step past.
+  test.use({ serviceWorkers: 'block' });
+
+  test('the guest list says when deleting a guest, answering a request or making its QR code fails', async ({ page, request }) => {
+    const host = await apiSignUp(request);
+    const e = await apiCrearEvento(request, host, { ciudad: '' });
+    const { invitacion } = await api<{ invitacion: { id_invitacion: number } }>(request, host, 'POST', '/invitaciones', {
+      id_eventos: e.id_eventos,
+      nombre: 'Luis',
+      apellido: 'Pérez',
+      correo: uniqueEmail('luis'),
+      telefono: '',
+      cantidad_invitados: 1,
+    });
+    const solicitudes: Record<string, number> = {};
+    for (const [name, last_name] of [
+      ['Tomás', 'Ibarra'],
+      ['Rita', 'Soto'],
+    ]) {
+      const persona = await apiSignUp(request, { name, last_name });
+      await api(request, persona, 'POST', '/eventos/solicitar-acceso', { codigo_evento: e.codigo_evento });
+    }
+    for (const i of await api<Invitado[]>(request, host, 'GET', `/eventos/${e.id_eventos}/invitados`)) solicitudes[i.nombre] = i.id_invitacion;
+    await signInWithToken(page, host);
+    await page.goto(`/tabs/guest-list?id_eventos=${e.id_eventos}`);
+
+    await expect(filaInvitado(page, 'Luis Pérez')).toBeVisible();
+    // Gone meanwhile, deleted from another phone: the backend's reason.
+    await api(request, host, 'DELETE', `/invitaciones/${invitacion.id_invitacion}`);
+    await filaInvitado(page, 'Luis Pérez').getByRole('button', { name: 'Eliminar' }).click();
+    await responderAlerta(page, 'Eliminar');
+    await toast(page, 'La invitación no existe.');
+
+    await screen(page).locator('ion-segment-button[value="solicitudes"]').click();
+    await expect(filaInvitado(page, 'Rita Soto')).toBeVisible();
+    await api(request, host, 'DELETE', `/invitaciones/${solicitudes['Rita']}`);
+    await filaInvitado(page, 'Rita Soto').getByRole('button', { name: 'Rechazar' }).click();
+    await responderAlerta(page, 'Confirmar');
+    await toast(page, 'La invitación no existe.');
+
+    await page.context().route('**/api/invitaciones/*', (r) => (r.request().method() === 'PUT' ? r.abort('internetdisconnected') : r.continue()));
+    await filaInvitado(page, 'Tomás Ibarra').getByRole('button', { name: 'Aceptar' }).click();
+    await responderAlerta(page, 'Confirmar');
+    await toast(page, SIN_CONEXION);
+    await expect(filaInvitado(page, 'Tomás Ibarra')).toBeVisible();
+    await page.context().unroute('**/api/invitaciones/*');
+
+    // Accepted, but its code could not be asked for: said, and the list read again shows him among the guests.
+    await page.context().route('**/api/generar-codigo-qr', (r) => r.abort('internetdisconnected'));
+    await filaInvitado(page, 'Tomás Ibarra').getByRole('button', { name: 'Aceptar' }).click();
+    await responderAlerta(page, 'Confirmar');
+    await toast(page, SIN_CONEXION);
+    await expect(filaInvitado(page, 'Tomás Ibarra')).toHaveCount(0);
+    await page.context().unroute('**/api/generar-codigo-qr');
+    await screen(page).locator('ion-segment-button[value="invitados"]').click();
+    await filaInvitado(page, 'Tomás Ibarra').getByRole('button', { name: 'Ver código QR' }).click();
+    expect((await qrMostrado(page)).ancho).toBeGreaterThan(0);
   });
-  const solicitudes: Record<string, number> = {};
-  for (const [name, last_name] of [
-    ['Tomás', 'Ibarra'],
-    ['Rita', 'Soto'],
-  ]) {
-    const persona = await apiSignUp(request, { name, last_name });
-    await api(request, persona, 'POST', '/eventos/solicitar-acceso', { codigo_evento: e.codigo_evento });
-  }
-  for (const i of await api<Invitado[]>(request, host, 'GET', `/eventos/${e.id_eventos}/invitados`)) solicitudes[i.nombre] = i.id_invitacion;
-  await signInWithToken(page, host);
-  await page.goto(`/tabs/guest-list?id_eventos=${e.id_eventos}`);
-
-  await expect(filaInvitado(page, 'Luis Pérez')).toBeVisible();
-  // Gone meanwhile, deleted from another phone: the backend's reason.
-  await api(request, host, 'DELETE', `/invitaciones/${invitacion.id_invitacion}`);
-  await filaInvitado(page, 'Luis Pérez').getByRole('button', { name: 'Eliminar' }).click();
-  await responderAlerta(page, 'Eliminar');
-  await toast(page, 'La invitación no existe.');
-
-  await screen(page).locator('ion-segment-button[value="solicitudes"]').click();
-  await expect(filaInvitado(page, 'Rita Soto')).toBeVisible();
-  await api(request, host, 'DELETE', `/invitaciones/${solicitudes['Rita']}`);
-  await filaInvitado(page, 'Rita Soto').getByRole('button', { name: 'Rechazar' }).click();
-  await responderAlerta(page, 'Confirmar');
-  await toast(page, 'La invitación no existe.');
-
-  await page.context().route('**/api/invitaciones/*', (r) => (r.request().method() === 'PUT' ? r.abort('internetdisconnected') : r.continue()));
-  await filaInvitado(page, 'Tomás Ibarra').getByRole('button', { name: 'Aceptar' }).click();
-  await responderAlerta(page, 'Confirmar');
-  await toast(page, SIN_CONEXION);
-  await expect(filaInvitado(page, 'Tomás Ibarra')).toBeVisible();
-  await page.context().unroute('**/api/invitaciones/*');
-
-  // Accepted, but its code could not be asked for: said, and the list read again shows him among the guests.
-  await page.context().route('**/api/generar-codigo-qr', (r) => r.abort('internetdisconnected'));
-  await filaInvitado(page, 'Tomás Ibarra').getByRole('button', { name: 'Aceptar' }).click();
-  await responderAlerta(page, 'Confirmar');
-  await toast(page, SIN_CONEXION);
-  await expect(filaInvitado(page, 'Tomás Ibarra')).toHaveCount(0);
-  await page.context().unroute('**/api/generar-codigo-qr');
-  await screen(page).locator('ion-segment-button[value="invitados"]').click();
-  await filaInvitado(page, 'Tomás Ibarra').getByRole('button', { name: 'Ver código QR' }).click();
-  expect((await qrMostrado(page)).ancho).toBeGreaterThan(0);
 });
 
 test('copying the guest link when the phone refuses says so, on the summary and on the guest link', async ({ browser, request }) => {
