@@ -228,10 +228,27 @@ test.describe('settings and notifications', () => {
 
     await screen(page).getByRole('link', { name: 'Ver Políticas' }).click();
     await expect(page).toHaveURL(/\/aviso-de-privacidad$/);
-    for (const titulo of ['Qué datos guardamos', 'Para qué los usamos', 'Por cuánto tiempo', 'Tus derechos y cómo pedir que borremos tus datos']) {
-      await expect(screen(page).getByRole('heading', { name: titulo })).toBeVisible();
+    const aviso = screen(page).locator('article.aviso');
+    for (const titulo of [
+      'Quién es responsable de tus datos',
+      'Qué datos guardamos',
+      'Para qué los usamos',
+      'Quién ve tus datos',
+      'Qué correos enviamos',
+      'Por cuánto tiempo',
+      'Tus derechos y cómo pedir que borremos tus datos',
+    ]) {
+      await expect(aviso.getByRole('heading', { name: titulo })).toBeVisible();
     }
-    await expect(screen(page).getByText('Ley Federal de Protección de Datos Personales en Posesión de los Particulares', { exact: false })).toBeVisible();
+    await expect(aviso).toContainText('Ley Federal de Protección de Datos Personales en Posesión de los Particulares');
+    // The responsible party is the product, reached at the deployment's own support address.
+    const { supportEmail } = (await (await request.get('/config.json')).json()) as { supportEmail: string };
+    await expect(aviso.getByRole('link', { name: supportEmail }).first()).toHaveAttribute('href', `mailto:${supportEmail}`);
+    await expect(aviso).toContainText(`El responsable de tus datos personales es Convite. Para cualquier asunto sobre ellos, escríbenos a ${supportEmail}.`);
+    // Whoever the host lets in sees the guests: the team and the door staff, each as far as the role goes.
+    for (const texto of ['«Coanfitrión»', '«Acceso»', 'enlace de acceso', 'nunca sus correos, teléfonos ni enlaces personales', 'WhatsApp', '«Eliminar mi cuenta»']) {
+      await expect(aviso).toContainText(texto);
+    }
     await shot(page, 'aviso-privacidad', { dark: true });
   });
 });

@@ -1,8 +1,9 @@
 import { shot } from '../../support/shots';
-import { expect, test } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import type { Invitado } from '@convite/contract';
 import { api, apiSignUp, screen, signInWithToken, uniqueEmail } from '../../support/api';
 import { apiEvento, apiInvitadoConQr, hoyEnMexico, useFakeCamera, writeCameraVideo } from '../../support/attendance';
+import { escanearYAdmitir } from '../../support/door';
 
 // What this worker's fake camera shows, rewritten before each scan.
 const video = useFakeCamera('door');
@@ -148,4 +149,91 @@ test('leaving the screen during a scan closes the camera view and releases the c
   await expect(page).toHaveURL(/\/tabs\/home$/);
   await expect(page.getByRole('dialog', { name: 'Escanear código QR' })).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { camarasVivas: () => number }).camarasVivas())).toBe(0);
+});
+
+/** What the door asked of the phone: each vibration pattern, each note's pitch, and how many sound outputs it opened. */
+interface Senales {
+  contextos: number;
+  vibraciones: number[][];
+  tonos: number[];
+}
+
+test.describe('the answer is felt and heard as well as seen', () => {
+  /** A door with one guest of its own and one of another event; `preparar` runs in the page before the app. */
+  async function abrirPuerta(page: Page, request: APIRequestContext, preparar: () => void) {
+    const host = await apiSignUp(request);
+    const boda = await apiEvento(request, host, 'Boda de Ana y Luis', hoyEnMexico());
+    const otro = await apiEvento(request, host, 'Cumpleaños de Sofía', hoyEnMexico());
+    const qr = await apiInvitadoConQr(request, host, boda, { nombre: 'Luis', apellido: 'Ramírez', correo: uniqueEmail('luis'), cantidad_invitados: 2 });
+    const ajeno = await apiInvitadoConQr(request, host, otro, { nombre: 'Marta', apellido: 'Gil', correo: uniqueEmail('marta'), cantidad_invitados: 1 });
+    await page.addInitScript(preparar);
+    await signInWithToken(page, host);
+    await page.goto(`/tabs/scan-qr?id_eventos=${boda}`);
+    await expect(screen(page).getByText('Han ingresado 0 de 2 personas')).toBeVisible();
+    return {
+      async admitirYRechazar() {
+        writeCameraVideo(video, qr);
+        await escanearYAdmitir(page);
+        writeCameraVideo(video, ajeno);
+        await screen(page).getByRole('button', { name: 'Escanear QR' }).click();
+        await expect(screen(page).getByText('Código QR inválido')).toBeVisible();
+      },
+    };
+  }
+
+  test('a short buzz and a high note let in, a longer pattern and a low note refuse; the sound opens on the first touch', async ({ page, request }) => {
+    const puerta = await abrirPuerta(page, request, () => {
+      const w = window as unknown as { senales: Senales };
+      w.senales = { contextos: 0, vibraciones: [], tonos: [] };
+      Object.defineProperty(Navigator.prototype, 'vibrate', {
+        configurable: true,
+        value: (patron: number | number[]) => w.senales.vibraciones.push([patron].flat()) > 0,
+      });
+      const Original = window.AudioContext;
+      window.AudioContext = class extends Original {
+        constructor(opciones?: AudioContextOptions) {
+          super(opciones);
+          w.senales.contextos++;
+        }
+        override createOscillator(): OscillatorNode {
+          const nota = super.createOscillator();
+          const empezar = nota.start.bind(nota);
+          nota.start = (cuando?: number) => {
+            w.senales.tonos.push(nota.frequency.value);
+            empezar(cuando);
+          };
+          return nota;
+        }
+      };
+    });
+    const senales = () => page.evaluate(() => (window as unknown as { senales: Senales }).senales);
+    // Browsers keep a page silent until it is touched: nothing is opened before.
+    expect((await senales()).contextos).toBe(0);
+
+    await puerta.admitirYRechazar();
+    const { contextos, vibraciones, tonos } = await senales();
+    expect(contextos).toBe(1);
+    expect(vibraciones).toHaveLength(2);
+    const [admitido, rechazado] = vibraciones;
+    expect(admitido).toHaveLength(1);
+    expect(admitido[0]).toBeLessThanOrEqual(150);
+    expect(rechazado.length).toBeGreaterThanOrEqual(3);
+    expect(rechazado.reduce((a, b) => a + b, 0)).toBeGreaterThan(3 * admitido[0]);
+    expect(tonos).toHaveLength(2);
+    const [agudo, grave] = tonos;
+    expect(agudo).toBeGreaterThan(800);
+    expect(grave).toBeLessThan(300);
+  });
+
+  test('a browser with neither vibration nor Web Audio answers the same, without an error', async ({ page, request }) => {
+    const errores: Error[] = [];
+    page.on('pageerror', (e) => errores.push(e));
+    const puerta = await abrirPuerta(page, request, () => {
+      delete (Navigator.prototype as { vibrate?: unknown }).vibrate;
+      delete (window as { AudioContext?: unknown }).AudioContext;
+      delete (window as { webkitAudioContext?: unknown }).webkitAudioContext;
+    });
+    await puerta.admitirYRechazar();
+    expect(errores).toEqual([]);
+  });
 });

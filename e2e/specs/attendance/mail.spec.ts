@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { apiSignUp, screen, uniqueEmail } from '../../support/api';
+import { api, apiSignUp, screen, uniqueEmail } from '../../support/api';
 import { campo } from '../../support/events';
 import { abrirComo, apiEventoSinCiudad, filaInvitado } from '../../support/guests';
 import { buttonOf, outboxMail } from '../../support/mail';
@@ -16,6 +16,8 @@ test('the host invites by mail; the message opens the personal page, and the gue
     longitud: -103.31,
     permiso: 'Privado',
   });
+  // An invitation with something in it: an empty one is not sent.
+  await api(request, host, 'POST', '/contenido-seccion', { id_eventos: evento.id_eventos, id_seccion: 1, campo: 'nombreNovia', valor: 'Sofía' });
   const correo = uniqueEmail('luz');
 
   const { page: h } = await abrirComo(browser, host);
@@ -57,6 +59,7 @@ test('"Enviar a los pendientes" mails every guest who has not answered', async (
     longitud: -103.4,
     permiso: 'Privado',
   });
+  await api(request, host, 'POST', '/contenido-seccion', { id_eventos: evento.id_eventos, id_seccion: 1, campo: 'nombreNovia', valor: 'Valeria' });
   const { page: h } = await abrirComo(browser, host);
   const correos = [uniqueEmail('ana'), uniqueEmail('beto')];
   for (const [i, correo] of correos.entries()) {

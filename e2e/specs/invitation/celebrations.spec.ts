@@ -1,6 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { api, apiSignUp, screen, signInWithToken } from '../../support/api';
+import type { Invitado } from '@convite/contract';
+import { toast } from '../../support/accounts';
+import { api, apiSignUp, screen, signInWithToken, uniqueEmail } from '../../support/api';
 import { SOBRES, eventoConContenido, fotoDeTelefono } from '../../support/invitation';
+import { outboxMail } from '../../support/mail';
 import { shot } from '../../support/shots';
 import { boton, campo } from '../../support/wizard';
 
@@ -8,6 +11,7 @@ test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
 const BODAS = /\b(boda|novi[oa]s?|casamos|nupcial|esposos)\b/i;
 const CLABE = '012180001234567897';
+const SIN_CONTENIDO = 'Tu invitación aún no tiene contenido. Tócala en «Editar invitación» antes de enviarla.';
 
 const tarjeta = (page: Page, nombre: string) => screen(page).locator('button.tarjeta-seccion', { hasText: new RegExp(`^\\s*${nombre}\\s*$`) });
 
@@ -346,4 +350,55 @@ test('every way of sending an invitation without content warns the host and send
   await (await chat).close();
   expect(chats).toHaveLength(1);
   await expect(fila).toContainText('Enviada por WhatsApp');
+});
+
+test('sending by e-mail, from the list or as the guest is added, and a co-host copying the guest link warn the same way', async ({ page, browser, request }) => {
+  const ev = await eventoConContenido(request, []);
+  const [luis, eva] = [uniqueEmail('luis'), uniqueEmail('eva')];
+  await api(request, ev.host, 'POST', '/invitaciones', { id_eventos: ev.id_eventos, nombre: 'Luis', apellido: 'Mora', correo: luis, telefono: '', cantidad_invitados: 1 });
+  const coanfitriona = await apiSignUp(request, { name: 'Carla', last_name: 'Ruiz' });
+  await api(request, ev.host, 'POST', `/eventos/${ev.id_eventos}/equipo`, { correo: coanfitriona.email, rol: 'Coanfitrión' });
+  await signInWithToken(page, ev.host);
+
+  await page.goto(`/tabs/guest-list?id_eventos=${ev.id_eventos}`);
+  const fila = screen(page).getByRole('listitem').filter({ hasText: 'Luis Mora' });
+  await fila.getByRole('button', { name: 'Más acciones' }).click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Enviar por correo' }).click();
+  await toast(page, SIN_CONTENIDO);
+  await screen(page).getByRole('button', { name: 'Enviar a los pendientes' }).click();
+  await toast(page, SIN_CONTENIDO);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+
+  // The guest is added all the same; only his mail waits.
+  await page.goto(`/tabs/invitations?id_eventos=${ev.id_eventos}`);
+  await campo(page, 'Nombre*').fill('Eva');
+  await campo(page, 'Apellido*').fill('Paz');
+  await campo(page, 'Correo').fill(eva);
+  await screen(page).getByRole('button', { name: 'Añadir Invitación' }).click();
+  await toast(page, SIN_CONTENIDO);
+  await expect(screen(page).getByRole('region', { name: 'Invitaciones añadidas' })).toContainText('Eva Paz');
+
+  const otra = await (await browser.newContext({ permissions: ['clipboard-read', 'clipboard-write'] })).newPage();
+  await signInWithToken(otra, coanfitriona);
+  await otra.goto(`/tabs/event-summary?id_eventos=${ev.id_eventos}`);
+  await expect(screen(otra).getByRole('button', { name: 'Editar invitación' })).toBeVisible();
+  await otra.evaluate(() => navigator.clipboard.writeText('nada'));
+  await screen(otra).getByRole('button', { name: 'Copiar enlace del evento' }).click();
+  await toast(otra, SIN_CONTENIDO);
+  expect(await otra.evaluate(() => navigator.clipboard.readText())).toBe('nada');
+  await otra.context().close();
+
+  const invitados = await api<Invitado[]>(request, ev.host, 'GET', `/eventos/${ev.id_eventos}/invitados`);
+  expect(invitados.map((i) => [i.nombre, i.correo_estado, i.canal_envio]).sort()).toEqual([
+    ['Eva', null, null],
+    ['Luis', null, null],
+  ]);
+
+  // Once written, the same press sends it.
+  await api(request, ev.host, 'POST', '/contenido-seccion', { id_eventos: ev.id_eventos, id_seccion: 1, campo: 'nombreNovia', valor: 'Rosa' });
+  await page.goto(`/tabs/guest-list?id_eventos=${ev.id_eventos}`);
+  await fila.getByRole('button', { name: 'Más acciones' }).click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Enviar por correo' }).click();
+  await toast(page, `Invitación enviada a ${luis}.`);
+  await outboxMail(luis);
 });

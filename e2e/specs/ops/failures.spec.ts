@@ -1,7 +1,9 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { startServer } from '../../support/accounts';
+import type { Invitado } from '@convite/contract';
+import { startServer, toast } from '../../support/accounts';
 import { api, apiSignUp, screen, signInWithToken, uniqueEmail } from '../../support/api';
 import { apiCrearEvento, campo } from '../../support/events';
+import { abrirComo, filaInvitado, qrMostrado, responderAlerta } from '../../support/guests';
 import { shot } from '../../support/shots';
 
 // Every failure a person meets says what happened, in Spanish, and keeps what was typed.
@@ -96,4 +98,90 @@ test('with the server stopped, each screen says it cannot reach it and keeps wha
     await request.dispose();
     if (!detenido) await servidor.stop();
   }
+});
+
+test.describe(() => {
+  // The network is cut by the test's own routes, which the app's offline worker would step past.
+  test.use({ serviceWorkers: 'block' });
+
+  test('the guest list says when deleting a guest, answering a request or making its QR code fails', async ({ page, request }) => {
+    const host = await apiSignUp(request);
+    const e = await apiCrearEvento(request, host, { ciudad: '' });
+    const { invitacion } = await api<{ invitacion: { id_invitacion: number } }>(request, host, 'POST', '/invitaciones', {
+      id_eventos: e.id_eventos,
+      nombre: 'Luis',
+      apellido: 'Pérez',
+      correo: uniqueEmail('luis'),
+      telefono: '',
+      cantidad_invitados: 1,
+    });
+    const solicitudes: Record<string, number> = {};
+    for (const [name, last_name] of [
+      ['Tomás', 'Ibarra'],
+      ['Rita', 'Soto'],
+    ]) {
+      const persona = await apiSignUp(request, { name, last_name });
+      await api(request, persona, 'POST', '/eventos/solicitar-acceso', { codigo_evento: e.codigo_evento });
+    }
+    for (const i of await api<Invitado[]>(request, host, 'GET', `/eventos/${e.id_eventos}/invitados`)) solicitudes[i.nombre] = i.id_invitacion;
+    await signInWithToken(page, host);
+    await page.goto(`/tabs/guest-list?id_eventos=${e.id_eventos}`);
+
+    await expect(filaInvitado(page, 'Luis Pérez')).toBeVisible();
+    // Gone meanwhile, deleted from another phone: the backend's reason.
+    await api(request, host, 'DELETE', `/invitaciones/${invitacion.id_invitacion}`);
+    await filaInvitado(page, 'Luis Pérez').getByRole('button', { name: 'Eliminar' }).click();
+    await responderAlerta(page, 'Eliminar');
+    await toast(page, 'La invitación no existe.');
+
+    await screen(page).locator('ion-segment-button[value="solicitudes"]').click();
+    await expect(filaInvitado(page, 'Rita Soto')).toBeVisible();
+    await api(request, host, 'DELETE', `/invitaciones/${solicitudes['Rita']}`);
+    await filaInvitado(page, 'Rita Soto').getByRole('button', { name: 'Rechazar' }).click();
+    await responderAlerta(page, 'Confirmar');
+    await toast(page, 'La invitación no existe.');
+
+    await page.context().route('**/api/invitaciones/*', (r) => (r.request().method() === 'PUT' ? r.abort('internetdisconnected') : r.continue()));
+    await filaInvitado(page, 'Tomás Ibarra').getByRole('button', { name: 'Aceptar' }).click();
+    await responderAlerta(page, 'Confirmar');
+    await toast(page, SIN_CONEXION);
+    await expect(filaInvitado(page, 'Tomás Ibarra')).toBeVisible();
+    await page.context().unroute('**/api/invitaciones/*');
+
+    // Accepted, but its code could not be asked for: said, and the list read again shows him among the guests.
+    await page.context().route('**/api/generar-codigo-qr', (r) => r.abort('internetdisconnected'));
+    await filaInvitado(page, 'Tomás Ibarra').getByRole('button', { name: 'Aceptar' }).click();
+    await responderAlerta(page, 'Confirmar');
+    await toast(page, SIN_CONEXION);
+    await expect(filaInvitado(page, 'Tomás Ibarra')).toHaveCount(0);
+    await page.context().unroute('**/api/generar-codigo-qr');
+    await screen(page).locator('ion-segment-button[value="invitados"]').click();
+    await filaInvitado(page, 'Tomás Ibarra').getByRole('button', { name: 'Ver código QR' }).click();
+    expect((await qrMostrado(page)).ancho).toBeGreaterThan(0);
+  });
+});
+
+test('copying the guest link when the phone refuses says so, on the summary and on the guest link', async ({ browser, request }) => {
+  const host = await apiSignUp(request);
+  const e = await apiCrearEvento(request, host, { ciudad: '', permiso: 'Público' });
+  await api(request, host, 'POST', '/contenido-seccion', { id_eventos: e.id_eventos, id_seccion: 1, campo: 'nombreNovia', valor: 'Ana' });
+  const negarPortapapeles = () => {
+    navigator.clipboard.writeText = () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+  };
+
+  const anfitrion = await abrirComo(browser, host);
+  await anfitrion.page.addInitScript(negarPortapapeles);
+  await anfitrion.page.goto(`/tabs/event-summary?id_eventos=${e.id_eventos}`);
+  await expect(screen(anfitrion.page).getByRole('button', { name: 'Editar invitación' })).toBeVisible();
+  await screen(anfitrion.page).getByRole('button', { name: 'Copiar enlace del evento' }).click();
+  await toast(anfitrion.page, 'No se pudo copiar el enlace.');
+
+  const visita = await browser.newContext();
+  const invitado = await visita.newPage();
+  await invitado.addInitScript(negarPortapapeles);
+  await invitado.goto(`/invi/${e.codigo_evento}`);
+  await invitado.getByRole('button', { name: 'Copiar enlace del evento' }).click();
+  await expect(invitado.getByRole('status').filter({ hasText: 'No se pudo copiar el enlace.' })).toBeVisible();
+  await anfitrion.context.close();
+  await visita.close();
 });

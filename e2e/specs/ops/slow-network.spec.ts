@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { api, apiSignUp, screen, signInWithToken } from '../../support/api';
 import { apiCrearEvento } from '../../support/events';
 import { shot } from '../../support/shots';
+import { anfitrionConBoda, boton } from '../../support/wizard';
 
 // A phone on a slow network: every answer of the API comes 2.5 s late. Until the data have come,
 // a screen shows that it is loading, never its empty texts, and the host never sees the controls
@@ -109,4 +110,30 @@ test('a save on its way shows that it is working and takes no second press', asy
   await guardar.click({ force: true });
   await expect(page.locator('ion-toast').last()).toHaveText('Evento actualizado correctamente', { timeout: 15_000 });
   expect(cambios).toHaveLength(1);
+});
+
+test('saving the invitation shows that it is working and takes no second press', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  const { id } = await anfitrionConBoda(page, request);
+  const secciones = [
+    { id_seccion: 4, nombre: 'Cuenta Regresiva', clave: 'countdown' },
+    { id_seccion: 10, nombre: 'Confirmar Asistencia', clave: 'confirmar-asistencia' },
+  ];
+  await page.goto(`/tabs/fill-sections?id_eventos=${id}&secciones=${encodeURIComponent(JSON.stringify(secciones))}`);
+  await boton(page, 'Finalizar').click();
+  await redLenta(page);
+  const guardados: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'PUT' && r.url().includes(`/api/contenido-seccion/${id}`)) guardados.push(r.url());
+  });
+
+  const guardar = boton(page, 'Guardar invitación y continuar');
+  await guardar.click();
+  await expect(guardar).toBeDisabled();
+  await expect(screen(page).locator('ion-button.guardar ion-spinner')).toBeVisible();
+  await guardar.scrollIntoViewIfNeeded();
+  await shot(page, 'lenta-guardando-invitacion', { dark: true });
+  await guardar.click({ force: true });
+  await expect(page).toHaveURL(/event-summary/, { timeout: 15_000 });
+  expect(guardados).toHaveLength(1);
 });

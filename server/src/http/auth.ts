@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database, UsuarioRow } from '../db/schema';
 import { tokensRepository } from '../accounts/tokens.repository';
-import { unauthorized } from './errors';
+import { invalidToken, noToken } from './errors';
 import { randomToken } from '../lib/random';
 import { nowText } from '../lib/time';
 
@@ -32,15 +32,15 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 /** preHandler: the request's user, or 401. */
 export async function authenticate(this: { ctx: { db: Kysely<Database> } }, request: FastifyRequest, _reply: FastifyReply) {
   const token = bearerToken(request);
-  if (!token) throw unauthorized('No hay sesión activa.');
+  if (!token) throw noToken();
   const tokens = tokensRepository(this.ctx.db);
   const tokenHash = hashToken(token);
   const found = await tokens.ofHash(tokenHash);
-  if (!found) throw unauthorized();
+  if (!found) throw invalidToken();
   const now = new Date();
   if (found.ultimoUso < daysAgo(TOKEN_LIFETIME_DAYS, now)) {
     await tokens.revoke(tokenHash);
-    throw unauthorized('Tu sesión expiró. Inicia sesión de nuevo.');
+    throw invalidToken('Tu sesión expiró. Inicia sesión de nuevo.');
   }
   // The last use is written at most once a day, not on every request.
   if (found.ultimoUso < daysAgo(1, now)) await tokens.touch(tokenHash, nowText(now));
@@ -50,12 +50,12 @@ export async function authenticate(this: { ctx: { db: Kysely<Database> } }, requ
 
 /** The signed-in user of a route behind `authenticate`. */
 export function currentUser(request: FastifyRequest): UsuarioRow {
-  if (!request.usuario) throw unauthorized();
+  if (!request.usuario) throw invalidToken();
   return request.usuario;
 }
 
 /** The hash of the token a route behind `authenticate` was called with. */
 export function currentTokenHash(request: FastifyRequest): string {
-  if (!request.tokenHash) throw unauthorized();
+  if (!request.tokenHash) throw invalidToken();
   return request.tokenHash;
 }

@@ -6,6 +6,7 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -13,6 +14,10 @@ export class HttpError extends Error {
 
 export const badRequest = (m: string) => new HttpError(400, m);
 export const unauthorized = (m = 'Sesión no válida. Inicia sesión de nuevo.') => new HttpError(401, m);
+// A sign-in token refused is said the standard way (RFC 6750), so the app ends its session on these
+// 401s only, and not on one for a wrong password typed to confirm a change.
+export const noToken = () => new HttpError(401, 'No hay sesión activa.', { 'WWW-Authenticate': 'Bearer' });
+export const invalidToken = (m = 'Sesión no válida. Inicia sesión de nuevo.') => new HttpError(401, m, { 'WWW-Authenticate': 'Bearer error="invalid_token"' });
 export const forbidden = (m = 'No tienes permiso para esta operación.') => new HttpError(403, m);
 export const notFound = (m = 'No encontrado.') => new HttpError(404, m);
 export const conflict = (m: string) => new HttpError(409, m);
@@ -59,7 +64,7 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (err instanceof HttpError) {
       // A refusal of ours is the person's business; a 5xx one (storage full) is the operator's too.
       if (err.statusCode >= 500) request.log.error({ err: err.cause ?? err }, err.message);
-      return reply.status(err.statusCode).send({ error: err.message });
+      return reply.status(err.statusCode).headers(err.headers).send({ error: err.message });
     }
     if (err.validation) return reply.status(400).send({ error: validationText(err) });
     const status = err.statusCode ?? 500;

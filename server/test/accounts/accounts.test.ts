@@ -47,17 +47,20 @@ describe('session lifecycle', () => {
       const r = await s.req('GET', url, { token: access_token });
       expect(r.statusCode).toBe(401);
       expect(r.json().error).toEqual(expect.any(String));
+      expect(r.headers['www-authenticate']).toBe('Bearer error="invalid_token"');
     }
   });
 
+  // The challenge tells the app its session is over, unlike a wrong password typed to confirm a change.
   it.each([
-    ['no header', undefined],
-    ['malformed', 'Bearer'],
-    ['unknown token', 'Bearer ' + 'x'.repeat(43)],
-    ['other scheme', 'Basic YWJjOmRlZg=='],
-  ])('refuses /usuario with %s', async (_name, header) => {
+    ['no header', undefined, 'Bearer'],
+    ['malformed', 'Bearer', 'Bearer'],
+    ['unknown token', 'Bearer ' + 'x'.repeat(43), 'Bearer error="invalid_token"'],
+    ['other scheme', 'Basic YWJjOmRlZg==', 'Bearer'],
+  ])('refuses /usuario with %s', async (_name, header, challenge) => {
     const r = await s.req('GET', '/api/usuario', { headers: header ? { authorization: header } : {} });
     expect(r.statusCode).toBe(401);
+    expect(r.headers['www-authenticate']).toBe(challenge);
   });
 });
 

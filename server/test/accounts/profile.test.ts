@@ -135,7 +135,10 @@ describe('PUT /api/usuario/actualizar-contrasena', () => {
 
   it('refuses a wrong current password and a differing confirmation', async () => {
     const u = await signUp(s);
-    expect((await cambiar(u, 'Nueva#2025', 'Nueva#2025', 'Mala#12345')).statusCode).toBe(401);
+    const mala = await cambiar(u, 'Nueva#2025', 'Nueva#2025', 'Mala#12345');
+    expect(mala.statusCode).toBe(401);
+    // Without the sign-in challenge: the session is not what was refused.
+    expect(mala.headers['www-authenticate']).toBeUndefined();
     expect((await cambiar(u, 'Nueva#2025', 'Nueva#2026')).statusCode).toBe(400);
     expect((await s.req('POST', '/api/login', { body: { email: u.email, password: u.password } })).statusCode).toBe(200);
   });

@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { explicarFallo } from './fallos';
+import { explicarFallo, terminoLaSesion } from './fallos';
 
 export interface OpcionesAviso {
   /** The toolkit's default colour when left out. */
@@ -11,7 +11,8 @@ export interface OpcionesAviso {
 
 /**
  * Every screen's short notices: a toast at the bottom of the screen, 2 seconds unless told.
- * `fallo` shows a failure in red: no connection, or the backend's text when it gave one, otherwise the screen's own.
+ * `fallo` shows a failure in red: no connection, or the backend's text when it gave one, otherwise the screen's own;
+ * nothing for a session that ended, which the login already says.
  * Call it where `inject()` works (a field or the constructor).
  */
 export function avisos() {
@@ -21,6 +22,8 @@ export function avisos() {
     await t.present();
   };
   return Object.assign(aviso, {
-    fallo: (err: unknown, porOmision: string) => aviso(explicarFallo(err, porOmision), { color: 'danger' }),
+    fallo: async (err: unknown, porOmision: string) => {
+      if (!terminoLaSesion(err)) await aviso(explicarFallo(err, porOmision), { color: 'danger' });
+    },
   });
 }

@@ -2,12 +2,10 @@ import { HttpErrorResponse } from '@angular/common/http';
 
 /**
  * The backend's own text for a refusal ({ "error": "..." }), when it gave one: a bound reached, a
- * full disk. It is written for the person using the app, so a screen shows it as it is. Looks at
- * the failure itself and at what an AuthService failure keeps as its cause.
+ * full disk. It is written for the person using the app, so a screen shows it as it is.
  */
 export function textoDelServidor(err: unknown): string | undefined {
-  const http = err instanceof HttpErrorResponse ? err : err instanceof Error && err.cause instanceof HttpErrorResponse ? err.cause : undefined;
-  const body: unknown = http?.error;
+  const body: unknown = respuestaHttp(err)?.error;
   const texto = body && typeof body === 'object' ? (body as { error?: unknown }).error : undefined;
   return typeof texto === 'string' && texto ? texto : undefined;
 }
@@ -16,8 +14,24 @@ export const SIN_CONEXION = 'No se pudo conectar con el servidor. Revisa tu cone
 
 /** The HTTP status of a failed request (0: the server could not be reached), or none for a failure of the app. */
 export function estadoHttp(err: unknown): number | undefined {
-  const http = err instanceof HttpErrorResponse ? err : err instanceof Error && err.cause instanceof HttpErrorResponse ? err.cause : undefined;
-  return http?.status;
+  return respuestaHttp(err)?.status;
+}
+
+/** The failed answer itself, or the one an AuthService failure keeps as its cause. */
+function respuestaHttp(err: unknown): HttpErrorResponse | undefined {
+  return err instanceof HttpErrorResponse ? err : err instanceof Error && err.cause instanceof HttpErrorResponse ? err.cause : undefined;
+}
+
+/** Refusals that ended the session: the app has said so and opened the login, the screen adds nothing. */
+const sesionesTerminadas = new WeakSet<HttpErrorResponse>();
+
+export function marcarSesionTerminada(err: HttpErrorResponse): void {
+  sesionesTerminadas.add(err);
+}
+
+export function terminoLaSesion(err: unknown): boolean {
+  const http = respuestaHttp(err);
+  return !!http && sesionesTerminadas.has(http);
 }
 
 /**

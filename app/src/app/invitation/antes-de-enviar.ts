@@ -5,8 +5,8 @@ import { avisos } from '../core/avisos';
 export const SIN_CONTENIDO = 'Tu invitación aún no tiene contenido. Tócala en «Editar invitación» antes de enviarla.';
 
 /**
- * Every way the host sends his invitation (the guest link, a personal link, a chat) asks here first,
- * so an empty one is not sent by mistake: the host is told instead.
+ * Every way the host or a co-host sends the invitation (the guest link, a personal link, a chat, an
+ * e-mail) asks here first, so an empty one is not sent by mistake: they are told instead.
  * `conocer` reads ahead when the screen opens, so that `permite` answers right away and a chat still
  * opens within the tap. Written content stays, so only an empty answer is read again before refusing
  * (the host may have just written it elsewhere). A read that fails holds nothing up.

@@ -65,7 +65,8 @@ export default class SecurityPage {
       this.correoPendiente.set(usuario.correo_pendiente ?? null);
       this.tieneContrasena.set(usuario.tiene_contrasena);
     } catch (err) {
-      this.log.error('No se pudo cargar el correo:', err);
+      this.log.error('No se pudo cargar el correo:', err instanceof Error ? err.message : err);
+      await this.aviso.fallo(err, 'No se pudo cargar tu correo electrónico.');
     }
   }
 

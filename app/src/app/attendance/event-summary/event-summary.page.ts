@@ -334,13 +334,16 @@ export default class EventSummary implements ViewWillEnter {
       void this.aviso('No hay enlace disponible para copiar.', { color: 'warning' });
       return;
     }
+    // The host and a co-host send the link; a guest or the door staff only pass it on.
     const id = this.evento().id_eventos;
-    if (this.esCreador() && id !== null && !(await this.envio.permite(id))) return;
+    const envia = this.rol() === 'anfitrion' || this.rol() === 'coanfitrion';
+    if (envia && id !== null && !(await this.envio.permite(id))) return;
     try {
       await this.clipboard.write(`${this.origen()}/invi/${codigo}`);
       void this.mostrarToast('¡Enlace copiado al portapapeles!');
     } catch (err) {
       this.log.error('No se pudo copiar el enlace:', err);
+      void this.aviso('No se pudo copiar el enlace.', { color: 'danger' });
     }
   }
 

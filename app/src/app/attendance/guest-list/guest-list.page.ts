@@ -313,6 +313,7 @@ export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
       this.mostrarTodos(this.invitados().filter((i) => i.id_invitacion !== inv.id_invitacion));
     } catch (err) {
       this.log.error('No se pudo eliminar al invitado:', err);
+      await this.aviso.fallo(err, 'No se pudo eliminar al invitado.');
     }
   }
 
@@ -334,14 +335,16 @@ export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
       await this.auth.actualizarInvitado(inv.id_invitacion, { nombre: inv.nombre, apellido: inv.apellido, correo: inv.correo, estado });
     } catch (err) {
       this.log.error('No se pudo responder la solicitud:', err instanceof Error ? err.message : err);
+      await this.aviso.fallo(err, 'No se pudo responder la solicitud.');
       return;
     }
     if (estado === EstadoInvitacion.Confirmado) {
       try {
         await this.auth.generarCodigoQR(inv.id_invitacion);
       } catch (err) {
+        // Accepted all the same: the list, read again, shows him among the guests.
         this.log.error('No se pudo generar el código QR:', err instanceof Error ? err.message : err);
-        return;
+        void this.aviso.fallo(err, 'Se aceptó la solicitud, pero no se pudo generar su código QR.');
       }
     }
     await this.cargarInvitados();
@@ -363,13 +366,18 @@ export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
     }
   }
 
+  /** Every way of sending asks first: an empty invitation is not sent, the host is told why. */
+  private async tieneContenido(): Promise<boolean> {
+    const id = this.idEvento();
+    return id === null || (await this.envio.permite(id));
+  }
+
   /**
    * The chat opens within the tap (the invitation's content was read when the screen opened), so no
    * popup blocker stands in the way; the sending is recorded after.
    */
   async enviarWhatsApp(inv: Invitado): Promise<void> {
-    const id = this.idEvento();
-    if (id !== null && !(await this.envio.permite(id))) return;
+    if (!(await this.tieneContenido())) return;
     window.open(direccionWhatsApp(inv.telefono, mensajeInvitacion(inv, this.evento(), inv.enlace_personal)), '_blank', 'noopener');
     void this.registrarEnvio(inv, 'whatsapp');
   }
@@ -390,6 +398,7 @@ export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
   }
 
   private async enviarPorCorreo(inv: Invitado): Promise<void> {
+    if (!(await this.tieneContenido())) return;
     try {
       await this.auth.enviarInvitacionPorCorreo(inv.id_invitacion);
       this.cambiarFila(inv.id_invitacion, { correo_estado: 'en_cola', canal_envio: 'correo' });
@@ -406,6 +415,7 @@ export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
       await this.aviso('No hay invitados pendientes con correo.', { color: 'warning' });
       return;
     }
+    if (!(await this.tieneContenido())) return;
     const alert = await this.alerts.create({
       header: 'Enviar a los pendientes',
       message: n === 1 ? 'Se enviará la invitación por correo al invitado que aún no responde.' : `Se enviará la invitación por correo a los ${n} invitados que aún no responden.`,
@@ -428,8 +438,7 @@ export default class GuestListPage implements ViewWillEnter, ViewDidEnter {
   }
 
   private async copiarEnlace(inv: Invitado): Promise<void> {
-    const id = this.idEvento();
-    if (id !== null && !(await this.envio.permite(id))) return;
+    if (!(await this.tieneContenido())) return;
     try {
       await this.clipboard.write(inv.enlace_personal);
     } catch (err) {

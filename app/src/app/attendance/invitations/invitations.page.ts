@@ -22,6 +22,7 @@ import { explicarFallo } from '../../core/fallos';
 import { validarCorreo } from '../../core/correo';
 import { avisos } from '../../core/avisos';
 import { logger } from '../../core/log';
+import { antesDeEnviar } from '../../invitation/antes-de-enviar';
 
 const telefonoValido = (c: AbstractControl<string>): ValidationErrors | null => (!c.value.trim() || digitosDeTelefono(c.value) ? null : { telefono: true });
 
@@ -42,6 +43,7 @@ export default class InvitationsPage {
   private readonly nav = inject(NavController);
   private readonly log = logger('InvitationsPage');
   private readonly aviso = avisos();
+  private readonly envio = antesDeEnviar();
 
   readonly inviteForm = new FormGroup(
     {
@@ -86,6 +88,7 @@ export default class InvitationsPage {
     const id = Number(inject(ActivatedRoute).snapshot.queryParamMap.get('id_eventos'));
     this.id_eventos = Number.isFinite(id) && id > 0 ? id : 0;
     if (!this.id_eventos) this.log.warn('Sin id de evento en la dirección.');
+    else void this.envio.conocer(this.id_eventos);
     this.inviteForm.statusChanges.subscribe(() => this.formularioValido.set(this.inviteForm.valid));
   }
 
@@ -100,6 +103,7 @@ export default class InvitationsPage {
 
   /** The invitation is made either way; a failed sending is said, and can be retried from the guest list. */
   private async enviarPorCorreo(inv: Invitacion): Promise<void> {
+    if (!(await this.envio.permite(this.id_eventos))) return;
     try {
       await this.auth.enviarInvitacionPorCorreo(inv.id_invitacion);
       await this.aviso(`Invitación enviada a ${inv.correo}.`, { color: 'success' });

@@ -24,6 +24,7 @@ import { BARCODE_SCANNER } from '../../core/platform/scanner/barcode-scanner';
 import { AlmacenPuerta, type SesionLocal } from '../door/almacen-puerta';
 import { NO_ES_DEL_EVENTO, buscarPorNombre, instante, sha256Hex, type IngresoLocal } from '../door/decision';
 import { PuertaService, type Familia } from '../door/puerta.service';
+import { SenalPuerta } from '../door/senal-puerta';
 
 /** The door's answer to the last scan or search, as large as the screen allows. */
 type Respuesta =
@@ -46,13 +47,14 @@ const personas = (n: number) => (n === 1 ? '1 persona' : `${n} personas`);
   selector: 'app-scan-qr',
   templateUrl: './scan-qr.page.html',
   styleUrl: './scan-qr.page.scss',
-  providers: [PuertaService],
+  providers: [PuertaService, SenalPuerta],
   imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, IonIcon, IonInput, IonSearchbar, IonSpinner],
 })
 export default class ScanQrPage implements ViewWillLeave, OnDestroy {
   readonly puerta = inject(PuertaService);
   private readonly auth = inject(AuthService);
   private readonly almacen = inject(AlmacenPuerta);
+  private readonly senal = inject(SenalPuerta);
   private readonly scanner = inject(BARCODE_SCANNER);
   private readonly aviso = avisos();
   private readonly log = logger('ScanQrPage');
@@ -178,7 +180,7 @@ export default class ScanQrPage implements ViewWillLeave, OnDestroy {
     }
     const familia = await this.puerta.porCodigo(leido);
     if (!familia) {
-      this.ultimaRespuesta.set({ tipo: 'rechazado', titulo: 'Código QR inválido', motivo: NO_ES_DEL_EVENTO });
+      this.responder({ tipo: 'rechazado', titulo: 'Código QR inválido', motivo: NO_ES_DEL_EVENTO });
       return;
     }
     this.elegir(familia, leido);
@@ -188,13 +190,13 @@ export default class ScanQrPage implements ViewWillLeave, OnDestroy {
   elegir(familia: Familia, codigo?: string): void {
     const quedan = familia.inv.cantidad_invitados - familia.dentro;
     if (quedan <= 0) {
-      this.ultimaRespuesta.set({ tipo: 'rechazado', titulo: 'No puede pasar', motivo: 'Esta invitación ya ingresó con todas sus personas.', familia });
+      this.responder({ tipo: 'rechazado', titulo: 'No puede pasar', motivo: 'Esta invitación ya ingresó con todas sus personas.', familia });
       return;
     }
     // Those who said they come, else every place left.
     const confirmadas = familia.inv.personas_confirmadas - familia.dentro;
     this.cantidad = confirmadas > 0 ? Math.min(confirmadas, quedan) : quedan;
-    this.ultimaRespuesta.set({ tipo: 'elegir', familia, codigo });
+    this.responder({ tipo: 'elegir', familia, codigo });
     this.busqueda.set('');
   }
 
@@ -205,13 +207,17 @@ export default class ScanQrPage implements ViewWillLeave, OnDestroy {
     try {
       const d = await this.puerta.admitir(r.familia.inv, n, r.codigo);
       const familia = this.puerta.familia(r.familia.inv);
-      this.ultimaRespuesta.set(
-        d.admitido ? { tipo: 'admitido', familia, personas: n, nonce: d.nonce } : { tipo: 'rechazado', titulo: 'No puede pasar', motivo: d.motivo, familia },
-      );
+      this.responder(d.admitido ? { tipo: 'admitido', familia, personas: n, nonce: d.nonce } : { tipo: 'rechazado', titulo: 'No puede pasar', motivo: d.motivo, familia });
     } catch (err) {
       this.log.error('registrar:', err);
       await this.aviso.fallo(err, 'No se pudo guardar el ingreso en este dispositivo. Inténtalo de nuevo.');
     }
+  }
+
+  /** The answer on screen; a yes or a no is also felt and heard. */
+  private responder(r: Respuesta): void {
+    this.ultimaRespuesta.set(r);
+    if (r.tipo !== 'elegir') this.senal.dar(r.tipo);
   }
 
   cerrarRespuesta(): void {

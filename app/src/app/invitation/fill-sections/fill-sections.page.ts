@@ -8,6 +8,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -45,6 +46,7 @@ import ViewInvitationComponent, { type PreviaInvitacion } from '../view-invitati
     IonIcon,
     IonSegment,
     IonSegmentButton,
+    IonSpinner,
     HeroBodaFormComponent,
     FraseBodaFormComponent,
     PadresBodaFormComponent,
