@@ -36,6 +36,9 @@ export default async function previewsRoutes(app: TypedApp) {
     const e = CODE.test(codigo) ? await lecturas.eventByCode(codigo) : undefined;
     return e && eventoDeTarjeta(e, await lecturas.contentOf(e.id_eventos));
   };
+  // The version makes a chat fetch the card again once the invitation changes.
+  const cardAddress = (codigo: string, evento: NonNullable<Awaited<ReturnType<typeof cardOf>>>) =>
+    `${ctx.settings.publicUrl}/invi/${codigo}/tarjeta.jpg?v=${cardVersion(evento.imagen_mapa, cardText(evento))}`;
 
   /** The page under `key`, made by `make` the first time it is asked for (a failed one is made again next time). */
   const cached = (key: string, make: () => Promise<string>) => {
@@ -63,8 +66,7 @@ export default async function previewsRoutes(app: TypedApp) {
       return withLinkCard(html, {
         title: evento.nombre,
         description: describeEvent(evento.fechaInvitacion, evento.ciudad),
-        // The version makes a chat fetch the card again once the invitation changes.
-        image: `${link}/tarjeta.jpg?v=${cardVersion(evento.imagen_mapa, cardText(evento))}`,
+        image: cardAddress(codigo, evento),
         url: `${link}${suffix}`,
       });
     });
@@ -82,13 +84,14 @@ export default async function previewsRoutes(app: TypedApp) {
     if (!built) return reply.callNotFound();
     const { token } = request.params;
     const pase = CODE.test(token) ? await repo.byToken(token) : undefined;
-    if (!pase) return sendPage(request, reply, await cached(`plain|${built.version}`, async () => built.html), PRIVATE);
-    const made = await cached(JSON.stringify(['/p', token, built.version, pase]), async () => {
+    const evento = pase && (await cardOf(pase.codigo_evento));
+    if (!pase || !evento) return sendPage(request, reply, await cached(`plain|${built.version}`, async () => built.html), PRIVATE);
+    const made = await cached(JSON.stringify(['/p', token, built.version, pase, evento]), async () => {
       const { publicUrl } = ctx.settings;
       return withLinkCard(withInvitationHints(built.html, { envelope: envelopeOf(ctx, pase.plantilla) }), {
         title: tituloPersonal({ ...pase, evento: { nombre: pase.evento, tipo: pase.tipo } }),
         description: [describeEvent(pase.fecha, pase.ciudad), pases(pase.cantidad_invitados)].filter(Boolean).join(' · '),
-        image: `${publicUrl}/invi/${pase.codigo_evento}/tarjeta.jpg`,
+        image: cardAddress(pase.codigo_evento, evento),
         url: `${publicUrl}/p/${token}`,
       });
     });

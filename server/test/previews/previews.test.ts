@@ -153,10 +153,14 @@ describe('guest link pages', () => {
     expect(meta(r.body, 'og:title')).toBe(titulo);
     expect(meta(r.body, 'og:description')).toBe(descripcion);
     expect(meta(r.body, 'og:url')).toBe(`http://localhost:8100${ruta}`);
-    expect(meta(r.body, 'og:image')).toMatch(/^http:\/\/localhost:8100\/invi\/[A-Za-z0-9]+\/tarjeta\.jpg$/);
+    // The same versioned card as the event's own link, so a chat fetches it again after a change.
+    const codigo = /\/invi\/([A-Za-z0-9]+)\//.exec(meta(r.body, 'og:image') ?? '')?.[1];
+    expect(meta(r.body, 'og:image')).toBe(meta((await s.req('GET', `/invi/${codigo}`)).body, 'og:image'));
+    expect(meta(r.body, 'og:image')).toMatch(/\/tarjeta\.jpg\?v=[\w-]+$/);
     expect(r.body).toContain('<div id="sobre-inicial"');
     expect(r.body).not.toContain('3312345678');
-    expect((await s.req('GET', new URL(meta(r.body, 'og:image')!).pathname)).statusCode).toBe(200);
+    const u = new URL(meta(r.body, 'og:image')!);
+    expect((await s.req('GET', u.pathname + u.search)).statusCode).toBe(200);
   });
 
   it("draws the envelope of the event's design, and the new one once the host picks another", async () => {
