@@ -112,8 +112,8 @@ function texto(c: Contenido, pieDireccion: string): string {
   if (c.datos?.length) partes.push(c.datos.map(([k, v]) => `${k}: ${v}`).join('\n'));
   if (c.figura) partes.push(`(${c.figura.alt}: va como imagen en este correo)`);
   if (c.codigo) partes.push(`Tu código: ${c.codigo}`);
-  if (c.boton) partes.push(`${c.boton.texto}: ${c.boton.url}`);
-  for (const e of c.enlaces ?? []) partes.push(`${e.texto}: ${e.url}`);
+  // Each address alone on its line: no word beside it is taken into the link, and it is whole to copy.
+  for (const e of [...(c.boton ? [c.boton] : []), ...(c.enlaces ?? [])]) partes.push(`${e.texto}:\n${e.url}`);
   partes.push(...(c.notas ?? []), `--\n${c.pie}\nConvite · ${pieDireccion}`);
   return partes.join('\n\n') + '\n';
 }
