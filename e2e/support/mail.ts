@@ -1,5 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { Page } from '@playwright/test';
 import { simpleParser, type ParsedMail } from 'mailparser';
 import { recipientsOf } from '../../server/test/mail/smtp-peer';
 
@@ -42,3 +44,14 @@ export const codeOf = (m: ParsedMail): string => /\b(\d{6})\b/.exec(m.subject ??
 
 /** The address of the message's one button. */
 export const buttonOf = (m: ParsedMail): string => /<a href="([^"]+)"[^>]*display:inline-block/.exec(String(m.html))![1].replace(/&#38;/g, '&');
+
+/**
+ * Opens the message's HTML as a saved message opens: from a file at `file`, its inline pictures
+ * (cid:) taken from its own attachments, nothing fetched from elsewhere.
+ */
+export async function openMail(page: Page, m: ParsedMail, file: string): Promise<void> {
+  const byCid = new Map(m.attachments.filter((a) => a.cid).map((a) => [a.cid!, `data:${a.contentType};base64,${a.content.toString('base64')}`]));
+  const html = String(m.html).replace(/(["'])cid:([^"']+)\1/g, (whole, q: string, cid: string) => (byCid.has(cid) ? `${q}${byCid.get(cid)}${q}` : whole));
+  await fs.writeFile(file, html);
+  await page.goto(pathToFileURL(file).href);
+}

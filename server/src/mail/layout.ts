@@ -53,10 +53,11 @@ function html(c: Contenido, pieDireccion: string): string {
   }
   partes.push(`<h1 style="margin:0 0 16px;font-size:22px;line-height:28px;color:${TINTA};">${esc(c.titulo)}</h1>`, ...c.parrafos.map((t) => p(t)));
   if (c.datos?.length) {
+    // A narrow label column ("Tu invitación" on one line, longer labels on two) leaves the values a phone's width.
     const filas = c.datos
       .map(
         ([k, v]) =>
-          `<tr><th scope="row" align="left" valign="top" style="padding:6px 12px 6px 0;font-size:14px;line-height:20px;color:${TENUE};font-weight:normal;white-space:nowrap;">${esc(k)}</th><td style="padding:6px 0;font-size:16px;line-height:22px;color:${TINTA};font-weight:bold;">${esc(v)}</td></tr>`,
+          `<tr><th scope="row" align="left" valign="top" style="padding:6px 12px 6px 0;font-size:14px;line-height:20px;width:88px;color:${TENUE};font-weight:normal;">${esc(k)}</th><td valign="top" style="padding:6px 0;font-size:16px;line-height:22px;color:${TINTA};font-weight:bold;">${esc(v)}</td></tr>`,
       )
       .join('');
     partes.push(`<table role="presentation" cellpadding="0" cellspacing="0" style="margin:0 0 20px;border-collapse:collapse;">${filas}</table>`);
@@ -89,11 +90,12 @@ function html(c: Contenido, pieDireccion: string): string {
       `<p style="margin:8px 0 0;font-size:13px;line-height:19px;color:${TENUE};">Si el botón no funciona, copia esta dirección en tu navegador:<br><a href="${url}" style="color:${VIOLETA_OSCURO};word-break:break-all;">${url}</a></p>`,
     );
   }
+  // A word longer than the line (a map link pasted into an address) breaks, rather than widening the message past a phone's screen.
   return `<!doctype html>
 <html lang="es-MX"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><meta name="color-scheme" content="light"><meta name="supported-color-schemes" content="light"><title>${esc(c.asunto)}</title></head>
 <body style="margin:0;padding:0;background:#f4f1fb;">
 <div style="display:none;max-height:0;overflow:hidden;opacity:0;">${esc(c.resumen)}</div>
-<table role="presentation" width="100%" cellpadding="0" cellspacing="0" style="background:#f4f1fb;"><tr><td align="center" style="padding:24px 12px;">
+<table role="presentation" width="100%" cellpadding="0" cellspacing="0" style="background:#f4f1fb;"><tr><td align="center" style="padding:24px 12px;overflow-wrap:anywhere;word-break:break-word;">
 <table role="presentation" width="100%" cellpadding="0" cellspacing="0" style="max-width:560px;">
 <tr><td align="center" style="background:${VIOLETA};background-image:linear-gradient(160deg,#6b3fd4 0%,#9b5de5 60%,#f15bb5 120%);border-radius:20px 20px 0 0;padding:28px 24px 22px;">
 <img src="cid:${MARCA_CID}" width="56" height="42" alt="" style="display:block;margin:0 auto 8px;border:0;">
@@ -112,8 +114,8 @@ function texto(c: Contenido, pieDireccion: string): string {
   if (c.datos?.length) partes.push(c.datos.map(([k, v]) => `${k}: ${v}`).join('\n'));
   if (c.figura) partes.push(`(${c.figura.alt}: va como imagen en este correo)`);
   if (c.codigo) partes.push(`Tu código: ${c.codigo}`);
-  if (c.boton) partes.push(`${c.boton.texto}: ${c.boton.url}`);
-  for (const e of c.enlaces ?? []) partes.push(`${e.texto}: ${e.url}`);
+  // Each address alone on its line: no word beside it is taken into the link, and it is whole to copy.
+  for (const e of [...(c.boton ? [c.boton] : []), ...(c.enlaces ?? [])]) partes.push(`${e.texto}:\n${e.url}`);
   partes.push(...(c.notas ?? []), `--\n${c.pie}\nConvite · ${pieDireccion}`);
   return partes.join('\n\n') + '\n';
 }
