@@ -1,6 +1,7 @@
 import { shot, shotPath } from '../../support/shots';
 import { expect, test, type Page } from '@playwright/test';
-import { screen } from '../../support/api';
+import { api, screen, signInWithToken } from '../../support/api';
+import { eventoConContenido } from '../../support/invitation';
 import { anfitrionConBoda, boton, campo, crearBodaDesdeInicio, diaFuturo, elegirDia, elegirHora } from '../../support/wizard';
 
 // Two tiny real pictures of different colours (PNG), as a host's phone would upload them.
@@ -136,7 +137,8 @@ test('from "Crear Evento": nine steps filled in order, the dates start from the 
   await expect(filas).toHaveCount(2);
   await expect(filas.locator('ion-label')).toHaveText(['Imagen 1', 'Imagen 2']);
   expect((await miniaturas()).map((src) => src.replace(/\/960\.jpg$/, '/public'))).toEqual([rutas[0], rutas[2]]);
-  expect((await request.get(rutas[1])).status()).toBe(404);
+  // Taken out of the invitation only: it goes from the server with the save.
+  expect((await request.get(rutas[1])).status()).toBe(200);
 
   // Finalizar shows the invitation as guests will see it, in the sections and order chosen; going
   // back and changing the groom's name changes it at once.
@@ -187,6 +189,7 @@ test('from "Crear Evento": nine steps filled in order, the dates start from the 
     '11_imagenes': JSON.stringify([rutas[0], rutas[2]]),
   });
   expect(guardadas).toHaveLength(19);
+  expect((await request.get(rutas[1])).status()).toBe(404);
 });
 
 test("countdown alone: it starts at the event's date and time, and a new time keeps the local date", async ({ page, request }) => {
@@ -246,4 +249,77 @@ test('carousel: a refused upload keeps the chosen file; five pictures reach the 
   await expect(filas).toHaveCount(4);
   await expect(selector).toBeEnabled();
   await expect(screen(page).getByText('Has alcanzado el límite máximo de 5 imágenes.')).toHaveCount(0);
+});
+
+test('carousel: a photo removed in the wizard leaves the invitation only when it is saved', async ({ browser, page, request }) => {
+  test.setTimeout(120_000);
+  const ev = await eventoConContenido(request, [
+    [1, 'nombreNovia', 'Ana'],
+    [1, 'nombreNovio', 'Luis'],
+  ]);
+  const secciones = [1, 11, 10].map((id_seccion, i) => ({ id_seccion, orden: i + 1 }));
+  await api(request, ev.host, 'PUT', `/eventos/${ev.id_eventos}/secciones`, secciones);
+  await signInWithToken(page, ev.host);
+  const filas = screen(page).locator('app-carrusel-boda-form ion-item');
+  const miniaturas = () => filas.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src.replace(/\/\d+\.(jpg|webp)$/, '/public')));
+  const alCarrusel = async () => {
+    await page.goto(`/tabs/event-summary?id_eventos=${ev.id_eventos}`);
+    await boton(page, 'Editar invitación').click();
+    await expect(page).toHaveURL(/select-template/);
+    await boton(page, 'Continuar').click();
+    await expect(page).toHaveURL(/order-sections/);
+    await boton(page, 'Continuar').click();
+    await expect(page).toHaveURL(/fill-sections/);
+    await boton(page, 'Siguiente').click();
+    await expect(screen(page).locator('ion-title')).toHaveText('Sección: Carrusel de Imágenes');
+  };
+  const guardar = async () => {
+    await boton(page, 'Finalizar').click();
+    await boton(page, 'Guardar invitación y continuar').click();
+    await expect(page).toHaveURL(/\/tabs\/event-summary/);
+  };
+  /** What a guest's phone shows in the carousel: each slide's picture, as the server answers for it. */
+  const fotosDelInvitado = async () => {
+    const context = await browser.newContext();
+    const invitado = await context.newPage();
+    await invitado.goto(`/invi/${ev.codigo_evento}/view`);
+    await invitado.getByRole('button', { name: 'Abrir' }).click();
+    await expect(invitado.locator('section.portada h1').first()).toHaveText('Ana');
+    const fuentes = await invitado.locator('section.carrusel .slide img.foto').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+    const estados = await Promise.all(fuentes.map(async (src) => (await request.get(src)).status()));
+    await context.close();
+    return estados;
+  };
+
+  await alCarrusel();
+  for (let n = 1; n <= 2; n++) {
+    await screen(page)
+      .locator('input[type=file]')
+      .setInputFiles({ name: `foto-${n}.png`, mimeType: 'image/png', buffer: PNG_ROJO });
+    await boton(page, 'Confirmar').click();
+    await expect(filas).toHaveCount(n);
+  }
+  const rutas = await miniaturas();
+  await guardar();
+  expect(await fotosDelInvitado()).toEqual([200, 200]);
+
+  // Removed, then the host leaves without saving: the invitation keeps both photos, both still there.
+  await alCarrusel();
+  await expect(filas).toHaveCount(2);
+  await filas.nth(0).getByRole('button', { name: 'Eliminar' }).click();
+  await expect(filas).toHaveCount(1);
+  await screen(page).locator('ion-back-button').click();
+  await expect(page).not.toHaveURL(/fill-sections/);
+  expect(await fotosDelInvitado()).toEqual([200, 200]);
+  for (const ruta of rutas) expect((await request.get(ruta)).status()).toBe(200);
+
+  // Removed and saved: the invitation shows the other one, and the removed one is gone from the server.
+  await alCarrusel();
+  expect(await miniaturas()).toEqual(rutas);
+  await filas.nth(0).getByRole('button', { name: 'Eliminar' }).click();
+  await expect(filas).toHaveCount(1);
+  await guardar();
+  expect(await fotosDelInvitado()).toEqual([200]);
+  expect((await request.get(rutas[0])).status()).toBe(404);
+  expect((await request.get(rutas[1])).status()).toBe(200);
 });

@@ -53,6 +53,19 @@ export function contentRepository(db: Kysely<Database>) {
     deEvento: (idEvento: number): Promise<ContenidoSeccion[]> =>
       db.selectFrom('contenido_seccion').select(['id_eventos', 'id_seccion', 'campo', 'valor']).where('id_eventos', '=', idEvento).orderBy('id_seccion').orderBy('campo').execute(),
 
+    /** The event's carousel pictures, each with who uploaded it and when. */
+    fotosCarrusel: (idEvento: number): Promise<Array<{ id: string; id_usuario: number | null; created_at: string }>> =>
+      db.selectFrom('imagenes').select(['id', 'id_usuario', 'created_at']).where('id_eventos', '=', idEvento).where('tipo', '=', TIPO_IMAGEN_CARRUSEL).execute(),
+
+    /** Every text through which the event shows a picture: its content's values and its own picture. */
+    async textosConFotos(idEvento: number): Promise<string[]> {
+      const [filas, evento] = await Promise.all([
+        db.selectFrom('contenido_seccion').select('valor').where('id_eventos', '=', idEvento).execute(),
+        db.selectFrom('eventos').select('imagen_mapa').where('id_eventos', '=', idEvento).executeTakeFirst(),
+      ]);
+      return [...filas.map((f) => f.valor), evento?.imagen_mapa ?? ''];
+    },
+
     /** The event a carousel picture belongs to, or undefined when the id is not a carousel picture. */
     async eventoDeImagenCarrusel(idImagen: string): Promise<number | undefined> {
       const row = await db.selectFrom('imagenes').select('id_eventos').where('id', '=', idImagen).where('tipo', '=', TIPO_IMAGEN_CARRUSEL).executeTakeFirst();

@@ -27,6 +27,7 @@ import { EVENTO_NO_ENCONTRADO, ORGANIZADORES } from '../events/events.rules';
 import { accesoEventos } from '../events/acceso';
 import { TIPO_IMAGEN_CARRUSEL, contentRepository } from './content.repository';
 import { idImagenDeRuta, validarSeleccion, validarValor } from './content.rules';
+import { removeUnusedPictures } from './unused-pictures';
 
 const IMAGEN_NO_ENCONTRADA = 'La imagen no existe.';
 
@@ -69,10 +70,12 @@ export default async function contentRoutes(app: TypedApp) {
     },
   );
 
-  // The wizard's save: the invitation becomes exactly what the host sent.
+  // The wizard's save: the invitation becomes exactly what the host sent. Carousel pictures go from
+  // the server here, never when the host takes them out in the wizard, which he may leave unsaved.
   app.put('/contenido-seccion/:id_eventos', { ...auth, schema: { params: IdEventosParams, body: ContenidoEventoBody, response: { 200: MensajeRespuesta } } }, async (request) => {
     const { id_eventos } = request.params;
-    const e = await acceso.exigir(id_eventos, currentUser(request), ORGANIZADORES);
+    const u = currentUser(request);
+    const e = await acceso.exigir(id_eventos, u, ORGANIZADORES);
     const { filas } = request.body;
     const ajena = filas.find((f) => !esCampoDeSeccion(f.id_seccion, f.campo));
     if (ajena) throw badRequest(`La sección no tiene el campo "${ajena.campo}".`);
@@ -81,6 +84,8 @@ export default async function contentRoutes(app: TypedApp) {
     if (new Set(filas.map((f) => `${f.id_seccion}_${f.campo}`)).size !== filas.length) throw badRequest('Un campo viene dos veces.');
     await repo.reemplazar(id_eventos, filas);
     lecturas.forget(e);
+    // The save stands either way: a picture left behind goes at a later save.
+    await removeUnusedPictures(app.ctx, id_eventos, u.id).catch((err: unknown) => request.log.warn({ err, evento: id_eventos }, 'unused carousel pictures not removed'));
     return { message: 'Invitación guardada correctamente.' };
   });
 

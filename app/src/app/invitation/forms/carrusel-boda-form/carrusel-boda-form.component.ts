@@ -14,7 +14,6 @@ import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { addIcons } from 'ionicons';
 import { cloudUploadOutline, imageOutline, trashOutline } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { avisos } from '../../../core/avisos';
 import { AuthService } from '../../../core/auth.service';
 import { estadoHttp } from '../../../core/fallos';
@@ -74,10 +73,6 @@ export class CarruselBodaFormComponent implements OnInit {
     reader.readAsDataURL(file);
   }
 
-  private autorizacion(): HttpHeaders {
-    return new HttpHeaders({ Authorization: `Bearer ${this.storage.get('token') ?? ''}` });
-  }
-
   async subirImagen(): Promise<void> {
     const elegida = this.imagenSeleccionada();
     const idEvento = this.id_eventos();
@@ -100,7 +95,7 @@ export class CarruselBodaFormComponent implements OnInit {
     form.append('id_eventos', String(idEvento));
     this.http
       .post<{ ruta?: string }>(this.auth.url(['eventos', 'subir-imagen-carrusel']), form, {
-        headers: this.autorizacion(),
+        headers: new HttpHeaders({ Authorization: `Bearer ${this.storage.get('token') ?? ''}` }),
         reportProgress: true,
         observe: 'events',
       })
@@ -130,19 +125,11 @@ export class CarruselBodaFormComponent implements OnInit {
     void this.aviso('Imagen subida correctamente');
   }
 
-  async eliminarImagen(ruta: string): Promise<void> {
-    try {
-      await firstValueFrom(
-        this.http.post(this.auth.url(['eventos', 'eliminar-imagen-carrusel']), { url: ruta }, { headers: this.autorizacion().set('Content-Type', 'application/json') }),
-      );
-    } catch (err) {
-      this.log.error('eliminarImagen:', (err as { status?: number })?.status ?? err);
-      await this.avisar.fallo(err, 'No se pudo eliminar la imagen');
-      return;
-    }
+  /** Out of what the wizard will save, no more: the server lets go of the picture when the invitation is saved without it. */
+  eliminarImagen(ruta: string): void {
     this.imagenes.update((lista) => lista.filter((r) => r !== ruta));
     this.reindexarDatos();
-    await this.aviso('Imagen eliminada correctamente');
+    void this.aviso('Imagen eliminada correctamente');
   }
 
   /** A new record imagen_1..imagen_n for the remaining pictures: the wizard keeps it in place of the old one. */
