@@ -193,15 +193,19 @@ test('2,000 guests: the list draws only a screenful and still reaches the last o
       ),
     );
   }
+  // Invitations made at once take their places in the list in the order they were stored.
+  const lista = await api<Array<{ nombre: string }>>(request, host, 'GET', `/eventos/${evento.id_eventos}/invitados`);
+  const ultimo = lista.at(-1)?.nombre ?? '';
   await signInWithToken(page, host);
   await page.goto(`/tabs/guest-list?id_eventos=${evento.id_eventos}`);
   await expect(filaInvitado(page, 'Prueba').first()).toBeVisible();
   expect(await screen(page).getByRole('listitem').count()).toBeLessThan(60);
+  await expect(filaInvitado(page, `${ultimo} Prueba`)).toHaveCount(0);
 
   await screen(page)
     .getByRole('list', { name: 'Invitados' })
     .evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(filaInvitado(page, `Invitado1999 Prueba`)).toBeVisible();
+  await expect(filaInvitado(page, `${ultimo} Prueba`)).toBeVisible();
   expect(await screen(page).getByRole('listitem').count()).toBeLessThan(60);
 });
 
