@@ -47,9 +47,8 @@ export async function componerAvisoEquipo(ctx: AppContext, correo: CorreoRow): P
       asunto: `Te agregaron al equipo de ${m.evento}`,
       resumen: `${m.anfitrion} te agregó como ${m.rol}.`,
       titulo: `Te agregaron al equipo de ${m.evento}`,
-      parrafos: [`${m.anfitrion} te agregó al equipo de ${m.evento} en Convite, con el rol de ${m.rol}.`, QUE_PUEDE[m.rol]],
+      parrafos: [`${m.anfitrion} te agregó al equipo de este evento en Convite, con el rol de ${m.rol}.`, QUE_PUEDE[m.rol]],
       datos: [
-        ['Evento', m.evento],
         ['Cuándo', cuandoEnLetras(m.fecha)],
         ['Tu rol', m.rol],
       ],

@@ -59,7 +59,7 @@ describe('the message to a new member of the team', () => {
 
     const [m, ...otros] = await avisos(correo);
     expect(otros).toEqual([]);
-    expect(m.text).toContain(`María López te agregó al equipo de Boda de Rosa y Juan en Convite, con el rol de ${rol}.`);
+    expect(m.text).toContain(`Te agregaron al equipo de Boda de Rosa y Juan\n\nMaría López te agregó al equipo de este evento en Convite, con el rol de ${rol}.`);
     expect(m.text).toContain(puede);
     expect(m.text).toContain(salvo);
     expect(m.text).toContain('Cuándo: viernes, 14 de febrero de 2031, 19:00 h');
