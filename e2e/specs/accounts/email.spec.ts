@@ -68,6 +68,35 @@ test.describe('with a real SMTP server', () => {
     await expect(screen(page).getByText('Boda de Rosa y Juan')).toBeVisible();
   });
 
+  test("a planner added to a team by e-mail follows the message's button, registers with the address filled in, and lands on the event", async ({ page }) => {
+    const host = await apiSignUp(request, { name: 'María', last_name: 'Salas' }, { proven: false });
+    const evento = await apiCrearEvento(request, host, { nombre: 'Boda de Rosa y Juan', permiso: 'Oculto' });
+    const correo = uniqueEmail('planner');
+    await api(request, host, 'POST', `/eventos/${evento.id_eventos}/equipo`, { correo, rol: 'Coanfitrión' });
+
+    const aviso = await smtp.next(correo);
+    expect(aviso.subject).toBe('Te agregaron al equipo de Boda de Rosa y Juan');
+    expect(aviso.text).toContain('María Salas te agregó al equipo de este evento en Convite, con el rol de Coanfitrión.');
+    await page.goto(buttonOf(aviso));
+    await expect(field(page, 'Correo Electrónico')).toHaveValue(correo);
+    await expect(field(page, 'Confirmar Correo Electrónico')).toHaveValue(correo);
+    await shot(page, 'registro-con-correo', { dark: true });
+    await field(page, 'Nombre').fill('Paola');
+    await field(page, 'Apellidos').fill('Rivas');
+    await elegirFechaNacimiento(page, '1988-05-30');
+    await field(page, 'Contraseña').fill('Bodas#2026');
+    await field(page, 'Confirmar Contraseña').fill('Bodas#2026');
+    await page.getByRole('button', { name: 'Registrarse' }).click();
+
+    await expect(page).toHaveURL(/\/confirmar-correo\?/);
+    await field(page, 'Código de 6 dígitos').fill(codeOf(await smtp.next(correo, { skip: 1 })));
+    await page.getByRole('button', { name: 'Verificar' }).click();
+    await expect(page).toHaveURL(`${server.url}/tabs/event-summary?id_eventos=${evento.id_eventos}`);
+    await expect(screen(page).getByText('Boda de Rosa y Juan').first()).toBeVisible();
+    await expect(screen(page).getByRole('button', { name: 'Gestionar evento' })).toBeVisible();
+    await expect(screen(page).getByRole('button', { name: 'Eliminar evento' })).toHaveCount(0);
+  });
+
   test('"¿Olvidaste la Contraseña?", the link of the message, a new password, and signing in with it', async ({ page }) => {
     const user = await apiSignUp(request, {}, { proven: false });
     await page.goto(`${server.url}/login`);

@@ -100,6 +100,9 @@ test('every kind of message reads well on a phone: it fits, shows its pictures a
     await invitar(host.token, id_eventos, 'Caro'),
   ];
   expect((await s.req('POST', `/api/invitaciones/${callada.id}/enviar-correo`, { token: host.token, body: {} })).statusCode).toBe(200);
+  // A wedding planner without an account yet, with a long address: the button registers her with it.
+  const planner = uniqueEmail('organizadora.de.bodas');
+  expect((await s.req('POST', `/api/eventos/${id_eventos}/equipo`, { token: host.token, body: { correo: planner, rol: 'Coanfitrión' } })).statusCode).toBe(201);
 
   // The first answer of the hour goes alone at once, the others in the summary at its end.
   await at(Math.ceil(clock.now() / HORA) * HORA + 60_000);
@@ -129,6 +132,7 @@ test('every kind of message reads well on a phone: it fits, shows its pictures a
     { nombre: 'recordatorio', m: await mail(callada.correo, `¿Vienes a ${EVENTO}?`), main: boton('Responder a mi invitación') },
     { nombre: 'dia-antes', m: await mail(confirma.correo, `Mañana es ${EVENTO}`), main: qr },
     { nombre: 'respuesta', m: await mail(host.email, `Luz respondió a tu invitación · ${EVENTO}`), main: boton('Ver la lista de invitados') },
+    { nombre: 'equipo', m: await mail(planner, `Te agregaron al equipo de ${EVENTO}`), main: boton('Crear mi cuenta') },
     { nombre: 'resumen', m: await mail(host.email, new RegExp(`^3 respuestas entre las .* · ${EVENTO}$`)), main: boton('Ver la lista de invitados') },
   ];
   for (const k of kinds) {

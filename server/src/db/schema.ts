@@ -270,7 +270,7 @@ export interface CorreosTable {
   destinatario: string;
   id_usuario: number | null;
   id_invitacion: number | null;
-  /** Which reminder; which event and hour a summary of answers covers. */
+  /** Which reminder; which event and hour a summary of answers covers; which team membership. */
   detalle: string | null;
   estado: EstadoCorreo;
   intentos: Generated<number>;

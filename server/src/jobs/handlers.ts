@@ -4,6 +4,7 @@ import { JOB_CORREO, sendMailJob } from '../mail/send';
 import { componerRespuestas } from '../mailings/answers';
 import { componerInvitacion, componerPase, componerRecordatorio } from '../mailings/guest-mail';
 import { JOB_RECORDATORIOS, reminderJob } from '../mailings/reminders';
+import { componerAvisoEquipo } from '../team/team-mail';
 import type { JobHandler } from './worker';
 
 /** Every kind of background job and who does it. */
@@ -16,6 +17,7 @@ export function jobHandlers(ctx: AppContext): Record<string, JobHandler> {
       pase: componerPase,
       recordatorio: componerRecordatorio,
       respuestas: componerRespuestas,
+      equipo: componerAvisoEquipo,
     }),
     [JOB_RECORDATORIOS]: reminderJob(ctx),
   };

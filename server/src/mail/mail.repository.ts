@@ -1,14 +1,14 @@
 import type { Kysely } from 'kysely';
 import type { CorreoRow, Database } from '../db/schema';
 
-export type TipoCorreo = 'verificacion' | 'recuperacion' | 'invitacion' | 'pase' | 'recordatorio' | 'respuestas';
+export type TipoCorreo = 'verificacion' | 'recuperacion' | 'invitacion' | 'pase' | 'recordatorio' | 'respuestas' | 'equipo';
 
 export interface CorreoNuevo {
   tipo: TipoCorreo;
   destinatario: string;
   id_usuario?: number | null;
   id_invitacion?: number | null;
-  /** What the kind needs to know besides: which reminder, which hour a summary covers. */
+  /** What the kind needs to know besides: which reminder, which hour a summary covers, which team membership. */
   detalle?: string | null;
 }
 

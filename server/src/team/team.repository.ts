@@ -1,9 +1,18 @@
 import type { Kysely } from 'kysely';
-import type { EnlaceAcceso, MiembroEquipo, Rol } from '@convite/contract';
+import type { EnlaceAcceso, MiembroEquipo, Rol, RolEquipo } from '@convite/contract';
 import type { Database, EnlaceAccesoRow } from '../db/schema';
 
 /** A door link with the date of its event, which decides when it stops working. */
 export type EnlacePuerta = EnlaceAccesoRow & { fecha_evento: string; nombre_evento: string };
+
+export interface AvisoMiembro {
+  correo: string;
+  rol: RolEquipo;
+  id_eventos: number;
+  evento: string;
+  fecha: string;
+  anfitrion: string;
+}
 
 const nombreCompleto = (name: string | null, lastName: string | null) => (name === null ? null : `${name} ${lastName ?? ''}`.trim());
 
@@ -21,7 +30,29 @@ export function teamRepository(db: Kysely<Database>) {
       return rows.map((r) => ({ id_miembro: r.id_miembro, correo: r.correo, rol: r.rol as Rol, nombre: nombreCompleto(r.name, r.last_name), creado_en: r.creado_en }));
     },
 
-    agregar: (m: { id_eventos: number; correo: string; rol: Rol; creado_en: string }) => db.insertInto('equipo').values(m).returning('id_miembro').executeTakeFirstOrThrow(),
+    agregar: (m: { id_eventos: number; correo: string; rol: Rol; creado_en: string }, trx: Kysely<Database> = db) =>
+      trx.insertInto('equipo').values(m).returning('id_miembro').executeTakeFirstOrThrow(),
+
+    /** A membership with the event and the host that the message telling of it names. */
+    async aviso(idMiembro: number): Promise<AvisoMiembro | undefined> {
+      const r = await db
+        .selectFrom('equipo')
+        .innerJoin('eventos', 'eventos.id_eventos', 'equipo.id_eventos')
+        .innerJoin('usuarios as anfitrion', 'anfitrion.id', 'eventos.id_cliente')
+        .select(['equipo.correo', 'equipo.rol', 'eventos.id_eventos', 'eventos.nombre', 'eventos.fecha', 'anfitrion.name', 'anfitrion.last_name'])
+        .where('equipo.id_miembro', '=', idMiembro)
+        .executeTakeFirst();
+      return (
+        r && {
+          correo: r.correo,
+          rol: r.rol as RolEquipo,
+          id_eventos: r.id_eventos,
+          evento: r.nombre,
+          fecha: r.fecha,
+          anfitrion: `${r.name} ${r.last_name}`.trim(),
+        }
+      );
+    },
 
     async quitar(idEvento: number, idMiembro: number): Promise<boolean> {
       const r = await db.deleteFrom('equipo').where('id_eventos', '=', idEvento).where('id_miembro', '=', idMiembro).executeTakeFirst();

@@ -18,10 +18,12 @@ import { nowText } from '../lib/time';
 import { accesoEventos } from '../events/acceso';
 import { ORGANIZADORES, SOLO_ANFITRION } from '../events/events.rules';
 import { enlacePuerta, nuevoTokenPuerta } from '../door/door-link';
+import { avisarAlMiembro } from './team-mail';
 import { teamRepository } from './team.repository';
 
 export default async function teamRoutes(app: TypedApp) {
-  const { db, settings } = app.ctx;
+  const { ctx } = app;
+  const { db, settings } = ctx;
   const acceso = accesoEventos(db);
   const team = teamRepository(db);
   const auth = { preHandler: app.authenticate };
@@ -37,7 +39,12 @@ export default async function teamRoutes(app: TypedApp) {
     const correo = request.body.correo.trim().toLowerCase();
     if (correo === u.email) throw badRequest('Ya eres el anfitrión de este evento: agrega el correo de otra persona.');
     try {
-      const { id_miembro } = await team.agregar({ id_eventos: e.id_eventos, correo, rol: request.body.rol, creado_en: nowText() });
+      const { id_miembro } = await db.transaction().execute(async (trx) => {
+        const m = await team.agregar({ id_eventos: e.id_eventos, correo, rol: request.body.rol, creado_en: nowText() }, trx);
+        await avisarAlMiembro(ctx, { id_miembro: m.id_miembro, id_eventos: e.id_eventos, correo }, trx);
+        return m;
+      });
+      ctx.queue.wake();
       return reply.status(201).send(hallado((await team.miembros(e.id_eventos)).find((m) => m.id_miembro === id_miembro)));
     } catch (err) {
       if (isUniqueViolation(err)) throw conflict('Esa persona ya está en el equipo de este evento.');

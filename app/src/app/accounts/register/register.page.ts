@@ -55,6 +55,9 @@ export default class RegisterPage {
   constructor() {
     addIcons({ logoGoogle });
     const sub = this.route.queryParamMap.subscribe((p) => (this.returnUrl = p.get('returnUrl') ?? '/tabs/home'));
+    // Given by a message sent to that address (added to an event's team): it is the one to register, already known to be right.
+    const correo = this.route.snapshot.queryParamMap.get('correo')?.trim() ?? '';
+    if (esCorreoValido(correo)) this.email = this.confirmarEmail = correo;
     inject(DestroyRef).onDestroy(() => sub.unsubscribe());
   }
 

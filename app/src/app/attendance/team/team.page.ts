@@ -95,7 +95,7 @@ export default class TeamPage {
       const m = await this.auth.agregarMiembro(this.id_evento, { correo, rol: this.rolNuevo });
       this.miembros.update((c) => (c.estado === 'listo' ? { estado: 'listo', valor: [...c.valor, m] } : c));
       this.correo = '';
-      await this.aviso(`${correo} se agregó al equipo como ${m.rol}.`, { color: 'success' });
+      await this.aviso(`${correo} se agregó al equipo como ${m.rol}. Le avisaremos por correo.`, { color: 'success' });
     } catch (err) {
       // What was typed stays, so it can be corrected.
       await this.aviso.fallo(err, 'No se pudo agregar a esta persona al equipo.');
