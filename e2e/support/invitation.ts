@@ -1,5 +1,6 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { api, apiSignUp, type ApiUser } from './api';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { api, apiSignUp, screen, signInWithToken, type ApiUser } from './api';
+import { boton } from './wizard';
 
 export interface EventoDePrueba {
   host: ApiUser;
@@ -83,4 +84,22 @@ export async function fotoDeTelefono(page: Page): Promise<Buffer> {
     }),
     'base64',
   );
+}
+
+/**
+ * A photo picked in the carousel form of a new wedding's host, confirmed and uploaded; the public
+ * address of what went up (the row's thumbnail is a small variant of it).
+ */
+export async function subirAlCarrusel(page: Page, request: APIRequestContext, foto: Buffer): Promise<string> {
+  const ev = await eventoConContenido(request, []);
+  await signInWithToken(page, ev.host);
+  const secciones = [{ id_seccion: 11, nombre: 'Carrusel de Imágenes', clave: 'carrusel' }];
+  await page.goto(`/tabs/fill-sections?id_eventos=${ev.id_eventos}&secciones=${encodeURIComponent(JSON.stringify(secciones))}`);
+  await expect(screen(page).locator('input[type=file]')).toBeEnabled();
+  await screen(page).locator('input[type=file]').setInputFiles({ name: 'IMG_2024.jpg', mimeType: 'image/jpeg', buffer: foto });
+  await boton(page, 'Confirmar').click();
+  const filas = screen(page).locator('app-carrusel-boda-form ion-item');
+  await expect(filas).toHaveCount(1, { timeout: 30_000 });
+  await expect(page.locator('ion-toast').last()).toHaveText('Imagen subida correctamente');
+  return (await filas.locator('img').getAttribute('src'))!.replace(/\d+\.(jpg|webp)$/, 'public');
 }

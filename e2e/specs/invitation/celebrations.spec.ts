@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { Invitado } from '@convite/contract';
 import { toast } from '../../support/accounts';
 import { api, apiSignUp, screen, signInWithToken, uniqueEmail } from '../../support/api';
-import { SOBRES, eventoConContenido, fotoDeTelefono } from '../../support/invitation';
+import { SOBRES, eventoConContenido, fotoDeTelefono, subirAlCarrusel } from '../../support/invitation';
 import { outboxMail } from '../../support/mail';
 import { shot } from '../../support/shots';
 import { boton, campo } from '../../support/wizard';
@@ -129,22 +129,10 @@ test('a XV años built through the wizard speaks for the quinceañera, in the ch
 
 test('a 12-megapixel phone photo of 6 MB goes up through the carousel form, made smaller on the phone', async ({ page, request }) => {
   test.setTimeout(90_000);
-  const ev = await eventoConContenido(request, []);
-  await signInWithToken(page, ev.host);
-  const secciones = [{ id_seccion: 11, nombre: 'Carrusel de Imágenes', clave: 'carrusel' }];
-  await page.goto(`/tabs/fill-sections?id_eventos=${ev.id_eventos}&secciones=${encodeURIComponent(JSON.stringify(secciones))}`);
-  await expect(screen(page).locator('input[type=file]')).toBeEnabled();
   const foto = await fotoDeTelefono(page);
   expect(foto.length).toBeGreaterThan(5 * 1024 * 1024);
   expect(foto.length).toBeLessThan(9 * 1024 * 1024);
-
-  await screen(page).locator('input[type=file]').setInputFiles({ name: 'IMG_2024.jpg', mimeType: 'image/jpeg', buffer: foto });
-  await boton(page, 'Confirmar').click();
-  const filas = screen(page).locator('app-carrusel-boda-form ion-item');
-  await expect(filas).toHaveCount(1, { timeout: 30_000 });
-  await expect(page.locator('ion-toast').last()).toHaveText('Imagen subida correctamente');
-  // The thumbnail is a small variant; what went up is its original.
-  const ruta = (await filas.locator('img').getAttribute('src'))!.replace(/\d+\.(jpg|webp)$/, 'public');
+  const ruta = await subirAlCarrusel(page, request, foto);
   const tam = await page.evaluate(async (src) => {
     const i = new Image();
     i.src = src;

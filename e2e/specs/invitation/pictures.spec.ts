@@ -1,7 +1,8 @@
 import { expect, test, type APIRequestContext, type Locator } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { api, screen, signInWithToken } from '../../support/api';
-import { eventoConContenido, type EventoDePrueba } from '../../support/invitation';
+import { asShown, uprightPhoneShot } from '../../../server/test/pictures/fixtures';
+import { eventoConContenido, subirAlCarrusel, type EventoDePrueba } from '../../support/invitation';
 
 /** A phone photo's stand-in: large enough that each variant is smaller than it. */
 function foto(tono: number): Buffer {
@@ -135,4 +136,40 @@ test("the host's screens, the builder and its preview included, ask for variants
   // A thumbnail's box is small: it takes the smallest variant.
   const ancho = await miniaturas.first().evaluate((i: HTMLImageElement) => i.currentSrc);
   expect(ancho).toMatch(/\/480\.webp$/);
+});
+
+test('a photo taken upright goes up through the carousel form turned the right way, with nothing left of its EXIF: not where it was taken, nor the camera', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  // 12 megapixels stored sideways, as a phone held upright keeps them.
+  const foto = await uprightPhoneShot(4032, 3024);
+  expect(await asShown(foto)).toMatchObject({ width: 3024, height: 4032, exif: { Image: { Make: 'Apple', Orientation: 6 }, GPSInfo: { GPSLongitude: [103, 23, 0] } } });
+  // What leaves the phone: the file the app puts in its form (the browser keeps a form's files from the network log).
+  await page.addInitScript(() => {
+    const w = window as unknown as { enviadas: Blob[] };
+    w.enviadas = [];
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with the form as `this`
+    const append = FormData.prototype.append;
+    FormData.prototype.append = function (this: FormData, ...args: [nombre: string, valor: string | Blob, archivo?: string]) {
+      if (args[1] instanceof Blob) w.enviadas.push(args[1]);
+      Reflect.apply(append, this, args);
+    };
+  });
+  const ruta = await subirAlCarrusel(page, request, foto);
+  const enviada = await page.evaluate(async () => {
+    const [archivo] = (window as unknown as { enviadas: Blob[] }).enviadas;
+    return [...new Uint8Array(await archivo.arrayBuffer())];
+  });
+  const derecha = { format: 'jpeg', exif: undefined, xmp: false, top: 'red', right: 'blue' };
+  expect(await asShown(Buffer.from(enviada))).toEqual({ width: 1920, height: 2560, ...derecha });
+  for (const [variante, ancho, alto] of [
+    ['public', 1920, 2560],
+    ['960.jpg', 960, 1280],
+  ] as const) {
+    const r = await request.get(ruta.replace(/public$/, variante));
+    expect(r.status()).toBe(200);
+    expect(await asShown(await r.body()), variante).toEqual({ width: ancho, height: alto, ...derecha });
+  }
 });

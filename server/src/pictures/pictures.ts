@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import sharp, { type ResizeOptions } from 'sharp';
+import sharp, { type Metadata, type ResizeOptions } from 'sharp';
 import type { AppContext } from '../types';
 import type { ImagenesTable } from '../db/schema';
 import { HttpError, badRequest, conflict } from '../http/errors';
@@ -14,7 +14,7 @@ export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
 export const MAX_PICTURE_PIXELS = 40_000_000;
 const MAX_SIDE = 12_000;
 
-/** Stored as uploaded; pages show the variants made from it. */
+/** Stored as uploaded (less its metadata); pages show the variants made from it. */
 export const ORIGINAL = 'public';
 /** The widths a page picks from by its box (srcset), each as JPEG and as WebP, made at upload. */
 export const WIDTHS = [480, 960, 1600] as const;
@@ -54,14 +54,11 @@ export async function savePicture(ctx: AppContext, bytes: Buffer, owner: Picture
   if (bytes.length > maxBytes) throw new HttpError(413, `La imagen no puede superar los ${Math.round(maxBytes / 1024 / 1024)} MB.`);
   const format = sniffPicture(bytes);
   if (!format) throw badRequest('El archivo debe ser una imagen JPEG, PNG, WebP o GIF.');
-  const {
-    width,
-    height,
-    pages = 1,
-  } = await sharp(bytes)
+  const meta = await sharp(bytes)
     .metadata()
-    .catch(() => ({ width: 0, height: 0, pages: 1 }));
-  if (!width || !height) throw badRequest('La imagen está dañada o no se puede leer.');
+    .catch(() => undefined);
+  if (!meta?.width || !meta.height) throw badRequest('La imagen está dañada o no se puede leer.');
+  const { width, height, pages = 1 } = meta;
   if (width > MAX_SIDE || height > MAX_SIDE || width * height > MAX_PICTURE_PIXELS) {
     throw badRequest('La imagen tiene demasiados píxeles (máximo 40 megapíxeles).');
   }
@@ -76,8 +73,9 @@ export async function savePicture(ctx: AppContext, bytes: Buffer, owner: Picture
     throw badRequest('La imagen está dañada o no se puede leer.');
   }
 
+  const kept = await withoutMetadata(bytes, format, meta);
   const id = randomToken(16);
-  await ctx.pictures.put(`${id}/${ORIGINAL}`, bytes);
+  await ctx.pictures.put(`${id}/${ORIGINAL}`, kept);
   try {
     await record(ctx, {
       id,
@@ -85,9 +83,9 @@ export async function savePicture(ctx: AppContext, bytes: Buffer, owner: Picture
       id_usuario: owner.id_usuario,
       tipo: owner.tipo,
       content_type: CONTENT_TYPES[format],
-      ancho: width,
-      alto: height,
-      bytes: bytes.length,
+      ancho: meta.autoOrient.width,
+      alto: meta.autoOrient.height,
+      bytes: kept.length,
       created_at: nowText(),
     });
   } catch (e) {
@@ -96,13 +94,27 @@ export async function savePicture(ctx: AppContext, bytes: Buffer, owner: Picture
   }
   if (owner.variants !== false) {
     try {
-      await makeVariants(ctx.pictures, id, bytes);
+      await makeVariants(ctx.pictures, id, kept);
     } catch (e) {
       await deletePicture(ctx, id);
       throw e;
     }
   }
   return { id, ruta: pictureUrl(ctx, id) };
+}
+
+/** Close to what was sent, for a photo that has to be encoded again. */
+const REENCODED: Record<PictureFormat, object> = { jpeg: { quality: 90 }, webp: { quality: 90 }, png: {}, gif: {} };
+
+/**
+ * What is kept of an upload. A phone photo's EXIF says where it was taken, and the app leaves it
+ * behind, but a picture sent straight here may still carry it: such a picture is encoded again
+ * without any of it, turned the way it was taken first. One with nothing to hide stays as sent.
+ */
+async function withoutMetadata(bytes: Buffer, format: PictureFormat, meta: Metadata): Promise<Buffer> {
+  if (!meta.exif && !meta.xmp && !meta.iptc && !meta.comments?.length) return bytes;
+  const animated = format === 'gif' || format === 'webp';
+  return sharp(bytes, { animated, limitInputPixels: MAX_PICTURE_PIXELS }).rotate().toFormat(format, REENCODED[format]).toBuffer();
 }
 
 const tamano = (bytes: number) => (bytes >= 1024 ** 3 ? `${+(bytes / 1024 ** 3).toFixed(1)} GB` : `${+(bytes / 1024 ** 2).toFixed(1)} MB`);

@@ -4,8 +4,8 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WIDTHS, deletePicture, savePicture } from '../../src/pictures/pictures';
 import { sniffPicture } from '../../src/pictures/sniff';
-import { build, type TestServer } from '../helper';
-import { SVG, TEXT, animation, picture } from './fixtures';
+import { build, createEvent, signUp, type TestServer } from '../helper';
+import { SVG, TEXT, animation, asShown, multipart, picture, uprightPhoneShot } from './fixtures';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -53,6 +53,55 @@ describe('variants made at upload', () => {
   it('a QR code keeps its picture as drawn, without sized variants', async () => {
     const { id } = await savePicture(s.app.ctx, await picture(512, 512, 'png'), { ...owner, tipo: 'qr', variants: false });
     expect(fs.readdirSync(path.join(s.dir, 'pictures', id))).toEqual(['public']);
+  });
+});
+
+describe('a photo sent straight to the API keeps nothing of where it was taken', () => {
+  const upload = async (file: Buffer) => {
+    const host = await signUp(s);
+    const { id_eventos } = await createEvent(s, host);
+    const m = multipart([
+      { name: 'id_eventos', value: String(id_eventos) },
+      { name: 'file', file, filename: 'IMG_2024.jpg', type: 'image/jpeg' },
+    ]);
+    const r = await s.app.inject({
+      method: 'POST',
+      url: '/api/eventos/subir-imagen-carrusel',
+      payload: m.payload,
+      headers: { ...m.headers, authorization: `Bearer ${host.token}` },
+    });
+    expect(r.statusCode, r.body).toBe(200);
+    const id = /\/img\/([^/]+)\/public$/.exec(r.json<{ ruta: string }>().ruta)![1];
+    const stored = (variant: string) => fs.readFileSync(path.join(s.dir, 'pictures', id, variant));
+    return { id, stored };
+  };
+
+  it.each(['jpeg', 'png', 'webp'] as const)('%s held upright: stored turned, without its EXIF, the right way up in every variant', async (format) => {
+    const sent = await uprightPhoneShot(2400, 1800, format);
+    expect(await asShown(sent)).toMatchObject({ width: 1800, height: 2400, exif: { Image: { Make: 'Apple', Orientation: 6 }, GPSInfo: { GPSLatitude: [20, 40, 30] } } });
+    const { id, stored } = await upload(sent);
+    const upright = { exif: undefined, xmp: false, top: 'red', right: 'blue' };
+    expect(await asShown(stored('public'))).toEqual({ format, width: 1800, height: 2400, ...upright });
+    expect(await asShown(stored('960.jpg'))).toEqual({ format: 'jpeg', width: 960, height: 1280, ...upright });
+    expect(await asShown(stored('480.webp'))).toEqual({ format: 'webp', width: 480, height: 640, ...upright });
+    const row = await s.app.ctx.db.selectFrom('imagenes').select(['ancho', 'alto', 'bytes']).where('id', '=', id).executeTakeFirstOrThrow();
+    expect(row).toEqual({ ancho: 1800, alto: 2400, bytes: stored('public').length });
+  });
+
+  it('a place named in XMP alone is dropped too', async () => {
+    const xmp =
+      '<x:xmpmeta xmlns:x="adobe:ns:meta/"><rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#"><rdf:Description xmlns:exif="http://ns.adobe.com/exif/1.0/" exif:GPSLatitude="20,40.5N" exif:GPSLongitude="103,23.0W"/></rdf:RDF></x:xmpmeta>';
+    const sent = await sharp(await picture(1200, 900, 'jpeg'))
+      .withXmp(xmp)
+      .toBuffer();
+    expect(await asShown(sent)).toMatchObject({ exif: undefined, xmp: true });
+    expect(await asShown((await upload(sent)).stored('public'))).toMatchObject({ width: 1200, height: 900, exif: undefined, xmp: false });
+  });
+
+  it('a photo that carries no metadata, as the app sends one, is stored byte for byte', async () => {
+    const sent = await picture(1200, 900, 'jpeg');
+    expect(await asShown(sent)).toMatchObject({ width: 1200, exif: undefined, xmp: false });
+    expect((await upload(sent)).stored('public').equals(sent)).toBe(true);
   });
 });
 
