@@ -18,7 +18,7 @@ import { eventoIcs } from './calendario';
 import { enlacePersonal } from './enlace';
 import { pasesRepository } from './pases.repository';
 import { alResponder } from '../mailings/answers';
-import { ENLACE_NO_VALIDO, plazoVencido, responderPase } from './pases.rules';
+import { ENLACE_NO_VALIDO, cambiaElPase, plazoVencido, responderPase } from './pases.rules';
 import { notificar } from '../notifications/notificar';
 import type { TypedApp } from '../types';
 
@@ -77,8 +77,10 @@ export default async function pasesRoutes(app: TypedApp) {
       let row = await repo.responder(inv.id_invitacion, inv.estado, cambio);
       if (!row) throw conflict('La invitación cambió mientras tanto; vuelve a intentarlo.');
       if (puedeEntrar(row.estado)) row = await asegurarQr(ctx, invitaciones, row);
-      await notificar(ctx.db, row.estado === EstadoInvitacion.Confirmado ? 'confirmo' : 'rechazo', row, row.personas_confirmadas);
-      await alResponder(ctx, row, { conPase: true });
+      if (cambiaElPase(inv, row)) {
+        await notificar(ctx.db, row.estado === EstadoInvitacion.Confirmado ? 'confirmo' : 'rechazo', row, row.personas_confirmadas);
+        await alResponder(ctx, row, { conPase: true });
+      }
       return invitacionPase(row);
     },
   );
