@@ -100,7 +100,7 @@ test('the host imports a spreadsheet with two bad rows, seats the guests at tabl
   await page.locator('ion-modal').getByText('Ver análisis del evento', { exact: true }).click();
   await expect(page).toHaveURL(new RegExp(`/tabs/event-analysis\\?id_eventos=${evento.id_eventos}$`));
   const analisis = screen(page);
-  await expect(analisis.getByRole('img', { name: 'Invitaciones: Invitadas, 3; Enviadas, 0; Abiertas, 1; Confirmadas, 1.' })).toBeVisible();
+  await expect(analisis.getByRole('img', { name: 'Invitaciones: Invitadas, 3; Enviadas, 1; Abiertas, 1; Confirmadas, 1.' })).toBeVisible();
   await expect(analisis.getByRole('img', { name: 'Personas: Invitadas, 6; Confirmadas, 2; Ingresaron, 2.' })).toBeVisible();
   await expect(analisis.getByRole('table', { name: 'Respuestas por día' }).getByRole('row')).toHaveCount(2);
   await expect(analisis.getByRole('table', { name: 'Personas que ingresaron por cuarto de hora' }).getByRole('cell').last()).toHaveText('2');

@@ -276,6 +276,52 @@ test('the guest list shows where every guest stands, filters by it, and copies o
   await anfitrion.context.close();
 });
 
+test("the host checking a guest's link leaves it unopened; the guest opening it shows on the list", async ({ browser, request }) => {
+  const host = await apiSignUp(request);
+  const evento = await apiEventoSinCiudad(request, host, { ...BODA, nombre: 'Boda de Elena y Tomás' });
+  await conContenido(request, host, evento.id_eventos);
+  await api(request, host, 'POST', '/invitaciones', {
+    id_eventos: evento.id_eventos,
+    nombre: 'Familia',
+    apellido: 'Ruiz',
+    telefono: '3312345678',
+    cantidad_invitados: 2,
+  });
+
+  const anfitrion = await abrirComo(browser, host);
+  await anfitrion.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const h = anfitrion.page;
+  const lista = `/tabs/guest-list?id_eventos=${evento.id_eventos}`;
+  await h.goto(lista);
+  const fila = filaInvitado(h, 'Familia Ruiz');
+  await expect(fila.locator('.estado')).toHaveText('Sin enviar');
+  await fila.getByRole('button', { name: 'Más acciones' }).click();
+  await h.locator('ion-action-sheet').getByRole('button', { name: 'Copiar enlace personal' }).click();
+  await expect(h.getByText('Enlace personal copiado.')).toBeVisible();
+  await expect(fila.locator('.estado')).toHaveText('Enviada con el enlace copiado');
+  const enlace = await h.evaluate(() => navigator.clipboard.readText());
+  expect(enlace).toBe((await invitados(request, host, evento.id_eventos))[0].enlace_personal);
+
+  // The host looks at what the guest will see, in his own signed-in browser.
+  await h.goto(new URL(enlace).pathname);
+  await expect(h.getByText('Familia Ruiz')).toBeVisible();
+  await h.getByRole('button', { name: 'Abrir' }).click();
+  await expect(h.getByRole('button', { name: 'Confirmar asistencia' })).toBeVisible();
+  await h.goto(lista);
+  await expect(fila.locator('.estado')).toHaveText('Enviada con el enlace copiado');
+  expect((await invitados(request, host, evento.id_eventos))[0]).toMatchObject({ abierta_en: null, ultima_apertura: null });
+
+  // The guest, in a browser of his own.
+  const invitado = await browser.newContext();
+  const g = await invitado.newPage();
+  await g.goto(enlace);
+  await expect(g.getByText('Familia Ruiz')).toBeVisible();
+  await h.reload();
+  await expect(fila.locator('.estado')).toHaveText(/^Abierta \d\d\/\d\d, \d\d:\d\d$/);
+  await invitado.close();
+  await anfitrion.context.close();
+});
+
 test('a replaced or unknown personal link says so on the page', async ({ page, request }) => {
   const host = await apiSignUp(request);
   const evento = await apiEventoSinCiudad(request, host, BODA);

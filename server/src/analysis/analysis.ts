@@ -73,6 +73,16 @@ function ingresosPorCuarto(entradas: readonly Entrada[], evento: EventoAnalizado
 }
 
 /**
+ * The funnel's steps, each within the one before it whatever was recorded on the way: an answer
+ * (by the link, in the app, or a request the host let in) shows the invitation was seen even with
+ * no opening recorded (an organizer's look at the link is not one), and one seen was delivered
+ * even with no sending recorded (a link copied by hand).
+ */
+const respondida = (f: FilaAnalisis) => f.estado === EstadoInvitacion.Confirmado || f.estado === EstadoInvitacion.Rechazado;
+const abierta = (f: FilaAnalisis) => f.abierta_en !== null || respondida(f);
+const enviada = (f: FilaAnalisis) => f.enviada_en !== null || abierta(f);
+
+/**
  * The host's numbers. Invitations are every one but requests for access; persons confirmed are those
  * the guests said will come; `hoy` (YYYY-MM-DD in Mexico City) ends the answers chart before the
  * deadline has come.
@@ -84,8 +94,8 @@ export function analizar(filas: readonly FilaAnalisis[], entradas: readonly Entr
   return {
     invitaciones: {
       total: invitadas.length,
-      enviadas: cuenta((f) => f.enviada_en !== null),
-      abiertas: cuenta((f) => f.abierta_en !== null),
+      enviadas: cuenta(enviada),
+      abiertas: cuenta(abierta),
       confirmadas: cuenta((f) => f.estado === EstadoInvitacion.Confirmado),
       rechazadas: cuenta((f) => f.estado === EstadoInvitacion.Rechazado),
       pendientes: cuenta((f) => f.estado === EstadoInvitacion.Invitado),

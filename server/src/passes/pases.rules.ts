@@ -17,6 +17,14 @@ export interface Cambio {
   mensaje: string;
 }
 
+type Asistencia = { estado: number; personas_confirmadas: number };
+
+/**
+ * Whether an answer changes what the pass and the host's news say: whether the guest comes, and
+ * with how many. The same answer again (a message or companions aside) mails nothing and is no news.
+ */
+export const cambiaElPase = (antes: Asistencia, despues: Asistencia): boolean => antes.estado !== despues.estado || antes.personas_confirmadas !== despues.personas_confirmadas;
+
 /** Whether the last day to answer (YYYY-MM-DD, in Mexico City) is behind `hoy`. */
 export const plazoVencido = (fechaLimite: string | null, hoy: string): boolean => fechaLimite !== null && hoy > fechaLimite;
 

@@ -105,6 +105,43 @@ describe('GET /api/eventos/:id/analisis', () => {
     expect(a.personas).toEqual({ invitadas: 4, confirmadas: 2, ingresadas: 0 });
   });
 
+  it('never rises along its funnel: an opened link was delivered, and an answer was seen, whatever was recorded on the way', async () => {
+    const evento = await createEvent(s, host);
+    const invitar = async (nombre: string, correo = '') => {
+      const r = await s.req('POST', '/api/invitaciones', {
+        token: host.token,
+        body: { id_eventos: evento.id_eventos, nombre, apellido: 'Paz', correo, telefono: correo ? '' : '3312345678', cantidad_invitados: 2 },
+      });
+      const { id_invitacion } = r.json().invitacion;
+      const { token_personal } = await s.app.ctx.db.selectFrom('invitaciones').select('token_personal').where('id_invitacion', '=', id_invitacion).executeTakeFirstOrThrow();
+      return { id_invitacion, token: token_personal };
+    };
+    // The host copied the link and pasted it in a chat of his own: opened, no send recorded.
+    const copiada = await invitar('Copiada');
+    expect((await s.req('GET', `/api/pases/${copiada.token}`)).statusCode).toBe(200);
+    // The guest answered on the phone: the host, signed in, opened the link and answered for him.
+    const porTelefono = await invitar('Telefono');
+    expect((await s.req('GET', `/api/pases/${porTelefono.token}`, { token: host.token })).statusCode).toBe(200);
+    expect((await s.req('POST', `/api/pases/${porTelefono.token}/respuesta`, { body: { asistira: true } })).statusCode).toBe(200);
+    // A guest with an account declined in the app, never by his link.
+    const conCuenta = await signUp(s);
+    await invitar('Cuenta', conCuenta.email);
+    expect((await s.req('POST', '/api/eventos/cancelar-asistencia', { token: conCuenta.token, body: { codigo_evento: evento.codigo_evento } })).statusCode).toBe(200);
+    // Somebody asked to come and the host let him in.
+    const pide = await signUp(s);
+    await s.req('POST', '/api/eventos/solicitar-acceso', { token: pide.token, body: { codigo_evento: evento.codigo_evento } });
+    const solicitud = (await s.req('GET', `/api/eventos/${evento.id_eventos}/invitados`, { token: host.token })).json().find((i: { estado: number }) => i.estado === 3);
+    expect((await s.req('PUT', `/api/invitaciones/${solicitud.id_invitacion}`, { token: host.token, body: { estado: 1 } })).statusCode).toBe(200);
+    const enviada = await invitar('Enviada');
+    expect((await s.req('POST', `/api/invitaciones/${enviada.id_invitacion}/enviada`, { token: host.token, body: { canal: 'whatsapp' } })).statusCode).toBe(200);
+    await invitar('Nada');
+
+    const { invitaciones } = (await s.req('GET', `/api/eventos/${evento.id_eventos}/analisis`, { token: host.token })).json();
+    expect(invitaciones).toEqual({ total: 6, enviadas: 5, abiertas: 4, confirmadas: 2, rechazadas: 1, pendientes: 3, solicitudes: 0 });
+    const embudo = [invitaciones.total, invitaciones.enviadas, invitaciones.abiertas, invitaciones.confirmadas];
+    expect(embudo).toEqual([...embudo].sort((a, b) => b - a));
+  });
+
   it('answers an event without guests with zeros and empty charts', async () => {
     const evento = await createEvent(s, host);
     expect((await s.req('GET', `/api/eventos/${evento.id_eventos}/analisis`, { token: host.token })).json()).toEqual({

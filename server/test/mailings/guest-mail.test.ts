@@ -207,6 +207,53 @@ describe('the pass by mail', () => {
   });
 });
 
+describe('an answer given again by the personal link', () => {
+  it('mails the pass and tells the host only when it changes what the pass says', async () => {
+    const organiza = await signUp(s);
+    const e = await crearEvento({}, organiza);
+    const correo = uniqueEmail('eva');
+    const r = await s.req('POST', '/api/invitaciones', {
+      token: organiza.token,
+      body: { id_eventos: e.id_eventos, nombre: 'Eva', apellido: 'Paz', correo, telefono: '', cantidad_invitados: 4 },
+    });
+    const { token_personal } = await s.app.ctx.db
+      .selectFrom('invitaciones')
+      .select('token_personal')
+      .where('id_invitacion', '=', r.json().invitacion.id_invitacion)
+      .executeTakeFirstOrThrow();
+    const cuentas = async () => ({
+      pases: (await kinds(correo)).filter((k) => k === 'Tu pase para Boda de Rosa y Juan').length,
+      correos: (await mailsTo(s, organiza.email)).filter((m) => m.subject?.includes('respondió a tu invitación')).length,
+      avisos: (await s.req('GET', '/api/notificaciones', { token: organiza.token })).json().notificaciones.length,
+    });
+    const pasos: Array<[string, Record<string, unknown>, { pase: boolean; noticia: boolean }]> = [
+      ['the first yes', { asistira: true, personas: 3 }, { pase: true, noticia: true }],
+      ['the same yes', { asistira: true, personas: 3 }, { pase: false, noticia: false }],
+      ['the same yes with a message and a companion', { asistira: true, personas: 3, mensaje: '¡Ahí estaremos!', acompanantes: ['Pedro Paz'] }, { pase: false, noticia: false }],
+      ['fewer persons', { asistira: true, personas: 2 }, { pase: true, noticia: true }],
+      ['a no', { asistira: false }, { pase: false, noticia: true }],
+      ['the same no', { asistira: false, mensaje: 'De viaje' }, { pase: false, noticia: false }],
+      ['the no turned yes for as many as before', { asistira: true, personas: 2 }, { pase: true, noticia: true }],
+      ['all of the passes, by saying none', { asistira: true }, { pase: true, noticia: true }],
+      ['all of them again, by number', { asistira: true, personas: 4 }, { pase: false, noticia: false }],
+    ];
+    for (const [caso, respuesta, esperado] of pasos) {
+      // Each answer in an hour of its own: news of an answer goes at once, none waits for a summary.
+      clock.advance(3600_000);
+      const antes = await cuentas();
+      expect((await s.req('POST', `/api/pases/${token_personal}/respuesta`, { body: respuesta })).statusCode, caso).toBe(200);
+      const despues = await cuentas();
+      const n = (b: boolean) => (b ? 1 : 0);
+      expect({ caso, pases: despues.pases - antes.pases, correos: despues.correos - antes.correos, avisos: despues.avisos - antes.avisos }).toEqual({
+        caso,
+        pases: n(esperado.pase),
+        correos: n(esperado.noticia),
+        avisos: n(esperado.noticia),
+      });
+    }
+  });
+});
+
 describe('reminders', () => {
   it('fire 7 and 2 days before the deadline and the day before the event, once each, and not after an answer or a stop', async () => {
     // The event on 2030-04-20, answers until 2030-04-10.

@@ -202,6 +202,39 @@ describe('the personal link', () => {
     expect(await abrir('2031-01-12T09:30:00.000Z')).toEqual(['2031-01-10 18:00:00.000', '2031-01-12 09:30:00.000']);
   });
 
+  it("records the guest's opening, not one by a signed-in organizer of the event checking the link", async () => {
+    const e = await crearEvento();
+    const coanfitrion = await signUp(s);
+    const puerta = await signUp(s);
+    const ajeno = await signUp(s);
+    const deOtroEvento = await signUp(s);
+    const otro = await crearEvento();
+    for (const [id, correo, rol] of [
+      [e.id, coanfitrion.email, 'Coanfitrión'],
+      [e.id, puerta.email, 'Acceso'],
+      [otro.id, deOtroEvento.email, 'Coanfitrión'],
+    ] as const) {
+      expect((await s.req('POST', `/api/eventos/${id}/equipo`, { token: host.token, body: { correo, rol } })).statusCode).toBe(201);
+    }
+    const casos: Array<[string, string | undefined, boolean]> = [
+      ['the host', host.token, false],
+      ['a co-host', coanfitrion.token, false],
+      ['the door staff', puerta.token, false],
+      ['no session', undefined, true],
+      ['another account', ajeno.token, true],
+      ['an organizer of another event', deOtroEvento.token, true],
+      ['a session no longer valid', 'x'.repeat(43), true],
+    ];
+    for (const [quien, token, cuenta] of casos) {
+      const inv = await invitar(e.id);
+      const r = await leer(inv.token, token ? { authorization: `Bearer ${token}` } : {});
+      expect(r.statusCode, quien).toBe(200);
+      expect(r.json().invitacion.id_invitacion, quien).toBe(inv.id_invitacion);
+      const { abierta_en, ultima_apertura } = await fila(e.id, inv.id_invitacion);
+      expect([abierta_en !== null, ultima_apertura !== null], quien).toEqual([cuenta, cuenta]);
+    }
+  });
+
   it("records the host's sending with its channel", async () => {
     const e = await crearEvento();
     const inv = await invitar(e.id);

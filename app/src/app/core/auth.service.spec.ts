@@ -310,6 +310,26 @@ describe('AuthService requests', () => {
     }
   });
 
+  it('the pass is read with the session when a usable one is stored, and answered without it', async () => {
+    for (const [stored, sent] of [
+      ['tok-123', 'Bearer tok-123'],
+      [null, null],
+      ['null', null],
+      ['', null],
+    ] as const) {
+      if (stored === null) localStorage.removeItem('token');
+      else localStorage.setItem('token', stored);
+      const calls = [auth.obtenerPase('clave'), auth.responderPase('clave', { asistira: false })];
+      const leido = http.expectOne(`${API}/pases/clave`);
+      expect(leido.request.headers.get('Authorization'), String(stored)).toBe(sent);
+      leido.flush({});
+      const respondido = http.expectOne(`${API}/pases/clave/respuesta`);
+      expect(respondido.request.headers.has('Authorization')).toBe(false);
+      respondido.flush({});
+      await Promise.all(calls);
+    }
+  });
+
   it.each(cases)('$op sends $method $url', async (c) => {
     signIn();
     const result = c.call(auth);

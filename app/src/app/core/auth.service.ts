@@ -83,9 +83,10 @@ const porCodigo = (codigo_evento: string): CodigoEventoBody => ({ codigo_evento 
  * How a request authenticates:
  * - none: no Authorization header;
  * - required: the stored token is sent; without one nothing is sent and the call fails with SIN_SESION;
- * - untested: the stored token is sent as it is (callers only call these while signed in).
+ * - untested: the stored token is sent as it is (callers only call these while signed in);
+ * - optional: the stored token when there is a usable one, else no Authorization header.
  */
-type Auth = 'none' | 'required' | 'untested';
+type Auth = 'none' | 'required' | 'untested' | 'optional';
 
 interface Request {
   op: string;
@@ -139,6 +140,7 @@ export class AuthService {
     if (r.puerta) return new HttpHeaders({ Authorization: `Bearer ${r.puerta}`, 'Content-Type': 'application/json' });
     if (r.auth === 'none') return new HttpHeaders();
     const token = r.auth === 'untested' ? this.storage.get('token') : this.storage.token();
+    if (!token && r.auth === 'optional') return new HttpHeaders();
     if (!token && r.auth === 'required') {
       if (!r.ownTest) return this.getHeaders();
       if (r.ownTest === 'warn') this.log.warn(`${r.op}: ${SIN_SESION}`);
@@ -568,11 +570,12 @@ export class AuthService {
     });
   }
 
-  // The guest's personal link: the key in the address is the proof, no session is sent. Failures
-  // are handed on, so the page can say why (a replaced link, the deadline).
+  // The guest's personal link: the key in the address is the proof. Failures are handed on, so the
+  // page can say why (a replaced link, the deadline).
 
+  /** With the session, if any: an organizer checking the link does not count as the guest opening it. */
   obtenerPase(token: string): Promise<Pase> {
-    return this.send({ op: 'obtenerPase', method: 'GET', path: ['pases', token], auth: 'none', failure: 'pass' });
+    return this.send({ op: 'obtenerPase', method: 'GET', path: ['pases', token], auth: 'optional', failure: 'pass' });
   }
 
   responderPase(token: string, respuesta: RespuestaPase): Promise<InvitacionPase> {
