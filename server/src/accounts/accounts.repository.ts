@@ -55,7 +55,11 @@ export function accountsRepository(db: Kysely<Database>) {
           await trx.deleteFrom('contenido_seccion').where('id_eventos', 'in', eventos).execute();
           await trx.deleteFrom('eventos').where('id_eventos', 'in', eventos).execute();
         }
-        if (correo) await trx.deleteFrom('equipo').where('correo', '=', correo).execute();
+        if (correo) {
+          await trx.deleteFrom('equipo').where('correo', '=', correo).execute();
+          // The notices of those places name the person, and belong to nobody else.
+          await trx.deleteFrom('correos').where('tipo', '=', 'equipo').where('destinatario', '=', correo).execute();
+        }
         await trx.updateTable('ingresos').set({ id_usuario: null }).where('id_usuario', '=', u.id).execute();
         await trx.updateTable('enlaces_acceso').set({ id_usuario: null }).where('id_usuario', '=', u.id).execute();
         await trx.deleteFrom('tokens').where('id_usuario', '=', u.id).execute();
