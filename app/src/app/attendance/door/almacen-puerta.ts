@@ -27,8 +27,8 @@ export class AlmacenPuerta extends Dexie {
     return this.ingresos.where('id_evento').equals(id_evento).sortBy('orden');
   }
 
-  /** This event's entries the server does not hold: still to send, refused, or in conflict. */
+  /** This event's entries the server does not hold: still to send, refused, or in conflict (not those taken back). */
   async sinRegistrar(id_evento: number): Promise<IngresoLocal[]> {
-    return (await this.ingresosDe(id_evento)).filter((l) => l.estado !== 'enviado');
+    return (await this.ingresosDe(id_evento)).filter((l) => l.estado !== 'enviado' && l.estado !== 'retirado');
   }
 }

@@ -4,7 +4,7 @@ import { AuthService } from '../../core/auth.service';
 import { estadoHttp, textoDelServidor } from '../../core/fallos';
 import { logger } from '../../core/log';
 import { AlmacenPuerta } from './almacen-puerta';
-import { enviarPendientes } from './cola';
+import { enviarPendientes, retirarPendiente, type Servidor } from './cola';
 import { decidir, ingresadas, instante, nuevoNonce, sha256Hex, type Decision, type IngresoLocal, type ListaLocal } from './decision';
 
 /** How often the door list is downloaded again while there is a network. */
@@ -68,8 +68,11 @@ export class PuertaService implements OnDestroy {
     const propios = this.locales().flatMap((l) => (l.conflicto && !vistos.has(l.conflicto.entrada.nonce) ? [l.conflicto] : []));
     return [...delServidor, ...propios];
   });
-  /** Entries the server refused for another reason (a revoked link, an invitation cancelled meanwhile): kept and shown. */
-  readonly rechazados = computed(() => this.locales().filter((l) => l.estado === 'rechazado'));
+  /**
+   * Entries the server refused for another reason (a revoked link, an invitation cancelled meanwhile),
+   * and those taken back at the door that it would no longer undo (too late): kept and shown.
+   */
+  readonly rechazados = computed(() => this.locales().filter((l) => l.error !== undefined && (l.estado === 'rechazado' || l.estado === 'enviado')));
 
   private readonly alVolver = () => {
     this.enLinea.set(true);
@@ -151,14 +154,39 @@ export class PuertaService implements OnDestroy {
     return this.enCurso;
   }
 
-  async deshacer(ingreso: Ingreso): Promise<void> {
-    await this.auth.deshacerIngreso(ingreso.id_ingreso, this.credencial.puerta);
+  /** Undoes an entry the server has: a correction recorded there, which needs the network. */
+  async deshacer(id_ingreso: number): Promise<void> {
+    await this.servidor.deshacer(id_ingreso);
     await this.sincronizar();
+  }
+
+  /**
+   * Undoes an entry shown as still to send, with no network needed: it leaves the queue (see
+   * `retirarPendiente`). Sent meanwhile, it is undone on the server like any entry it has. False when
+   * the server refused it meanwhile: there is nothing to undo.
+   */
+  async deshacerLocal(nonce: string): Promise<boolean> {
+    const l = await retirarPendiente(this.almacen, nonce);
+    this.locales.set(await this.almacen.ingresosDe(this.id_evento));
+    if (l?.estado === 'pendiente') {
+      if (l.intentado) void this.sincronizar();
+      return true;
+    }
+    if (l?.estado === 'enviado' && l.id_ingreso !== undefined) {
+      await this.deshacer(l.id_ingreso);
+      return true;
+    }
+    return !l || l.estado === 'retirado';
   }
 
   /** Whether an entry may still be undone at `ahora` (ms). */
   puedeDeshacer(ingreso: Ingreso, ahora: number): boolean {
     return !ingreso.deshecho && ahora - instante(ingreso.registrado_en) < DESHACER_INGRESO_MS;
+  }
+
+  /** Whether an entry still on the device may be undone at `ahora` (ms): two minutes from when it happened. */
+  puedeDeshacerLocal(l: IngresoLocal, ahora: number): boolean {
+    return ahora - instante(l.ocurrido_en) < DESHACER_INGRESO_MS;
   }
 
   private async unaVuelta(): Promise<void> {
@@ -167,7 +195,7 @@ export class PuertaService implements OnDestroy {
       return;
     }
     try {
-      await enviarPendientes(this.almacen, this.id_evento, (l) => this.auth.registrarIngreso(this.cuerpo(l), this.credencial.puerta), !!this.credencial.puerta);
+      await enviarPendientes(this.almacen, this.id_evento, this.servidor, !!this.credencial.puerta);
       this.locales.set(await this.almacen.ingresosDe(this.id_evento));
       const descargada_en = Date.now();
       const [lista, ultimos] = await Promise.all([
@@ -192,6 +220,11 @@ export class PuertaService implements OnDestroy {
       this.locales.set(await this.almacen.ingresosDe(this.id_evento));
     }
   }
+
+  private readonly servidor: Servidor = {
+    registrar: (l) => this.auth.registrarIngreso(this.cuerpo(l), this.credencial.puerta),
+    deshacer: (id) => this.auth.deshacerIngreso(id, this.credencial.puerta),
+  };
 
   private cuerpo(l: IngresoLocal): RegistrarIngresoBody {
     return {
