@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import type { Ingreso, Invitado } from '@convite/contract';
+import type { Ingreso, Invitado, ListaPuerta } from '@convite/contract';
 import { shot } from '../../support/shots';
 import { api, apiSignUp, screen, signInWithToken, uniqueEmail, type ApiUser } from '../../support/api';
 import { apiEvento, apiInvitadoConQr, hoyEnMexico, useFakeCamera, writeCameraVideo } from '../../support/attendance';
@@ -287,6 +287,17 @@ test("two devices offline admit the same family's last place: one conflict, show
     [1, 'Taquilla 1'],
     [2, 'Taquilla 1'],
   ]);
+
+  // Read at Taquilla 2, it is put away there, through a reload too; the server keeps it for the host's door.
+  await conflicto(b.s).getByRole('button', { name: 'Entendido: conflicto de Familia López' }).click();
+  await expect(b.s.getByRole('region', { name: 'Conflictos' })).toHaveCount(0);
+  await b.page.reload();
+  await expect(b.s.getByText('Han ingresado 3 de 3 personas')).toBeVisible();
+  await expect(b.s.getByRole('region', { name: 'Últimos ingresos' })).toContainText('Taquilla 1');
+  await expect(b.s.getByRole('region', { name: 'Conflictos' })).toHaveCount(0);
+  expect((await api<ListaPuerta>(request, host, 'GET', `/eventos/${boda}/puerta`)).conflictos).toHaveLength(1);
+  await page.goto(`/tabs/scan-qr?id_eventos=${boda}`);
+  await expect(conflicto(screen(page))).toContainText('Taquilla 2');
   await a.context.close();
   await b.context.close();
 });

@@ -86,4 +86,30 @@ describe('the door on the device', () => {
     http.verify();
     puerta.ngOnDestroy();
   });
+
+  it('a conflict put away with "Entendido" stays away when the door opens again; the others stay listed', async () => {
+    const conflicto = (nonce: string) => ({ ...lista.conflictos[0], entrada: { nonce } }) as ListaPuerta['conflictos'][number];
+    const conConflictos = { ...lista, conflictos: [conflicto('a'), conflicto('b')] };
+    const abrir = async () => {
+      const puerta = TestBed.inject(PuertaService);
+      const abierta = puerta.abrir(1, { puerta: 'enlace', dispositivo: 'Taquilla 1' });
+      const descarga = await vi.waitFor(() => [http.expectOne(`${API}/eventos/1/puerta`), http.expectOne(`${API}/eventos/1/ingresos`)]);
+      descarga[0].flush(conConflictos);
+      descarga[1].flush([]);
+      await abierta;
+      return puerta;
+    };
+    const puerta = await abrir();
+    expect(puerta.conflictos().map((c) => c.entrada.nonce)).toEqual(['a', 'b']);
+    await puerta.entender(puerta.conflictos()[0]);
+    expect(puerta.conflictos().map((c) => c.entrada.nonce)).toEqual(['b']);
+    puerta.ngOnDestroy();
+
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: proveedores() });
+    http = TestBed.inject(HttpTestingController);
+    const otraVez = await abrir();
+    expect(otraVez.conflictos().map((c) => c.entrada.nonce)).toEqual(['b']);
+    otraVez.ngOnDestroy();
+  });
 });

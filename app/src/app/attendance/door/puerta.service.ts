@@ -50,6 +50,8 @@ export class PuertaService implements OnDestroy {
   readonly sinAcceso = signal('');
   /** The list could not be downloaded and none is on the device yet. */
   readonly falloLista = signal(false);
+  /** The nonces of the conflicts read at this door ("Entendido"): no longer listed here. */
+  private readonly entendidos = signal<ReadonlySet<string>>(new Set());
 
   private readonly porHuella = computed(() => new Map((this.lista()?.invitaciones ?? []).map((i) => [i.qr_sha256, i])));
   private readonly porId = computed(() => new Map((this.lista()?.invitaciones ?? []).map((i) => [i.id_invitacion, i])));
@@ -61,12 +63,13 @@ export class PuertaService implements OnDestroy {
     const locales = this.locales();
     return lista.invitaciones.reduce((t, inv) => ({ dentro: t.dentro + ingresadas(inv, lista, locales), total: t.total + inv.cantidad_invitados }), { dentro: 0, total: 0 });
   });
-  /** Every conflict: those every device sees in the list, and this device's own not yet in it. */
+  /** Every conflict not yet read here: those every device sees in the list, and this device's own not yet in it. */
   readonly conflictos = computed<ConflictoIngreso[]>(() => {
     const delServidor = this.lista()?.conflictos ?? [];
     const vistos = new Set(delServidor.map((c) => c.entrada.nonce));
     const propios = this.locales().flatMap((l) => (l.conflicto && !vistos.has(l.conflicto.entrada.nonce) ? [l.conflicto] : []));
-    return [...delServidor, ...propios];
+    const entendidos = this.entendidos();
+    return [...delServidor, ...propios].filter((c) => !entendidos.has(c.entrada.nonce));
   });
   /**
    * Entries the server refused for another reason (a revoked link, an invitation cancelled meanwhile),
@@ -84,9 +87,14 @@ export class PuertaService implements OnDestroy {
   async abrir(id_evento: number, credencial: Credencial): Promise<void> {
     this.id_evento = id_evento;
     this.credencial = credencial;
-    const [lista, locales] = await Promise.all([this.almacen.listas.get(id_evento), this.almacen.ingresosDe(id_evento)]);
+    const [lista, locales, entendidos] = await Promise.all([
+      this.almacen.listas.get(id_evento),
+      this.almacen.ingresosDe(id_evento),
+      this.almacen.entendidos.where('id_evento').equals(id_evento).primaryKeys(),
+    ]);
     this.lista.set(lista ?? null);
     this.locales.set(locales);
+    this.entendidos.set(new Set(entendidos));
     addEventListener('online', this.alVolver);
     addEventListener('offline', this.alPerder);
     this.reloj = setInterval(() => void this.sincronizar(), REFRESCO_MS);
@@ -187,6 +195,12 @@ export class PuertaService implements OnDestroy {
   /** Whether an entry still on the device may be undone at `ahora` (ms): two minutes from when it happened. */
   puedeDeshacerLocal(l: IngresoLocal, ahora: number): boolean {
     return ahora - instante(l.ocurrido_en) < DESHACER_INGRESO_MS;
+  }
+
+  /** "Entendido": the conflict is no longer listed on this device; the server keeps it for the host. */
+  async entender(c: ConflictoIngreso): Promise<void> {
+    await this.almacen.entendidos.put({ nonce: c.entrada.nonce, id_evento: this.id_evento });
+    this.entendidos.update((e) => new Set([...e, c.entrada.nonce]));
   }
 
   private async unaVuelta(): Promise<void> {

@@ -260,6 +260,16 @@ export default class ScanQrPage implements ViewWillLeave, OnDestroy {
     }
   }
 
+  /** "Entendido": the conflict read, it leaves this door's list; the server keeps it. */
+  async entender(c: ConflictoIngreso): Promise<void> {
+    try {
+      await this.puerta.entender(c);
+    } catch (err) {
+      this.log.error('entender:', err);
+      await this.aviso.fallo(err, 'No se pudo guardar en este dispositivo. Inténtalo de nuevo.');
+    }
+  }
+
   hora(t: string): string {
     const ms = instante(t);
     return Number.isNaN(ms) ? '' : HORA.format(ms);
