@@ -225,3 +225,5 @@ export const ROLES_EQUIPO = ['Coanfitrión', 'Acceso'] as const satisfies readon
 export type RolEquipo = (typeof ROLES_EQUIPO)[number];
 /** How long after an entry the door may still undo it. */
 export const DESHACER_INGRESO_MS = 2 * 60_000;
+/** The answer to undoing an entry already undone: the door's retry of an undo whose answer was lost. */
+export const INGRESO_YA_DESHECHO = 'Este ingreso ya se deshizo.';

@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import type { Ingreso, Invitado } from '@convite/contract';
+import type { Ingreso, Invitado, ListaPuerta } from '@convite/contract';
 import { shot } from '../../support/shots';
 import { api, apiSignUp, screen, signInWithToken, uniqueEmail, type ApiUser } from '../../support/api';
 import { apiEvento, apiInvitadoConQr, hoyEnMexico, useFakeCamera, writeCameraVideo } from '../../support/attendance';
@@ -17,20 +17,24 @@ async function crearEnlace(page: Page, nombre: string): Promise<string> {
   return (await enlace.textContent())!.trim();
 }
 
-/** A phone with no account opening a door link: asks the staff's name once, then the door. */
-async function abrirPuerta(browser: Browser, enlace: string, nombre: string) {
-  const context = await browser.newContext();
+/**
+ * A phone with no account opening a door link: asks the staff's name once, then the door, kept on
+ * the phone for a reload with no network unless the app's offline worker is blocked.
+ */
+async function abrirPuerta(browser: Browser, enlace: string, nombre: string, serviceWorkers: 'allow' | 'block' = 'allow') {
+  const context = await browser.newContext({ serviceWorkers });
   const page = await context.newPage();
   await page.goto(new URL(enlace).pathname);
   const s = screen(page);
   await s.getByRole('textbox', { name: 'Nombre de esta puerta' }).fill(nombre);
   await s.getByRole('button', { name: 'Empezar' }).click();
   await expect(s.getByText(/Han ingresado \d+ de \d+ personas/)).toBeVisible();
-  await appGuardadaSinConexion(page);
+  if (serviceWorkers === 'allow') await appGuardadaSinConexion(page);
   return { context, page, s };
 }
 
 const ingresos = (request: Parameters<typeof api>[0], host: ApiUser, id: number) => api<Ingreso[]>(request, host, 'GET', `/eventos/${id}/ingresos`);
+const toast = (page: Page) => page.locator('ion-toast').last();
 
 test('door staff without an account admit guests online and offline; a reload with no network still works, and every entry reaches the server once', async ({
   page,
@@ -131,6 +135,109 @@ test('door staff without an account admit guests online and offline; a reload wi
   await context.close();
 });
 
+test('"Deshacer" with no network takes back an entry still to send: its places come back and the server never hears of it; one already sent says it needs the network', async ({
+  page,
+  browser,
+  request,
+}) => {
+  const host = await apiSignUp(request);
+  const boda = await apiEvento(request, host, 'Boda de Ana y Luis', hoyEnMexico());
+  const qrs: Record<string, Buffer> = {};
+  for (const apellido of ['Gil', 'Ramírez', 'Soto'])
+    qrs[apellido] = await apiInvitadoConQr(request, host, boda, { nombre: 'Familia', apellido, correo: uniqueEmail(apellido), cantidad_invitados: 2 });
+  await signInWithToken(page, host);
+  await page.goto(`/tabs/team?id_eventos=${boda}`);
+  const { context, page: puerta, s } = await abrirPuerta(browser, await crearEnlace(page, 'Entrada'), 'Taquilla 1');
+  const ultimos = s.getByRole('region', { name: 'Últimos ingresos' });
+
+  writeCameraVideo(video, qrs['Gil']);
+  await escanearYAdmitir(puerta);
+  await expect.poll(async () => (await ingresos(request, host, boda)).length).toBe(1);
+  await expect(ultimos).toContainText('Taquilla 1');
+
+  await context.setOffline(true);
+  for (const apellido of ['Ramírez', 'Soto']) {
+    writeCameraVideo(video, qrs[apellido]);
+    await escanearYAdmitir(puerta);
+  }
+  await expect(s.getByText('Sin conexión: 2 ingresos por enviar')).toBeVisible();
+  await expect(s.getByText('Han ingresado 6 de 6 personas')).toBeVisible();
+  await expect(ultimos.getByRole('button', { name: /^Deshacer el ingreso de/ })).toHaveCount(3);
+  await shot(puerta, 'door-offline-undo', { dark: true });
+
+  await ultimos.getByRole('button', { name: 'Deshacer el ingreso de Familia Soto' }).click();
+  await expect(toast(puerta)).toContainText('Se deshizo el ingreso de Familia Soto.');
+  await expect(s.getByText('Sin conexión: 1 ingreso por enviar')).toBeVisible();
+  await expect(s.getByText('Han ingresado 4 de 6 personas')).toBeVisible();
+  await expect(ultimos).not.toContainText('Familia Soto');
+  // Its green answer goes with it, and the family has both its places again.
+  await expect(s.getByText('Puede pasar')).toHaveCount(0);
+  await s.locator('ion-searchbar input').fill('soto');
+  await expect(s.getByRole('list', { name: 'Invitados encontrados' }).getByRole('listitem')).toContainText('0 de 2');
+  await s.locator('ion-searchbar input').fill('');
+  await expect(puerta.locator('ion-toast')).toHaveCount(0);
+
+  // Sent before the network went: only the server can undo it.
+  await ultimos.getByRole('button', { name: 'Deshacer el ingreso de Familia Gil' }).click();
+  await expect(toast(puerta)).toContainText('Sin conexión: este ingreso ya se envió y solo se puede deshacer con conexión.');
+  await expect(toast(puerta).locator('.toast-wrapper')).toHaveCSS('opacity', '1');
+  await shot(puerta, 'door-offline-undo-sent', { dark: true });
+  await expect(s.getByText('Han ingresado 4 de 6 personas')).toBeVisible();
+
+  await context.setOffline(false);
+  await expect(s.getByText(/Sin conexión|Enviando/)).toHaveCount(0);
+  expect((await ingresos(request, host, boda)).map((e) => [e.apellido, e.deshecho]).sort()).toEqual([
+    ['Gil', false],
+    ['Ramírez', false],
+  ]);
+  const invitados = await api<Invitado[]>(request, host, 'GET', `/eventos/${boda}/invitados`);
+  expect(Object.fromEntries(invitados.map((i) => [i.apellido, i.personas_ingresadas]))).toEqual({ Gil: 2, Ramírez: 2, Soto: 0 });
+  await expect(s.getByText('Han ingresado 4 de 6 personas')).toBeVisible();
+  await context.close();
+});
+
+test.describe(() => {
+  // The send is held by the test's own route, which the app's offline worker would step past.
+  test.use({ serviceWorkers: 'block' });
+
+  test('"Deshacer" while the entry is on its way: its places come back at once, and the server, which takes it meanwhile, records it undone', async ({
+    page,
+    browser,
+    request,
+  }) => {
+    const host = await apiSignUp(request);
+    const boda = await apiEvento(request, host, 'Boda de Ana y Luis', hoyEnMexico());
+    const qr = await apiInvitadoConQr(request, host, boda, { nombre: 'Familia', apellido: 'Luna', correo: uniqueEmail('luna'), cantidad_invitados: 2 });
+    await signInWithToken(page, host);
+    await page.goto(`/tabs/team?id_eventos=${boda}`);
+    const { context, page: puerta, s } = await abrirPuerta(browser, await crearEnlace(page, 'Entrada'), 'Taquilla 1', 'block');
+
+    let soltar!: () => Promise<void>;
+    let llego!: () => void;
+    const enCamino = new Promise<void>((listo) => (llego = listo));
+    await context.route('**/api/registrar-ingreso', (route) => {
+      soltar = () => route.continue();
+      llego();
+    });
+    writeCameraVideo(video, qr);
+    await escanearYAdmitir(puerta);
+    await enCamino;
+    await expect(s.getByText('Enviando 1 ingreso…')).toBeVisible();
+    await s.getByRole('region', { name: 'Últimos ingresos' }).getByRole('button', { name: 'Deshacer el ingreso de Familia Luna' }).click();
+    await expect(toast(puerta)).toContainText('Se deshizo el ingreso de Familia Luna.');
+    await expect(s.getByText('Han ingresado 0 de 2 personas')).toBeVisible();
+
+    await soltar();
+    await expect.poll(async () => (await ingresos(request, host, boda)).map((e) => [e.apellido, e.deshecho])).toEqual([['Luna', true]]);
+    const [luna] = await api<Invitado[]>(request, host, 'GET', `/eventos/${boda}/invitados`);
+    expect(luna.personas_ingresadas).toBe(0);
+    await expect(s.getByRole('region', { name: 'Últimos ingresos' })).toContainText('Deshecho');
+    await expect(s.getByText('Han ingresado 0 de 2 personas')).toBeVisible();
+    await expect(s.getByText(/Sin conexión|Enviando/)).toHaveCount(0);
+    await context.close();
+  });
+});
+
 test("two devices offline admit the same family's last place: one conflict, shown on both, nothing lost", async ({ page, browser, request }) => {
   test.setTimeout(120_000);
   const host = await apiSignUp(request);
@@ -180,6 +287,17 @@ test("two devices offline admit the same family's last place: one conflict, show
     [1, 'Taquilla 1'],
     [2, 'Taquilla 1'],
   ]);
+
+  // Read at Taquilla 2, it is put away there, through a reload too; the server keeps it for the host's door.
+  await conflicto(b.s).getByRole('button', { name: 'Entendido: conflicto de Familia López' }).click();
+  await expect(b.s.getByRole('region', { name: 'Conflictos' })).toHaveCount(0);
+  await b.page.reload();
+  await expect(b.s.getByText('Han ingresado 3 de 3 personas')).toBeVisible();
+  await expect(b.s.getByRole('region', { name: 'Últimos ingresos' })).toContainText('Taquilla 1');
+  await expect(b.s.getByRole('region', { name: 'Conflictos' })).toHaveCount(0);
+  expect((await api<ListaPuerta>(request, host, 'GET', `/eventos/${boda}/puerta`)).conflictos).toHaveLength(1);
+  await page.goto(`/tabs/scan-qr?id_eventos=${boda}`);
+  await expect(conflicto(screen(page))).toContainText('Taquilla 2');
   await a.context.close();
   await b.context.close();
 });

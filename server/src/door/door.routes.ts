@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { DESHACER_INGRESO_MS, type ConflictoIngreso } from '@convite/contract';
+import { DESHACER_INGRESO_MS, INGRESO_YA_DESHECHO, type ConflictoIngreso } from '@convite/contract';
 import {
   CodigoQrParams,
   ConflictoRespuesta,
@@ -241,13 +241,13 @@ export default async function doorRoutes(app: TypedApp) {
     if (!entrada || entrada.deshace !== null) throw notFound(INGRESO_NO_ENCONTRADO);
     const quien = await enLaPuerta(request, entrada.id_eventos);
     await limitar(entrada.id_eventos, quien);
-    if (hallado(await door.ingreso(entrada.id), INGRESO_NO_ENCONTRADO).deshecho) throw conflict('Este ingreso ya se deshizo.');
+    if (hallado(await door.ingreso(entrada.id), INGRESO_NO_ENCONTRADO).deshecho) throw conflict(INGRESO_YA_DESHECHO);
     if (Date.now() - Date.parse(`${entrada.fecha.replace(' ', 'T')}Z`) > DESHACER_INGRESO_MS) throw conflict('Ya no se puede deshacer este ingreso.');
     let inv;
     try {
       inv = await door.deshacer(entrada, quien);
     } catch (e) {
-      if (isUniqueViolation(e)) throw conflict('Este ingreso ya se deshizo.');
+      if (isUniqueViolation(e)) throw conflict(INGRESO_YA_DESHECHO);
       throw e;
     }
     if (!inv) throw conflict('Las personas de este ingreso ya no constan como ingresadas.');

@@ -10,16 +10,24 @@ export interface SesionLocal {
   dispositivo: string | null;
 }
 
-/** What the door keeps on the device: each event's door list, every entry recorded here, and the door links opened here. */
+/** A conflict the door person read and put away with "Entendido", by the nonce of its refused entry. */
+export interface ConflictoEntendido {
+  nonce: string;
+  id_evento: number;
+}
+
+/** What the door keeps on the device: each event's door list, every entry recorded here, the door links opened here and the conflicts read here. */
 @Injectable({ providedIn: 'root', useFactory: () => new AlmacenPuerta() })
 export class AlmacenPuerta extends Dexie {
   listas!: EntityTable<ListaLocal, 'id_evento'>;
   ingresos!: EntityTable<IngresoLocal, 'orden'>;
   sesiones!: EntityTable<SesionLocal, 'huella'>;
+  entendidos!: EntityTable<ConflictoEntendido, 'nonce'>;
 
   constructor(nombre = 'convite-puerta') {
     super(nombre);
     this.version(1).stores({ listas: 'id_evento', ingresos: '++orden, &nonce, id_evento', sesiones: 'huella' });
+    this.version(2).stores({ listas: 'id_evento', ingresos: '++orden, &nonce, id_evento', sesiones: 'huella', entendidos: 'nonce, id_evento' });
   }
 
   /** This event's entries recorded on the device, in the order they happened. */
@@ -27,8 +35,8 @@ export class AlmacenPuerta extends Dexie {
     return this.ingresos.where('id_evento').equals(id_evento).sortBy('orden');
   }
 
-  /** This event's entries the server does not hold: still to send, refused, or in conflict. */
+  /** This event's entries the server does not hold: still to send, refused, or in conflict (not those taken back). */
   async sinRegistrar(id_evento: number): Promise<IngresoLocal[]> {
-    return (await this.ingresosDe(id_evento)).filter((l) => l.estado !== 'enviado');
+    return (await this.ingresosDe(id_evento)).filter((l) => l.estado !== 'enviado' && l.estado !== 'retirado');
   }
 }

@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import type { ConflictoIngreso } from '@convite/contract';
+import { INGRESO_YA_DESHECHO, type ConflictoIngreso } from '@convite/contract';
 import { AlmacenPuerta } from './almacen-puerta';
-import { enviarPendientes } from './cola';
+import { enviarPendientes, retirarPendiente, type Servidor } from './cola';
 import type { IngresoLocal } from './decision';
 
 let almacen: AlmacenPuerta;
@@ -29,26 +29,37 @@ const estados = async () => (await almacen.ingresosDe(1)).map((l) => [l.nonce, l
 
 const conflicto = { entrada: { nonce: 'b' }, error: 'Solo queda 1 lugar de los 4 de esta invitación.' } as ConflictoIngreso;
 
+/**
+ * The server as the queue meets it, every call written down: an entry gets the id of its nonce
+ * (the same each time it is sent), unless `fallas` holds a failure for it, its id for an undo.
+ */
+function servidor(fallas: Record<string, unknown> = {}) {
+  const llamadas: string[] = [];
+  const id = (nonce: string) => nonce.charCodeAt(0);
+  const s: Servidor = {
+    registrar: async (l) => {
+      llamadas.push(`registrar ${l.nonce}`);
+      if (l.nonce in fallas) throw fallas[l.nonce];
+      return { ingreso: { id_ingreso: id(l.nonce) } as never };
+    },
+    deshacer: async (id_ingreso) => {
+      llamadas.push(`deshacer ${id_ingreso}`);
+      if (id_ingreso in fallas) throw fallas[id_ingreso];
+    },
+  };
+  return { s, llamadas };
+}
+
 describe('the queue of entries to send', () => {
   it('sends in the order they happened and keeps what the server refused, with its reason', async () => {
     for (const nonce of ['a', 'b', 'c', 'd']) await registrar(nonce);
     await registrar('otro-evento', { id_evento: 2 });
-    const enviados: string[] = [];
-    const respuestas: Record<string, unknown> = {
+    const { s, llamadas } = servidor({
       b: fallo(409, { error: 'Solo queda 1 lugar de los 4 de esta invitación.', conflicto }),
       c: fallo(401, { error: 'Este enlace de acceso ya no es válido.' }),
-    };
-    const quedan = await enviarPendientes(
-      almacen,
-      1,
-      async (l) => {
-        enviados.push(l.nonce);
-        if (respuestas[l.nonce]) throw respuestas[l.nonce];
-      },
-      true,
-    );
-    expect(quedan).toBe(0);
-    expect(enviados).toEqual(['a', 'b', 'c', 'd']);
+    });
+    expect(await enviarPendientes(almacen, 1, s, true)).toBe(0);
+    expect(llamadas).toEqual(['registrar a', 'registrar b', 'registrar c', 'registrar d']);
     expect(await estados()).toEqual([
       ['a', 'enviado', null],
       ['b', 'conflicto', 'Solo queda 1 lugar de los 4 de esta invitación.'],
@@ -69,26 +80,96 @@ describe('the queue of entries to send', () => {
     ['a signed-in session refused (it comes back with the next sign-in)', fallo(401), false],
   ])('stops at %s and starts there next time, so the order holds', async (_caso, err, conEnlace) => {
     for (const nonce of ['a', 'b', 'c']) await registrar(nonce);
-    const enviados: string[] = [];
-    const quedan = await enviarPendientes(
-      almacen,
-      1,
-      async (l) => {
-        enviados.push(l.nonce);
-        if (l.nonce === 'b') throw err;
-      },
-      conEnlace,
-    );
-    expect(quedan).toBe(2);
-    expect(enviados).toEqual(['a', 'b']);
+    const primera = servidor({ b: err });
+    expect(await enviarPendientes(almacen, 1, primera.s, conEnlace)).toBe(2);
+    expect(primera.llamadas).toEqual(['registrar a', 'registrar b']);
     expect(await estados()).toEqual([
       ['a', 'enviado', null],
       ['b', 'pendiente', null],
       ['c', 'pendiente', null],
     ]);
 
-    enviados.length = 0;
-    expect(await enviarPendientes(almacen, 1, async (l) => void enviados.push(l.nonce), conEnlace)).toBe(0);
-    expect(enviados).toEqual(['b', 'c']);
+    const segunda = servidor();
+    expect(await enviarPendientes(almacen, 1, segunda.s, conEnlace)).toBe(0);
+    expect(segunda.llamadas).toEqual(['registrar b', 'registrar c']);
+  });
+});
+
+describe('an entry taken back at the door before the server has it for sure', () => {
+  it('never sent: it leaves the device and the server hears nothing of it, the next entries go on', async () => {
+    for (const nonce of ['a', 'b']) await registrar(nonce);
+    expect((await retirarPendiente(almacen, 'a'))?.estado).toBe('pendiente');
+    expect(await estados()).toEqual([['b', 'pendiente', null]]);
+    const { s, llamadas } = servidor();
+    expect(await enviarPendientes(almacen, 1, s, true)).toBe(0);
+    expect(llamadas).toEqual(['registrar b']);
+  });
+
+  // A send that got no answer may still have reached the server: only the server can take it back.
+  it.each([
+    ['the answer was lost', { a: fallo(0) }, ['registrar a', 'deshacer 97']],
+    ['the server failed after it', { a: fallo(503) }, ['registrar a', 'deshacer 97']],
+  ])('after a send of it went out and %s: sent again and undone there, then it leaves the device', async (_caso, fallas, despues) => {
+    await registrar('a');
+    await enviarPendientes(almacen, 1, servidor(fallas).s, true);
+    await retirarPendiente(almacen, 'a');
+    expect(await estados()).toEqual([['a', 'retirado', null]]);
+
+    const { s, llamadas } = servidor();
+    expect(await enviarPendientes(almacen, 1, s, true)).toBe(0);
+    expect(llamadas).toEqual(despues);
+    expect(await estados()).toEqual([]);
+  });
+
+  it.each<[string, () => ReturnType<Servidor['registrar']>, string[], unknown[]]>([
+    ['the server takes it: undone there without sending it again', () => Promise.resolve({ ingreso: { id_ingreso: 97 } as never }), ['deshacer 97'], []],
+    [
+      'the server refuses it: nothing to undo',
+      async () => {
+        throw fallo(409, { error: conflicto.error, conflicto });
+      },
+      [],
+      [],
+    ],
+    [
+      'no answer comes: sent again and undone',
+      async () => {
+        throw fallo(0);
+      },
+      ['registrar a', 'deshacer 97'],
+      [],
+    ],
+  ])('while its send is out and %s', async (_caso, respuesta, despues, quedan) => {
+    await registrar('a');
+    let responder!: (r: ReturnType<Servidor['registrar']>) => void;
+    const enCamino: Servidor = { registrar: () => new Promise((ok) => (responder = ok)), deshacer: async () => undefined };
+    const envio = enviarPendientes(almacen, 1, enCamino, true);
+    await vi.waitFor(() => expect(responder).toBeDefined());
+    // Taken back at once, with no wait for the answer.
+    expect((await retirarPendiente(almacen, 'a'))?.estado).toBe('pendiente');
+    expect(await estados()).toEqual([['a', 'retirado', null]]);
+    responder(respuesta());
+    await envio;
+
+    const { s, llamadas } = servidor();
+    await enviarPendientes(almacen, 1, s, true);
+    expect(llamadas).toEqual(despues);
+    expect(await estados()).toEqual(quedan);
+  });
+
+  it.each([
+    ['an undo whose answer was lost, tried again: done', fallo(409, { error: INGRESO_YA_DESHECHO }), []],
+    ['no network for the undo: tried again next time', fallo(0), [['a', 'retirado', null]]],
+    [
+      'too late for the server: the entry stands, with the reason shown',
+      fallo(409, { error: 'Ya no se puede deshacer este ingreso.' }),
+      [['a', 'enviado', 'Ya no se puede deshacer este ingreso.']],
+    ],
+  ])('%s', async (_caso, err, quedan) => {
+    await registrar('a', { estado: 'retirado', intentado: true, id_ingreso: 97 });
+    const { s, llamadas } = servidor({ 97: err });
+    await enviarPendientes(almacen, 1, s, true);
+    expect(llamadas).toEqual(['deshacer 97']);
+    expect(await estados()).toEqual(quedan);
   });
 });

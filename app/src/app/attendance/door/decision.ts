@@ -1,7 +1,10 @@
 import type { ConflictoIngreso, InvitacionPuerta } from '@convite/contract';
 
-/** Where an entry recorded on this device stands with the server. */
-export type EstadoEnvio = 'pendiente' | 'enviado' | 'conflicto' | 'rechazado';
+/**
+ * Where an entry recorded on this device stands with the server. `retirado`: undone at the door
+ * after a send of it went out, so the server may hold it; the queue undoes it there, then drops it.
+ */
+export type EstadoEnvio = 'pendiente' | 'enviado' | 'conflicto' | 'rechazado' | 'retirado';
 
 /** An entry as this device recorded it, kept until the server has it and afterwards, so nothing is lost. */
 export interface IngresoLocal {
@@ -21,7 +24,11 @@ export interface IngresoLocal {
   estado: EstadoEnvio;
   /** Device time (ms) when the server took it: the lists downloaded after it already count it. */
   confirmado_en?: number;
-  /** The server's reason when it refused the entry. */
+  /** The server's id of the entry once taken: what undoes it there. */
+  id_ingreso?: number;
+  /** A send of it went out: answered or not, the server may hold it, and only the server can take it back. */
+  intentado?: boolean;
+  /** The server's reason when it refused the entry, or refused to undo it. */
   error?: string;
   conflicto?: ConflictoIngreso;
 }

@@ -4,7 +4,7 @@ import { AuthService } from '../../core/auth.service';
 import { estadoHttp, textoDelServidor } from '../../core/fallos';
 import { logger } from '../../core/log';
 import { AlmacenPuerta } from './almacen-puerta';
-import { enviarPendientes } from './cola';
+import { enviarPendientes, retirarPendiente, type Servidor } from './cola';
 import { decidir, ingresadas, instante, nuevoNonce, sha256Hex, type Decision, type IngresoLocal, type ListaLocal } from './decision';
 
 /** How often the door list is downloaded again while there is a network. */
@@ -50,6 +50,8 @@ export class PuertaService implements OnDestroy {
   readonly sinAcceso = signal('');
   /** The list could not be downloaded and none is on the device yet. */
   readonly falloLista = signal(false);
+  /** The nonces of the conflicts read at this door ("Entendido"): no longer listed here. */
+  private readonly entendidos = signal<ReadonlySet<string>>(new Set());
 
   private readonly porHuella = computed(() => new Map((this.lista()?.invitaciones ?? []).map((i) => [i.qr_sha256, i])));
   private readonly porId = computed(() => new Map((this.lista()?.invitaciones ?? []).map((i) => [i.id_invitacion, i])));
@@ -61,15 +63,19 @@ export class PuertaService implements OnDestroy {
     const locales = this.locales();
     return lista.invitaciones.reduce((t, inv) => ({ dentro: t.dentro + ingresadas(inv, lista, locales), total: t.total + inv.cantidad_invitados }), { dentro: 0, total: 0 });
   });
-  /** Every conflict: those every device sees in the list, and this device's own not yet in it. */
+  /** Every conflict not yet read here: those every device sees in the list, and this device's own not yet in it. */
   readonly conflictos = computed<ConflictoIngreso[]>(() => {
     const delServidor = this.lista()?.conflictos ?? [];
     const vistos = new Set(delServidor.map((c) => c.entrada.nonce));
     const propios = this.locales().flatMap((l) => (l.conflicto && !vistos.has(l.conflicto.entrada.nonce) ? [l.conflicto] : []));
-    return [...delServidor, ...propios];
+    const entendidos = this.entendidos();
+    return [...delServidor, ...propios].filter((c) => !entendidos.has(c.entrada.nonce));
   });
-  /** Entries the server refused for another reason (a revoked link, an invitation cancelled meanwhile): kept and shown. */
-  readonly rechazados = computed(() => this.locales().filter((l) => l.estado === 'rechazado'));
+  /**
+   * Entries the server refused for another reason (a revoked link, an invitation cancelled meanwhile),
+   * and those taken back at the door that it would no longer undo (too late): kept and shown.
+   */
+  readonly rechazados = computed(() => this.locales().filter((l) => l.error !== undefined && (l.estado === 'rechazado' || l.estado === 'enviado')));
 
   private readonly alVolver = () => {
     this.enLinea.set(true);
@@ -81,9 +87,14 @@ export class PuertaService implements OnDestroy {
   async abrir(id_evento: number, credencial: Credencial): Promise<void> {
     this.id_evento = id_evento;
     this.credencial = credencial;
-    const [lista, locales] = await Promise.all([this.almacen.listas.get(id_evento), this.almacen.ingresosDe(id_evento)]);
+    const [lista, locales, entendidos] = await Promise.all([
+      this.almacen.listas.get(id_evento),
+      this.almacen.ingresosDe(id_evento),
+      this.almacen.entendidos.where('id_evento').equals(id_evento).primaryKeys(),
+    ]);
     this.lista.set(lista ?? null);
     this.locales.set(locales);
+    this.entendidos.set(new Set(entendidos));
     addEventListener('online', this.alVolver);
     addEventListener('offline', this.alPerder);
     this.reloj = setInterval(() => void this.sincronizar(), REFRESCO_MS);
@@ -151,14 +162,45 @@ export class PuertaService implements OnDestroy {
     return this.enCurso;
   }
 
-  async deshacer(ingreso: Ingreso): Promise<void> {
-    await this.auth.deshacerIngreso(ingreso.id_ingreso, this.credencial.puerta);
+  /** Undoes an entry the server has: a correction recorded there, which needs the network. */
+  async deshacer(id_ingreso: number): Promise<void> {
+    await this.servidor.deshacer(id_ingreso);
     await this.sincronizar();
+  }
+
+  /**
+   * Undoes an entry shown as still to send, with no network needed: it leaves the queue (see
+   * `retirarPendiente`). Sent meanwhile, it is undone on the server like any entry it has. False when
+   * the server refused it meanwhile: there is nothing to undo.
+   */
+  async deshacerLocal(nonce: string): Promise<boolean> {
+    const l = await retirarPendiente(this.almacen, nonce);
+    this.locales.set(await this.almacen.ingresosDe(this.id_evento));
+    if (l?.estado === 'pendiente') {
+      if (l.intentado) void this.sincronizar();
+      return true;
+    }
+    if (l?.estado === 'enviado' && l.id_ingreso !== undefined) {
+      await this.deshacer(l.id_ingreso);
+      return true;
+    }
+    return !l || l.estado === 'retirado';
   }
 
   /** Whether an entry may still be undone at `ahora` (ms). */
   puedeDeshacer(ingreso: Ingreso, ahora: number): boolean {
     return !ingreso.deshecho && ahora - instante(ingreso.registrado_en) < DESHACER_INGRESO_MS;
+  }
+
+  /** Whether an entry still on the device may be undone at `ahora` (ms): two minutes from when it happened. */
+  puedeDeshacerLocal(l: IngresoLocal, ahora: number): boolean {
+    return ahora - instante(l.ocurrido_en) < DESHACER_INGRESO_MS;
+  }
+
+  /** "Entendido": the conflict is no longer listed on this device; the server keeps it for the host. */
+  async entender(c: ConflictoIngreso): Promise<void> {
+    await this.almacen.entendidos.put({ nonce: c.entrada.nonce, id_evento: this.id_evento });
+    this.entendidos.update((e) => new Set([...e, c.entrada.nonce]));
   }
 
   private async unaVuelta(): Promise<void> {
@@ -167,7 +209,7 @@ export class PuertaService implements OnDestroy {
       return;
     }
     try {
-      await enviarPendientes(this.almacen, this.id_evento, (l) => this.auth.registrarIngreso(this.cuerpo(l), this.credencial.puerta), !!this.credencial.puerta);
+      await enviarPendientes(this.almacen, this.id_evento, this.servidor, !!this.credencial.puerta);
       this.locales.set(await this.almacen.ingresosDe(this.id_evento));
       const descargada_en = Date.now();
       const [lista, ultimos] = await Promise.all([
@@ -192,6 +234,11 @@ export class PuertaService implements OnDestroy {
       this.locales.set(await this.almacen.ingresosDe(this.id_evento));
     }
   }
+
+  private readonly servidor: Servidor = {
+    registrar: (l) => this.auth.registrarIngreso(this.cuerpo(l), this.credencial.puerta),
+    deshacer: (id) => this.auth.deshacerIngreso(id, this.credencial.puerta),
+  };
 
   private cuerpo(l: IngresoLocal): RegistrarIngresoBody {
     return {

@@ -35,6 +35,9 @@ type Respuesta =
 /** The screen's stage: opening, asking the staff's name once, the door itself, or why it cannot open. */
 type Etapa = 'abriendo' | 'nombre' | 'puerta' | 'sin-acceso';
 
+/** Undoing needs the server for an entry it already has; said the way the door states its other limits offline. */
+const DESHACER_SIN_CONEXION = 'Sin conexión: este ingreso ya se envió y solo se puede deshacer con conexión.';
+
 const HORA = new Intl.DateTimeFormat('es-MX', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
 const personas = (n: number) => (n === 1 ? '1 persona' : `${n} personas`);
 
@@ -228,12 +231,42 @@ export default class ScanQrPage implements ViewWillLeave, OnDestroy {
     this.busqueda.set(String((event as CustomEvent<{ value?: string | null }>).detail.value ?? ''));
   }
 
+  /** An entry the server has: undone there, so not without a network. */
   async deshacer(ingreso: Ingreso): Promise<void> {
+    if (!navigator.onLine) return this.aviso(DESHACER_SIN_CONEXION, { color: 'warning', duracion: 4000 });
+    await this.deshacerCon(ingreso, async () => {
+      await this.puerta.deshacer(ingreso.id_ingreso);
+      return true;
+    });
+  }
+
+  /** An entry still to send: taken back on the device, network or not, and the answer it got on screen with it. */
+  async deshacerLocal(l: IngresoLocal): Promise<void> {
+    await this.deshacerCon(l, async () => {
+      const hecho = await this.puerta.deshacerLocal(l.nonce);
+      const r = this.ultimaRespuesta();
+      if (hecho && r?.tipo === 'admitido' && r.nonce === l.nonce) this.ultimaRespuesta.set(null);
+      return hecho;
+    });
+  }
+
+  private async deshacerCon(quien: { nombre: string; apellido: string }, deshacer: () => Promise<boolean>): Promise<void> {
     try {
-      await this.puerta.deshacer(ingreso);
-      await this.aviso(`Se deshizo el ingreso de ${ingreso.nombre} ${ingreso.apellido}.`, { color: 'success' });
+      if (await deshacer()) await this.aviso(`Se deshizo el ingreso de ${quien.nombre} ${quien.apellido}.`, { color: 'success' });
+      else await this.aviso('El servidor no aceptó este ingreso: no hay nada que deshacer.', { color: 'warning', duracion: 4000 });
     } catch (err) {
-      await this.aviso.fallo(err, 'No se pudo deshacer el ingreso.');
+      if (estadoHttp(err) === 0) await this.aviso(DESHACER_SIN_CONEXION, { color: 'warning', duracion: 4000 });
+      else await this.aviso.fallo(err, 'No se pudo deshacer el ingreso.');
+    }
+  }
+
+  /** "Entendido": the conflict read, it leaves this door's list; the server keeps it. */
+  async entender(c: ConflictoIngreso): Promise<void> {
+    try {
+      await this.puerta.entender(c);
+    } catch (err) {
+      this.log.error('entender:', err);
+      await this.aviso.fallo(err, 'No se pudo guardar en este dispositivo. Inténtalo de nuevo.');
     }
   }
 
