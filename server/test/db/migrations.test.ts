@@ -20,6 +20,24 @@ afterAll(async () => {
   await fs.rm(dir, { recursive: true, force: true });
 });
 
+/**
+ * A throwaway database migrated as a server that ran every migration but `faltan` left it (they
+ * came later, or were numbered before ones it had already run), for `prueba` to fill and migrate.
+ */
+async function sinLasMigraciones(faltan: readonly string[], prueba: (odb: Kysely<any>, older: Db) => Promise<void>): Promise<void> {
+  const otro = await fs.mkdtemp(path.join(os.tmpdir(), 'convite-migration-'));
+  const older = await openDatabase(await freshDatabaseUrl(otro), console);
+  try {
+    const antes = Object.fromEntries(Object.entries(migrations).filter(([nombre]) => !faltan.includes(nombre)));
+    const { error } = await new Migrator({ db: older.db, provider: { getMigrations: async () => antes } }).migrateToLatest();
+    expect(error).toBeUndefined();
+    await prueba(older.db as Kysely<any>, older);
+  } finally {
+    await older.close();
+    await fs.rm(otro, { recursive: true, force: true });
+  }
+}
+
 it('gives the invitations made before personal links a key each, their count of confirmed persons, and keeps their entries', async () => {
   await migrate(conn.db, '0002_secciones_por_tipo');
   const ahora = '2025-01-01 10:00:00.000';
@@ -86,14 +104,8 @@ it('gives the invitations made before personal links a key each, their count of 
 });
 
 it('brings a database migrated before the mail tables landed up to them: Google accounts proven, the rest not', async () => {
-  const otro = await fs.mkdtemp(path.join(os.tmpdir(), 'convite-migration-'));
-  const older = await openDatabase(await freshDatabaseUrl(otro), console);
-  const odb = older.db as Kysely<any>;
-  try {
-    // Every migration that was there before, including the later-numbered ones (not those built on the mail tables).
-    const antes = Object.fromEntries(Object.entries(migrations).filter(([nombre]) => !['0006_correo', '0011_ultimo_correo', '0012_correos_omitidos'].includes(nombre)));
-    const { error } = await new Migrator({ db: older.db, provider: { getMigrations: async () => antes } }).migrateToLatest();
-    expect(error).toBeUndefined();
+  // Every migration that was there before, including the later-numbered ones (not those built on the mail tables).
+  await sinLasMigraciones(['0006_correo', '0011_ultimo_correo', '0012_correos_omitidos'], async (odb, older) => {
     const ahora = '2025-01-01 10:00:00.000';
     const cuenta = (email: string, password_hash: string | null) => ({ name: 'Ana', last_name: 'L', birthdate: '1990-01-01', email, password_hash, created_at: ahora });
     await odb
@@ -109,22 +121,12 @@ it('brings a database migrated before the mail tables landed up to them: Google 
       { email: 'google@ejemplo.mx', correo_verificado: 1, notificar_respuestas: 1 },
     ]);
     for (const tabla of ['jobs', 'correos', 'verificaciones_correo', 'restablecimientos']) expect(await odb.selectFrom(tabla).selectAll().execute()).toEqual([]);
-  } finally {
-    await older.close();
-    await fs.rm(otro, { recursive: true, force: true });
-  }
+  });
 });
 
 it('adds the tables of the guests to a database already migrated past their number', async () => {
-  const otro = await fs.mkdtemp(path.join(os.tmpdir(), 'convite-migration-'));
-  const older = await openDatabase(await freshDatabaseUrl(otro), console);
-  const odb = older.db as Kysely<any>;
-  try {
-    // As a server that ran every later-numbered migration before this one existed left it.
-    const antes = Object.fromEntries(Object.entries(migrations).filter(([nombre]) => nombre !== '0008_mesas'));
-    const { error } = await new Migrator({ db: older.db, provider: { getMigrations: async () => antes } }).migrateToLatest();
-    expect(error).toBeUndefined();
-
+  // As a server that ran every later-numbered migration before this one existed left it.
+  await sinLasMigraciones(['0008_mesas'], async (odb, older) => {
     await migrate(older.db);
 
     const ahora = '2025-01-01 10:00:00.000';
@@ -142,20 +144,11 @@ it('adds the tables of the guests to a database already migrated past their numb
       .values({ id_eventos: 78, nombre: 'Luis', correo: 'l@ejemplo.mx', cantidad_invitados: 2, estado: 0, fecha_registro: ahora, token_personal: 't' })
       .execute();
     expect(await odb.selectFrom('invitaciones').select('mesa').execute()).toEqual([{ mesa: '' }]);
-  } finally {
-    await older.close();
-    await fs.rm(otro, { recursive: true, force: true });
-  }
+  });
 });
 
 it('tells the messages once recorded as failed because they were no longer needed from those that failed', async () => {
-  const otro = await fs.mkdtemp(path.join(os.tmpdir(), 'convite-migration-'));
-  const older = await openDatabase(await freshDatabaseUrl(otro), console);
-  const odb = older.db as Kysely<any>;
-  try {
-    const antes = Object.fromEntries(Object.entries(migrations).filter(([nombre]) => nombre !== '0012_correos_omitidos'));
-    const { error } = await new Migrator({ db: older.db, provider: { getMigrations: async () => antes } }).migrateToLatest();
-    expect(error).toBeUndefined();
+  await sinLasMigraciones(['0012_correos_omitidos'], async (odb, older) => {
     const correo = (destinatario: string, estado: string, ultimo_error: string | null) => ({ tipo: 'invitacion', destinatario, estado, ultimo_error, creado_en: 1 });
     await odb
       .insertInto('correos')
@@ -173,20 +166,11 @@ it('tells the messages once recorded as failed because they were no longer neede
       { destinatario: 'b@ejemplo.mx', estado: 'fallido', ultimo_error: '550 mailbox unavailable' },
       { destinatario: 'c@ejemplo.mx', estado: 'enviado', ultimo_error: null },
     ]);
-  } finally {
-    await older.close();
-    await fs.rm(otro, { recursive: true, force: true });
-  }
+  });
 });
 
 it('lets door entries and door links lose who made them, keeping their rows, indexes and ids', async () => {
-  const otro = await fs.mkdtemp(path.join(os.tmpdir(), 'convite-migration-'));
-  const older = await openDatabase(await freshDatabaseUrl(otro), console);
-  const odb = older.db as Kysely<any>;
-  try {
-    const antes = Object.fromEntries(Object.entries(migrations).filter(([nombre]) => nombre !== '0013_puerta_sin_cuenta'));
-    const { error } = await new Migrator({ db: older.db, provider: { getMigrations: async () => antes } }).migrateToLatest();
-    expect(error).toBeUndefined();
+  await sinLasMigraciones(['0013_puerta_sin_cuenta'], async (odb, older) => {
     const ahora = '2025-01-01 10:00:00.000';
     const [{ id }] = await odb
       .insertInto('usuarios')
@@ -224,8 +208,5 @@ it('lets door entries and door links lose who made them, keeping their rows, ind
     // Still the invitation's: they go with it.
     await odb.deleteFrom('invitaciones').execute();
     expect(await odb.selectFrom('ingresos').selectAll().execute()).toEqual([]);
-  } finally {
-    await older.close();
-    await fs.rm(otro, { recursive: true, force: true });
-  }
+  });
 });
