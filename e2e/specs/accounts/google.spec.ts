@@ -95,6 +95,13 @@ test.describe('with a provider playing Google', () => {
     await signInWithGoogle(page, 'lupe');
     await expect(page).toHaveURL(`${server.url}/tabs/home`);
     await page.goto(`${server.url}/security`);
+    // Changing the address or the password asks for the current password, which it does not have: it makes one first.
+    await expect(screen(page).getByText('Entras con Google, así que tu cuenta no tiene contraseña.', { exact: false })).toBeVisible();
+    await expect(screen(page).getByRole('button', { name: 'Cambiar contraseña' })).toHaveCount(0);
+    await screen(page).getByRole('button', { name: 'Crear una contraseña' }).click();
+    await expect(page.locator('ion-toast').last()).toHaveText('Te enviamos un enlace a tu correo para crear tu contraseña.');
+    await page.waitForTimeout(400);
+    await shot(page, 'seguridad-google', { dark: true });
     await screen(page).getByRole('button', { name: 'Eliminar mi cuenta' }).click();
     const dialogo = page.locator('ion-alert');
     await expect(dialogo).toContainText('Escribe el correo electrónico de tu cuenta para confirmar.');

@@ -37,7 +37,8 @@ export default class SecurityPage {
   /** The address being changed to, until it is proven. */
   readonly correoPendiente = signal<string | null>(null);
   /** false for an account made through Google, which confirms with its address instead; null until loaded. */
-  private readonly tieneContrasena = signal<boolean | null>(null);
+  readonly tieneContrasena = signal<boolean | null>(null);
+  readonly pidiendoEnlace = signal(false);
   readonly formulario = signal<'correo' | 'contrasena' | null>(null);
   /** A save on its way: its button says so and takes no second press. */
   readonly guardando = signal<'correo' | 'contrasena' | null>(null);
@@ -93,6 +94,20 @@ export default class SecurityPage {
 
   escribirCodigo(): void {
     void this.nav.navigateForward('/confirmar-correo', { queryParams: { returnUrl: '/security' } });
+  }
+
+  /** The reset link is how an account without a password gets one: it proves the address the same way. */
+  async crearContrasena(): Promise<void> {
+    if (this.pidiendoEnlace()) return;
+    this.pidiendoEnlace.set(true);
+    try {
+      await this.auth.recuperarContrasena(this.correoActual());
+      await this.aviso('Te enviamos un enlace a tu correo para crear tu contraseña.', { color: 'success', duracion: 4000 });
+    } catch (err) {
+      await this.aviso.fallo(err, 'No se pudo enviar el enlace.');
+    } finally {
+      this.pidiendoEnlace.set(false);
+    }
   }
 
   async guardarContrasena(): Promise<void> {
