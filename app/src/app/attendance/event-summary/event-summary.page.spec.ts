@@ -46,7 +46,7 @@ function montar(query: Record<string, string>, path: Record<string, string>) {
     providers: [
       { provide: AuthService, useValue: auth },
       { provide: ModalController, useValue: {} },
-      { provide: ServerPlaces, useValue: { precisionDelPunto: vi.fn(async () => null) } },
+      { provide: ServerPlaces, useValue: { puntoAproximado: vi.fn(async () => null) } },
       { provide: Router, useValue: { navigate, navigateByUrl: navigate } },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(path), queryParamMap: convertToParamMap(query) } } },
       { provide: APP_CONFIG, useValue: { baseImageDeliveryUrl: 'https://img.test', publicUrl: 'https://convite.test' } as AppConfig },

@@ -218,9 +218,8 @@ export default class EventSummary implements ViewWillEnter {
 
   /** Whether the saved point is the real place or only its town's (the built-in search's). */
   private async comprobarPunto(v: number, e: Evento): Promise<void> {
-    if (e.latitud == null || e.longitud == null) return;
-    const r = await this.lugares.precisionDelPunto(e.latitud, e.longitud);
-    if (r && v === this.visita) this.puntoAproximado.set(r.precision !== 'lugar');
+    const aproximado = await this.lugares.puntoAproximado(e.latitud, e.longitud);
+    if (aproximado !== null && v === this.visita) this.puntoAproximado.set(aproximado);
   }
 
   private async cargarEvento(v: number, codigoRuta: string): Promise<void> {

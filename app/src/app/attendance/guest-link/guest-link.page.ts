@@ -96,9 +96,7 @@ export default class GuestLinkPage {
       this.evento.set(e);
       // Without a picture to wait for, the still goes once the page has drawn the event.
       if (!e.imagen_mapa) afterNextRender(() => this.quitarResumenInicial(), { injector: this.injector });
-      if (e.latitud != null && e.longitud != null) {
-        void this.lugares.precisionDelPunto(e.latitud, e.longitud).then((r) => r && this.puntoAproximado.set(r.precision !== 'lugar'));
-      }
+      void this.lugares.puntoAproximado(e.latitud, e.longitud).then((aproximado) => aproximado !== null && this.puntoAproximado.set(aproximado));
       return e;
     } catch (err) {
       this.log.error('No se pudo cargar el evento:', err instanceof Error ? err.message : err);

@@ -55,6 +55,16 @@ export class ServerPlaces implements PlacesClient {
     }
   }
 
+  /**
+   * Whether a saved point stands only for its town, so directions must lead to the written address
+   * instead. Unknown (null) without a point, or when the server can't be asked.
+   */
+  async puntoAproximado(lat: number | null | undefined, lng: number | null | undefined): Promise<boolean | null> {
+    if (lat == null || lng == null) return null;
+    const r = await this.precisionDelPunto(lat, lng);
+    return r && r.precision !== 'lugar';
+  }
+
   async geocodificar(address: string, region: string): Promise<RespuestaGeocodificacion> {
     try {
       const r = await this.get<Geocodificacion>(['lugares', 'geocodificar'], { address, region });

@@ -89,9 +89,8 @@ export default class RespuestaPaseComponent implements OnInit {
   /** Never fails: without an answer, directions keep leading to the written address. */
   private async leerPrecision(): Promise<void> {
     const { latitud, longitud } = this.evento();
-    if (latitud == null || longitud == null) return;
-    const r = await this.lugares.precisionDelPunto(latitud, longitud);
-    if (r) this.puntoAproximado.set(r.precision !== 'lugar');
+    const aproximado = await this.lugares.puntoAproximado(latitud, longitud);
+    if (aproximado !== null) this.puntoAproximado.set(aproximado);
   }
 
   elegir(e: Eleccion): void {

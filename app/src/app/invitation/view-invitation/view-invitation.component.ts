@@ -267,9 +267,8 @@ export default class ViewInvitationComponent implements OnInit, OnDestroy {
 
   /** Never fails: without an answer, directions keep leading to the written address. */
   private async leerPrecisionDelEvento({ latitud, longitud }: Evento): Promise<void> {
-    if (latitud == null || longitud == null) return;
-    const r = await this.lugares.precisionDelPunto(latitud, longitud);
-    if (r) this.puntoEventoAproximado.set(r.precision !== 'lugar');
+    const aproximado = await this.lugares.puntoAproximado(latitud, longitud);
+    if (aproximado !== null) this.puntoEventoAproximado.set(aproximado);
   }
 
   private async cargarPase(): Promise<Evento> {
