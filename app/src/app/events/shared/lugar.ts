@@ -23,6 +23,9 @@ export function textoNumero(n: number): string {
   return `${signo}${cifras.slice(0, punto)}.${cifras.slice(punto)}`;
 }
 
+/** Said under a place the search knows only as its town (`zona`): the guests get the written address. */
+export const avisoAproximada = (zona: string) => `Ubicación aproximada: ${zona}. Tus invitados verán la dirección que escribiste.`;
+
 export const RUTA_MAPA_ESTATICO = '/maps/api/staticmap';
 
 /** The 600x300 map picture at zoom 18 with a marker on the place. */

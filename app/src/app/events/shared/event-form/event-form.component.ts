@@ -26,7 +26,7 @@ import type { Prediccion, Precision } from '../../../core/platform/places';
 import { ServerPlaces } from '../../../core/platform/places.server';
 import { BusquedaLugar } from '../busqueda-lugar';
 import { FechaLimiteComponent } from '../fecha-limite/fecha-limite.component';
-import { direccionMapa, esMapaEstatico } from '../lugar';
+import { avisoAproximada, direccionMapa, esMapaEstatico } from '../lugar';
 import { MapaPinComponent } from '../mapa-pin/mapa-pin.component';
 import { TimePickerComponent } from '../time-picker/time-picker.component';
 import { FotoDirective } from '../../../core/foto';
@@ -166,6 +166,7 @@ export class EventFormComponent implements OnChanges, AfterViewInit {
   readonly zona = signal('');
   readonly zoomMapa = signal(18);
   readonly aproximada = computed(() => !!this.precision() && this.precision() !== 'lugar');
+  readonly avisoAproximada = avisoAproximada;
   /** The pin can be moved where the map pictures are real maps: Google's, or the configured tiles. */
   readonly mostrarMapa = computed(() => (!!this.config.mapsApiKey || this.config.mapTiles) && this.latitud() !== null && this.longitud() !== null);
   /** Edit: the calendar is drawn once the event's date is known: set afterwards, it shows a stale month. */

@@ -10,6 +10,7 @@ import type { CampoSeccion } from '@convite/contract';
 import { NombreBusquedaDirective } from '../../../core/nombre-busqueda.directive';
 import type { Prediccion } from '../../../core/platform/places';
 import { BusquedaLugar } from '../../../events/shared/busqueda-lugar';
+import { avisoAproximada } from '../../../events/shared/lugar';
 import { parteFecha, type Registro } from '../../contenido';
 import { TimePickerComponent } from '../../../events/shared/time-picker/time-picker.component';
 import { CalendarioEventoComponent } from '../calendario-evento/calendario-evento.component';
@@ -61,6 +62,7 @@ const coordenada = (n: number) => n.toFixed(7);
 export class UbicacionBodaFormComponent implements OnInit, AfterViewInit {
   /** The event form's place search, for one venue at a time: its suggestions show under the box typed in last. */
   readonly busqueda = new BusquedaLugar();
+  readonly avisoAproximada = avisoAproximada;
   readonly buscando = signal<Lugar['clave'] | null>(null);
 
   readonly datos = input.required<Registro>();
