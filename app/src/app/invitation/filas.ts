@@ -1,7 +1,7 @@
 import { FILAS_MAXIMAS, type TextosTipo } from '@convite/contract';
 
-/** One row of a rows-type section: column -> text. */
-export type Fila = Record<string, string>;
+/** One row of a rows-type section: column -> text; a row read back may lack a column. */
+export type Fila = Partial<Record<string, string>>;
 
 export interface Columna {
   campo: string;
@@ -49,7 +49,7 @@ export function leerFilas(valor: string | undefined): Fila[] {
 }
 
 /** The rows as stored: the empty ones left out. */
-export const escribirFilas = (filas: readonly Fila[]): string => JSON.stringify(filas.filter((f) => Object.values(f).some((v) => v.trim() !== '')));
+export const escribirFilas = (filas: readonly Fila[]): string => JSON.stringify(filas.filter((f) => Object.values(f).some((v) => !!v?.trim())));
 
 /** A guest follows only web addresses: anything else the host typed is shown as text. */
 export const enlaceWeb = (texto: string | undefined): string | undefined => (/^https?:\/\/\S+$/i.test((texto ?? '').trim()) ? texto!.trim() : undefined);
