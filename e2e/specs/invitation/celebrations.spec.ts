@@ -279,6 +279,7 @@ test('the host picks the design in the builder, looking at his own invitation in
   await signInWithToken(page, ev.host);
   await page.goto(`/tabs/event-summary?id_eventos=${ev.id_eventos}`);
   await screen(page).getByRole('button', { name: 'Editar invitación' }).click();
+  await expect(page).toHaveURL(/select-template/);
   await screen(page).getByRole('button', { name: 'Continuar' }).click();
   await expect(page).toHaveURL(/order-sections/);
   await screen(page).getByRole('button', { name: 'Continuar' }).click();

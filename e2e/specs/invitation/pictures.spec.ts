@@ -112,9 +112,13 @@ test("the host's screens, the builder and its preview included, ask for variants
   await page.goto('/tabs/events');
   await dibujada(screen(page).getByRole('img', { name: 'Evento' }).first());
   await page.goto(`/tabs/event-summary?id_eventos=${ev.id_eventos}`);
+  // Each step once its screen is the one shown: a press during the change would land on the screen leaving.
   await screen(page).getByRole('button', { name: 'Editar invitación' }).click();
+  await expect(page).toHaveURL(/select-template/);
   await screen(page).getByRole('button', { name: 'Continuar' }).click();
+  await expect(page).toHaveURL(/order-sections/);
   await screen(page).getByRole('button', { name: 'Continuar' }).click();
+  await expect(page).toHaveURL(/fill-sections/);
   await screen(page).getByRole('button', { name: 'Siguiente' }).click();
   const miniaturas = screen(page).locator('app-carrusel-boda-form ion-thumbnail img');
   await expect(miniaturas).toHaveCount(2);
